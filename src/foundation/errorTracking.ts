@@ -1,0 +1,135 @@
+import { errorTracker } from '../platform/errorTracking';
+import { debug } from './debug';
+import { getLocale } from './i18n';
+
+export type Contexts = Record<string, unknown>;
+
+// The store lies above this layer: it registers how the "track-all-errors" flag is read.
+let readTrackAllErrors: () => boolean = () => false;
+
+export function registerTrackAllErrorsReader(reader: () => boolean): void {
+  readTrackAllErrors = reader;
+}
+
+export function shouldTrackAllErrors(): boolean {
+  try {
+    return readTrackAllErrors() === true;
+  } catch {
+    return false;
+  }
+}
+
+const state = {
+  appContext: {} as Contexts,
+  userContext: {} as Contexts,
+  trackingOff: false,
+  ignoreList: [] as string[],
+};
+
+/** Tests start each case from the state of a fresh process. */
+export function resetErrorTrackingState(): void {
+  state.appContext = {};
+  state.userContext = {};
+  state.trackingOff = false;
+}
+
+const REDACTED = 'REDACTED';
+const SENSITIVE_NAME = /key|secret|token|phone|stellarAddress|(?<![A-Za-z0-9_])email(?![A-Za-z0-9_])/i;
+
+function isPlainRecord(value: object): boolean {
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** A redacted copy: a value under a sensitive name becomes "REDACTED"; yes/no values and absent values stay. */
+export function scrubData<T>(value: T): T {
+  return scrub(value) as T;
+}
+
+function scrub(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(scrub);
+  if (value === null || typeof value !== 'object') return value;
+  const source: Record<string, unknown> = isPlainRecord(value) ? (value as Record<string, unknown>) : { ...value };
+  if (value instanceof Error) {
+    source.name = value.name;
+    source.message = value.message;
+  }
+  const out: Record<string, unknown> = {};
+  for (const [name, inner] of Object.entries(source)) {
+    if (typeof inner === 'boolean' || inner === undefined) out[name] = inner;
+    else if (SENSITIVE_NAME.test(name)) out[name] = REDACTED;
+    else out[name] = scrub(inner);
+  }
+  return out;
+}
+
+interface Trackable {
+  doNotTrack?: unknown;
+  isAlreadyTracked?: unknown;
+  originalError?: unknown;
+}
+
+function shouldReport(error: unknown): boolean {
+  if (shouldTrackAllErrors()) return true;
+  if (state.trackingOff) return false;
+  const marks = (error !== null && typeof error === 'object' ? error : {}) as Trackable;
+  if (marks.doNotTrack === true) return false;
+  if (marks.isAlreadyTracked === true) return false;
+  const text = String(error);
+  if (state.ignoreList.some((fragment) => text.includes(fragment))) return false;
+  if (marks.originalError) return shouldReport(marks.originalError);
+  return true;
+}
+
+function describe(error: unknown): unknown {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return error;
+}
+
+/** Reports an error once, unless it is filtered. Never throws. */
+export function trackError(error: unknown, contexts: Contexts = {}): void {
+  try {
+    const report = shouldReport(error);
+    debug('error_tracking', report ? '[capturing]' : '[not tracking]', describe(error), { contexts });
+    if (!report) return;
+    const record = (error !== null && typeof error === 'object' ? error : {}) as Trackable & { context?: Contexts };
+    errorTracker().captureException(record.originalError ?? error, {
+      contexts: { 'error context': contexts, 'original context': record.context ?? {} },
+    });
+    if ('isAlreadyTracked' in record) record.isAlreadyTracked = true;
+  } catch {
+    // Reporting must never break the caller.
+  }
+}
+
+export function setAppContext(fields: Contexts): void {
+  state.appContext = { ...state.appContext, ...fields };
+  debug('error_tracking', 'set app context', state.appContext);
+  errorTracker().setContext('app context', state.appContext);
+}
+
+export function setUserContext(fields: Contexts): void {
+  state.userContext = { ...state.userContext, ...fields };
+  const { user, ...rest } = scrubData(state.userContext);
+  const id = typeof user === 'string' || typeof user === 'number' ? String(user) : '';
+  const { language } = getLocale();
+  debug('error_tracking', 'set user context', state.userContext);
+  debug('error_tracking', 'set user', id);
+  debug('error_tracking', 'set tag', { language });
+  errorTracker().setTag('language', language);
+  if (id) errorTracker().setUser({ id });
+  errorTracker().setContext('user context', rest);
+}
+
+export function resetUserContext(): void {
+  debug('error_tracking', 'reset user context');
+  state.userContext = {};
+}
+
+export function toggleErrorTracking(off: boolean): void {
+  state.trackingOff = off;
+}
+
+export function addRouteBreadcrumb(from: string | undefined, to: string | undefined): void {
+  errorTracker().addBreadcrumb({ category: 'route', data: { from, to }, timestamp: Date.now() / 1000 });
+}

@@ -1,0 +1,111 @@
+import { i18n, type Messages } from '@lingui/core';
+import { getCountriesForTimezone } from 'countries-and-timezones';
+import { setDefaultOptions, type Locale } from 'date-fns';
+import { es, fr, pt, ru, uk } from 'date-fns/locale';
+import { deviceLocale } from '../platform/locale';
+import { debug } from './debug';
+import en from './locales/en.json';
+import esCatalog from './locales/es.json';
+import esAR from './locales/es-AR.json';
+import frCatalog from './locales/fr.json';
+import ptCatalog from './locales/pt.json';
+import ruCatalog from './locales/ru.json';
+import ukCatalog from './locales/uk.json';
+
+export interface LocaleInfo {
+  language: string;
+  locale: string;
+  countryCode: string;
+}
+
+export interface TimezoneCountry {
+  code: string;
+  timeZones: string[];
+}
+
+/** The seven compiled catalogs under their keys. */
+export const catalogs: Record<string, Messages> = {
+  en: en as Messages,
+  es: esCatalog as Messages,
+  'es-AR': esAR as Messages,
+  uk: ukCatalog as Messages,
+  ru: ruCatalog as Messages,
+  fr: frCatalog as Messages,
+  pt: ptCatalog as Messages,
+};
+
+export const DEFAULT_LANGUAGE = 'en';
+
+// When the device language has no catalog, the first of these countries found decides.
+const languageByCountry: readonly [string, string][] = [
+  ['AR', 'es-AR'],
+  ['BR', 'pt'],
+  ['FR', 'fr'],
+  ['MX', 'es'],
+  ['RU', 'ru'],
+  ['UA', 'uk'],
+];
+
+const dateLocales: Record<string, Locale> = { es, fr, pt, ru, uk };
+
+export function parseLocaleIdentifier(identifier: string): LocaleInfo {
+  // Platforms write "es-AR", "es_AR" or "es-419"; scripts ("zh-Hans-CN") sit between language and region.
+  const parts = identifier.replace(/_/g, '-').split('-');
+  const language = (parts[0] ?? '').toLowerCase();
+  const region = parts.slice(1).find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p));
+  const countryCode = region ? region.toUpperCase() : '';
+  return { language, locale: countryCode ? `${language}-${countryCode}` : language, countryCode };
+}
+
+export function getLocale(): LocaleInfo {
+  return parseLocaleIdentifier(deviceLocale().localeIdentifier);
+}
+
+export function getCountryByTimezone(): TimezoneCountry | undefined {
+  const country = getCountriesForTimezone(deviceLocale().timeZone)[0];
+  return country ? { code: country.id, timeZones: [...country.timezones] } : undefined;
+}
+
+export function determineLanguage(available: Record<string, unknown>): string {
+  const { language, locale, countryCode } = getLocale();
+  const timezoneCountry = getCountryByTimezone()?.code;
+  let chosen: string | undefined;
+  if (locale in available) chosen = locale;
+  else if (language in available) chosen = language;
+  else chosen = languageByCountry.find(([country]) => country === countryCode || country === timezoneCountry)?.[1];
+  chosen ??= DEFAULT_LANGUAGE;
+  debug('i18n', 'determined language:', chosen);
+  return chosen;
+}
+
+/** The date formatter's locale for a catalog key; a regional key without its own falls back to the base language. */
+export function dateLocaleFor(key: string): Locale | undefined {
+  const lower = key.toLowerCase();
+  return dateLocales[lower] ?? dateLocales[lower.split('-')[0] ?? ''];
+}
+
+/** Loads every catalog, activates the device's language and sets the date locale to match. */
+export function setupI18n(): string {
+  i18n.load(catalogs);
+  i18n.activate(determineLanguage(catalogs));
+  const chosen = determineLanguage(catalogs);
+  const dateLocale = dateLocaleFor(chosen);
+  if (dateLocale) setDefaultOptions({ locale: dateLocale });
+  debug('i18n', 'device locale', chosen);
+  debug('i18n', 'date locale', dateLocale?.code ?? 'en-US');
+  debug('i18n', 'locale', i18n.locale);
+  return i18n.locale;
+}
+
+export function activeLanguage(): string {
+  return i18n.locale;
+}
+
+export type MessageValues = Record<string, unknown>;
+
+/** The text of a message id in the active language. */
+export function translate(id: string, values?: MessageValues): string {
+  return i18n._(id, values);
+}
+
+export { i18n };

@@ -1,0 +1,59 @@
+import BigNumber from 'bignumber.js';
+import { keyValueStore } from '../platform/keyValueStore';
+import { debug } from './debug';
+import { LocalStorageKey } from './enums';
+import { trackError } from './errorTracking';
+
+export type LocalStorageKeyValue = (typeof LocalStorageKey)[keyof typeof LocalStorageKey];
+export type LocalStorageMember = keyof typeof LocalStorageKey;
+
+const OBSOLETE_KEYS = ['zelkora:v1:in-app-kyc-info', 'zelkora:v1:kyc-uploaded-pictures'] as const;
+
+export function getKeyValue<T>(key: string, defaultValue: T): Promise<T>;
+export function getKeyValue<T = unknown>(key: string): Promise<T | undefined>;
+export async function getKeyValue(key: string, defaultValue?: unknown): Promise<unknown> {
+  try {
+    const stored = await keyValueStore().getItem(key);
+    const value: unknown = stored ? JSON.parse(stored) : defaultValue;
+    debug('local_storage:get', { key, value });
+    if (BigNumber.isBigNumber(defaultValue)) return new BigNumber(value as BigNumber.Value);
+    return value;
+  } catch (error) {
+    trackError(error, { 'Local storage': 'Get value by key', key });
+    return defaultValue;
+  }
+}
+
+export async function setKeyValue(key: string, value: unknown): Promise<void> {
+  try {
+    await keyValueStore().setItem(key, JSON.stringify(value));
+    debug('local_storage:set', { key, value });
+  } catch (error) {
+    trackError(error, { 'Local storage': 'Set key and value', key, value });
+  }
+}
+
+export async function removeKeyValue(key: string | readonly string[]): Promise<void> {
+  try {
+    if (typeof key === 'string') {
+      await keyValueStore().removeItem(key);
+      debug('local_storage:remove', key);
+    } else {
+      await keyValueStore().multiRemove(key);
+      debug('local_storage:multi-remove', key);
+    }
+  } catch (error) {
+    trackError(error, { 'Local storage': 'Remove key', key });
+  }
+}
+
+export function findStoreKeyFromLocalStorageKey(key: string): LocalStorageMember | undefined {
+  return (Object.keys(LocalStorageKey) as LocalStorageMember[]).find((member) => LocalStorageKey[member] === key);
+}
+
+/** Clears values that older versions kept; nothing waits for it and a failure is of no consequence. */
+export function removeObsoleteKeys(): void {
+  for (const key of OBSOLETE_KEYS) void keyValueStore().removeItem(key).catch(() => undefined);
+}
+
+removeObsoleteKeys();

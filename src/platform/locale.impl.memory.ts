@@ -1,0 +1,10 @@
+import type { DeviceLocale } from './locale';
+
+export const testLocale: { localeIdentifier: string; timeZone: string } = {
+  localeIdentifier: 'en-US',
+  timeZone: 'America/New_York',
+};
+
+export function readDeviceLocale(): DeviceLocale {
+  return { ...testLocale };
+}

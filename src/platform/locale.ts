@@ -1,0 +1,12 @@
+import { readDeviceLocale } from './locale.impl';
+
+/** The device's locale identifier (BCP 47, such as "es-AR") and IANA time zone. */
+export interface DeviceLocale {
+  readonly localeIdentifier: string;
+  readonly timeZone: string;
+}
+
+/** Read afresh on every call: the device settings can change while the app runs. */
+export function deviceLocale(): DeviceLocale {
+  return readDeviceLocale();
+}

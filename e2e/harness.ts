@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../sandbox/sandbox';
+import { launchChromium } from '../scripts/chromium';
+import { DIST, exportWebBuild } from '../scripts/webBuild';
+
+export interface Harness {
+  sandbox: Sandbox;
+  browser: Browser;
+  appUrl: string;
+  openApp(options?: BrowserContextOptions): Promise<{ page: Page; consoleLines: string[] }>;
+  stop(): Promise<void>;
+}
+
+/** Starts the local network with the exported web build and a headless chromium. */
+export async function startHarness(): Promise<Harness> {
+  // The test command exports the build once before the browser tests; a lone run exports it here.
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) await exportWebBuild();
+  const sandbox = await startSandbox({ ports: { control: 0, auth: 0, hub: 0, logging: 0, web: 0 }, webDir: DIST });
+  const browser = await launchChromium();
+  const appUrl = sandbox.urls.web!;
+  return {
+    sandbox,
+    browser,
+    appUrl,
+    async openApp(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
+      await page.goto(appUrl);
+      return { page, consoleLines };
+    },
+    async stop() {
+      await browser.close();
+      await sandbox.stop();
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { FIREBASE_PROJECT_ID } from './firebaseAuth';
+import { LOOPBACK } from './http';
+
+const FIREBASE_BIN = resolve(__dirname, '..', 'node_modules', '.bin', 'firebase');
+const OUTPUT_TAIL_LINES = 40;
+const STOP_GRACE_MS = 5000;
+
+export interface AuthEmulatorPorts {
+  auth: number;
+  hub: number;
+  logging: number;
+}
+
+export interface AuthEmulator {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs the locally installed Auth emulator in a process group of its own, with a
+ * generated firebase.json in a temporary folder.
+ */
+export async function startAuthEmulator(ports: AuthEmulatorPorts, timeoutMs = 60_000): Promise<AuthEmulator> {
+  const workDir = await mkdtemp(join(tmpdir(), 'sandbox-auth-'));
+  const config = {
+    emulators: {
+      auth: { host: LOOPBACK, port: ports.auth },
+      ui: { enabled: false },
+      hub: { host: LOOPBACK, port: ports.hub },
+      logging: { host: LOOPBACK, port: ports.logging },
+      singleProjectMode: true,
+    },
+  };
+  await writeFile(join(workDir, 'firebase.json'), JSON.stringify(config, null, 2));
+
+  const child = spawn(FIREBASE_BIN, ['emulators:start', '--only', 'auth', '--project', FIREBASE_PROJECT_ID], {
+    cwd: workDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      // CI skips the message-of-the-day fetch, prompts and the update check.
+      CI: 'true',
+      NO_UPDATE_NOTIFIER: '1',
+      // A config store of its own keeps usage tracking off and any login unused;
+      // a tmpdir of its own keeps the hub locator file apart from other instances.
+      XDG_CONFIG_HOME: workDir,
+      TMPDIR: workDir,
+    },
+  });
+
+  const tail: string[] = [];
+  const keep = (chunk: Buffer): void => {
+    tail.push(...chunk.toString('utf8').split('\n').filter((line) => line.trim() !== ''));
+    tail.splice(0, Math.max(0, tail.length - OUTPUT_TAIL_LINES));
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+
+  const origin = `http://${LOOPBACK}:${ports.auth}`;
+  const stop = async (): Promise<void> => {
+    await killGroup(child, exited);
+    await rm(workDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilAnswering(origin, exited, timeoutMs);
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n${tail.join('\n')}`);
+  }
+  return { origin, stop };
+}
+
+async function waitUntilAnswering(origin: string, exited: Promise<void>, timeoutMs: number): Promise<void> {
+  let hasExited = false;
+  void exited.then(() => {
+    hasExited = true;
+  });
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (hasExited) throw new Error('auth emulator exited before it answered');
+    try {
+      await fetch(`${origin}/`, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await new Promise((done) => setTimeout(done, 250));
+    }
+  }
+  throw new Error(`auth emulator did not answer at ${origin} within ${timeoutMs} ms`);
+}
+
+async function killGroup(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const signal = (name: NodeJS.Signals): void => {
+    try {
+      process.kill(-(child.pid as number), name);
+    } catch {
+      // The group is already gone.
+    }
+  };
+  signal('SIGTERM');
+  let timer: NodeJS.Timeout | undefined;
+  const graceOver = new Promise<boolean>((done) => {
+    timer = setTimeout(() => done(true), STOP_GRACE_MS);
+  });
+  const forced = await Promise.race([exited.then(() => false), graceOver]);
+  clearTimeout(timer);
+  // Also reaps anything the CLI left behind in its group.
+  signal('SIGKILL');
+  if (forced) await exited;
+}

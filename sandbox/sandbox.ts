@@ -1,0 +1,111 @@
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+
+import { startAuthEmulator, type AuthEmulator } from './authEmulator';
+import { createControlServer } from './control';
+import { FailureScript } from './failures';
+import { EmulatorAuthClient } from './firebaseAuth';
+import { closeServer, freePorts, listen, LOOPBACK } from './http';
+import { createWebServer } from './webServer';
+
+export type SandboxService = 'auth' | 'control' | 'web';
+
+export interface SandboxPorts {
+  control: number;
+  auth: number;
+  /** The emulator suite's hub and logging ports, which firebase-tools binds besides auth. */
+  hub: number;
+  logging: number;
+  web: number;
+}
+
+export const DEFAULT_PORTS: SandboxPorts = { control: 4010, auth: 9099, hub: 4400, logging: 4500, web: 8081 };
+
+export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
+  control: 'SANDBOX_CONTROL_PORT',
+  auth: 'FIREBASE_AUTH_EMULATOR_PORT',
+  hub: 'SANDBOX_EMULATOR_HUB_PORT',
+  logging: 'SANDBOX_EMULATOR_LOGGING_PORT',
+  web: 'SANDBOX_WEB_PORT',
+};
+
+export interface SandboxOptions {
+  /** All services when absent. */
+  services?: SandboxService[];
+  /** Missing entries take DEFAULT_PORTS; 0 picks a free port. */
+  ports?: Partial<SandboxPorts>;
+  /** The exported web build; "dist" when absent. */
+  webDir?: string;
+  emulatorTimeoutMs?: number;
+}
+
+export interface SandboxUrls {
+  control?: string;
+  auth?: string;
+  web?: string;
+}
+
+export interface Sandbox {
+  urls: SandboxUrls;
+  stop(): Promise<void>;
+}
+
+/** Port overrides from the environment; refuses values that are not ports. */
+export function portsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<SandboxPorts> {
+  const ports: Partial<SandboxPorts> = {};
+  for (const [key, name] of Object.entries(PORT_ENV_VARS) as [keyof SandboxPorts, string][]) {
+    const value = env[name];
+    if (value === undefined || value === '') continue;
+    const port = Number(value);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
+    ports[key] = port;
+  }
+  return ports;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const services = new Set<SandboxService>(options.services ?? ['auth', 'control', 'web']);
+  const ports = { ...DEFAULT_PORTS, ...options.ports };
+  const failures = new FailureScript();
+  const urls: SandboxUrls = {};
+  const servers: Server[] = [];
+  let emulator: AuthEmulator | undefined;
+
+  const stop = async (): Promise<void> => {
+    await Promise.all(servers.map(closeServer));
+    await emulator?.stop();
+  };
+
+  try {
+    let auth: EmulatorAuthClient | undefined;
+    if (services.has('auth')) {
+      // firebase-tools needs concrete ports in its config.
+      const free = await freePorts(3);
+      const pick = (port: number, index: number): number => (port === 0 ? (free[index] as number) : port);
+      emulator = await startAuthEmulator(
+        { auth: pick(ports.auth, 0), hub: pick(ports.hub, 1), logging: pick(ports.logging, 2) },
+        options.emulatorTimeoutMs,
+      );
+      auth = new EmulatorAuthClient(emulator.origin);
+      urls.auth = emulator.origin;
+    }
+
+    if (services.has('control')) {
+      const resets = auth === undefined ? [] : [() => (auth as EmulatorAuthClient).deleteAllUsers()];
+      const server = createControlServer({ failures, auth, resets });
+      servers.push(server);
+      urls.control = `http://${LOOPBACK}:${await listen(server, ports.control)}`;
+    }
+
+    if (services.has('web')) {
+      const server = createWebServer({ root: resolve(options.webDir ?? 'dist'), failures });
+      servers.push(server);
+      urls.web = `http://${LOOPBACK}:${await listen(server, ports.web)}`;
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return { urls, stop };
+}

@@ -1,0 +1,77 @@
+// Prints the benchmark figures as JSON: web bundle sizes and time to the first rendered screen.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { startSandbox } from '../sandbox/sandbox';
+import { launchChromium } from './chromium';
+import { DIST, exportWebBuild } from './webBuild';
+
+const RUNS = 7;
+
+function jsFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return jsFiles(full);
+    return entry.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+function size(files: string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) await exportWebBuild();
+  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const firstRoute = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(DIST, m[1]!));
+  const bundleSize = { firstRoute: size(firstRoute), total: size(jsFiles(DIST)) };
+
+  const sandbox = await startSandbox({ services: ['web'], ports: { web: 0 }, webDir: DIST });
+  const browser = await launchChromium();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(sandbox.urls.web!, { waitUntil: 'commit' });
+      // Measured inside the page: from the start of navigation to the frame that shows the screen.
+      const ms = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const check = () =>
+              document.querySelector('[data-testid="start-screen"]') ? resolve(performance.now()) : requestAnimationFrame(check);
+            check();
+          }),
+      );
+      times.push(ms);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+  }
+  console.log(
+    JSON.stringify(
+      { webBundleBytes: bundleSize, firstScreenMs: { median: Math.round(median(times)), runs: RUNS } },
+      null,
+      2,
+    ),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -19,7 +19,7 @@ describe('start screen in the browser', () => {
       const { page, consoleLines } = await harness.openApp({ locale, timezoneId });
       const screen = page.getByTestId('start-screen');
       await screen.waitFor({ timeout: 20_000 });
-      assert.equal(await screen.getAttribute('lang'), language);
+      assert.equal(await page.locator('html').getAttribute('lang'), language);
       assert.equal(await page.getByRole('heading').textContent(), 'Pallix');
       assert.ok(consoleLines.some((l) => l.startsWith(`[i18n] determined language: ${language}`)), consoleLines.join('\n'));
       assert.ok(consoleLines.some((l) => l.startsWith('[error_tracking]') && l.includes('io.maradune.testnet@')));

@@ -12,7 +12,7 @@ interface StepResult {
   failed: number;
 }
 
-function step(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ ok: boolean; output: string }> {
+function step(name: string, command: string, args: string[], env: Record<string, string> = {}): Promise<{ ok: boolean; output: string }> {
   console.log(`\n=== ${name} ===`);
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });

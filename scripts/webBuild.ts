@@ -4,7 +4,7 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 
-export function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
+export function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('error', reject);
@@ -13,7 +13,7 @@ export function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}
 }
 
 /** Exports the web build into dist/; build settings come from EXPO_PUBLIC_ variables. */
-export async function exportWebBuild(settings: NodeJS.ProcessEnv = {}): Promise<string> {
+export async function exportWebBuild(settings: Record<string, string> = {}): Promise<string> {
   await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',

@@ -2,7 +2,7 @@ import { i18n, type Messages } from '@lingui/core';
 import { getCountriesForTimezone } from 'countries-and-timezones';
 import { setDefaultOptions, type Locale } from 'date-fns';
 import { es, fr, pt, ru, uk } from 'date-fns/locale';
-import { deviceLocale } from '../platform/locale';
+import { deviceLocale, setAppLanguage } from '../platform/locale';
 import { debug } from './debug';
 import en from './locales/en.json';
 import esCatalog from './locales/es.json';
@@ -25,13 +25,13 @@ export interface TimezoneCountry {
 
 /** The seven compiled catalogs under their keys. */
 export const catalogs: Record<string, Messages> = {
-  en: en as Messages,
-  es: esCatalog as Messages,
-  'es-AR': esAR as Messages,
-  uk: ukCatalog as Messages,
-  ru: ruCatalog as Messages,
-  fr: frCatalog as Messages,
-  pt: ptCatalog as Messages,
+  en: en as unknown as Messages,
+  es: esCatalog as unknown as Messages,
+  'es-AR': esAR as unknown as Messages,
+  uk: ukCatalog as unknown as Messages,
+  ru: ruCatalog as unknown as Messages,
+  fr: frCatalog as unknown as Messages,
+  pt: ptCatalog as unknown as Messages,
 };
 
 export const DEFAULT_LANGUAGE = 'en';
@@ -94,6 +94,7 @@ export function setupI18n(): string {
   debug('i18n', 'device locale', chosen);
   debug('i18n', 'date locale', dateLocale?.code ?? 'en-US');
   debug('i18n', 'locale', i18n.locale);
+  setAppLanguage(i18n.locale);
   return i18n.locale;
 }
 

@@ -8,3 +8,7 @@ export function readDeviceLocale(): DeviceLocale {
     timeZone: getCalendars()[0]?.timeZone ?? 'UTC',
   };
 }
+
+export function applyAppLanguage(_language: string): void {
+  // Native screens take the language from each text; nothing to set globally.
+}

@@ -6,3 +6,7 @@ export function readDeviceLocale(): DeviceLocale {
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
   };
 }
+
+export function applyAppLanguage(language: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+}

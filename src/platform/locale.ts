@@ -1,4 +1,4 @@
-import { readDeviceLocale } from './locale.impl';
+import { applyAppLanguage, readDeviceLocale } from './locale.impl';
 
 /** The device's locale identifier (BCP 47, such as "es-AR") and IANA time zone. */
 export interface DeviceLocale {
@@ -9,4 +9,9 @@ export interface DeviceLocale {
 /** Read afresh on every call: the device settings can change while the app runs. */
 export function deviceLocale(): DeviceLocale {
   return readDeviceLocale();
+}
+
+/** Tells the platform which language the app shows (the page's lang on the web, for assistive tech). */
+export function setAppLanguage(language: string): void {
+  applyAppLanguage(language);
 }

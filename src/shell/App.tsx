@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { APP_NAME, COLORS } from '../foundation/constants';
-import { activeLanguage } from '../foundation/i18n';
 
 /** The root component. Until the shell's gates and navigator exist it shows the start screen. */
 export default function App() {
   return (
-    <View testID="start-screen" style={styles.screen} lang={activeLanguage()}>
+    <View testID="start-screen" style={styles.screen}>
       <Text style={styles.name} accessibilityRole="header">
         {APP_NAME}
       </Text>

@@ -1,0 +1,227 @@
+/**
+ * Draws the app's pictures into resources/images/: one rounded tile per picture, coloured by its
+ * group, with a simple glyph that tells the pictures of a group apart.
+ * Run with `npx tsx scripts/drawImages.ts`; the output is deterministic.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type Rgb = [number, number, number];
+
+// The design colours (COLORS of the foundation constants) that the tiles are made from.
+const brand: Rgb = [0xff, 0x57, 0x11];
+const green: Rgb = [0x23, 0xaa, 0x70];
+const red: Rgb = [0xf6, 0x4c, 0x4a];
+const white: Rgb = [0xff, 0xff, 0xff];
+const gray: Rgb = [0x68, 0x78, 0x77];
+const black: Rgb = [0x04, 0x1e, 0x1c];
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i]! * (1 - t) + b[i]! * t)) as Rgb;
+
+const groups: { colour: Rgb; names: string[] }[] = [
+  {
+    colour: brand,
+    names: ['bankAccount', 'bankKyc', 'bankUsd', 'kycDniBack', 'kycDniFront', 'kycId', 'kycIdError', 'kycIdSuccess', 'kycSelfie'],
+  },
+  { colour: gray, names: ['cameraAccess', 'cameraCaptureIcon', 'cameraError'] },
+  {
+    colour: green,
+    names: [
+      'currencyArs', 'currencyBob', 'currencyBrl', 'currencyDefault', 'currencyEur', 'currencyGbp',
+      'currencyMgi', 'currencyMxn', 'currencyUah', 'currencyUsd', 'currencyUsdc', 'currencyXlm',
+    ],
+  },
+  {
+    colour: mix(brand, white, 0.35),
+    names: ['introApps', 'introEarn', 'introMoveFunds', 'introPayday', 'introPeople', 'introProtectFunds', 'introSecureAccess'],
+  },
+  {
+    colour: black,
+    names: ['bidali', 'kado', 'kadoLogoName', 'latamex', 'lobstrLock', 'mercadoPago', 'stellarBlack', 'stellarLogo'],
+  },
+  { colour: red, names: ['mgiConversation', 'mgiLocation', 'mgiReferenceAndId'] },
+  {
+    colour: mix(green, black, 0.4),
+    names: [
+      'partnerAirbnb', 'partnerBoa', 'partnerCashapp', 'partnerCitibank',
+      'partnerDeel', 'partnerPayoneer', 'partnerPaypal', 'partnerWise',
+    ],
+  },
+  {
+    colour: mix(brand, black, 0.3),
+    names: [
+      'pallixCard', 'pallixCardIcon', 'pallixCardIntro', 'pallixIconCircled', 'zelkoraLogo', 'debitCard',
+      'giftCards', 'cvuIntroImage', 'tronIntroImage', 'qrPaymentsIntro', 'usdcAccess', 'earnRewards',
+    ],
+  },
+  {
+    colour: mix(gray, white, 0.25),
+    names: [
+      'confetti', 'contact', 'emailConfirmation', 'emailInstructions', 'error', 'flame', 'googleIcon', 'info',
+      'messages', 'pickUpCash', 'pushNotification', 'shield', 'success', 'syncContacts', 'syncContactsSuccess',
+      'warning',
+    ],
+  },
+];
+
+const SIZE = 96;
+const CORNER = 20;
+
+// Signed distances in pixels (negative inside), for edges smoothed over one pixel.
+type Shape = (x: number, y: number) => number;
+
+const C = SIZE / 2;
+const length = (x: number, y: number) => Math.hypot(x, y);
+
+function roundedBox(halfW: number, halfH: number, radius: number): Shape {
+  return (x, y) => {
+    const qx = Math.abs(x - C) - halfW + radius;
+    const qy = Math.abs(y - C) - halfH + radius;
+    return length(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  };
+}
+
+function segment(ax: number, ay: number, bx: number, by: number, half: number): Shape {
+  return (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+    return length(px - dx * t, py - dy * t) - half;
+  };
+}
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+
+const disc = (cx: number, cy: number, r: number): Shape => (x, y) => length(x - cx, y - cy) - r;
+
+const glyphs: Shape[] = [
+  disc(C, C, 22),
+  (x, y) => Math.abs(length(x - C, y - C) - 19) - 5,
+  roundedBox(26, 7, 7),
+  union(segment(30, 50, 43, 63, 5), segment(43, 63, 67, 35, 5)),
+  union(segment(32, 32, 64, 64, 5), segment(64, 32, 32, 64, 5)),
+  union(segment(C, 26, 70, 66, 5), segment(70, 66, 26, 66, 5), segment(26, 66, C, 26, 5)),
+  roundedBox(18, 18, 4),
+  (x, y) => (Math.abs(x - C) + Math.abs(y - C) - 24) / Math.SQRT2,
+];
+
+// Groups larger than the glyph set mark their second round with a corner dot.
+const cornerDot = disc(72, 24, 6);
+
+function glyphFor(slot: number): Shape {
+  const glyph = glyphs[slot % glyphs.length]!;
+  return slot < glyphs.length ? glyph : union(glyph, cornerDot);
+}
+
+// Pictures of a state carry its usual sign: a check for success, a cross for an error, a triangle for a warning.
+const signs: Record<string, number> = {
+  kycIdSuccess: 3,
+  success: 3,
+  syncContactsSuccess: 3,
+  kycIdError: 4,
+  cameraError: 4,
+  error: 4,
+  warning: 5,
+  info: 0,
+};
+
+/** Gives each picture of a group its own slot: signs first, then the free slots in order. */
+function slotsOf(names: string[]): number[] {
+  const taken = new Set<number>();
+  const slots = names.map((name) => {
+    const sign = signs[name];
+    if (sign === undefined) return -1;
+    const slot = taken.has(sign) ? sign + glyphs.length : sign;
+    taken.add(slot);
+    return slot;
+  });
+  let next = 0;
+  return slots.map((slot) => {
+    if (slot >= 0) return slot;
+    while (taken.has(next)) next++;
+    taken.add(next);
+    return next;
+  });
+}
+
+const coverage = (distance: number) => Math.max(0, Math.min(1, 0.5 - distance));
+
+function draw(tile: Rgb, glyph: Shape): Buffer {
+  const ink: Rgb = tile[0] * 0.3 + tile[1] * 0.59 + tile[2] * 0.11 > 170 ? black : white;
+  const outline = roundedBox(C, C, CORNER);
+  const rows = Buffer.alloc((SIZE * 4 + 1) * SIZE);
+  for (let y = 0; y < SIZE; y++) {
+    const row = y * (SIZE * 4 + 1);
+    rows[row] = 0;
+    for (let x = 0; x < SIZE; x++) {
+      const px = x + 0.5;
+      const py = y + 0.5;
+      const alpha = coverage(outline(px, py));
+      const colour = mix(tile, ink, coverage(glyph(px, py)));
+      rows.set([...colour, Math.round(alpha * 255)], row + 1 + x * 4);
+    }
+  }
+  return png(SIZE, SIZE, rows);
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([size, body, crc]);
+}
+
+/** An 8-bit RGBA PNG from filtered scanlines. */
+function png(width: number, height: number, rows: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+const root = resolve(__dirname, '..');
+const outDir = join(root, 'resources', 'images');
+
+// The picture table must name exactly the pictures drawn here.
+const listed = [...readFileSync(join(root, 'src', 'foundation', 'images.ts'), 'utf8').matchAll(/images\/([a-z0-9-]+)\.png/g)]
+  .map((m) => m[1]!)
+  .sort();
+const drawn = groups.flatMap((g) => g.names.map(kebab)).sort();
+if (JSON.stringify(listed) !== JSON.stringify(drawn)) {
+  throw new Error(`images.ts and the drawing table differ:\n${listed.join(' ')}\n${drawn.join(' ')}`);
+}
+
+mkdirSync(outDir, { recursive: true });
+for (const { colour, names } of groups) {
+  const slots = slotsOf(names);
+  names.forEach((name, i) => writeFileSync(join(outDir, `${kebab(name)}.png`), draw(colour, glyphFor(slots[i]!))));
+}
+console.log(`drew ${drawn.length} pictures into ${outDir}`);

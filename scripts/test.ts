@@ -51,7 +51,7 @@ async function browserStep(): Promise<StepResult> {
   }
   const files = fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f));
   const { ok, output } = await step('browser tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);
-  const count = (label: string) => Number(new RegExp(`^ℹ ${label} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
+  const count = (label: string) => Number(new RegExp(`^(?:ℹ|#) ${label} (\\d+)$`, "m").exec(output)?.[1] ?? 0);
   const passed = count('pass');
   const failed = count('fail') + (ok ? 0 : passed === 0 ? 1 : 0);
   return { ok, passed, failed };

@@ -47,14 +47,12 @@ async function main() {
       const page = await context.newPage();
       await page.goto(sandbox.urls.web!, { waitUntil: 'commit' });
       // Measured inside the page: from the start of navigation to the frame that shows the screen.
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const check = () =>
-              document.querySelector('[data-testid="start-screen"]') ? resolve(performance.now()) : requestAnimationFrame(check);
-            check();
-          }),
-      );
+      // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
+      const ms = await page.evaluate<number>(`new Promise((resolve) => {
+        const check = () => document.querySelector('[data-testid="start-screen"]')
+          ? resolve(performance.now()) : requestAnimationFrame(check);
+        check();
+      })`);
       times.push(ms);
       await context.close();
     }

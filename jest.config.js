@@ -15,9 +15,22 @@ module.exports = {
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // Platform layers run on their in-memory doubles under test.
       moduleNameMapper: { '^(\\.{1,2}/.*)\\.impl$': '$1.impl.memory' },
+    },
+    {
+      // App code against the local network over loopback, in plain Node (the identity provider's SDK
+      // runs there as it does in a browser).
+      displayName: 'integration',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.integration.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
+      moduleNameMapper: { '^(\\.{1,2}/.*)\\.impl$': '$1.impl.memory' },
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.integration.ts'],
     },
     {
       displayName: 'sandbox',

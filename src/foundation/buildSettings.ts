@@ -14,6 +14,7 @@ export const localNetwork = {
   appHost: '127.0.0.1:4000',
   horizon: 'http://127.0.0.1:8000',
   sorobanRpc: 'http://127.0.0.1:8001',
+  firebaseAuthEmulator: 'http://127.0.0.1:9099',
   recoveryServer: 'http://127.0.0.1:4100',
   secondRecoveryServer: 'http://127.0.0.1:4101',
   partnerRecoveryServer: 'http://127.0.0.1:4102',
@@ -78,6 +79,8 @@ export interface BuildSettings {
   /** The product's web site, with scheme. */
   webSite: string;
   sentryDsn: string;
+  /** The identity provider's project; the emulator address is empty on builds that reach the real one. */
+  firebase: { apiKey: string; projectId: string; authDomain: string; authEmulatorUrl: string };
   moonPayEndpoint: string;
   stellarExpertUrl: string;
   partnerRecoveryServer: RecoveryServerSettings & { firebaseAuthUrl: string };
@@ -144,6 +147,12 @@ const devWebSite = setting(process.env.EXPO_PUBLIC_DEV_WEB_SITE, localNetwork.ap
 export const buildSettings: BuildSettings = {
   appDomain,
   webSite,
+  firebase: {
+    apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'fake-api-key'),
+    projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-zelkora'),
+    authDomain: setting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
+    authEmulatorUrl: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL ?? localNetwork.firebaseAuthEmulator,
+  },
   sentryDsn: setting(
     process.env.EXPO_PUBLIC_SENTRY_DSN,
     `http://${placeholder('', 32)}@${localNetwork.errorTracking}/1`,

@@ -5,7 +5,9 @@ import { attribution } from '../platform/attribution';
 import { deviceInfo } from '../platform/deviceInfo';
 import { devWarnings } from '../platform/devWarnings';
 import { errorTracker } from '../platform/errorTracking';
+import { configureIdentityProvider } from '../platform/identityProvider';
 import { pushService } from '../platform/push';
+import { buildSettings } from './buildSettings';
 import { appConfig, isOS, isTestnet } from './config';
 import { debug } from './debug';
 import { setAppContext } from './errorTracking';
@@ -62,6 +64,15 @@ export function startApp({ App, keepAliveTask, isDevelopment = __DEV__ }: StartO
   tracker.init(init);
   if (isTestnet) tracker.setTransport((event) => debug('error_tracking', 'event sent', event));
   setAppContext(context);
+
+  const { firebase } = buildSettings;
+  configureIdentityProvider({
+    apiKey: firebase.apiKey,
+    projectId: firebase.projectId,
+    authDomain: firebase.authDomain || undefined,
+    // Only test builds may talk to a local emulator.
+    emulatorUrl: isTestnet && firebase.authEmulatorUrl ? firebase.authEmulatorUrl : undefined,
+  });
 
   attribution().start(singularConfig, { skAdNetworkEnabled: true, waitForTrackingAuthorizationSeconds: 30 });
 

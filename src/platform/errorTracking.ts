@@ -21,6 +21,17 @@ export interface ErrorEvent {
   timestamp: number;
 }
 
+/** A finished performance trace. */
+export interface TraceRecord {
+  name: string;
+  op: string;
+  description: string;
+  tags: Record<string, string>;
+  status: string;
+  startTimestamp: number;
+  endTimestamp: number;
+}
+
 export interface ErrorTrackingOptions {
   dsn: string;
   environment: string;
@@ -47,6 +58,9 @@ export interface ErrorTracker {
   captureException(error: unknown, hint?: { contexts?: Record<string, unknown> }): void;
   wrap<P extends object>(component: ComponentType<P>): ComponentType<P>;
   setTransport(transport: (event: ErrorEvent) => void): void;
+  /** Keeps a finished trace when tracing is sampled in. */
+  recordTrace(trace: TraceRecord): void;
+  readonly traces: readonly TraceRecord[];
   /** Events that left through the transport, for the debug screens and tests. */
   readonly sent: readonly ErrorEvent[];
   readonly options: ErrorTrackingOptions | undefined;
@@ -65,6 +79,7 @@ export function createErrorTracker(): ErrorTracker {
   let user: { id: string } | null = null;
   let breadcrumbs: Breadcrumb[] = [];
   const sent: ErrorEvent[] = [];
+  let traces: TraceRecord[] = [];
 
   return {
     init(o) {
@@ -105,8 +120,15 @@ export function createErrorTracker(): ErrorTracker {
     setTransport(t) {
       transport = t;
     },
+    recordTrace(trace) {
+      if (!options || Math.random() >= options.tracesSampleRate) return;
+      traces = [...traces, trace].slice(-MAX_BREADCRUMBS);
+    },
     get sent() {
       return sent;
+    },
+    get traces() {
+      return traces;
     },
     get options() {
       return options;

@@ -1,0 +1,5 @@
+// The debug log prints on testnet builds; tests that read it spy on it themselves.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// The entry activates the language before anything else runs; tests start from the same point.
+require('./src/foundation/i18n').setupI18n();

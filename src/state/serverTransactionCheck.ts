@@ -1,0 +1,335 @@
+import {
+  Asset,
+  FeeBumpTransaction,
+  Keypair,
+  StrKey,
+  Transaction,
+  TransactionBuilder,
+} from '@stellar/stellar-sdk/no-axios';
+import { AppError, type ErrorContext } from '../foundation/appError';
+import { appConfig } from '../foundation/config';
+import { trackError } from '../foundation/errorTracking';
+
+/*
+ * The app server builds some transactions for the app to sign. Nothing signs them before they have
+ * been read here against what the app asked for: the configured network, only the user's account and
+ * the server's sponsoring account as sources, and exactly the requested operations inside
+ * sponsorship brackets. A refusal is reported once here and thrown with the caller's user message.
+ */
+
+export interface SponsoredSigner {
+  signer: string;
+  weight: number;
+  type: 'partial' | 'full';
+}
+
+type AnyOperation = Transaction['operations'][number];
+
+/** A refusal with what explains it; turned into the reported AppError at the edge of each check. */
+class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly details: ErrorContext = {},
+  ) {
+    super(message);
+  }
+}
+
+function refuse(message: string, details?: ErrorContext): never {
+  throw new Refusal(message, details);
+}
+
+function guard<T>(check: string, xdr: string, uiMessage: string, run: () => T): T {
+  try {
+    return run();
+  } catch (cause) {
+    const refusal = cause instanceof Refusal;
+    const error = new AppError({
+      message: refusal ? `${check}: ${cause.message}` : `${check}: the transaction could not be read`,
+      uiMessage,
+      originalError: refusal ? undefined : cause,
+      context: { check, ...(refusal ? cause.details : {}), transactionXDR: xdr },
+    });
+    trackError(error);
+    throw error;
+  }
+}
+
+function requireAccountId(address: string, what: string): void {
+  if (typeof address !== 'string' || !StrKey.isValidEd25519PublicKey(address)) {
+    refuse(`${what} is not a Stellar account id`);
+  }
+}
+
+function decode(xdr: string): Transaction | FeeBumpTransaction {
+  // The server's own passphrase is never used: the hash that gets signed is the configured network's.
+  return TransactionBuilder.fromXDR(xdr, appConfig().networkPassphrase);
+}
+
+function decodeTransaction(xdr: string): Transaction {
+  const decoded = decode(xdr);
+  if (!(decoded instanceof Transaction)) refuse('expected a transaction, got a fee-bump transaction');
+  return decoded;
+}
+
+/*
+ * The envelope carries no passphrase, so another network shows only in signatures the server has
+ * already added: one that names a known account but does not verify against our hash was made for
+ * another network (or is forged). Signatures by keys we cannot name are left to the network.
+ */
+function requireSignaturesForThisNetwork(
+  tx: Transaction | FeeBumpTransaction,
+  accounts: Record<string, string>,
+): void {
+  const hash = tx.hash();
+  for (const decorated of tx.signatures) {
+    for (const [signatureOf, account] of Object.entries(accounts)) {
+      const key = Keypair.fromPublicKey(account);
+      if (!decorated.hint().equals(key.signatureHint())) continue;
+      if (!key.verify(hash, decorated.signature())) {
+        refuse('a signature does not verify on the configured network', { signatureOf });
+      }
+    }
+  }
+}
+
+/** The sponsoring account: the transaction's source unless that is the user, else the first bracket's. */
+function sponsorOf(tx: Transaction, user: string): string {
+  const begin = tx.operations.find((op) => op.type === 'beginSponsoringFutureReserves');
+  const sponsor = tx.source !== user ? tx.source : begin?.source;
+  if (sponsor === undefined || sponsor === user) refuse('no sponsoring account');
+  if (!StrKey.isValidEd25519PublicKey(sponsor)) refuse('the transaction source is not a Stellar account id');
+  return sponsor;
+}
+
+interface OperationRule {
+  /** Checks one operation that is not a bracket; `sponsored` tells whether it lies inside one. */
+  (op: AnyOperation, where: { source: string; sponsored: boolean; details: ErrorContext }): void;
+}
+
+/**
+ * Walks the operations: every source is the user or the sponsor, brackets are
+ * begin(sponsor → user) … end(user) without nesting, and every other operation passes `rule`.
+ */
+function walkSponsoredOperations(tx: Transaction, user: string, sponsor: string, rule: OperationRule): void {
+  let open = false;
+  tx.operations.forEach((op, operationIndex) => {
+    const details = { operationIndex, operationType: op.type };
+    const source = op.source ?? tx.source;
+    if (source !== user && source !== sponsor) refuse('an operation has a foreign source', details);
+    switch (op.type) {
+      case 'beginSponsoringFutureReserves':
+        if (open) refuse('sponsorship brackets are nested', details);
+        if (source !== sponsor) refuse('sponsorship is not begun by the sponsoring account', details);
+        if (op.sponsoredId !== user) refuse('sponsorship is begun for another account', details);
+        open = true;
+        return;
+      case 'endSponsoringFutureReserves':
+        if (!open) refuse('sponsorship ends without having begun', details);
+        if (source !== user) refuse('sponsorship is not ended by the user account', details);
+        open = false;
+        return;
+      default:
+        rule(op, { source, sponsored: open, details });
+    }
+  });
+  if (open) refuse('sponsorship is never ended');
+}
+
+/** Each requested item must be used by exactly one operation; the same item twice is refused. */
+class Expected<T> {
+  private readonly left: T[];
+
+  constructor(
+    items: readonly T[],
+    private readonly what: string,
+  ) {
+    this.left = [...items];
+  }
+
+  take(matches: (item: T) => boolean, details: ErrorContext): T {
+    const index = this.left.findIndex(matches);
+    if (index < 0) refuse(`a ${this.what} that was not requested, or the same one twice`, details);
+    return this.left.splice(index, 1)[0] as T;
+  }
+
+  requireAllTaken(): void {
+    if (this.left.length > 0) refuse(`a requested ${this.what} is missing`, { missing: this.left.length });
+  }
+}
+
+function checkSignersRequest(signers: readonly SponsoredSigner[]): void {
+  signers.forEach((entry, index) => {
+    requireAccountId(entry.signer, `requested signer ${index}`);
+    if (!Number.isInteger(entry.weight) || entry.weight < 0 || entry.weight > 255) {
+      refuse(`requested signer ${index} has an invalid weight`);
+    }
+  });
+}
+
+type SetOptions = Extract<AnyOperation, { type: 'setOptions' }>;
+
+/** Takes the one requested signer that a set-options operation adds, or nothing when it adds none. */
+function takeSigner(op: SetOptions, signers: Expected<SponsoredSigner>, sponsored: boolean, details: ErrorContext): void {
+  if (!op.signer) return;
+  if (!sponsored) refuse('a signer is added outside the sponsorship', details);
+  const added = op.signer;
+  if (!('ed25519PublicKey' in added)) refuse('a signer that is not an account key is added', details);
+  signers.take((entry) => entry.signer === added.ed25519PublicKey && entry.weight === added.weight, {
+    ...details,
+    signerWeight: added.weight,
+  });
+}
+
+function requireNoOtherSetOptions(op: SetOptions, details: ErrorContext): void {
+  const others = [op.inflationDest, op.clearFlags, op.setFlags, op.homeDomain];
+  if (others.some((value) => value !== undefined)) refuse('set options changes more than signers', details);
+}
+
+/**
+ * The sponsored account: brackets around the creation of the user's account and the addition of the
+ * requested signers on it. The server also sets the master weight and the thresholds here; thresholds
+ * are accepted up to the requested full signers' weight, so those signers always control the account.
+ * The starting balance is the sponsor's money and the server's choice.
+ */
+export function checkSponsoredAccountTransaction(
+  xdr: string,
+  request: { stellarAddress: string; signers: readonly SponsoredSigner[] },
+  uiMessage: string,
+): Transaction {
+  return guard('sponsored account transaction', xdr, uiMessage, () => {
+    const user = request.stellarAddress;
+    requireAccountId(user, 'the account to create');
+    checkSignersRequest(request.signers);
+    const tx = decodeTransaction(xdr);
+    const sponsor = sponsorOf(tx, user);
+    const signers = new Expected(request.signers, 'signer');
+    const highestThreshold = Math.max(0, ...request.signers.filter((s) => s.type === 'full').map((s) => s.weight));
+    let created = false;
+
+    walkSponsoredOperations(tx, user, sponsor, (op, { source, sponsored, details }) => {
+      switch (op.type) {
+        case 'createAccount':
+          if (created) refuse('the account is created twice', details);
+          if (op.destination !== user) refuse('another account is created', details);
+          if (source !== sponsor) refuse('the account is not created by the sponsoring account', details);
+          if (!sponsored) refuse('the account is created outside the sponsorship', details);
+          created = true;
+          return;
+        case 'setOptions': {
+          if (source !== user) refuse('set options on another account', details);
+          requireNoOtherSetOptions(op, details);
+          const thresholds = [op.lowThreshold, op.medThreshold, op.highThreshold];
+          if (thresholds.some((value) => value !== undefined && value > highestThreshold)) {
+            refuse('a threshold lies above the requested full signers\' weight', details);
+          }
+          if (!op.signer && op.masterWeight === undefined && thresholds.every((value) => value === undefined)) {
+            refuse('set options changes nothing that was asked for', details);
+          }
+          takeSigner(op, signers, sponsored, details);
+          return;
+        }
+        default:
+          refuse('an operation that was not asked for', details);
+      }
+    });
+    if (!created) refuse('the account is not created');
+    signers.requireAllTaken();
+    requireSignaturesForThisNetwork(tx, { user, sponsor });
+    return tx;
+  });
+}
+
+/** Sponsored signers: brackets around set-options operations that add exactly the requested signers. */
+export function checkSponsoredSignersTransaction(
+  xdr: string,
+  request: { accountToSponsor: string; signers: readonly SponsoredSigner[] },
+  uiMessage: string,
+): Transaction {
+  return guard('sponsored signers transaction', xdr, uiMessage, () => {
+    const user = request.accountToSponsor;
+    requireAccountId(user, 'the account to sponsor');
+    checkSignersRequest(request.signers);
+    const tx = decodeTransaction(xdr);
+    const sponsor = sponsorOf(tx, user);
+    const signers = new Expected(request.signers, 'signer');
+
+    walkSponsoredOperations(tx, user, sponsor, (op, { source, sponsored, details }) => {
+      if (op.type !== 'setOptions') refuse('an operation that was not asked for', details);
+      if (source !== user) refuse('set options on another account', details);
+      requireNoOtherSetOptions(op, details);
+      const thresholds = [op.masterWeight, op.lowThreshold, op.medThreshold, op.highThreshold];
+      if (thresholds.some((value) => value !== undefined)) refuse('set options changes weights or thresholds', details);
+      if (!op.signer) refuse('set options adds no signer', details);
+      takeSigner(op, signers, sponsored, details);
+    });
+    signers.requireAllTaken();
+    requireSignaturesForThisNetwork(tx, { user, sponsor });
+    return tx;
+  });
+}
+
+function assetOf(identifier: string, index: number): Asset {
+  const [code, issuer, ...rest] = identifier.split(':');
+  if (code === undefined || issuer === undefined || rest.length > 0 || !StrKey.isValidEd25519PublicKey(issuer)) {
+    refuse(`requested asset ${index} is not a token identifier`);
+  }
+  try {
+    return new Asset(code, issuer);
+  } catch {
+    return refuse(`requested asset ${index} is not a token identifier`);
+  }
+}
+
+/**
+ * Sponsored trustlines: brackets around one trustline per requested asset. Lumens need no trustline,
+ * so "native" in the request expects nothing. A limit of zero would remove the trustline instead.
+ */
+export function checkSponsoredTrustlinesTransaction(
+  xdr: string,
+  request: { accountId: string; assets: readonly string[] },
+  uiMessage: string,
+): Transaction {
+  return guard('sponsored trustlines transaction', xdr, uiMessage, () => {
+    const user = request.accountId;
+    requireAccountId(user, 'the account');
+    const requested = request.assets.flatMap((id, index) => (id === 'native' ? [] : [assetOf(id, index)]));
+    const tx = decodeTransaction(xdr);
+    const sponsor = sponsorOf(tx, user);
+    const assets = new Expected(requested, 'trustline');
+
+    walkSponsoredOperations(tx, user, sponsor, (op, { source, sponsored, details }) => {
+      if (op.type !== 'changeTrust') refuse('an operation that was not asked for', details);
+      if (source !== user) refuse('a trustline for another account', details);
+      if (!sponsored) refuse('a trustline outside the sponsorship', details);
+      const line = op.line;
+      if (!(line instanceof Asset) || line.isNative()) refuse('a trustline to something other than an asset', details);
+      if (!(Number(op.limit) > 0)) refuse('a trustline with a zero limit', details);
+      assets.take((asset) => asset.equals(line), { ...details, asset: `${line.getCode()}:${line.getIssuer()}` });
+    });
+    assets.requireAllTaken();
+    requireSignaturesForThisNetwork(tx, { user, sponsor });
+    return tx;
+  });
+}
+
+/** The fee bump must wrap, byte for byte, the transaction that the app signed, for the configured network. */
+export function checkFeeBumpTransaction(
+  feeBumpXdr: string,
+  signedInner: Transaction,
+  uiMessage: string,
+): FeeBumpTransaction {
+  return guard('fee-bump transaction', feeBumpXdr, uiMessage, () => {
+    const passphrase = appConfig().networkPassphrase;
+    if (signedInner.networkPassphrase !== passphrase) refuse('the signed transaction is for another network');
+    const decoded = decode(feeBumpXdr);
+    if (!(decoded instanceof FeeBumpTransaction)) refuse('expected a fee-bump transaction');
+    const inner = decoded.innerTransaction;
+    if (!inner.hash().equals(signedInner.hash()) || inner.toXDR() !== signedInner.toXDR()) {
+      refuse('the fee bump wraps another transaction');
+    }
+    if (!StrKey.isValidEd25519PublicKey(decoded.feeSource)) refuse('the fee source is not a Stellar account id');
+    requireSignaturesForThisNetwork(decoded, { feeSource: decoded.feeSource });
+    return decoded;
+  });
+}

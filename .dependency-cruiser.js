@@ -41,7 +41,8 @@ module.exports = {
     {
       name: 'app-code-does-not-import-the-sandbox',
       severity: 'error',
-      from: { path: '^(src|index\\.ts)' },
+      // Tests may start the local network; the app itself never reaches into it.
+      from: { path: '^(src|index\\.ts)', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^(sandbox|e2e|scripts)/' },
     },
   ],

@@ -1,7 +1,7 @@
 const esmPackages = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', 'react-navigation',
   '@react-navigation', 'react-redux', '@reduxjs', 'immer', 'reselect', 'redux', '@lingui', 'smol-toml',
-  'countries-and-timezones', 'date-fns',
+  'countries-and-timezones', 'date-fns', 'firebase', '@firebase', '@stellar',
 ];
 
 module.exports = {
@@ -29,7 +29,11 @@ module.exports = {
       testMatch: ['**/*.integration.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
-      moduleNameMapper: { '^(\\.{1,2}/.*)\\.impl$': '$1.impl.memory' },
+      moduleNameMapper: {
+        '^(\\.{1,2}/.*)\\.impl$': '$1.impl.memory',
+        // Plain Node cannot load pictures; the bundler turns each into an asset reference.
+        '\\.png$': '<rootDir>/jest.assetStub.js',
+      },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.integration.ts'],
     },
     {

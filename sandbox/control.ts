@@ -10,7 +10,11 @@ export interface ControlServerOptions {
   auth?: EmulatorAuthClient;
   /** Each service's own reset, run by POST /control/reset. */
   resets: (() => Promise<void>)[];
+  /** Control routes of other services, tried in order after the built-in ones; each says whether it answered. */
+  routes?: ControlRoutes[];
 }
+
+export type ControlRoutes = (route: string, url: URL, req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 
 /** Test-facing control API, plus /whoami to show how a local server checks Firebase sign-in. */
 export function createControlServer(options: ControlServerOptions): Server {
@@ -27,7 +31,7 @@ async function handle(options: ControlServerOptions, req: IncomingMessage, res: 
   const path = requestPath(req);
   const route = `${req.method ?? 'GET'} ${path}`;
   // The control routes stay reachable so that a test can always reset.
-  if (!path.startsWith('/control/') && options.failures.intercept(req, res)) return;
+  if (!path.startsWith('/control/') && (await options.failures.intercept(req, res))) return;
 
   switch (route) {
     case 'GET /control/health':
@@ -42,8 +46,13 @@ async function handle(options: ControlServerOptions, req: IncomingMessage, res: 
       return sendJson(res, 201, await seedUser(requireAuth(options), await readJsonBody(req)));
     case 'GET /whoami':
       return whoami(requireAuth(options), req, res);
-    default:
+    default: {
+      const url = new URL(req.url ?? '/', 'http://control');
+      for (const routes of options.routes ?? []) {
+        if (await routes(route, url, req, res)) return;
+      }
       return sendJson(res, 404, { error: `no route ${route}` });
+    }
   }
 }
 

@@ -2,16 +2,27 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, requestPath, sendJson } from './http';
 
+const MAX_DELAY_MS = 120_000;
+
 export interface ScriptedFailure {
   /** Any method when absent. */
   method?: string;
   /** Exact request path, query excluded. */
   path: string;
-  status: number;
+  /** Absent only for a pure delay (the request then goes on normally) or for `noAnswer`. */
+  status?: number;
   /** How many of the next matching requests fail. */
   count: number;
-  /** Sent as JSON; a default error body when absent. */
+  /** Sent as JSON; a default error body (carrying `code` when given) when absent. */
   body?: unknown;
+  /** The app server's error code, such as "503_1", put into the default body's `extras`. */
+  code?: string;
+  /** Sent as plain text instead of a JSON body. */
+  rawBody?: string;
+  /** Waits this long before answering (or before handing the request on, without a status). */
+  delayMs?: number;
+  /** Drops the connection without any answer. */
+  noAnswer?: boolean;
 }
 
 /**
@@ -20,19 +31,30 @@ export interface ScriptedFailure {
  */
 export class FailureScript {
   private pending: ScriptedFailure[] = [];
+  /** Delayed answers under way, each with the function that cancels it. */
+  private waits = new Map<NodeJS.Timeout, () => void>();
 
   add(input: unknown): ScriptedFailure {
     const failure = parseFailure(input);
     this.pending.push(failure);
-    return failure;
+    return { ...failure };
   }
 
   reset(): void {
     this.pending = [];
+    for (const [timer, cancel] of this.waits) {
+      clearTimeout(timer);
+      cancel();
+    }
+    this.waits.clear();
   }
 
-  /** Answers with the scripted failure when one matches; returns whether it did. */
-  intercept(req: IncomingMessage, res: ServerResponse): boolean {
+  /**
+   * Answers with the scripted failure when one matches; resolves with whether it
+   * did. A pure delay resolves false once the delay is over, so the service then
+   * answers as usual.
+   */
+  async intercept(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = requestPath(req);
     const index = this.pending.findIndex((f) => f.path === path && (f.method === undefined || f.method === method));
@@ -40,25 +62,88 @@ export class FailureScript {
     if (failure === undefined) return false;
     failure.count -= 1;
     if (failure.count <= 0) this.pending.splice(index, 1);
-    sendJson(res, failure.status, failure.body === undefined ? { error: 'scripted failure' } : failure.body);
+
+    if (failure.delayMs !== undefined && failure.delayMs > 0) {
+      const finished = await this.wait(failure.delayMs);
+      // A reset during the delay drops the request, as a stopped server would.
+      if (!finished) {
+        req.socket.destroy();
+        return true;
+      }
+    }
+    if (res.destroyed || req.socket.destroyed) return true;
+    if (failure.noAnswer === true) {
+      req.socket.destroy();
+      return true;
+    }
+    if (failure.status === undefined) return false;
+    if (failure.rawBody !== undefined) {
+      res.writeHead(failure.status, {
+        'content-type': 'text/plain; charset=utf-8',
+        'content-length': Buffer.byteLength(failure.rawBody),
+      });
+      res.end(failure.rawBody);
+      return true;
+    }
+    sendJson(res, failure.status, failure.body ?? defaultBody(failure.code));
     return true;
   }
+
+  /** Resolves true after `ms`, or false when a reset cancels the wait. */
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((done) => {
+      const timer = setTimeout(() => {
+        this.waits.delete(timer);
+        done(true);
+      }, ms);
+      timer.unref();
+      this.waits.set(timer, () => done(false));
+    });
+  }
+}
+
+function defaultBody(code: string | undefined): unknown {
+  return code === undefined ? { error: 'scripted failure' } : { error: 'scripted failure', extras: { code } };
 }
 
 function parseFailure(input: unknown): ScriptedFailure {
   if (typeof input !== 'object' || input === null) throw new HttpError(400, 'failure must be an object');
-  const { method, path, status, count, body } = input as Record<string, unknown>;
+  const { method, path, status, count, body, code, rawBody, delayMs, noAnswer } = input as Record<string, unknown>;
   if (method !== undefined && (typeof method !== 'string' || method === '')) throw new HttpError(400, 'method must be a non-empty string');
   if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, 'path must start with "/"');
-  if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
-    throw new HttpError(400, 'status must be an integer from 200 to 599');
-  }
   if (!Number.isInteger(count) || (count as number) < 1) throw new HttpError(400, 'count must be a positive integer');
+  if (code !== undefined && (typeof code !== 'string' || !/^\d{3}_\d+$/.test(code))) {
+    throw new HttpError(400, 'code must look like "503_1"');
+  }
+  if (rawBody !== undefined && typeof rawBody !== 'string') throw new HttpError(400, 'rawBody must be a string');
+  if (rawBody !== undefined && (body !== undefined || code !== undefined)) {
+    throw new HttpError(400, 'rawBody excludes body and code');
+  }
+  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)) {
+    throw new HttpError(400, `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`);
+  }
+  if (noAnswer !== undefined && typeof noAnswer !== 'boolean') throw new HttpError(400, 'noAnswer must be a boolean');
+  const answers = noAnswer !== true;
+  if (status !== undefined || (answers && delayMs === undefined)) {
+    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+      throw new HttpError(400, 'status must be an integer from 200 to 599');
+    }
+  }
+  if (!answers && (status !== undefined || body !== undefined || code !== undefined || rawBody !== undefined)) {
+    throw new HttpError(400, 'noAnswer excludes status, body, code and rawBody');
+  }
+  if (status === undefined && (body !== undefined || code !== undefined || rawBody !== undefined)) {
+    throw new HttpError(400, 'body, code and rawBody need a status');
+  }
   return {
     ...(method === undefined ? {} : { method: method.toUpperCase() }),
     path,
-    status: status as number,
+    ...(status === undefined ? {} : { status: status as number }),
     count: count as number,
     ...(body === undefined ? {} : { body }),
+    ...(code === undefined ? {} : { code }),
+    ...(rawBody === undefined ? {} : { rawBody }),
+    ...(delayMs === undefined ? {} : { delayMs: delayMs as number }),
+    ...(noAnswer === undefined ? {} : { noAnswer }),
   };
 }

@@ -49,6 +49,15 @@ export interface SeedUser {
   email?: string;
 }
 
+/** A signed-in user as the emulator knows it. */
+export interface VerifiedUser {
+  uid: string;
+  phoneNumber?: string;
+  email?: string;
+}
+
+const OWNER = { 'content-type': 'application/json', authorization: 'Bearer owner' };
+
 /** Talks to a running Auth emulator at `origin` (e.g. "http://127.0.0.1:9099"). */
 export class EmulatorAuthClient {
   constructor(readonly origin: string) {}
@@ -58,7 +67,7 @@ export class EmulatorAuthClient {
    * the emulator itself must confirm the token; the claim checks mirror what
    * firebase-admin does in emulator mode.
    */
-  async verifyIdToken(idToken: string): Promise<{ uid: string } | null> {
+  async verifyIdToken(idToken: string): Promise<VerifiedUser | null> {
     const claims = decodePayload(idToken);
     if (claims === null) return null;
     const { aud, iss, exp, sub } = claims;
@@ -73,16 +82,51 @@ export class EmulatorAuthClient {
     });
     if (res.status >= 400 && res.status < 500) return null;
     if (!res.ok) throw new Error(`auth emulator lookup failed with ${res.status}`);
-    const body = (await res.json()) as { users?: { localId?: string }[] };
-    const uid = body.users?.[0]?.localId;
-    return uid === sub ? { uid } : null;
+    const body = (await res.json()) as { users?: EmulatorUser[] };
+    const user = body.users?.[0];
+    return user?.localId === sub ? toVerifiedUser(user) : null;
+  }
+
+  /** The user that holds this phone number or e-mail address, or null. */
+  async findUser(contact: { phoneNumber: string } | { email: string }): Promise<VerifiedUser | null> {
+    const query = 'phoneNumber' in contact ? { phoneNumber: [contact.phoneNumber] } : { email: [contact.email] };
+    const res = await fetch(`${this.origin}/identitytoolkit.googleapis.com/v1/projects/${FIREBASE_PROJECT_ID}/accounts:lookup`, {
+      method: 'POST',
+      headers: OWNER,
+      body: JSON.stringify(query),
+    });
+    if (!res.ok) throw new Error(`auth emulator lookup failed with ${res.status}`);
+    const user = ((await res.json()) as { users?: EmulatorUser[] }).users?.[0];
+    return user?.localId === undefined ? null : toVerifiedUser(user);
+  }
+
+  /** Sets the user's e-mail address, marked verified. */
+  async setVerifiedEmail(uid: string, email: string): Promise<void> {
+    const res = await fetch(`${this.origin}/identitytoolkit.googleapis.com/v1/projects/${FIREBASE_PROJECT_ID}/accounts:update`, {
+      method: 'POST',
+      headers: OWNER,
+      body: JSON.stringify({ localId: uid, email, emailVerified: true }),
+    });
+    if (!res.ok) {
+      const body = (await res.json().catch(() => ({}))) as { error?: { message?: string } };
+      throw new HttpError(res.status, body.error?.message ?? `auth emulator refused the update (${res.status})`);
+    }
+  }
+
+  async deleteUser(uid: string): Promise<void> {
+    const res = await fetch(`${this.origin}/identitytoolkit.googleapis.com/v1/projects/${FIREBASE_PROJECT_ID}/accounts:delete`, {
+      method: 'POST',
+      headers: OWNER,
+      body: JSON.stringify({ localId: uid }),
+    });
+    if (!res.ok) throw new Error(`auth emulator delete failed with ${res.status}`);
   }
 
   /** Creates the user in the emulator; fails with the emulator's status when it refuses. */
   async createUser(user: SeedUser): Promise<void> {
     const res = await fetch(`${this.origin}/identitytoolkit.googleapis.com/v1/projects/${FIREBASE_PROJECT_ID}/accounts`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      headers: OWNER,
       body: JSON.stringify({ localId: user.uid, phoneNumber: user.phoneNumber, email: user.email }),
     });
     if (!res.ok) {
@@ -95,4 +139,18 @@ export class EmulatorAuthClient {
     const res = await fetch(`${this.origin}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/accounts`, { method: 'DELETE' });
     if (!res.ok) throw new Error(`auth emulator reset failed with ${res.status}`);
   }
+}
+
+interface EmulatorUser {
+  localId?: string;
+  phoneNumber?: string;
+  email?: string;
+}
+
+function toVerifiedUser(user: EmulatorUser): VerifiedUser {
+  return {
+    uid: user.localId as string,
+    ...(user.phoneNumber ? { phoneNumber: user.phoneNumber } : {}),
+    ...(user.email ? { email: user.email } : {}),
+  };
 }

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({ ports: portsFromEnv(), webDir });
   if (sandbox.urls.auth) console.log(`Auth emulator: ${sandbox.urls.auth}`);
   if (sandbox.urls.control) console.log(`Control: ${sandbox.urls.control}`);
+  if (sandbox.urls.appServer) console.log(`App server: ${sandbox.urls.appServer}`);
   if (sandbox.urls.web) console.log(`App: ${sandbox.urls.web}/`);
 
   let stopping = false;

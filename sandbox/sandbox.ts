@@ -1,14 +1,17 @@
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
+import { createAppServer, type AppServer } from './appServer';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
-import { createControlServer } from './control';
+import { createControlServer, type ControlRoutes } from './control';
 import { FailureScript } from './failures';
 import { EmulatorAuthClient } from './firebaseAuth';
 import { closeServer, freePorts, listen, LOOPBACK } from './http';
 import { createWebServer } from './webServer';
 
-export type SandboxService = 'auth' | 'control' | 'web';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer';
+
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer'];
 
 export interface SandboxPorts {
   control: number;
@@ -17,9 +20,10 @@ export interface SandboxPorts {
   hub: number;
   logging: number;
   web: number;
+  appServer: number;
 }
 
-export const DEFAULT_PORTS: SandboxPorts = { control: 4010, auth: 9099, hub: 4400, logging: 4500, web: 8081 };
+export const DEFAULT_PORTS: SandboxPorts = { control: 4010, auth: 9099, hub: 4400, logging: 4500, web: 8081, appServer: 4000 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   control: 'SANDBOX_CONTROL_PORT',
@@ -27,6 +31,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   hub: 'SANDBOX_EMULATOR_HUB_PORT',
   logging: 'SANDBOX_EMULATOR_LOGGING_PORT',
   web: 'SANDBOX_WEB_PORT',
+  appServer: 'SANDBOX_APP_SERVER_PORT',
 };
 
 export interface SandboxOptions {
@@ -43,6 +48,7 @@ export interface SandboxUrls {
   control?: string;
   auth?: string;
   web?: string;
+  appServer?: string;
 }
 
 export interface Sandbox {
@@ -64,7 +70,7 @@ export function portsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Sand
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const services = new Set<SandboxService>(options.services ?? ['auth', 'control', 'web']);
+  const services = new Set<SandboxService>(options.services ?? ALL_SERVICES);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const failures = new FailureScript();
   const urls: SandboxUrls = {};
@@ -90,9 +96,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       urls.auth = emulator.origin;
     }
 
+    let appServer: AppServer | undefined;
+    if (services.has('appServer')) {
+      appServer = createAppServer({ failures, auth });
+      servers.push(appServer.server);
+      urls.appServer = await appServer.start(ports.appServer);
+    }
+
     if (services.has('control')) {
-      const resets = auth === undefined ? [] : [() => (auth as EmulatorAuthClient).deleteAllUsers()];
-      const server = createControlServer({ failures, auth, resets });
+      const resets: (() => Promise<void>)[] = [];
+      if (auth !== undefined) resets.push(() => (auth as EmulatorAuthClient).deleteAllUsers());
+      if (appServer !== undefined) resets.push(() => (appServer as AppServer).reset());
+      const routes: ControlRoutes[] = appServer === undefined ? [] : [appServer.controlRoutes];
+      const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);
       urls.control = `http://${LOOPBACK}:${await listen(server, ports.control)}`;
     }

@@ -39,11 +39,13 @@ export interface WebServerOptions {
 export function createWebServer(options: WebServerOptions): Server {
   const root = resolve(options.root);
   return createServer((req, res) => {
-    if (options.failures?.intercept(req, res)) return;
-    serve(root, req, res).catch(() => {
-      if (res.headersSent) return void res.destroy();
-      sendText(res, 500, 'internal error');
-    });
+    const intercepted = options.failures?.intercept(req, res) ?? Promise.resolve(false);
+    intercepted
+      .then((answered) => (answered ? undefined : serve(root, req, res)))
+      .catch(() => {
+        if (res.headersSent) return void res.destroy();
+        sendText(res, 500, 'internal error');
+      });
   });
 }
 

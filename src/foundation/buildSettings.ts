@@ -78,6 +78,8 @@ export interface BuildSettings {
   appDomain: string;
   /** The product's web site, with scheme. */
   webSite: string;
+  /** The product's development web site, with scheme; test builds read the static files from it. */
+  devWebSite: string;
   sentryDsn: string;
   /** The identity provider's project; the emulator address is empty on builds that reach the real one. */
   firebase: { apiKey: string; projectId: string; authDomain: string; authEmulatorUrl: string };
@@ -147,6 +149,7 @@ const devWebSite = setting(process.env.EXPO_PUBLIC_DEV_WEB_SITE, localNetwork.ap
 export const buildSettings: BuildSettings = {
   appDomain,
   webSite,
+  devWebSite,
   firebase: {
     apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'fake-api-key'),
     projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-zelkora'),

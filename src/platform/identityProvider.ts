@@ -1,8 +1,3 @@
-import type { FirebaseApp } from 'firebase/app';
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { createAuth } from './identityProvider.impl';
-
 /** How the identity provider is reached; the values are build settings. */
 export interface IdentityProviderSettings {
   apiKey: string;
@@ -13,22 +8,19 @@ export interface IdentityProviderSettings {
 }
 
 let settings: IdentityProviderSettings | undefined;
-let auth: Auth | undefined;
+const listeners = new Set<() => void>();
 
+/** Start-up sets these before anything signs in; a change makes the next use build a new handle. */
 export function configureIdentityProvider(next: IdentityProviderSettings): void {
   settings = next;
-  auth = undefined;
+  listeners.forEach((listener) => listener());
 }
 
-/** The identity provider's auth handle, made on first use. */
-export function identityAuth(): Auth {
-  if (auth) return auth;
+export function identityProviderSettings(): IdentityProviderSettings {
   if (!settings) throw new Error('The identity provider is not configured');
-  const app: FirebaseApp = initializeApp(
-    { apiKey: settings.apiKey, projectId: settings.projectId, authDomain: settings.authDomain },
-    `zelkora-${settings.projectId}-${Math.random().toString(36).slice(2)}`,
-  );
-  auth = createAuth(app);
-  if (settings.emulatorUrl) connectAuthEmulator(auth, settings.emulatorUrl, { disableWarnings: true });
-  return auth;
+  return settings;
+}
+
+export function onIdentityProviderConfigured(listener: () => void): void {
+  listeners.add(listener);
 }

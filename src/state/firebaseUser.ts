@@ -1,7 +1,7 @@
 import type { User } from 'firebase/auth';
 import { AppError } from '../foundation/appError';
 import { translate } from '../foundation/i18n';
-import { identityAuth } from '../platform/identityProvider';
+import { identityAuth } from '../platform/identityAuth';
 import { retryAction } from './retry';
 
 /** The identity provider's signed-in user, or null. */

@@ -2,11 +2,12 @@ import type { Sandbox } from '../../sandbox/sandbox';
 import type * as Http from './http';
 import type * as FirebaseUser from './firebaseUser';
 import type * as IdentityProvider from '../platform/identityProvider';
+import type * as IdentityAuth from '../platform/identityAuth';
 
 let sandbox: Sandbox;
 let http: typeof Http;
 let firebaseUser: typeof FirebaseUser;
-let identity: typeof IdentityProvider;
+let identity: typeof IdentityProvider & typeof IdentityAuth;
 let fetchSpy: jest.SpyInstance;
 
 async function control(path: string, body: unknown) {
@@ -25,7 +26,7 @@ beforeAll(async () => {
   });
   http = require('./http');
   firebaseUser = require('./firebaseUser');
-  identity = require('../platform/identityProvider');
+  identity = { ...require('../platform/identityProvider'), ...require('../platform/identityAuth') };
   identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
 }, 90_000);
 

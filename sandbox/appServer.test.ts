@@ -1,0 +1,432 @@
+import {
+  Account,
+  Asset,
+  FeeBumpTransaction,
+  Keypair,
+  Networks,
+  Operation,
+  Transaction,
+  TransactionBuilder,
+} from '@stellar/stellar-sdk/no-axios';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, type User } from 'firebase/auth';
+
+import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
+import { startSandbox, type Sandbox } from './sandbox';
+
+jest.setTimeout(60_000);
+
+let sandbox: Sandbox;
+let api: string;
+let control: string;
+let apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({
+    services: ['auth', 'control', 'appServer'],
+    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0 },
+  });
+  api = sandbox.urls.appServer as string;
+  control = sandbox.urls.control as string;
+});
+
+afterAll(async () => {
+  await sandbox?.stop();
+});
+
+beforeEach(async () => {
+  await send(control, 'POST', '/control/reset', {});
+});
+
+afterEach(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  apps = [];
+});
+
+interface Answer {
+  status: number;
+  // Parsed JSON that the tests read field by field.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+async function send(base: string, method: string, path: string, body?: unknown, idToken?: string): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (idToken !== undefined) headers.authorization = `Bearer ${idToken}`;
+  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
+}
+
+async function signIn(customToken: string): Promise<User> {
+  const app = initializeApp({ apiKey: FIREBASE_API_KEY, projectId: FIREBASE_PROJECT_ID }, `app-server-${apps.length}-${Date.now()}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, sandbox.urls.auth as string, { disableWarnings: true });
+  return (await signInWithCustomToken(auth, customToken)).user;
+}
+
+async function idTokenOf(uid: string): Promise<string> {
+  return (await signIn(mintCustomToken(uid))).getIdToken();
+}
+
+async function keys(): Promise<{ sponsor: string }> {
+  return (await send(control, 'GET', '/control/keys')).body as { sponsor: string };
+}
+
+function verifies(tx: Transaction | FeeBumpTransaction, account: string): boolean {
+  const key = Keypair.fromPublicKey(account);
+  return tx.signatures.some((s) => s.hint().equals(key.signatureHint()) && key.verify(tx.hash(), s.signature()));
+}
+
+/** A user with a record that holds the given account. */
+async function userWithAccount(uid: string, account: Keypair): Promise<string> {
+  const token = await idTokenOf(uid);
+  expect((await send(api, 'POST', '/user-info', { stellarAddress: account.publicKey() }, token)).status).toBe(200);
+  return token;
+}
+
+function payment(source: Keypair, fee = '100'): Transaction {
+  const tx = new TransactionBuilder(new Account(source.publicKey(), '100'), { fee, networkPassphrase: Networks.TESTNET })
+    .addOperation(Operation.payment({ destination: Keypair.random().publicKey(), asset: Asset.native(), amount: '5' }))
+    .setTimeout(300)
+    .build();
+  tx.sign(source);
+  return tx;
+}
+
+describe('authentication', () => {
+  it.each([
+    ['no token', undefined],
+    ['garbage', 'not-a-token'],
+    ['a custom token instead of an ID token', mintCustomToken('erin')],
+  ])('refuses %s on a token route with 401 and code "401_1"', async (_name, token) => {
+    const res = await send(api, 'GET', '/user-info', undefined, token);
+    expect(res).toEqual({ status: 401, body: { error: expect.any(String), extras: { code: '401_1' } } });
+  });
+
+  it('refuses the ID token of a user that the emulator no longer knows', async () => {
+    const token = await idTokenOf('ghost');
+    await send(control, 'POST', '/control/reset', {});
+    expect((await send(api, 'GET', '/friends', undefined, token)).body.extras.code).toBe('401_1');
+  });
+
+  it('answers the optional and public routes without a token', async () => {
+    const info = await send(api, 'GET', '/app-info');
+    expect(info.status).toBe(200);
+    expect(Object.keys(info.body.anchors)).toEqual(['Latamex', 'MoneyGram', 'MoneyGramV3', 'Kado', 'AlfredPay', 'Manteca']);
+    expect(info.body.features['alfred-pay']).toEqual(expect.any(Array));
+
+    const head = await fetch(`${api}/app-info`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(Number.isNaN(Date.parse(head.headers.get('date') ?? ''))).toBe(false);
+
+    expect((await send(api, 'GET', '/assets/cryptoExchanges.json?')).body).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'Orbex' })]));
+    expect((await send(api, 'GET', '/assets/velmora-dev.json')).body.instances).toHaveLength(1);
+    expect((await send(api, 'POST', '/phone-number-has-pending-payments', { phoneNumber: '+15555550100' })).body).toEqual({
+      hasPendingPayments: false,
+    });
+  });
+});
+
+describe('calls from the web build', () => {
+  it.each([
+    ['a local page', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['a foreign page', 'http://evil.example', null],
+  ])('answers the preflight of %s', async (_name, origin, allowed) => {
+    const res = await fetch(`${api}/user-info`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    const get = await fetch(`${api}/app-info`, { headers: { origin } });
+    expect(get.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe('user record and settings', () => {
+  it('answers 404 for a user without a record, then merges each settings PATCH into the stored settings', async () => {
+    const token = await idTokenOf('alice');
+    expect(await send(api, 'GET', '/user-info', undefined, token)).toMatchObject({ status: 404, body: { extras: { code: '404_2' } } });
+
+    expect((await send(api, 'PATCH', '/user-info/settings', { region: 'NY' }, token)).body).toEqual({ region: 'NY' });
+    expect((await send(api, 'PATCH', '/user-info/settings', { seen: { intro: true } }, token)).body).toEqual({
+      region: 'NY',
+      seen: { intro: true },
+    });
+    expect((await send(api, 'PATCH', '/user-info/settings', { region: 'CA' }, token)).body).toEqual({ region: 'CA', seen: { intro: true } });
+
+    const record = await send(api, 'GET', '/user-info', undefined, token);
+    expect(record.body).toMatchObject({ id: 'alice', settings: { region: 'CA', seen: { intro: true } } });
+    // A PATCH of other fields keeps the settings.
+    expect((await send(api, 'PATCH', '/user-info', { firstName: 'Alice', id: 'mallory' }, token)).body).toMatchObject({
+      id: 'alice',
+      firstName: 'Alice',
+      settings: { region: 'CA', seen: { intro: true } },
+    });
+  });
+
+  it('keeps users apart and refuses a username that another user holds', async () => {
+    const alice = await idTokenOf('alice');
+    const bob = await idTokenOf('bob');
+    await send(api, 'PATCH', '/user-info/settings', { homeCurrency: 'ARS' }, alice);
+    expect((await send(api, 'PATCH', '/user-info', { username: 'alice1' }, alice)).status).toBe(200);
+
+    expect((await send(api, 'PATCH', '/user-info', { username: 'ALICE1' }, bob)).body).toEqual({
+      error: expect.any(String),
+      extras: { code: '400_13', fieldName: 'username' },
+    });
+    // The refused change made no record for bob, and alice's settings stayed hers.
+    expect((await send(api, 'GET', '/user-info', undefined, bob)).status).toBe(404);
+    expect((await send(api, 'GET', '/user-info', undefined, alice)).body.settings).toEqual({ homeCurrency: 'ARS' });
+  });
+});
+
+describe('sign-in codes', () => {
+  it.each([
+    ['sms', '+15555550123', { reCaptchaAssessmentId: 'a1' }, 'phoneNumber'],
+    ['email', 'Dana@Example.com', { bundleId: 'com.example.app' }, 'email'],
+  ] as const)('signs in by %s with the code that was sent, to the same user each time', async (method, recipient, extra, field) => {
+    const signInOnce = async (): Promise<User> => {
+      const sent = await send(api, 'POST', `/auth/${method}/send`, { recipient, ...extra });
+      expect(sent.status).toBe(200);
+      const { codes } = (await send(control, 'GET', `/control/codes?to=${encodeURIComponent(recipient)}`)).body;
+      const { id, code } = codes[codes.length - 1];
+      if (method === 'sms') expect(sent.body).toEqual({ id });
+
+      const wrong = code === '000000' ? '111111' : '000000';
+      expect((await send(api, 'POST', `/auth/${method}/verify`, { id, code: wrong })).body.extras).toEqual({ code: '400_14', fieldName: 'code', reason: 'could not be parsed' });
+      const verified = await send(api, 'POST', `/auth/${method}/verify`, { id, code });
+      expect(verified.status).toBe(200);
+      // A code works once.
+      expect((await send(api, 'POST', `/auth/${method}/verify`, { id, code })).status).toBe(400);
+      return signIn(verified.body.token as string);
+    };
+
+    const first = await signInOnce();
+    expect(first[field]).toBe(recipient.toLowerCase() === recipient ? recipient : recipient.toLowerCase());
+    const second = await signInOnce();
+    expect(second.uid).toBe(first.uid);
+  });
+
+  it('refuses a recipient that is not a phone number', async () => {
+    const res = await send(api, 'POST', '/auth/sms/send', { recipient: '12345' });
+    expect(res.body.extras).toEqual({ code: '400_14', fieldName: 'recipient', reason: 'phone number is not a valid mobile number' });
+  });
+
+  it('trades a web-auth token of a known account for a custom token, and refuses a forged one', async () => {
+    const account = Keypair.random();
+    await userWithAccount('carol', account);
+    const { token } = (await send(control, 'POST', '/control/web-auth-token', { account: account.publicKey() })).body;
+
+    const answer = await fetch(`${api}/auth-custom-token`, { headers: { authorization: `Bearer ${token}` } });
+    expect((await signIn(((await answer.json()) as { token: string }).token)).uid).toBe('carol');
+
+    const [header, , signature] = (token as string).split('.');
+    const payload = Buffer.from(JSON.stringify({ sub: Keypair.random().publicKey(), exp: Date.now() / 1000 + 60 })).toString('base64url');
+    const forged = await fetch(`${api}/auth-custom-token`, { headers: { authorization: `Bearer ${header}.${payload}.${signature}` } });
+    expect(forged.status).toBe(401);
+  });
+});
+
+describe('fee bumps', () => {
+  it('wraps exactly the signed inner transaction in a fee bump that the sponsor signed', async () => {
+    const user = Keypair.random();
+    const token = await userWithAccount('dave', user);
+    const inner = payment(user);
+
+    const res = await send(api, 'POST', '/create-fee-bump-txn', { transaction: inner.toXDR() }, token);
+    expect(res.status).toBe(200);
+    const bump = TransactionBuilder.fromXDR(res.body.transaction as string, Networks.TESTNET);
+    if (!(bump instanceof FeeBumpTransaction)) throw new Error('not a fee bump');
+    const { sponsor } = await keys();
+    expect(bump.feeSource).toBe(sponsor);
+    expect(bump.innerTransaction.toXDR()).toBe(inner.toXDR());
+    expect(verifies(bump, sponsor)).toBe(true);
+    expect(verifies(bump.innerTransaction, user.publicKey())).toBe(true);
+  });
+
+  it.each([
+    [
+      'an unsigned transaction',
+      (user: Keypair) => {
+        const tx = payment(user);
+        tx.signatures.splice(0);
+        return tx;
+      },
+      'must have at least one signature',
+    ],
+    ['a stranger’s transaction', () => payment(Keypair.random()), 'source account of the transaction does not belong to any of the users or existing temp accounts'],
+    ['a fee above the sponsored maximum', (user: Keypair) => payment(user, '20000'), 'base fee exceeds the maximum base fee the backend can sponsor'],
+  ])('refuses %s', async (_name, make, reason) => {
+    const user = Keypair.random();
+    const token = await userWithAccount('erin', user);
+    const tx = make(user);
+    const res = await send(api, 'POST', '/create-fee-bump-txn', { transaction: tx.toXDR() }, token);
+    expect(res).toMatchObject({ status: 400, body: { extras: { code: '400_14', fieldName: 'transaction', reason } } });
+  });
+});
+
+describe('sponsored transactions', () => {
+  it('builds a sponsored account inside sponsorship brackets and takes it once the new account signed', async () => {
+    const token = await idTokenOf('frank');
+    const account = Keypair.random();
+    const device = Keypair.random();
+    const signers = [{ signer: device.publicKey(), weight: 10, type: 'full' }];
+    const built = await send(api, 'POST', '/create-new-sponsored-stellar-account-txn', { stellarAddress: account.publicKey(), signers }, token);
+    expect(built.body.networkPassphrase).toBe(Networks.TESTNET);
+
+    const tx = new Transaction(built.body.transaction as string, Networks.TESTNET);
+    const { sponsor } = await keys();
+    expect(tx.source).toBe(sponsor);
+    expect(verifies(tx, sponsor)).toBe(true);
+    expect(tx.operations.map((op) => [op.type, op.source])).toEqual([
+      ['beginSponsoringFutureReserves', sponsor],
+      ['createAccount', sponsor],
+      ['setOptions', account.publicKey()],
+      ['endSponsoringFutureReserves', account.publicKey()],
+    ]);
+
+    const submit = (xdr: string) =>
+      send(api, 'POST', '/submit-new-sponsored-stellar-account-txn', { transaction: xdr, networkPassphrase: Networks.TESTNET }, token);
+    expect((await submit(tx.toXDR())).status).toBe(400);
+    tx.sign(account);
+    expect((await submit(tx.toXDR())).status).toBe(200);
+    const ledger = (await send(control, 'GET', '/control/ledger')).body;
+    expect(ledger.accounts[account.publicKey()].signers).toEqual([{ key: device.publicKey(), weight: 10 }]);
+
+    // The next build takes the sponsor's next sequence number.
+    const next = await send(api, 'POST', '/create-new-sponsored-stellar-account-txn', { stellarAddress: Keypair.random().publicKey(), signers }, token);
+    expect(BigInt(new Transaction(next.body.transaction as string, Networks.TESTNET).sequence)).toBe(BigInt(tx.sequence) + 1n);
+  });
+
+  it('builds sponsored trustlines for the user’s own account only', async () => {
+    const account = Keypair.random();
+    const token = await userWithAccount('gina', account);
+    const usdc = `USDC:${Keypair.random().publicKey()}`;
+    const built = await send(api, 'POST', '/create-sponsored-trustlines-txn', { assets: [usdc] }, token);
+    const tx = new Transaction(built.body.transaction as string, Networks.TESTNET);
+    expect(tx.operations.map((op) => [op.type, op.source])).toEqual([
+      ['beginSponsoringFutureReserves', (await keys()).sponsor],
+      ['changeTrust', account.publicKey()],
+      ['endSponsoringFutureReserves', account.publicKey()],
+    ]);
+
+    const other = await send(api, 'POST', '/create-sponsored-signers-txn', {
+      accountToSponsor: Keypair.random().publicKey(),
+      signers: [{ signer: Keypair.random().publicKey(), weight: 1, type: 'partial' }],
+    }, token);
+    expect(other.body.extras).toMatchObject({ code: '400_14', reason: "user can't request signer sponsorship for this account" });
+  });
+
+  const signersBody = (account: Keypair) => ({
+    accountToSponsor: account.publicKey(),
+    signers: [{ signer: Keypair.random().publicKey(), weight: 1, type: 'partial' }],
+  });
+
+  it.each(['extra-operation', 'foreign-source', 'other-network'] as const)('makes the next built transaction %s, then builds honestly again', async (kind) => {
+    const account = Keypair.random();
+    const token = await userWithAccount('hank', account);
+    const { sponsor } = await keys();
+    expect((await send(control, 'POST', '/control/tamper', { route: '/create-sponsored-signers-txn', kind })).status).toBe(201);
+
+    const evil = (await send(api, 'POST', '/create-sponsored-signers-txn', signersBody(account), token)).body;
+    const tx = new Transaction(evil.transaction as string, Networks.TESTNET);
+    const honest = (await send(api, 'POST', '/create-sponsored-signers-txn', signersBody(account), token)).body;
+    const clean = new Transaction(honest.transaction as string, Networks.TESTNET);
+
+    const looks = (t: Transaction, passphrase: string) => ({
+      payments: t.operations.filter((op) => op.type === 'payment').length,
+      sponsorSource: t.source === sponsor,
+      testnet: passphrase === Networks.TESTNET && verifies(t, sponsor),
+    });
+    expect(looks(clean, honest.networkPassphrase)).toEqual({ payments: 0, sponsorSource: true, testnet: true });
+    expect(looks(tx, evil.networkPassphrase)).toEqual({
+      payments: kind === 'extra-operation' ? 1 : 0,
+      sponsorSource: kind !== 'foreign-source',
+      testnet: kind !== 'other-network',
+    });
+  });
+
+  it.each(['extra-operation', 'foreign-source', 'other-network'] as const)('makes the next fee bump %s', async (kind) => {
+    const user = Keypair.random();
+    const token = await userWithAccount('ivy', user);
+    const { sponsor } = await keys();
+    await send(control, 'POST', '/control/tamper', { route: '/create-fee-bump-txn', kind });
+    const inner = payment(user);
+    const xdr = (await send(api, 'POST', '/create-fee-bump-txn', { transaction: inner.toXDR() }, token)).body.transaction as string;
+    const bump = new FeeBumpTransaction(xdr, Networks.TESTNET);
+
+    expect({
+      sameInner: bump.innerTransaction.hash().equals(inner.hash()),
+      sponsorPays: bump.feeSource === sponsor,
+      sponsorSigned: verifies(bump, sponsor),
+    }).toEqual({
+      sameInner: kind !== 'extra-operation',
+      sponsorPays: kind !== 'foreign-source',
+      sponsorSigned: kind === 'extra-operation',
+    });
+  });
+});
+
+describe('payments pages', () => {
+  it('pages newest first with after and before cursors', async () => {
+    const token = await idTokenOf('jack');
+    const payments = ['p5', 'p4', 'p3', 'p2', 'p1'].map((id) => ({ id, pagingToken: `c-${id}` }));
+    await send(control, 'POST', '/control/user-data', { uid: 'jack', payments });
+    const page = async (query: string) => (await send(api, 'GET', `/payments?${query}`, undefined, token)).body;
+    const ids = (body: { payments: { id: string }[] }) => body.payments.map((p) => p.id);
+
+    const first = await page('limit=2');
+    expect([ids(first), first.pagination.next]).toEqual([['p5', 'p4'], { exists: true, cursor: 'c-p4' }]);
+    const last = await page('limit=2&after=c-p2');
+    expect([ids(last), last.pagination.next.exists]).toEqual([['p1'], false]);
+    expect(ids(await page('limit=5&before=c-p3'))).toEqual(['p5', 'p4']);
+    expect((await send(api, 'GET', '/payments?limit=2&after=nope', undefined, token)).body.extras.code).toBe('400_14');
+  });
+});
+
+describe('scripted failures on the app server', () => {
+  const script = (failure: Record<string, unknown>) => send(control, 'POST', '/control/failures', failure);
+
+  it('answers with a code in the error body, then normally, and logs every attempt', async () => {
+    await script({ path: '/app-info', status: 503, count: 2, code: '503_1' });
+    for (let i = 0; i < 2; i += 1) {
+      expect(await send(api, 'GET', '/app-info')).toEqual({ status: 503, body: { error: 'scripted failure', extras: { code: '503_1' } } });
+    }
+    expect((await send(api, 'GET', '/app-info')).status).toBe(200);
+    expect((await send(control, 'GET', '/control/requests?path=/app-info')).body.requests).toHaveLength(3);
+  });
+
+  it('sends a raw text body', async () => {
+    await script({ path: '/app-info', status: 502, count: 1, rawBody: '<html>Bad gateway</html>' });
+    const res = await fetch(`${api}/app-info`);
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([502, 'text/plain; charset=utf-8', '<html>Bad gateway</html>']);
+  });
+
+  it.each([
+    ['a delayed failure', { status: 500 }, 500],
+    ['a pure delay, then the normal answer', {}, 200],
+  ])('waits before %s', async (_name, failure, status) => {
+    await script({ path: '/app-info', count: 1, delayMs: 300, ...failure });
+    const started = Date.now();
+    expect((await send(api, 'GET', '/app-info')).status).toBe(status);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await script({ method: 'GET', path: '/app-info', count: 1, noAnswer: true });
+    await expect(fetch(`${api}/app-info`)).rejects.toThrow();
+    expect((await send(api, 'GET', '/app-info')).status).toBe(200);
+  });
+
+  it.each([
+    ['a malformed code', { status: 400, code: 'oops' }],
+    ['rawBody with body', { status: 400, rawBody: 'x', body: {} }],
+    ['noAnswer with a status', { status: 500, noAnswer: true }],
+    ['a negative delay', { delayMs: -1 }],
+    ['a code without status', { code: '400_1', delayMs: 10 }],
+  ])('refuses %s', async (_name, failure) => {
+    expect((await script({ path: '/app-info', count: 1, ...failure })).status).toBe(400);
+  });
+});

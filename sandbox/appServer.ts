@@ -1,0 +1,232 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { StrKey } from '@stellar/stellar-sdk/no-axios';
+
+import { ApiError, sendApiError, unauthorized } from './appServer/errors';
+import { FIXTURE_KEYS, type Fixtures } from './appServer/fixtures';
+import { matchRoute, Reply, type Route, type RouteContext } from './appServer/router';
+import { mintWebAuthToken, signInRoutes } from './appServer/routes/signIn';
+import { serviceRoutes } from './appServer/routes/services';
+import { stellarRoutes } from './appServer/routes/stellar';
+import { userRoutes } from './appServer/routes/users';
+import { createKeys, createState, USER_DATA_KEYS, type AppServerState, type LoggedRequest, type ServerKeys, type TamperKind } from './appServer/state';
+import type { ControlRoutes } from './control';
+import type { FailureScript } from './failures';
+import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
+import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson } from './http';
+
+const ROUTES: Route[] = [...signInRoutes, ...userRoutes, ...stellarRoutes, ...serviceRoutes];
+const TAMPER_ROUTES = [
+  '/create-new-sponsored-stellar-account-txn',
+  '/create-sponsored-signers-txn',
+  '/create-sponsored-trustlines-txn',
+  '/create-fee-bump-txn',
+];
+const TAMPER_KINDS: TamperKind[] = ['extra-operation', 'foreign-source', 'other-network'];
+const MAX_LOGGED_REQUESTS = 1000;
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+export interface AppServerOptions {
+  failures: FailureScript;
+  /** Absent when the sandbox runs without the Auth emulator: token routes then answer 503. */
+  auth?: EmulatorAuthClient;
+  /** Shared with the recovery server that issues the web-auth tokens; random when absent. */
+  webAuthJwtSecret?: string;
+}
+
+export interface AppServer {
+  server: Server;
+  /** Listens on loopback; resolves with the origin. */
+  start(port: number): Promise<string>;
+  reset(): Promise<void>;
+  /** The app server's routes on the control server. */
+  controlRoutes: ControlRoutes;
+  readonly sponsorPublicKey: string;
+}
+
+/** The in-memory app server: users, settings, sign-in codes, sponsored transactions and the rest of the app's API. */
+export function createAppServer(options: AppServerOptions): AppServer {
+  const keys: ServerKeys = createKeys(options.webAuthJwtSecret);
+  let origin = `http://${LOOPBACK}`;
+  let state: AppServerState = createState(keys, origin);
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      if (error instanceof ApiError) return sendApiError(res, error);
+      if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
+      sendJson(res, 500, { error: (error as Error).message });
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (allowCrossOrigin(req, res) && method === 'OPTIONS') {
+      res.writeHead(204);
+      return void res.end();
+    }
+    const entry: LoggedRequest = {
+      method,
+      url: req.url ?? '/',
+      path: requestPath(req),
+      hasAuthorization: req.headers.authorization !== undefined,
+    };
+    state.requests.push(entry);
+    if (state.requests.length > MAX_LOGGED_REQUESTS) state.requests.shift();
+    if (await options.failures.intercept(req, res)) return;
+
+    const match = matchRoute(ROUTES, method, entry.path);
+    if (match === 'bad-path') throw new ApiError(400, 'bad path');
+    if (match === null) throw new ApiError(404, `no route ${method} ${entry.path}`);
+    const { route, params } = match;
+
+    const user = route.auth === 'none' ? undefined : await caller(req, route.auth === 'token');
+    const body = BODY_METHODS.has(method) ? await readJsonBody(req) : {};
+    if (BODY_METHODS.has(method)) entry.body = body;
+    const context: RouteContext = {
+      req,
+      url: new URL(req.url ?? '/', origin),
+      params,
+      body,
+      user,
+      state,
+      origin,
+      auth: () => requireAuth(),
+    };
+    const answer = await route.handle(context);
+    if (answer instanceof Reply) {
+      if (answer.body === undefined) {
+        res.writeHead(answer.status);
+        return void res.end();
+      }
+      return sendJson(res, answer.status, answer.body);
+    }
+    sendJson(res, 200, answer ?? {});
+  }
+
+  function requireAuth(): EmulatorAuthClient {
+    if (options.auth === undefined) throw new ApiError(503, 'the auth emulator is not running');
+    return options.auth;
+  }
+
+  /** The user of the request's ID token; a token route refuses a missing or foreign one. */
+  async function caller(req: IncomingMessage, required: boolean): Promise<VerifiedUser | undefined> {
+    const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+    if (token === undefined) {
+      if (required) throw unauthorized();
+      return undefined;
+    }
+    const verified = await requireAuth().verifyIdToken(token);
+    if (verified === null && required) throw unauthorized();
+    // An optional route answers a stale or foreign token as it answers no token.
+    return verified ?? undefined;
+  }
+
+  const controlRoutes: ControlRoutes = async (route, url, req, res) => {
+    switch (route) {
+      case 'GET /control/codes': {
+        const to = url.searchParams.get('to');
+        const codes = state.codes.filter((code) => to === null || code.to === to.toLowerCase() || code.to === to);
+        sendJson(res, 200, { codes: codes.map(({ id, method, to: recipient, code, purpose }) => ({ id, method, to: recipient, code, purpose })) });
+        return true;
+      }
+      case 'POST /control/tamper': {
+        const { route: path, kind } = object(await readJsonBody(req));
+        if (typeof path !== 'string' || !TAMPER_ROUTES.includes(path)) throw new HttpError(400, `route must be one of ${TAMPER_ROUTES.join(', ')}`);
+        if (!TAMPER_KINDS.includes(kind as TamperKind)) throw new HttpError(400, `kind must be one of ${TAMPER_KINDS.join(', ')}`);
+        state.tamper.set(path, [...(state.tamper.get(path) ?? []), kind as TamperKind]);
+        sendJson(res, 201, { route: path, kind });
+        return true;
+      }
+      case 'POST /control/fixtures': {
+        const input = object(await readJsonBody(req));
+        for (const [key, value] of Object.entries(input)) {
+          if (!FIXTURE_KEYS.includes(key as keyof Fixtures)) throw new HttpError(400, `unknown fixture "${key}"`);
+          if (key === 'appInfo') {
+            // Merged field by field; null removes a field.
+            const merged: Record<string, unknown> = { ...state.fixtures.appInfo, ...object(value) };
+            for (const [field, fieldValue] of Object.entries(merged)) if (fieldValue === null) delete merged[field];
+            state.fixtures.appInfo = merged;
+          } else {
+            (state.fixtures as unknown as Record<string, unknown>)[key] = value;
+          }
+        }
+        sendJson(res, 200, state.fixtures);
+        return true;
+      }
+      case 'POST /control/user-data': {
+        const { uid, ...data } = object(await readJsonBody(req));
+        if (typeof uid !== 'string' || uid === '') throw new HttpError(400, 'uid must be a non-empty string');
+        for (const key of Object.keys(data)) {
+          if (!USER_DATA_KEYS.includes(key as (typeof USER_DATA_KEYS)[number])) throw new HttpError(400, `unknown user data "${key}"`);
+        }
+        state.userData.set(uid, { ...state.userData.get(uid), ...data });
+        sendJson(res, 200, state.userData.get(uid));
+        return true;
+      }
+      case 'GET /control/requests': {
+        const path = url.searchParams.get('path');
+        const method = url.searchParams.get('method')?.toUpperCase();
+        const requests = state.requests.filter((entry) => (path === null || entry.path === path) && (method === undefined || entry.method === method));
+        sendJson(res, 200, { requests });
+        return true;
+      }
+      case 'GET /control/keys':
+        sendJson(res, 200, {
+          sponsor: keys.sponsor.publicKey(),
+          distribution: keys.distribution.publicKey(),
+          clientDomain: keys.clientDomain.publicKey(),
+        });
+        return true;
+      case 'GET /control/ledger':
+        sendJson(res, 200, state.ledger);
+        return true;
+      case 'POST /control/web-auth-token': {
+        const { account } = object(await readJsonBody(req));
+        if (typeof account !== 'string' || !StrKey.isValidEd25519PublicKey(account)) throw new HttpError(400, 'account must be a Stellar account id');
+        sendJson(res, 201, { token: mintWebAuthToken(keys.webAuthJwtSecret, account) });
+        return true;
+      }
+      default:
+        return false;
+    }
+  };
+
+  return {
+    server,
+    async start(port) {
+      origin = `http://${LOOPBACK}:${await listen(server, port)}`;
+      state = createState(keys, origin);
+      return origin;
+    },
+    async reset() {
+      state = createState(keys, origin);
+    },
+    controlRoutes,
+    sponsorPublicKey: keys.sponsor.publicKey(),
+  };
+}
+
+/** Pages served from the local network may call; any other origin gets no CORS headers. */
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/** Sets the CORS headers for a local page; says whether the request came from one. */
+function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined || !LOCAL_ORIGIN.test(origin)) return false;
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('vary', 'origin');
+  // The app reads the server's clock from "date".
+  res.setHeader('access-control-expose-headers', 'date');
+  if (req.method === 'OPTIONS') {
+    res.setHeader('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE');
+    res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'authorization, content-type');
+    res.setHeader('access-control-max-age', '600');
+  }
+  return true;
+}
+
+function object(input: unknown): Record<string, unknown> {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new HttpError(400, 'body must be a JSON object');
+  return input as Record<string, unknown>;
+}

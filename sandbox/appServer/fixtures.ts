@@ -1,0 +1,161 @@
+import { createHash } from 'node:crypto';
+
+import { Keypair } from '@stellar/stellar-sdk/no-axios';
+
+/*
+ * The default answers of the local app server: the app info with its partner
+ * anchors, the two static files of the product's web site, and the rates.
+ * Anchor endpoints point at loopback addresses of the local network.
+ */
+
+export const ANCHOR_NAMES = ['Latamex', 'MoneyGram', 'MoneyGramV3', 'Kado', 'AlfredPay', 'Manteca'] as const;
+export type AnchorName = (typeof ANCHOR_NAMES)[number];
+
+export type AnchorKeys = Record<AnchorName, { signingKey: string; accounts: string[] }>;
+
+/** Loopback addresses of the partner anchors; Latamex's is the app's own local-network setting. */
+const ANCHOR_ORIGINS: Record<AnchorName, string> = {
+  Latamex: 'http://127.0.0.1:4240',
+  MoneyGram: 'http://127.0.0.1:4300',
+  MoneyGramV3: 'http://127.0.0.1:4301',
+  Kado: 'http://127.0.0.1:4302',
+  AlfredPay: 'http://127.0.0.1:4303',
+  Manteca: 'http://127.0.0.1:4304',
+};
+
+/** Issuers of the app's testnet currencies, by asset code. */
+export const TESTNET_ISSUERS = {
+  USDC: 'GBBD47IF6LWK7P7MDEVSCWR7DPUWV3NY3DTQEVFL4NAT4AQH3ZLLFLA5',
+  USD: 'GCKFBEIYV2U22IO2BJ4KVJOIP7XPWQGQFKKWXR6DOSJBV7STMAQSMTGG',
+  ARST: 'GB7TAYRUZGE6TVT7NHP5SMIZRNQA6PLM423EYISAOAP3MKYIQMVYP2JO',
+} as const;
+
+export const TOKEN_IDS = {
+  native: 'native',
+  USDC: `USDC:${TESTNET_ISSUERS.USDC}`,
+  USD: `USD:${TESTNET_ISSUERS.USD}`,
+  ARST: `ARST:${TESTNET_ISSUERS.ARST}`,
+} as const;
+
+export interface Coupon {
+  /** Redemptions allowed over all users. */
+  maxRedemptions: number;
+  /** Countries (two letters) where the coupon does not apply. */
+  excludedCountries?: string[];
+}
+
+export interface Fixtures {
+  appInfo: Record<string, unknown>;
+  cryptoExchanges: Record<string, unknown>[];
+  velmoraInstances: Record<string, unknown>[];
+  sanctionedAddresses: string[];
+  /** Carrier type by phone number; "mobile" for any other number. */
+  carrierTypes: Record<string, string>;
+  coupons: Record<string, Coupon>;
+  /** New user records are refused with "403_1" while set. */
+  registrationSuspended: boolean;
+  /** Fiat value of one US dollar, by fiat code; a home currency outside it has no rates ("503_1"). */
+  usdRates: Record<string, number>;
+}
+
+export const FIXTURE_KEYS: (keyof Fixtures)[] = [
+  'appInfo',
+  'cryptoExchanges',
+  'velmoraInstances',
+  'sanctionedAddresses',
+  'carrierTypes',
+  'coupons',
+  'registrationSuspended',
+  'usdRates',
+];
+
+/** A stable, valid account id for a fixture; nobody uses its secret key. */
+export function fixedAccount(label: string): string {
+  return Keypair.fromRawEd25519Seed(createHash('sha256').update(label).digest()).publicKey();
+}
+
+function anchorEntry(name: AnchorName, keys: AnchorKeys, clientDomain: string): Record<string, unknown> {
+  const origin = ANCHOR_ORIGINS[name];
+  return {
+    anchorName: name,
+    homeDomain: new URL(origin).host,
+    webAuthEndpoint: `${origin}/auth`,
+    transferServerSEP24: `${origin}/sep24`,
+    transferServer: `${origin}/sep6`,
+    authServerClientDomain: clientDomain,
+    signingKey: keys[name].signingKey,
+    accounts: keys[name].accounts,
+    externalAccounts: [],
+  };
+}
+
+export function createFixtures(keys: AnchorKeys, origin: string): Fixtures {
+  const clientDomain = new URL(origin).host;
+  return {
+    appInfo: {
+      anchors: Object.fromEntries(ANCHOR_NAMES.map((name) => [name, anchorEntry(name, keys, clientDomain)])),
+      isSanctioned: false,
+      down: false,
+      yield: { rate: '0.05', depositCap: '10000' },
+      ratesBaseAmounts: { [TOKEN_IDS.native]: 40, [TOKEN_IDS.USDC]: 10, [TOKEN_IDS.USD]: 10, [TOKEN_IDS.ARST]: 2000 },
+      // Keys as the server writes them; the app camel-cases them.
+      features: {
+        'alfred-pay': ['AR', 'MX', 'CO'],
+        bidali: ['ALL'],
+        mgi: ['US', 'AR', 'MX'],
+        zideror: ['AR'],
+        moonpay: ['US'],
+        'yield-account': ['AR', 'US', 'MX'],
+      },
+      reliefPrograms: [],
+      cfIpCountry: 'AR',
+    },
+    cryptoExchanges: [
+      {
+        name: 'Orbex',
+        image: `${origin}/assets/exchanges/orbex.png`,
+        countries: ['ALL'],
+        excludedCountries: ['US'],
+        assets: ['USDC', 'XLM'],
+        associatedAddresses: [fixedAccount('exchange:orbex')],
+      },
+      {
+        name: 'Kestrel Exchange',
+        image: `${origin}/assets/exchanges/kestrel.png`,
+        countries: ['AR', 'MX'],
+        excludedCountries: [],
+        assets: ['XLM'],
+        associatedAddresses: [fixedAccount('exchange:kestrel')],
+      },
+    ],
+    velmoraInstances: [
+      {
+        domain: '*.aid.localhost',
+        requireHashedPhoneNumber: false,
+        accounts: [fixedAccount('aid:local')],
+        name: 'Local Aid',
+        image: `${origin}/assets/aid/local-aid.png`,
+        memo: { REL: { name: 'Local Relief', image: `${origin}/assets/aid/local-relief.png` } },
+      },
+    ],
+    sanctionedAddresses: [],
+    carrierTypes: {},
+    coupons: {},
+    registrationSuspended: false,
+    usdRates: { USD: 1, ARS: 1000, EUR: 0.9, MXN: 17, COP: 4000, BRL: 5 },
+  };
+}
+
+export function defaultBanners(origin: string): Record<string, unknown>[] {
+  return [
+    {
+      id: 'welcome',
+      campaignId: 1,
+      link: `${origin}/campaigns/welcome`,
+      imageUrl: `${origin}/assets/banners/welcome.png`,
+      imageDetailsUrl: `${origin}/assets/banners/welcome-details.png`,
+      hideOn: ['userAction'],
+      screens: ['home-screen'],
+    },
+  ];
+}

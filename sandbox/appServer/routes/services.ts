@@ -1,0 +1,419 @@
+import { createHash, createHmac, randomUUID } from 'node:crypto';
+
+import BigNumber from 'bignumber.js';
+
+import { ApiError, emptyField, invalidField, notFound } from '../errors';
+import { defaultBanners, TOKEN_IDS } from '../fixtures';
+import { fields, optionalText, Reply, signedIn, text, type Route, type RouteContext } from '../router';
+import { userData, type AppServerState } from '../state';
+
+const MAX_PAGE_SIZE = 200;
+const STELLAR_AMOUNT = /^\d+(\.\d{1,7})?$/;
+const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
+
+function amountField(body: Record<string, unknown>): BigNumber {
+  const value = text(body, 'amount');
+  if (!STELLAR_AMOUNT.test(value)) throw invalidField('amount', 'cannot be parsed as a Stellar amount');
+  const amount = new BigNumber(value);
+  if (!amount.isGreaterThan(0)) throw invalidField('amount', 'amount must be positive');
+  return amount;
+}
+
+function yieldAccount(state: AppServerState, uid: string) {
+  let account = state.yieldAccounts.get(uid);
+  if (account === undefined) {
+    account = { baseBalance: '0', unpaidInterest: '0', totalEarnedInterest: '0' };
+    state.yieldAccounts.set(uid, account);
+  }
+  return account;
+}
+
+/** The user's own referral code, derived from the uid so that it stays the same across resets. */
+export function referralCode(uid: string): string {
+  return createHash('sha256').update(uid).digest('hex').slice(0, 8).toUpperCase();
+}
+
+function country(context: RouteContext): string {
+  const header = context.req.headers['cf-ipcountry'];
+  if (typeof header === 'string' && /^[A-Z]{2}$/.test(header)) return header;
+  return String(context.state.fixtures.appInfo.cfIpCountry ?? '');
+}
+
+function swapArguments(body: Record<string, unknown>): void {
+  const chain = text(body, 'chain');
+  const currency = text(body, 'currency');
+  if (chain !== 'tron') throw invalidField('chain', `${chain} is not supported`);
+  if (currency !== 'usdt') throw invalidField('currency', `${currency} is not supported`);
+}
+
+/** Cursor of a seeded payment: its paging token, else its id. */
+function cursorOf(payment: Record<string, unknown>): string {
+  return String(payment.pagingToken ?? payment.id);
+}
+
+/**
+ * One page of the user's payments, which are kept newest first. `after` pages
+ * towards older payments, `before` towards newer ones; pages are newest first.
+ */
+function paymentsPage(context: RouteContext): unknown {
+  const query = context.url.searchParams;
+  const limit = Number(query.get('limit'));
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) throw invalidField('limit', 'could not be parsed');
+  const payments = userData(context.state, signedIn(context).uid, 'payments') ?? [];
+  const after = query.get('after');
+  const before = query.get('before');
+  const position = (cursor: string, name: string): number => {
+    const index = payments.findIndex((payment) => cursorOf(payment) === cursor);
+    if (index === -1) throw invalidField(name, 'could not be parsed');
+    return index;
+  };
+
+  let page: Record<string, unknown>[];
+  let exists: boolean;
+  if (before !== null) {
+    const end = position(before, 'before');
+    const start = Math.max(0, end - limit);
+    page = payments.slice(start, end);
+    exists = start > 0;
+  } else {
+    const start = after === null ? 0 : position(after, 'after') + 1;
+    page = payments.slice(start, start + limit);
+    exists = start + limit < payments.length;
+  }
+  const last = page[page.length - 1];
+  const cursor = before !== null ? (page[0] === undefined ? before : cursorOf(page[0])) : last === undefined ? (after ?? '') : cursorOf(last);
+  return { payments: page, pagination: { next: { exists, cursor } } };
+}
+
+function userRates(context: RouteContext): unknown {
+  const settings = context.state.users.get(signedIn(context).uid)?.settings ?? {};
+  const code = typeof settings.homeCurrency === 'string' ? settings.homeCurrency : 'USD';
+  const perUsd = context.state.fixtures.usdRates[code];
+  if (perUsd === undefined) throw new ApiError(503, `no rates for ${code}`, { code: '503_1' });
+  const ars = context.state.fixtures.usdRates.ARS ?? 1000;
+  const rate = (usd: number): string => new BigNumber(usd).times(perUsd).decimalPlaces(7).toString();
+  const entry = (asset: string, usd: number) => ({ counter: { asset }, sources: [{ source: 'default', rate: rate(usd), anchor: '' }] });
+  return {
+    base: { code },
+    rates: [entry(TOKEN_IDS.USDC, 1), entry(TOKEN_IDS.USD, 1), entry(TOKEN_IDS.ARST, 1 / ars), entry(TOKEN_IDS.native, 0.1)],
+  };
+}
+
+function eligibility(context: RouteContext): Record<string, unknown> {
+  const id = context.params.id as string;
+  const programs = context.state.fixtures.appInfo.reliefPrograms;
+  const known = Array.isArray(programs) && programs.some((program) => (program as { id?: unknown })?.id === id);
+  const seeded = userData(context.state, signedIn(context).uid, 'reliefProgramEligibility')?.[id];
+  if (!known && seeded === undefined) throw notFound('relief program');
+  return { id, isEligible: false, hasSyncedPublicKey: false, hasSyncedEmail: false, ...seeded };
+}
+
+export const serviceRoutes: Route[] = [
+  {
+    method: 'GET',
+    pattern: '/app-info',
+    auth: 'optional',
+    handle: (context) => ({ ...context.state.fixtures.appInfo, cfIpCountry: country(context) }),
+  },
+  {
+    // The server's clock, read from the "date" header.
+    method: 'HEAD',
+    pattern: '/app-info',
+    auth: 'none',
+    handle: () => new Reply(200, undefined),
+  },
+  // The product's web site; on the local network it is this server.
+  { method: 'GET', pattern: '/assets/cryptoExchanges.json', auth: 'none', handle: (context) => context.state.fixtures.cryptoExchanges },
+  { method: 'GET', pattern: '/assets/velmora.json', auth: 'none', handle: (context) => ({ instances: context.state.fixtures.velmoraInstances }) },
+  { method: 'GET', pattern: '/assets/velmora-dev.json', auth: 'none', handle: (context) => ({ instances: context.state.fixtures.velmoraInstances }) },
+
+  {
+    method: 'POST',
+    pattern: '/sep12-anchor-kyc',
+    auth: 'token',
+    handle: (context) => {
+      const anchorUserID = text(fields(context.body), 'anchorUserID');
+      return { onChangeCallback: `${context.origin}/sep12-anchor-kyc/${encodeURIComponent(signedIn(context).uid)}/${encodeURIComponent(anchorUserID)}` };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/anchor-transaction-id',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      const record = { transactionId: text(body, 'transactionId'), anchorName: text(body, 'anchorName') };
+      const uid = signedIn(context).uid;
+      const data = context.state.userData.get(uid) ?? {};
+      context.state.userData.set(uid, { ...data, anchorTransactions: [...(data.anchorTransactions ?? []), record] });
+      return { ok: true };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/anchor-transactions',
+    auth: 'token',
+    handle: (context) => ({ transactions: userData(context.state, signedIn(context).uid, 'anchorTransactions') ?? [] }),
+  },
+  {
+    method: 'GET',
+    pattern: '/pending-transactions',
+    auth: 'token',
+    handle: (context) => ({ transactions: userData(context.state, signedIn(context).uid, 'pendingTransactions') ?? [] }),
+  },
+
+  {
+    method: 'GET',
+    pattern: '/bridgexyz/links',
+    auth: 'token',
+    handle: (context) => {
+      const redirectUrl = context.url.searchParams.get('redirectUrl');
+      if (redirectUrl === null || redirectUrl === '') throw emptyField('redirectUrl');
+      const query = new URLSearchParams({ redirectUrl }).toString();
+      return { kycLink: `${context.origin}/partners/bridgexyz/kyc?${query}`, tosLink: `${context.origin}/partners/bridgexyz/tos?${query}` };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/bridgexyz/account',
+    auth: 'token',
+    handle: (context) => {
+      const account = userData(context.state, signedIn(context).uid, 'bridgeUsAccount');
+      if (account === undefined) throw notFound('bridge account');
+      return account;
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/bridgexyz/swap/deposit-address',
+    auth: 'token',
+    handle: (context) => {
+      swapArguments(fields(context.body));
+      return { swapAddress: context.state.keys.distribution.publicKey() };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/bridgexyz/swap/withdraw-address',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      swapArguments(body);
+      if (!TRON_ADDRESS.test(text(body, 'address'))) {
+        throw new ApiError(400, 'address is not a valid tron address', { code: '400_31', fieldName: 'address' });
+      }
+      return { swapAddress: context.state.keys.distribution.publicKey(), memo: referralCode(`swap:${signedIn(context).uid}`) };
+    },
+  },
+  { method: 'GET', pattern: '/bridgexyz/swap/fees', auth: 'token', handle: () => ({ percentage: '0.5' }) },
+  {
+    method: 'POST',
+    pattern: '/manteca/webview',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      const query = new URLSearchParams({ successUrl: text(body, 'successUrl'), failureUrl: text(body, 'failureUrl'), country: text(body, 'country') });
+      return { url: `${context.origin}/partners/manteca/kyc?${query.toString()}` };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/manteca/qr-codes/preview',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      const qrCode = text(body, 'qrCode');
+      const amount = optionalText(body, 'amount');
+      if (amount !== undefined) amountField(body);
+      const preview = { id: randomUUID(), qrCode, amount: amount ?? '0', currency: 'ARS', merchantName: 'Local Shop', status: 'PREVIEW' };
+      context.state.qrPayments.set(preview.id, { ...preview, uid: signedIn(context).uid });
+      return preview;
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/manteca/qr-codes/pay',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      const qrCodeId = text(body, 'qrCodeId');
+      const payment = context.state.qrPayments.get(qrCodeId);
+      if (payment === undefined || payment.uid !== signedIn(context).uid) throw notFound('QR code');
+      if (payment.status !== 'PREVIEW') throw new ApiError(409, 'the QR code is being paid', { code: '409_1' });
+      const paid: Record<string, unknown> = { ...payment, status: 'PENDING', transactionId: text(body, 'transactionId'), stellarTransactionId: text(body, 'stellarTransactionId') };
+      context.state.qrPayments.set(qrCodeId, paid);
+      const { uid: _uid, ...answer } = paid;
+      return answer;
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/manteca/qr-codes/{id}',
+    auth: 'token',
+    handle: (context) => {
+      const payment = context.state.qrPayments.get(context.params.id as string);
+      if (payment === undefined || payment.uid !== signedIn(context).uid) throw notFound('QR code');
+      const { uid: _uid, ...answer } = payment;
+      return answer;
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/alfredpay/cvu/webview',
+    auth: 'token',
+    handle: (context) => ({ url: `${context.origin}/partners/alfredpay/cvu?user=${encodeURIComponent(signedIn(context).uid)}` }),
+  },
+  {
+    method: 'POST',
+    pattern: '/moonpay-sign-url',
+    auth: 'token',
+    handle: (context) => {
+      const url = new URL(text(fields(context.body), 'url'));
+      const signature = createHmac('sha256', context.state.keys.intercomSecret).update(url.search).digest('base64');
+      url.searchParams.set('signature', signature);
+      return { url: url.toString() };
+    },
+  },
+
+  {
+    method: 'GET',
+    pattern: '/yield-account-info',
+    auth: 'token',
+    handle: (context) => yieldAccount(context.state, signedIn(context).uid),
+  },
+  {
+    method: 'POST',
+    pattern: '/deposit-to-yield-account',
+    auth: 'token',
+    handle: (context) => {
+      const amount = amountField(fields(context.body));
+      const account = yieldAccount(context.state, signedIn(context).uid);
+      account.baseBalance = new BigNumber(account.baseBalance).plus(amount).toString();
+      return { ok: true };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/withdraw-from-yield-account',
+    auth: 'token',
+    handle: (context) => {
+      const amount = amountField(fields(context.body));
+      const account = yieldAccount(context.state, signedIn(context).uid);
+      if (amount.isGreaterThan(account.baseBalance)) throw invalidField('amount', 'balance insufficient');
+      account.baseBalance = new BigNumber(account.baseBalance).minus(amount).toString();
+      return { ok: true };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/yield-account-history',
+    auth: 'token',
+    handle: (context) => userData(context.state, signedIn(context).uid, 'yieldAccountHistory') ?? { history: [] },
+  },
+
+  {
+    method: 'GET',
+    pattern: '/campaigns/promotions/referral',
+    auth: 'token',
+    handle: (context) => {
+      const uid = signedIn(context).uid;
+      const code = referralCode(uid);
+      return {
+        referralCode: code,
+        referredUsersCount: context.state.redemptions.get(code)?.length ?? 0,
+        referredUsersMax: 10,
+        refereeDepositMin: '10',
+        refereeHoldingDays: 30,
+        refereeRewardAmount: '5',
+        referrerRewardAmount: '5',
+        allowedCountries: ['AR', 'MX', 'US'],
+        ...userData(context.state, uid, 'referralsInfo'),
+      };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/redeem-code',
+    auth: 'token',
+    handle: (context) => {
+      const code = text(fields(context.body), 'code').toUpperCase();
+      const uid = signedIn(context).uid;
+      const { state } = context;
+      const redeemedBy = state.redemptions.get(code) ?? [];
+      const coupon = state.fixtures.coupons[code];
+      const owner = [...state.users.keys()].find((id) => referralCode(id) === code);
+      if (coupon === undefined && (owner === undefined || owner === uid)) throw new ApiError(400, 'invalid code');
+      const where = String(state.users.get(uid)?.lastKnownCountry ?? country(context));
+      if (coupon?.excludedCountries?.includes(where)) throw new ApiError(400, `code not available for users in ${where}`);
+      if (redeemedBy.includes(uid)) throw new ApiError(400, 'code has been used for more than or equal to 1 times by this user');
+      if (coupon !== undefined && redeemedBy.length >= coupon.maxRedemptions) {
+        throw new ApiError(400, 'reached the max number of redemptions for the coupon');
+      }
+      state.redemptions.set(code, [...redeemedBy, uid]);
+      return { ok: true };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/campaigns/banners',
+    auth: 'token',
+    handle: (context) => {
+      const uid = signedIn(context).uid;
+      const hidden = context.state.hiddenBanners.get(uid) ?? new Set<string>();
+      const banners = userData(context.state, uid, 'banners') ?? defaultBanners(context.origin);
+      return banners.filter((banner) => !hidden.has(String(banner.id)));
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/campaigns/banners/{id}/hide',
+    auth: 'token',
+    handle: (context) => {
+      const uid = signedIn(context).uid;
+      const id = context.params.id as string;
+      const banners = userData(context.state, uid, 'banners') ?? defaultBanners(context.origin);
+      const banner = banners.find((entry) => String(entry.id) === id);
+      if (banner === undefined) throw notFound('banner');
+      if (!Array.isArray(banner.hideOn) || !banner.hideOn.includes('userAction')) throw invalidField('id', 'could not be parsed');
+      const hidden = context.state.hiddenBanners.get(uid) ?? new Set<string>();
+      hidden.add(id);
+      context.state.hiddenBanners.set(uid, hidden);
+      return banners.filter((entry) => !hidden.has(String(entry.id)));
+    },
+  },
+
+  { method: 'GET', pattern: '/user-rates', auth: 'token', handle: userRates },
+  { method: 'GET', pattern: '/payments', auth: 'token', handle: paymentsPage },
+  {
+    method: 'GET',
+    pattern: '/balance-history',
+    auth: 'token',
+    handle: (context) => {
+      for (const name of ['months', 'assetCode']) {
+        if (!context.url.searchParams.get(name)) throw emptyField(name);
+      }
+      return userData(context.state, signedIn(context).uid, 'balanceHistory') ?? { history: [] };
+    },
+  },
+
+  { method: 'GET', pattern: '/relief-program-eligibility/{id}', auth: 'token', handle: eligibility },
+  {
+    method: 'POST',
+    pattern: '/relief-program-eligibility/{id}',
+    auth: 'token',
+    handle: (context) => {
+      text(fields(context.body), 'hashedExtraInfo');
+      const record = eligibility(context);
+      if (record.isEligible !== true) return record;
+      const verified: Record<string, unknown> = { ...record, hasSyncedPublicKey: true };
+      const uid = signedIn(context).uid;
+      const data = context.state.userData.get(uid) ?? {};
+      const { id: _id, ...flags } = verified;
+      context.state.userData.set(uid, {
+        ...data,
+        reliefProgramEligibility: { ...data.reliefProgramEligibility, [context.params.id as string]: flags },
+      });
+      return verified;
+    },
+  },
+];

@@ -1,0 +1,298 @@
+import { FeeBumpTransaction, Operation, type Transaction } from '@stellar/stellar-sdk/no-axios';
+
+import { ApiError, emptyField, invalidField, notFound } from '../errors';
+import { fields, list, signedIn, text, type Route, type RouteContext } from '../router';
+import {
+  buildSponsored,
+  feeBump,
+  hasSignatureOf,
+  parseEnvelope,
+  parseTokenIdentifier,
+  requireAccountId,
+  requireTestnet,
+} from '../stellar';
+import type { TempAccountPayment } from '../state';
+
+interface Signer {
+  key: string;
+  weight: number;
+}
+
+function parseSigners(value: unknown): Signer[] {
+  if (!Array.isArray(value)) throw emptyField('signers');
+  return value.map((entry: unknown) => {
+    const { signer, weight, type } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    if (typeof signer !== 'string') throw emptyField('signers');
+    if (!/^G/.test(signer)) throw invalidField('signers', 'contains a non-ed25519 public key');
+    requireAccountId(signer, 'signers');
+    if (type !== 'full' && type !== 'partial') throw invalidField('signers', 'a signer type can be either "full" or "partial"');
+    if (!Number.isInteger(weight) || (weight as number) < 1 || (weight as number) > 255) throw invalidField('signers', 'could not be parsed');
+    return { key: signer, weight: weight as number };
+  });
+}
+
+function signerOperations(account: string, signers: Signer[]) {
+  return signers.map((signer) => Operation.setOptions({ source: account, signer: { ed25519PublicKey: signer.key, weight: signer.weight } }));
+}
+
+function userAccount(context: RouteContext): string | undefined {
+  const address = context.state.users.get(signedIn(context).uid)?.stellarAddress;
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+function signedTransaction(body: Record<string, unknown>, fieldName = 'transaction'): Transaction {
+  const transaction = parseEnvelope(text(body, fieldName), fieldName);
+  if (transaction instanceof FeeBumpTransaction) throw invalidField(fieldName, 'cannot accept a fee-bump transaction');
+  if (transaction.signatures.length === 0) throw invalidField(fieldName, 'must have at least one signature');
+  return transaction;
+}
+
+/** The account that a send-to-phone payment funds: the created account, else the payment's destination. */
+function tempAccountOf(transaction: Transaction): string {
+  for (const operation of transaction.operations) {
+    if (operation.type === 'createAccount') return operation.destination;
+  }
+  for (const operation of transaction.operations) {
+    if (operation.type === 'payment') return operation.destination;
+  }
+  throw invalidField('transaction', 'could not be parsed');
+}
+
+export const stellarRoutes: Route[] = [
+  {
+    method: 'POST',
+    pattern: '/create-stellar-account',
+    auth: 'token',
+    handle: (context) => {
+      const stellarAddress = requireAccountId(text(fields(context.body), 'stellarAddress'), 'stellarAddress');
+      if (context.state.ledger.accounts.has(stellarAddress)) throw new ApiError(400, 'account already exists', { code: '400_7' });
+      context.state.ledger.create(stellarAddress, []);
+      return { stellarAddress };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/create-new-sponsored-stellar-account-txn',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      const account = requireAccountId(text(body, 'stellarAddress'), 'stellarAddress');
+      const signers = parseSigners(body.signers);
+      if (context.state.ledger.accounts.has(account)) throw new ApiError(400, 'account already exists', { code: '400_7' });
+      return buildSponsored(context.state, {
+        route: '/create-new-sponsored-stellar-account-txn',
+        uid: signedIn(context).uid,
+        sponsored: account,
+        signers,
+        operations: [
+          Operation.createAccount({ source: context.state.keys.sponsor.publicKey(), destination: account, startingBalance: '0' }),
+          ...signerOperations(account, signers),
+        ],
+      });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/submit-new-sponsored-stellar-account-txn',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      requireTestnet(body.networkPassphrase);
+      const transaction = signedTransaction(body);
+      const hash = transaction.hash().toString('hex');
+      const built = context.state.ledger.built.get(hash);
+      if (built === undefined || built.route !== '/create-new-sponsored-stellar-account-txn' || built.uid !== signedIn(context).uid) {
+        throw invalidField('transaction', 'could not be parsed');
+      }
+      if (!hasSignatureOf(transaction, built.account) || !hasSignatureOf(transaction, context.state.keys.sponsor.publicKey())) {
+        throw invalidField('transaction', 'must have at least one signature');
+      }
+      if (context.state.ledger.accounts.has(built.account)) throw new ApiError(400, 'account already exists', { code: '400_7' });
+      context.state.ledger.built.delete(hash);
+      context.state.ledger.create(built.account, built.signers);
+      context.state.ledger.submitted.push({ route: '/submit-new-sponsored-stellar-account-txn', hash, xdr: transaction.toXDR() });
+      return { hash, successful: true };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/create-sponsored-signers-txn',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      const account = requireAccountId(text(body, 'accountToSponsor'), 'accountToSponsor');
+      const signers = parseSigners(body.signers);
+      const own = userAccount(context);
+      if (own !== undefined && own !== account) {
+        throw invalidField('accountToSponsor', "user can't request signer sponsorship for this account");
+      }
+      return buildSponsored(context.state, {
+        route: '/create-sponsored-signers-txn',
+        uid: signedIn(context).uid,
+        sponsored: account,
+        signers,
+        operations: signerOperations(account, signers),
+      });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/create-sponsored-trustlines-txn',
+    auth: 'token',
+    handle: (context) => {
+      const assets = list(fields(context.body), 'assets').map(parseTokenIdentifier);
+      const account = userAccount(context);
+      if (account === undefined) throw invalidField('stellarAddress', 'account does not exist');
+      return buildSponsored(context.state, {
+        route: '/create-sponsored-trustlines-txn',
+        uid: signedIn(context).uid,
+        sponsored: account,
+        signers: [],
+        operations: assets.map((asset) => Operation.changeTrust({ source: account, asset })),
+      });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/create-fee-bump-txn',
+    auth: 'token',
+    handle: (context) => {
+      const { transaction } = feeBump(context.state, text(fields(context.body), 'transaction'));
+      return { transaction };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/distribution-account-pubkey',
+    auth: 'token',
+    handle: (context) => ({ pubkey: context.state.keys.distribution.publicKey() }),
+  },
+  {
+    method: 'POST',
+    pattern: '/submit-temp-account-payment-txn',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      requireTestnet(body.networkPassphrase);
+      const phoneNumber = text(body, 'phoneNumber');
+      if (!/^\+[1-9]\d{6,14}$/.test(phoneNumber)) throw invalidField('phoneNumber', 'phone number is not a valid mobile number');
+      const transaction = signedTransaction(body);
+      const hash = transaction.hash().toString('hex');
+      const payment: TempAccountPayment = {
+        address: tempAccountOf(transaction),
+        phoneNumber,
+        senderId: signedIn(context).uid,
+        status: 'pending',
+        transactionHash: hash,
+        createdAt: new Date().toISOString(),
+      };
+      context.state.tempAccountPayments.push(payment);
+      context.state.ledger.submitted.push({ route: '/submit-temp-account-payment-txn', hash, xdr: transaction.toXDR() });
+      return { ok: true };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/configure-temp-account-preauth-txn',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      requireTestnet(body.networkPassphrase);
+      const transaction = signedTransaction(body);
+      const preauth = parseEnvelope(text(body, 'preauthTransaction'), 'preauthTransaction');
+      const payment = context.state.tempAccountPayments.find((entry) => entry.address === transaction.source);
+      if (payment === undefined) {
+        throw invalidField('transaction', 'source account of the transaction does not belong to any of the users or existing temp accounts');
+      }
+      const hash = transaction.hash().toString('hex');
+      context.state.ledger.submitted.push({ route: '/configure-temp-account-preauth-txn', hash, xdr: transaction.toXDR() });
+      context.state.ledger.submitted.push({ route: '/configure-temp-account-preauth-txn', hash: preauth.hash().toString('hex'), xdr: preauth.toXDR() });
+      return { ok: true };
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/temp-account-payments',
+    auth: 'token',
+    handle: (context) => {
+      const role = context.url.searchParams.get('role');
+      const status = context.url.searchParams.get('status') ?? '';
+      if (role !== 'sender' && role !== 'receiver') throw invalidField('role', 'could not be parsed');
+      if (status !== '' && status !== 'pending' && status !== 'claimed' && status !== 'reclaimed') {
+        throw invalidField('status', 'could not be parsed');
+      }
+      const uid = signedIn(context).uid;
+      const phoneNumber = context.state.users.get(uid)?.phoneNumber ?? signedIn(context).phoneNumber;
+      const tempAccountPayments = context.state.tempAccountPayments.filter(
+        (payment) =>
+          (role === 'sender' ? payment.senderId === uid : phoneNumber !== undefined && payment.phoneNumber === phoneNumber) &&
+          (status === '' || payment.status === status),
+      );
+      return { tempAccountPayments };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/update-temp-account-payment-status',
+    auth: 'token',
+    handle: (context) => {
+      const address = requireAccountId(text(fields(context.body), 'address'), 'address');
+      const uid = signedIn(context).uid;
+      const payment = context.state.tempAccountPayments.find((entry) => entry.address === address);
+      if (payment === undefined) throw notFound('temp account payment');
+      const phoneNumber = context.state.users.get(uid)?.phoneNumber ?? signedIn(context).phoneNumber;
+      // The receiver's update marks the claim, the sender's the reclaim.
+      if (payment.status === 'pending' && payment.phoneNumber === phoneNumber) payment.status = 'claimed';
+      else if (payment.status === 'pending' && payment.senderId === uid) payment.status = 'reclaimed';
+      else if (payment.senderId !== uid && payment.phoneNumber !== phoneNumber) throw notFound('temp account payment');
+      return payment;
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/phone-number-has-pending-payments',
+    auth: 'none',
+    handle: (context) => {
+      const phoneNumber = text(fields(context.body), 'phoneNumber');
+      const hasPendingPayments = context.state.tempAccountPayments.some(
+        (payment) => payment.phoneNumber === phoneNumber && payment.status === 'pending',
+      );
+      return { hasPendingPayments };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/wallet-screening',
+    auth: 'token',
+    handle: (context) => {
+      const addresses = list(fields(context.body), 'addresses');
+      const sanctioned = new Set(context.state.fixtures.sanctionedAddresses);
+      return {
+        addresses: addresses.map((address) => {
+          if (typeof address !== 'string') throw invalidField('addresses', 'address is not a valid stellar public key');
+          return { address, isSanctioned: sanctioned.has(address) };
+        }),
+      };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/outbound-addresses',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      requireAccountId(text(body, 'address'), 'address');
+      return { ok: true };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/payment-event',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      text(body, 'receiverId');
+      return { ok: true };
+    },
+  },
+];

@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+
+import { Keypair } from '@stellar/stellar-sdk/no-axios';
+
+import { createFixtures, type AnchorKeys, type Fixtures } from './fixtures';
+import { Ledger } from './ledger';
+
+export type UserRecord = { id: string; settings: Record<string, unknown> } & Record<string, unknown>;
+
+export type SignInMethod = 'sms' | 'email';
+
+export interface SignInCode {
+  id: string;
+  method: SignInMethod;
+  /** The phone number or e-mail address that the code went to. */
+  to: string;
+  code: string;
+  /** A sign-in code, or the confirmation of a signed-in user's new e-mail address. */
+  purpose: 'sign-in' | 'verify-email';
+  uid?: string;
+  expiresAt: number;
+  failedAttempts: number;
+}
+
+export type TamperKind = 'extra-operation' | 'foreign-source' | 'other-network';
+
+/** Canned answers that tests may seed per user; each route has a default. */
+export interface UserData {
+  payments: Record<string, unknown>[];
+  banners: Record<string, unknown>[];
+  referralsInfo: Record<string, unknown>;
+  pendingTransactions: unknown[];
+  anchorTransactions: unknown[];
+  balanceHistory: unknown;
+  yieldAccountHistory: unknown;
+  bridgeUsAccount: unknown;
+  reliefProgramEligibility: Record<string, { isEligible?: boolean; hasSyncedPublicKey?: boolean; hasSyncedEmail?: boolean }>;
+}
+
+export const USER_DATA_KEYS: (keyof UserData)[] = [
+  'payments',
+  'banners',
+  'referralsInfo',
+  'pendingTransactions',
+  'anchorTransactions',
+  'balanceHistory',
+  'yieldAccountHistory',
+  'bridgeUsAccount',
+  'reliefProgramEligibility',
+];
+
+export interface TempAccountPayment {
+  address: string;
+  phoneNumber: string;
+  senderId: string;
+  status: 'pending' | 'claimed' | 'reclaimed';
+  transactionHash: string;
+  createdAt: string;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** The request target as it arrived, query included, not decoded. */
+  url: string;
+  path: string;
+  hasAuthorization: boolean;
+  body?: unknown;
+}
+
+/** Keys and secrets made once per start; a reset keeps them. */
+export interface ServerKeys {
+  sponsor: Keypair;
+  distribution: Keypair;
+  /** Signs SEP-10 challenges for the app's client domain. */
+  clientDomain: Keypair;
+  anchors: AnchorKeys;
+  /** Signs and checks the web-auth tokens that /auth-custom-token takes. */
+  webAuthJwtSecret: string;
+  intercomSecret: string;
+}
+
+export function createKeys(webAuthJwtSecret?: string): ServerKeys {
+  const publicKey = (): string => Keypair.random().publicKey();
+  return {
+    sponsor: Keypair.random(),
+    distribution: Keypair.random(),
+    clientDomain: Keypair.random(),
+    anchors: {
+      Latamex: { signingKey: publicKey(), accounts: [publicKey()] },
+      MoneyGram: { signingKey: publicKey(), accounts: [publicKey()] },
+      MoneyGramV3: { signingKey: publicKey(), accounts: [publicKey()] },
+      Kado: { signingKey: publicKey(), accounts: [publicKey()] },
+      AlfredPay: { signingKey: publicKey(), accounts: [publicKey()] },
+      Manteca: { signingKey: publicKey(), accounts: [publicKey()] },
+    },
+    webAuthJwtSecret: webAuthJwtSecret ?? randomBytes(32).toString('hex'),
+    intercomSecret: randomBytes(32).toString('hex'),
+  };
+}
+
+export interface AppServerState {
+  keys: ServerKeys;
+  fixtures: Fixtures;
+  users: Map<string, UserRecord>;
+  userData: Map<string, Partial<UserData>>;
+  friends: Map<string, Set<string>>;
+  codes: SignInCode[];
+  assessments: Set<string>;
+  /** One-shot tampering of the next answer of a transaction-building route, by path. */
+  tamper: Map<string, TamperKind[]>;
+  ledger: Ledger;
+  tempAccountPayments: TempAccountPayment[];
+  qrPayments: Map<string, Record<string, unknown>>;
+  /** Redeemed codes, each with the users who redeemed it. */
+  redemptions: Map<string, string[]>;
+  yieldAccounts: Map<string, { baseBalance: string; unpaidInterest: string; totalEarnedInterest: string }>;
+  hiddenBanners: Map<string, Set<string>>;
+  requests: LoggedRequest[];
+}
+
+export function createState(keys: ServerKeys, origin: string): AppServerState {
+  return {
+    keys,
+    fixtures: createFixtures(keys.anchors, origin),
+    users: new Map(),
+    userData: new Map(),
+    friends: new Map(),
+    codes: [],
+    assessments: new Set(),
+    tamper: new Map(),
+    ledger: new Ledger(keys.sponsor.publicKey(), keys.distribution.publicKey()),
+    tempAccountPayments: [],
+    qrPayments: new Map(),
+    redemptions: new Map(),
+    yieldAccounts: new Map(),
+    hiddenBanners: new Map(),
+    requests: [],
+  };
+}
+
+export function userData<K extends keyof UserData>(state: AppServerState, uid: string, key: K): UserData[K] | undefined {
+  return state.userData.get(uid)?.[key];
+}

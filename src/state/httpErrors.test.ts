@@ -1,4 +1,5 @@
 import { analyticsService } from '../platform/analytics';
+import { init as startAnalytics } from '../foundation/analytics';
 import { setupI18n } from '../foundation/i18n';
 import { testLocale } from '../platform/locale.impl.memory';
 import { getDisplayErrorMessage, getErrorMessage, getFirebaseError, handleResponseError, isNetworkError, parseReasonMessage } from './httpErrors';
@@ -8,6 +9,7 @@ const body = (extras: Record<string, string>, rest: Record<string, string> = {})
 beforeAll(() => {
   testLocale.localeIdentifier = 'es-ES';
   setupI18n();
+  startAnalytics();
 });
 afterAll(() => {
   testLocale.localeIdentifier = 'en-US';

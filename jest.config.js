@@ -16,6 +16,8 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.'],
+      // Some packages ship ES modules as .mjs, which the preset's transform leaves out.
+      transform: { '\\.mjs$': 'babel-jest' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // Platform layers run on their in-memory doubles under test.
       moduleNameMapper: { '^(\\.{1,2}/.*)\\.impl$': '$1.impl.memory' },

@@ -74,4 +74,48 @@ describe('local storage', () => {
   ])('finds the store field of %s', (storageKey, member) => {
     expect(findStoreKeyFromLocalStorageKey(storageKey)).toBe(member);
   });
+
+  describe('values that are personal data', () => {
+    const personal = [
+      [LocalStorageKey.kycUserInfo, { firstName: 'Ana', idNumber: '30111222' }, '30111222'],
+      [LocalStorageKey.bankAccountCbu, '0170099220000067797370', '0170099220000067797370'],
+      [LocalStorageKey.contactList, [{ name: 'Beto', phoneNumbers: ['+5491155550000'] }], '5491155550000'],
+      [LocalStorageKey.signInEmailValue, 'ana@example.com', 'ana@example.com'],
+    ] as const;
+
+    it.each(personal)('%s: the debug log names the key but not the value', async (storageKey, value, marker) => {
+      const log = jest.mocked(console.log);
+      await setKeyValue(storageKey, value);
+      log.mockClear();
+      await getKeyValue(storageKey, null);
+      await setKeyValue(storageKey, value);
+      const printed = JSON.stringify(log.mock.calls);
+      expect(printed).toContain(storageKey);
+      expect(printed).not.toContain(marker);
+    });
+
+    it.each(personal)('%s: a failed write is reported without the value', async (storageKey, value) => {
+      memoryKeyValueStore.failWith = new Error('disk full');
+      const capture = jest.spyOn(tracker, 'captureException');
+      try {
+        await setKeyValue(storageKey, value);
+        expect(capture).toHaveBeenCalledTimes(1);
+        const contexts = capture.mock.calls[0]?.[1]?.contexts?.['error context'];
+        expect(contexts).toEqual({ 'Local storage': 'Set key and value', key: storageKey });
+      } finally {
+        capture.mockRestore();
+      }
+    });
+
+    it('keeps other values in the failed-write report', async () => {
+      memoryKeyValueStore.failWith = new Error('disk full');
+      const capture = jest.spyOn(tracker, 'captureException');
+      try {
+        await setKeyValue(LocalStorageKey.hideBalance, true);
+        expect(capture.mock.calls[0]?.[1]?.contexts?.['error context']).toMatchObject({ value: true });
+      } finally {
+        capture.mockRestore();
+      }
+    });
+  });
 });

@@ -7,6 +7,23 @@ import { trackError } from './errorTracking';
 export type LocalStorageKeyValue = (typeof LocalStorageKey)[keyof typeof LocalStorageKey];
 export type LocalStorageMember = keyof typeof LocalStorageKey;
 
+// Values that are personal data (identity data, bank account, contacts, the sign-in e-mail): the debug log and
+// error reports name the key but leave the value out.
+const PERSONAL_DATA_KEYS: readonly string[] = [
+  LocalStorageKey.kycUserInfo,
+  LocalStorageKey.bankAccountCbu,
+  LocalStorageKey.contactList,
+  LocalStorageKey.signInEmailValue,
+];
+
+export function holdsPersonalData(key: string): boolean {
+  return PERSONAL_DATA_KEYS.includes(key);
+}
+
+function withValue(key: string, value: unknown): { key: string; value?: unknown } {
+  return holdsPersonalData(key) ? { key } : { key, value };
+}
+
 const OBSOLETE_KEYS = ['zelkora:v1:in-app-kyc-info', 'zelkora:v1:kyc-uploaded-pictures'] as const;
 
 export function getKeyValue<T>(key: string, defaultValue: T): Promise<T>;
@@ -15,7 +32,7 @@ export async function getKeyValue(key: string, defaultValue?: unknown): Promise<
   try {
     const stored = await keyValueStore().getItem(key);
     const value: unknown = stored ? JSON.parse(stored) : defaultValue;
-    debug('local_storage:get', { key, value });
+    debug('local_storage:get', withValue(key, value));
     if (BigNumber.isBigNumber(defaultValue)) return new BigNumber(value as BigNumber.Value);
     return value;
   } catch (error) {
@@ -27,9 +44,9 @@ export async function getKeyValue(key: string, defaultValue?: unknown): Promise<
 export async function setKeyValue(key: string, value: unknown): Promise<void> {
   try {
     await keyValueStore().setItem(key, JSON.stringify(value));
-    debug('local_storage:set', { key, value });
+    debug('local_storage:set', withValue(key, value));
   } catch (error) {
-    trackError(error, { 'Local storage': 'Set key and value', key, value });
+    trackError(error, { 'Local storage': 'Set key and value', ...withValue(key, value) });
   }
 }
 

@@ -1,0 +1,8 @@
+// Tests: the reducers of every subsystem up to this one in their slots, and a fresh store per case.
+import '../state/storeReducers';
+import './storeReducers';
+import { recreateStore, type AppStore } from '../state/store';
+
+export function createTestStore(): AppStore {
+  return recreateStore();
+}

@@ -1,0 +1,229 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { applicationId } from '../foundation/buildFlags';
+import { appConfig } from '../foundation/config';
+import { debug } from '../foundation/debug';
+import { FeatureFlag, GeofencedFeature, type FeatureFlagKey } from '../foundation/enums';
+import { registerTrackAllErrorsReader, trackError } from '../foundation/errorTracking';
+import { deviceInfo } from '../platform/deviceInfo';
+import { flagService, type FlagContext, type FlagValues } from '../platform/flagService';
+import { getFirebaseUser } from './firebaseUser';
+import { retryAction } from './retry';
+import { store, useDispatch, useSelector } from './store';
+
+export const FETCH_FEATURE_FLAGS = 'feature_flags/FETCH_FEATURE_FLAGS';
+
+export type GeofencedFeatureName = (typeof GeofencedFeature)[keyof typeof GeofencedFeature];
+
+/** The root-state fields this module owns. */
+export interface FeatureFlagsFields {
+  featureFlags: FlagValues;
+  featureFlagsChangeId: string;
+  didFeatureFlagsLoad: boolean;
+}
+
+type AnyAction = { type: string; payload?: unknown };
+type Dispatch = (action: AnyAction) => unknown;
+
+registerTrackAllErrorsReader(() => store.getState().featureFlags[FeatureFlag.trackAllErrors] === true);
+
+/** Flat reducer: the first load replaces the whole map, so a flag the service does not serve reads as absent. */
+export function featureFlagsReducer<S extends FeatureFlagsFields>(state: S, action: AnyAction): S {
+  if (action.type !== FETCH_FEATURE_FLAGS) return state;
+  const payload = (action.payload ?? {}) as Partial<Pick<FeatureFlagsFields, 'featureFlags' | 'featureFlagsChangeId'>>;
+  return {
+    ...state,
+    featureFlags: { ...(payload.featureFlags ?? {}) },
+    featureFlagsChangeId: payload.featureFlagsChangeId ?? '',
+    didFeatureFlagsLoad: true,
+  };
+}
+
+export function setFeatureFlags(
+  { featureFlags, featureFlagsChangeId }: { featureFlags: FlagValues; featureFlagsChangeId: string },
+  dispatch: Dispatch,
+): void {
+  debug('ducks:feature_flags', 'Set feature flags');
+  dispatch({ type: FETCH_FEATURE_FLAGS, payload: { featureFlags, featureFlagsChangeId } });
+}
+
+/** `length` random bytes from a cryptographic source, as lower-case hex. */
+export function getRandomId(length = 10): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(length));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The identity-provider user's account creation time in ms since 1970, when known. */
+export function getAccountCreatedAt(): number | undefined {
+  const creationTime = getFirebaseUser()?.metadata?.creationTime;
+  if (!creationTime) return undefined;
+  const time = new Date(creationTime).getTime();
+  return Number.isNaN(time) ? undefined : time;
+}
+
+/** "2.14" → "2.14.0", "2.14.3" stays, "2.14.3-beta" → "2.14.3". */
+export function flagAppVersion(version: string): string {
+  const padded = `${version}.0`;
+  return /^\d+\.\d+\.\d+/.exec(padded)?.[0] ?? padded;
+}
+
+export function makeDeviceAttributes(info: { appVersion: string; buildNumber: string; platform: string }, bundleId: string) {
+  return {
+    appVersion: flagAppVersion(info.appVersion),
+    buildVersion: parseInt(info.buildNumber, 10),
+    bundleId,
+    platform: info.platform,
+    isDev: false,
+  };
+}
+
+const deviceAttributes = makeDeviceAttributes(deviceInfo(), applicationId);
+
+export function makeConfigurationContext(createdAt: number | undefined): FlagContext {
+  return { kind: 'user', anonymous: true, createdAt, ...deviceAttributes };
+}
+
+export function makeIdentifiedContext({
+  id,
+  email,
+  username,
+  countryCode,
+  createdAt,
+}: {
+  id?: unknown;
+  email?: unknown;
+  username?: unknown;
+  countryCode?: string;
+  createdAt: number | undefined;
+}): FlagContext {
+  const key = typeof id === 'string' && id ? id : null;
+  return {
+    kind: 'user',
+    key,
+    anonymous: key === null,
+    country: countryCode,
+    email: typeof email === 'string' ? email : '',
+    name: typeof username === 'string' ? username : '',
+    createdAt,
+    ...deviceAttributes,
+  };
+}
+
+const LISTENER_NAME = 'listener';
+
+interface ChangeMarker {
+  id: string;
+  updatedFlags?: string[];
+}
+
+/**
+ * Configures the flag client, identifies the user to it, listens for changes and copies every
+ * flag into the store. Renders its children at once; screens read defaults until flags arrive.
+ */
+export function FeatureFlagProvider({ children }: { children?: ReactNode }): ReactNode {
+  const dispatch = useDispatch();
+  const id = useSelector((state) => state.userInfo?.id);
+  const email = useSelector((state) => state.userInfo?.email);
+  const username = useSelector((state) => state.userInfo?.username);
+  const countryCode = useSelector((state) => state.countryCode);
+  const createdAt = getAccountCreatedAt();
+
+  const [configured, setConfigured] = useState(false);
+  const [identified, setIdentified] = useState(false);
+  const [marker, setMarker] = useState<ChangeMarker>({ id: '' });
+  const configContext = useMemo(() => makeConfigurationContext(createdAt), [createdAt]);
+  // Answers may arrive out of order; only the newest fetch may write the store.
+  const latestFetch = useRef(0);
+
+  useEffect(() => {
+    debug('launchdarkly', 'configuring', configContext);
+    flagService()
+      .configure(appConfig().launchDarklyConfig, configContext)
+      .then(
+        () => setConfigured(true),
+        (error: unknown) => {
+          if (String((error as { message?: unknown })?.message ?? error).includes('already initialized')) {
+            setConfigured(true);
+          } else {
+            trackError(error);
+          }
+        },
+      );
+  }, [configContext]);
+
+  useEffect(() => {
+    if (!configured) return;
+    const context = makeIdentifiedContext({ id, email, username, countryCode, createdAt });
+    debug('launchdarkly', 'identifying', context);
+    let active = true;
+    void retryAction(() => flagService().identify(context))
+      .catch((error: unknown) => trackError(error))
+      .then(() => {
+        if (!active) return;
+        setMarker({ id: getRandomId() });
+        setIdentified(true);
+      });
+    return () => {
+      active = false;
+    };
+  }, [id, email, username, countryCode, configured, configContext, createdAt]);
+
+  useEffect(() => {
+    if (!identified) return;
+    debug('launchdarkly', 'listening for flag changes');
+    flagService().registerAllFlagsListener(LISTENER_NAME, (updatedFlags) => {
+      debug('launchdarkly', 'flags changed', updatedFlags);
+      setMarker({ id: getRandomId(), updatedFlags });
+    });
+    return () => flagService().unregisterAllFlagsListener(LISTENER_NAME);
+  }, [identified]);
+
+  useEffect(() => {
+    if (!identified || !marker.id) return;
+    if (marker.updatedFlags && marker.updatedFlags.length === 0) return;
+    const fetchNumber = ++latestFetch.current;
+    flagService()
+      .allFlags()
+      .then((flags) => {
+        debug('launchdarkly:flags', flags);
+        if (fetchNumber !== latestFetch.current) return;
+        if (!flags || Object.keys(flags).length === 0) return;
+        setFeatureFlags({ featureFlags: flags, featureFlagsChangeId: marker.id }, dispatch);
+      })
+      .catch((error: unknown) => trackError(error));
+  }, [marker, identified, dispatch]);
+
+  return children;
+}
+
+/**
+ * One remote flag's value. Before flags load, a geofenced feature falls back to whether the
+ * working country is in the feature's country list; once loaded, the served value wins.
+ */
+export function useFeatureFlag(flag: FeatureFlagKey, geofencedFeature?: GeofencedFeatureName): unknown {
+  const featureFlags = useSelector((state) => state.featureFlags);
+  const featureFlagsChangeId = useSelector((state) => state.featureFlagsChangeId);
+  const didFeatureFlagsLoad = useSelector((state) => state.didFeatureFlagsLoad);
+  const countryCode = useSelector((state) => state.countryCode);
+  const geofencedFeatures = useSelector((state) => state.geofencedFeatures);
+  const inputs = [featureFlagsChangeId, featureFlags, flag, countryCode, geofencedFeature, geofencedFeatures, didFeatureFlagsLoad];
+  const [kept, setKept] = useState<{ inputs: unknown[] | undefined; value: unknown }>(() => ({
+    inputs: undefined,
+    value: featureFlags[flag],
+  }));
+
+  // The value follows the inputs, and is kept as it was when neither the flags nor the geofence decide.
+  if (!kept.inputs || inputs.some((input, i) => input !== kept.inputs![i])) {
+    let value = kept.value;
+    if (featureFlagsChangeId) {
+      value = featureFlags[flag];
+    } else if (geofencedFeature && !didFeatureFlagsLoad) {
+      const countries = geofencedFeatures?.[geofencedFeature] ?? [];
+      const hasGeoAccess = countryCode !== undefined && countries.includes(countryCode);
+      debug('launchdarkly', { featureFlag: flag, geofencedFeature, countryCode, hasGeoAccess });
+      value = hasGeoAccess;
+    }
+    setKept({ inputs, value });
+    return value;
+  }
+  return kept.value;
+}

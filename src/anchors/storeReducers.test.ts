@@ -4,7 +4,8 @@ import { AppError } from '../foundation/appError';
 import * as errorTracking from '../foundation/errorTracking';
 import { getInitialState, store, type AppDispatch, type RootState } from '../state/store';
 import { reducer as depositsReducer, REMOVE_DEPOSIT_WATCHER, stopAllDepositWatchers } from './deposits';
-import { clearKycPictureFolder, registerDocumentFolders } from './kycPictures';
+import { memoryFolders } from '../platform/documentFolders.impl.memory';
+import { clearKycPictureFolder } from './kycPictures';
 import { defaultLatamexLimitValue, FETCH_LATAMEX_LIMITS, FETCH_LATAMEX_SAVED_CBUS } from './latamex';
 import { createTestStore } from './testStore';
 import { reducer as withdrawalsReducer, REMOVE_WITHDRAW_WATCHER, stopAllWithdrawWatchers } from './withdrawals';
@@ -119,33 +120,32 @@ describe.each([
 });
 
 describe('clearKycPictureFolder', () => {
-  const folder = 'file:///data/docs/zelkora/kyc/pictures';
-  const folders = (exists: boolean, deleteFolder = jest.fn(async () => undefined)) => ({
-    documentDirectory: 'file:///data/docs/',
-    exists: jest.fn(async () => exists),
-    deleteFolder,
+  const folder = 'file:///documents/zelkora/kyc/pictures';
+
+  afterEach(() => {
+    memoryFolders.folders.clear();
+    memoryFolders.failWith = undefined;
   });
 
-  afterEach(() => registerDocumentFolders(undefined));
-
-  it('deletes the identity-photo folder when it exists', async () => {
-    const files = folders(true);
-    registerDocumentFolders(files);
+  it('deletes the identity-photo folder with what it holds, and leaves other folders', async () => {
+    memoryFolders.folders = new Set([folder, `${folder}/selfie`, 'file:///documents/other']);
     await clearKycPictureFolder();
-    expect(files.exists).toHaveBeenCalledWith(folder);
-    expect(files.deleteFolder).toHaveBeenCalledWith(folder);
+    expect([...memoryFolders.folders]).toEqual(['file:///documents/other']);
   });
 
-  it('leaves a missing folder alone', async () => {
-    const files = folders(false);
-    registerDocumentFolders(files);
+  it('leaves things alone when there is no such folder', async () => {
+    memoryFolders.folders = new Set(['file:///documents/other']);
+    memoryFolders.failWith = new Error('must not be called');
+    const track = jest.spyOn(errorTracking, 'trackError');
     await clearKycPictureFolder();
-    expect(files.deleteFolder).not.toHaveBeenCalled();
+    expect(track).not.toHaveBeenCalled();
+    track.mockRestore();
   });
 
   it('reports a failed deletion with the folder and resolves', async () => {
     const track = jest.spyOn(errorTracking, 'trackError');
-    registerDocumentFolders(folders(true, jest.fn(async () => Promise.reject(new Error('busy')))));
+    memoryFolders.folders = new Set([folder]);
+    memoryFolders.failWith = new Error('busy');
     await expect(clearKycPictureFolder()).resolves.toBeUndefined();
     expect(track).toHaveBeenCalledTimes(1);
     const reported = track.mock.calls[0]![0] as AppError;

@@ -14,11 +14,25 @@ export function run(command: string, args: string[], env: Record<string, string>
 
 /** Exports the web build into dist/; build settings come from EXPO_PUBLIC_ variables. */
 export async function exportWebBuild(settings: Record<string, string> = {}): Promise<string> {
-  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  // The bundler caches transformed modules with the settings inlined, so new settings need a clean build.
+  const clear = Object.keys(settings).length > 0 ? ['--clear'] : [];
+  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     ...settings,
   });
   return DIST;
+}
+
+/** The build settings that point a testnet web build at a running local network. */
+export function localNetworkSettings(urls: { appServer?: string; auth?: string; horizon?: string }): Record<string, string> {
+  const settings: Record<string, string> = {};
+  if (urls.appServer) {
+    settings.EXPO_PUBLIC_TESTNET_APP_SERVER = urls.appServer;
+    settings.EXPO_PUBLIC_DEV_WEB_SITE = urls.appServer;
+  }
+  if (urls.auth) settings.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL = urls.auth;
+  if (urls.horizon) settings.EXPO_PUBLIC_TESTNET_HORIZON_URL = urls.horizon;
+  return settings;
 }

@@ -1,0 +1,292 @@
+import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { AppError } from '../foundation/appError';
+import { applicationId } from '../foundation/buildFlags';
+import { buildSettings } from '../foundation/buildSettings';
+import { appConfig } from '../foundation/config';
+import { debug } from '../foundation/debug';
+import { KeychainService, type KeychainServiceName } from '../foundation/enums';
+import { trackError } from '../foundation/errorTracking';
+import { translate } from '../foundation/i18n';
+import { secureStore } from '../platform/secureStore';
+import { getFirebaseUser } from '../state/firebaseUser';
+import {
+  decryptWithPassword,
+  encryptWithPassword,
+  KeyManager,
+  KeyType,
+  type Encrypter,
+  type Key,
+  type SignableTransaction,
+} from './keyManager';
+
+/*
+ * Secret seeds live in the platform's secure store, one entry per key id; while the app runs the keys
+ * are also registered in the in-memory key manager, which signs with them. Seeds never go to the debug
+ * log or to error reports: those carry service names and public keys only.
+ */
+
+/** A Stellar key pair in strkey text form. */
+export interface StellarKeyPair {
+  /** Secret seed, 56 characters beginning with S. */
+  privateKey: string;
+  /** Public key, 56 characters beginning with G. */
+  publicKey: string;
+}
+
+/** Key id under which the key derived from the backup phrase is stored directly in the key manager. */
+export const BACKUP_PHRASE_KEY_ID = 'backup-phrase';
+
+/** The password of the key manager's encryption; callers of the key manager never spell it out. */
+export function keyManagerPassword(): string {
+  return buildSettings.keyManagerPassword;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Secure store
+
+/** "<application id>.<scope or signed-in uid>.<service>"; the empty text with neither scope nor user. */
+export function getKeyId(service: KeychainServiceName, scope?: string): string {
+  const owner = scope || getFirebaseUser()?.uid;
+  if (!owner) return '';
+  return `${applicationId}.${owner}.${service}`;
+}
+
+export async function saveSecretToKeychain({
+  service,
+  secret,
+  scope,
+}: {
+  service: KeychainServiceName;
+  secret: string;
+  scope?: string;
+}): Promise<void> {
+  const id = getKeyId(service, scope);
+  // An entry without an owner would be shared by every user of the build.
+  if (!id) throw new AppError({ message: 'No key id: no signed-in user and no scope', context: { service } });
+  return secureStore().setItem(id, secret);
+}
+
+/** The stored secret, or the empty text when there is none. Store failures reach the caller. */
+export async function getSecretFromKeychain({
+  service,
+  scope,
+  source,
+}: {
+  service: KeychainServiceName;
+  scope?: string;
+  source: string;
+}): Promise<string> {
+  const id = getKeyId(service, scope);
+  // A failing store must not read as "no key": callers would make a new key over the old one.
+  const secret = id ? await secureStore().getItem(id) : null;
+  if (secret) return secret;
+  trackError(
+    new AppError({ message: "Couldn't retrieve secret from keychain", doNotTrack: true, context: { service, source } }),
+  );
+  return '';
+}
+
+export async function removeSecretFromKeychain({
+  service,
+  scope,
+}: {
+  service: KeychainServiceName;
+  scope?: string;
+}): Promise<void> {
+  const id = getKeyId(service, scope);
+  if (!id) return;
+  await secureStore().deleteItem(id);
+}
+
+/** The key pair of the signed-in user's entry; nothing when it is missing or not a valid seed. */
+export async function getAccountFromKeychain({
+  service,
+  source,
+}: {
+  service: KeychainServiceName;
+  source: string;
+}): Promise<StellarKeyPair | undefined> {
+  const secret = await getSecretFromKeychain({ service, source });
+  if (!secret) return undefined;
+  try {
+    return generateStellarAccountFromSecret(secret);
+  } catch (error) {
+    trackError(error, { source, service, secret: null });
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Key pairs
+
+export function generateStellarAccount(): StellarKeyPair {
+  const keypair = Keypair.random();
+  return { privateKey: keypair.secret(), publicKey: keypair.publicKey() };
+}
+
+/** Raises the SDK's error for an invalid seed. */
+export function generateStellarAccountFromSecret(secret: string): StellarKeyPair {
+  const keypair = Keypair.fromSecret(secret);
+  return { privateKey: keypair.secret(), publicKey: keypair.publicKey() };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Encrypter plug-in
+
+const SCRYPT_ENCRYPTER_NAME = 'ScryptEncrypter';
+
+export const ScryptEncrypter: Encrypter = {
+  name: SCRYPT_ENCRYPTER_NAME,
+
+  async encryptKey({ key, password }) {
+    const { privateKey, path, extra, publicKey, type, ...rest } = key;
+    // JSON leaves out the fields the key lacks.
+    const phrase = JSON.stringify({ privateKey, path, extra, publicKey, type });
+    const { encryptedPhrase, salt } = await encryptWithPassword({ password, phrase });
+    return { ...rest, encryptedBlob: encryptedPhrase, encrypterName: SCRYPT_ENCRYPTER_NAME, salt };
+  },
+
+  async decryptKey({ encryptedKey, password }) {
+    const { encrypterName: _name, salt, encryptedBlob, ...rest } = encryptedKey;
+    const phrase = await decryptWithPassword({ phrase: encryptedBlob, salt, password });
+    return { ...rest, ...(JSON.parse(phrase) as Partial<Key>) } as Key;
+  },
+};
+
+// ---------------------------------------------------------------------------------------------------
+// Key manager
+
+export function createKeyManager(): KeyManager {
+  const keyManager = new KeyManager({ defaultNetworkPassphrase: appConfig().networkPassphrase });
+  keyManager.registerEncrypter(ScryptEncrypter);
+  return keyManager;
+}
+
+let keyManagerInstance: KeyManager | undefined;
+
+/** The current instance; fetch it on each use, since logout replaces it. */
+export function getKeyManager(): KeyManager {
+  keyManagerInstance ??= createKeyManager();
+  return keyManagerInstance;
+}
+
+/** Drops every registered key (logout). */
+export function resetKeyManagerInstance(): void {
+  keyManagerInstance = createKeyManager();
+}
+
+/**
+ * Registers the signed-in user's keychain key of a service. An id already registered is kept as it is:
+ * to replace a key, save the new seed, `removeKey`, then `registerKey`.
+ */
+export async function registerKey(service: KeychainServiceName): Promise<void> {
+  const id = getKeyId(service);
+  const [keyPair, ids] = await Promise.all([
+    getAccountFromKeychain({ service, source: 'register key' }),
+    getKeyManager().loadAllKeyIds(),
+  ]);
+  if (!keyPair) {
+    debug('keymanager:register', 'key not found', service);
+    return;
+  }
+  if (ids.includes(id)) {
+    debug('keymanager:register', 'key already registered', service, keyPair.publicKey);
+    return;
+  }
+  debug('keymanager:register', 'registering key', service, keyPair.publicKey);
+  await getKeyManager().storeKey({
+    key: { id, type: KeyType.plaintextKey, privateKey: keyPair.privateKey, publicKey: keyPair.publicKey },
+    password: keyManagerPassword(),
+    encrypterName: ScryptEncrypter.name,
+  });
+}
+
+/** Removes the registration only while the secure store still holds the key; the store is not touched. */
+export async function removeKey(service: KeychainServiceName): Promise<void> {
+  const id = getKeyId(service);
+  const [keyPair, ids] = await Promise.all([
+    getAccountFromKeychain({ service, source: 'remove key' }),
+    getKeyManager().loadAllKeyIds(),
+  ]);
+  debug('keymanager:remove', service);
+  if (keyPair && ids.includes(id)) await getKeyManager().removeKey(id);
+}
+
+/** The decrypted key record registered for a service (its seed included: for the caller to show, never to log). */
+export function getKey(service: KeychainServiceName): Promise<Key> {
+  return getKeyManager().loadKey(getKeyId(service), keyManagerPassword());
+}
+
+function signWithService<T extends SignableTransaction>(transaction: T, service: KeychainServiceName): Promise<T> {
+  return getKeyManager().signTransaction({ transaction, id: getKeyId(service), password: keyManagerPassword() });
+}
+
+async function reportSigningFailure(error: unknown, service: KeychainServiceName, source: string): Promise<void> {
+  const keyPair = await getAccountFromKeychain({ service, source });
+  trackError(error, { keychainService: service, publicKey: keyPair?.publicKey.slice(0, 5), source });
+}
+
+async function hasSecret(service: KeychainServiceName, source: string): Promise<boolean> {
+  return (await getSecretFromKeychain({ service, source })) !== '';
+}
+
+/**
+ * Signs with the key of `service`; without one, with the master key when the store holds it, else with
+ * the device key. A key must be registered to sign.
+ */
+export async function signWithKeyManager<T extends SignableTransaction>({
+  transaction,
+  service,
+  source,
+}: {
+  transaction: T;
+  service?: KeychainServiceName;
+  source: string;
+}): Promise<T> {
+  if (service) {
+    debug('keymanager:sign', { service, source });
+    if (await hasSecret(service, source)) {
+      try {
+        return await signWithService(transaction, service);
+      } catch (error) {
+        await reportSigningFailure(error, service, source);
+      }
+    }
+    throw new AppError({
+      uiMessage: translate('adRpNv', { service }),
+      message: 'No available key for this service',
+      context: { service, source },
+    });
+  }
+
+  if (await hasSecret(KeychainService.MASTER_KEY, source)) {
+    debug('keymanager:sign', 'using master key');
+    try {
+      return await signWithService(transaction, KeychainService.MASTER_KEY);
+    } catch (error) {
+      trackError(error, { source, keychainService: KeychainService.MASTER_KEY });
+    }
+  }
+  if (await hasSecret(KeychainService.DEVICE_KEY, source)) {
+    debug('keymanager:sign', 'using device key');
+    try {
+      return await signWithService(transaction, KeychainService.DEVICE_KEY);
+    } catch (error) {
+      await reportSigningFailure(error, KeychainService.DEVICE_KEY, source);
+    }
+  }
+  throw new AppError({
+    uiMessage: translate('/l8XrS'),
+    message: 'No available key on this device',
+    context: { service, source },
+  });
+}
+
+/** True when the public key stands exactly once among the account's signers. */
+export function isSignerOnAccount(
+  publicKey: string,
+  account: { signers?: ReadonlyArray<{ key: string }> } | null | undefined,
+): boolean {
+  if (!account?.signers) return false;
+  return account.signers.filter((signer) => signer.key === publicKey).length === 1;
+}

@@ -17,7 +17,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   // The test command exports the build once before the browser tests; a lone run exports it here.
   if (!fs.existsSync(path.join(DIST, 'index.html'))) await exportWebBuild();
-  const sandbox = await startSandbox({ ports: { control: 0, auth: 0, hub: 0, logging: 0, web: 0, appServer: 0 }, webDir: DIST });
+  const sandbox = await startSandbox({ ports: { control: 0, auth: 0, hub: 0, logging: 0, web: 0, appServer: 0, horizon: 0 }, webDir: DIST });
   const browser = await launchChromium();
   const appUrl = sandbox.urls.web!;
   return {

@@ -5,17 +5,20 @@ import { StrKey } from '@stellar/stellar-sdk/no-axios';
 import { ApiError, sendApiError, unauthorized } from './appServer/errors';
 import { FIXTURE_KEYS, type Fixtures } from './appServer/fixtures';
 import { matchRoute, Reply, type Route, type RouteContext } from './appServer/router';
+import { federationRoutes, FEDERATION_PATH, parseFederationRecord, stellarToml } from './appServer/routes/federation';
 import { mintWebAuthToken, signInRoutes } from './appServer/routes/signIn';
 import { serviceRoutes } from './appServer/routes/services';
 import { stellarRoutes } from './appServer/routes/stellar';
 import { userRoutes } from './appServer/routes/users';
+import { NETWORK_PASSPHRASE } from './appServer/stellar';
 import { createKeys, createState, USER_DATA_KEYS, type AppServerState, type LoggedRequest, type ServerKeys, type TamperKind } from './appServer/state';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
 import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson } from './http';
 
-const ROUTES: Route[] = [...signInRoutes, ...userRoutes, ...stellarRoutes, ...serviceRoutes];
+const ROUTES: Route[] = [...signInRoutes, ...userRoutes, ...stellarRoutes, ...serviceRoutes, ...federationRoutes];
+const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
 const TAMPER_ROUTES = [
   '/create-new-sponsored-stellar-account-txn',
   '/create-sponsored-signers-txn',
@@ -32,6 +35,8 @@ export interface AppServerOptions {
   auth?: EmulatorAuthClient;
   /** Shared with the recovery server that issues the web-auth tokens; random when absent. */
   webAuthJwtSecret?: string;
+  /** The local Horizon's origin for the stellar.toml, when one runs. */
+  horizonUrl?: () => string | undefined;
 }
 
 export interface AppServer {
@@ -42,6 +47,7 @@ export interface AppServer {
   /** The app server's routes on the control server. */
   controlRoutes: ControlRoutes;
   readonly sponsorPublicKey: string;
+  readonly distributionPublicKey: string;
 }
 
 /** The in-memory app server: users, settings, sign-in codes, sponsored transactions and the rest of the app's API. */
@@ -74,6 +80,14 @@ export function createAppServer(options: AppServerOptions): AppServer {
     state.requests.push(entry);
     if (state.requests.length > MAX_LOGGED_REQUESTS) state.requests.shift();
     if (await options.failures.intercept(req, res)) return;
+
+    // The domain's stellar.toml and federation server are public, for any origin.
+    if (entry.path === STELLAR_TOML_PATH || entry.path === FEDERATION_PATH) res.setHeader('access-control-allow-origin', '*');
+    if (method === 'GET' && entry.path === STELLAR_TOML_PATH) {
+      const toml = stellarToml(origin, options.horizonUrl?.(), NETWORK_PASSPHRASE, keys.clientDomain.publicKey());
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(toml) });
+      return void res.end(toml);
+    }
 
     const match = matchRoute(ROUTES, method, entry.path);
     if (match === 'bad-path') throw new ApiError(400, 'bad path');
@@ -181,6 +195,12 @@ export function createAppServer(options: AppServerOptions): AppServer {
       case 'GET /control/ledger':
         sendJson(res, 200, state.ledger);
         return true;
+      case 'POST /control/federation': {
+        const record = parseFederationRecord(await readJsonBody(req));
+        state.federation.set(record.name.toLowerCase(), record);
+        sendJson(res, 201, record);
+        return true;
+      }
       case 'POST /control/web-auth-token': {
         const { account } = object(await readJsonBody(req));
         if (typeof account !== 'string' || !StrKey.isValidEd25519PublicKey(account)) throw new HttpError(400, 'account must be a Stellar account id');
@@ -204,6 +224,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     },
     controlRoutes,
     sponsorPublicKey: keys.sponsor.publicKey(),
+    distributionPublicKey: keys.distribution.publicKey(),
   };
 }
 

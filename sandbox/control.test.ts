@@ -18,7 +18,7 @@ let apps: FirebaseApp[] = [];
 beforeAll(async () => {
   webDir = await mkdtemp(join(tmpdir(), 'sandbox-control-web-'));
   await writeFile(join(webDir, 'index.html'), '<html>app</html>');
-  sandbox = await startSandbox({ ports: { control: 0, auth: 0, hub: 0, logging: 0, web: 0, appServer: 0 }, webDir });
+  sandbox = await startSandbox({ ports: { control: 0, auth: 0, hub: 0, logging: 0, web: 0, appServer: 0, horizon: 0 }, webDir });
   control = sandbox.urls.control as string;
 });
 

@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({ ports: portsFromEnv(), webDir });
   if (sandbox.urls.auth) console.log(`Auth emulator: ${sandbox.urls.auth}`);
   if (sandbox.urls.control) console.log(`Control: ${sandbox.urls.control}`);
-  if (sandbox.urls.appServer) console.log(`App server: ${sandbox.urls.appServer}`);
+  if (sandbox.urls.appServer) console.log(`App server: ${sandbox.urls.appServer} (federation and stellar.toml)`);
+  if (sandbox.urls.horizon) console.log(`Horizon: ${sandbox.urls.horizon}`);
   if (sandbox.urls.web) console.log(`App: ${sandbox.urls.web}/`);
 
   let stopping = false;

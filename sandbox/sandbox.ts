@@ -6,12 +6,17 @@ import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { createControlServer, type ControlRoutes } from './control';
 import { FailureScript } from './failures';
 import { EmulatorAuthClient } from './firebaseAuth';
+import { createHorizon, type Horizon } from './horizon';
+import { ONE } from './horizon/amounts';
 import { closeServer, freePorts, listen, LOOPBACK } from './http';
 import { createWebServer } from './webServer';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon'];
+
+/** Lumens of the app server's sponsor and distribution accounts on the local Horizon, after every reset. */
+const SERVER_ACCOUNT_BALANCE = 1_000_000n * ONE;
 
 export interface SandboxPorts {
   control: number;
@@ -21,9 +26,10 @@ export interface SandboxPorts {
   logging: number;
   web: number;
   appServer: number;
+  horizon: number;
 }
 
-export const DEFAULT_PORTS: SandboxPorts = { control: 4010, auth: 9099, hub: 4400, logging: 4500, web: 8081, appServer: 4000 };
+export const DEFAULT_PORTS: SandboxPorts = { control: 4010, auth: 9099, hub: 4400, logging: 4500, web: 8081, appServer: 4000, horizon: 8000 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   control: 'SANDBOX_CONTROL_PORT',
@@ -32,6 +38,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   logging: 'SANDBOX_EMULATOR_LOGGING_PORT',
   web: 'SANDBOX_WEB_PORT',
   appServer: 'SANDBOX_APP_SERVER_PORT',
+  horizon: 'SANDBOX_HORIZON_PORT',
 };
 
 export interface SandboxOptions {
@@ -49,6 +56,7 @@ export interface SandboxUrls {
   auth?: string;
   web?: string;
   appServer?: string;
+  horizon?: string;
 }
 
 export interface Sandbox {
@@ -96,9 +104,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       urls.auth = emulator.origin;
     }
 
-    let appServer: AppServer | undefined;
-    if (services.has('appServer')) {
-      appServer = createAppServer({ failures, auth });
+    const appServer: AppServer | undefined = services.has('appServer')
+      ? createAppServer({ failures, auth, horizonUrl: () => urls.horizon })
+      : undefined;
+
+    let horizon: Horizon | undefined;
+    if (services.has('horizon')) {
+      // The app server's fee bumps and sponsorships are paid from accounts that the ledger must hold.
+      const serverAccounts = appServer === undefined ? [] : [appServer.sponsorPublicKey, appServer.distributionPublicKey];
+      horizon = createHorizon({ failures, genesis: () => serverAccounts.map((id) => ({ id, balance: SERVER_ACCOUNT_BALANCE })) });
+      servers.push(horizon.server);
+      urls.horizon = await horizon.start(ports.horizon);
+    }
+
+    if (appServer !== undefined) {
       servers.push(appServer.server);
       urls.appServer = await appServer.start(ports.appServer);
     }
@@ -106,8 +125,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('control')) {
       const resets: (() => Promise<void>)[] = [];
       if (auth !== undefined) resets.push(() => (auth as EmulatorAuthClient).deleteAllUsers());
-      if (appServer !== undefined) resets.push(() => (appServer as AppServer).reset());
-      const routes: ControlRoutes[] = appServer === undefined ? [] : [appServer.controlRoutes];
+      if (appServer !== undefined) resets.push(() => appServer.reset());
+      if (horizon !== undefined) resets.push(() => (horizon as Horizon).reset());
+      const routes: ControlRoutes[] = [];
+      if (appServer !== undefined) routes.push(appServer.controlRoutes);
+      if (horizon !== undefined) routes.push(horizon.controlRoutes);
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);
       urls.control = `http://${LOOPBACK}:${await listen(server, ports.control)}`;

@@ -1,10 +1,13 @@
-// Prints the benchmark figures as JSON: web bundle sizes and time to the first rendered screen.
+// Prints the benchmark figures as JSON: web bundle sizes, time to the first rendered screen, and the
+// transaction pipeline's own cost for one payment against the local network.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { startSandbox } from '../sandbox/sandbox';
 import { launchChromium } from './chromium';
-import { DIST, exportWebBuild } from './webBuild';
+import { DIST, exportWebBuild, ROOT } from './webBuild';
 
 const RUNS = 7;
 
@@ -30,6 +33,27 @@ function size(files: string[]) {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * The payment figures are measured under jest's integration set-up, which loads the app's modules with
+ * their platform doubles; only the measuring file is matched.
+ */
+function paymentPipelineFigures(): unknown {
+  const { projects } = require(path.join(ROOT, 'jest.config.js')) as { projects: Record<string, unknown>[] };
+  const integration = projects.find((project) => project.displayName === 'integration');
+  if (!integration) throw new Error('jest.config.js has no integration project');
+  const { displayName: _name, ...settings } = integration;
+  const config = { ...settings, rootDir: ROOT, roots: ['<rootDir>/scripts'], testMatch: ['**/paymentBench.jest.ts'] };
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'payment.json');
+  const run = spawnSync(path.join(ROOT, 'node_modules/.bin/jest'), ['--config', JSON.stringify(config), '--ci', '--silent'], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_OUT: out },
+    // Its report goes to stderr, keeping stdout for the JSON figures.
+    stdio: ['ignore', 2, 2],
+  });
+  if (run.status !== 0 || !fs.existsSync(out)) throw new Error('the payment benchmark failed');
+  return JSON.parse(fs.readFileSync(out, 'utf8'));
 }
 
 async function main() {
@@ -62,7 +86,11 @@ async function main() {
   }
   console.log(
     JSON.stringify(
-      { webBundleBytes: bundleSize, firstScreenMs: { median: Math.round(median(times)), runs: RUNS } },
+      {
+        webBundleBytes: bundleSize,
+        firstScreenMs: { median: Math.round(median(times)), runs: RUNS },
+        paymentPipeline: paymentPipelineFigures(),
+      },
       null,
       2,
     ),

@@ -58,6 +58,14 @@ export interface TempAccountPayment {
   createdAt: string;
 }
 
+/** A name on the app's federation server; a username with an account answers without one. */
+export interface FederationRecord {
+  name: string;
+  accountId: string;
+  memoType?: 'text' | 'id' | 'hash';
+  memo?: string;
+}
+
 export interface LoggedRequest {
   method: string;
   /** The request target as it arrived, query included, not decoded. */
@@ -116,6 +124,8 @@ export interface AppServerState {
   yieldAccounts: Map<string, { baseBalance: string; unpaidInterest: string; totalEarnedInterest: string }>;
   hiddenBanners: Map<string, Set<string>>;
   requests: LoggedRequest[];
+  /** Federation names seeded by tests, by lower-cased name. */
+  federation: Map<string, FederationRecord>;
 }
 
 export function createState(keys: ServerKeys, origin: string): AppServerState {
@@ -135,6 +145,7 @@ export function createState(keys: ServerKeys, origin: string): AppServerState {
     yieldAccounts: new Map(),
     hiddenBanners: new Map(),
     requests: [],
+    federation: new Map(),
   };
 }
 

@@ -11,7 +11,8 @@ import type { BundleIds } from './buildFlags';
 /** Every address of the local network, in one place. */
 export const localNetwork = {
   appServer: 'http://127.0.0.1:4000',
-  appHost: '127.0.0.1:4000',
+  // A host name, not an address: federation look-ups accept only names whose labels start with a letter.
+  appHost: 'localhost:4000',
   horizon: 'http://127.0.0.1:8000',
   sorobanRpc: 'http://127.0.0.1:8001',
   firebaseAuthEmulator: 'http://127.0.0.1:9099',
@@ -100,12 +101,24 @@ export interface BuildSettings {
   circleAccessLive: string;
   governmentSite: string;
   harboraPhoneNumber: string;
+  /**
+   * How many times the transaction pipeline repeats, 5 s apart, a look-up of a submitted transaction
+   * while Horizon cannot be reached; the default outlasts a transaction's 300 s time bound.
+   */
+  transactionLookUpsWhileOffline: number;
+  /** The password under which the in-memory key manager encrypts the keys it holds. */
+  keyManagerPassword: string;
   testnet: NetworkSettings;
   production: NetworkSettings;
 }
 
 function setting(value: string | undefined, fallback: string): string {
   return value ? value : fallback;
+}
+
+function countSetting(value: string | undefined, fallback: number): number {
+  const count = Number(value);
+  return value && Number.isInteger(count) && count > 0 ? count : fallback;
 }
 
 function listSetting(value: string | undefined, fallback: string[]): string[] {
@@ -228,6 +241,9 @@ export const buildSettings: BuildSettings = {
   governmentSite: setting(process.env.EXPO_PUBLIC_GOVERNMENT_SITE, localNetwork.governmentSite),
   // A number reserved for fiction until the deployment sets the real one.
   harboraPhoneNumber: setting(process.env.EXPO_PUBLIC_HARBORA_PHONE_NUMBER, '+15555550100'),
+  transactionLookUpsWhileOffline: countSetting(process.env.EXPO_PUBLIC_TRANSACTION_LOOKUPS_WHILE_OFFLINE, 72),
+  // The seeds' protection is the platform's secure store; this only keeps them encrypted in memory.
+  keyManagerPassword: process.env.EXPO_PUBLIC_KEY_MANAGER_PASSWORD ?? '',
 
   testnet: {
     appServer: setting(process.env.EXPO_PUBLIC_TESTNET_APP_SERVER, localNetwork.appServer),

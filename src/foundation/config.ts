@@ -1,3 +1,4 @@
+import { Horizon } from '@stellar/stellar-sdk/no-axios';
 import { md5 } from 'js-md5';
 import type { ImageSourcePropType } from 'react-native';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -424,6 +425,18 @@ export function horizonEndpoint(): string {
 export function getSdkMetadata(): { appName: string; appVersion: string } {
   const { appVersion, buildNumber } = deviceInfo();
   return { appName: `${APP_NAME}${isTestnet ? ' Dev' : ' Prod'}`, appVersion: `${appVersion} ${buildNumber}` };
+}
+
+let horizon: Horizon.Server | undefined;
+
+/** The app's one Horizon client; every request carries the app's client metadata. */
+export function getHorizon(): Horizon.Server {
+  if (horizon) return horizon;
+  const endpoint = horizonEndpoint();
+  // Plain http only for a test network on loopback or a local machine; production always needs https.
+  const allowHttp = isTestnet && endpoint.startsWith('http://');
+  horizon = new Horizon.Server(endpoint, { allowHttp, ...getSdkMetadata() });
+  return horizon;
 }
 
 export function getReCaptchaSiteKeyId(): string {

@@ -1,0 +1,79 @@
+import { HttpError } from '../http';
+
+const MAX_DELAY_MS = 120_000;
+
+export const SUBMISSION_MODES = ['delay', 'drop', '504', 'apply-and-504', 'apply-and-drop'] as const;
+export type SubmissionMode = (typeof SUBMISSION_MODES)[number];
+
+export interface ScriptedSubmission {
+  /**
+   * "delay" answers as usual after `delayMs`; "drop" closes the connection without
+   * applying; "504" answers Horizon's time-out without applying; "apply-and-504"
+   * and "apply-and-drop" apply the transaction and then answer the time-out or
+   * nothing.
+   */
+  mode: SubmissionMode;
+  /** How many of the next submissions it concerns. */
+  count: number;
+  /** Waits this long before the transaction is applied or the answer given. */
+  delayMs: number;
+}
+
+/** What tests asked to happen to the next submissions to POST /transactions. */
+export class SubmissionScript {
+  private pending: ScriptedSubmission[] = [];
+  private waits = new Map<NodeJS.Timeout, () => void>();
+
+  add(input: unknown): ScriptedSubmission {
+    const entry = parseSubmission(input);
+    this.pending.push(entry);
+    return { ...entry };
+  }
+
+  /** The mode of the next submission, used up by taking it; undefined when none is scripted. */
+  take(): ScriptedSubmission | undefined {
+    const next = this.pending[0];
+    if (next === undefined) return undefined;
+    next.count -= 1;
+    if (next.count <= 0) this.pending.shift();
+    return { ...next, count: 1 };
+  }
+
+  list(): ScriptedSubmission[] {
+    return this.pending.map((entry) => ({ ...entry }));
+  }
+
+  reset(): void {
+    this.pending = [];
+    for (const [timer, cancel] of this.waits) {
+      clearTimeout(timer);
+      cancel();
+    }
+    this.waits.clear();
+  }
+
+  /** Resolves true after `ms`, or false when a reset cancels the wait. */
+  wait(ms: number): Promise<boolean> {
+    if (ms <= 0) return Promise.resolve(true);
+    return new Promise((done) => {
+      const timer = setTimeout(() => {
+        this.waits.delete(timer);
+        done(true);
+      }, ms);
+      timer.unref();
+      this.waits.set(timer, () => done(false));
+    });
+  }
+}
+
+function parseSubmission(input: unknown): ScriptedSubmission {
+  if (typeof input !== 'object' || input === null) throw new HttpError(400, 'body must be an object');
+  const { mode, count, delayMs } = input as Record<string, unknown>;
+  if (!SUBMISSION_MODES.includes(mode as SubmissionMode)) throw new HttpError(400, `mode must be one of ${SUBMISSION_MODES.join(', ')}`);
+  if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) throw new HttpError(400, 'count must be a positive integer');
+  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)) {
+    throw new HttpError(400, `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`);
+  }
+  if (mode === 'delay' && delayMs === undefined) throw new HttpError(400, 'mode "delay" needs delayMs');
+  return { mode: mode as SubmissionMode, count: (count as number | undefined) ?? 1, delayMs: (delayMs as number | undefined) ?? 0 };
+}

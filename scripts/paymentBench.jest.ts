@@ -1,0 +1,101 @@
+// The transaction pipeline's own cost for one payment against the local network, beside the bare SDK
+// build-sign-submit of the same payment. Run by scripts/bench.ts under jest, which loads the app's
+// modules with their platform doubles as the integration tests do; it writes its figures to BENCH_OUT.
+import fs from 'node:fs';
+import { Asset, Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import type { Sandbox } from '../sandbox/sandbox';
+
+const RUNS = Number(process.env.BENCH_PAYMENT_RUNS ?? 40);
+const WARM_UP = 3;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+let sandbox: Sandbox;
+
+afterAll(async () => {
+  await sandbox?.stop();
+});
+
+it('measures one payment through the pipeline and through the bare SDK', async () => {
+  const { startSandbox } = require('../sandbox/sandbox') as typeof import('../sandbox/sandbox');
+  sandbox = await startSandbox({
+    services: ['auth', 'control', 'appServer', 'horizon'],
+    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, horizon: 0 },
+  });
+  process.env.EXPO_PUBLIC_TESTNET_APP_SERVER = sandbox.urls.appServer;
+  process.env.EXPO_PUBLIC_TESTNET_HORIZON_URL = sandbox.urls.horizon;
+  const identity = { ...require('../src/platform/identityProvider'), ...require('../src/platform/identityAuth') } as typeof import('../src/platform/identityProvider') &
+    typeof import('../src/platform/identityAuth');
+  identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
+  const api = require('../src/state/appServer') as typeof import('../src/state/appServer');
+  const keys = require('../src/wallet/keys') as typeof import('../src/wallet/keys');
+  const pipeline = require('../src/wallet/pipeline') as typeof import('../src/wallet/pipeline');
+
+  const control = async (path: string, body: unknown) => {
+    const response = await fetch(`${sandbox.urls.control}/control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+    return response.json() as Promise<Record<string, unknown>>;
+  };
+  const { customToken } = (await control('users', { uid: 'bench-payer' })) as { customToken: string };
+  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
+  await signInWithCustomToken(identity.identityAuth(), customToken);
+
+  const account = Keypair.random().publicKey();
+  const device = Keypair.random();
+  await control('horizon/accounts', {
+    id: account,
+    balances: { native: '10000' },
+    signers: [{ key: device.publicKey(), weight: 20 }],
+    thresholds: { master: 0, low: 10, med: 10, high: 20 },
+  });
+  await api.setUserInfo({ stellarAddress: account });
+  await keys.saveSecretToKeychain({ service: 'device-key', secret: device.secret() });
+  await keys.registerKey('device-key');
+  const receiver = Keypair.random().publicKey();
+  const horizon = new Horizon.Server(sandbox.urls.horizon as string, { allowHttp: true });
+  await horizon.friendbot(receiver).call();
+  const operation = () => Operation.payment({ destination: receiver, asset: Asset.native(), amount: '1' });
+
+  const viaPipeline = async () => {
+    const started = performance.now();
+    await pipeline.submitTransaction({ publicKey: account, operations: [operation()], source: 'bench' });
+    return performance.now() - started;
+  };
+  const viaBareSdk = async () => {
+    const started = performance.now();
+    const loaded = await horizon.loadAccount(account);
+    const transaction = new TransactionBuilder(loaded, { fee: '100', networkPassphrase: Networks.TESTNET })
+      .addOperation(operation())
+      .setTimeout(300)
+      .build();
+    transaction.sign(device);
+    await horizon.submitTransaction(transaction);
+    return performance.now() - started;
+  };
+
+  const pipelineMs: number[] = [];
+  const bareMs: number[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    // Interleaved, so that both see the same state of the machine and the ledger.
+    const [viaApp, bare] = [await viaPipeline(), await viaBareSdk()];
+    if (run < WARM_UP) continue;
+    pipelineMs.push(viaApp);
+    bareMs.push(bare);
+  }
+  await identity.identityAuth().signOut();
+
+  const round = (ms: number) => Math.round(ms * 100) / 100;
+  const pipelineMedian = median(pipelineMs);
+  const bareMedian = median(bareMs);
+  const figures = {
+    overheadMs: round(median(pipelineMs.map((ms, index) => ms - bareMs[index]!))),
+    ratioToBareSdk: round(pipelineMedian / bareMedian),
+    pipelineMs: round(pipelineMedian),
+    bareSdkMs: round(bareMedian),
+    runs: RUNS,
+  };
+  fs.writeFileSync(process.env.BENCH_OUT as string, JSON.stringify(figures));
+}, 300_000);

@@ -1,0 +1,92 @@
+import { Asset, Horizon, Keypair, Memo, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { Sandbox } from '../../sandbox/sandbox';
+import type * as HorizonWatch from './horizonWatch';
+import type * as TestStore from '../state/testStore';
+import type { NativeBalance, payment, stellarAccount } from './horizonWatchReducer';
+import type { AppDispatch, AppStore } from '../state/store';
+
+let sandbox: Sandbox;
+let watch: typeof HorizonWatch;
+let createTestStore: typeof TestStore.createTestStore;
+let horizon: Horizon.Server;
+
+beforeAll(async () => {
+  const { startSandbox } = require('../../sandbox/sandbox') as typeof import('../../sandbox/sandbox');
+  sandbox = await startSandbox({ services: ['horizon'], ports: { horizon: 0 } });
+  const url = sandbox.urls.horizon as string;
+  // Build settings are read when the app's modules load.
+  process.env.EXPO_PUBLIC_TESTNET_HORIZON_URL = url;
+  watch = require('./horizonWatch');
+  require('./storeReducers');
+  createTestStore = (require('../state/testStore') as typeof TestStore).createTestStore;
+  horizon = new Horizon.Server(url, { allowHttp: true });
+}, 60_000);
+
+afterAll(async () => {
+  await sandbox?.stop();
+});
+
+async function until<T>(read: () => T | undefined, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`nothing after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('the receiver\'s watchers on the local Horizon', () => {
+  let store: AppStore;
+  let dispatch: AppDispatch;
+
+  afterEach(() => {
+    watch.stopWatchingAccount(dispatch);
+    watch.stopWatchingPayments(dispatch);
+  });
+
+  it('see a payment and the new balance within the debounce after it lands', async () => {
+    store = createTestStore();
+    dispatch = store.dispatch;
+    const sender = Keypair.random();
+    const receiver = Keypair.random();
+    await horizon.friendbot(sender.publicKey()).call();
+    await horizon.friendbot(receiver.publicKey()).call();
+
+    store.dispatch({ type: 'userInfo/FETCH_USER_INFO', payload: { userInfo: { stellarAddress: receiver.publicKey() } } } as UnknownAction);
+    watch.startWatchingAccount(receiver.publicKey(), dispatch);
+    watch.startWatchingPayments(receiver.publicKey(), dispatch);
+    const funding = await until(() => (store.getState().payments as payment[])[0], 5_000);
+    expect(funding).toMatchObject({ isInitialFunding: true, isRecipient: true });
+    const nativeTotal = () => ((store.getState().stellarAccount as Partial<stellarAccount>).balances?.native as NativeBalance | undefined)?.total;
+    const before = await until(nativeTotal, 5_000);
+    // Give both watchers time to open their effects streams.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    const account = await horizon.loadAccount(sender.publicKey());
+    const transaction = new TransactionBuilder(account, { fee: '100', networkPassphrase: Networks.TESTNET })
+      .addOperation(Operation.payment({ destination: receiver.publicKey(), asset: Asset.native(), amount: '12.3456789' }))
+      .addMemo(Memo.text('lunch'))
+      .setTimeout(300)
+      .build();
+    transaction.sign(sender);
+    await horizon.submitTransaction(transaction);
+    const landed = Date.now();
+
+    const received = await until(
+      () => (store.getState().payments as payment[]).find((entry) => entry.transactionId === transaction.hash().toString('hex')),
+      4_000,
+    );
+    // Read once the 2 s debounce after the payment's effects has passed, and not long after.
+    const waited = Date.now() - landed;
+    expect(waited).toBeGreaterThan(1_500);
+    expect(waited).toBeLessThan(3_500);
+    expect(received).toMatchObject({ isRecipient: true, otherAccount: { publicKey: sender.publicKey() }, token: { type: 'native', code: 'XLM' }, memo: 'lunch', memoType: 'text' });
+    expect(received.amount.toFixed(7)).toBe('12.3456789');
+    expect(store.getState().payments).toHaveLength(2);
+
+    const expected = before.plus('12.3456789').toFixed(7);
+    await until(() => (nativeTotal()?.toFixed(7) === expected ? true : undefined), 3_500);
+  }, 30_000);
+});

@@ -1,0 +1,328 @@
+import {
+  Asset,
+  FeeBumpTransaction,
+  Horizon,
+  Keypair,
+  MuxedAccount,
+  Networks,
+  Operation,
+  TransactionBuilder,
+  type Transaction,
+} from '@stellar/stellar-sdk/no-axios';
+import type { Sandbox } from '../../sandbox/sandbox';
+import type * as AppServer from '../state/appServer';
+import type * as Config from '../foundation/config';
+import type * as I18n from '../foundation/i18n';
+import type * as IdentityProvider from '../platform/identityProvider';
+import type * as IdentityAuth from '../platform/identityAuth';
+import type * as TestStore from '../state/testStore';
+import type { AppStore } from '../state/store';
+import type * as Keys from './keys';
+import type * as Payments from './payments';
+import type * as Pipeline from './pipeline';
+
+let sandbox: Sandbox;
+let api: typeof AppServer;
+let config: typeof Config;
+let keys: typeof Keys;
+let payments: typeof Payments;
+let pipeline: typeof Pipeline;
+let identity: typeof IdentityProvider & typeof IdentityAuth;
+let createTestStore: typeof TestStore.createTestStore;
+let translate: typeof I18n.translate;
+let horizon: Horizon.Server;
+let federationDomain: string;
+
+type Json = Record<string, unknown>;
+
+async function control<T = Json>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${sandbox.urls.control}/control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+  return response.json() as Promise<T>;
+}
+
+const requestsTo = async (path: string) =>
+  (await control<{ requests: { body?: Json }[] }>(`requests?path=${encodeURIComponent(path)}`)).requests;
+
+interface LedgerView {
+  transactions: { hash: string; innerHash?: string; source: string; successful: boolean }[];
+}
+
+const ledgerTransactions = async (source: string) =>
+  (await control<LedgerView>('horizon/ledger')).transactions.filter((entry) => entry.source === source && entry.successful);
+
+async function until<T>(read: () => Promise<T | undefined>, timeoutMs = 5_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`nothing after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+let userCount = 0;
+
+/** A signed-in user whose account has its device key in the secure store as its only working signer. */
+async function signedInSender(): Promise<{ account: string; device: Keypair }> {
+  const { customToken } = await control<{ customToken: string }>('users', { uid: `payer-${++userCount}` });
+  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
+  await signInWithCustomToken(identity.identityAuth(), customToken);
+
+  const account = Keypair.random().publicKey();
+  const device = Keypair.random();
+  await control('horizon/accounts', {
+    id: account,
+    balances: { native: '100' },
+    signers: [{ key: device.publicKey(), weight: 20 }],
+    thresholds: { master: 0, low: 10, med: 10, high: 20 },
+  });
+  await api.setUserInfo({ stellarAddress: account });
+  await keys.saveSecretToKeychain({ service: 'device-key', secret: device.secret() });
+  await keys.registerKey('device-key');
+  return { account, device };
+}
+
+async function fundedAccount(): Promise<string> {
+  const id = Keypair.random().publicKey();
+  await horizon.friendbot(id).call();
+  return id;
+}
+
+const nativeBalance = async (id: string) =>
+  (await horizon.loadAccount(id)).balances.find((balance) => balance.asset_type === 'native')?.balance;
+
+const lumens = () => config.appConfig().currencies.XLM!;
+
+beforeAll(async () => {
+  const { startSandbox } = require('../../sandbox/sandbox') as typeof import('../../sandbox/sandbox');
+  sandbox = await startSandbox({
+    services: ['auth', 'control', 'appServer', 'horizon'],
+    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, horizon: 0 },
+  });
+  // Build settings are read when the app's modules load.
+  process.env.EXPO_PUBLIC_TESTNET_APP_SERVER = sandbox.urls.appServer;
+  process.env.EXPO_PUBLIC_TESTNET_HORIZON_URL = sandbox.urls.horizon;
+  process.env.EXPO_PUBLIC_WEB_SITE = sandbox.urls.appServer;
+  process.env.EXPO_PUBLIC_DEV_WEB_SITE = sandbox.urls.appServer;
+  identity = { ...require('../platform/identityProvider'), ...require('../platform/identityAuth') };
+  identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
+  api = require('../state/appServer');
+  config = require('../foundation/config');
+  keys = require('./keys');
+  pipeline = require('./pipeline');
+  payments = require('./payments');
+  createTestStore = (require('../state/testStore') as typeof TestStore).createTestStore;
+  const { FlatReducerSlot, registerFlatReducer } = require('../state/store') as typeof import('../state/store');
+  registerFlatReducer(FlatReducerSlot.payments, payments.reducer);
+  translate = (require('../foundation/i18n') as typeof I18n).translate;
+  horizon = new Horizon.Server(sandbox.urls.horizon as string, { allowHttp: true });
+  // The SDK refuses federation domains that are IP addresses.
+  federationDomain = `localhost:${new URL(sandbox.urls.appServer as string).port}`;
+}, 90_000);
+
+afterAll(async () => {
+  await identity?.identityAuth().signOut();
+  await sandbox?.stop();
+});
+
+let store: AppStore;
+
+beforeEach(async () => {
+  await control('reset', {});
+  store = createTestStore();
+  keys.resetKeyManagerInstance();
+});
+
+const sendStatus = () => store.getState().statuses[payments.SEND_PAYMENT];
+
+async function send(request: Omit<Payments.PaymentRequest, 'currency'> & { currency?: Payments.PaymentRequest['currency'] }) {
+  await payments.sendPayment({ currency: lumens(), ...request }, store.dispatch);
+  return sendStatus();
+}
+
+/** The fee bump that Horizon holds for the payment, and the inner transaction that the app signed. */
+async function landed(hash: string): Promise<{ bump: FeeBumpTransaction; inner: Transaction; record: Horizon.ServerApi.TransactionRecord }> {
+  const record = await horizon.transactions().transaction(hash).call();
+  const bump = TransactionBuilder.fromXDR(record.envelope_xdr, Networks.TESTNET) as FeeBumpTransaction;
+  return { bump, inner: bump.innerTransaction, record };
+}
+
+describe('the road of a payment', () => {
+  it('resolves a federation name with its memo, screens it, and pays it through the fee-bumped pipeline', async () => {
+    const { account, device } = await signedInSender();
+    const receiver = await fundedAccount();
+    await control('federation', { name: 'ana', accountId: receiver, memoType: 'id', memo: '4711' });
+
+    const status = await send({ amount: '12.5', destination: `ana*${federationDomain}`, source: account });
+
+    expect(status).toMatchObject({ isSuccess: true });
+    const result = store.getState().paymentTransactionResult as { hash: string };
+    const { bump, inner } = await landed(result.hash);
+    // The app server's fee bump wraps the app's signed payment, at the app server's cost.
+    expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(1);
+    expect(bump.feeSource).not.toBe(account);
+    expect(inner.source).toBe(account);
+    expect(inner.fee).toBe('0');
+    expect(inner.memo.type).toBe('id');
+    expect(inner.memo.value).toBe('4711');
+    const bounds = inner.timeBounds!;
+    const ledgerNow = Date.parse((await control<{ now: string }>('horizon/ledger')).now) / 1000;
+    expect(Number(bounds.maxTime) - ledgerNow).toBeGreaterThan(290);
+    expect(Number(bounds.maxTime) - ledgerNow).toBeLessThanOrEqual(300);
+    expect(inner.signatures).toHaveLength(1);
+    expect(device.verify(inner.hash(), inner.signatures[0]!.signature())).toBe(true);
+    expect(inner.operations).toEqual([expect.objectContaining({ type: 'payment', destination: receiver, amount: '12.5000000' })]);
+    await expect(nativeBalance(receiver)).resolves.toBe('10012.5000000');
+
+    const [screening] = await requestsTo('/wallet-screening');
+    expect(screening?.body).toEqual({ addresses: [receiver] });
+  });
+
+  it('refuses a sanctioned destination with its message, reports it, and builds nothing', async () => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    await control('fixtures', { sanctionedAddresses: [receiver] });
+
+    const status = await send({ amount: '3', destination: receiver, source: account, memo: 'rent' });
+
+    expect(status).toMatchObject({ isSuccess: false, error: translate('tDxwsY') });
+    expect(status?.errorObject).toMatchObject({ message: 'Sanctioned address', context: { destination: receiver } });
+    const [report] = await until(async () => {
+      const found = await requestsTo('/outbound-addresses');
+      return found.length > 0 ? found : undefined;
+    });
+    expect(report?.body).toEqual({ address: receiver, amount: '3', memo: 'rent', assetCode: 'XLM' });
+    expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(0);
+    expect(await ledgerTransactions(account)).toHaveLength(0);
+  });
+
+  it('refuses the payment when the screening cannot be made, and screens nothing when screening is off', async () => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    await control('failures', { path: '/wallet-screening', status: 500, count: 3 });
+
+    await expect(send({ amount: '1', destination: receiver, source: account })).resolves.toMatchObject({
+      isSuccess: false,
+      error: translate('06mjd5'),
+    });
+    expect(await ledgerTransactions(account)).toHaveLength(0);
+
+    await control('fixtures', { sanctionedAddresses: [receiver] });
+    const screeningsBefore = (await requestsTo('/wallet-screening')).length;
+    await expect(send({ amount: '1', destination: receiver, source: account, isWalletScreeningEnabled: false })).resolves.toMatchObject({
+      isSuccess: true,
+    });
+    expect(await requestsTo('/wallet-screening')).toHaveLength(screeningsBefore);
+  });
+
+  it('refuses a memo that differs from the one the federation server requires, and fails an unknown name', async () => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    await control('federation', { name: 'exchange', accountId: receiver, memoType: 'text', memo: 'deposit-9' });
+
+    await expect(send({ amount: '1', destination: `exchange*${federationDomain}`, source: account, memo: 'other' })).resolves.toMatchObject({
+      isSuccess: false,
+      error: translate('csqvGB'),
+    });
+    await expect(send({ amount: '1', destination: `nobody*${federationDomain}`, source: account })).resolves.toMatchObject({
+      isSuccess: false,
+      error: translate('H1O8XV'),
+    });
+    expect(await ledgerTransactions(account)).toHaveLength(0);
+
+    // The same memo as the server's is no conflict.
+    await expect(send({ amount: '1', destination: `exchange*${federationDomain}`, source: account, memo: 'deposit-9' })).resolves.toMatchObject({
+      isSuccess: true,
+    });
+  });
+
+  it('pays a muxed destination as it is, screening its base account', async () => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    const muxed = new MuxedAccount(await horizon.loadAccount(receiver), '77').accountId();
+
+    const status = await send({ amount: '2', destination: muxed, source: account });
+
+    expect(status).toMatchObject({ isSuccess: true });
+    const { inner } = await landed((store.getState().paymentTransactionResult as { hash: string }).hash);
+    expect(inner.operations[0]).toMatchObject({ type: 'payment', destination: muxed });
+    const [screening] = await requestsTo('/wallet-screening');
+    expect(screening?.body).toEqual({ addresses: [receiver] });
+    await expect(nativeBalance(receiver)).resolves.toBe('10002.0000000');
+  });
+});
+
+describe('submissions whose answer is lost or refused', () => {
+  const paymentTo = (destination: string, amount = '5'): Pipeline.SubmissionRequest['operations'] => [
+    Operation.payment({ destination, asset: Asset.native(), amount }),
+  ];
+
+  it('ends in success when Horizon refuses a transaction that is already on chain', async () => {
+    const { account, device } = await signedInSender();
+    const receiver = await fundedAccount();
+    // The same inner transaction lands first under another fee bump, as after an earlier attempt.
+    const transaction = await pipeline.buildTransaction({ publicKey: account, operations: paymentTo(receiver) }, config.getHorizon());
+    const earlier = TransactionBuilder.fromXDR(transaction.toXDR(), Networks.TESTNET) as Transaction;
+    earlier.sign(device);
+    const payer = Keypair.random();
+    await horizon.friendbot(payer.publicKey()).call();
+    const otherBump = TransactionBuilder.buildFeeBumpTransaction(payer, '500', earlier, Networks.TESTNET);
+    otherBump.sign(payer);
+    await horizon.submitTransaction(otherBump);
+
+    const result = await pipeline.submitTransaction({ publicKey: account, operations: [], transaction, source: 'test' });
+
+    expect(result.hash).toBe(otherBump.hash().toString('hex'));
+    expect(await ledgerTransactions(account)).toHaveLength(1);
+    await expect(nativeBalance(receiver)).resolves.toBe('10005.0000000');
+  });
+
+  it.each(['apply-and-504', 'apply-and-drop'])(
+    'reports a payment that landed behind a lost answer (%s) once as success, and pays it once',
+    async (mode) => {
+      const { account } = await signedInSender();
+      const receiver = await fundedAccount();
+      await control('horizon/submissions', { mode });
+
+      const status = await send({ amount: '7', destination: receiver, source: account });
+
+      expect(status).toMatchObject({ isSuccess: true });
+      const succeeded = store.getState().statuses[payments.SEND_PAYMENT];
+      expect(succeeded).toMatchObject({ isSuccess: true, isLoading: false });
+      expect(await ledgerTransactions(account)).toHaveLength(1);
+      expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(1);
+      await expect(nativeBalance(receiver)).resolves.toBe('10007.0000000');
+    },
+  );
+
+  it('sends the same envelope again after a time-out that did not land, and pays once', async () => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    await control('horizon/submissions', { mode: '504' });
+
+    await expect(send({ amount: '4', destination: receiver, source: account })).resolves.toMatchObject({ isSuccess: true });
+
+    expect(await ledgerTransactions(account)).toHaveLength(1);
+    expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(1);
+    await expect(nativeBalance(receiver)).resolves.toBe('10004.0000000');
+  }, 20_000);
+
+  it('fails a payment whose submissions keep timing out only once the network is past its time bound', async () => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    await control('horizon/submissions', { mode: '504', count: 100 });
+
+    const sending = send({ amount: '4', destination: receiver, source: account });
+    await until(async () => ((await control<{ scriptedSubmissions: { count: number }[] }>('horizon/ledger')).scriptedSubmissions[0]?.count ?? 100) < 100 ? true : undefined);
+    expect(sendStatus()).toMatchObject({ isLoading: true });
+    await control('horizon/clock', { advanceSeconds: 400 });
+
+    await expect(sending).resolves.toMatchObject({ isSuccess: false, error: translate('3TIqIQ') });
+    expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(1);
+    expect(await ledgerTransactions(account)).toHaveLength(0);
+  }, 30_000);
+});

@@ -1,0 +1,205 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { Asset, Federation, MuxedAccount, Operation, StrKey, type MemoType } from '@stellar/stellar-sdk/no-axios';
+import BigNumber from 'bignumber.js';
+import { AppError } from '../foundation/appError';
+import { isTestnet } from '../foundation/buildFlags';
+import type { currency } from '../foundation/config';
+import { debug } from '../foundation/debug';
+import { trackError } from '../foundation/errorTracking';
+import { translate } from '../foundation/i18n';
+import { makeActionStatus } from '../state/actionStatus';
+import { getWalletScreeningStatus, trackSanctionedOutbound } from '../state/appServer';
+import { retryAction } from '../state/retry';
+import type { AppDispatch, RootState } from '../state/store';
+import { submitTransaction, type SubmissionResult } from './pipeline';
+
+export const START_PAYMENT = 'payment/START_PAYMENT';
+export const SEND_PAYMENT = 'payment/SEND_PAYMENT';
+export const SET_PAYMENTS_HISTORY = 'payment/SET_HISTORY';
+export const SEND_TO_PHONE_PAYMENT = 'payment/SEND_TO_PHONE_PAYMENT';
+export const SET_SEND_TO_PHONE_PAYMENTS = 'payment/SET_SEND_TO_PHONE_PAYMENTS';
+export const CLAIM_SEND_TO_PHONE_PAYMENT = 'payment/CLAIM_SEND_TO_PHONE_PAYMENT';
+export const RECLAIM_SEND_TO_PHONE_PAYMENT = 'payment/RECLAIM_SEND_TO_PHONE_PAYMENT';
+
+/** Federation look-ups get the app's usual time for one HTTP attempt. */
+const FEDERATION_TIMEOUT_MS = 15_000;
+
+const MEMO_TYPES: readonly string[] = ['text', 'id', 'hash', 'return'];
+
+export function isAssetCurrency(record: currency): boolean {
+  return !record.isNative;
+}
+
+function assetOf(record: currency): Asset {
+  return isAssetCurrency(record) ? new Asset(record.token.code, record.token.issuer.key) : Asset.native();
+}
+
+export interface PaymentRequest {
+  amount: BigNumber.Value;
+  /** A Stellar account id (G...), a muxed account (M...) or a federation address (name*domain). */
+  destination: string;
+  currency: currency;
+  /** The sender's account id. */
+  source: string;
+  memo?: string | number;
+  memoType?: MemoType;
+  /** The "wallet-screening" flag. */
+  isWalletScreeningEnabled?: boolean;
+}
+
+interface Destination {
+  accountId: string;
+  memo?: string;
+  memoType?: MemoType;
+}
+
+const isStellarAccount = (address: string) =>
+  StrKey.isValidEd25519PublicKey(address) || StrKey.isValidMed25519PublicKey(address);
+
+/** A federation look-up that gives up after the app's time for one HTTP attempt. */
+function resolveFederationAddress(address: string): Promise<Federation.Api.Record> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Timed here rather than by the SDK, whose time-out leaves a timer running after every look-up.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Federation look-up timed out after ${FEDERATION_TIMEOUT_MS}ms`)), FEDERATION_TIMEOUT_MS);
+  });
+  return Promise.race([Federation.Server.resolve(address, { allowHttp: isTestnet }), timeout]).finally(() => clearTimeout(timer));
+}
+
+async function lookUpFederation(address: string): Promise<Destination> {
+  const record = await resolveFederationAddress(address);
+  if (typeof record.account_id !== 'string' || !isStellarAccount(record.account_id)) {
+    throw new Error('The federation server answered without a valid account id');
+  }
+  if (record.memo === undefined || record.memo === '') return { accountId: record.account_id };
+  const memoType = record.memo_type ?? 'text';
+  if (!MEMO_TYPES.includes(memoType)) throw new Error(`The federation server answered with the memo type ${memoType}`);
+  return { accountId: record.account_id, memo: record.memo, memoType: memoType as MemoType };
+}
+
+/** SEP-2 resolution; an account id, muxed ones included, is used as it is. */
+async function resolveDestination(destination: string): Promise<Destination> {
+  if (isStellarAccount(destination)) return { accountId: destination };
+  try {
+    return await lookUpFederation(destination);
+  } catch (cause) {
+    throw new AppError({
+      uiMessage: translate('H1O8XV'),
+      message: cause instanceof Error ? cause.message : String(cause),
+      originalError: cause,
+    });
+  }
+}
+
+/** A memo of "" or 0 means none. */
+function givenMemo(memo: string | number | undefined): string | undefined {
+  if (memo === undefined || memo === null || memo === '' || memo === 0) return undefined;
+  return String(memo);
+}
+
+/**
+ * The memo to pay with. A memo that the destination's federation server requires is used when the user
+ * gave none; one the user gave that differs from it is refused, since the receiver could not credit it.
+ */
+function paymentMemo(
+  resolved: Destination,
+  memo: string | undefined,
+  memoType: MemoType | undefined,
+): { memo?: string; memoType?: MemoType } {
+  if (resolved.memo === undefined) return { memo, memoType };
+  if (memo === undefined) return { memo: resolved.memo, memoType: resolved.memoType };
+  if (memo === resolved.memo && (memoType === undefined || memoType === resolved.memoType)) {
+    return { memo: resolved.memo, memoType: resolved.memoType };
+  }
+  throw new AppError({
+    uiMessage: translate('csqvGB'),
+    message: 'The memo differs from the one the federation server requires',
+    context: { destination: resolved.accountId },
+  });
+}
+
+/** The ledger account that receives a payment: a muxed address pays its base account. */
+function receivingAccount(accountId: string): string {
+  return StrKey.isValidMed25519PublicKey(accountId)
+    ? MuxedAccount.fromAddress(accountId, '0').baseAccount().accountId()
+    : accountId;
+}
+
+/** Reports a refused payment to a sanctioned address, in the background, up to 3 attempts. */
+function reportSanctionedOutbound(details: { address: string; amount: string; memo: string; assetCode: string }): void {
+  retryAction(() => trackSanctionedOutbound(details)).catch((error: unknown) => {
+    trackError(error, details);
+  });
+}
+
+async function screenDestination(
+  accountId: string,
+  { amount, memo, currency: paid }: { amount: string; memo: string; currency: currency },
+): Promise<void> {
+  const screened = receivingAccount(accountId);
+  let isSanctioned: boolean;
+  try {
+    ({ isSanctioned } = await getWalletScreeningStatus(screened));
+  } catch (cause) {
+    throw new AppError({
+      uiMessage: translate('06mjd5'),
+      message: cause instanceof Error ? cause.message : String(cause),
+      originalError: cause,
+    });
+  }
+  if (!isSanctioned) return;
+  const assetCode = paid.isNative ? paid.tokenCode : `${paid.tokenCode}-${paid.token.issuer.key}`;
+  reportSanctionedOutbound({ address: screened, amount, memo, assetCode });
+  throw new AppError({ message: 'Sanctioned address', uiMessage: translate('tDxwsY'), context: { destination: accountId } });
+}
+
+export const sendPayment = makeActionStatus(
+  SEND_PAYMENT,
+  async (
+    { amount, destination, currency: paid, source, memo, memoType, isWalletScreeningEnabled = true }: PaymentRequest,
+    _dispatch: AppDispatch,
+  ): Promise<{ transactionResult: SubmissionResult }> => {
+    const asset = assetOf(paid);
+    const resolved = await resolveDestination(destination);
+    const amountText = new BigNumber(amount).toFixed();
+    const userMemo = givenMemo(memo);
+    if (isWalletScreeningEnabled) {
+      await screenDestination(resolved.accountId, { amount: amountText, memo: userMemo ?? '', currency: paid });
+    }
+    const memoToSend = paymentMemo(resolved, userMemo, memoType);
+    debug('payment:send', { destination: resolved.accountId, amount: amountText, asset: asset.getCode() });
+    const transactionResult = await submitTransaction({
+      source: 'send payment',
+      publicKey: source,
+      operations: [Operation.payment({ destination: resolved.accountId, asset, amount: amountText })],
+      ...memoToSend,
+    });
+    return { transactionResult };
+  },
+);
+
+export function startPayment(dispatch: AppDispatch): void {
+  dispatch({ type: START_PAYMENT });
+}
+
+export function setPaymentHistory(history: unknown[], dispatch: AppDispatch): void {
+  dispatch({ type: SET_PAYMENTS_HISTORY, payload: { history } });
+}
+
+/** The payment fields of the flat root state; other actions pass unchanged. */
+export function reducer(state: RootState, action: UnknownAction): RootState {
+  if (sendPayment.matchSuccess(action)) {
+    return { ...state, paymentTransactionResult: action.payload.transactionResult };
+  }
+  const payload = (action as { payload?: { history?: unknown; tempAccountPayments?: unknown[] } }).payload;
+  switch (action.type) {
+    case START_PAYMENT:
+      return { ...state, paymentTransactionResult: undefined };
+    case SET_PAYMENTS_HISTORY:
+      return { ...state, paymentHistory: payload?.history ?? null };
+    case SET_SEND_TO_PHONE_PAYMENTS:
+      return { ...state, sendToPhonePayments: payload?.tempAccountPayments ?? [] };
+    default:
+      return state;
+  }
+}

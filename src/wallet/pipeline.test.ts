@@ -1,0 +1,334 @@
+import {
+  Account,
+  AccountRequiresMemoError,
+  Asset,
+  FeeBumpTransaction,
+  Keypair,
+  Operation,
+  TransactionBuilder,
+  type Transaction,
+} from '@stellar/stellar-sdk/no-axios';
+import { buildSettings } from '../foundation/buildSettings';
+import { appConfig } from '../foundation/config';
+import { translate } from '../foundation/i18n';
+import { createFeeBumpTxn } from '../state/appServer';
+import { signWithKeyManager } from './keys';
+import {
+  buildTransaction,
+  clearTransactionBuffer,
+  getErrorCodes,
+  getErrorCodeString,
+  submitTransaction,
+  type SubmissionRequest,
+} from './pipeline';
+
+jest.mock('./keys', () => ({ signWithKeyManager: jest.fn() }));
+jest.mock('../state/appServer', () => ({ createFeeBumpTxn: jest.fn(), registerTransactionSigner: jest.fn() }));
+jest.mock('../foundation/config', () => ({
+  ...jest.requireActual('../foundation/config'),
+  getHorizon: () => mockHorizon,
+}));
+
+const passphrase = () => appConfig().networkPassphrase;
+const user = Keypair.random();
+const device = Keypair.random();
+const sponsor = Keypair.random();
+
+/** An HTTP failure as the SDK's fetch client raises it. */
+function httpError(status: number, data?: unknown): Error {
+  return Object.assign(new Error(`Request failed with status code ${status}`), {
+    response: { status, statusText: String(status), data },
+  });
+}
+
+const noAnswer = () => new TypeError('Network request failed');
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+type Submit = (envelope: FeeBumpTransaction) => Promise<unknown>;
+
+/** Horizon with one account: sequence numbers move only when a transaction lands. */
+class FakeHorizon {
+  sequence = 100n;
+  events: string[] = [];
+  submitted: string[] = [];
+  onChain: { hash: string }[] = [];
+  lookUpFailures: (() => Error)[] = [];
+  lookUps = 0;
+  nextSubmits: Submit[] = [];
+
+  land(envelope: FeeBumpTransaction) {
+    this.sequence += 1n;
+    const record = { hash: envelope.hash().toString('hex'), successful: true };
+    this.onChain.unshift(record);
+    return record;
+  }
+
+  loadAccount = jest.fn(async (id: string) => {
+    this.events.push(`load ${this.sequence}`);
+    return new Account(id, this.sequence.toString());
+  });
+
+  fetchTimebounds = jest.fn(async (seconds: number) => ({ minTime: 0, maxTime: Math.floor(Date.now() / 1000) + seconds }));
+
+  submitTransaction = jest.fn(async (envelope: FeeBumpTransaction) => {
+    this.submitted.push(envelope.toXDR());
+    this.events.push(`submit ${(envelope.innerTransaction as Transaction).sequence}`);
+    const next = this.nextSubmits.shift();
+    return next ? next(envelope) : this.land(envelope);
+  });
+
+  transactions() {
+    return {
+      forAccount: () => ({
+        order: () => ({
+          call: async () => {
+            this.lookUps += 1;
+            const failure = this.lookUpFailures.shift();
+            if (failure) throw failure();
+            return { records: this.onChain };
+          },
+        }),
+      }),
+    };
+  }
+}
+
+let mockHorizon: FakeHorizon;
+
+const payment = (amount = '1'): SubmissionRequest => ({
+  publicKey: user.publicKey(),
+  operations: [Operation.payment({ destination: Keypair.random().publicKey(), asset: Asset.native(), amount })],
+  source: 'send payment',
+});
+
+beforeEach(() => {
+  mockHorizon = new FakeHorizon();
+  jest.mocked(signWithKeyManager).mockImplementation(async ({ transaction }) => {
+    transaction.sign(device);
+    return transaction;
+  });
+  jest.mocked(createFeeBumpTxn).mockImplementation(async (xdr: string) => {
+    const inner = TransactionBuilder.fromXDR(xdr, passphrase()) as Transaction;
+    const bump = TransactionBuilder.buildFeeBumpTransaction(sponsor, '100', inner, passphrase());
+    bump.sign(sponsor);
+    return bump.toXDR();
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('getErrorCodes', () => {
+  it.each([
+    ['a time-out, whatever the body holds', httpError(504, { extras: { result_codes: { transaction: 'tx_failed' } } }), ['request_timeout']],
+    [
+      'failed operations, without op_success',
+      httpError(400, { extras: { result_codes: { transaction: 'tx_failed', operations: ['op_success', 'op_underfunded'] } } }),
+      ['op_underfunded'],
+    ],
+    ['only a transaction code', httpError(400, { extras: { result_codes: { transaction: 'tx_bad_seq' } } }), ['tx_bad_seq']],
+    ['the body detail', httpError(400, { detail: 'The request you sent was invalid' }), ['The request you sent was invalid']],
+    ['the message of an error without an answer', noAnswer(), ['Network request failed']],
+    ['every message of an errors list', { errors: [{ message: 'a' }, { message: 'b' }] }, ['a', 'b']],
+    ['an error field', { error: 'bad' }, ['bad']],
+    ['nothing readable', {}, []],
+  ])('reads %s', (_, error, codes) => {
+    expect(getErrorCodes(error)).toEqual(codes);
+  });
+
+  it('writes each code as an error-code text', () => {
+    const error = httpError(400, {
+      extras: { result_codes: { transaction: 'tx_failed', operations: ['op_underfunded', 'op_no_trust'] } },
+    });
+    expect(getErrorCodeString(error)).toBe("[Error code: 'op_underfunded'], [Error code: 'op_no_trust']");
+  });
+});
+
+describe('buildTransaction', () => {
+  it.each([
+    ['no memo for an empty one', { memo: '' }, 'none', undefined],
+    ['a text memo without a type', { memo: 'rent' }, 'text', 'rent'],
+    ['a memo of the given type', { memo: '42', memoType: 'id' as const }, 'id', '42'],
+  ])('builds with fee 0 and a 300 s bound, and %s', async (_, memo, type, value) => {
+    const now = Math.floor(Date.now() / 1000);
+    const transaction = await buildTransaction({ ...payment(), ...memo }, mockHorizon as never);
+    expect(transaction.fee).toBe('0');
+    expect(transaction.sequence).toBe('101');
+    expect(Number(transaction.timeBounds?.maxTime) - now).toBeGreaterThanOrEqual(300);
+    expect(Number(transaction.timeBounds?.maxTime) - now).toBeLessThanOrEqual(301);
+    expect(transaction.memo.type).toBe(type);
+    expect(transaction.memo.value?.toString()).toBe(value);
+  });
+});
+
+describe('submitTransaction', () => {
+  it('runs two payments started at once one after the other, building the second from the account as it is then', async () => {
+    const held = deferred<unknown>();
+    mockHorizon.nextSubmits.push(async (envelope) => {
+      await held.promise;
+      return mockHorizon.land(envelope);
+    });
+
+    const first = submitTransaction(payment('1'));
+    const second = submitTransaction(payment('2'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(mockHorizon.events).toEqual(['load 100', 'submit 101']);
+
+    held.resolve(undefined);
+    await Promise.all([first, second]);
+    expect(mockHorizon.events).toEqual(['load 100', 'submit 101', 'load 101', 'submit 102']);
+  });
+
+  it('signs a ready transaction with the device key, fee-bumps and submits it without loading anything', async () => {
+    const ready = new TransactionBuilder(new Account(user.publicKey(), '7'), { fee: '0', networkPassphrase: passphrase() })
+      .addOperation(payment().operations[0]!)
+      .setTimeout(300)
+      .build();
+    await submitTransaction({ ...payment(), transaction: ready });
+    expect(mockHorizon.loadAccount).not.toHaveBeenCalled();
+    expect(signWithKeyManager).toHaveBeenCalledWith(expect.objectContaining({ service: 'device-key', source: 'send payment' }));
+    const [envelope] = mockHorizon.submitted;
+    const bump = TransactionBuilder.fromXDR(envelope!, passphrase()) as FeeBumpTransaction;
+    expect(bump.feeSource).toBe(sponsor.publicKey());
+    expect(bump.innerTransaction.hash().equals(ready.hash())).toBe(true);
+  });
+
+  it('fails a build that cannot reach Horizon with its message, and still runs the next waiting submission', async () => {
+    mockHorizon.loadAccount.mockRejectedValueOnce(noAnswer()).mockRejectedValueOnce(noAnswer()).mockRejectedValueOnce(noAnswer());
+    const first = submitTransaction(payment());
+    const second = submitTransaction(payment());
+    await expect(first).rejects.toMatchObject({ uiMessage: translate('UwtMr8'), doNotTrack: true });
+    await expect(second).resolves.toMatchObject({ successful: true });
+    expect(mockHorizon.loadAccount).toHaveBeenCalledTimes(4);
+  });
+
+  it('answers the submissions that clearTransactionBuffer drops with a failure, and lets the running one complete', async () => {
+    const held = deferred<unknown>();
+    mockHorizon.nextSubmits.push(async (envelope) => {
+      await held.promise;
+      return mockHorizon.land(envelope);
+    });
+    const running = submitTransaction(payment());
+    const waiting = [submitTransaction(payment()), submitTransaction(payment())];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    clearTransactionBuffer();
+    for (const dropped of waiting) {
+      await expect(dropped).rejects.toMatchObject({ uiMessage: translate('3TIqIQ') });
+    }
+    held.resolve(undefined);
+    await expect(running).resolves.toMatchObject({ successful: true });
+    expect(mockHorizon.loadAccount).toHaveBeenCalledTimes(1);
+    expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a rejected submission whose transaction is on chain as a success', async () => {
+    mockHorizon.nextSubmits.push(async (envelope) => {
+      mockHorizon.land(envelope);
+      throw httpError(400, { extras: { result_codes: { transaction: 'tx_bad_seq' } } });
+    });
+    await expect(submitTransaction(payment())).resolves.toMatchObject({ successful: true });
+  });
+
+  it('fails a rejection that is not on chain at once, after one look-up', async () => {
+    mockHorizon.nextSubmits.push(async () => {
+      throw httpError(400, { extras: { result_codes: { transaction: 'tx_failed', operations: ['op_underfunded'] } } });
+    });
+    await expect(submitTransaction(payment())).rejects.toMatchObject({ uiMessage: translate('3TIqIQ'), doNotTrack: true });
+    expect(mockHorizon.lookUps).toBe(1);
+    expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails at once, without look-ups, when the SDK refuses to send a payment that lacks a required memo', async () => {
+    mockHorizon.nextSubmits.push(async () => {
+      throw new AccountRequiresMemoError('account requires memo', user.publicKey(), 0);
+    });
+    await expect(submitTransaction(payment())).rejects.toMatchObject({ uiMessage: translate('3TIqIQ') });
+    expect(mockHorizon.lookUps).toBe(0);
+    expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  describe('when the outcome of a submission is unknown', () => {
+    it('reports a time-out whose transaction landed as one success', async () => {
+      mockHorizon.nextSubmits.push(async (envelope) => {
+        mockHorizon.land(envelope);
+        throw httpError(504);
+      });
+      await expect(submitTransaction(payment())).resolves.toMatchObject({ successful: true });
+      expect(mockHorizon.onChain).toHaveLength(1);
+      expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends the same signed envelope again after a submission without an answer, never a rebuilt one', async () => {
+      jest.useFakeTimers();
+      mockHorizon.nextSubmits.push(async () => {
+        throw noAnswer();
+      });
+      const result = submitTransaction(payment());
+      await jest.advanceTimersByTimeAsync(5_000);
+      await expect(result).resolves.toMatchObject({ successful: true });
+      expect(mockHorizon.submitted).toHaveLength(2);
+      expect(mockHorizon.submitted[1]).toBe(mockHorizon.submitted[0]);
+      expect(mockHorizon.loadAccount).toHaveBeenCalledTimes(1);
+      expect(mockHorizon.onChain).toHaveLength(1);
+    });
+
+    it('keeps resubmitting the same envelope while time-outs go on, and fails only once its time bound has passed', async () => {
+      jest.useFakeTimers();
+      const timeOut: Submit = async () => {
+        throw httpError(504);
+      };
+      mockHorizon.nextSubmits = Array.from({ length: 100 }, () => timeOut);
+      const started = Date.now();
+      const result = submitTransaction(payment());
+      const outcome = result.then(
+        () => 'succeeded',
+        (error: { uiMessage: string }) => ({ failedAfterMs: Date.now() - started, uiMessage: error.uiMessage }),
+      );
+
+      await jest.advanceTimersByTimeAsync(300_000);
+      expect(mockHorizon.submitTransaction.mock.calls.length).toBeGreaterThan(50);
+      await jest.advanceTimersByTimeAsync(30_000);
+      const failed = (await outcome) as { failedAfterMs: number; uiMessage: string };
+      expect(failed.uiMessage).toBe(translate('3TIqIQ'));
+      expect(failed.failedAfterMs).toBeGreaterThan(300_000);
+      expect(new Set(mockHorizon.submitted).size).toBe(1);
+      expect(mockHorizon.loadAccount).toHaveBeenCalledTimes(1);
+    });
+
+    it('repeats the look-up every 5 s while Horizon cannot be reached, up to the configured bound', async () => {
+      jest.useFakeTimers();
+      const saved = buildSettings.transactionLookUpsWhileOffline;
+      buildSettings.transactionLookUpsWhileOffline = 3;
+      try {
+        mockHorizon.nextSubmits.push(async () => {
+          throw httpError(400, { extras: { result_codes: { transaction: 'tx_bad_seq' } } });
+        });
+        mockHorizon.lookUpFailures = Array.from({ length: 10 }, () => noAnswer);
+        const result = submitTransaction(payment());
+        const settled = result.catch((error: unknown) => error);
+
+        await jest.advanceTimersByTimeAsync(9_999);
+        expect(mockHorizon.lookUps).toBe(2);
+        await jest.advanceTimersByTimeAsync(10_001);
+        expect(await settled).toMatchObject({ uiMessage: translate('3TIqIQ') });
+        expect(mockHorizon.lookUps).toBe(4);
+      } finally {
+        buildSettings.transactionLookUpsWhileOffline = saved;
+      }
+    });
+  });
+});

@@ -1,0 +1,8 @@
+// The wallet core's reducers in their slots of the store. The composition root imports this module before
+// the store is first used.
+import { FlatReducerSlot, registerFlatReducer } from '../state/store';
+import { reducer as horizonReducer } from './horizonWatchReducer';
+import { reducer as paymentsReducer } from './payments';
+
+registerFlatReducer(FlatReducerSlot.horizon, horizonReducer);
+registerFlatReducer(FlatReducerSlot.payments, paymentsReducer);

@@ -182,6 +182,28 @@ describe('the road of a payment', () => {
     expect(screening?.body).toEqual({ addresses: [receiver] });
   });
 
+  it('reaches the receiver, whose payment watcher sees it within its debounce', async () => {
+    const watch = require('./horizonWatch') as typeof import('./horizonWatch');
+    require('./storeReducers');
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    type Seen = { amount: { toFixed(places: number): string }; isRecipient: boolean };
+    const seenPayments = () => store.getState().payments as Seen[];
+    watch.startWatchingPayments(receiver, store.dispatch);
+    try {
+      await until(async () => (seenPayments().length > 0 ? true : undefined));
+      // Give the watcher time to open its effects stream.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await send({ amount: '3', destination: receiver, source: account })).toMatchObject({ isSuccess: true });
+      const landedAt = Date.now();
+      const seen = await until(async () => seenPayments().find((entry) => entry.amount.toFixed(7) === '3.0000000'), 4_000);
+      expect(seen.isRecipient).toBe(true);
+      expect(Date.now() - landedAt).toBeLessThan(3_500);
+    } finally {
+      watch.stopWatchingPayments(store.dispatch);
+    }
+  });
+
   it('refuses a sanctioned destination with its message, reports it, and builds nothing', async () => {
     const { account } = await signedInSender();
     const receiver = await fundedAccount();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../sandbox/sandbox';
+import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { launchChromium } from '../scripts/chromium';
 import { DIST, exportWebBuild } from '../scripts/webBuild';
 
@@ -17,7 +17,9 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   // The test command exports the build once before the browser tests; a lone run exports it here.
   if (!fs.existsSync(path.join(DIST, 'index.html'))) await exportWebBuild();
-  const sandbox = await startSandbox({ ports: { control: 0, auth: 0, hub: 0, logging: 0, web: 0, appServer: 0, horizon: 0 }, webDir: DIST });
+  // Every service on a free port, so a running local network does not get in the way.
+  const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
+  const sandbox = await startSandbox({ ports, webDir: DIST });
   const browser = await launchChromium();
   const appUrl = sandbox.urls.web!;
   return {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
@@ -8,12 +9,15 @@ import { FailureScript } from './failures';
 import { EmulatorAuthClient } from './firebaseAuth';
 import { createHorizon, type Horizon } from './horizon';
 import { ONE } from './horizon/amounts';
-import { closeServer, freePorts, listen, LOOPBACK } from './http';
+import { signersOf } from './horizon/signatures';
+import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
+import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
+import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery'];
 
 /** Lumens of the app server's sponsor and distribution accounts on the local Horizon, after every reset. */
 const SERVER_ACCOUNT_BALANCE = 1_000_000n * ONE;
@@ -27,9 +31,26 @@ export interface SandboxPorts {
   web: number;
   appServer: number;
   horizon: number;
+  webAuth: number;
+  /** The app's own recovery server, its second one and the partner's. */
+  recovery: number;
+  recovery2: number;
+  partnerRecovery: number;
 }
 
-export const DEFAULT_PORTS: SandboxPorts = { control: 4010, auth: 9099, hub: 4400, logging: 4500, web: 8081, appServer: 4000, horizon: 8000 };
+export const DEFAULT_PORTS: SandboxPorts = {
+  control: 4010,
+  auth: 9099,
+  hub: 4400,
+  logging: 4500,
+  web: 8081,
+  appServer: 4000,
+  horizon: 8000,
+  webAuth: 4110,
+  recovery: 4100,
+  recovery2: 4101,
+  partnerRecovery: 4102,
+};
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   control: 'SANDBOX_CONTROL_PORT',
@@ -39,6 +60,10 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   web: 'SANDBOX_WEB_PORT',
   appServer: 'SANDBOX_APP_SERVER_PORT',
   horizon: 'SANDBOX_HORIZON_PORT',
+  webAuth: 'SANDBOX_WEB_AUTH_PORT',
+  recovery: 'SANDBOX_RECOVERY_PORT',
+  recovery2: 'SANDBOX_RECOVERY_2_PORT',
+  partnerRecovery: 'SANDBOX_PARTNER_RECOVERY_PORT',
 };
 
 export interface SandboxOptions {
@@ -57,6 +82,10 @@ export interface SandboxUrls {
   web?: string;
   appServer?: string;
   horizon?: string;
+  webAuth?: string;
+  recovery?: string;
+  recovery2?: string;
+  partnerRecovery?: string;
 }
 
 export interface Sandbox {
@@ -104,11 +133,29 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       urls.auth = emulator.origin;
     }
 
+    // The app's web-auth tokens also sign users in at the app server, so both hold the same secret.
+    const webAuthJwtSecret = randomBytes(32).toString('hex');
     const appServer: AppServer | undefined = services.has('appServer')
-      ? createAppServer({ failures, auth, horizonUrl: () => urls.horizon })
+      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon })
       : undefined;
 
     let horizon: Horizon | undefined;
+    const accountSigners = (id: string): LedgerSigners | null => {
+      const account = horizon?.ledger().accounts.get(id);
+      return account === undefined ? null : { signers: signersOf(account), threshold: account.med };
+    };
+    // The app names the app server's host as the home domain of its own recovery servers.
+    const appHomeDomains = (): string[] => {
+      if (urls.appServer === undefined) return [];
+      const { host, port } = new URL(urls.appServer);
+      return [host, `localhost:${port}`];
+    };
+    const webAuth: WebAuth | undefined =
+      services.has('webAuth') || services.has('recovery')
+        ? createWebAuth({ jwtSecret: webAuthJwtSecret, homeDomains: appHomeDomains, accountSigners })
+        : undefined;
+    const partnerWebAuth: WebAuth | undefined = services.has('recovery') ? createWebAuth({ accountSigners }) : undefined;
+    const recoveryServers: { name: 'recovery' | 'recovery2' | 'partnerRecovery'; server: RecoveryServer }[] = [];
     if (services.has('horizon')) {
       // The app server's fee bumps and sponsorships are paid from accounts that the ledger must hold.
       const serverAccounts = appServer === undefined ? [] : [appServer.sponsorPublicKey, appServer.distributionPublicKey];
@@ -122,14 +169,34 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       urls.appServer = await appServer.start(ports.appServer);
     }
 
+    if (webAuth !== undefined && services.has('webAuth')) {
+      const server = createWebAuthServer(webAuth, failures);
+      servers.push(server.server);
+      urls.webAuth = await server.start(ports.webAuth);
+    }
+
+    if (webAuth !== undefined && partnerWebAuth !== undefined) {
+      // The app's two servers share one web-auth key, as the app's configuration expects; the partner has its own.
+      for (const [name, serverAuth] of [['recovery', webAuth], ['recovery2', webAuth], ['partnerRecovery', partnerWebAuth]] as const) {
+        const server = createRecoveryServer({ failures, auth, webAuth: serverAuth, accountSigners });
+        servers.push(server.server);
+        recoveryServers.push({ name, server });
+        urls[name] = await server.start(ports[name]);
+      }
+    }
+
     if (services.has('control')) {
       const resets: (() => Promise<void>)[] = [];
       if (auth !== undefined) resets.push(() => (auth as EmulatorAuthClient).deleteAllUsers());
       if (appServer !== undefined) resets.push(() => appServer.reset());
       if (horizon !== undefined) resets.push(() => (horizon as Horizon).reset());
+      for (const service of [webAuth, partnerWebAuth]) if (service !== undefined) resets.push(async () => service.reset());
+      for (const { server } of recoveryServers) resets.push(async () => server.reset());
       const routes: ControlRoutes[] = [];
       if (appServer !== undefined) routes.push(appServer.controlRoutes);
       if (horizon !== undefined) routes.push(horizon.controlRoutes);
+      if (webAuth !== undefined) routes.push(webAuth.controlRoutes('web-auth'), webAuthKeys(webAuth, partnerWebAuth, recoveryServers));
+      if (partnerWebAuth !== undefined) routes.push(partnerWebAuth.controlRoutes('partner-web-auth'));
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);
       urls.control = `http://${LOOPBACK}:${await listen(server, ports.control)}`;
@@ -146,4 +213,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   return { urls, stop };
+}
+
+/** GET /control/web-auth/keys: the public keys that the app's configuration must name. */
+function webAuthKeys(
+  webAuth: WebAuth,
+  partnerWebAuth: WebAuth | undefined,
+  recoveryServers: { name: string; server: RecoveryServer }[],
+): ControlRoutes {
+  return async (route, _url, _req, res) => {
+    if (route !== 'GET /control/web-auth/keys') return false;
+    sendJson(res, 200, {
+      webAuth: webAuth.signingPublicKey,
+      ...(partnerWebAuth === undefined ? {} : { partnerWebAuth: partnerWebAuth.signingPublicKey }),
+      recoverySigners: Object.fromEntries(recoveryServers.map(({ name, server }) => [name, server.signingPublicKey])),
+    });
+    return true;
+  };
 }

@@ -3,6 +3,8 @@
 import { FlatReducerSlot, registerFlatReducer } from '../state/store';
 import { reducer as horizonReducer } from './horizonWatchReducer';
 import { reducer as paymentsReducer } from './payments';
+import { reducer as reliefReducer } from './relief';
 
 registerFlatReducer(FlatReducerSlot.horizon, horizonReducer);
 registerFlatReducer(FlatReducerSlot.payments, paymentsReducer);
+registerFlatReducer(FlatReducerSlot.reliefPrograms, reliefReducer);

@@ -147,6 +147,73 @@ async function readAnswer(response: Response): Promise<Record<string, unknown>> 
   return record;
 }
 
+/** A web-auth challenge that fails the client-side checks; it is never signed. */
+export class ChallengeRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChallengeRefusedError';
+  }
+}
+
+export interface ChallengeExpectations {
+  authServerKey: string;
+  networkPassphrase: string;
+  homeDomains: string[];
+  /** The host of the auth endpoint. */
+  webAuthDomain: string;
+  /** The account the token is asked for. */
+  account: string;
+  clientDomain?: string;
+}
+
+/**
+ * The SEP-10 client's checks of a challenge before anything signs it. The SDK's reader covers the
+ * network, sequence 0, the server's signature and the home-domain entry; the rest it leaves lenient:
+ * the account named, a missing web-auth domain entry, a "client_domain" entry from any source, and
+ * a five-minute grace on the time bounds.
+ */
+export function verifyChallenge(challengeXdr: string, expected: ChallengeExpectations): Transaction {
+  let read: ReturnType<typeof WebAuth.readChallengeTx>;
+  try {
+    read = WebAuth.readChallengeTx(
+      challengeXdr,
+      expected.authServerKey,
+      expected.networkPassphrase,
+      expected.homeDomains,
+      expected.webAuthDomain,
+    );
+  } catch (error) {
+    throw new ChallengeRefusedError(error instanceof Error ? error.message : String(error));
+  }
+  const { tx, clientAccountID } = read;
+  if (clientAccountID !== expected.account) {
+    throw new ChallengeRefusedError('The challenge is for another account');
+  }
+  const later = tx.operations.slice(1);
+  const webAuthDomains = later.filter((op) => op.type === 'manageData' && op.name === 'web_auth_domain');
+  if (webAuthDomains.length !== 1 || webAuthDomains[0]!.source !== expected.authServerKey) {
+    throw new ChallengeRefusedError('The challenge has no web-auth domain entry from the server');
+  }
+  let clientDomainEntries = 0;
+  for (const op of later) {
+    if (op.type !== 'manageData' || op.source === expected.authServerKey) continue;
+    const fromClientDomain =
+      op.name === 'client_domain' &&
+      !!expected.clientDomain &&
+      op.value?.toString() === expected.clientDomain &&
+      op.source !== expected.account;
+    if (!fromClientDomain || (clientDomainEntries += 1) > 1) {
+      throw new ChallengeRefusedError('The challenge has an operation from neither the server nor the client domain');
+    }
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const bounds = tx.timeBounds;
+  if (!bounds || Number(bounds.minTime) > now || Number(bounds.maxTime) < now) {
+    throw new ChallengeRefusedError('The challenge is not valid now');
+  }
+  return tx;
+}
+
 export class KeyManager {
   readonly defaultNetworkPassphrase: string;
   private readonly keyStore = new Map<string, EncryptedKey>();
@@ -234,18 +301,23 @@ export class KeyManager {
     if (typeof challenge.transaction !== 'string') throw new Error('The auth server gave no challenge transaction');
     const passphrase = challenge.network_passphrase;
     if (passphrase !== undefined && passphrase !== this.defaultNetworkPassphrase) {
-      throw new Error('The challenge is for another network');
+      throw new ChallengeRefusedError('The challenge is for another network');
     }
 
-    // Checks the server's signature, time bounds, home domain and web-auth domain of the challenge.
-    const { tx } = WebAuth.readChallengeTx(
-      challenge.transaction,
+    const expectedAccount = account ?? key.publicKey;
+    const tx = verifyChallenge(challenge.transaction, {
       authServerKey,
-      this.defaultNetworkPassphrase,
-      authServerHomeDomains,
-      new URL(authServer).host,
-    );
+      networkPassphrase: this.defaultNetworkPassphrase,
+      homeDomains: authServerHomeDomains,
+      webAuthDomain: new URL(authServer).host,
+      account: expectedAccount,
+      clientDomain,
+    });
     const cosigned = onChallengeTransactionSignature ? await onChallengeTransactionSignature(tx) : tx;
+    // The co-signer hands back a transaction of its own: it must still be the challenge that was checked.
+    if (!Buffer.from(cosigned.hash()).equals(Buffer.from(tx.hash()))) {
+      throw new ChallengeRefusedError('The co-signed challenge differs from the one the server sent');
+    }
     cosigned.sign(Keypair.fromSecret(key.privateKey));
 
     const answer = await readAnswer(

@@ -1,6 +1,7 @@
 // The wallet core's reducers in their slots of the store. The composition root imports this module before
 // the store is first used.
 import { FlatReducerSlot, registerFlatReducer } from '../state/store';
+import { reducer as accountSetupReducer } from './accountSetup';
 import { reducer as horizonReducer } from './horizonWatchReducer';
 import { reducer as paymentsReducer } from './payments';
 import { reducer as reliefReducer } from './relief';
@@ -8,3 +9,4 @@ import { reducer as reliefReducer } from './relief';
 registerFlatReducer(FlatReducerSlot.horizon, horizonReducer);
 registerFlatReducer(FlatReducerSlot.payments, paymentsReducer);
 registerFlatReducer(FlatReducerSlot.reliefPrograms, reliefReducer);
+registerFlatReducer(FlatReducerSlot.accountSetup, accountSetupReducer);

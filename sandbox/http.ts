@@ -62,12 +62,33 @@ export function closeServer(server: Server): Promise<void> {
   });
 }
 
+// Below the kernel's range for ephemeral ports (32768 and up here), so that a server another process
+// binds to port 0 cannot take a port between our probe and the child process binding it.
+const CHOSEN_PORT_LOW = 20000;
+const CHOSEN_PORT_HIGH = 32000;
+
+async function probe(port: number): Promise<Server | undefined> {
+  const server = createServer();
+  try {
+    await listen(server, port);
+    return server;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Distinct ports that are free right now, for child processes that need numbers up front. */
 export async function freePorts(count: number): Promise<number[]> {
   // All probes stay open until every port is chosen, so none is handed out twice.
-  const probes = Array.from({ length: count }, () => createServer());
+  const probes: Server[] = [];
   try {
-    return await Promise.all(probes.map((probe) => listen(probe, 0)));
+    for (let tries = 0; probes.length < count && tries < 200; tries++) {
+      const port = CHOSEN_PORT_LOW + Math.floor(Math.random() * (CHOSEN_PORT_HIGH - CHOSEN_PORT_LOW));
+      const held = await probe(port);
+      if (held) probes.push(held);
+    }
+    if (probes.length < count) throw new Error(`could not find ${count} free ports`);
+    return probes.map((server) => (server.address() as AddressInfo).port);
   } finally {
     await Promise.all(probes.map(closeServer));
   }

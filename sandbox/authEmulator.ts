@@ -87,8 +87,11 @@ async function waitUntilAnswering(origin: string, exited: Promise<void>, timeout
   while (Date.now() < deadline) {
     if (hasExited) throw new Error('auth emulator exited before it answered');
     try {
-      await fetch(`${origin}/`, { signal: AbortSignal.timeout(1000) });
-      return;
+      // Only the emulator itself counts: another server that happens to hold the port must not.
+      const response = await fetch(`${origin}/`, { signal: AbortSignal.timeout(1000) });
+      const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
+      if (body.authEmulator?.ready === true) return;
+      throw new Error('not the auth emulator yet');
     } catch {
       await new Promise((done) => setTimeout(done, 250));
     }

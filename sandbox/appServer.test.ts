@@ -284,6 +284,7 @@ describe('sponsored transactions', () => {
       ['beginSponsoringFutureReserves', sponsor],
       ['createAccount', sponsor],
       ['setOptions', account.publicKey()],
+      ['setOptions', account.publicKey()], // master weight and thresholds
       ['endSponsoringFutureReserves', account.publicKey()],
     ]);
 

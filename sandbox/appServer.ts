@@ -10,6 +10,7 @@ import { mintWebAuthToken, signInRoutes } from './appServer/routes/signIn';
 import { serviceRoutes } from './appServer/routes/services';
 import { stellarRoutes } from './appServer/routes/stellar';
 import { userRoutes } from './appServer/routes/users';
+import type { LedgerNetwork } from './appServer/ledger';
 import { NETWORK_PASSPHRASE } from './appServer/stellar';
 import { createKeys, createState, USER_DATA_KEYS, type AppServerState, type LoggedRequest, type ServerKeys, type TamperKind } from './appServer/state';
 import type { ControlRoutes } from './control';
@@ -37,6 +38,8 @@ export interface AppServerOptions {
   webAuthJwtSecret?: string;
   /** The local Horizon's origin for the stellar.toml, when one runs. */
   horizonUrl?: () => string | undefined;
+  /** Where sponsored and temporary-account transactions go; the server keeps its own view when absent. */
+  network?: LedgerNetwork;
 }
 
 export interface AppServer {
@@ -54,7 +57,7 @@ export interface AppServer {
 export function createAppServer(options: AppServerOptions): AppServer {
   const keys: ServerKeys = createKeys(options.webAuthJwtSecret);
   let origin = `http://${LOOPBACK}`;
-  let state: AppServerState = createState(keys, origin);
+  let state: AppServerState = createState(keys, origin, options.network);
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -216,11 +219,11 @@ export function createAppServer(options: AppServerOptions): AppServer {
     server,
     async start(port) {
       origin = `http://${LOOPBACK}:${await listen(server, port)}`;
-      state = createState(keys, origin);
+      state = createState(keys, origin, options.network);
       return origin;
     },
     async reset() {
-      state = createState(keys, origin);
+      state = createState(keys, origin, options.network);
     },
     controlRoutes,
     sponsorPublicKey: keys.sponsor.publicKey(),

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
 import { createAppServer, type AppServer } from './appServer';
+import { LedgerSubmissionError, type LedgerNetwork } from './appServer/ledger';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { createControlServer, type ControlRoutes } from './control';
 import { FailureScript } from './failures';
@@ -135,11 +136,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     // The app's web-auth tokens also sign users in at the app server, so both hold the same secret.
     const webAuthJwtSecret = randomBytes(32).toString('hex');
+    let horizon: Horizon | undefined;
+    const network = services.has('horizon') ? horizonNetwork(() => horizon, () => urls.horizon) : undefined;
     const appServer: AppServer | undefined = services.has('appServer')
-      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon })
+      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon, network })
       : undefined;
 
-    let horizon: Horizon | undefined;
     const accountSigners = (id: string): LedgerSigners | null => {
       const account = horizon?.ledger().accounts.get(id);
       return account === undefined ? null : { signers: signersOf(account), threshold: account.med };
@@ -213,6 +215,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   return { urls, stop };
+}
+
+/** The app server's way to the local Horizon: sequence numbers from its ledger, submissions over HTTP as any client's. */
+function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | undefined): LedgerNetwork {
+  return {
+    sequence: (account) => horizon()?.ledger().accounts.get(account)?.sequence,
+    highThreshold: (account) => horizon()?.ledger().accounts.get(account)?.high,
+    async submit(envelope) {
+      const origin = url();
+      if (origin === undefined) throw new Error('the local Horizon is not listening');
+      const response = await fetch(`${origin}/transactions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ tx: envelope }).toString(),
+      });
+      const body = (await response.json().catch(() => ({}))) as { hash?: string; extras?: { result_codes?: unknown } };
+      if (!response.ok) throw new LedgerSubmissionError(response.status, body.extras?.result_codes ?? body);
+      return { hash: body.hash ?? '' };
+    },
+  };
 }
 
 /** GET /control/web-auth/keys: the public keys that the app's configuration must name. */

@@ -1,6 +1,7 @@
 /**
- * A tiny in-memory ledger: the sequence numbers of the server's own accounts and
- * the accounts it created, until the local network has a Horizon of its own.
+ * The app server's view of the ledger: the sequence numbers of its own accounts and the
+ * accounts it created. With a network attached, existence and sequence numbers come from
+ * the network and signed transactions go to it; without one the view stands alone.
  */
 export interface LedgerAccount {
   sequence: bigint;
@@ -21,6 +22,25 @@ export interface SubmittedTransaction {
   xdr: string;
 }
 
+/** The Stellar network the app server submits to (the local Horizon). */
+export interface LedgerNetwork {
+  /** The account's sequence number on the network; undefined when the account does not exist. */
+  sequence(account: string): bigint | undefined;
+  /** The account's high threshold; undefined when the account does not exist. */
+  highThreshold(account: string): number | undefined;
+  /** Submits a signed envelope; rejects with the network's result codes when it is refused. */
+  submit(envelope: string): Promise<{ hash: string }>;
+}
+
+export class LedgerSubmissionError extends Error {
+  constructor(
+    readonly status: number,
+    readonly resultCodes: unknown,
+  ) {
+    super(`the network refused the transaction: ${JSON.stringify(resultCodes)}`);
+  }
+}
+
 // Accounts created in ledger N start at sequence N << 32, as on a real network.
 const START_LEDGER = 2n;
 
@@ -31,8 +51,15 @@ export class Ledger {
   readonly submitted: SubmittedTransaction[] = [];
   private ledger = START_LEDGER;
 
-  constructor(...serverAccounts: string[]) {
+  constructor(
+    serverAccounts: string[],
+    readonly network?: LedgerNetwork,
+  ) {
     for (const account of serverAccounts) this.create(account, []);
+  }
+
+  exists(account: string): boolean {
+    return this.accounts.has(account) || this.network?.sequence(account) !== undefined;
   }
 
   create(account: string, signers: { key: string; weight: number }[]): void {
@@ -44,8 +71,10 @@ export class Ledger {
   nextSequence(account: string): string {
     const entry = this.accounts.get(account);
     if (entry === undefined) throw new Error(`no ledger account ${account}`);
-    const current = entry.sequence;
-    entry.sequence += 1n;
+    // The network's number wins: a built transaction that is never submitted must not wedge the
+    // account, so two built at once share a number and the later submission is refused.
+    const current = this.network?.sequence(account) ?? entry.sequence;
+    entry.sequence = current + 1n;
     return current.toString();
   }
 

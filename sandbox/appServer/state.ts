@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { Keypair } from '@stellar/stellar-sdk/no-axios';
 
 import { createFixtures, type AnchorKeys, type Fixtures } from './fixtures';
-import { Ledger } from './ledger';
+import { Ledger, type LedgerNetwork } from './ledger';
 
 export type UserRecord = { id: string; settings: Record<string, unknown> } & Record<string, unknown>;
 
@@ -128,7 +128,7 @@ export interface AppServerState {
   federation: Map<string, FederationRecord>;
 }
 
-export function createState(keys: ServerKeys, origin: string): AppServerState {
+export function createState(keys: ServerKeys, origin: string, network?: LedgerNetwork): AppServerState {
   return {
     keys,
     fixtures: createFixtures(keys.anchors, origin),
@@ -138,7 +138,7 @@ export function createState(keys: ServerKeys, origin: string): AppServerState {
     codes: [],
     assessments: new Set(),
     tamper: new Map(),
-    ledger: new Ledger(keys.sponsor.publicKey(), keys.distribution.publicKey()),
+    ledger: new Ledger([keys.sponsor.publicKey(), keys.distribution.publicKey()], network),
     tempAccountPayments: [],
     qrPayments: new Map(),
     redemptions: new Map(),

@@ -11,7 +11,8 @@ import {
   type xdr,
 } from '@stellar/stellar-sdk/no-axios';
 
-import { invalidField } from './errors';
+import { ApiError, invalidField } from './errors';
+import { LedgerSubmissionError } from './ledger';
 import type { AppServerState, TamperKind } from './state';
 
 export const NETWORK_PASSPHRASE = Networks.TESTNET;
@@ -94,7 +95,7 @@ export function buildSponsored(state: AppServerState, build: SponsoredBuild): Bu
     route: build.route,
     uid: build.uid,
     account: build.sponsored,
-    signers: build.signers,
+    signers: build.signers.map(({ key, weight }) => ({ key, weight })),
   });
   return { transaction: transaction.toXDR(), networkPassphrase: passphrase };
 }
@@ -155,3 +156,17 @@ export function parseTokenIdentifier(identifier: unknown): Asset {
   return new Asset(code, issuer);
 }
 
+
+/** Hands a signed transaction to the network when one is attached; a refusal becomes the server's 400. */
+export async function submitToNetwork(state: AppServerState, envelope: string): Promise<void> {
+  const network = state.ledger.network;
+  if (network === undefined) return;
+  try {
+    await network.submit(envelope);
+  } catch (error) {
+    if (error instanceof LedgerSubmissionError) {
+      throw new ApiError(400, `transaction failed: ${JSON.stringify(error.resultCodes)}`);
+    }
+    throw error;
+  }
+}

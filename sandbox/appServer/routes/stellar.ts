@@ -4,6 +4,7 @@ import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { fields, list, signedIn, text, type Route, type RouteContext } from '../router';
 import {
   buildSponsored,
+  submitToNetwork,
   feeBump,
   hasSignatureOf,
   parseEnvelope,
@@ -16,6 +17,7 @@ import type { TempAccountPayment } from '../state';
 interface Signer {
   key: string;
   weight: number;
+  type: 'full' | 'partial';
 }
 
 function parseSigners(value: unknown): Signer[] {
@@ -27,8 +29,31 @@ function parseSigners(value: unknown): Signer[] {
     requireAccountId(signer, 'signers');
     if (type !== 'full' && type !== 'partial') throw invalidField('signers', 'a signer type can be either "full" or "partial"');
     if (!Number.isInteger(weight) || (weight as number) < 1 || (weight as number) > 255) throw invalidField('signers', 'could not be parsed');
-    return { key: signer, weight: weight as number };
+    return { key: signer, weight: weight as number, type };
   });
+}
+
+/** The weight rules of a new account: full signers control it alone, partial ones only together. */
+function checkNewAccountSigners(signers: Signer[]): number {
+  const full = signers.filter((signer) => signer.type === 'full');
+  const fullWeight = full[0]?.weight;
+  if (fullWeight === undefined) throw invalidField('signers', 'no full signers provided');
+  if (full.some((signer) => signer.weight !== fullWeight)) throw invalidField('signers', 'all full signers must have the same weight');
+  if (signers.some((signer) => signer.type === 'partial' && signer.weight >= fullWeight)) {
+    throw invalidField('signers', 'all partial signers weight must be less than the weight of full signers');
+  }
+  return fullWeight;
+}
+
+/** Signers added to an existing account are measured against its high threshold. */
+function checkAddedSigners(signers: Signer[], highThreshold: number | undefined): void {
+  if (highThreshold === undefined) return;
+  if (signers.some((signer) => signer.type === 'full' && signer.weight !== highThreshold)) {
+    throw invalidField('signers', 'full signers weight must be equal to the account high security threshold');
+  }
+  if (signers.some((signer) => signer.type === 'partial' && signer.weight >= highThreshold)) {
+    throw invalidField('signers', 'partial signers weight must be less than the account high security threshold');
+  }
 }
 
 function signerOperations(account: string, signers: Signer[]) {
@@ -78,7 +103,8 @@ export const stellarRoutes: Route[] = [
       const body = fields(context.body);
       const account = requireAccountId(text(body, 'stellarAddress'), 'stellarAddress');
       const signers = parseSigners(body.signers);
-      if (context.state.ledger.accounts.has(account)) throw new ApiError(400, 'account already exists', { code: '400_7' });
+      const fullWeight = checkNewAccountSigners(signers);
+      if (context.state.ledger.exists(account)) throw new ApiError(400, 'account already exists', { code: '400_7' });
       return buildSponsored(context.state, {
         route: '/create-new-sponsored-stellar-account-txn',
         uid: signedIn(context).uid,
@@ -87,6 +113,14 @@ export const stellarRoutes: Route[] = [
         operations: [
           Operation.createAccount({ source: context.state.keys.sponsor.publicKey(), destination: account, startingBalance: '0' }),
           ...signerOperations(account, signers),
+          // The master key keeps full weight until the app has set up recovery and retires it.
+          Operation.setOptions({
+            source: account,
+            masterWeight: fullWeight,
+            lowThreshold: fullWeight,
+            medThreshold: fullWeight,
+            highThreshold: fullWeight,
+          }),
         ],
       });
     },
@@ -95,7 +129,7 @@ export const stellarRoutes: Route[] = [
     method: 'POST',
     pattern: '/submit-new-sponsored-stellar-account-txn',
     auth: 'token',
-    handle: (context) => {
+    handle: async (context) => {
       const body = fields(context.body);
       requireTestnet(body.networkPassphrase);
       const transaction = signedTransaction(body);
@@ -107,8 +141,9 @@ export const stellarRoutes: Route[] = [
       if (!hasSignatureOf(transaction, built.account) || !hasSignatureOf(transaction, context.state.keys.sponsor.publicKey())) {
         throw invalidField('transaction', 'must have at least one signature');
       }
-      if (context.state.ledger.accounts.has(built.account)) throw new ApiError(400, 'account already exists', { code: '400_7' });
+      if (context.state.ledger.exists(built.account)) throw new ApiError(400, 'account already exists', { code: '400_7' });
       context.state.ledger.built.delete(hash);
+      await submitToNetwork(context.state, transaction.toXDR());
       context.state.ledger.create(built.account, built.signers);
       context.state.ledger.submitted.push({ route: '/submit-new-sponsored-stellar-account-txn', hash, xdr: transaction.toXDR() });
       return { hash, successful: true };
@@ -122,6 +157,7 @@ export const stellarRoutes: Route[] = [
       const body = fields(context.body);
       const account = requireAccountId(text(body, 'accountToSponsor'), 'accountToSponsor');
       const signers = parseSigners(body.signers);
+      checkAddedSigners(signers, context.state.ledger.network?.highThreshold(account));
       const own = userAccount(context);
       if (own !== undefined && own !== account) {
         throw invalidField('accountToSponsor', "user can't request signer sponsorship for this account");

@@ -14,7 +14,7 @@ import type { SponsoredSigner } from '../state/appServer';
 import { retryAction } from '../state/retry';
 import { setCountryCode } from '../state/smallSlices';
 import { store, type AppDispatch, type RootState, type UserInfo } from '../state/store';
-import { setUserInfo, updateUserInfo, saveHomeCurrency } from '../state/userInfo';
+import { setUserInfo, updateUserInfo, saveHomeCurrency, UPDATE_USER_INFO } from '../state/userInfo';
 import { getAppVersionString, getSimCardCountryCode, getUserCurrency, UNKNOWN_COUNTRY } from './homeCurrency';
 import { DataProvider, setStellarAccount, type HorizonReadError } from './horizonWatch';
 import {
@@ -37,6 +37,8 @@ export const SET_INITIAL_ONBOARD_STEP = 'accountSetup/SET_INITIAL_ONBOARD_STEP';
 export const SET_IS_ACCOUNT_CREATION = 'accountSetup/SET_IS_ACCOUNT_CREATION';
 export const COMPLETE_ACCOUNT_SETUP = 'accountSetup/COMPLETE';
 export const FAIL_ACCOUNT_SETUP = 'accountSetup/FAIL';
+export const SAVE_NAME = 'accountSetup/SAVE_NAME';
+export const SAVE_USERNAME = 'accountSetup/SAVE_USERNAME';
 
 /** Upper bound of the wait for a newly created account to show on Horizon. */
 export const ACCOUNT_SETUP_WAIT_SECONDS = Number(process.env.EXPO_PUBLIC_ACCOUNT_SETUP_WAIT_SECONDS) || 120;
@@ -87,6 +89,18 @@ export const completeAccountSetup = makeActionStatus(
 );
 export const failAccountSetup = makeActionStatus(FAIL_ACCOUNT_SETUP, async (error: unknown, _dispatch: AppDispatch) => {
   trackError(error);
+});
+
+export const saveName = makeActionStatus(SAVE_NAME, async (firstName: string, lastName: string, dispatch: AppDispatch) => {
+  await updateUserInfo({ firstName, lastName }, dispatch);
+  // The update reports into its own status; the name screen watches this one.
+  const { errorObject, error } = store.getState().statuses[UPDATE_USER_INFO] ?? {};
+  if (errorObject || error) throw errorObject ?? new AppError({ uiMessage: error, message: 'Saving the name failed' });
+});
+
+export const saveUsername = makeActionStatus(SAVE_USERNAME, async (username: string, dispatch: AppDispatch) => {
+  const record = await appServer.setUsername(username);
+  await setUserInfo({ ...store.getState().userInfo, ...record }, dispatch);
 });
 
 const fieldsByType: Record<string, keyof RootState> = {

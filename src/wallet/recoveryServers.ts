@@ -2,10 +2,21 @@ import { Operation, type xdr } from '@stellar/stellar-sdk/no-axios';
 import { AppError } from '../foundation/appError';
 import { appConfig, type RecoveryServer } from '../foundation/config';
 import { debug, perf } from '../foundation/debug';
-import { KeychainService, RecoveryMethod, Sep30IdentityRole, SignerType, type KeychainServiceName } from '../foundation/enums';
+import {
+  KeychainService,
+  RecoveryMethod,
+  Sep30IdentityRole,
+  SignerType,
+  SponsoredSignerType,
+  type KeychainServiceName,
+} from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
+import * as appServer from '../state/appServer';
 import { http } from '../state/http';
+import type { UserInfo } from '../state/store';
+import { getAccountFromKeychain, isSignerOnAccount } from './keys';
+import { submitTransaction } from './pipeline';
 import { fetchAuthToken } from './webAuth';
 
 export interface RecoverySignerEntry {
@@ -28,6 +39,39 @@ interface ContactInfo {
   phone?: string | null;
 }
 
+interface AccountSigner {
+  key: string;
+  weight: number;
+}
+
+/** The parts of a Horizon account record that signer decisions read. */
+export interface SignedAccount {
+  signers?: ReadonlyArray<AccountSigner>;
+}
+
+export interface RecoveryServersState {
+  extraneousSigners: RecoverySignerEntry[];
+  hasExtraneousSigners: boolean;
+  needsMigration: boolean;
+  isReady: boolean;
+  canRecover: boolean;
+  migrationCandidates: RecoveryServer[];
+}
+
+/** The `signers` setting of a user record; an empty list when it is missing or not a list. */
+export function settingsSigners(userInfo: UserInfo | null | undefined): RecoverySignerEntry[] {
+  const signers = userInfo?.settings?.signers;
+  return Array.isArray(signers) ? (signers as RecoverySignerEntry[]).filter((entry) => entry && typeof entry === 'object') : [];
+}
+
+function userAddress(userInfo: UserInfo): string {
+  const address = userInfo.stellarAddress;
+  if (typeof address !== 'string' || !address) {
+    throw new AppError({ uiMessage: translate('B1Z63b'), message: 'The user record names no account' });
+  }
+  return address;
+}
+
 export function getActiveRecoveryServers(): RecoveryServer[] {
   return appConfig().recoveryServers.filter((server) => !server.migrateTo);
 }
@@ -38,6 +82,43 @@ export function getLocalRecoveryServer(): RecoveryServer | undefined {
 
 export function getPartnerRecoveryServer(): RecoveryServer | undefined {
   return getActiveRecoveryServers().find((server) => !!server.firebaseAuthUrl);
+}
+
+/** The configured server of the first recovery signer that is not the app's own. */
+export function getCurrentRecoveryServer(userInfo: UserInfo | null | undefined): RecoveryServer | undefined {
+  const localId = getLocalRecoveryServer()?.id;
+  const entry = settingsSigners(userInfo).find((signer) => signer.type === SignerType.recoveryServer && signer.id !== localId);
+  return entry ? appConfig().recoveryServers.find((server) => server.id === entry.id) : undefined;
+}
+
+export function getRecoveryServersState({
+  userInfo,
+  stellarAccount,
+}: {
+  userInfo: UserInfo | null | undefined;
+  stellarAccount: SignedAccount | null | undefined;
+}): RecoveryServersState {
+  const signers = settingsSigners(userInfo);
+  const extraneousSigners = getExtraneousRecoveryServers(signers);
+  const hasExtraneousSigners = extraneousSigners.length > 0;
+  const { defaultRecoverySignerWeight, recoveryServers } = appConfig();
+  const recoverySigners = signers.filter((signer) => signer.type === SignerType.recoveryServer);
+  const onAccount = stellarAccount?.signers ?? [];
+  const canRecover =
+    onAccount.length > 0 &&
+    recoverySigners.length === 2 &&
+    recoverySigners.every((entry) =>
+      onAccount.some((signer) => signer.key === entry.publicKey && signer.weight === defaultRecoverySignerWeight),
+    );
+  const migrationCandidates = extraneousSigners.flatMap((entry) => recoveryServers.filter((server) => server.id === entry.id));
+  return {
+    extraneousSigners,
+    hasExtraneousSigners,
+    needsMigration: hasExtraneousSigners,
+    isReady: !hasExtraneousSigners,
+    canRecover,
+    migrationCandidates,
+  };
 }
 
 export function getExtraneousRecoveryServers<T extends { type: string; id?: string }>(signers: T[]): T[] {
@@ -91,26 +172,32 @@ function signerKeyOf(body: unknown): string | undefined {
   return typeof key === 'string' && key ? key : undefined;
 }
 
-/** Registers ("add") or updates the identities of an account at one server; gives the server's signer. */
-export async function registerRecoveryMethods({
-  recoveryServer,
-  publicKey,
-  method,
-  identities,
-  service,
-}: {
+interface RegistrationInput {
   recoveryServer: RecoveryServer;
   publicKey: string;
   method: string;
   identities: Sep30Identities;
   service: KeychainServiceName;
-}): Promise<RecoverySignerEntry> {
+}
+
+interface RegistrationLabels {
+  source: string;
+  namespace: string;
+  /** Timing labels are only kept for the registration at account creation. */
+  timed: boolean;
+}
+
+async function registerWithServer(
+  { recoveryServer, publicKey, method, identities, service }: RegistrationInput,
+  { source, namespace, timed }: RegistrationLabels,
+): Promise<RecoverySignerEntry> {
   const { id } = recoveryServer;
-  const authorization = await perf(`account recovery - auth token for ${method} ${id}`, () =>
-    accountAuthorization(recoveryServer, publicKey, service, 'register-recovery-methods'),
+  const time = <T>(label: string, work: () => Promise<T>): Promise<T> => (timed ? perf(label, work) : work());
+  const authorization = await time(`account recovery - auth token for ${method} ${id}`, () =>
+    accountAuthorization(recoveryServer, publicKey, service, source),
   );
-  debug('recovery:register_recovery_methods', 'fetching signer', id, { publicKey });
-  const response = await perf(`account recovery - registering with ${method} ${id}`, () =>
+  debug(namespace, 'fetching signer', id, { publicKey });
+  const response = await time(`account recovery - registering with ${method} ${id}`, () =>
     http(accountUrl(recoveryServer, publicKey), {
       method: method === 'add' ? 'POST' : 'PUT',
       headers: { authorization },
@@ -118,9 +205,9 @@ export async function registerRecoveryMethods({
     }),
   );
   let body = await readBody(response);
-  debug('recovery:register_recovery_methods', response.status, body);
+  debug(namespace, response.status, body);
   if (response.status === 409) {
-    const existing = await perf(`account recovery - get existing signer for ${method} ${id}`, () =>
+    const existing = await time(`account recovery - get existing signer for ${method} ${id}`, () =>
       http(accountUrl(recoveryServer, publicKey), { method: 'GET', headers: { authorization } }),
     );
     body = await readBody(existing);
@@ -132,10 +219,59 @@ export async function registerRecoveryMethods({
       message: 'Unable to configure account recovery',
       doNotTrack: true,
     });
-    trackError(error, { recoveryServer: id, method, identities, publicKey, accountRecoveryResponse: body });
+    trackError(error, {
+      recoveryServer: id,
+      method,
+      identities,
+      publicKey,
+      accountRecoveryResponse: body,
+      ...(timed ? {} : { source }),
+    });
     throw error;
   }
   return { publicKey: key, type: SignerType.recoveryServer, id };
+}
+
+/** Registers ("add") or updates the identities of an account at one server; gives the server's signer. */
+export function registerRecoveryMethods(input: RegistrationInput): Promise<RecoverySignerEntry> {
+  return registerWithServer(input, { source: 'register-recovery-methods', namespace: 'recovery:register_recovery_methods', timed: true });
+}
+
+/** As `registerRecoveryMethods`; with an account record, also puts the server's signer on the account. */
+export async function setRecoveryMethods({
+  stellarAccount,
+  service = KeychainService.DEVICE_KEY,
+  ...input
+}: Omit<RegistrationInput, 'service'> & {
+  service?: KeychainServiceName;
+  stellarAccount?: SignedAccount | null;
+}): Promise<RecoverySignerEntry> {
+  const { id } = input.recoveryServer;
+  const entry = await registerWithServer(
+    { ...input, service },
+    { source: `set recovery methods (${id})`, namespace: 'recovery:set_recovery_methods', timed: false },
+  );
+  if (!stellarAccount) return entry;
+  const { defaultRecoverySignerWeight } = appConfig();
+  const signerAlreadyAdded = (stellarAccount.signers ?? []).some(
+    (signer) => signer.key === entry.publicKey && signer.weight === defaultRecoverySignerWeight,
+  );
+  debug('recovery:set_recover_methods', id, 'signer', { signer: entry.publicKey, signerAlreadyAdded });
+  if (!signerAlreadyAdded) {
+    // The app server's transaction is checked against this request before the device key signs it.
+    const transaction = await appServer.createSponsoredSignersTransaction(input.publicKey, [
+      { signer: entry.publicKey, weight: defaultRecoverySignerWeight, type: SponsoredSignerType.partial },
+    ]);
+    debug('recovery:set_recover_methods', 'sponsored transaction envelope', transaction.toXDR());
+    await submitTransaction({
+      publicKey: input.publicKey,
+      operations: [],
+      transaction,
+      service: KeychainService.DEVICE_KEY,
+      source: `set recovery methods (${id})`,
+    });
+  }
+  return entry;
 }
 
 /** Registers the owner identities with every active server, signing with the master key. */
@@ -230,4 +366,89 @@ export function getRemoveSignersOperations(
   return sourceAccounts.flatMap((source) =>
     signers.map((signer) => Operation.setOptions({ source, signer: { ed25519PublicKey: signer.publicKey, weight: 0 } })),
   );
+}
+
+/**
+ * Moves a user from a retired server to its successor: registers the user there (which puts the
+ * new signer on the account) and leaves the old server.
+ */
+export async function migrateRecoveryServer({
+  userInfo,
+  stellarAccount,
+  fromRecoveryServer,
+  toRecoveryServer,
+}: {
+  userInfo: UserInfo;
+  stellarAccount: SignedAccount;
+  fromRecoveryServer: RecoveryServer;
+  toRecoveryServer: RecoveryServer;
+}): Promise<RecoverySignerEntry> {
+  const publicKey = userAddress(userInfo);
+  // The same identities as at account creation: a user known only by e-mail must still be able to recover.
+  const identities = ownerIdentities({ email: userInfo.email as string | undefined, phone: userInfo.phoneNumber as string | undefined });
+  const entry = await setRecoveryMethods({ recoveryServer: toRecoveryServer, publicKey, method: 'add', identities, stellarAccount });
+  await removeAccountFromRecoverySigner({ recoveryServer: fromRecoveryServer, publicKey });
+  return entry;
+}
+
+async function currentSignerKey(recoveryServer: RecoveryServer, publicKey: string): Promise<string | undefined> {
+  const authorization = await accountAuthorization(
+    recoveryServer,
+    publicKey,
+    KeychainService.DEVICE_KEY,
+    'rotate recovery server signer',
+  );
+  const response = await http(accountUrl(recoveryServer, publicKey), { method: 'GET', headers: { authorization } });
+  return response.status === 200 ? signerKeyOf(await readBody(response)) : undefined;
+}
+
+/** Replaces, on chain and in the settings, every active server's signer key that the server has changed. */
+export async function rotateRecoveryServerSigners({
+  userInfo,
+  stellarAccount,
+}: {
+  userInfo: UserInfo;
+  stellarAccount: SignedAccount;
+}): Promise<void> {
+  const device = await getAccountFromKeychain({ service: KeychainService.DEVICE_KEY, source: 'rotate recovery server signers' });
+  if (!device || !isSignerOnAccount(device.publicKey, stellarAccount)) return;
+  const publicKey = userAddress(userInfo);
+  const { defaultRecoverySignerWeight } = appConfig();
+  // One list for every rotation, so that each save carries the rotations made so far.
+  const signers = settingsSigners(userInfo).map((entry) => ({ ...entry }));
+  const rotate = async (recoveryServer: RecoveryServer): Promise<void> => {
+    const { id } = recoveryServer;
+    const current = await currentSignerKey(recoveryServer, publicKey);
+    const entry = signers.find((signer) => signer.id === id);
+    if (!entry || !current) return;
+    if (entry.publicKey === current) {
+      debug('recovery:rotate_recovery_server_signer', 'No need to rotate signer key for', id);
+      return;
+    }
+    debug('recovery:rotate_recovery_server_signer', 'Rotating signer key for', id, { from: entry.publicKey, to: current });
+    await submitTransaction({
+      publicKey,
+      source: 'rotate recovery server signer',
+      operations: [
+        Operation.setOptions({ source: publicKey, signer: { ed25519PublicKey: current, weight: defaultRecoverySignerWeight } }),
+        Operation.setOptions({ source: publicKey, signer: { ed25519PublicKey: entry.publicKey, weight: 0 } }),
+      ],
+    });
+    entry.publicKey = current;
+    await appServer.setSetting('signers', signers);
+    debug('recovery:rotate_recovery_server_signer', 'Finished rotating signer key for', id);
+  };
+  const outcomes = await Promise.allSettled(getActiveRecoveryServers().map(rotate));
+  const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/** Sets the weight of each signer's key to 0 in one transaction of the account. */
+export async function removeAccountSigners(accountAddress: string, signers: { publicKey: string }[]): Promise<void> {
+  if (!signers.length) return;
+  await submitTransaction({
+    publicKey: accountAddress,
+    source: 'remove account signers',
+    operations: getRemoveSignersOperations([accountAddress], signers),
+  });
 }

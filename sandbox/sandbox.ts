@@ -89,8 +89,16 @@ export interface SandboxUrls {
   partnerRecovery?: string;
 }
 
+/** Keys that change with every start and that the app's build settings must name. */
+export interface SandboxKeys {
+  /** The signing key of the web-auth service shared by the app's own recovery servers. */
+  webAuth?: string;
+  partnerWebAuth?: string;
+}
+
 export interface Sandbox {
   urls: SandboxUrls;
+  keys: SandboxKeys;
   stop(): Promise<void>;
 }
 
@@ -112,6 +120,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const failures = new FailureScript();
   const urls: SandboxUrls = {};
+  const keys: SandboxKeys = {};
   const servers: Server[] = [];
   let emulator: AuthEmulator | undefined;
 
@@ -157,6 +166,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ? createWebAuth({ jwtSecret: webAuthJwtSecret, homeDomains: appHomeDomains, accountSigners })
         : undefined;
     const partnerWebAuth: WebAuth | undefined = services.has('recovery') ? createWebAuth({ accountSigners }) : undefined;
+    keys.webAuth = webAuth?.signingPublicKey;
+    keys.partnerWebAuth = partnerWebAuth?.signingPublicKey;
     const recoveryServers: { name: 'recovery' | 'recovery2' | 'partnerRecovery'; server: RecoveryServer }[] = [];
     if (services.has('horizon')) {
       // The app server's fee bumps and sponsorships are paid from accounts that the ledger must hold.
@@ -214,7 +225,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     throw error;
   }
 
-  return { urls, stop };
+  return { urls, keys, stop };
 }
 
 /** The app server's way to the local Horizon: sequence numbers from its ledger, submissions over HTTP as any client's. */

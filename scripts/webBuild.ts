@@ -24,15 +24,3 @@ export async function exportWebBuild(settings: Record<string, string> = {}): Pro
   });
   return DIST;
 }
-
-/** The build settings that point a testnet web build at a running local network. */
-export function localNetworkSettings(urls: { appServer?: string; auth?: string; horizon?: string }): Record<string, string> {
-  const settings: Record<string, string> = {};
-  if (urls.appServer) {
-    settings.EXPO_PUBLIC_TESTNET_APP_SERVER = urls.appServer;
-    settings.EXPO_PUBLIC_DEV_WEB_SITE = urls.appServer;
-  }
-  if (urls.auth) settings.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL = urls.auth;
-  if (urls.horizon) settings.EXPO_PUBLIC_TESTNET_HORIZON_URL = urls.horizon;
-  return settings;
-}

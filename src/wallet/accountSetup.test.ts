@@ -3,10 +3,17 @@ import * as appServer from '../state/appServer';
 import { store } from '../state/store';
 import '../state/storeReducers';
 import './storeReducers';
+import { AppError } from '../foundation/appError';
+import { setUserInfo } from '../state/userInfo';
 import {
   createZelkoraAccount,
   getStellarAccount,
+  loadZelkoraAccount,
   runAccountSetup,
+  saveName,
+  saveUsername,
+  SAVE_NAME,
+  SAVE_USERNAME,
   toSponsoredSigners,
   waitFor,
 } from './accountSetup';
@@ -150,5 +157,68 @@ describe('set-up of a record whose address cannot be loaded', () => {
     expect(fetchDetails).toHaveBeenCalledTimes(3);
     expect(server.createSponsoredStellarAccount).not.toHaveBeenCalled();
     expect(store.getState()).toMatchObject({ didFailAccountSetup: true, didCompleteAccountSetup: true });
+  });
+});
+
+describe('loading an existing account', () => {
+  const { saved } = jest.requireMock('./keys') as { saved: Record<string, string> };
+  const device = Keypair.random();
+  const other = Keypair.random().publicKey();
+  const deviceEntry = { id: 'device', type: 'device', publicKey: device.publicKey() };
+
+  beforeEach(() => {
+    saved['device-key'] = device.secret();
+    server.setSettings.mockReset();
+    server.setSettings.mockImplementation(async (settings) => settings);
+  });
+
+  it.each([
+    ['on the account and in the settings', 'ENTER_NAME', [deviceEntry], [device.publicKey(), other]],
+    ['on the account only', 'RECOVER_ACCOUNT', [], [device.publicKey(), other]],
+    ['in the settings only', 'RECOVER_ACCOUNT', [deviceEntry], [other]],
+  ])('with the device key %s goes to %s', async (_case, step, signers, onAccount) => {
+    const loading = loadZelkoraAccount({
+      userInfo: { stellarAddress: address, settings: { signers, lastUsedHarboraAppVersion: '2.0.0' } },
+      stellarAccount: { id: address, signers: onAccount.map((key) => ({ key, weight: 20 })) } as never,
+      countryCode: 'AR',
+      settings: {},
+      dispatch: store.dispatch,
+    });
+    await jest.runAllTimersAsync();
+    await loading;
+
+    expect(store.getState()).toMatchObject({ setupStep: step, didCompleteAccountSetup: true });
+    // Only the running edition's version field changes.
+    expect(server.setSettings.mock.calls[0]![0]).toMatchObject({
+      lastUsedCoreAppVersion: expect.stringMatching(/\d/),
+      lastUsedHarboraAppVersion: '2.0.0',
+    });
+  });
+});
+
+describe('name and username', () => {
+  it('saves the name as a user-info update', async () => {
+    server.updateUserInfo.mockResolvedValue({ id: 'u1', firstName: 'Ana', lastName: 'Paz' } as never);
+    await saveName('Ana', 'Paz', store.dispatch);
+    expect(server.updateUserInfo).toHaveBeenCalledWith({ firstName: 'Ana', lastName: 'Paz' });
+    expect(store.getState().statuses[SAVE_NAME]).toMatchObject({ isSuccess: true });
+  });
+
+  it('fails the name action when the update fails', async () => {
+    server.updateUserInfo.mockRejectedValue(new AppError({ uiMessage: 'refused', message: 'refused' }));
+    await saveName('Ana', 'Paz', store.dispatch);
+    expect(store.getState().statuses[SAVE_NAME]).toMatchObject({ isSuccess: false, error: 'refused' });
+  });
+
+  it('merges the record the username change returns, and fails with the server’s message', async () => {
+    await setUserInfo({ id: 'u1', firstName: 'Ana', settings: { a: 1 } }, store.dispatch);
+    server.setUsername.mockResolvedValueOnce({ id: 'u1', username: 'ana' } as never);
+    await saveUsername('ana', store.dispatch);
+    expect(store.getState().userInfo).toMatchObject({ firstName: 'Ana', username: 'ana', settings: { a: 1 } });
+
+    server.setUsername.mockRejectedValueOnce(new AppError({ uiMessage: 'username is already in use', message: 'in use' }));
+    await saveUsername('taken', store.dispatch);
+    expect(store.getState().statuses[SAVE_USERNAME]).toMatchObject({ isSuccess: false, error: 'username is already in use' });
+    expect(store.getState().userInfo?.username).toBe('ana');
   });
 });

@@ -83,6 +83,34 @@ function tempAccountOf(transaction: Transaction): string {
   throw invalidField('transaction', 'could not be parsed');
 }
 
+/**
+ * The distribution account lends its signature only to sponsoring the temporary account's reserves
+ * (and, in the funding, to creating it with nothing in it).
+ */
+function requireDistributionOnlySponsors(transaction: Transaction, distribution: string, tempAccount: string, creates: boolean): void {
+  for (const operation of transaction.operations) {
+    if ((operation.source ?? transaction.source) !== distribution) continue;
+    const sponsors = operation.type === 'beginSponsoringFutureReserves' && operation.sponsoredId === tempAccount;
+    const createsEmpty =
+      creates && operation.type === 'createAccount' && operation.destination === tempAccount && Number(operation.startingBalance) === 0;
+    if (!sponsors && !createsEmpty) throw invalidField('transaction', 'asks the distribution account for more than sponsoring');
+  }
+  if (transaction.source === distribution) throw invalidField('transaction', 'cannot have the distribution account as its source');
+}
+
+/** Adds the distribution account's signature, wraps the transaction in the server's fee bump and submits it. */
+async function completeAndSubmit(context: RouteContext, transaction: Transaction): Promise<void> {
+  transaction.sign(context.state.keys.distribution);
+  const { transaction: bump } = feeBump(context.state, transaction.toXDR());
+  await submitToNetwork(context.state, bump);
+}
+
+/** A listed payment with the user ids the app reads: the sender's, and the receiver's once signed up. */
+function listedPayment(context: RouteContext, payment: TempAccountPayment): TempAccountPayment & { senderUserID: string; receiverUserID?: string } {
+  const receiver = [...context.state.users.entries()].find(([, user]) => user.phoneNumber === payment.phoneNumber)?.[0];
+  return { ...payment, senderUserID: payment.senderId, ...(receiver === undefined ? {} : { receiverUserID: receiver }) };
+}
+
 export const stellarRoutes: Route[] = [
   {
     method: 'POST',
@@ -145,6 +173,9 @@ export const stellarRoutes: Route[] = [
       context.state.ledger.built.delete(hash);
       await submitToNetwork(context.state, transaction.toXDR());
       context.state.ledger.create(built.account, built.signers);
+      // The new account becomes the user's: the app never sends the address itself.
+      const record = context.state.users.get(signedIn(context).uid);
+      if (record !== undefined) context.state.users.set(record.id, { ...record, stellarAddress: built.account });
       context.state.ledger.submitted.push({ route: '/submit-new-sponsored-stellar-account-txn', hash, xdr: transaction.toXDR() });
       return { hash, successful: true };
     },
@@ -207,15 +238,22 @@ export const stellarRoutes: Route[] = [
     method: 'POST',
     pattern: '/submit-temp-account-payment-txn',
     auth: 'token',
-    handle: (context) => {
+    handle: async (context) => {
       const body = fields(context.body);
       requireTestnet(body.networkPassphrase);
       const phoneNumber = text(body, 'phoneNumber');
       if (!/^\+[1-9]\d{6,14}$/.test(phoneNumber)) throw invalidField('phoneNumber', 'phone number is not a valid mobile number');
       const transaction = signedTransaction(body);
+      const address = tempAccountOf(transaction);
+      const distribution = context.state.keys.distribution;
+      requireDistributionOnlySponsors(transaction, distribution.publicKey(), address, true);
+      if (context.state.tempAccountPayments.some((entry) => entry.address === address)) {
+        throw invalidField('transaction', 'the temporary account already exists');
+      }
       const hash = transaction.hash().toString('hex');
+      await completeAndSubmit(context, transaction);
       const payment: TempAccountPayment = {
-        address: tempAccountOf(transaction),
+        address,
         phoneNumber,
         senderId: signedIn(context).uid,
         status: 'pending',
@@ -231,16 +269,21 @@ export const stellarRoutes: Route[] = [
     method: 'POST',
     pattern: '/configure-temp-account-preauth-txn',
     auth: 'token',
-    handle: (context) => {
+    handle: async (context) => {
       const body = fields(context.body);
       requireTestnet(body.networkPassphrase);
       const transaction = signedTransaction(body);
       const preauth = parseEnvelope(text(body, 'preauthTransaction'), 'preauthTransaction');
       const payment = context.state.tempAccountPayments.find((entry) => entry.address === transaction.source);
-      if (payment === undefined) {
+      if (payment === undefined || payment.senderId !== signedIn(context).uid) {
         throw invalidField('transaction', 'source account of the transaction does not belong to any of the users or existing temp accounts');
       }
+      if (preauth instanceof FeeBumpTransaction || preauth.source !== payment.address) {
+        throw invalidField('preauthTransaction', 'must be a transaction of the temporary account');
+      }
+      requireDistributionOnlySponsors(transaction, context.state.keys.distribution.publicKey(), payment.address, false);
       const hash = transaction.hash().toString('hex');
+      await completeAndSubmit(context, transaction);
       context.state.ledger.submitted.push({ route: '/configure-temp-account-preauth-txn', hash, xdr: transaction.toXDR() });
       context.state.ledger.submitted.push({ route: '/configure-temp-account-preauth-txn', hash: preauth.hash().toString('hex'), xdr: preauth.toXDR() });
       return { ok: true };
@@ -264,7 +307,7 @@ export const stellarRoutes: Route[] = [
           (role === 'sender' ? payment.senderId === uid : phoneNumber !== undefined && payment.phoneNumber === phoneNumber) &&
           (status === '' || payment.status === status),
       );
-      return { tempAccountPayments };
+      return { tempAccountPayments: tempAccountPayments.map((payment) => listedPayment(context, payment)) };
     },
   },
   {
@@ -277,10 +320,14 @@ export const stellarRoutes: Route[] = [
       const payment = context.state.tempAccountPayments.find((entry) => entry.address === address);
       if (payment === undefined) throw notFound('temp account payment');
       const phoneNumber = context.state.users.get(uid)?.phoneNumber ?? signedIn(context).phoneNumber;
+      if (payment.senderId !== uid && payment.phoneNumber !== phoneNumber) throw notFound('temp account payment');
+      // Only a merged temporary account changes state; one still on the network stays pending.
+      if (context.state.ledger.network?.sequence(address) !== undefined) {
+        throw invalidField('address', 'the temporary account still exists');
+      }
       // The receiver's update marks the claim, the sender's the reclaim.
       if (payment.status === 'pending' && payment.phoneNumber === phoneNumber) payment.status = 'claimed';
       else if (payment.status === 'pending' && payment.senderId === uid) payment.status = 'reclaimed';
-      else if (payment.senderId !== uid && payment.phoneNumber !== phoneNumber) throw notFound('temp account payment');
       return payment;
     },
   },

@@ -1,0 +1,30 @@
+import type { SandboxKeys, SandboxUrls } from './sandbox';
+
+/**
+ * The build settings that point a testnet build of the app at a running local network: the
+ * servers' addresses, the home domain the web-auth challenges carry, and the web-auth key,
+ * which changes with every start.
+ */
+export function appSettings({ urls, keys }: { urls: SandboxUrls; keys?: SandboxKeys }): Record<string, string> {
+  const settings: Record<string, string> = {};
+  if (urls.appServer) {
+    settings.EXPO_PUBLIC_TESTNET_APP_SERVER = urls.appServer;
+    settings.EXPO_PUBLIC_DEV_WEB_SITE = urls.appServer;
+    settings.EXPO_PUBLIC_WEB_SITE = urls.appServer;
+    // The SDK's SEP-10 checks compare host names, and refuse IP addresses as home domains.
+    settings.EXPO_PUBLIC_TESTNET_RECOVERY_HOME_DOMAIN = `localhost:${new URL(urls.appServer).port}`;
+  }
+  if (urls.auth) settings.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL = urls.auth;
+  if (urls.horizon) settings.EXPO_PUBLIC_TESTNET_HORIZON_URL = urls.horizon;
+  if (urls.recovery) {
+    settings.EXPO_PUBLIC_TESTNET_RECOVERY_AUTH_SERVER = `${urls.recovery}/auth`;
+    settings.EXPO_PUBLIC_TESTNET_RECOVERY_API_SERVER = urls.recovery;
+  }
+  if (urls.recovery2) {
+    settings.EXPO_PUBLIC_TESTNET_RECOVERY_2_AUTH_SERVER = `${urls.recovery2}/auth`;
+    settings.EXPO_PUBLIC_TESTNET_RECOVERY_2_API_SERVER = urls.recovery2;
+    settings.EXPO_PUBLIC_TESTNET_RECOVERY_2_FIREBASE_AUTH_URL = `${urls.recovery2}/auth/`;
+  }
+  if (keys?.webAuth) settings.EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY = keys.webAuth;
+  return settings;
+}

@@ -1,5 +1,6 @@
-// Prints the benchmark figures as JSON: web bundle sizes, time to the first rendered screen, and the
-// transaction pipeline's own cost for one payment against the local network.
+// Prints the benchmark figures as JSON: web bundle sizes, time to the first rendered screen, the
+// transaction pipeline's own cost for one payment against the local network, and the history
+// classifier's time for 10,000 payments.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -56,6 +57,23 @@ function paymentPipelineFigures(): unknown {
   return JSON.parse(fs.readFileSync(out, 'utf8'));
 }
 
+/** The history classifier's time for 10,000 payments, measured under the same jest set-up. */
+function paymentClassifierFigures(): unknown {
+  const { projects } = require(path.join(ROOT, 'jest.config.js')) as { projects: Record<string, unknown>[] };
+  const integration = projects.find((project) => project.displayName === 'integration');
+  if (!integration) throw new Error('jest.config.js has no integration project');
+  const { displayName: _name, ...settings } = integration;
+  const config = { ...settings, rootDir: ROOT, roots: ['<rootDir>/scripts'], testMatch: ['**/classifierBench.jest.ts'] };
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'classifier.json');
+  const run = spawnSync(path.join(ROOT, 'node_modules/.bin/jest'), ['--config', JSON.stringify(config), '--ci', '--silent'], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_OUT: out },
+    stdio: ['ignore', 2, 2],
+  });
+  if (run.status !== 0 || !fs.existsSync(out)) throw new Error('the classifier benchmark failed');
+  return JSON.parse(fs.readFileSync(out, 'utf8'));
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) await exportWebBuild();
   const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
@@ -90,6 +108,7 @@ async function main() {
         webBundleBytes: bundleSize,
         firstScreenMs: { median: Math.round(median(times)), runs: RUNS },
         paymentPipeline: paymentPipelineFigures(),
+        paymentClassifier: paymentClassifierFigures(),
       },
       null,
       2,

@@ -464,11 +464,16 @@ export function applyOperation(context: OperationContext, operation: Operation, 
     case 'accountMerge': {
       const destination = account(context, baseAddress(operation.destination));
       if (destination === undefined) return opFailure('accountMerge', 'NoAccount', 'op_no_account');
-      if (entry.subentries > 0) return opFailure('accountMerge', 'HasSubEntries', 'op_has_sub_entries');
+      // As on the network, signers do not hold an account back: they go with it.
+      if (entry.subentries > entry.signers.length) return opFailure('accountMerge', 'HasSubEntries', 'op_has_sub_entries');
       if (entry.numSponsoring > 0) return opFailure('accountMerge', 'IsSponsor', 'op_is_sponsor');
       const amount = entry.balance;
       destination.balance += amount;
       touch(context, destination);
+      for (const signer of entry.signers) {
+        const signerSponsor = signer.sponsor === undefined ? undefined : account(context, signer.sponsor);
+        if (signerSponsor !== undefined) signerSponsor.numSponsoring -= 1;
+      }
       if (entry.sponsor !== undefined) {
         const payer = account(context, entry.sponsor);
         if (payer !== undefined) payer.numSponsoring -= 2;

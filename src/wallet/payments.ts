@@ -3,15 +3,27 @@ import { Asset, Federation, MuxedAccount, Operation, StrKey, type MemoType } fro
 import BigNumber from 'bignumber.js';
 import { AppError } from '../foundation/appError';
 import { isTestnet } from '../foundation/buildFlags';
-import type { currency } from '../foundation/config';
+import { getSdkMetadata, horizonEndpoint, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
+import { TempAccountRole } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { makeActionStatus } from '../state/actionStatus';
 import { getWalletScreeningStatus, trackSanctionedOutbound } from '../state/appServer';
 import { retryAction } from '../state/retry';
-import type { AppDispatch, RootState } from '../state/store';
+import type { AppDispatch, RootState, UserInfo } from '../state/store';
+import { DataProvider } from './horizonWatch';
+import { processPayments } from './paymentClassification';
 import { submitTransaction, type SubmissionResult } from './pipeline';
+import {
+  createClaimSendToPhoneTransaction,
+  createZelkoraTempAccount,
+  getSendToPhonePayments,
+  reclaimSendToPhonePayment,
+  type RecoveryServerTokens,
+  type TempAccountPayment,
+  type TempPaymentRow,
+} from './sendToPhone';
 
 export const START_PAYMENT = 'payment/START_PAYMENT';
 export const SEND_PAYMENT = 'payment/SEND_PAYMENT';
@@ -185,6 +197,98 @@ export function startPayment(dispatch: AppDispatch): void {
 export function setPaymentHistory(history: unknown[], dispatch: AppDispatch): void {
   dispatch({ type: SET_PAYMENTS_HISTORY, payload: { history } });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Send-to-phone
+
+const causeMessage = (cause: unknown): string => (cause instanceof Error ? cause.message : String(cause));
+
+/** Loads the send-to-phone payments the user sent, every status, into `sendToPhonePayments`; failures reach the caller. */
+export async function setSendToPhonePayments(userInfo: UserInfo | null | undefined, dispatch: AppDispatch): Promise<void> {
+  const userId = typeof userInfo?.id === 'string' ? userInfo.id : undefined;
+  const tempAccountPayments = await getSendToPhonePayments({ role: TempAccountRole.sender, userId });
+  dispatch({ type: SET_SEND_TO_PHONE_PAYMENTS, payload: { tempAccountPayments } });
+}
+
+export interface SendToPhoneRequest {
+  amount: BigNumber.Value;
+  currency: currency;
+  recipient: { phoneNumber: string };
+  /** The sender's account id. */
+  source: string;
+}
+
+/** Opens the temporary account with the payment in it; the summary screen then installs its refund. */
+export const sendToPhonePayment = makeActionStatus(
+  SEND_TO_PHONE_PAYMENT,
+  async ({ amount, currency: paid, recipient, source }: SendToPhoneRequest, _dispatch: AppDispatch) => {
+    try {
+      const tempAccountPubKey = await createZelkoraTempAccount({
+        amount,
+        senderStellarAddress: source,
+        currency: paid,
+        phoneNumber: recipient.phoneNumber,
+      });
+      return { tempAccountPubKey };
+    } catch (cause) {
+      throw new AppError({ uiMessage: translate('NcJfG6'), message: causeMessage(cause), originalError: cause });
+    }
+  },
+);
+
+/** Merges one pending send-to-phone payment into the receiver's account. */
+export const fetchClaimPayments = makeActionStatus(
+  CLAIM_SEND_TO_PHONE_PAYMENT,
+  async (
+    {
+      userInfo,
+      tempPayment,
+      firebaseToken,
+    }: { userInfo: UserInfo; tempPayment: TempAccountPayment; firebaseToken: RecoveryServerTokens },
+    _dispatch: AppDispatch,
+  ): Promise<void> => {
+    try {
+      const provider = new DataProvider({
+        accountAddress: tempPayment.address,
+        serverUrl: horizonEndpoint(),
+        metadata: getSdkMetadata(),
+      });
+      const page = await provider.fetchPayments({ order: 'desc' });
+      const [newest] = processPayments({
+        usersMapping: {},
+        records: page.records,
+        userInfo,
+        cryptoExchanges: [],
+        reliefPrograms: [],
+        anchors: {},
+        anchorTransactions: [],
+      });
+      if (!newest) throw new Error('The temporary account holds no payment to claim');
+      await createClaimSendToPhoneTransaction({
+        userInfo,
+        tempPayment: { ...newest, publicKey: tempPayment.address },
+        firebaseToken,
+      });
+    } catch (cause) {
+      throw new AppError({ uiMessage: translate('uAtnk3'), message: causeMessage(cause), originalError: cause });
+    }
+  },
+);
+
+/** Merges a pending send-to-phone payment back into the sender's account, then refreshes the sender's list. */
+export const reclaimPayment = makeActionStatus(
+  RECLAIM_SEND_TO_PHONE_PAYMENT,
+  async ({ userInfo, tempPayment }: { userInfo: UserInfo; tempPayment: TempPaymentRow }, dispatch: AppDispatch) => {
+    try {
+      await reclaimSendToPhonePayment({ userInfo, tempPayment });
+    } catch (cause) {
+      throw new AppError({ uiMessage: translate('jXYxeV'), message: causeMessage(cause), originalError: cause });
+    }
+    setSendToPhonePayments(userInfo, dispatch).catch((error: unknown) => {
+      debug('payment:reclaim', 'refreshing the send-to-phone list failed', error);
+    });
+  },
+);
 
 /** The payment fields of the flat root state; other actions pass unchanged. */
 export function reducer(state: RootState, action: UnknownAction): RootState {

@@ -182,6 +182,20 @@ describe('user record and settings', () => {
   });
 });
 
+describe('user rates', () => {
+  it('quotes each asset in its units per one unit of the home currency', async () => {
+    const token = await idTokenOf('rita');
+    await send(api, 'PATCH', '/user-info/settings', { homeCurrency: 'ARS' }, token);
+    const { body } = await send(api, 'GET', '/user-rates', undefined, token);
+    const quote = (asset: string) =>
+      Number((body.rates as { counter: { asset: string }; sources: { rate: string }[] }[]).find((r) => r.counter.asset === asset)?.sources[0]?.rate);
+    expect(body.base).toEqual({ code: 'ARS' });
+    // 1 USDC is 1000 ARS, so 1 ARS buys 0.001 USDC; a lumen is worth 100 ARS.
+    expect(quote((body.rates[0] as { counter: { asset: string } }).counter.asset)).toBe(0.001);
+    expect(quote('native')).toBe(0.01);
+  });
+});
+
 describe('sign-in codes', () => {
   it.each([
     ['sms', '+15555550123', { reCaptchaAssessmentId: 'a1' }, 'phoneNumber'],

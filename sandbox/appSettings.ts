@@ -25,6 +25,10 @@ export function appSettings({ urls, keys }: { urls: SandboxUrls; keys?: SandboxK
     settings.EXPO_PUBLIC_TESTNET_RECOVERY_2_API_SERVER = urls.recovery2;
     settings.EXPO_PUBLIC_TESTNET_RECOVERY_2_FIREBASE_AUTH_URL = `${urls.recovery2}/auth/`;
   }
+  if (urls.imageUpload) {
+    settings.EXPO_PUBLIC_IMAGE_UPLOAD_API_URL = `${urls.imageUpload}/`;
+    settings.EXPO_PUBLIC_IMAGE_DELIVERY_URL = `${urls.imageUpload}/`;
+  }
   if (keys?.webAuth) settings.EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY = keys.webAuth;
   return settings;
 }

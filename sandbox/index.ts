@@ -31,6 +31,7 @@ async function main(): Promise<void> {
   if (sandbox.urls.horizon) console.log(`Horizon: ${sandbox.urls.horizon}`);
   if (sandbox.urls.webAuth) console.log(`Web auth: ${sandbox.urls.webAuth}/auth`);
   if (sandbox.urls.recovery) console.log(`Recovery servers: ${sandbox.urls.recovery}, ${sandbox.urls.recovery2} (second), ${sandbox.urls.partnerRecovery} (partner)`);
+  if (sandbox.urls.imageUpload) console.log(`Image host: ${sandbox.urls.imageUpload}/`);
   if (sandbox.urls.web) console.log(`App: ${sandbox.urls.web}/`);
 
   let stopping = false;

@@ -9,6 +9,7 @@ import { createControlServer, type ControlRoutes } from './control';
 import { FailureScript } from './failures';
 import { EmulatorAuthClient } from './firebaseAuth';
 import { createHorizon, type Horizon } from './horizon';
+import { createImageUpload } from './imageUpload';
 import { ONE } from './horizon/amounts';
 import { signersOf } from './horizon/signatures';
 import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
@@ -16,9 +17,9 @@ import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload'];
 
 /** Lumens of the app server's sponsor and distribution accounts on the local Horizon, after every reset. */
 const SERVER_ACCOUNT_BALANCE = 1_000_000n * ONE;
@@ -37,6 +38,8 @@ export interface SandboxPorts {
   recovery: number;
   recovery2: number;
   partnerRecovery: number;
+  /** The image host: uploads and their delivery. */
+  imageUpload: number;
 }
 
 export const DEFAULT_PORTS: SandboxPorts = {
@@ -51,6 +54,7 @@ export const DEFAULT_PORTS: SandboxPorts = {
   recovery: 4100,
   recovery2: 4101,
   partnerRecovery: 4102,
+  imageUpload: 4280,
 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
@@ -65,6 +69,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   recovery: 'SANDBOX_RECOVERY_PORT',
   recovery2: 'SANDBOX_RECOVERY_2_PORT',
   partnerRecovery: 'SANDBOX_PARTNER_RECOVERY_PORT',
+  imageUpload: 'SANDBOX_IMAGE_UPLOAD_PORT',
 };
 
 export interface SandboxOptions {
@@ -87,6 +92,7 @@ export interface SandboxUrls {
   recovery?: string;
   recovery2?: string;
   partnerRecovery?: string;
+  imageUpload?: string;
 }
 
 /** Keys that change with every start and that the app's build settings must name. */
@@ -198,6 +204,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
     }
 
+    const imageUpload = services.has('imageUpload') ? createImageUpload({ failures }) : undefined;
+    if (imageUpload !== undefined) {
+      servers.push(imageUpload.server);
+      urls.imageUpload = await imageUpload.start(ports.imageUpload);
+    }
+
     if (services.has('control')) {
       const resets: (() => Promise<void>)[] = [];
       if (auth !== undefined) resets.push(() => (auth as EmulatorAuthClient).deleteAllUsers());
@@ -205,6 +217,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (horizon !== undefined) resets.push(() => (horizon as Horizon).reset());
       for (const service of [webAuth, partnerWebAuth]) if (service !== undefined) resets.push(async () => service.reset());
       for (const { server } of recoveryServers) resets.push(async () => server.reset());
+      if (imageUpload !== undefined) resets.push(async () => imageUpload.reset());
       const routes: ControlRoutes[] = [];
       if (appServer !== undefined) routes.push(appServer.controlRoutes);
       if (horizon !== undefined) routes.push(horizon.controlRoutes);

@@ -34,6 +34,7 @@ export const localNetwork = {
   circleAccessLive: 'http://127.0.0.1:4252',
   governmentSite: 'http://127.0.0.1:4260',
   errorTracking: '127.0.0.1:4270',
+  imageUpload: 'http://127.0.0.1:4280',
 } as const;
 
 type AppKey = keyof typeof BundleIds;
@@ -108,6 +109,11 @@ export interface BuildSettings {
   transactionLookUpsWhileOffline: number;
   /** The password under which the in-memory key manager encrypts the keys it holds. */
   keyManagerPassword: string;
+  /**
+   * The image host: its upload API and delivery addresses (each ending in "/"), and the unsigned
+   * upload preset that profile pictures go up with.
+   */
+  imageUpload: { apiUrl: string; deliveryUrl: string; uploadPreset: string };
   testnet: NetworkSettings;
   production: NetworkSettings;
 }
@@ -244,6 +250,11 @@ export const buildSettings: BuildSettings = {
   transactionLookUpsWhileOffline: countSetting(process.env.EXPO_PUBLIC_TRANSACTION_LOOKUPS_WHILE_OFFLINE, 72),
   // The seeds' protection is the platform's secure store; this only keeps them encrypted in memory.
   keyManagerPassword: process.env.EXPO_PUBLIC_KEY_MANAGER_PASSWORD ?? '',
+  imageUpload: {
+    apiUrl: setting(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_API_URL, `${localNetwork.imageUpload}/`),
+    deliveryUrl: setting(process.env.EXPO_PUBLIC_IMAGE_DELIVERY_URL, `${localNetwork.imageUpload}/`),
+    uploadPreset: setting(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_PRESET, 'public_upload'),
+  },
 
   testnet: {
     appServer: setting(process.env.EXPO_PUBLIC_TESTNET_APP_SERVER, localNetwork.appServer),

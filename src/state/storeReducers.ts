@@ -1,6 +1,8 @@
 // The state layer's reducers in their slots of the store. The composition root imports this module (and the
 // registrations of the subsystems above) before the store is first used.
 import { reducer as statusesReducer } from './actionStatus';
+import { avatarReducer } from './avatar';
+import { contactsReducer } from './contacts';
 import { featureFlagsReducer } from './featureFlags';
 import {
   alertsReducer,
@@ -18,6 +20,7 @@ import {
   localStorageReducer,
   networkInfoReducer,
 } from './smallSlices';
+import { referralsInfoReducer } from './referrals';
 import { FlatReducerSlot, registerFlatReducer, registerKeyedSlice } from './store';
 import { firebaseUserReducer, sessionPushTokenReducer, settingsReducer, userInfoReducer } from './userInfo';
 
@@ -28,8 +31,8 @@ registerFlatReducer(FlatReducerSlot.localStorageMirror, localStorageReducer);
 registerFlatReducer(FlatReducerSlot.settings, settingsReducer);
 registerFlatReducer(FlatReducerSlot.userInfo, userInfoReducer);
 registerFlatReducer(FlatReducerSlot.sanctions, ipFromSanctionedRegionReducer);
-// The contacts and referral slots (6, 7 and `referralsInfo`) pass their initial values on until their reducers
-// exist.
+registerFlatReducer(FlatReducerSlot.profilePicture, avatarReducer);
+registerFlatReducer(FlatReducerSlot.contactsSearch, contactsReducer);
 
 registerKeyedSlice('statuses', statusesReducer);
 registerKeyedSlice('alerts', alertsReducer);
@@ -44,3 +47,4 @@ registerKeyedSlice('geofencedFeatures', geofencedFeaturesReducer);
 registerKeyedSlice('cryptoExchanges', cryptoExchangesReducer);
 registerKeyedSlice('deepLinkRoute', deepLinkRouteReducer);
 registerKeyedSlice('initialNotificationDeepLink', initialNotificationDeepLinkReducer);
+registerKeyedSlice('referralsInfo', referralsInfoReducer);

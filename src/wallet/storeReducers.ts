@@ -2,6 +2,7 @@
 // the store is first used.
 import { FlatReducerSlot, registerFlatReducer } from '../state/store';
 import { reducer as accountSetupReducer } from './accountSetup';
+import { userRatesReducer, yieldAccountReducer } from './balances';
 import { reducer as horizonReducer } from './horizonWatchReducer';
 import { reducer as paymentsReducer } from './payments';
 import { reducer as reliefReducer } from './relief';
@@ -10,3 +11,5 @@ registerFlatReducer(FlatReducerSlot.horizon, horizonReducer);
 registerFlatReducer(FlatReducerSlot.payments, paymentsReducer);
 registerFlatReducer(FlatReducerSlot.reliefPrograms, reliefReducer);
 registerFlatReducer(FlatReducerSlot.accountSetup, accountSetupReducer);
+registerFlatReducer(FlatReducerSlot.yieldAccount, yieldAccountReducer);
+registerFlatReducer(FlatReducerSlot.userRates, userRatesReducer);

@@ -91,7 +91,8 @@ function userRates(context: RouteContext): unknown {
   const perUsd = context.state.fixtures.usdRates[code];
   if (perUsd === undefined) throw new ApiError(503, `no rates for ${code}`, { code: '503_1' });
   const ars = context.state.fixtures.usdRates.ARS ?? 1000;
-  const rate = (usd: number): string => new BigNumber(usd).times(perUsd).decimalPlaces(7).toString();
+  // A quote is the counter asset's units per one unit of the home currency.
+  const rate = (usd: number): string => new BigNumber(1).div(new BigNumber(usd).times(perUsd)).decimalPlaces(7).toString();
   const entry = (asset: string, usd: number) => ({ counter: { asset }, sources: [{ source: 'default', rate: rate(usd), anchor: '' }] });
   return {
     base: { code },

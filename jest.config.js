@@ -1,7 +1,7 @@
 const esmPackages = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', 'react-navigation',
   '@react-navigation', 'react-redux', '@reduxjs', 'immer', 'reselect', 'redux', '@lingui', 'smol-toml',
-  'countries-and-timezones', 'date-fns', 'firebase', '@firebase', '@stellar',
+  'countries-and-timezones', 'date-fns', 'firebase', '@firebase', '@stellar', 'ed25519-hd-key', '@noble',
 ];
 
 module.exports = {

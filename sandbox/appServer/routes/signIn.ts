@@ -88,6 +88,14 @@ export function mintWebAuthToken(secret: string, account: string, lifetimeSecond
   return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
 }
 
+const RISK_SCORE_TOKEN = /^risk-score:(0(\.\d+)?|1(\.0+)?)$/;
+
+/** Tests choose the score of an assessment through the token: "risk-score:0.39"; any other token scores 0.9. */
+function riskScoreOf(token: string): number {
+  const match = RISK_SCORE_TOKEN.exec(token);
+  return match?.[1] === undefined ? 0.9 : Number(match[1]);
+}
+
 export const signInRoutes: Route[] = [
   {
     method: 'POST',
@@ -166,10 +174,10 @@ export const signInRoutes: Route[] = [
       const body = fields(context.body);
       text(body, 'phoneNumber');
       text(body, 'siteKeyId');
-      text(body, 'token');
+      const token = text(body, 'token');
       const assessmentId = randomUUID();
       context.state.assessments.add(assessmentId);
-      return { assessmentId, riskScore: 0.9 };
+      return { assessmentId, riskScore: riskScoreOf(token) };
     },
   },
   {

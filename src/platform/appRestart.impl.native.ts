@@ -1,0 +1,6 @@
+import { reloadAppAsync } from 'expo';
+import type { AppRestart } from './appRestart';
+
+export function createAppRestart(): AppRestart {
+  return { restart: (reason) => reloadAppAsync(reason) };
+}

@@ -1,0 +1,594 @@
+import { createAsyncThunk, type UnknownAction } from '@reduxjs/toolkit';
+import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import {
+  getAdditionalUserInfo,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signInWithCustomToken,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import { analytics } from '../foundation/analytics';
+import { AppError } from '../foundation/appError';
+import { isTestnet } from '../foundation/buildFlags';
+import { appConfig, getHorizon, getReCaptchaSiteKeyId } from '../foundation/config';
+import { debug, perf } from '../foundation/debug';
+import { AsyncResult, KeychainService, LocalStorageKey, ReCaptchaAnnotateReasons, SignerType } from '../foundation/enums';
+import { resetUserContext, setUserContext, trackError } from '../foundation/errorTracking';
+import { translate } from '../foundation/i18n';
+import { removeKeyValue } from '../foundation/localStorage';
+import { isPhoneNumberValid } from '../foundation/phone';
+import { validateEmail } from '../foundation/validators';
+import { appRestart } from '../platform/appRestart';
+import { cookieStore } from '../platform/cookies';
+import { googleSignIn } from '../platform/googleSignIn';
+import { GoogleSignInStatusCodes } from '../platform/googleSignInCodes';
+import { identityAuth } from '../platform/identityAuth';
+import { executeReCaptcha, RECAPTCHA_SIGN_UP_ACTION } from '../platform/reCaptcha';
+import { makeActionStatus, resetStatus } from '../state/actionStatus';
+import * as appServer from '../state/appServer';
+import { getFirebaseUser } from '../state/firebaseUser';
+import { getFirebaseError } from '../state/httpErrors';
+import type { AppDispatch, RootState, UserInfo } from '../state/store';
+import { getURLParam, removePushToken } from '../state/userInfo';
+import { stopWatchingAccount, stopWatchingPayments } from './horizonWatch';
+import {
+  BACKUP_PHRASE_KEY_ID,
+  getAccountFromKeychain,
+  getKeyManager,
+  isSignerOnAccount,
+  keyManagerPassword,
+  removeSecretFromKeychain,
+  resetKeyManagerInstance,
+  ScryptEncrypter,
+} from './keys';
+import { KeyType } from './keyManager';
+import { clearTransactionBuffer, submitTransaction } from './pipeline';
+import { getRecoveryServersState, getRemoveSignersOperations, settingsSigners } from './recoveryServers';
+import { resetAuthTokenCache } from './webAuth';
+
+export const GOOGLE_SIGN_IN = 'auth/GOOGLE_SIGN_IN';
+export const SET_SIGNIN_STATUS = 'auth/SET_SIGNIN_STATUS';
+export const EMAIL_SIGN_IN_LINK = 'auth/EMAIL_SIGN_IN_LINK';
+export const CONFIRM_EMAIL_SIGN_IN = 'auth/CONFIRM_EMAIL_SIGN_IN';
+export const SEND_PHONE_VERIFICATION_CODE = 'auth/SEND_PHONE_VERIFICATION_CODE';
+export const VERIFY_PHONE_CODE = 'auth/VERIFY_PHONE_CODE';
+export const RESET_VERIFICATION = 'auth/RESET_VERIFICATION';
+export const LOGIN = 'auth/LOGIN';
+export const SET_MUST_ENTER_PIN = 'auth/SET_MUST_ENTER_PIN';
+export const START_LOGOUT = 'auth/START_LOGOUT';
+export const SIGN_IN_WITH_BACKUP_PHRASE = 'auth/SIGN_IN_WITH_BACKUP_PHRASE';
+
+export const RECAPTCHA_TOKEN_TIMEOUT_MS = 15_000;
+export const SMS_CODE_REQUEST_TIMEOUT_MS = 20_000;
+
+/** The local values that belong to the signed-out person and go with them. */
+export const LOGOUT_LOCAL_VALUES = [
+  LocalStorageKey.kycUserInfo,
+  LocalStorageKey.lastKycStatus,
+  LocalStorageKey.bankAccountCbu,
+  LocalStorageKey.lastOpenedRoute,
+  LocalStorageKey.hasSeenEnterReferralCodeScreen,
+  LocalStorageKey.shouldSeeReferralCodeConfirmationScreen,
+  LocalStorageKey.hasSeenReferralCodeConfirmedScreen,
+] as const;
+
+type AnyRecord = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// What sign-out needs from the anchor-transfer subsystem, which stands above this one
+
+export interface SignOutServices {
+  stopAllDepositWatchers(openDepositsByAnchor: RootState['openDepositsByAnchor'], dispatch: AppDispatch): void;
+  stopAllWithdrawWatchers(openWithdrawsByAnchor: RootState['openWithdrawsByAnchor'], dispatch: AppDispatch): void;
+  clearKycPictureFolder(): Promise<void>;
+}
+
+let signOutServices: SignOutServices | undefined;
+
+/** The anchor-transfer subsystem hands over its sign-out operations at start-up. */
+export function registerSignOutServices(services: SignOutServices | undefined): void {
+  signOutServices = services;
+}
+
+function requireSignOutServices(): SignOutServices {
+  if (!signOutServices) throw new AppError({ message: 'No sign-out services are registered' });
+  return signOutServices;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reducer
+
+interface RecordedAction {
+  type: string;
+  state?: unknown;
+  payload?: AnyRecord;
+}
+
+const isOneOf = (type: string, base: string) => type === base || type.startsWith(`${base}/`);
+
+export function reducer(state: RootState, action: UnknownAction): RootState {
+  const { type, payload, state: outcome } = action as RecordedAction;
+  if (isOneOf(type, GOOGLE_SIGN_IN)) {
+    const firebaseUser = payload?.firebaseUser;
+    const additional = firebaseUser ? (payload?.firebaseAdditionalUserInfo as AnyRecord | undefined) : undefined;
+    return { ...state, didSignInWithGoogle: Boolean(firebaseUser), firebaseAdditionalUserInfo: additional ?? undefined };
+  }
+  switch (type) {
+    case LOGIN:
+      return { ...state, didAppLoad: true };
+    case SET_SIGNIN_STATUS:
+      return { ...state, didSignIn: Boolean(payload?.didSignIn) };
+    case SIGN_IN_WITH_BACKUP_PHRASE:
+      // Only a sign-in that worked counts: a failed one must not route the person as signed in by phrase.
+      return outcome === AsyncResult.success ? { ...state, didSignInWithBackupPhrase: true } : state;
+    case START_LOGOUT:
+      return { ...state, isLoggingOut: true, logoutSource: String(payload?.logoutSource ?? '') };
+    case SET_MUST_ENTER_PIN:
+      return { ...state, mustEnterPIN: Boolean(payload?.mustEnterPIN) };
+    case SEND_PHONE_VERIFICATION_CODE:
+      return {
+        ...state,
+        otpId: payload?.otpId as string | undefined,
+        reCaptchaAssessmentId: payload?.reCaptchaAssessmentId as string | undefined,
+      };
+    case RESET_VERIFICATION:
+      return { ...state, otpId: undefined };
+    default:
+      return state;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Plain actions
+
+export function login(firebaseUser: User, dispatch: AppDispatch): void {
+  setUserContext({ user: firebaseUser.uid });
+  dispatch({ type: LOGIN, payload: { firebaseUser } });
+}
+
+export function setSignInStatus(didSignIn: boolean, dispatch: AppDispatch): void {
+  dispatch({ type: SET_SIGNIN_STATUS, payload: { didSignIn } });
+}
+
+export function setMustEnterPIN(mustEnterPIN: boolean, dispatch: AppDispatch): void {
+  dispatch({ type: SET_MUST_ENTER_PIN, payload: { mustEnterPIN } });
+}
+
+export function resetVerification(dispatch: AppDispatch): void {
+  dispatch({ type: RESET_VERIFICATION });
+}
+
+export function resetVerifyPhoneCode(dispatch: AppDispatch): void {
+  dispatch(resetStatus({ actionType: VERIFY_PHONE_CODE }));
+  dispatch(resetStatus({ actionType: SEND_PHONE_VERIFICATION_CODE }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Phone code
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+async function annotateAssessment(phoneNumber: string, assessmentId: string, reason: string): Promise<void> {
+  const reasons = [reason];
+  try {
+    await appServer.reCaptchaAnnotateAssessment({ phoneNumber, assessmentId, reasons });
+  } catch (error) {
+    analytics.reCaptchaErrorAnnotatingAssessment({ error: errorText(error), phoneNumber, reasons });
+    trackError(new AppError({ message: '[reCAPTCHA Enterprise] Error annotating assessment', originalError: error }));
+  }
+}
+
+interface Assessment {
+  assessmentId?: string;
+  riskScore?: number;
+}
+
+async function assess(phoneNumber: string): Promise<Assessment> {
+  let token: string;
+  try {
+    token = await executeReCaptcha(RECAPTCHA_SIGN_UP_ACTION, RECAPTCHA_TOKEN_TIMEOUT_MS);
+  } catch (error) {
+    analytics.reCaptchaErrorFetchingToken({ error: errorText(error) });
+    trackError(new AppError({ message: '[reCAPTCHA Enterprise] Error fetching token', originalError: error }));
+    return {};
+  }
+  try {
+    const { assessmentId, riskScore } = await appServer.reCaptchaCreateAssessment({
+      phoneNumber,
+      siteKeyId: getReCaptchaSiteKeyId(),
+      token,
+    });
+    return { assessmentId: assessmentId || undefined, riskScore };
+  } catch (error) {
+    analytics.reCaptchaErrorCreatingAssessment({ error: errorText(error), phoneNumber });
+    trackError(
+      new AppError({
+        message: '[reCAPTCHA Enterprise] Error creating assessment',
+        originalError: error,
+        context: { phoneNumber },
+      }),
+    );
+    return {};
+  }
+}
+
+export interface SendPhoneVerificationCodeInput {
+  phoneNumber: string;
+  reCaptchaEnterprise: boolean;
+  reCaptchaRiskScoreThreshold: number;
+  /** The current `otpId` when the person asks for a new code. */
+  resendOtpId?: string;
+}
+
+async function requestCode(phoneNumber: string, resendOtpId: string | undefined, assessmentId: string | undefined) {
+  const timedOut = new AppError({ message: 'Request has timed out', uiMessage: translate('tAPocn') });
+  const request = appServer.sendAuthVerifier({
+    method: 'sms',
+    id: resendOtpId ?? '',
+    recipient: phoneNumber,
+    reCaptchaAssessmentId: assessmentId ?? '',
+  });
+  // The assessment is annotated whenever the server answers, even after the time-out was shown.
+  void request.then(
+    () => (assessmentId ? annotateAssessment(phoneNumber, assessmentId, ReCaptchaAnnotateReasons.initiatedTwoFactor) : undefined),
+    () => undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(timedOut), SMS_CODE_REQUEST_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([request, timeout]);
+  } catch (error) {
+    if (error === timedOut) throw error;
+    if (error instanceof AppError && error.context.status === 429) {
+      throw new AppError({ message: 'Too many requests', uiMessage: translate('8qy9wQ'), originalError: error, context: error.context });
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const sendPhoneVerificationCode = makeActionStatus(
+  SEND_PHONE_VERIFICATION_CODE,
+  async (
+    { phoneNumber, reCaptchaEnterprise, reCaptchaRiskScoreThreshold, resendOtpId }: SendPhoneVerificationCodeInput,
+    _dispatch: AppDispatch,
+  ) => {
+    if (!isPhoneNumberValid(phoneNumber)) {
+      throw new AppError({ message: 'Phone number is invalid', doNotTrack: true, uiMessage: translate('2s3Trb') });
+    }
+    let assessment: Assessment = {};
+    if (reCaptchaEnterprise) {
+      assessment = await assess(phoneNumber);
+      const { riskScore } = assessment;
+      if (typeof riskScore === 'number' && riskScore < reCaptchaRiskScoreThreshold) {
+        analytics.reCaptchaConsideredAsHighRisk({
+          phoneNumber,
+          evaluatedRiskScore: riskScore,
+          riskScoreThreshold: reCaptchaRiskScoreThreshold,
+        });
+        throw new AppError({
+          message: '[reCAPTCHA Enterprise] Phone number considered as high risk',
+          uiMessage: translate('nlN6qF'),
+          context: { phoneNumber, riskScore, riskScoreThreshold: reCaptchaRiskScoreThreshold },
+        });
+      }
+      if (!isTestnet && !assessment.assessmentId) {
+        throw new AppError({
+          message: '[reCAPTCHA Enterprise] reCAPTCHA enabled but assessment id is missing',
+          uiMessage: translate('nlN6qF'),
+          context: {
+            phoneNumber,
+            riskScoreThreshold: reCaptchaRiskScoreThreshold,
+            assessmentIdType: typeof assessment.assessmentId,
+          },
+        });
+      }
+    }
+    const reply = await requestCode(phoneNumber, resendOtpId, assessment.assessmentId);
+    if (!reply || typeof reply.id !== 'string' || !reply.id) {
+      throw new AppError({ message: 'Failed to retrieve OTP response', context: { method: 'sms', reply } });
+    }
+    return { otpId: reply.id, reCaptchaAssessmentId: assessment.assessmentId };
+  },
+);
+
+export interface VerifyPhoneCodeInput {
+  otpId: string;
+  phoneNumber: string;
+  code: string;
+  reCaptchaEnterprise: boolean;
+  reCaptchaAssessmentId?: string;
+}
+
+/** The identity-provider code under which the code screen shows its wrong-code text. */
+export const WRONG_CODE = 'auth/invalid-verification-code';
+
+function isRefusedCode(error: unknown): boolean {
+  return error instanceof AppError && error.context.status === 400;
+}
+
+export const verifyPhoneCode = makeActionStatus(
+  VERIFY_PHONE_CODE,
+  async ({ otpId, phoneNumber, code, reCaptchaEnterprise, reCaptchaAssessmentId }: VerifyPhoneCodeInput, _dispatch: AppDispatch) => {
+    const annotate = reCaptchaEnterprise && reCaptchaAssessmentId;
+    try {
+      const { token } = await appServer.verifyAuth({ method: 'sms', id: otpId, code });
+      if (annotate) await annotateAssessment(phoneNumber, reCaptchaAssessmentId, ReCaptchaAnnotateReasons.passedTwoFactor);
+      await signInWithCustomToken(identityAuth(), token);
+    } catch (error) {
+      if (annotate) await annotateAssessment(phoneNumber, reCaptchaAssessmentId, ReCaptchaAnnotateReasons.failedTwoFactor);
+      // The server refusing the code is a wrong code, told as such rather than as a general failure.
+      if (isRefusedCode(error)) {
+        throw new AppError({
+          message: 'The sign-in code was refused',
+          uiMessage: translate('bumRtu'),
+          doNotTrack: true,
+          originalError: error,
+          context: { code: WRONG_CODE },
+        });
+      }
+      if (error instanceof AppError) throw error;
+      throw getFirebaseError(error);
+    }
+  },
+  { maskArguments: ([input]) => [{ ...input, code: undefined }] },
+);
+
+// ---------------------------------------------------------------------------------------------
+// E-mail link
+
+/** Asks the app server to mail a sign-in link; a failed send rejects with its message. */
+export const emailSignInLink = createAsyncThunk(EMAIL_SIGN_IN_LINK, async (email: string, { rejectWithValue }) => {
+  if (!validateEmail(email)) {
+    return rejectWithValue(new AppError({ message: 'Email is invalid', doNotTrack: true, uiMessage: translate('lr24GB') }));
+  }
+  try {
+    await appServer.sendAuthVerifier({ method: 'email', recipient: email });
+  } catch (cause) {
+    const error = new AppError({ message: translate('TKGZwm'), uiMessage: translate('TKGZwm'), originalError: cause });
+    trackError(error);
+    error.isAlreadyTracked = true;
+    // Nobody is to be sent to look in an inbox that gets no mail.
+    return rejectWithValue(error);
+  }
+  return undefined;
+});
+
+export interface ConfirmEmailSignInInput {
+  email: string | null | undefined;
+  url: string;
+  didAppRestart: boolean;
+}
+
+export const confirmEmailSignIn = makeActionStatus(
+  CONFIRM_EMAIL_SIGN_IN,
+  async ({ email, url, didAppRestart }: ConfirmEmailSignInInput, _dispatch: AppDispatch) => {
+    if (!email) {
+      throw new AppError({
+        message: 'No email provided to confirmEmailSignIn',
+        uiMessage: translate('C4T8es'),
+        context: { didAppRestart: didAppRestart ? 'yes' : 'no' },
+      });
+    }
+    const param = (name: string) => {
+      try {
+        return getURLParam(url, name);
+      } catch {
+        return '';
+      }
+    };
+    try {
+      const { token } = await appServer.verifyAuth({ method: 'email', code: param('code'), id: param('id') });
+      await signInWithCustomToken(identityAuth(), token);
+    } catch (error) {
+      analytics.signinEmailLinkFailed({ message: errorText(error) });
+      throw new AppError({ uiMessage: "Sorry! we couldn't verify your email", originalError: error });
+    }
+  },
+  { maskArguments: ([input]) => [{ ...input, url: undefined }] },
+);
+
+// ---------------------------------------------------------------------------------------------
+// Google
+
+const googleErrorTexts: Record<string, { text: string; doNotTrack: boolean }> = {
+  [GoogleSignInStatusCodes.IN_PROGRESS]: {
+    text: 'A sign in process is currently in progress and the current one cannot continue',
+    doNotTrack: true,
+  },
+  [GoogleSignInStatusCodes.SIGN_IN_CANCELLED]: { text: 'User cancelled the sign in flow', doNotTrack: true },
+  [GoogleSignInStatusCodes.SIGN_IN_REQUIRED]: { text: 'No user has signed in yet', doNotTrack: false },
+  [GoogleSignInStatusCodes.PLAY_SERVICES_NOT_AVAILABLE]: {
+    text: 'Google play services is not available or outdated',
+    doNotTrack: false,
+  },
+  'auth/network-request-failed': { text: 'There was a network connectivity issue. Please try again', doNotTrack: true },
+};
+
+export function getGoogleSignInError(error: unknown): AppError {
+  debug('google-sign-in-error', error);
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code) {
+    return new AppError({ originalError: error, message: translate('4IGEuo') });
+  }
+  const known = googleErrorTexts[code] ?? { text: 'Unrecognized error', doNotTrack: false };
+  return new AppError({
+    message: `Google sign-in error: ${known.text} (error code: ${code})`,
+    uiMessage: translate('4IGEuo'),
+    context: { code },
+    doNotTrack: known.doNotTrack,
+    originalError: error,
+  });
+}
+
+async function forgetGoogleAccount(): Promise<void> {
+  const google = googleSignIn();
+  await google.revokeAccess().catch(() => undefined);
+  await google.signOut().catch(() => undefined);
+}
+
+export const signInWithGoogle = createAsyncThunk(GOOGLE_SIGN_IN, async (_: void, { rejectWithValue }) => {
+  const google = googleSignIn();
+  // The person always picks an account, not the one of an earlier sign-in.
+  await forgetGoogleAccount();
+  try {
+    google.configure({ webClientId: appConfig().firebaseGoogleWebClientId });
+    await google.hasPlayServices({ showPlayServicesUpdateDialog: true });
+    const { idToken } = await google.signIn();
+    const result = await signInWithCredential(identityAuth(), GoogleAuthProvider.credential(idToken));
+    return { firebaseUser: result.user, firebaseAdditionalUserInfo: getAdditionalUserInfo(result) };
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === GoogleSignInStatusCodes.SIGN_IN_CANCELLED) return {};
+    return rejectWithValue(getGoogleSignInError(error));
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
+// Backup phrase
+
+async function accountOfSigner(publicKey: string): Promise<string> {
+  const { records } = await getHorizon().accounts().forSigner(publicKey).call();
+  return records[0]?.id ?? '';
+}
+
+async function storePhraseKey(keypair: Keypair): Promise<void> {
+  const keyManager = getKeyManager();
+  // A sign-in tried again replaces the key of the earlier try.
+  if ((await keyManager.loadAllKeyIds()).includes(BACKUP_PHRASE_KEY_ID)) await keyManager.removeKey(BACKUP_PHRASE_KEY_ID);
+  await keyManager.storeKey({
+    key: { id: BACKUP_PHRASE_KEY_ID, type: KeyType.plaintextKey, privateKey: keypair.secret(), publicKey: keypair.publicKey() },
+    password: keyManagerPassword(),
+    encrypterName: ScryptEncrypter.name,
+  });
+}
+
+/**
+ * A SEP-10 token for `account`, signed with the phrase key. Nobody is signed in yet, so the request is
+ * made here rather than through the per-user token cache.
+ */
+async function phraseWebAuthToken(account: string): Promise<string> {
+  const { authServer, authServerKey, authServerHomeDomains } = appConfig().appRecoveryServer;
+  return getKeyManager().fetchAuthToken({
+    id: BACKUP_PHRASE_KEY_ID,
+    password: keyManagerPassword(),
+    authServer,
+    authServerKey,
+    authServerHomeDomains,
+    account,
+  });
+}
+
+export const signInWithBackupPhrase = makeActionStatus(
+  SIGN_IN_WITH_BACKUP_PHRASE,
+  async ({ secret }: { secret: string }, _dispatch: AppDispatch) => {
+    const keypair = Keypair.fromSecret(secret);
+    const account = await accountOfSigner(keypair.publicKey());
+    if (!account) {
+      throw new AppError({ message: 'No account has the backup-phrase key as a signer', context: { account } });
+    }
+    await storePhraseKey(keypair);
+    const webAuthToken = await phraseWebAuthToken(account);
+    const customToken = await appServer.getCustomFirebaseToken(webAuthToken);
+    await signInWithCustomToken(identityAuth(), customToken);
+  },
+  { secretArguments: [0] },
+);
+
+// ---------------------------------------------------------------------------------------------
+// Sign-out
+
+function readState(dispatch: AppDispatch): RootState {
+  return dispatch((_: unknown, getState: () => RootState) => getState()) as RootState;
+}
+
+interface AccountSigners {
+  signers: { key: string; weight: number }[];
+}
+
+async function loadAccount(address: string): Promise<AccountSigners | undefined> {
+  try {
+    return await getHorizon().loadAccount(address);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Takes this device's signer off the account while the account stays recoverable without it. */
+async function removeDeviceSigner(userInfo: UserInfo, source: string): Promise<void> {
+  const listed = userInfo.settings?.signers;
+  const address = userInfo.stellarAddress;
+  if (!Array.isArray(listed) || typeof address !== 'string' || !address) return;
+  const device = await getAccountFromKeychain({ service: KeychainService.DEVICE_KEY, source });
+  if (!device) return;
+  const account = await loadAccount(address);
+  if (!account) return;
+  if (!getRecoveryServersState({ userInfo, stellarAccount: account }).canRecover) return;
+  if (!isSignerOnAccount(device.publicKey, account)) return;
+  const deviceSigners = settingsSigners(userInfo).filter((entry) => entry.type === SignerType.device);
+  try {
+    await submitTransaction({
+      publicKey: address,
+      operations: getRemoveSignersOperations([address], deviceSigners),
+      source,
+      service: KeychainService.DEVICE_KEY,
+    });
+    await removeSecretFromKeychain({ service: KeychainService.DEVICE_KEY });
+  } catch (error) {
+    trackError(error, { source });
+  }
+}
+
+async function settle(name: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    debug('logout:other', name, String(error));
+  }
+}
+
+/**
+ * Signs the person out of this device and restarts the app. What belongs to the person here (local
+ * values, identity photos, cookies, keys in memory) is cleared even when the identity provider has
+ * already dropped the user; only the steps that need the signed-in user are skipped then.
+ */
+export function logout(source: string, dispatch: AppDispatch): Promise<void> {
+  return perf('logout', async () => {
+    dispatch({ type: START_LOGOUT, payload: { logoutSource: source } });
+    const user = getFirebaseUser();
+    const { userInfo, openDepositsByAnchor, openWithdrawsByAnchor, sessionPushToken, didSignInWithGoogle } =
+      readState(dispatch);
+    let services: SignOutServices | undefined;
+    await settle('services', () => (services = requireSignOutServices()));
+
+    clearTransactionBuffer();
+    if (user && sessionPushToken) void dispatch(removePushToken(sessionPushToken));
+    await settle('transfer watchers', () => {
+      services?.stopAllDepositWatchers(openDepositsByAnchor, dispatch);
+      services?.stopAllWithdrawWatchers(openWithdrawsByAnchor, dispatch);
+    });
+    stopWatchingAccount(dispatch);
+    stopWatchingPayments(dispatch);
+    resetAuthTokenCache();
+
+    await Promise.allSettled([
+      user ? removeDeviceSigner(userInfo, source) : Promise.resolve(),
+      settle('local values', () => removeKeyValue(LOGOUT_LOCAL_VALUES)),
+      settle('identity photos', () => services?.clearKycPictureFolder()),
+    ]);
+    await settle('analytics', () => analytics.onLogout());
+    await settle('error tracking', () => resetUserContext());
+
+    if (didSignInWithGoogle) await forgetGoogleAccount();
+    await settle('identity provider', () => signOut(identityAuth()));
+
+    await cookieStore()
+      .clearAll()
+      .catch(() => undefined);
+    resetKeyManagerInstance();
+    await appRestart().restart(source);
+  });
+}

@@ -52,7 +52,7 @@ function ownText(amount: unknown): string {
 const usableLocales = new Map<string, boolean>();
 
 /** The device locale as a formatter tag; one the formatter rejects falls back to the runtime's own. */
-function formatLocale(): string | undefined {
+export function formatLocale(): string | undefined {
   const { locale } = getLocale();
   let usable = usableLocales.get(locale);
   if (usable === undefined) {

@@ -6,7 +6,7 @@ import { appConfig, getTokenIdentifier, type currency } from '../foundation/conf
 import { DUMMY_HOME_CURRENCIES } from '../foundation/constants';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, UserRatesRateType, UserRatesSourceType } from '../foundation/enums';
-import { getLocale, translate } from '../foundation/i18n';
+import { translate } from '../foundation/i18n';
 import { makeActionStatus } from '../state/actionStatus';
 import {
   fetchUserRates as fetchUserRatesRequest,
@@ -14,7 +14,7 @@ import {
 } from '../state/appServer';
 import { getFirebaseUser } from '../state/firebaseUser';
 import type { FlatReducer, RootState, UserInfo } from '../state/store';
-import { Decimal, roundDownAmount, toDecimal, toFormattedNumber, type DecimalInput } from './amounts';
+import { Decimal, formatLocale, roundDownAmount, toDecimal, toFormattedNumber, type DecimalInput } from './amounts';
 import {
   createCurrencyMap,
   createDummyCurrency,
@@ -206,22 +206,6 @@ export function getBalanceInUsdcCurrency(options: ValuationOptions): Decimal {
 // ---------------------------------------------------------------------------------------------
 // Percentages
 
-const usableLocales = new Map<string, boolean>();
-
-function numberLocale(): string | undefined {
-  const { locale } = getLocale();
-  let usable = usableLocales.get(locale);
-  if (usable === undefined) {
-    try {
-      new Intl.NumberFormat(locale);
-      usable = true;
-    } catch {
-      usable = false;
-    }
-    usableLocales.set(locale, usable);
-  }
-  return usable ? locale : undefined;
-}
 
 /** A fraction as a percentage in the device locale: 0.05 is "5%", 0.0525 is "5.3%". */
 export function formatPercentage(value: DecimalInput | null | undefined): string {
@@ -229,7 +213,7 @@ export function formatPercentage(value: DecimalInput | null | undefined): string
   const percent = toDecimal(value).times(100);
   if (percent.isNaN()) return '';
   const decimals = percent.isInteger() ? 0 : 1;
-  const text = new Intl.NumberFormat(numberLocale(), {
+  const text = new Intl.NumberFormat(formatLocale(), {
     minimumFractionDigits: decimals,
     maximumFractionDigits: decimals,
   }).format(percent.toNumber());

@@ -452,3 +452,62 @@ export async function removeAccountSigners(accountAddress: string, signers: { pu
     operations: getRemoveSignersOperations([accountAddress], signers),
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Requests with a bearer token the caller already holds: the identity provider's ID token, a
+// partner server's own sign-in token, or a web-auth token of an identity registered for the account.
+
+function reasonOf(body: unknown): string | undefined {
+  const error = (body as { error?: unknown } | null)?.error;
+  return typeof error === 'string' && error ? error : undefined;
+}
+
+/** Every signer key the server lists for the account, most recently added first. */
+export async function getRecoveryServerSignerKeys({
+  publicKey,
+  idToken,
+  recoveryServer,
+}: {
+  publicKey: string;
+  idToken: string;
+  recoveryServer: RecoveryServer;
+}): Promise<string[]> {
+  const response = await http(accountUrl(recoveryServer, publicKey), {
+    method: 'GET',
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  const body = await readBody(response);
+  if (response.status !== 200) {
+    throw new AppError({
+      message: `The recovery server answered ${response.status}: ${reasonOf(body) ?? ''}`.trim(),
+      context: { status: response.status, recoveryServer: recoveryServer.id, response: body },
+    });
+  }
+  const signers = (body as { signers?: { key?: unknown }[] } | null)?.signers;
+  return Array.isArray(signers)
+    ? signers.map((signer) => signer?.key).filter((key): key is string => typeof key === 'string' && key !== '')
+    : [];
+}
+
+/** Deletes the account at the server; an answer other than 200 is reported, a failed request is thrown. */
+export async function removeAccountFromRecoverySignerWithToken({
+  publicKey,
+  idToken,
+  recoveryServer,
+}: {
+  publicKey: string;
+  idToken: string;
+  recoveryServer: RecoveryServer;
+}): Promise<void> {
+  const response = await http(accountUrl(recoveryServer, publicKey), {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  if (response.status === 200) return;
+  const body = await readBody(response);
+  trackError(new AppError({ message: 'Unable to remove account from recovery server' }), {
+    recoveryServer: recoveryServer.id,
+    status: response.status,
+    response: body,
+  });
+}

@@ -38,14 +38,12 @@ import {
   getActiveRecoveryServers,
   getLocalRecoveryServer,
   getPartnerRecoveryServer,
+  getRecoveryServerSignerKeys,
   registerTempAccountRecoveryServers,
+  removeAccountFromRecoverySignerWithToken,
   type RecoverySignerEntry,
 } from './recoveryServers';
-import {
-  addRecoveryServerSignature,
-  getRecoveryServerSignerKeys,
-  removeAccountFromRecoverySignerWithToken,
-} from './recoverySigning';
+import { addRecoveryServerSignature } from './recovery';
 import { fetchAuthToken } from './webAuth';
 
 /*

@@ -9,26 +9,19 @@ import {
   type Transaction,
 } from '@stellar/stellar-sdk/no-axios';
 import type { Sandbox } from '../../sandbox/sandbox';
+import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from './appServer';
 import type * as I18n from '../foundation/i18n';
 import type * as IdentityProvider from '../platform/identityProvider';
 import type * as IdentityAuth from '../platform/identityAuth';
 
 let sandbox: Sandbox;
+let control: Control;
 let api: typeof AppServer;
 let identity: typeof IdentityProvider & typeof IdentityAuth;
 let translate: typeof I18n.translate;
 
 type Json = Record<string, unknown>;
-
-async function control<T = Json>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.urls.control}/control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<T>;
-}
 
 interface LoggedRequest {
   method: string;
@@ -53,15 +46,8 @@ async function signIn(): Promise<void> {
 }
 
 beforeAll(async () => {
-  const { startSandbox } = require('../../sandbox/sandbox') as typeof import('../../sandbox/sandbox');
-  sandbox = await startSandbox({
-    services: ['auth', 'control', 'appServer'],
-    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0 },
-  });
-  // Build settings are read when the client loads.
-  process.env.EXPO_PUBLIC_TESTNET_APP_SERVER = sandbox.urls.appServer;
-  process.env.EXPO_PUBLIC_WEB_SITE = sandbox.urls.appServer;
-  process.env.EXPO_PUBLIC_DEV_WEB_SITE = sandbox.urls.appServer;
+  // The app's build settings are read when its modules load, so the network starts first.
+  ({ sandbox, control } = await startTestNetwork(['auth', 'control', 'appServer']));
   identity = { ...require('../platform/identityProvider'), ...require('../platform/identityAuth') };
   identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
   api = require('./appServer');

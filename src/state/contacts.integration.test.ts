@@ -1,4 +1,5 @@
 import type { Sandbox } from '../../sandbox/sandbox';
+import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from './appServer';
 import type * as Avatar from './avatar';
 import type * as Contacts from './contacts';
@@ -11,6 +12,7 @@ import type * as IdentityAuth from '../platform/identityAuth';
 import type { AppStore } from './store';
 
 let sandbox: Sandbox;
+let control: Control;
 let api: typeof AppServer;
 let avatar: typeof Avatar;
 let contacts: typeof Contacts;
@@ -23,26 +25,9 @@ let store: AppStore;
 
 type Json = Record<string, unknown>;
 
-async function control<T = Json>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.urls.control}/control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<T>;
-}
-
 const requestsTo = async (path: string, method?: string) =>
   (await control<{ requests: { body?: Json }[] }>(`requests?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ''}`))
     .requests;
-
-async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`not reached after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const MY_NUMBER = '+15555550100';
 let runs = 0;
@@ -76,15 +61,8 @@ const mariana = () => people[0]!;
 const marianela = () => people[1]!;
 
 beforeAll(async () => {
-  const { startSandbox } = require('../../sandbox/sandbox') as typeof import('../../sandbox/sandbox');
-  sandbox = await startSandbox({
-    services: ['auth', 'control', 'appServer', 'imageUpload'],
-    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, imageUpload: 0 },
-  });
-  // Build settings are read when the modules load.
-  process.env.EXPO_PUBLIC_TESTNET_APP_SERVER = sandbox.urls.appServer;
-  process.env.EXPO_PUBLIC_IMAGE_UPLOAD_API_URL = `${sandbox.urls.imageUpload}/`;
-  process.env.EXPO_PUBLIC_IMAGE_DELIVERY_URL = `${sandbox.urls.imageUpload}/`;
+  // The app's build settings are read when its modules load, so the network starts first.
+  ({ sandbox, control } = await startTestNetwork(['auth', 'control', 'appServer', 'imageUpload']));
   identity = { ...require('../platform/identityProvider'), ...require('../platform/identityAuth') };
   identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
   api = require('./appServer');

@@ -1,5 +1,6 @@
 import { Horizon } from '@stellar/stellar-sdk/no-axios';
 import type { Sandbox } from '../../sandbox/sandbox';
+import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as IdentityProvider from '../platform/identityProvider';
 import type * as IdentityAuth from '../platform/identityAuth';
@@ -14,6 +15,7 @@ import type * as Router from './setupStepRouter';
 jest.setTimeout(90_000);
 
 let sandbox: Sandbox;
+let control: Control;
 let api: typeof AppServer;
 let setup: typeof AccountSetup;
 let keys: typeof Keys;
@@ -24,36 +26,9 @@ let horizon: Horizon.Server;
 let store: AppStore;
 let recoverySigners: Record<string, string>;
 
-type Json = Record<string, unknown>;
-
-async function control<T = Json>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.urls.control}/control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<T>;
-}
-
-async function until<T>(read: () => T | undefined, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`nothing after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 beforeAll(async () => {
-  const { startSandbox } = require('../../sandbox/sandbox') as typeof import('../../sandbox/sandbox');
-  const { appSettings } = require('../../sandbox/appSettings') as typeof import('../../sandbox/appSettings');
-  sandbox = await startSandbox({
-    services: ['auth', 'control', 'appServer', 'horizon', 'recovery'],
-    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, horizon: 0, recovery: 0, recovery2: 0, partnerRecovery: 0 },
-  });
-  // Build settings are read when the app's modules load.
-  Object.assign(process.env, appSettings(sandbox));
+  // Build settings are read when the app's modules load, so the network starts first.
+  ({ sandbox, control } = await startTestNetwork(['auth', 'control', 'appServer', 'horizon', 'recovery']));
   identity = { ...require('../platform/identityProvider'), ...require('../platform/identityAuth') };
   identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
   require('../state/storeReducers');
@@ -82,11 +57,11 @@ async function signIn(uid: string, contact: { email?: string; phoneNumber?: stri
 const state = (): RootState => store.getState();
 /** Set-up runs on after its action succeeds; it ends with the last data it hands to the store. */
 async function setupEnded(): Promise<void> {
-  await until(() => (state().didCompleteAccountSetup ? true : undefined));
+  await until(() => state().didCompleteAccountSetup, 30_000);
   await until(() => {
     const last = state().statuses[setup.SET_ACCOUNT_SETUP_DATA];
-    return last?.isSuccess && !last.isLoading ? true : undefined;
-  });
+    return last?.isSuccess && !last.isLoading;
+  }, 30_000);
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
 

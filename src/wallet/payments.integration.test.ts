@@ -10,6 +10,7 @@ import {
   type Transaction,
 } from '@stellar/stellar-sdk/no-axios';
 import type { Sandbox } from '../../sandbox/sandbox';
+import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
@@ -22,6 +23,7 @@ import type * as Payments from './payments';
 import type * as Pipeline from './pipeline';
 
 let sandbox: Sandbox;
+let control: Control;
 let api: typeof AppServer;
 let config: typeof Config;
 let keys: typeof Keys;
@@ -35,15 +37,6 @@ let federationDomain: string;
 
 type Json = Record<string, unknown>;
 
-async function control<T = Json>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.urls.control}/control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<T>;
-}
-
 const requestsTo = async (path: string) =>
   (await control<{ requests: { body?: Json }[] }>(`requests?path=${encodeURIComponent(path)}`)).requests;
 
@@ -53,16 +46,6 @@ interface LedgerView {
 
 const ledgerTransactions = async (source: string) =>
   (await control<LedgerView>('horizon/ledger')).transactions.filter((entry) => entry.source === source && entry.successful);
-
-async function until<T>(read: () => Promise<T | undefined>, timeoutMs = 5_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`nothing after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 let userCount = 0;
 
@@ -98,16 +81,8 @@ const nativeBalance = async (id: string) =>
 const lumens = () => config.appConfig().currencies.XLM!;
 
 beforeAll(async () => {
-  const { startSandbox } = require('../../sandbox/sandbox') as typeof import('../../sandbox/sandbox');
-  sandbox = await startSandbox({
-    services: ['auth', 'control', 'appServer', 'horizon'],
-    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, horizon: 0 },
-  });
-  // Build settings are read when the app's modules load.
-  process.env.EXPO_PUBLIC_TESTNET_APP_SERVER = sandbox.urls.appServer;
-  process.env.EXPO_PUBLIC_TESTNET_HORIZON_URL = sandbox.urls.horizon;
-  process.env.EXPO_PUBLIC_WEB_SITE = sandbox.urls.appServer;
-  process.env.EXPO_PUBLIC_DEV_WEB_SITE = sandbox.urls.appServer;
+  // The app's build settings are read when its modules load, so the network starts first.
+  ({ sandbox, control } = await startTestNetwork(['auth', 'control', 'appServer', 'horizon']));
   identity = { ...require('../platform/identityProvider'), ...require('../platform/identityAuth') };
   identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
   api = require('../state/appServer');

@@ -7,6 +7,7 @@ import {
   type Transaction,
 } from '@stellar/stellar-sdk/no-axios';
 import type { Sandbox } from '../../sandbox/sandbox';
+import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
@@ -19,6 +20,7 @@ import type * as Payments from './payments';
 import type * as SendToPhone from './sendToPhone';
 
 let sandbox: Sandbox;
+let control: Control;
 let api: typeof AppServer;
 let config: typeof Config;
 let keys: typeof Keys;
@@ -31,15 +33,6 @@ let horizon: Horizon.Server;
 let recoverySigners: { recovery: string; recovery2: string };
 
 type Json = Record<string, unknown>;
-
-async function control<T = Json>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.urls.control}/control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<T>;
-}
 
 const requestsTo = async (path: string) =>
   (await control<{ requests: { body?: Json }[] }>(`requests?path=${encodeURIComponent(path)}`)).requests;
@@ -105,28 +98,9 @@ async function secureStoreHas(id: string): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  const { startSandbox } = require('../../sandbox/sandbox') as typeof import('../../sandbox/sandbox');
-  sandbox = await startSandbox({
-    services: ['auth', 'control', 'appServer', 'horizon', 'recovery'],
-    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, horizon: 0, recovery: 0, recovery2: 0, partnerRecovery: 0 },
-  });
-  const webAuthKeys = await control<{ webAuth: string; recoverySigners: { recovery: string; recovery2: string } }>('web-auth/keys');
-  recoverySigners = webAuthKeys.recoverySigners;
-  // Build settings are read when the app's modules load.
-  const appServerPort = new URL(sandbox.urls.appServer as string).port;
-  Object.assign(process.env, {
-    EXPO_PUBLIC_TESTNET_APP_SERVER: sandbox.urls.appServer,
-    EXPO_PUBLIC_TESTNET_HORIZON_URL: sandbox.urls.horizon,
-    EXPO_PUBLIC_WEB_SITE: sandbox.urls.appServer,
-    EXPO_PUBLIC_DEV_WEB_SITE: sandbox.urls.appServer,
-    EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY: webAuthKeys.webAuth,
-    EXPO_PUBLIC_TESTNET_RECOVERY_AUTH_SERVER: `${sandbox.urls.recovery}/auth`,
-    EXPO_PUBLIC_TESTNET_RECOVERY_API_SERVER: sandbox.urls.recovery,
-    EXPO_PUBLIC_TESTNET_RECOVERY_HOME_DOMAIN: `localhost:${appServerPort}`,
-    EXPO_PUBLIC_TESTNET_RECOVERY_2_AUTH_SERVER: `${sandbox.urls.recovery2}/auth`,
-    EXPO_PUBLIC_TESTNET_RECOVERY_2_API_SERVER: sandbox.urls.recovery2,
-    EXPO_PUBLIC_TESTNET_RECOVERY_2_FIREBASE_AUTH_URL: `${sandbox.urls.recovery2}/auth/`,
-  });
+  // The app's build settings are read when its modules load, so the network starts first.
+  ({ sandbox, control } = await startTestNetwork(['auth', 'control', 'appServer', 'horizon', 'recovery']));
+  recoverySigners = (await control<{ recoverySigners: { recovery: string; recovery2: string } }>('web-auth/keys')).recoverySigners;
   identity = { ...require('../platform/identityProvider'), ...require('../platform/identityAuth') };
   identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
   api = require('../state/appServer');

@@ -1,5 +1,6 @@
 import { Horizon, Keypair } from '@stellar/stellar-sdk/no-axios';
 import type { Sandbox } from '../../sandbox/sandbox';
+import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as I18n from '../foundation/i18n';
 import type * as IdentityAuth from '../platform/identityAuth';
 import type * as IdentityProvider from '../platform/identityProvider';
@@ -24,6 +25,7 @@ const TEST_PHRASE = 'illness spike retreat truth genius clock brain pass fit cav
 const TEST_PHRASE_KEY = 'GDRXE2BQUC3AZNPVFSCEZ76NJ3WWL25FYFK6RGZGIEKWE4SOOHSUJUJ6';
 
 let sandbox: Sandbox;
+let control: Control;
 let api: typeof AppServer;
 let session: typeof Session;
 let recovery: typeof Recovery;
@@ -48,24 +50,9 @@ const signOutServices = {
 
 type Json = Record<string, unknown>;
 
-async function control<T = Json>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.urls.control}/control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<T>;
-}
-
 beforeAll(async () => {
-  const { startSandbox } = require('../../sandbox/sandbox') as typeof import('../../sandbox/sandbox');
-  const { appSettings } = require('../../sandbox/appSettings') as typeof import('../../sandbox/appSettings');
-  sandbox = await startSandbox({
-    services: ['auth', 'control', 'appServer', 'horizon', 'recovery'],
-    ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, horizon: 0, recovery: 0, recovery2: 0, partnerRecovery: 0 },
-  });
-  // Build settings are read when the app's modules load.
-  Object.assign(process.env, appSettings(sandbox));
+  // The app's build settings are read when its modules load, so the network starts first.
+  ({ sandbox, control } = await startTestNetwork(['auth', 'control', 'appServer', 'horizon', 'recovery']));
   identity = { ...require('../platform/identityProvider'), ...require('../platform/identityAuth') };
   identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
   require('../state/storeReducers');

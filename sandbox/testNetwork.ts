@@ -1,0 +1,46 @@
+import { appSettings } from './appSettings';
+import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts, type SandboxService } from './sandbox';
+
+/*
+ * For tests of the app's own code against the local network: the services on free ports, the app's
+ * build settings pointed at them (set before the app's modules load), and the control interface.
+ */
+
+type Json = Record<string, unknown>;
+
+/** A control-interface call: GET without a body, POST with one; anything but 2xx throws. */
+export type Control = <T = Json>(path: string, body?: unknown) => Promise<T>;
+
+export interface TestNetwork {
+  sandbox: Sandbox;
+  control: Control;
+}
+
+export function controlClient(sandbox: Sandbox): Control {
+  return async <T>(path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${sandbox.urls.control}/control/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+    return response.json() as Promise<T>;
+  };
+}
+
+export async function startTestNetwork(services: SandboxService[]): Promise<TestNetwork> {
+  const freePorts = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as Record<keyof SandboxPorts, number>;
+  const sandbox = await startSandbox({ services, ports: freePorts });
+  Object.assign(process.env, appSettings(sandbox));
+  return { sandbox, control: controlClient(sandbox) };
+}
+
+/** Polls until `read` gives a value other than undefined (or true, for checks). */
+export async function until<T>(read: () => T | undefined | Promise<T | undefined>, timeoutMs = 5_000, everyMs = 25): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined && (value as unknown) !== false) return value;
+    if (Date.now() > deadline) throw new Error(`nothing after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}

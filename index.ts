@@ -3,6 +3,8 @@ import { startApp } from './src/foundation/startup';
 import './src/state/storeReducers';
 import './src/wallet/storeReducers';
 import './src/anchors/storeReducers';
+// Developer tools hand their screens to the shell's navigator (on test builds).
+import './src/devtools/screens';
 import App from './src/shell/App';
 import { KycKeepAlive } from './src/shell/keepAlive';
 

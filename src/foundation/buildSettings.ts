@@ -114,6 +114,8 @@ export interface BuildSettings {
    * upload preset that profile pictures go up with.
    */
   imageUpload: { apiUrl: string; deliveryUrl: string; uploadPreset: string };
+  /** The support mailboxes (empty: the help mailboxes at the app's domain) and the help centre's base address. */
+  support: { email: string; russianAndUkrainianEmail: string; helpCentre: string };
   testnet: NetworkSettings;
   production: NetworkSettings;
 }
@@ -254,6 +256,11 @@ export const buildSettings: BuildSettings = {
     apiUrl: setting(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_API_URL, `${localNetwork.imageUpload}/`),
     deliveryUrl: setting(process.env.EXPO_PUBLIC_IMAGE_DELIVERY_URL, `${localNetwork.imageUpload}/`),
     uploadPreset: setting(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_PRESET, 'public_upload'),
+  },
+  support: {
+    email: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+    russianAndUkrainianEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_RU_UK ?? '',
+    helpCentre: process.env.EXPO_PUBLIC_HELP_CENTRE ?? '',
   },
 
   testnet: {

@@ -1,0 +1,3 @@
+export function writeClipboardText(text: string): void {
+  void globalThis.navigator?.clipboard?.writeText(text).catch(() => undefined);
+}

@@ -118,7 +118,7 @@ export const stellarRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       const stellarAddress = requireAccountId(text(fields(context.body), 'stellarAddress'), 'stellarAddress');
-      if (context.state.ledger.accounts.has(stellarAddress)) throw new ApiError(400, 'account already exists', { code: '400_7' });
+      if (context.state.ledger.exists(stellarAddress)) throw new ApiError(400, 'account already exists', { code: '400_7' });
       context.state.ledger.create(stellarAddress, []);
       return { stellarAddress };
     },

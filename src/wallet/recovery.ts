@@ -46,6 +46,11 @@ export type RecoveryIdTokens = Record<string, string>;
 // ---------------------------------------------------------------------------------------------
 // The SEP-30 sign request
 
+async function serverReason(response: Response): Promise<string> {
+  const body = (await response.clone().json().catch(() => null)) as { error?: unknown } | null;
+  return typeof body?.error === 'string' ? body.error : '';
+}
+
 export async function addRecoveryServerSignature({
   publicKey,
   signerKey,
@@ -65,10 +70,13 @@ export async function addRecoveryServerSignature({
     headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
     body: JSON.stringify({ transaction: transaction.toEnvelope().toXDR('base64') }),
   });
+  // The server's own reason, when it gives one, follows the message.
+  const failed = response.status !== 200 && response.status !== 202;
+  const reason = failed ? await serverReason(response) : '';
   await handleResponseError({
     response,
     notes: `${recoveryServer.id}/accounts/${publicKey}/sign/${signerKey}`,
-    customErrorMessage: translate('HpXLXC', { 0: recoveryServer.name }),
+    customErrorMessage: [translate('HpXLXC', { 0: recoveryServer.name }), reason].filter(Boolean).join(' '),
   });
   const { signature } = (await response.json()) as { signature?: unknown };
   if (typeof signature !== 'string' || !signature) {

@@ -356,6 +356,8 @@ describe('account recovery through both servers', () => {
     await recovery.recoverAccount({ userInfo, idTokens: { [local!.id]: idToken, [partner!.id]: 'not-a-token' } }, store.dispatch);
     expect(status(recovery.RECOVER_ACCOUNT)?.isSuccess).toBe(false);
     expect(status(recovery.RECOVER_ACCOUNT)?.error).toContain(translate('HpXLXC', { 0: partner!.name }));
+    // The server's reason follows the message.
+    expect(status(recovery.RECOVER_ACCOUNT)?.error).toContain('the token is invalid or expired');
   });
 });
 

@@ -91,7 +91,8 @@ function anchorEntry(name: AnchorName, keys: AnchorKeys, clientDomain: string, l
     homeDomain: new URL(origin).host,
     webAuthEndpoint: `${origin}/auth`,
     transferServerSEP24: `${origin}/sep24`,
-    transferServer: `${origin}/sep6`,
+    // One transfer path serves SEP-24, SEP-6 and the partner's own endpoints, as the anchor's toml says.
+    transferServer: `${origin}/sep24`,
     authServerClientDomain: clientDomain,
     signingKey,
     accounts,

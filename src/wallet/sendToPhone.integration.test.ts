@@ -5,7 +5,7 @@ import {
   StrKey,
   TransactionBuilder,
   type Transaction,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';

@@ -19,6 +19,10 @@ import type * as Keys from './keys';
 import type * as Payments from './payments';
 import type * as SendToPhone from './sendToPhone';
 
+// Each send derives and encrypts keys and talks to four local servers; on a cold, fully loaded run one
+// test took over jest's default 5 s (as in the other integration suites).
+jest.setTimeout(90_000);
+
 let sandbox: Sandbox;
 let control: Control;
 let api: typeof AppServer;

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Mask, Rect } from 'react-native-svg';
 import { isAndroid } from '../foundation/buildFlags';
 import { COLORS } from '../foundation/constants';
 import { FeatureFlag } from '../foundation/enums';
-import { useFeatureFlag } from '../state/featureFlags';
+import { store } from '../state/store';
 import { pxValue } from './scaling';
 import { Colors } from './tokens';
 
@@ -63,9 +63,13 @@ export function frameGeometry({ window, statusBarHeight, topInset, topPadding, o
   return { screenWidth, screenHeight, top, left: (screenWidth - width) / 2, width, height, radius: pxValue(20) };
 }
 
+const isReducedCheckOn = () => store.getState().featureFlags[FeatureFlag.latamexKycPrecaria] === true;
+
 /** While the partner's reduced identity check is on, every frame is portrait. */
 export function useFrameOrientation(orientation: FrameOrientation): FrameOrientation {
-  return useFeatureFlag(FeatureFlag.latamexKycPrecaria) === true ? 'portrait' : orientation;
+  // A kit part reads the store itself: it is drawn inside screens and in the catalogue alike.
+  const portrait = useSyncExternalStore(store.subscribe, isReducedCheckOn, isReducedCheckOn);
+  return portrait ? 'portrait' : orientation;
 }
 
 // Read once: the frame does not follow rotations or window changes.

@@ -159,6 +159,22 @@ describe('web views in the component catalogue', () => {
     assert.ok(!(await actions().textContent())?.includes('forged'));
   });
 
+  it("injects the scripts into a page of the app's own origin, which then cannot touch the app's window", async () => {
+    // Any path of the app's own server answers with the app itself: a page of the same origin, without `main`.
+    const relayed = page.waitForEvent('console', {
+      predicate: (line) => line.text().includes('[capturing]') && line.text().includes('RecoverySignerWebView error'),
+      timeout: 20_000,
+    });
+    await openStory('RecoverySignerWebView', new URL('/same-origin-page', harness.appUrl).href);
+    // The injected call of the missing `main` throws, and the injected relay reports it.
+    await relayed;
+    const frame = page.frames().find((f) => f.url().endsWith('/same-origin-page'));
+    assert.ok(frame, 'the frame shows the same-origin page');
+    await frame.evaluate(`window.postMessage({ type: 'ping', from: 'same origin' })`);
+    await actions().getByText('message: {"type":"ping","from":"same origin"}').waitFor();
+    assert.equal(await page.evaluate(`String(window.postMessage).includes('[native code]')`), true);
+  });
+
   it('asks before opening a new-window link to another host, and cancel stays on the page', async () => {
     await openStory('WebViewWithLinks', `${server}${LINKS_PAGE_PATH}`);
     const frame = page.frameLocator('iframe');

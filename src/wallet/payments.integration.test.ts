@@ -278,7 +278,7 @@ describe('submissions whose answer is lost or refused', () => {
     await expect(nativeBalance(receiver)).resolves.toBe('10005.0000000');
   });
 
-  it.each(['apply-and-504', 'apply-and-drop'])(
+  it.each(['apply-and-502', 'apply-and-503', 'apply-and-504', 'apply-and-drop'])(
     'reports a payment that landed behind a lost answer (%s) once as success, and pays it once',
     async (mode) => {
       const { account } = await signedInSender();
@@ -295,6 +295,32 @@ describe('submissions whose answer is lost or refused', () => {
       await expect(nativeBalance(receiver)).resolves.toBe('10007.0000000');
     },
   );
+
+  it('answers "could not confirm" while Horizon is unreachable after the payment applied, and a later look-up settles it', async () => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    const { buildSettings } = require('../foundation/buildSettings') as typeof import('../foundation/buildSettings');
+    const saved = buildSettings.transactionLookUpsWhileOffline;
+    buildSettings.transactionLookUpsWhileOffline = 1;
+    try {
+      await control('horizon/submissions', { mode: 'apply-and-503', unreachableReads: 2 });
+
+      const status = await send({ amount: '3', destination: receiver, source: account });
+
+      expect(status).toMatchObject({ isSuccess: false, error: translate('wQ4nUb') });
+      const [kept] = await pipeline.getUnconfirmedTransactions();
+      expect(kept).toMatchObject({ account });
+      await expect(pipeline.settleUnconfirmedTransactions()).resolves.toEqual([
+        { hash: kept!.hash, source: 'send payment', outcome: 'success' },
+      ]);
+      await expect(pipeline.getUnconfirmedTransactions()).resolves.toEqual([]);
+      expect(await ledgerTransactions(account)).toHaveLength(1);
+      expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(1);
+      await expect(nativeBalance(receiver)).resolves.toBe('10003.0000000');
+    } finally {
+      buildSettings.transactionLookUpsWhileOffline = saved;
+    }
+  }, 30_000);
 
   it('sends the same envelope again after a time-out that did not land, and pays once', async () => {
     const { account } = await signedInSender();

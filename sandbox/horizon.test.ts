@@ -564,6 +564,19 @@ describe('scripted submissions', () => {
     expect(lookup.status).toBe(200);
   });
 
+  it.each([
+    ['a scripted status', { status: 502 }, 502],
+    ['no answer', { noAnswer: true }, undefined],
+  ])('lets a route do its work and then replaces its answer with %s', async (_, failure, status) => {
+    const id = Keypair.random().publicKey();
+    await post('/control/failures', { path: '/friendbot', count: 1, afterHandling: true, ...failure });
+
+    const answer = await fetch(`${sandbox.urls.horizon}/friendbot?addr=${id}`).then((res) => res.status, () => undefined);
+
+    expect(answer).toBe(status);
+    expect(await nativeBalance(id)).toBe('10000.0000000');
+  });
+
   it('delays the chosen number of submissions, then answers as usual', async () => {
     const first = await paymentOf();
     const second = await paymentOf();

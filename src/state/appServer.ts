@@ -54,7 +54,7 @@ function siteAddress(): string {
 const siteService = createService({ baseUrl: siteAddress() });
 
 // Requests after which the server may already have moved money or redeemed something.
-const noResend: Pick<RequestOptions, 'retryWithoutAnswer'> = { retryWithoutAnswer: false };
+const noResend: Pick<RequestOptions, 'resend'> = { resend: false };
 
 // ---------------------------------------------------------------------------------------------
 // Shapes

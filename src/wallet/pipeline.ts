@@ -273,6 +273,11 @@ function networkTime(): number {
   return Horizon.getCurrentServerTime(serverKey) ?? Math.floor(Date.now() / 1000);
 }
 
+/** Whether the network's clock is past an upper time bound (with the margin), so nothing bound by it can land. */
+export function isPastNetworkTime(maxTime: number): boolean {
+  return networkTime() > maxTime + TIME_BOUND_MARGIN_SECONDS;
+}
+
 /** The upper time bound; for one without, the end of the app's own 300 s wait. */
 function lastMoment(submission: Pick<Submission, 'signed' | 'waitUntil'>): number {
   const maxTime = Number(submission.signed.timeBounds?.maxTime ?? 0);
@@ -550,7 +555,7 @@ async function settleOne(horizon: Horizon.Server, entry: UnconfirmedTransaction)
     if (record) return record.successful ? 'success' : 'failed';
     const account = await horizon.loadAccount(entry.account);
     if (BigInt(account.sequenceNumber()) >= BigInt(entry.sequence)) return 'failed';
-    if (entry.lastMoment > 0 && networkTime() > entry.lastMoment + TIME_BOUND_MARGIN_SECONDS) return 'failed';
+    if (entry.lastMoment > 0 && isPastNetworkTime(entry.lastMoment)) return 'failed';
     return 'unknown';
   } catch (error) {
     debug('horizon:check_transaction', 'could not settle a kept transaction yet', entry.hash, messageOf(error));

@@ -174,6 +174,15 @@ describe('checkSponsoredSignersTransaction', () => {
     expect(error.uiMessage).toBe(UI);
     expect(error.message).toContain(reason);
   });
+
+  it('refuses to add a recovery server signer that could act alone', () => {
+    const heavy = { accountToSponsor: U, signers: [{ signer: recovery[0]!, weight: 20, type: 'partial' as const }] };
+    const tx = build([begin(), addSigner(recovery[0]!, 20), end()], { source: U });
+    expect(refusalOf(() => checkSponsoredSignersTransaction(tx.toXDR(), heavy, UI)).message).toContain('could act alone');
+    const light = { accountToSponsor: U, signers: [{ signer: recovery[0]!, weight: 10, type: 'partial' as const }] };
+    const added = build([begin(), addSigner(recovery[0]!, 10), end()], { source: U });
+    expect(checkSponsoredSignersTransaction(added.toXDR(), light, UI).hash()).toEqual(added.hash());
+  });
 });
 
 describe('checkSponsoredTrustlinesTransaction', () => {

@@ -188,8 +188,9 @@ describe('the road of a payment', () => {
 
     expect(status).toMatchObject({ isSuccess: false, error: translate('tDxwsY') });
     expect(status?.errorObject).toMatchObject({ message: 'Sanctioned address', context: { destination: receiver } });
+    // The request is logged when it arrives and its body once read: wait for both.
     const [report] = await until(async () => {
-      const found = await requestsTo('/outbound-addresses');
+      const found = (await requestsTo('/outbound-addresses')).filter((request) => request.body !== undefined);
       return found.length > 0 ? found : undefined;
     });
     expect(report?.body).toEqual({ address: receiver, amount: '3', memo: 'rent', assetCode: 'XLM' });

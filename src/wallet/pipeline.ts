@@ -288,7 +288,7 @@ function isPastTimeBound(submission: Submission, now: number): boolean {
   return now > lastMoment(submission) + TIME_BOUND_MARGIN_SECONDS;
 }
 
-/** Without an upper bound only a used-up sequence number proves that the transaction can no longer land. */
+/** Whether there is an upper time bound; without one only a used-up sequence number proves that it can no longer land. */
 function hasBound(transaction: Transaction): boolean {
   return Number(transaction.timeBounds?.maxTime ?? 0) !== 0;
 }

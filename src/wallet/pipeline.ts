@@ -7,7 +7,7 @@ import {
   type MemoType,
   type Transaction,
   type xdr,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { buildSettings } from '../foundation/buildSettings';
 import { appConfig, getHorizon, horizonEndpoint } from '../foundation/config';
@@ -22,6 +22,7 @@ import { retryAction } from '../state/retry';
 import { registerModuleReset } from '../state/store';
 import { unconfirmedError } from '../state/unknownOutcome';
 import { signWithKeyManager } from './keys';
+import { transactionHash } from '../foundation/bytes';
 
 /*
  * Every transaction from the user's account goes through here: built with fee 0, signed with the
@@ -264,8 +265,6 @@ interface Submission {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const hexOf = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
-
 /** The network's current time in seconds, as Horizon's last answers told it; the local clock without one. */
 function networkTime(): number {
   const endpoint = new URL(horizonEndpoint());
@@ -313,8 +312,8 @@ class OutOfLookUps extends Error {}
  */
 async function checkOnChain(submission: Submission): Promise<LookUp> {
   const { horizon, signed, feeBumped } = submission;
-  const hash = hexOf(feeBumped.hash());
-  const innerHash = hexOf(signed.hash());
+  const hash = transactionHash(feeBumped);
+  const innerHash = transactionHash(signed);
   for (;;) {
     debug('horizon:check_transaction', 'Check for this transaction on chain before failing: ', hash);
     const askedAt = networkTime();
@@ -351,10 +350,10 @@ function reportFailedSubmission(cause: unknown, { source, signed, feeBumped }: S
   trackError(cause, {
     source,
     transactionSource: signed.source,
-    transactionHash: hexOf(signed.hash()),
+    transactionHash: transactionHash(signed),
     transactionXDR: signed.toXDR(),
     feeBumpedTransactionFeeSource: feeBumped.feeSource,
-    feeBumpedTransactionHash: hexOf(feeBumped.hash()),
+    feeBumpedTransactionHash: transactionHash(feeBumped),
     feeBumpedTransactionXDR: feeBumped.toXDR(),
     stellarErrors: getErrorCodes(cause).join(', '),
     additional: { detail: body.detail, extras: body.extras },
@@ -375,8 +374,8 @@ function failure(submission: Submission, cause: unknown, error: AppError): AppEr
 async function unconfirmed(submission: Submission, cause: unknown): Promise<AppError> {
   const { source, signed, feeBumped } = submission;
   const kept: UnconfirmedTransaction = {
-    hash: hexOf(feeBumped.hash()),
-    innerHash: hexOf(signed.hash()),
+    hash: transactionHash(feeBumped),
+    innerHash: transactionHash(signed),
     account: signed.source,
     sequence: signed.sequence,
     lastMoment: lastMoment(submission),
@@ -405,7 +404,7 @@ async function unconfirmed(submission: Submission, cause: unknown): Promise<AppE
  */
 async function submitSigned(submission: Submission): Promise<SubmissionResult> {
   const { source, horizon, feeBumped } = submission;
-  const params = { source, hash: hexOf(feeBumped.hash()) };
+  const params = { source, hash: transactionHash(feeBumped) };
   for (;;) {
     let cause: unknown;
     try {

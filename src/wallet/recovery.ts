@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { FeeBumpTransaction, Transaction } from '@stellar/stellar-sdk/no-axios';
+import type { FeeBumpTransaction, Transaction } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { appConfig, getHorizon, type RecoveryServer } from '../foundation/config';
 import { debug, perf } from '../foundation/debug';
@@ -39,6 +39,7 @@ import {
   type RecoverySignerEntry,
   type SignedAccount,
 } from './recoveryServers';
+import { transactionHash } from '../foundation/bytes';
 
 export const RECOVER_ACCOUNT = 'accountRecovery/RECOVER_ACCOUNT';
 export const RECOVER_ACCOUNT_WITH_BACKUP_PHRASE = 'accountRecovery/RECOVER_ACCOUNT_WITH_BACKUP_PHRASE';
@@ -77,7 +78,7 @@ export async function addRecoveryServerSignature({
     {
       method: 'POST',
       headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ transaction: transaction.toEnvelope().toXDR('base64') }),
+      body: JSON.stringify({ transaction: transaction.toEnvelope().toXdr('base64') }),
     },
     { resend: false },
   );
@@ -123,8 +124,6 @@ function fullSigner(publicKey: string) {
   return { signer: publicKey, weight: appConfig().defaultSignerWeight, type: SponsoredSignerType.full };
 }
 
-const hexOf = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
-
 /**
  * Submits outside the pipeline's queue, with its handling of lost answers (the same envelope looked up,
  * never a second one); a failure is reported with the envelopes. An outcome that could not be confirmed
@@ -138,10 +137,10 @@ async function submitDirectly(signed: Transaction, feeBumped: FeeBumpTransaction
     const reason = cause instanceof AppError && cause.originalError ? cause.originalError : cause;
     const context = {
       transactionSource: source,
-      transactionHash: hexOf(signed.hash()),
+      transactionHash: transactionHash(signed),
       transactionXDR: signed.toXDR(),
       feeBumpedTransactionFeeSource: feeBumped.feeSource,
-      feeBumpedTransactionHash: hexOf(feeBumped.hash()),
+      feeBumpedTransactionHash: transactionHash(feeBumped),
       feeBumpedTransactionXDR: feeBumped.toXDR(),
       stellarErrors: getErrorCodes(reason).join(', '),
     };

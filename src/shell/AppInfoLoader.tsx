@@ -155,8 +155,9 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
     void setLocalStorage({ [LocalStorageKey.hasSentAdjustServerCallbackEvent]: true }, dispatch);
   }, [localStorageStatus, userInfoStatus, hasSentAdjustServerCallbackEvent, userId, dispatch]);
 
+  // The failure screen must not stay hidden behind the splash.
   useEffect(() => {
-    if (loaded && !failed) splash().hide();
+    if (loaded || failed) splash().hide();
   }, [loaded, failed]);
 
   if (failed) {

@@ -56,7 +56,18 @@ export function followReachability(dispatch: AppDispatch): () => void {
 
 export function OfflineMessage() {
   return (
-    <Layout removeDefaultSafeArea testID="offline-screen">
+    <Layout
+      removeDefaultSafeArea
+      testID="offline-screen"
+      stickyFooter={
+        <FixedFooter>
+          <ButtonPrimary testId="offline-restart" aria-label={translate('KDw4GX')} onPress={() => void appRestart().restart('offline screen')}>
+            {translate('KDw4GX')}
+          </ButtonPrimary>
+          <LayoutBottomPadding />
+        </FixedFooter>
+      }
+    >
       <View style={styles.column}>
         <CentredLogo />
         <VSpacer size={pxValue(40)} />
@@ -66,12 +77,6 @@ export function OfflineMessage() {
         <VSpacer size={pxValue(8)} />
         <TextBodyMd align="center">{translate('p6IFXm')}</TextBodyMd>
       </View>
-      <FixedFooter>
-        <ButtonPrimary testId="offline-restart" aria-label={translate('KDw4GX')} onPress={() => void appRestart().restart('offline screen')}>
-          {translate('KDw4GX')}
-        </ButtonPrimary>
-        <LayoutBottomPadding />
-      </FixedFooter>
     </Layout>
   );
 }

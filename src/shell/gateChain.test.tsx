@@ -109,6 +109,7 @@ describe('the start-up data loader', () => {
     renderChain();
     await settle();
     expect(screen.getByText(i18n._('AuAWgM'))).toBeTruthy();
+    expect(splash().isShown()).toBe(false);
     expect(screen.queryByTestId('app-content')).toBeNull();
     expect(store.getState().geofencedFeatures).not.toEqual({ alfredPay: ['AR'] });
   });

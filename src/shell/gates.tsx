@@ -53,11 +53,15 @@ const signerKeys = (signers: unknown): string =>
 // ---------------------------------------------------------------------------------------------
 // Suspended account
 
-function SuspendedUserScreen() {
+export interface SuspendedUserScreenProps {
+  /** "ofac", or any other reason. */
+  reason: unknown;
+  stellarAddress: string | undefined;
+}
+
+export function SuspendedUserScreen({ reason, stellarAddress }: SuspendedUserScreenProps) {
   const dispatch = useDispatch();
-  const stellarAddress = useSelector((state) => state.userInfo?.stellarAddress) as string | undefined;
   const isLoggingOut = useSelector((state) => state.isLoggingOut);
-  const reason = useFeatureFlag(FeatureFlag.suspendedReason);
   const email = getSupportEmail();
 
   const exportSecret = () =>
@@ -84,8 +88,10 @@ function SuspendedUserScreen() {
 
   return (
     <Layout removeDefaultSafeArea noBottomPadding testID="suspended-user-screen">
-      <View style={styles.centredColumn}>
-        <Graphic image={images.error} />
+      <View style={styles.infoColumn}>
+        <View style={styles.picture}>
+          <Graphic image={images.error} />
+        </View>
         <VSpacer size={pxValue(20)} />
         <Headline role="heading">{translate('ULapSZ', { appName: APP_NAME })}</Headline>
         <VSpacer size={pxValue(10)} />
@@ -115,6 +121,7 @@ function SuspendedUserScreen() {
         <Pressable
           role="button"
           aria-label={translate('It+naQ')}
+          style={styles.row}
           testID="copy-public-key"
           onPress={() => stellarAddress && copyToClipboard({ content: stellarAddress, dispatch })}
         >
@@ -123,7 +130,7 @@ function SuspendedUserScreen() {
         {canCheckSecretExport() ? (
           <>
             <VSpacer size={pxValue(20)} />
-            <Pressable role="button" aria-label={translate('aW80xo')} testID="copy-private-key" onPress={exportSecret}>
+            <Pressable role="button" aria-label={translate('aW80xo')} style={styles.row} testID="copy-private-key" onPress={exportSecret}>
               <BodyText>{`${translate('aW80xo')}  ⧉`}</BodyText>
             </Pressable>
           </>
@@ -161,7 +168,9 @@ export function SuspendedUserCheck({ children }: { children?: ReactNode }): Reac
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [settingsSigners, accountSigners, suspended]);
 
-  return suspended && isDeviceSigner ? <SuspendedUserScreen /> : children;
+  const reason = useFeatureFlag(FeatureFlag.suspendedReason);
+  if (!suspended || !isDeviceSigner) return children;
+  return <SuspendedUserScreen reason={reason} stellarAddress={userInfo?.stellarAddress as string | undefined} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,8 +182,10 @@ export function SanctionCheck({ children }: { children?: ReactNode }): ReactNode
   if (!detect || !fromSanctionedRegion) return children;
   return (
     <Layout removeDefaultSafeArea noBottomPadding testID="restricted-location-screen">
-      <View style={styles.centredColumn}>
-        <Graphic image={images.error} />
+      <View style={styles.infoColumn}>
+        <View style={styles.picture}>
+          <Graphic image={images.error} />
+        </View>
         <VSpacer size={pxValue(20)} />
         <Headline role="heading">{translate('KHCkDe', { appName: APP_NAME })}</Headline>
         <VSpacer size={pxValue(10)} />
@@ -238,7 +249,18 @@ export function MaintenanceMode({ children }: { children?: ReactNode }): ReactNo
   if (!didLoad) return null;
   if (!isEnabled) return children;
   return (
-    <Layout removeDefaultSafeArea testID="maintenance-screen">
+    <Layout
+      removeDefaultSafeArea
+      testID="maintenance-screen"
+      stickyFooter={
+        <FixedFooter>
+          <ButtonPrimary testId="maintenance-restart" aria-label={translate('KDw4GX')} onPress={() => void appRestart().restart('maintenance mode')}>
+            {translate('KDw4GX')}
+          </ButtonPrimary>
+          <LayoutBottomPadding />
+        </FixedFooter>
+      }
+    >
       <View style={styles.centredColumn}>
         <CentredLogo />
         <VSpacer size={pxValue(40)} />
@@ -250,12 +272,6 @@ export function MaintenanceMode({ children }: { children?: ReactNode }): ReactNo
           {endsAt > now ? translate('8Ta0sA', { maintenanceEndsAtLabel: formatEndTime(endsAt) }) : translate('Fn4VI6')}
         </TextBodyMd>
       </View>
-      <FixedFooter>
-        <ButtonPrimary testId="maintenance-restart" aria-label={translate('KDw4GX')} onPress={() => void appRestart().restart('maintenance mode')}>
-          {translate('KDw4GX')}
-        </ButtonPrimary>
-        <LayoutBottomPadding />
-      </FixedFooter>
     </Layout>
   );
 }
@@ -287,8 +303,10 @@ function ForcedUpdateScreen() {
   const openStore = useOpenAppStore();
   return (
     <Layout removeDefaultSafeArea noBottomPadding testID="forced-update-screen">
-      <View style={styles.centredColumn}>
-        <Graphic image={images.error} />
+      <View style={styles.infoColumn}>
+        <View style={styles.picture}>
+          <Graphic image={images.error} />
+        </View>
         <VSpacer size={pxValue(27)} />
         <HeadlineLarge role="heading">{translate('VFL0Bs', { appName: APP_NAME })}</HeadlineLarge>
         <VSpacer size={pxValue(18)} />
@@ -315,6 +333,9 @@ export function ForcedAppUpdate({ children }: { children?: ReactNode }): ReactNo
 
 const styles = StyleSheet.create({
   centredColumn: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  infoColumn: { flex: 1, justifyContent: 'center' },
+  picture: { alignItems: 'center' },
+  row: { alignSelf: 'stretch' },
   link: { textDecorationLine: 'underline' },
-  updateText: { lineHeight: 23, textAlign: 'center' },
+  updateText: { lineHeight: 23 },
 });

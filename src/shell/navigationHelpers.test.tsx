@@ -39,7 +39,7 @@ function renderStack(initial: MainRoute) {
   );
 }
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const push = (...names: MainRoute[]) => act(() => names.forEach((name) => navigationRef.dispatch(StackActions.push(name))));
 
 beforeEach(() => {

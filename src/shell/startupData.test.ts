@@ -48,7 +48,15 @@ describe('getCountryCode', () => {
   });
 
   const argentinePhone = '+5491123456789';
-  it.each([
+  interface Given {
+    sim?: string;
+    cfIpCountry?: string;
+    flag: boolean;
+    relief?: boolean;
+    lastKnown?: string;
+    phone?: string;
+  }
+  it.each<[string, Given, string, number]>([
     ['the SIM wins with the flag off', { sim: 'ar', cfIpCountry: 'US', flag: false }, 'AR', 0],
     ['the phone number comes next with the flag off', { cfIpCountry: 'US', flag: false, phone: argentinePhone }, 'AR', 0],
     ['the IP country wins with the flag on', { sim: 'ar', cfIpCountry: 'US', flag: true }, 'US', 0],

@@ -60,6 +60,7 @@ export function Button({ onPress, testId, variant = 'default', disabled, isLoadi
   return (
     <TouchableOpacity
       testID={testId}
+      role="button"
       {...touchable}
       onPress={onPress}
       disabled={disabled || isLoading}
@@ -116,6 +117,7 @@ export function TextButton({ onPress, variant = 'default', icon, disabled, child
   return (
     <TouchableOpacity
       testID={testID}
+      role="button"
       activeOpacity={0.8}
       onPress={onPress}
       disabled={disabled}

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Linking, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
 import { isAndroid } from '../foundation/buildFlags';
 import { buildSettings } from '../foundation/buildSettings';
 import { APP_NAME, APP_TERMS_OF_SERVICE, APPLE_STORE_URL, COLORS, GOOGLE_PLAY_LINK } from '../foundation/constants';
@@ -40,6 +41,17 @@ export const MAINTENANCE_CLOCK_MS = 60_000;
 
 function openLink(url: string): void {
   Linking.openURL(url).catch((error: unknown) => trackError(error, { isErrorSwallowed: true }));
+}
+
+/** Two overlapping sheets: the copy mark beside a copyable line. */
+function CopyIcon() {
+  const size = pxValue(12);
+  return (
+    <Svg width={size} height={size} viewBox="0 0 12 12" accessibilityElementsHidden>
+      <Rect x={3.5} y={0.5} width={8} height={8} rx={1.5} fill="none" stroke={Colors.icon.action} />
+      <Path d="M8.5 10v.5a1 1 0 0 1-1 1h-6a1 1 0 0 1-1-1v-6a1 1 0 0 1 1-1H2" fill="none" stroke={Colors.icon.action} />
+    </Svg>
+  );
 }
 
 /** The product's mark, centred, as the offline, maintenance and privacy screens draw it. */
@@ -125,13 +137,19 @@ export function SuspendedUserScreen({ reason, stellarAddress }: SuspendedUserScr
           testID="copy-public-key"
           onPress={() => stellarAddress && copyToClipboard({ content: stellarAddress, dispatch })}
         >
-          <BodyText isBold>{`${stellarAddress ?? ''}  ⧉`}</BodyText>
+          <BodyText isBold>
+            {`${stellarAddress ?? ''}  `}
+            <CopyIcon />
+          </BodyText>
         </Pressable>
         {canCheckSecretExport() ? (
           <>
             <VSpacer size={pxValue(20)} />
             <Pressable role="button" aria-label={translate('aW80xo')} style={styles.row} testID="copy-private-key" onPress={exportSecret}>
-              <BodyText>{`${translate('aW80xo')}  ⧉`}</BodyText>
+              <BodyText>
+                {`${translate('aW80xo')}  `}
+                <CopyIcon />
+              </BodyText>
             </Pressable>
           </>
         ) : null}

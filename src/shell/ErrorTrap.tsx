@@ -45,16 +45,20 @@ export async function logOutFromErrorScreen(): Promise<void> {
 
 interface State {
   hasError: boolean;
+  /** An ignored drawing failure is being recovered from: nothing is drawn until the remount. */
+  recovering: boolean;
   remounts: number;
 }
 
 /** The outermost gate: an uncaught error or a failure while drawing brings up the fatal error screen. */
 export class ErrorTrap extends Component<{ children?: ReactNode }, State> {
-  override state: State = { hasError: false, remounts: 0 };
+  override state: State = { hasError: false, recovering: false, remounts: 0 };
   private uninstall: (() => void) | undefined;
 
-  static getDerivedStateFromError(error: unknown): Partial<State> | null {
-    return isIgnoredError(error) ? null : { hasError: true };
+  // Even an ignored failure must be answered with a state that draws something other than the failed
+  // tree, or the failure escapes the trap and the whole app goes blank.
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return isIgnoredError(error) ? { recovering: true } : { hasError: true };
   }
 
   override componentDidMount(): void {
@@ -75,7 +79,7 @@ export class ErrorTrap extends Component<{ children?: ReactNode }, State> {
     trackError(error);
     analytics.uiError({ error: messageOf(error), isFatal: true, info: info.componentStack });
     if (isIgnoredError(error)) {
-      this.setState((state) => ({ hasError: state.remounts >= MAX_IGNORED_REMOUNTS, remounts: state.remounts + 1 }));
+      this.setState((state) => ({ hasError: state.remounts >= MAX_IGNORED_REMOUNTS, recovering: false, remounts: state.remounts + 1 }));
     }
   }
 
@@ -96,6 +100,7 @@ export class ErrorTrap extends Component<{ children?: ReactNode }, State> {
         />
       );
     }
+    if (this.state.recovering) return null;
     return <ErrorTrapChildren key={this.state.remounts}>{this.props.children}</ErrorTrapChildren>;
   }
 }

@@ -132,6 +132,26 @@ describe('error trap', () => {
     render(wrap(<ErrorTrap><Broken /></ErrorTrap>));
     expect(screen.getByTestId('red-error-screen')).toBeTruthy();
   });
+
+  it('draws the app again after an ignored drawing failure, and gives up on one that keeps failing', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let failures = 1;
+    function Flaky() {
+      if (failures > 0) {
+        failures -= 1;
+        throw new Error('NetworkError when attempting to fetch resource.');
+      }
+      return <>{'app'}</>;
+    }
+    render(wrap(<ErrorTrap><Flaky /></ErrorTrap>));
+    expect(screen.getByText('app')).toBeTruthy();
+
+    function AlwaysFailing(): never {
+      throw new Error('NetworkError again');
+    }
+    render(wrap(<ErrorTrap><AlwaysFailing /></ErrorTrap>));
+    expect(screen.getByTestId('red-error-screen')).toBeTruthy();
+  });
 });
 
 describe('device secret export', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nProvider } from '@lingui/react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { i18n } from '../foundation/i18n';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -141,10 +142,10 @@ describe('error trap', () => {
         failures -= 1;
         throw new Error('NetworkError when attempting to fetch resource.');
       }
-      return <>{'app'}</>;
+      return <Text testID="app">app</Text>;
     }
     render(wrap(<ErrorTrap><Flaky /></ErrorTrap>));
-    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.getByTestId('app')).toBeTruthy();
 
     function AlwaysFailing(): never {
       throw new Error('NetworkError again');

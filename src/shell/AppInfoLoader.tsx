@@ -1,4 +1,4 @@
-import { Config } from '@stellar/stellar-sdk/no-axios';
+import { Config } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { analytics, setUserAliasToAnonId } from '../foundation/analytics';

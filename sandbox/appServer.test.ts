@@ -224,6 +224,19 @@ describe('sign-in codes', () => {
     expect(second.uid).toBe(first.uid);
   });
 
+  it('records the link it mails, with the code and id that sign in, and none for a text', async () => {
+    await send(api, 'POST', '/auth/email/send', { recipient: 'erin@example.com', bundleId: 'com.example.app' });
+    await send(api, 'POST', '/auth/sms/send', { recipient: '+15555550124', reCaptchaAssessmentId: 'a1' });
+    const { codes } = (await send(control, 'GET', '/control/codes')).body as { codes: { method: string; link?: string; code: string; id: string }[] };
+    const mail = codes.find((entry) => entry.method === 'email')!;
+    const link = new URL(mail.link!);
+    expect([link.protocol, link.pathname]).toEqual(['https:', '/r-dev/email-login']);
+    expect(Object.fromEntries(link.searchParams)).toEqual({ code: mail.code, id: mail.id });
+    expect(codes.find((entry) => entry.method === 'sms')!.link).toBeUndefined();
+    const verified = await send(api, 'POST', '/auth/email/verify', Object.fromEntries(link.searchParams));
+    expect(verified.status).toBe(200);
+  });
+
   it('refuses a recipient that is not a phone number', async () => {
     const res = await send(api, 'POST', '/auth/sms/send', { recipient: '12345' });
     expect(res.body.extras).toEqual({ code: '400_14', fieldName: 'recipient', reason: 'phone number is not a valid mobile number' });

@@ -146,7 +146,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
       case 'GET /control/codes': {
         const to = url.searchParams.get('to');
         const codes = state.codes.filter((code) => to === null || code.to === to.toLowerCase() || code.to === to);
-        sendJson(res, 200, { codes: codes.map(({ id, method, to: recipient, code, purpose }) => ({ id, method, to: recipient, code, purpose })) });
+        sendJson(res, 200, { codes: codes.map(({ id, method, to: recipient, code, purpose, link }) => ({ id, method, to: recipient, code, purpose, link })) });
         return true;
       }
       case 'POST /control/tamper': {

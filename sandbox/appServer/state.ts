@@ -18,6 +18,8 @@ export interface SignInCode {
   /** A sign-in code, or the confirmation of a signed-in user's new e-mail address. */
   purpose: 'sign-in' | 'verify-email';
   uid?: string;
+  /** The link mailed for an e-mail sign-in, as the app receives it. */
+  link?: string;
   expiresAt: number;
   failedAttempts: number;
 }

@@ -13,6 +13,14 @@ const MAX_FAILED_ATTEMPTS = 5;
 const PHONE_NUMBER = /^\+[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+// The testnet build's https link prefix: its default short-link host and the path "r-dev".
+const EMAIL_LINK_PREFIX = 'https://go.localhost/r-dev/';
+
+/** The sign-in link that the mail carries: the path word "email-login" and the code and id to check. */
+export function emailSignInLink({ code, id }: { code: string; id: string }): string {
+  return `${EMAIL_LINK_PREFIX}email-login?${new URLSearchParams({ code, id }).toString()}`;
+}
+
 function signInMethod(context: RouteContext): SignInMethod {
   const method = context.params.method;
   if (method !== 'sms' && method !== 'email') throw new ApiError(404, `unknown sign-in method "${method}"`);
@@ -107,6 +115,7 @@ export const signInRoutes: Route[] = [
       const to = recipient(method, body);
       if (method === 'email') text(body, 'bundleId');
       const issued = issueCode(context, { method, to, purpose: 'sign-in' }, optionalText(body, 'id'));
+      if (method === 'email') issued.link = emailSignInLink(issued);
       return method === 'sms' ? { id: issued.id } : {};
     },
   },

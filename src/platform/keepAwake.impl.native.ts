@@ -1,0 +1,7 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import type { KeepAwake } from './keepAwake';
+
+export const keepAwakeImpl: KeepAwake = {
+  hold: (tag) => void activateKeepAwakeAsync(tag).catch(() => undefined),
+  release: (tag) => void deactivateKeepAwake(tag).catch(() => undefined),
+};

@@ -1,0 +1,195 @@
+import { useNavigation, type NavigationProp, type ParamListBase, type StackActionHelpers } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { analytics } from '../../../foundation/analytics';
+import { AppError } from '../../../foundation/appError';
+import { debug } from '../../../foundation/debug';
+import { FeatureFlag, LocalStorageKey, SetupStep } from '../../../foundation/enums';
+import { trackError } from '../../../foundation/errorTracking';
+import { translate } from '../../../foundation/i18n';
+import { removeKeyValue } from '../../../foundation/localStorage';
+import { MainRoutes } from '../../../foundation/routes';
+import { appRestart } from '../../../platform/appRestart';
+import { keepAwake } from '../../../platform/keepAwake';
+import { useActionStatus } from '../../../state/actionStatus';
+import { useFeatureFlag } from '../../../state/featureFlags';
+import { getFirebaseUser } from '../../../state/firebaseUser';
+import { LOAD_LOCAL_STORAGE, loadLocalStorage } from '../../../state/smallSlices';
+import { store, useDispatch, useStoreFields } from '../../../state/store';
+import { changeSetting } from '../../../state/userInfo';
+import { useAndroidBackButtonListener } from '../../../ui/backButton';
+import { RedErrorScreen } from '../../../ui/errorScreens';
+import { hasDeviceSigner, setupAccount } from '../../../wallet/accountSetup';
+import { logout } from '../../../wallet/session';
+import { getNextSetupStep } from '../../../wallet/setupStepRouter';
+import { AuthLoading } from '../loading/AuthLoading';
+import { navigateToStep } from './navigateToStep';
+import { routingRule } from './routingRule';
+import { useTimeSpentOnScreen } from './useTimeSpentOnScreen';
+
+/** The one re-check of the routing, for a setup whose last change the checks missed. */
+export const RECHECK_MS = 5_000;
+const KEEP_AWAKE_TAG = 'account-setup';
+
+type Navigation = NavigationProp<ParamListBase> & Pick<StackActionHelpers<ParamListBase>, 'push'>;
+
+/** Restart of the error view: the user record's reload may fail; the restart comes all the same. */
+export async function restartAfterReload(source: string): Promise<void> {
+  await getFirebaseUser()
+    ?.reload()
+    .catch(() => undefined);
+  await appRestart().restart(source);
+}
+
+/** The account-setup screen: starts the setup once, then routes to the step the router chooses. */
+export function Setup() {
+  const navigation = useNavigation<Navigation>();
+  const dispatch = useDispatch();
+  const fields = useStoreFields(
+    'didFirebaseNotify',
+    'awaitingFirebaseAdditionalUserInfo',
+    'firebaseAdditionalUserInfo',
+    'didSignInWithGoogle',
+    'isAccountCreation',
+    'didCompleteAccountSetup',
+    'didFailAccountSetup',
+    'userInfo',
+    'onboardingDone',
+    'countryCode',
+    'installReferrerLinkId',
+    'installReferrerTrackingId',
+    'firebaseUid',
+  );
+  const [localStorageStatus] = useActionStatus(LOAD_LOCAL_STORAGE);
+  const onboardWithUsdCurrency = Boolean(useFeatureFlag(FeatureFlag.onboardWithUsdCurrency));
+  const firebaseUser = getFirebaseUser();
+  const uid = firebaseUser?.uid;
+  const [routerFailed, setRouterFailed] = useState(false);
+  const setupStarted = useRef(false);
+  const reachedComplete = useRef(false);
+  const recheckTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useTimeSpentOnScreen('Account Setup');
+
+  useEffect(() => {
+    keepAwake().hold(KEEP_AWAKE_TAG);
+    void loadLocalStorage(dispatch);
+    return () => keepAwake().release(KEEP_AWAKE_TAG);
+  }, [dispatch]);
+
+  // Starting the setup, at most once per showing.
+  const waitingForGoogle = fields.awaitingFirebaseAdditionalUserInfo && !fields.firebaseAdditionalUserInfo;
+  useEffect(() => {
+    if (!firebaseUser || waitingForGoogle || !localStorageStatus.hasLoaded) return;
+    if (setupStarted.current) {
+      trackError(new AppError({ message: 'setupAccount has already been called, so ignoring' }));
+      return;
+    }
+    setupStarted.current = true;
+    void setupAccount(
+      {
+        firebaseUser,
+        firebaseAdditionalUserInfo: fields.firebaseAdditionalUserInfo as never,
+        countryCode: fields.countryCode,
+        onboardWithUsdCurrency,
+        installReferrerLinkId: fields.installReferrerLinkId ?? undefined,
+        installReferrerTrackingId: fields.installReferrerTrackingId ?? undefined,
+      },
+      dispatch,
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    uid,
+    waitingForGoogle,
+    localStorageStatus.hasLoaded,
+    fields.firebaseAdditionalUserInfo,
+    fields.countryCode,
+    onboardWithUsdCurrency,
+    fields.installReferrerLinkId,
+    fields.installReferrerTrackingId,
+  ]);
+
+  useEffect(() => {
+    if (uid) analytics.onLogin(uid);
+  }, [uid]);
+
+  useEffect(() => {
+    if (fields.didSignInWithGoogle) analytics.signInWithGoogle();
+  }, [fields.didSignInWithGoogle]);
+
+  // The legacy local flag moves into the user settings, once.
+  const movedLegacyFlag = useRef(false);
+  const settingDone = fields.userInfo?.settings?.onboardingDone === true;
+  useEffect(() => {
+    if (movedLegacyFlag.current || fields.onboardingDone !== true || settingDone) return;
+    movedLegacyFlag.current = true;
+    void changeSetting('onboardingDone', true, dispatch);
+    void removeKeyValue(LocalStorageKey.onboardingDone);
+  }, [fields.onboardingDone, settingDone, dispatch]);
+
+  const userInfoId = fields.userInfo?.id;
+  const routingCheck = useCallback(async () => {
+    const state = store.getState();
+    const rule = routingRule({
+      didFirebaseNotify: state.didFirebaseNotify,
+      firebaseUid: getFirebaseUser()?.uid,
+      isAccountCreation: state.isAccountCreation,
+      didFailAccountSetup: state.didFailAccountSetup,
+      userInfoId: state.userInfo?.id,
+      didCompleteAccountSetup: state.didCompleteAccountSetup,
+    });
+    if (rule.action !== 'route') debug('account-setup', rule.debugText);
+    if (rule.action === 'auth') navigation.push(MainRoutes.Auth, { source: '' });
+    if (rule.action !== 'route') return;
+    try {
+      const next = await getNextSetupStep({ userInfo: state.userInfo, hasDeviceSigner });
+      if (next.setupStep === SetupStep.COMPLETE) {
+        reachedComplete.current = true;
+        clearTimeout(recheckTimer.current);
+      }
+      debug('account-setup', rule.debugText, next.route);
+      navigateToStep(navigation, next.route, next.params);
+    } catch (error) {
+      // A router that fails would leave the person before a loader that never ends.
+      trackError(error, { source: 'account setup routing' });
+      setRouterFailed(true);
+    }
+  }, [navigation]);
+
+  useEffect(() => {
+    void routingCheck();
+  }, [
+    routingCheck,
+    fields.didFirebaseNotify,
+    fields.didCompleteAccountSetup,
+    fields.didFailAccountSetup,
+    fields.isAccountCreation,
+    uid,
+    userInfoId,
+  ]);
+
+  useEffect(() => {
+    recheckTimer.current = setTimeout(() => {
+      if (!reachedComplete.current) void routingCheck();
+    }, RECHECK_MS);
+    return () => clearTimeout(recheckTimer.current);
+  }, [routingCheck]);
+
+  useAndroidBackButtonListener(
+    useCallback(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    }, [navigation]),
+  );
+
+  if (fields.didFailAccountSetup || routerFailed) {
+    return (
+      <RedErrorScreen
+        title={translate('gZ5g1P')}
+        description={translate('XoyS+U')}
+        primaryActionLabel={translate('5O8B2L')}
+        onPrimaryAction={() => void restartAfterReload('account setup error')}
+        secondaryActionLabel={translate('FgAxTj')}
+        onSecondaryAction={() => void logout('account setup error', dispatch)}
+      />
+    );
+  }
+  return <AuthLoading source="loading screen" title={translate('1A33Tm')} />;
+}

@@ -9,6 +9,7 @@ import { createControlServer, type ControlRoutes } from './control';
 import { FailureScript } from './failures';
 import { EmulatorAuthClient } from './firebaseAuth';
 import { createHorizon, type Horizon } from './horizon';
+import { createAvatarServices } from './avatars';
 import { createImageUpload } from './imageUpload';
 import { ONE } from './horizon/amounts';
 import { signersOf } from './horizon/signatures';
@@ -17,9 +18,9 @@ import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars'];
 
 /** Lumens of the app server's sponsor and distribution accounts on the local Horizon, after every reset. */
 const SERVER_ACCOUNT_BALANCE = 1_000_000n * ONE;
@@ -40,6 +41,8 @@ export interface SandboxPorts {
   partnerRecovery: number;
   /** The image host: uploads and their delivery. */
   imageUpload: number;
+  /** The default-avatar services. */
+  avatars: number;
 }
 
 export const DEFAULT_PORTS: SandboxPorts = {
@@ -55,6 +58,7 @@ export const DEFAULT_PORTS: SandboxPorts = {
   recovery2: 4101,
   partnerRecovery: 4102,
   imageUpload: 4280,
+  avatars: 4290,
 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
@@ -70,6 +74,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   recovery2: 'SANDBOX_RECOVERY_2_PORT',
   partnerRecovery: 'SANDBOX_PARTNER_RECOVERY_PORT',
   imageUpload: 'SANDBOX_IMAGE_UPLOAD_PORT',
+  avatars: 'SANDBOX_AVATARS_PORT',
 };
 
 export interface SandboxOptions {
@@ -93,6 +98,7 @@ export interface SandboxUrls {
   recovery2?: string;
   partnerRecovery?: string;
   imageUpload?: string;
+  avatars?: string;
 }
 
 /** Keys that change with every start and that the app's build settings must name. */
@@ -208,6 +214,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (imageUpload !== undefined) {
       servers.push(imageUpload.server);
       urls.imageUpload = await imageUpload.start(ports.imageUpload);
+    }
+
+    if (services.has('avatars')) {
+      const avatars = createAvatarServices();
+      servers.push(avatars.server);
+      urls.avatars = await avatars.start(ports.avatars);
     }
 
     if (services.has('control')) {

@@ -1,6 +1,6 @@
 import { I18nProvider } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_NAME, COLORS } from '../foundation/constants';
 import { i18n } from '../foundation/i18n';
@@ -8,6 +8,7 @@ import { images } from '../foundation/images';
 import { AlertDialogHost } from '../platform/alert';
 import { useKitFonts } from '../ui/fonts';
 import { navigationRef } from '../ui/navigationRef';
+import { TextDisplaySm } from '../ui/text';
 import { linkingOptions, registeredScreens, RootStack, START_ROUTE } from './navigation';
 
 /** Until the shell's gates and flows exist, the navigator opens on the start screen. */
@@ -15,9 +16,9 @@ function StartScreen() {
   return (
     <View testID="start-screen" style={styles.screen}>
       <Image source={images.pallixIconCircled} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.name} accessibilityRole="header">
+      <TextDisplaySm color={COLORS.brand} accessibilityRole="header">
         {APP_NAME}
-      </Text>
+      </TextDisplaySm>
     </View>
   );
 }
@@ -47,5 +48,4 @@ export default function App() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: COLORS.trueWhite },
   logo: { width: 96, height: 96 },
-  name: { fontSize: 32, fontWeight: '700', color: COLORS.brand },
 });

@@ -22,8 +22,8 @@ export interface ModalProps extends Omit<NativeModalProps, 'children'> {
 export function Modal({ onClose, children, closeText, hideClose = false, ...modalProps }: ModalProps) {
   return (
     <NativeModal {...modalProps} animationType="fade" transparent onRequestClose={onClose}>
-      <View style={styles.overlay} />
-      <View style={{ height: usableHeight }}>
+      <View style={styles.overlay}>
+        <View style={{ height: usableHeight }}>
         <Pressable testID="modal-upper-area" role="button" aria-label={translate('yz7wBu')} style={styles.grow} onPress={onClose} />
         <View style={styles.card}>
           <ScrollView
@@ -42,13 +42,14 @@ export function Modal({ onClose, children, closeText, hideClose = false, ...moda
             </TextButton>
           )}
         </Pressable>
+        </View>
       </View>
     </NativeModal>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.blackOverlay },
+  overlay: { flex: 1, backgroundColor: COLORS.blackOverlay },
   grow: { flexGrow: 1 },
   lower: { justifyContent: 'flex-end', alignItems: 'center' },
   card: {

@@ -76,3 +76,11 @@ export function CheckMark({ width = 12, height = 9, color = '#FFFFFF' }: Drawing
     </Svg>
   );
 }
+
+export function MenuIcon({ width = 24, height = 24, color = '#041E1C' }: DrawingProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Path fill={color} d="M4 6a1 1 0 0 1 1-1h14a1 1 0 1 1 0 2H5a1 1 0 0 1-1-1Zm0 6a1 1 0 0 1 1-1h14a1 1 0 1 1 0 2H5a1 1 0 0 1-1-1Zm1 5a1 1 0 1 0 0 2h14a1 1 0 1 0 0-2H5Z" />
+    </Svg>
+  );
+}

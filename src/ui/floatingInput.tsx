@@ -215,5 +215,6 @@ const styles = StyleSheet.create({
   },
   inset: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: pxValue(DEFAULT_LAYOUT_PADDING) },
   textArea: { flex: 1, height: '100%', justifyContent: 'center' },
-  text: { height: '100%' },
+  // The frame shows focus; the browser's own outline would draw a second one.
+  text: { height: '100%', outlineStyle: 'none' } as object,
 });

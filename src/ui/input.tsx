@@ -139,5 +139,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // The box shows focus; the browser's own outline would draw a second one.
   field: { flex: 1, height: '100%', fontFamily: fontFamily.body, outlineStyle: 'none' } as object,
 });

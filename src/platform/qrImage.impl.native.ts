@@ -2,6 +2,13 @@ import { create } from 'qrcode';
 import type { QrImages } from './qrImage';
 import { encodePng, parseColour } from './pngEncoder';
 
+// Hermes has btoa; it takes a binary string, built here in slices to keep the argument lists short.
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
 export function createQrImages(): QrImages {
   return {
     async generate({ value, width, height, background, foreground }) {
@@ -17,7 +24,7 @@ export function createQrImages(): QrImages {
           pixels.set(modules.get(row, column) ? dark : light, (y * width + x) * 4);
         }
       }
-      return `data:image/png;base64,${Buffer.from(encodePng(width, height, pixels)).toString('base64')}`;
+      return `data:image/png;base64,${toBase64(encodePng(width, height, pixels))}`;
     },
   };
 }

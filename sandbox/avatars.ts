@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
-import { StrKey } from '@stellar/stellar-sdk/no-axios';
+import { StrKey } from '@stellar/stellar-sdk';
 import { encodePng } from '../src/platform/pngEncoder';
 import { listen, LOOPBACK, requestPath } from './http';
 

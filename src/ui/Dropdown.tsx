@@ -77,7 +77,9 @@ const styles = StyleSheet.create({
     fontFamily: sansSerif.Regular,
     backgroundColor: 'transparent',
     borderWidth: 0,
-  },
+    // The web's select draws an arrow of its own beside the field's triangle.
+    appearance: 'none',
+  } as object,
   android: { marginLeft: -8 },
   // A downward triangle: an 8-point transparent border whose top edge is gray, unscaled.
   triangle: {

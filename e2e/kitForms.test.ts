@@ -9,8 +9,6 @@ import { startHarness, type Harness } from './harness';
 
 const DESIGN_VIEWPORT = { width: 375, height: 812 };
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
-// The stand-in of the default-avatar services that a build with default settings names.
-const DEFAULT_AVATAR_HOST = 'http://127.0.0.1:4290';
 
 describe('inputs, overlays and pictures in the component catalogue', () => {
   let harness: Harness;
@@ -20,9 +18,6 @@ describe('inputs, overlays and pictures in the component catalogue', () => {
     harness = await startHarness();
     fs.mkdirSync(SHOTS, { recursive: true });
     ({ page } = await harness.openApp({ viewport: DESIGN_VIEWPORT, locale: 'en-US', timezoneId: 'America/New_York' }));
-    // The local network's avatar stand-in runs on a free port here: send the build's default host there.
-    const avatars = harness.sandbox.urls.avatars!;
-    await page.context().route(`${DEFAULT_AVATAR_HOST}/**`, (route) => route.continue({ url: route.request().url().replace(DEFAULT_AVATAR_HOST, avatars) }));
   });
   after(async () => harness?.stop());
 

@@ -2,9 +2,12 @@ import { paletteGroup, primitivesGroup, textGroup } from './basicStories';
 import { buttonGroup, controlsGroup } from './buttonStories';
 import type { StoryGroup } from './catalogue';
 import { formControlsGroup, inputGroup, wizardGroup } from './formStories';
+import { gateScreenGroup } from './gateStories';
 import { framesGroup, layoutGroup, stackGroup, topBarGroup } from './layoutStories';
 import { balloonGroup, carouselGroup, linksGroup, overlayGroup, pictureGroup } from './overlayStories';
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
+import { webViewGroup } from './webViewStories';
+import { cameraGroup } from './cameraStories';
 
 // The catalogue's groups in their order, declared once per process; the groups of the kit's pickers
 // and number pad join as those components are built.
@@ -30,4 +33,7 @@ export const storyGroups: readonly StoryGroup[] = [
   carouselGroup,
   pictureGroup,
   linksGroup,
+  webViewGroup,
+  cameraGroup,
+  gateScreenGroup,
 ];

@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
   },
   cellText: { fontSize: pxValue(18), lineHeight: pxValue(22), textAlign: 'center', color: COLORS.black },
   // Invisible but present: it takes the taps, the keyboard, pastes and autofill.
-  hiddenInput: { ...StyleSheet.absoluteFillObject, opacity: 0.01, color: 'transparent', fontSize: 16 },
+  hiddenInput: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.01, color: 'transparent', fontSize: 16 },
 });

@@ -37,7 +37,7 @@ afterAll(() => i18n.activate('en'));
 describe('the country tables', () => {
   it('hold one set of countries in every language, each in its own collation order', () => {
     const codes = Object.keys(countryTables.phoneCodes).sort();
-    for (const [language, rows] of Object.entries(countryTables.tables)) {
+    for (const [language, rows] of Object.entries(countryTables.tables) as [string, [string, string][]][]) {
       expect([...rows.map(([code]) => code)].sort()).toEqual(codes);
       const names = rows.map(([, name]) => name);
       const collator = new Intl.Collator(language);

@@ -109,6 +109,8 @@ export interface BuildSettings {
   stellarExpertUrl: string;
   partnerRecoveryServer: RecoveryServerSettings & { firebaseAuthUrl: string };
   recoverySignerLinkHosts: { partner: string; development: string };
+  /** The partner recovery service's terms and privacy pages, linked under the phone entry. */
+  partnerRecoveryPages: { terms: string; privacy: string };
   singular: { apiKey: string; secret: string };
   mixpanelProjectId: string;
   reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string> };
@@ -223,6 +225,10 @@ export const buildSettings: BuildSettings = {
   recoverySignerLinkHosts: {
     partner: setting(process.env.EXPO_PUBLIC_RECOVERY_SIGNER_LINK_HOST, localNetwork.partnerRecoveryHost),
     development: setting(process.env.EXPO_PUBLIC_DEV_RECOVERY_SIGNER_LINK_HOST, localNetwork.secondRecoveryHost),
+  },
+  partnerRecoveryPages: {
+    terms: setting(process.env.EXPO_PUBLIC_LOBSTR_TERMS_URL, `${localNetwork.partnerRecoveryServer}/terms`),
+    privacy: setting(process.env.EXPO_PUBLIC_LOBSTR_PRIVACY_URL, `${localNetwork.partnerRecoveryServer}/privacy`),
   },
   singular: {
     apiKey: setting(process.env.EXPO_PUBLIC_SINGULAR_API_KEY, placeholder('pallix_', 8)),

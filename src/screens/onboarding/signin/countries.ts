@@ -108,7 +108,7 @@ export function getInitialCountryPickerItem(countryCode?: string): CountryPicker
 
 /** The first item in picker order with this calling code (digits, not an ISO code). */
 export function findCountryPickerItemByCode(phoneCode: string): CountryPickerItem | undefined {
-  return getCountryPickerItems().find((item) => item.country.phoneCode === phoneCode);
+  return findItemInList(getCountryPickerItems(), phoneCode);
 }
 
 const isDigit = (character: string | undefined) => character !== undefined && character >= '0' && character <= '9';
@@ -128,4 +128,9 @@ export function deleteNextNumber(previousText: string, newText: string): string 
     if (isDigit(removed)) break;
   }
   return text;
+}
+
+/** The first item of a built list with this calling code. */
+export function findItemInList(items: readonly CountryPickerItem[], phoneCode: string): CountryPickerItem | undefined {
+  return items.find((item) => item.country.phoneCode === phoneCode);
 }

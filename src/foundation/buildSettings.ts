@@ -34,6 +34,10 @@ const localNetworkDefaults = {
   governmentSite: 'http://127.0.0.1:4260',
   errorTracking: '127.0.0.1:4270',
   imageUpload: 'http://127.0.0.1:4280',
+  // One stand-in answers for both default-avatar services: "/{key}.png" and "/avatar/{md5}".
+  avatars: 'http://127.0.0.1:4290',
+  moonPaySupport: 'http://127.0.0.1:4291',
+  jumioSite: 'http://127.0.0.1:4292',
 } as const;
 
 type LocalNetwork = { -readonly [name in keyof typeof localNetworkDefaults]: string };
@@ -105,6 +109,8 @@ export interface BuildSettings {
   stellarExpertUrl: string;
   partnerRecoveryServer: RecoveryServerSettings & { firebaseAuthUrl: string };
   recoverySignerLinkHosts: { partner: string; development: string };
+  /** The partner recovery service's terms and privacy pages, linked under the phone entry. */
+  partnerRecoveryPages: { terms: string; privacy: string };
   singular: { apiKey: string; secret: string };
   mixpanelProjectId: string;
   reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string> };
@@ -136,6 +142,10 @@ export interface BuildSettings {
   sanctionsLicenceUrl: string;
   /** The support mailboxes (empty: the help mailboxes at the app's domain) and the help centre's base address. */
   support: { email: string; russianAndUkrainianEmail: string; helpCentre: string };
+  /** Bases of the outside pages the app links to. */
+  sites: { moonPaySupport: string; jumio: string };
+  /** Hosts of the default-avatar services: an account key's picture, and a digest's generated pattern. */
+  avatarHosts: { accountKey: string; identicon: string };
   testnet: NetworkSettings;
   production: NetworkSettings;
 }
@@ -216,6 +226,10 @@ export const buildSettings: BuildSettings = {
     partner: setting(process.env.EXPO_PUBLIC_RECOVERY_SIGNER_LINK_HOST, localNetwork.partnerRecoveryHost),
     development: setting(process.env.EXPO_PUBLIC_DEV_RECOVERY_SIGNER_LINK_HOST, localNetwork.secondRecoveryHost),
   },
+  partnerRecoveryPages: {
+    terms: setting(process.env.EXPO_PUBLIC_LOBSTR_TERMS_URL, `${localNetwork.partnerRecoveryServer}/terms`),
+    privacy: setting(process.env.EXPO_PUBLIC_LOBSTR_PRIVACY_URL, `${localNetwork.partnerRecoveryServer}/privacy`),
+  },
   singular: {
     apiKey: setting(process.env.EXPO_PUBLIC_SINGULAR_API_KEY, placeholder('pallix_', 8)),
     secret: setting(process.env.EXPO_PUBLIC_SINGULAR_SECRET, placeholder('', 32)),
@@ -283,6 +297,14 @@ export const buildSettings: BuildSettings = {
     email: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
     russianAndUkrainianEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_RU_UK ?? '',
     helpCentre: process.env.EXPO_PUBLIC_HELP_CENTRE ?? '',
+  },
+  sites: {
+    moonPaySupport: setting(process.env.EXPO_PUBLIC_MOONPAY_SUPPORT_SITE, localNetwork.moonPaySupport),
+    jumio: setting(process.env.EXPO_PUBLIC_JUMIO_SITE, localNetwork.jumioSite),
+  },
+  avatarHosts: {
+    accountKey: setting(process.env.EXPO_PUBLIC_ACCOUNT_AVATAR_HOST, localNetwork.avatars),
+    identicon: setting(process.env.EXPO_PUBLIC_IDENTICON_HOST, localNetwork.avatars),
   },
 
   testnet: {

@@ -335,7 +335,7 @@ export const verifyPhoneCode = makeActionStatus(
       throw getFirebaseError(error);
     }
   },
-  { maskArguments: ([input]) => [{ ...input, code: undefined }] },
+  { maskArguments: ([input]) => [{ ...input, code: undefined, otpId: undefined }] },
 );
 
 // ---------------------------------------------------------------------------------------------

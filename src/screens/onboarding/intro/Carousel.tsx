@@ -1,0 +1,132 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
+import { Dimensions, StatusBar, StyleSheet, View, type ScrollView } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedReaction,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { translate } from '../../../foundation/i18n';
+import { ButtonGhost } from '../../../ui/buttons';
+import { pxValue } from '../../../ui/scaling';
+import { Colors } from '../../../ui/tokens';
+
+const DOT_SIZE = 8;
+
+/** How lit dot `index` is at a scroll position: 1 on its own page, falling to 0 one page away. */
+export function dotProgress(position: number, index: number): number {
+  'worklet';
+  return Math.max(0, 1 - Math.abs(position - index));
+}
+
+/** The dot's colour: the disabled icon colour blended towards the action icon colour by its progress. */
+export function dotColor(position: number, index: number): string {
+  'worklet';
+  return interpolateColor(dotProgress(position, index), [0, 1], [Colors.icon.disabled, Colors.icon.action]) as string;
+}
+
+function Dot({ index, position, testID }: { index: number; position: SharedValue<number>; testID: string }) {
+  const colour = useAnimatedStyle(() => ({ backgroundColor: dotColor(position.value, index) }));
+  return <Animated.View testID={testID} style={[styles.dot, colour]} />;
+}
+
+export interface CarouselHandle {
+  /** Scrolls to a page (an index from 0). */
+  scrollToIndex(index: number, animated?: boolean): void;
+}
+
+export interface CarouselProps {
+  slides: readonly ReactElement[];
+  onScroll?: (index: number) => void;
+  renderFooter?: (dots: ReactElement) => ReactElement | null;
+  onSkip?: () => void;
+  onBack?: () => void;
+  testID?: string;
+}
+
+/**
+ * Window-wide pages. The offset, the position and the dot colours live on the animation side, so the
+ * dots follow the finger; the app's logic hears only the page index in view.
+ */
+export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carousel({ slides, onScroll, renderFooter, onSkip, onBack, testID }, ref) {
+  const [width] = useState(() => Dimensions.get('window').width);
+  const scroller = useRef<ScrollView>(null);
+  const position = useSharedValue(0);
+  // The callback of the first pass is the one the animation side keeps calling; it reads the latest.
+  const latestOnScroll = useRef(onScroll);
+  useEffect(() => {
+    latestOnScroll.current = onScroll;
+  }, [onScroll]);
+  const [report] = useState(() => (index: number) => latestOnScroll.current?.(index));
+
+  const scrollHandler = useAnimatedScrollHandler((event) => {
+    position.value = event.contentOffset.x / width;
+  });
+  useAnimatedReaction(
+    () => Math.round(position.value),
+    (index, previous) => {
+      if (previous !== null && index !== previous) scheduleOnRN(report, index);
+    },
+  );
+
+  useImperativeHandle(ref, () => ({
+    scrollToIndex: (index, animated = true) => scroller.current?.scrollTo({ x: index * width, y: 0, animated }),
+  }), [width]);
+
+  const dots = (
+    <View style={styles.dots}>
+      {slides.map((slide, index) => (
+        <Dot key={slide.key ?? index} index={index} position={position} testID={`carousel-dot-${index}`} />
+      ))}
+    </View>
+  );
+
+  return (
+    <View testID={testID} style={styles.fill}>
+      <StatusBar barStyle="dark-content" />
+      <Animated.ScrollView
+        ref={scroller as never}
+        horizontal
+        pagingEnabled
+        snapToInterval={width}
+        snapToAlignment="center"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={200}
+        onScroll={scrollHandler}
+        style={styles.fill}
+      >
+        {slides.map((slide, index) => (
+          <View key={slide.key ?? index} style={{ width }}>
+            {slide}
+          </View>
+        ))}
+      </Animated.ScrollView>
+      {onSkip || onBack ? (
+        <View style={[styles.topRow, { width }]}>
+          {onSkip ? (
+            <View style={styles.skip}>
+              <ButtonGhost testId="carousel-skip" onPress={onSkip}>
+                {translate('6Uau97')}
+              </ButtonGhost>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      {renderFooter ? renderFooter(dots) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: DOT_SIZE / 2 },
+  topRow: { position: 'absolute', top: 0, left: 0, flexDirection: 'row', justifyContent: 'flex-end', paddingTop: pxValue(48), paddingHorizontal: pxValue(16) },
+  skip: { minWidth: pxValue(80) },
+});

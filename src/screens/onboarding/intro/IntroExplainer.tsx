@@ -1,0 +1,147 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { APP_NAME } from '../../../foundation/constants';
+import { CountryCode, LocalStorageKey } from '../../../foundation/enums';
+import { translate } from '../../../foundation/i18n';
+import { images, type ImageName } from '../../../foundation/images';
+import { setLocalStorage } from '../../../state/smallSlices';
+import { useDispatch, useSelector } from '../../../state/store';
+import { ButtonPrimary } from '../../../ui/buttons';
+import { LayoutBottomPadding } from '../../../ui/frames';
+import { Layout } from '../../../ui/Layout';
+import { Graphic } from '../../../ui/primitives';
+import { pxValue } from '../../../ui/scaling';
+import { VSpacer } from '../../../ui/spacers';
+import { TextBodyLg, TextDisplaySm } from '../../../ui/text';
+import { Colors } from '../../../ui/tokens';
+import { Carousel, type CarouselHandle } from './Carousel';
+
+export interface IntroSlide {
+  key: string;
+  image: ImageName;
+  title: string;
+  body: string;
+  backgroundColor: string;
+}
+
+type SlideRow = [ImageName, string, string, string];
+
+const people: SlideRow = ['introPeople', 'a+THV+', 'hUuPXx', Colors.surface.pageSecondary];
+const earn: SlideRow = ['introEarn', '+t2nTu', 'f57vh8', Colors.success._100];
+const moveFunds: SlideRow = ['introMoveFunds', '0xSAa+', 'Rr/KfC', Colors.info._100];
+const protectFunds: SlideRow = ['introProtectFunds', 'rOXGOP', '2CGdgl', Colors.info._100];
+const payday: SlideRow = ['introPayday', 'd+oIzb', '+8eclL', Colors.surface.onPageSecondary];
+const apps: SlideRow = ['introApps', 'STECyL', 'uXacuB', Colors.surface.pageSecondary];
+const secureAccess: SlideRow = ['introSecureAccess', 'gOxKrO', 'MYA2bY', Colors.info._100];
+const remittances: SlideRow = ['introPeople', 'FuQADX', '3eZFfY', Colors.surface.pageSecondary];
+
+// Brazil has a set, though neither entry point opens the slides there.
+const slideSets: Partial<Record<string, readonly SlideRow[]>> = {
+  [CountryCode.US]: [people, earn, moveFunds],
+  [CountryCode.AR]: [protectFunds, earn, payday, apps],
+  [CountryCode.MX]: [secureAccess, remittances, earn, payday],
+  [CountryCode.BR]: [secureAccess, earn, payday],
+};
+
+/** The countries whose people see the slides before a first sign-in. */
+export const INTRO_COUNTRIES: readonly string[] = [CountryCode.US, CountryCode.AR, CountryCode.MX];
+
+/** The slides of a working country; one without a set of its own gets the United States'. */
+export function getIntroSlides(countryCode: string | undefined): IntroSlide[] {
+  const rows = (countryCode && slideSets[countryCode]) || slideSets[CountryCode.US]!;
+  return rows.map(([image, title, body, backgroundColor], index) => ({
+    key: String(index + 1),
+    image,
+    title: translate(title, { APP_NAME }),
+    body: translate(body, { APP_NAME }),
+    backgroundColor,
+  }));
+}
+
+function Slide({ slide }: { slide: IntroSlide }) {
+  return (
+    <View testID={`intro-slide-${slide.key}`} style={[styles.slide, { backgroundColor: slide.backgroundColor }]}>
+      <View style={styles.band} />
+      <Graphic image={images[slide.image]} />
+      <VSpacer size={pxValue(24)} />
+      <TextDisplaySm color={Colors.text.title}>{slide.title}</TextDisplaySm>
+      <VSpacer size={pxValue(16)} />
+      <TextBodyLg>{slide.body}</TextBodyLg>
+    </View>
+  );
+}
+
+/** The product's slides before a first sign-in; finishing or skipping them is remembered on the device. */
+export function IntroExplainer() {
+  const navigation = useNavigation();
+  const dispatch = useDispatch();
+  const countryCode = useSelector((state) => state.countryCode);
+  const [slides] = useState(() => getIntroSlides(countryCode));
+  const [index, setIndex] = useState(0);
+  const carousel = useRef<CarouselHandle>(null);
+
+  const finish = async () => {
+    await setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: true }, dispatch);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const next = () => {
+    const target = index + 1;
+    if (target === slides.length) {
+      void finish();
+      return;
+    }
+    carousel.current?.scrollToIndex(target);
+    setIndex(target);
+  };
+
+  return (
+    <Layout testID="intro-explainer" removeDefaultSafeArea useScrollView={false} noPadding>
+      <Carousel
+        ref={carousel}
+        slides={slides.map((slide) => (
+          <Slide key={slide.key} slide={slide} />
+        ))}
+        onScroll={setIndex}
+        onSkip={() => void finish()}
+        renderFooter={(dots) => (
+          <View style={styles.footer}>
+            {dots}
+            <VSpacer size={pxValue(24)} />
+            <ButtonPrimary testId="next-button" onPress={next}>
+              {translate('xGVfLh')}
+            </ButtonPrimary>
+            <LayoutBottomPadding />
+          </View>
+        )}
+      />
+    </Layout>
+  );
+}
+
+/** The header's way back to the slides; only where the slides are offered. */
+export function IntroExplainerInfoIcon({ onPress }: { onPress: () => void }) {
+  const countryCode = useSelector((state) => state.countryCode);
+  if (!INTRO_COUNTRIES.includes(countryCode)) return null;
+  return (
+    <Pressable
+      testID="intro-explainer-info-icon"
+      role="button"
+      accessibilityLabel={translate('q7Rn2w', { APP_NAME })}
+      hitSlop={20}
+      onPress={onPress}
+      style={styles.infoIcon}
+    >
+      <Image source={images.info} style={styles.infoImage} accessibilityIgnoresInvertColors />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { flex: 1, paddingHorizontal: pxValue(24) },
+  band: { height: pxValue(110) },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: pxValue(24) },
+  infoIcon: { marginLeft: 'auto' },
+  infoImage: { width: pxValue(24), height: pxValue(24) },
+});

@@ -20,9 +20,12 @@ export interface TestScreen {
   params?: object;
 }
 
-/** The screens as one stack, the first shown and the others with a component opened in order. */
-export function renderScreens(store: AppStore, screens: readonly TestScreen[], standIns: readonly string[] = []) {
-  const all = [...screens, ...standIns.map((name) => ({ name }))];
+/**
+ * The screens as one stack: the first shown and the others opened in order; `standIns` are routes
+ * that only show their name, `later` screens that the flow itself opens.
+ */
+export function renderScreens(store: AppStore, screens: readonly TestScreen[], standIns: readonly string[] = [], later: readonly TestScreen[] = []) {
+  const all = [...screens, ...later, ...standIns.map((name) => ({ name }))];
   const result = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>

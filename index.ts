@@ -5,6 +5,8 @@ import './src/wallet/storeReducers';
 import './src/anchors/storeReducers';
 // Developer tools hand their screens to the shell's navigator (on test builds).
 import './src/devtools/screens';
+// The sign-in and account-setup screens.
+import './src/screens/onboarding/screens';
 import App from './src/shell/App';
 import { KycKeepAlive } from './src/shell/keepAlive';
 

@@ -19,19 +19,19 @@ export function EnterBackupPhraseSetup() {
   const dispatch = useDispatch();
   const { source = '', key } = (useRoute().params ?? {}) as { source?: string; key?: string };
   const [status, resetStatus] = useActionStatus(SIGN_IN_WITH_BACKUP_PHRASE);
-  const [runRequest, setRunRequest] = useState(true);
+  // Each attempt runs the sign-in once: the first on show, one more per retry.
+  const [attempt, setAttempt] = useState(0);
 
   // The key goes when the sign-in ends (the signed-in screens replace these) or the person leaves.
   useEffect(() => () => releasePhraseKey(key), [key]);
 
   useEffect(() => {
-    if (!runRequest) return;
     resetStatus();
-    setRunRequest(false);
     const keypair = heldPhraseKey(key);
     // A reference that holds no key (a reloaded page, an old history entry) fails like any sign-in.
     void signInWithBackupPhrase({ secret: keypair ? keypair.secret() : '' }, dispatch);
-  }, [runRequest, key, resetStatus, dispatch]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
 
   if (!status.error) return <AuthLoading source={source} title={translate('UOV0wi')} />;
   return (
@@ -42,7 +42,7 @@ export function EnterBackupPhraseSetup() {
       <VSpacer size={pxValue(10)} />
       <TextBodyMd color={Colors.text.bodySecondary}>{translate('7KTk3u')}</TextBodyMd>
       <PushBottom />
-      <ButtonPrimary testId="backup-phrase-retry" onPress={() => setRunRequest(true)}>
+      <ButtonPrimary testId="backup-phrase-retry" onPress={() => setAttempt((count) => count + 1)}>
         {translate('6gRgw8')}
       </ButtonPrimary>
       <VSpacer size={pxValue(10)} />

@@ -8,7 +8,7 @@ import { appState } from '../../../platform/appState';
 import { addUrlListener } from '../../../platform/linkingEvents';
 import { openMailInbox } from '../../../platform/mailInbox';
 import { getUiErrorMessage, useActionStatus } from '../../../state/actionStatus';
-import { useDispatch, useSelector } from '../../../state/store';
+import { store, useDispatch, useSelector } from '../../../state/store';
 import { ButtonPrimary, ButtonSecondary } from '../../../ui/buttons';
 import { Layout } from '../../../ui/Layout';
 import { Illustration } from '../../../ui/primitives';
@@ -35,8 +35,6 @@ export function ConfirmEmail() {
   const [message, setMessage] = useState('');
   const [resending, setResending] = useState(false);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const emailRef = useRef(email);
-  emailRef.current = email;
 
   const cancelHint = () => {
     clearTimeout(hintTimer.current);
@@ -61,7 +59,8 @@ export function ConfirmEmail() {
         void checkUsedSignInLinks({
           url,
           dispatch,
-          handleNewLink: (link) => void confirmEmailSignIn({ email: emailRef.current, url: link, didAppRestart: false }, dispatch),
+          handleNewLink: (link) =>
+            void confirmEmailSignIn({ email: store.getState().signInEmailValue, url: link, didAppRestart: false }, dispatch),
         });
       }),
     [dispatch],
@@ -72,9 +71,12 @@ export function ConfirmEmail() {
     void confirmEmailSignIn({ email, url: interceptedLink, didAppRestart: true }, dispatch);
   }, [interceptedLink, email, dispatch]);
 
-  useEffect(() => {
+  // A new confirmation error replaces the message.
+  const [shownError, setShownError] = useState(status.error);
+  if (status.error !== shownError) {
+    setShownError(status.error);
     if (status.error) setMessage(status.error);
-  }, [status.error]);
+  }
 
   useEffect(() => {
     if (firebaseUser) navigateTo(MainRoutes.AccountSetup);

@@ -155,6 +155,8 @@ export function Setup() {
   }, [navigation]);
 
   useEffect(() => {
+    // The check sets state only after the router's answer, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void routingCheck();
   }, [
     routingCheck,

@@ -58,7 +58,7 @@ describe('useTimeSpentOnScreen', () => {
   it('logs the seconds since the first show, with two decimals, when the screen closes', () => {
     jest.useFakeTimers({ now: 1_000_000 });
     const log = jest.spyOn(debugLog, 'debug').mockImplementation(() => undefined);
-    const { rerender, unmount } = renderHook(({ name }) => useTimeSpentOnScreen(name), { initialProps: { name: 'Finishing' } });
+    const { rerender, unmount } = renderHook(({ name }: { name: string }) => useTimeSpentOnScreen(name), { initialProps: { name: 'Finishing' } });
     jest.setSystemTime(1_012_300);
     rerender({ name: 'Finishing' });
     expect(log).not.toHaveBeenCalled();

@@ -41,7 +41,8 @@ export function renderScreens(store: AppStore, screens: readonly TestScreen[], s
       </SafeAreaProvider>
     </Provider>,
   );
-  for (const { name, params } of screens.slice(1)) act(() => navigationRef.navigate(name as never, params as never));
+  const open = navigationRef.navigate as (name: string, params?: object) => void;
+  for (const { name, params } of screens.slice(1)) act(() => open(name, params));
   return result;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal as NativeModal } from 'react-native';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
@@ -33,7 +33,9 @@ export function CheckPINOnAppOpen() {
   const [isShown, setShown] = useState(false);
   const uid = getFirebaseUser()?.uid;
   const currentUid = useRef(uid);
-  currentUid.current = uid;
+  useLayoutEffect(() => {
+    currentUid.current = uid;
+  }, [uid]);
 
   const check = useCallback(
     async (withDelay: boolean) => {

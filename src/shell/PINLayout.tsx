@@ -79,7 +79,9 @@ export function PINLayout({
     return () => void (mounted.current = false);
   }, []);
   const latestEntry = useRef(entry);
-  latestEntry.current = entry;
+  useEffect(() => {
+    latestEntry.current = entry;
+  }, [entry]);
 
   const goBack = useCallback(() => {
     if (onBack) onBack();

@@ -11,7 +11,7 @@ import { biometrics } from '../platform/biometrics';
 import { getFirebaseUser } from '../state/firebaseUser';
 import { useStoreFields } from '../state/store';
 import { pxValue } from '../ui/scaling';
-import { Toggle } from '../ui/Toggle';
+import { Toggle } from '../ui/formControls';
 import { BodyText } from '../ui/typography';
 import { removeSecretFromKeychain } from '../wallet/keys';
 import { hasPinVerifier, readUseBiometrics, writeUseBiometrics } from './pinEntries';

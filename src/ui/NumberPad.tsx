@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, type ColorValue } from 'react-native';
 import { translate } from '../foundation/i18n';
 import { getLocaleDecimalPointChar, toDecimal } from '../wallet/amounts';
@@ -108,7 +108,9 @@ export function NumberPad({
   const keys = useRef<string[]>(initialAmount ? [...initialAmount] : []);
   // The latest props, for handlers that outlive a pass.
   const latest = useRef({ onChange, onMaxAmount, maxAmount, shouldOutputString, allowLeadingZero });
-  latest.current = { onChange, onMaxAmount, maxAmount, shouldOutputString, allowLeadingZero };
+  useLayoutEffect(() => {
+    latest.current = { onChange, onMaxAmount, maxAmount, shouldOutputString, allowLeadingZero };
+  });
 
   const commit = (proposed: string[]) => {
     const { onChange: emit, onMaxAmount: refuse, maxAmount: max, shouldOutputString: asText, allowLeadingZero: raw } = latest.current;

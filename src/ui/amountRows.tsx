@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, TouchableOpacity, View, type ColorValue, type ViewProps } from 'react-native';
 import { COLORS } from '../foundation/constants';
 import { translate } from '../foundation/i18n';
@@ -124,7 +124,7 @@ export function NoFeesRow({ leftLabel, paddingTop = 9, paddingBottom = 9 }: NoFe
 
 /** The blinking bar after a typed amount; the field it stands in takes no keyboard. */
 export function InputCursor({ isVisible }: { isVisible: boolean }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!isVisible) {
       opacity.setValue(0);
@@ -150,7 +150,7 @@ export const SHAKE_DURATION_MS = 200;
 
 /** Shakes its content sideways each time `animateOnCount` takes a new value other than 0. */
 export function ShakeGroup({ children, animateOnCount, testID, style }: ShakeGroupProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (animateOnCount === 0) return;
     progress.setValue(0);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   SectionList,
   StyleSheet,
@@ -65,12 +65,12 @@ export function PickerInset<T extends PickerItem>({
 }: PickerInsetProps<T>) {
   const [isOpen, setOpen] = useState(false);
   const [current, setCurrent] = useState(selectedItem);
-  const currentId = useRef(current?.id);
-  currentId.current = current?.id;
-
-  useEffect(() => {
-    if (selectedItem && selectedItem.id !== currentId.current) setCurrent(selectedItem);
-  }, [selectedItem]);
+  // A new `selectedItem` replaces what is shown unless it is no item or has the id already shown.
+  const [seenItem, setSeenItem] = useState(selectedItem);
+  if (selectedItem !== seenItem) {
+    setSeenItem(selectedItem);
+    if (selectedItem && selectedItem.id !== current?.id) setCurrent(selectedItem);
+  }
 
   const showOptions = () => setOpen(true);
   const pick = (item: T) => {

@@ -30,7 +30,7 @@ function renderStack(names: string[]) {
   for (const name of names.slice(1)) act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name } }));
 }
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 describe('popTo', () => {
   it('stops on the first target from the top', () => {

@@ -35,6 +35,10 @@ export const localNetwork = {
   governmentSite: 'http://127.0.0.1:4260',
   errorTracking: '127.0.0.1:4270',
   imageUpload: 'http://127.0.0.1:4280',
+  // One stand-in answers for both default-avatar services: "/{key}.png" and "/avatar/{md5}".
+  avatars: 'http://127.0.0.1:4290',
+  moonPaySupport: 'http://127.0.0.1:4291',
+  jumioSite: 'http://127.0.0.1:4292',
 } as const;
 
 type AppKey = keyof typeof BundleIds;
@@ -116,6 +120,10 @@ export interface BuildSettings {
   imageUpload: { apiUrl: string; deliveryUrl: string; uploadPreset: string };
   /** The support mailboxes (empty: the help mailboxes at the app's domain) and the help centre's base address. */
   support: { email: string; russianAndUkrainianEmail: string; helpCentre: string };
+  /** Bases of the outside pages the app links to. */
+  sites: { moonPaySupport: string; jumio: string };
+  /** Hosts of the default-avatar services: an account key's picture, and a digest's generated pattern. */
+  avatarHosts: { accountKey: string; identicon: string };
   testnet: NetworkSettings;
   production: NetworkSettings;
 }
@@ -261,6 +269,14 @@ export const buildSettings: BuildSettings = {
     email: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
     russianAndUkrainianEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_RU_UK ?? '',
     helpCentre: process.env.EXPO_PUBLIC_HELP_CENTRE ?? '',
+  },
+  sites: {
+    moonPaySupport: setting(process.env.EXPO_PUBLIC_MOONPAY_SUPPORT_SITE, localNetwork.moonPaySupport),
+    jumio: setting(process.env.EXPO_PUBLIC_JUMIO_SITE, localNetwork.jumioSite),
+  },
+  avatarHosts: {
+    accountKey: setting(process.env.EXPO_PUBLIC_ACCOUNT_AVATAR_HOST, localNetwork.avatars),
+    identicon: setting(process.env.EXPO_PUBLIC_IDENTICON_HOST, localNetwork.avatars),
   },
 
   testnet: {

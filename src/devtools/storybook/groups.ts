@@ -1,3 +1,4 @@
+import { amountEntryGroup, currencyPickerGroup, pinGroup } from './amountStories';
 import { paletteGroup, primitivesGroup, textGroup } from './basicStories';
 import { buttonGroup, controlsGroup } from './buttonStories';
 import type { StoryGroup } from './catalogue';
@@ -20,4 +21,7 @@ export const storyGroups: readonly StoryGroup[] = [
   loadingGroup,
   errorScreenGroup,
   alertGroup,
+  amountEntryGroup,
+  currencyPickerGroup,
+  pinGroup,
 ];

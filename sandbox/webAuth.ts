@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { Keypair, StrKey, WebAuth as Sep10 } from '@stellar/stellar-sdk/no-axios';
+import { Keypair, StrKey, WebAuth as Sep10 } from '@stellar/stellar-sdk';
 
+import { utf8Text } from '../src/foundation/bytes';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
@@ -32,6 +33,8 @@ export interface WebAuthOptions {
   accountSigners?: (account: string) => LedgerSigners | null;
   /** The SIGNING_KEY of a client domain; by default read from the domain's stellar.toml on loopback. */
   clientDomainKey?: (domain: string) => Promise<string>;
+  /** Refuses challenges without a client domain, as anchors that serve known wallets only do. */
+  requireClientDomain?: boolean;
 }
 
 export interface WebAuthClaims {
@@ -69,6 +72,7 @@ export function createWebAuth(options: WebAuthOptions = {}): WebAuth {
     const homeDomain = url.searchParams.get('home_domain') ?? accepted[0];
     if (homeDomain === undefined || !accepted.includes(homeDomain)) throw new HttpError(400, `home_domain must be one of ${accepted.join(', ')}`);
     const clientDomain = url.searchParams.get('client_domain');
+    if (options.requireClientDomain && !clientDomain) throw new HttpError(400, 'client_domain is required');
     const clientKey = clientDomain === null || clientDomain === '' ? null : await clientDomainKey(clientDomain);
     const transaction = Sep10.buildChallengeTx(
       signingKey,
@@ -103,7 +107,7 @@ export function createWebAuth(options: WebAuthOptions = {}): WebAuth {
         sub: clientAccountID,
         iat,
         exp: iat + tokenLifetime,
-        ...(clientDomain?.type === 'manageData' && clientDomain.value !== undefined ? { client_domain: clientDomain.value.toString() } : {}),
+        ...(clientDomain?.type === 'manageData' && clientDomain.value !== undefined ? { client_domain: utf8Text(clientDomain.value) } : {}),
       };
       return { token: signJwt(claims, secret) };
     } catch (error) {

@@ -261,9 +261,13 @@ describe('CheckPINOnAppOpen', () => {
     it('leaves the pad when the prompt is cancelled', async () => {
       memoryBiometrics.outcome = 'cancel';
       await storePin();
-      renderLock();
+      const view = renderLock();
       await waitFor(() => expect(memoryBiometrics.requests).toHaveLength(1));
       expect(lockShown()).toBe(true);
+      // The screens around the lock render again; the prompt is not asked again.
+      view.rerender(<TestProviders store={store}><CheckPINOnAppOpen /></TestProviders>);
+      await act(async () => undefined);
+      expect(memoryBiometrics.requests).toHaveLength(1);
       await unlock();
     });
   });

@@ -4,6 +4,7 @@ import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { MainRoutes } from '../foundation/routes';
 import { getFirebaseUser } from '../state/firebaseUser';
+import { showAlert } from '../ui/dialogs';
 import { savePin } from './pinEntries';
 import { PINLayout } from './PINLayout';
 import { popTo } from './popTo';
@@ -22,6 +23,8 @@ export function EnterNewPIN() {
       await savePin(uid, pin);
     } catch (error) {
       trackError(error, { source: 'new pin' });
+      // Nothing was stored: say so, and start over.
+      showAlert({ title: translate('nwtY4N'), message: translate('4IGEuo'), displayCancel: false });
       setFirstEntry(undefined);
       return;
     }

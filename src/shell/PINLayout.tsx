@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { APP_NAME, COLORS, DEFAULT_LAYOUT_PADDING } from '../foundation/constants';
 import { FeatureFlag } from '../foundation/enums';
@@ -143,7 +143,11 @@ export function PINLayout({
     }
   };
 
-  // Biometrics, each time the screen comes to the front.
+  // Biometrics, each time the screen comes to the front (and not again when a holder re-renders it).
+  const latestSucceed = useRef(succeed);
+  useLayoutEffect(() => {
+    latestSucceed.current = succeed;
+  }, [succeed]);
   const biometricsOn = featureFlags[FeatureFlag.biometrics] === true && Boolean(canCheckBiometrics);
   useEffect(() => {
     if (!biometricsOn || !uid) return undefined;
@@ -155,7 +159,7 @@ export function PINLayout({
       } catch {
         return; // cancelled or not recognised: the pad stays
       }
-      if (!cancelled) await succeed(latestEntry.current);
+      if (!cancelled) await latestSucceed.current(latestEntry.current);
     };
     if (!navigation || navigation.isFocused()) void ask();
     const unsubscribe = navigation?.addListener('focus', () => void ask());
@@ -163,7 +167,7 @@ export function PINLayout({
       cancelled = true;
       unsubscribe?.();
     };
-  }, [biometricsOn, navigation, succeed, uid]);
+  }, [biometricsOn, navigation, uid]);
 
   let message;
   if (errorText) {

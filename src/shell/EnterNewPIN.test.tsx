@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setProfileProperties } from '../foundation/analytics';
 import { KeychainService } from '../foundation/enums';
 import { MainRoutes } from '../foundation/routes';
+import { memoryAlerts } from '../platform/alert.impl.memory';
+import { secureStore } from '../platform/secureStore';
 import { memorySecureStore } from '../platform/secureStore.impl.memory';
 import { createTestStore } from '../state/testStore';
 import { TestProviders } from '../ui/testProviders';
@@ -19,6 +21,7 @@ const storedPin = () => memorySecureStore.get(getKeyId(KeychainService.PIN, 'use
 
 beforeEach(() => {
   memorySecureStore.clear();
+  memoryAlerts.reset();
   jest.clearAllMocks();
   render(
     <TestProviders store={createTestStore()}>
@@ -26,6 +29,8 @@ beforeEach(() => {
     </TestProviders>,
   );
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 async function type(digits: string) {
   for (const digit of digits) fireEvent.press(screen.getByTestId(`number-pad-${digit}`));
@@ -54,5 +59,17 @@ describe('EnterNewPIN', () => {
     expect(popTo).not.toHaveBeenCalled();
     // Still the second entry: the first PIN typed again is taken.
     expect(screen.getByTestId('pin-title')).toHaveTextContent('Enter your new PIN again');
+  });
+
+  it('says so and starts over when the PIN cannot be stored', async () => {
+    jest.spyOn(secureStore(), 'setItem').mockRejectedValue(new Error('store unavailable'));
+    await type('1234');
+    await waitFor(() => expect(screen.getByTestId('pin-title')).toHaveTextContent('Enter your new PIN again'));
+    await type('1234');
+    await waitFor(() => expect(memoryAlerts.open).toHaveLength(1), { timeout: 15_000 });
+    expect(memoryAlerts.open[0]).toMatchObject({ title: 'Something went wrong' });
+    expect(popTo).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pin-title')).toHaveTextContent('Enter your new PIN');
+    expect(screen.getByTestId('pin-title')).not.toHaveTextContent('again');
   });
 });

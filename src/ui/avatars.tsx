@@ -1,4 +1,4 @@
-import { StrKey } from '@stellar/stellar-sdk/no-axios';
+import { StrKey } from '@stellar/stellar-sdk';
 import { md5 } from 'js-md5';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ColorValue, type ImageSourcePropType } from 'react-native';

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import { md5 } from 'js-md5';
 import jsQR from 'jsqr';
 import { inflateSync } from 'node:zlib';

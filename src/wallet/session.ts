@@ -142,9 +142,20 @@ export function reducer(state: RootState, action: UnknownAction): RootState {
 // ---------------------------------------------------------------------------------------------
 // Plain actions
 
+/** What sign-in actions carry of the identity provider's user: the user object itself holds its tokens. */
+export interface SignedInUser {
+  uid: string;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+}
+
+export function signedInUser(user: Pick<User, 'uid' | 'emailVerified' | 'phoneNumber'>): SignedInUser {
+  return { uid: user.uid, emailVerified: user.emailVerified, phoneNumber: user.phoneNumber };
+}
+
 export function login(firebaseUser: User, dispatch: AppDispatch): void {
   setUserContext({ user: firebaseUser.uid });
-  dispatch({ type: LOGIN, payload: { firebaseUser } });
+  dispatch({ type: LOGIN, payload: { firebaseUser: signedInUser(firebaseUser) } });
 }
 
 export function setSignInStatus(didSignIn: boolean, dispatch: AppDispatch): void {
@@ -174,7 +185,7 @@ async function annotateAssessment(phoneNumber: string, assessmentId: string, rea
   try {
     await appServer.reCaptchaAnnotateAssessment({ phoneNumber, assessmentId, reasons });
   } catch (error) {
-    analytics.reCaptchaErrorAnnotatingAssessment({ error: errorText(error), phoneNumber, reasons });
+    analytics.reCaptchaErrorAnnotatingAssessment({ error: errorText(error), reasons });
     trackError(new AppError({ message: '[reCAPTCHA Enterprise] Error annotating assessment', originalError: error }));
   }
 }
@@ -201,7 +212,7 @@ async function assess(phoneNumber: string): Promise<Assessment> {
     });
     return { assessmentId: assessmentId || undefined, riskScore };
   } catch (error) {
-    analytics.reCaptchaErrorCreatingAssessment({ error: errorText(error), phoneNumber });
+    analytics.reCaptchaErrorCreatingAssessment({ error: errorText(error) });
     trackError(
       new AppError({
         message: '[reCAPTCHA Enterprise] Error creating assessment',
@@ -266,7 +277,6 @@ export const sendPhoneVerificationCode = makeActionStatus(
       const { riskScore } = assessment;
       if (typeof riskScore === 'number' && riskScore < reCaptchaRiskScoreThreshold) {
         analytics.reCaptchaConsideredAsHighRisk({
-          phoneNumber,
           evaluatedRiskScore: riskScore,
           riskScoreThreshold: reCaptchaRiskScoreThreshold,
         });
@@ -440,7 +450,7 @@ export const signInWithGoogle = createAsyncThunk(GOOGLE_SIGN_IN, async (_: void,
     await google.hasPlayServices({ showPlayServicesUpdateDialog: true });
     const { idToken } = await google.signIn();
     const result = await signInWithCredential(identityAuth(), GoogleAuthProvider.credential(idToken));
-    return { firebaseUser: result.user, firebaseAdditionalUserInfo: getAdditionalUserInfo(result) };
+    return { firebaseUser: signedInUser(result.user), firebaseAdditionalUserInfo: getAdditionalUserInfo(result) };
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === GoogleSignInStatusCodes.SIGN_IN_CANCELLED) return {};
     return rejectWithValue(getGoogleSignInError(error));

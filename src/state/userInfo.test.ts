@@ -1,5 +1,7 @@
 import { AppError } from '../foundation/appError';
+import { scrubData } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
+import { errorTracker } from '../platform/errorTracking';
 import { customerMessaging, resetCustomerMessaging } from '../platform/customerMessaging';
 import { pushTokenService, resetPushTokenService } from '../platform/pushToken';
 import * as appServer from './appServer';
@@ -323,6 +325,28 @@ describe('setEmail', () => {
     expect(status('userInfo/SET_EMAIL')).toMatchObject({ isSuccess: false, error: translate('A3tY7V') });
     expect(firebaseAuth.updateEmail).not.toHaveBeenCalled();
     expect(server.sendEmailVerification).not.toHaveBeenCalled();
+  });
+
+  it('reports the mismatch once, with ids and facts but no part of an address or number', async () => {
+    const tracker = errorTracker();
+    tracker.init({ dsn: 'test', environment: 'Debug', release: 'r', dist: 'd', tracesSampleRate: 1, beforeSend: scrubData });
+    const before = tracker.sent.length;
+    mockedFirebaseUser.mockReturnValue(firebaseUser as never);
+    server.getUserInfo.mockResolvedValueOnce({ id: 'other', email: '', phoneNumber: '' });
+
+    await setEmail({ email: 'new.person@example.com', shouldUpdateFirebaseUser: true }, dispatch());
+
+    const reports = tracker.sent.slice(before);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.contexts['error context']).toEqual({
+      userInfoId: 'other',
+      firebaseId: 'u1',
+      isNewEmail: true,
+      firebaseHasEmail: true,
+      firebaseHasPhone: true,
+      firebaseEmailVerified: false,
+    });
+    expect(JSON.stringify(reports)).not.toMatch(/ana|new\.person|5491122|\+549/);
   });
 
   it('marks a failure that needs a recent sign-in as must-reauthenticate', async () => {

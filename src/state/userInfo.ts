@@ -193,8 +193,6 @@ export const sendEmailVerification = makeActionStatus(
   },
 );
 
-const localPart = (address: string | null | undefined) => (address ?? '').split('@')[0] ?? '';
-
 export const setEmail = makeActionStatus(
   SET_EMAIL,
   async ({ email, shouldUpdateFirebaseUser }: { email: string; shouldUpdateFirebaseUser?: boolean }, dispatch: AppDispatch) => {
@@ -204,12 +202,13 @@ export const setEmail = makeActionStatus(
     try {
       const record = (await getUserInfo()) as UserInfo;
       if (record.id !== firebaseUser.uid) {
+        // Ids and facts only: no part of an e-mail address or a phone number goes into the report.
         const context = {
           userInfoId: record.id,
           firebaseId: firebaseUser.uid,
-          incomingEmail: localPart(email),
-          firebaseEmail: localPart(providerEmail),
-          firebasePhone: (firebaseUser.phoneNumber ?? '').slice(0, 4),
+          isNewEmail: email !== providerEmail,
+          firebaseHasEmail: !!providerEmail,
+          firebaseHasPhone: !!firebaseUser.phoneNumber,
           firebaseEmailVerified: firebaseUser.emailVerified,
         };
         const mismatch = new AppError({ message: 'Mismatching id when updating email', uiMessage: translate('A3tY7V'), context });

@@ -91,7 +91,7 @@ export interface BuildSettings {
   recoverySignerLinkHosts: { partner: string; development: string };
   singular: { apiKey: string; secret: string };
   mixpanelProjectId: string;
-  reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string> };
+  reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string>; web: string };
   appStoreUrl: string;
   appStoreIds: { core: string; harbora: string };
   playStoreUrl: string;
@@ -233,6 +233,7 @@ export const buildSettings: BuildSettings = {
         siteKeyPlaceholder('android', 'harbora-prod'),
       ),
     },
+    web: setting(process.env.EXPO_PUBLIC_RECAPTCHA_WEB_SITE_KEY, siteKeyPlaceholder('web', 'stand-in')),
   },
   // The stores' own pages: the app opens them on the device.
   appStoreUrl: setting(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com'),

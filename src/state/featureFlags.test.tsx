@@ -73,7 +73,7 @@ describe('featureFlagsReducer', () => {
   it('takes a missing payload as an empty one and leaves other actions alone', () => {
     const next = featureFlagsReducer(loaded, { type: FETCH_FEATURE_FLAGS });
     expect(next).toMatchObject({ didFeatureFlagsLoad: true });
-    expect(next.featureFlags[FeatureFlag.walletScreening]).toBe(true);
+    expect((next.featureFlags as FlagValues)[FeatureFlag.walletScreening]).toBe(true);
     expect(featureFlagsReducer(loaded, { type: 'other/ACTION' })).toBe(loaded);
   });
 

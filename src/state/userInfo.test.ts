@@ -247,12 +247,15 @@ describe('addRecentContact', () => {
     expect(server.searchZelkoraUsers.mock.calls[0]![0]).toMatchObject({ stellarAddresses: [null, 'G0', 'G1', 'G2', 'G3', 'G4', 'G5', 'G6', 'G7', 'G8'] });
   });
 
-  it('writes nothing and still succeeds when the user search fails', async () => {
+  it('writes nothing and records the failure when the user search fails', async () => {
     await signIn({ ...me, settings: { recentContacts: [contact(1)] } });
     server.searchZelkoraUsers.mockRejectedValueOnce(new Error('Network request failed'));
     await addRecentContact(me, contact(2), dispatch());
     expect(server.setSetting).not.toHaveBeenCalled();
     expect(settings().recentContacts).toEqual([contact(1)]);
+    expect(status('settings/ADD_RECENT_CONTACT')).toMatchObject({ isSuccess: false, error: translate('QNlCZ3') });
+    // The next payee is still added once the search answers again.
+    await addRecentContact(me, contact(3), dispatch());
     expect(status('settings/ADD_RECENT_CONTACT')).toMatchObject({ isSuccess: true });
   });
 

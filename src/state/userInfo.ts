@@ -458,14 +458,9 @@ async function addRecentContactNow(given: UserInfo, payee: Contact, dispatch: Ap
   if (isSameUser(user, payee)) return;
   const current = (user.settings?.recentContacts as Contact[] | undefined) ?? [];
   const list = [payee, ...current.filter((entry) => differsFrom(entry, payee))].slice(0, MAX_RECENT_CONTACTS).map(addressesOf);
-  let found: Contact[];
-  try {
-    const stellarAddresses = list.map((entry) => (entry.stellarAddress as string | undefined) ?? null);
-    found = (await searchZelkoraUsers({ stellarAddresses } as UserSearch)) as Contact[];
-  } catch (error) {
-    debug('ducks:settings', 'recent contacts not updated, the user search failed', String(error));
-    return;
-  }
+  const stellarAddresses = list.map((entry) => (entry.stellarAddress as string | undefined) ?? null);
+  // A failed search writes nothing and fails the action: the caller is not told that a write happened.
+  const found = (await searchZelkoraUsers({ stellarAddresses } as UserSearch)) as Contact[];
   const resolved = list.map(
     (entry) => found.find((u) => !!entry.stellarAddress && u.stellarAddress === entry.stellarAddress) ?? entry,
   );

@@ -13,6 +13,8 @@ export const localNetwork = {
   appServer: 'http://127.0.0.1:4000',
   // A host name, not an address: federation look-ups accept only names whose labels start with a letter.
   appHost: 'localhost:4000',
+  // The product's short links have no local server; the name only has to be the build's own.
+  shortLinkHost: 'links.localhost',
   horizon: 'http://127.0.0.1:8000',
   sorobanRpc: 'http://127.0.0.1:8001',
   firebaseAuthEmulator: 'http://127.0.0.1:9099',
@@ -89,6 +91,8 @@ export interface BuildSettings {
   stellarExpertUrl: string;
   partnerRecoveryServer: RecoveryServerSettings & { firebaseAuthUrl: string };
   recoverySignerLinkHosts: { partner: string; development: string };
+  /** Hosts of the product's https deep links: the short-link host, its development subdomain and the web host. */
+  deepLinkHosts: { shortLink: string; shortLinkDevelopment: string; web: string };
   singular: { apiKey: string; secret: string };
   mixpanelProjectId: string;
   reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string>; web: string };
@@ -191,6 +195,11 @@ export const buildSettings: BuildSettings = {
       process.env.EXPO_PUBLIC_LOBSTR_FIREBASE_AUTH_URL,
       `${localNetwork.partnerRecoveryServer}/auth/`,
     ),
+  },
+  deepLinkHosts: {
+    shortLink: setting(process.env.EXPO_PUBLIC_SHORT_LINK_HOST, localNetwork.shortLinkHost),
+    shortLinkDevelopment: setting(process.env.EXPO_PUBLIC_DEV_SHORT_LINK_HOST, `dev.${localNetwork.shortLinkHost}`),
+    web: setting(process.env.EXPO_PUBLIC_LINK_WEB_HOST, localNetwork.appHost),
   },
   recoverySignerLinkHosts: {
     partner: setting(process.env.EXPO_PUBLIC_RECOVERY_SIGNER_LINK_HOST, localNetwork.partnerRecoveryHost),

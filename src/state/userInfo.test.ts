@@ -372,7 +372,7 @@ describe('setEmail', () => {
 });
 
 describe('confirmEmailVerification', () => {
-  const link = 'https://zelkora.example/verify-email?code=123456&id=abc';
+  const link = 'zelkoraappdev://email-verify?code=123456&id=abc';
 
   it('fails with the not-verified message when the server refuses the code', async () => {
     server.verifyAuth.mockRejectedValueOnce(new AppError({ message: 'Request failed with status 400' }));
@@ -400,8 +400,12 @@ describe('confirmEmailVerification', () => {
     registerRecoveryMethodsUpdater(undefined);
   });
 
-  it('fails with the generic message for a link that does not parse', async () => {
-    await confirmEmailVerification({ url: 'not a link', stellarAccount: {} }, dispatch());
+  it.each([
+    ['does not parse', 'not a link'],
+    ['has a foreign host', 'https://zelkora.example/r-dev/email-verify?code=123456&id=abc'],
+    ['has another path', 'zelkoraappdev://email-login?code=123456&id=abc'],
+  ])('fails with the generic message for a link that %s, without asking the server', async (_, url) => {
+    await confirmEmailVerification({ url, stellarAccount: {} }, dispatch());
     expect(server.verifyAuth).not.toHaveBeenCalled();
     expect(status('userInfo/CONFIRM_EMAIL_VERIFICATION')).toMatchObject({ isSuccess: false, error: translate('HYNwHW') });
   });

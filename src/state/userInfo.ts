@@ -3,7 +3,8 @@ import { reload, signInWithCustomToken, updateEmail } from 'firebase/auth';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
 import { debug } from '../foundation/debug';
-import { AsyncResult, AuthMethods } from '../foundation/enums';
+import { isAppLink } from '../foundation/deepLinks';
+import { AsyncResult, AuthDeepLinkPaths, AuthMethods } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { customerMessaging } from '../platform/customerMessaging';
@@ -258,6 +259,9 @@ function emailNotVerified(cause: unknown): AppError {
 export const confirmEmailVerification = makeActionStatus(
   CONFIRM_EMAIL_VERIFICATION,
   async ({ url, stellarAccount }: { url: string; stellarAccount: unknown }, dispatch: AppDispatch) => {
+    if (!isAppLink(url, AuthDeepLinkPaths.emailVerification)) {
+      throw new AppError({ message: 'The link is not a verification link of this app', doNotTrack: true });
+    }
     const code = getURLParam(url, 'code');
     const id = getURLParam(url, 'id');
     try {

@@ -13,7 +13,8 @@ import { AppError } from '../foundation/appError';
 import { isTestnet } from '../foundation/buildFlags';
 import { appConfig, getHorizon, getReCaptchaSiteKeyId } from '../foundation/config';
 import { debug, perf } from '../foundation/debug';
-import { AsyncResult, KeychainService, LocalStorageKey, ReCaptchaAnnotateReasons, SignerType } from '../foundation/enums';
+import { isAppLink } from '../foundation/deepLinks';
+import { AsyncResult, AuthDeepLinkPaths, KeychainService, LocalStorageKey, ReCaptchaAnnotateReasons, SignerType } from '../foundation/enums';
 import { resetUserContext, setUserContext, trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { removeKeyValue } from '../foundation/localStorage';
@@ -384,6 +385,11 @@ export const confirmEmailSignIn = makeActionStatus(
         context: { didAppRestart: didAppRestart ? 'yes' : 'no' },
       });
     }
+    const notVerified = "Sorry! we couldn't verify your email";
+    // Only this build's own sign-in links: a link of another host could hand the code to someone else's page.
+    if (!isAppLink(url, AuthDeepLinkPaths.emailSignIn)) {
+      throw new AppError({ message: 'The link is not a sign-in link of this app', uiMessage: notVerified, doNotTrack: true });
+    }
     const param = (name: string) => {
       try {
         return getURLParam(url, name);
@@ -392,11 +398,12 @@ export const confirmEmailSignIn = makeActionStatus(
       }
     };
     try {
-      const { token } = await appServer.verifyAuth({ method: 'email', code: param('code'), id: param('id') });
+      // The address goes with the code: the server accepts the code only for the address it was mailed to.
+      const { token } = await appServer.verifyAuth({ method: 'email', code: param('code'), id: param('id'), email });
       await signInWithCustomToken(identityAuth(), token);
     } catch (error) {
       analytics.signinEmailLinkFailed({ message: errorText(error) });
-      throw new AppError({ uiMessage: "Sorry! we couldn't verify your email", originalError: error });
+      throw new AppError({ uiMessage: notVerified, originalError: error });
     }
   },
   { maskArguments: ([input]) => [{ ...input, url: undefined }] },

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { StrKey } from '@stellar/stellar-sdk/no-axios';
 
 import { ApiError, sendApiError, unauthorized } from './appServer/errors';
-import { FIXTURE_KEYS, type Fixtures } from './appServer/fixtures';
+import { FIXTURE_KEYS, type Fixtures, type LocalAnchors } from './appServer/fixtures';
 import { matchRoute, Reply, type Route, type RouteContext } from './appServer/router';
 import { federationRoutes, FEDERATION_PATH, parseFederationRecord, stellarToml } from './appServer/routes/federation';
 import { mintWebAuthToken, signInRoutes } from './appServer/routes/signIn';
@@ -40,6 +40,8 @@ export interface AppServerOptions {
   horizonUrl?: () => string | undefined;
   /** Where sponsored and temporary-account transactions go; the server keeps its own view when absent. */
   network?: LedgerNetwork;
+  /** The local anchors that run, which the app info then names instead of invented ones. */
+  localAnchors?: () => LocalAnchors;
 }
 
 export interface AppServer {
@@ -57,7 +59,7 @@ export interface AppServer {
 export function createAppServer(options: AppServerOptions): AppServer {
   const keys: ServerKeys = createKeys(options.webAuthJwtSecret);
   let origin = `http://${LOOPBACK}`;
-  let state: AppServerState = createState(keys, origin, options.network);
+  let state: AppServerState = createState(keys, origin, options.network, options.localAnchors?.());
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -219,11 +221,11 @@ export function createAppServer(options: AppServerOptions): AppServer {
     server,
     async start(port) {
       origin = `http://${LOOPBACK}:${await listen(server, port)}`;
-      state = createState(keys, origin, options.network);
+      state = createState(keys, origin, options.network, options.localAnchors?.());
       return origin;
     },
     async reset() {
-      state = createState(keys, origin, options.network);
+      state = createState(keys, origin, options.network, options.localAnchors?.());
     },
     controlRoutes,
     sponsorPublicKey: keys.sponsor.publicKey(),

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
+import { createAnchorServer, type AnchorServer } from './anchor';
 import { createAppServer, type AppServer } from './appServer';
+import type { AnchorName, LocalAnchors } from './appServer/fixtures';
 import { LedgerSubmissionError, type LedgerNetwork } from './appServer/ledger';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { createControlServer, type ControlRoutes } from './control';
@@ -17,9 +19,18 @@ import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'anchors';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'anchors'];
+
+/** The partner anchors that run locally, each under its port name; Kado and Manteca are only named. */
+export const LOCAL_ANCHOR_PORTS = {
+  Latamex: 'anchorLatamex',
+  MoneyGram: 'anchorMoneyGram',
+  MoneyGramV3: 'anchorMoneyGramV3',
+  AlfredPay: 'anchorAlfredPay',
+} as const satisfies Partial<Record<AnchorName, keyof SandboxPorts>>;
+export type LocalAnchorName = keyof typeof LOCAL_ANCHOR_PORTS;
 
 /** Lumens of the app server's sponsor and distribution accounts on the local Horizon, after every reset. */
 const SERVER_ACCOUNT_BALANCE = 1_000_000n * ONE;
@@ -40,6 +51,11 @@ export interface SandboxPorts {
   partnerRecovery: number;
   /** The image host: uploads and their delivery. */
   imageUpload: number;
+  /** The partner anchors (SEP-10, SEP-24 and the partners' own endpoints). */
+  anchorLatamex: number;
+  anchorMoneyGram: number;
+  anchorMoneyGramV3: number;
+  anchorAlfredPay: number;
 }
 
 export const DEFAULT_PORTS: SandboxPorts = {
@@ -55,6 +71,10 @@ export const DEFAULT_PORTS: SandboxPorts = {
   recovery2: 4101,
   partnerRecovery: 4102,
   imageUpload: 4280,
+  anchorLatamex: 4240,
+  anchorMoneyGram: 4300,
+  anchorMoneyGramV3: 4301,
+  anchorAlfredPay: 4303,
 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
@@ -70,6 +90,10 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   recovery2: 'SANDBOX_RECOVERY_2_PORT',
   partnerRecovery: 'SANDBOX_PARTNER_RECOVERY_PORT',
   imageUpload: 'SANDBOX_IMAGE_UPLOAD_PORT',
+  anchorLatamex: 'SANDBOX_ANCHOR_LATAMEX_PORT',
+  anchorMoneyGram: 'SANDBOX_ANCHOR_MONEYGRAM_PORT',
+  anchorMoneyGramV3: 'SANDBOX_ANCHOR_MONEYGRAM_V3_PORT',
+  anchorAlfredPay: 'SANDBOX_ANCHOR_ALFREDPAY_PORT',
 };
 
 export interface SandboxOptions {
@@ -93,6 +117,8 @@ export interface SandboxUrls {
   recovery2?: string;
   partnerRecovery?: string;
   imageUpload?: string;
+  /** The origins of the local anchors, by anchor name. */
+  anchors?: Partial<Record<LocalAnchorName, string>>;
 }
 
 /** Keys that change with every start and that the app's build settings must name. */
@@ -153,14 +179,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const webAuthJwtSecret = randomBytes(32).toString('hex');
     let horizon: Horizon | undefined;
     const network = services.has('horizon') ? horizonNetwork(() => horizon, () => urls.horizon) : undefined;
-    const appServer: AppServer | undefined = services.has('appServer')
-      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon, network })
-      : undefined;
-
     const accountSigners = (id: string): LedgerSigners | null => {
       const account = horizon?.ledger().accounts.get(id);
       return account === undefined ? null : { signers: signersOf(account), threshold: account.med };
     };
+    const anchors: AnchorServer[] = services.has('anchors')
+      ? (Object.keys(LOCAL_ANCHOR_PORTS) as LocalAnchorName[]).map((name) =>
+          createAnchorServer({ name, failures, accountSigners, ledger: () => horizon?.ledger() }),
+        )
+      : [];
+    // The app info names the anchors that run, at the ports they got.
+    const localAnchors = (): LocalAnchors =>
+      Object.fromEntries(
+        anchors.map((anchor) => [anchor.name, { origin: anchor.origin(), signingKey: anchor.signingPublicKey, accounts: [anchor.receivingAccount] }]),
+      );
+    const appServer: AppServer | undefined = services.has('appServer')
+      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon, network, localAnchors })
+      : undefined;
+
     // The app names the app server's host as the home domain of its own recovery servers.
     const appHomeDomains = (): string[] => {
       if (urls.appServer === undefined) return [];
@@ -181,6 +217,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       horizon = createHorizon({ failures, genesis: () => serverAccounts.map((id) => ({ id, balance: SERVER_ACCOUNT_BALANCE })) });
       servers.push(horizon.server);
       urls.horizon = await horizon.start(ports.horizon);
+    }
+
+    for (const anchor of anchors) {
+      servers.push(anchor.server);
+      const origin = await anchor.start(ports[LOCAL_ANCHOR_PORTS[anchor.name as LocalAnchorName]]);
+      urls.anchors = { ...urls.anchors, [anchor.name]: origin };
+      if (horizon !== undefined) anchor.fund(horizon.ledger());
     }
 
     if (appServer !== undefined) {
@@ -214,7 +257,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const resets: (() => Promise<void>)[] = [];
       if (auth !== undefined) resets.push(() => (auth as EmulatorAuthClient).deleteAllUsers());
       if (appServer !== undefined) resets.push(() => appServer.reset());
-      if (horizon !== undefined) resets.push(() => (horizon as Horizon).reset());
+      if (horizon !== undefined) {
+        resets.push(async () => {
+          await (horizon as Horizon).reset();
+          for (const anchor of anchors) anchor.fund((horizon as Horizon).ledger());
+        });
+      }
+      for (const anchor of anchors) resets.push(async () => anchor.reset());
       for (const service of [webAuth, partnerWebAuth]) if (service !== undefined) resets.push(async () => service.reset());
       for (const { server } of recoveryServers) resets.push(async () => server.reset());
       if (imageUpload !== undefined) resets.push(async () => imageUpload.reset());
@@ -223,6 +272,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (horizon !== undefined) routes.push(horizon.controlRoutes);
       if (webAuth !== undefined) routes.push(webAuth.controlRoutes('web-auth'), webAuthKeys(webAuth, partnerWebAuth, recoveryServers));
       if (partnerWebAuth !== undefined) routes.push(partnerWebAuth.controlRoutes('partner-web-auth'));
+      for (const anchor of anchors) routes.push(anchor.controlRoutes);
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);
       urls.control = `http://${LOOPBACK}:${await listen(server, ports.control)}`;

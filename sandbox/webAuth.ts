@@ -32,6 +32,8 @@ export interface WebAuthOptions {
   accountSigners?: (account: string) => LedgerSigners | null;
   /** The SIGNING_KEY of a client domain; by default read from the domain's stellar.toml on loopback. */
   clientDomainKey?: (domain: string) => Promise<string>;
+  /** Refuses challenges without a client domain, as anchors that serve known wallets only do. */
+  requireClientDomain?: boolean;
 }
 
 export interface WebAuthClaims {
@@ -69,6 +71,7 @@ export function createWebAuth(options: WebAuthOptions = {}): WebAuth {
     const homeDomain = url.searchParams.get('home_domain') ?? accepted[0];
     if (homeDomain === undefined || !accepted.includes(homeDomain)) throw new HttpError(400, `home_domain must be one of ${accepted.join(', ')}`);
     const clientDomain = url.searchParams.get('client_domain');
+    if (options.requireClientDomain && !clientDomain) throw new HttpError(400, 'client_domain is required');
     const clientKey = clientDomain === null || clientDomain === '' ? null : await clientDomainKey(clientDomain);
     const transaction = Sep10.buildChallengeTx(
       signingKey,

@@ -14,7 +14,7 @@ export type AnchorName = (typeof ANCHOR_NAMES)[number];
 export type AnchorKeys = Record<AnchorName, { signingKey: string; accounts: string[] }>;
 
 /** Loopback addresses of the partner anchors; Latamex's is the app's own local-network setting. */
-const ANCHOR_ORIGINS: Record<AnchorName, string> = {
+export const ANCHOR_ORIGINS: Record<AnchorName, string> = {
   Latamex: 'http://127.0.0.1:4240',
   MoneyGram: 'http://127.0.0.1:4300',
   MoneyGramV3: 'http://127.0.0.1:4301',
@@ -74,26 +74,37 @@ export function fixedAccount(label: string): string {
   return Keypair.fromRawEd25519Seed(createHash('sha256').update(label).digest()).publicKey();
 }
 
-function anchorEntry(name: AnchorName, keys: AnchorKeys, clientDomain: string): Record<string, unknown> {
-  const origin = ANCHOR_ORIGINS[name];
+/** A running local anchor: where it listens, the key that signs its challenges and its receiving accounts. */
+export interface LocalAnchor {
+  origin: string;
+  signingKey: string;
+  accounts: string[];
+}
+
+export type LocalAnchors = Partial<Record<AnchorName, LocalAnchor>>;
+
+function anchorEntry(name: AnchorName, keys: AnchorKeys, clientDomain: string, local?: LocalAnchor): Record<string, unknown> {
+  const origin = local?.origin ?? ANCHOR_ORIGINS[name];
+  const { signingKey, accounts } = local ?? keys[name];
   return {
     anchorName: name,
     homeDomain: new URL(origin).host,
     webAuthEndpoint: `${origin}/auth`,
     transferServerSEP24: `${origin}/sep24`,
-    transferServer: `${origin}/sep6`,
+    // One transfer path serves SEP-24, SEP-6 and the partner's own endpoints, as the anchor's toml says.
+    transferServer: `${origin}/sep24`,
     authServerClientDomain: clientDomain,
-    signingKey: keys[name].signingKey,
-    accounts: keys[name].accounts,
+    signingKey,
+    accounts,
     externalAccounts: [],
   };
 }
 
-export function createFixtures(keys: AnchorKeys, origin: string): Fixtures {
+export function createFixtures(keys: AnchorKeys, origin: string, localAnchors: LocalAnchors = {}): Fixtures {
   const clientDomain = new URL(origin).host;
   return {
     appInfo: {
-      anchors: Object.fromEntries(ANCHOR_NAMES.map((name) => [name, anchorEntry(name, keys, clientDomain)])),
+      anchors: Object.fromEntries(ANCHOR_NAMES.map((name) => [name, anchorEntry(name, keys, clientDomain, localAnchors[name])])),
       isSanctioned: false,
       down: false,
       yield: { rate: '0.05', depositCap: '10000' },

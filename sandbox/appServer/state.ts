@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { Keypair } from '@stellar/stellar-sdk/no-axios';
 
-import { createFixtures, type AnchorKeys, type Fixtures } from './fixtures';
+import { createFixtures, type AnchorKeys, type Fixtures, type LocalAnchors } from './fixtures';
 import { Ledger, type LedgerNetwork } from './ledger';
 
 export type UserRecord = { id: string; settings: Record<string, unknown> } & Record<string, unknown>;
@@ -128,10 +128,10 @@ export interface AppServerState {
   federation: Map<string, FederationRecord>;
 }
 
-export function createState(keys: ServerKeys, origin: string, network?: LedgerNetwork): AppServerState {
+export function createState(keys: ServerKeys, origin: string, network?: LedgerNetwork, localAnchors?: LocalAnchors): AppServerState {
   return {
     keys,
-    fixtures: createFixtures(keys.anchors, origin),
+    fixtures: createFixtures(keys.anchors, origin, localAnchors),
     users: new Map(),
     userData: new Map(),
     friends: new Map(),

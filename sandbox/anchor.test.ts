@@ -1,0 +1,94 @@
+import { Keypair } from '@stellar/stellar-sdk/no-axios';
+
+import { startSandbox, type Sandbox } from './sandbox';
+
+jest.setTimeout(60_000);
+
+let sandbox: Sandbox;
+let control: string;
+let latamex: string;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({
+    services: ['control', 'appServer', 'horizon', 'anchors'],
+    ports: { control: 0, appServer: 0, horizon: 0, anchorLatamex: 0, anchorMoneyGram: 0, anchorMoneyGramV3: 0, anchorAlfredPay: 0 },
+  });
+  control = sandbox.urls.control as string;
+  latamex = sandbox.urls.anchors?.Latamex as string;
+});
+
+afterAll(async () => {
+  await sandbox?.stop();
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function json(url: string, init?: RequestInit): Promise<{ status: number; body: any }> {
+  const response = await fetch(url, init);
+  return { status: response.status, body: await response.json() };
+}
+
+describe('the local anchors', () => {
+  it('are named by the app info at the ports they got, with their own keys and funded receiving accounts', async () => {
+    const { body: info } = await json(`${sandbox.urls.appServer}/app-info`);
+    const { body: latamexControl } = await json(`${control}/control/anchors/Latamex`);
+    expect(info.anchors.Latamex).toMatchObject({
+      homeDomain: new URL(latamex).host,
+      webAuthEndpoint: `${latamex}/auth`,
+      transferServerSEP24: `${latamex}/sep24`,
+      signingKey: latamexControl.signingKey,
+      accounts: [latamexControl.receivingAccount],
+    });
+    expect(info.anchors.AlfredPay.transferServerSEP24).toBe(`${sandbox.urls.anchors?.AlfredPay}/sep24`);
+    // Kado and Manteca are named but not served.
+    expect(info.anchors.Kado.transferServerSEP24).toBe('http://127.0.0.1:4302/sep24');
+
+    const { body: account } = await json(`${sandbox.urls.horizon}/accounts/${latamexControl.receivingAccount}`);
+    expect(account.balances.map((entry: { asset_code?: string }) => entry.asset_code ?? 'XLM').sort()).toEqual(['ARST', 'USDC', 'XLM']);
+  });
+
+  it('publishes its endpoints and key in its stellar.toml', async () => {
+    const toml = await (await fetch(`${latamex}/.well-known/stellar.toml`)).text();
+    const { body } = await json(`${control}/control/anchors/Latamex`);
+    for (const line of [
+      `SIGNING_KEY="${body.signingKey}"`,
+      `WEB_AUTH_ENDPOINT="${latamex}/auth"`,
+      `TRANSFER_SERVER_SEP0024="${latamex}/sep24"`,
+      `TRANSFER_SERVER="${latamex}/sep24"`,
+      `KYC_SERVER="${latamex}/sep24"`,
+      `ANCHOR_QUOTE_SERVER="${latamex}/sep24/sep38"`,
+    ]) {
+      expect(toml).toContain(line);
+    }
+  });
+
+  it('asks for a client domain in every challenge', async () => {
+    const { status, body } = await json(`${latamex}/auth?account=${Keypair.random().publicKey()}`);
+    expect(status).toBe(400);
+    expect(body.error).toBe('client_domain is required');
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a token it did not issue', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJHIn0.c2ln'],
+  ])('refuses %s', async (_name, token) => {
+    const { status } = await json(`${latamex}/sep24/transactions?asset_code=USDC`, {
+      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    });
+    expect(status).toBe(403);
+  });
+
+  it('serves its SEP-24 services info without a token', async () => {
+    const { status, body } = await json(`${latamex}/sep24/info`);
+    expect(status).toBe(200);
+    expect(Object.keys(body.deposit)).toEqual(['USDC', 'ARST']);
+  });
+
+  it('logs what it received, and its control route refuses unknown transactions', async () => {
+    await fetch(`${latamex}/sep24/limit?x=1`, { headers: { authorization: 'Bearer nope' } });
+    const { body } = await json(`${control}/control/anchors/Latamex/requests?path=/sep24/limit`);
+    expect(body.requests.at(-1)).toMatchObject({ method: 'GET', path: '/sep24/limit', query: [['x', '1']], headers: { authorization: 'Bearer nope' } });
+
+    const missing = await json(`${control}/control/anchors/Latamex/transactions/none`, { method: 'POST', body: JSON.stringify({ status: 'completed' }) });
+    expect(missing.status).toBe(404);
+  });
+});

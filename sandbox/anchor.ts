@@ -1,0 +1,760 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import BigNumber from 'bignumber.js';
+
+import { TESTNET_ISSUERS, type AnchorName } from './appServer/fixtures';
+import type { ControlRoutes } from './control';
+import type { FailureScript } from './failures';
+import type { Ledger } from './horizon/ledger';
+import { NETWORK_PASSPHRASE } from './horizon/ledger';
+import { HttpError, listen, LOOPBACK, requestPath, sendJson } from './http';
+import { allowAnyOrigin, answerErrors, createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from './webAuth';
+
+/*
+ * A partner anchor on loopback: its stellar.toml, SEP-10 with its own key (client domain required),
+ * SEP-24 with an interactive page, and the Latamex and AlfredPay endpoints under its transfer path.
+ * Every request is logged for tests; a control route moves its transactions on.
+ */
+
+/** The anchor's SEP-24 transfer server, under which the Latamex and AlfredPay paths also live. */
+export const TRANSFER_PATH = '/sep24';
+const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
+const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_LOGGED_REQUESTS = 1000;
+const RECEIVING_ACCOUNT_LUMENS = 10_000n * 10_000_000n;
+
+export const SEP24_STATUSES = [
+  'incomplete',
+  'pending_user_transfer_start',
+  'pending_user_transfer_complete',
+  'pending_external',
+  'pending_anchor',
+  'pending_stellar',
+  'pending_trust',
+  'pending_user',
+  'completed',
+  'refunded',
+  'expired',
+  'no_market',
+  'too_small',
+  'too_large',
+  'error',
+] as const;
+const FINISHED = new Set(['completed', 'refunded', 'expired', 'no_market', 'too_small', 'too_large', 'error']);
+
+/** Fields a test may set through the control route, besides `status`. */
+const SETTABLE_FIELDS = [
+  'amount_in',
+  'amount_in_asset',
+  'amount_out',
+  'amount_out_asset',
+  'amount_fee',
+  'amount_fee_asset',
+  'message',
+  'more_info_url',
+  'withdraw_anchor_account',
+  'withdraw_memo',
+  'withdraw_memo_type',
+  'stellar_transaction_id',
+  'external_transaction_id',
+  'refunded',
+  'completed_at',
+];
+
+/** Value in US dollars of one unit of each asset the quotes know. */
+const USD_VALUE: Record<string, string> = {
+  [`stellar:USDC:${TESTNET_ISSUERS.USDC}`]: '1',
+  [`stellar:ARST:${TESTNET_ISSUERS.ARST}`]: '0.001',
+  'iso4217:ARS': '0.001',
+  'iso4217:USD': '1',
+};
+const QUOTE_FEE_RATE = '0.01';
+const QUOTE_LIFETIME_MS = 10 * 60 * 1000;
+
+export type AnchorTransaction = Record<string, unknown> & { id: string; kind: string; status: string; account: string };
+
+export interface LoggedAnchorRequest {
+  method: string;
+  path: string;
+  /** Decoded query entries, in order. */
+  query: [string, string][];
+  headers: Record<string, string>;
+  /** The JSON body, or the text of a body that is neither JSON nor form data. */
+  body?: unknown;
+  /** The parts of a form body, in order. */
+  parts?: [string, string][];
+}
+
+export interface AnchorServerOptions {
+  name: AnchorName;
+  failures?: FailureScript;
+  accountSigners?: (account: string) => LedgerSigners | null;
+  /** The local ledger, where the receiving account lives and payments to it are seen. */
+  ledger?: () => Ledger | undefined;
+}
+
+export interface AnchorServer {
+  readonly name: AnchorName;
+  readonly server: Server;
+  readonly signingPublicKey: string;
+  /** Receives the Stellar side of withdrawals. */
+  readonly receivingAccount: string;
+  start(port: number): Promise<string>;
+  origin(): string;
+  reset(): void;
+  /** Puts the receiving account, with its USDC and ARST trustlines, on the ledger. */
+  fund(ledger: Ledger): void;
+  controlRoutes: ControlRoutes;
+}
+
+interface ParsedBody {
+  json?: Record<string, unknown>;
+  form?: [string, string][];
+  text?: string;
+}
+
+interface AnchorState {
+  transactions: Map<string, AnchorTransaction>;
+  quotes: Map<string, Record<string, unknown> & { account: string }>;
+  customers: Map<string, Record<string, unknown>>;
+  bankAccounts: Map<string, string[]>;
+  /** Interactive-page tokens by transaction id. */
+  pageTokens: Map<string, string>;
+  requests: LoggedAnchorRequest[];
+  /** How many of the ledger's operations the payment check has seen. */
+  seenOperations: number;
+  seenLedger?: Ledger;
+}
+
+const newState = (): AnchorState => ({
+  transactions: new Map(),
+  quotes: new Map(),
+  customers: new Map(),
+  bankAccounts: new Map(),
+  pageTokens: new Map(),
+  requests: [],
+  seenOperations: 0,
+});
+
+export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
+  const signingKey = Keypair.random();
+  const receiving = Keypair.random();
+  let origin = `http://${LOOPBACK}`;
+  let state = newState();
+  const webAuth: WebAuth = createWebAuth({ signingKey, accountSigners: options.accountSigners, requireClientDomain: true });
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => answerErrors(res, error));
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (allowAnyOrigin(req, res)) return;
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = requestPath(req);
+    const url = new URL(req.url ?? '/', origin);
+    const body = await readBody(req);
+    logRequest(req, method, path, url, body);
+    if (await options.failures?.intercept(req, res)) return;
+    syncPayments();
+
+    if (method === 'GET' && path === STELLAR_TOML_PATH) return sendToml(res);
+    if (path === WEB_AUTH_PATH) {
+      // The body was read for the log; the web-auth handler reads it from a replayed stream.
+      if (await webAuth.handle(replay(req, body), res, origin)) return;
+    }
+    if (!path.startsWith(`${TRANSFER_PATH}/`)) throw new HttpError(404, `no route ${method} ${path}`);
+    const route = path.slice(TRANSFER_PATH.length);
+
+    // Public routes: the services info and the interactive page, which carries its own token.
+    if (method === 'GET' && route === '/info') return sendJson(res, 200, sep24Info());
+    if (route === '/interactive') return interactivePage(method, url, body, res);
+
+    const account = authenticatedAccount(req);
+    sendJson(res, ...(await answer(method, route, url, body, account)));
+  }
+
+  function sendToml(res: ServerResponse): void {
+    const transfer = `${origin}${TRANSFER_PATH}`;
+    const toml = [
+      `NETWORK_PASSPHRASE="${NETWORK_PASSPHRASE}"`,
+      `SIGNING_KEY="${signingKey.publicKey()}"`,
+      `WEB_AUTH_ENDPOINT="${origin}${WEB_AUTH_PATH}"`,
+      `TRANSFER_SERVER_SEP0024="${transfer}"`,
+      `TRANSFER_SERVER="${transfer}"`,
+      `KYC_SERVER="${transfer}"`,
+      `ANCHOR_QUOTE_SERVER="${transfer}/sep38"`,
+      '',
+      '[[CURRENCIES]]',
+      'code="USDC"',
+      `issuer="${TESTNET_ISSUERS.USDC}"`,
+      '',
+      '[[CURRENCIES]]',
+      'code="ARST"',
+      `issuer="${TESTNET_ISSUERS.ARST}"`,
+      '',
+    ].join('\n');
+    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(toml) });
+    res.end(toml);
+  }
+
+  function authenticatedAccount(req: IncomingMessage): string {
+    const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+    if (token === undefined) throw new HttpError(403, 'authentication required');
+    const claims = webAuth.verifyToken(token);
+    // Only tokens of this anchor's own web-auth count.
+    if (claims === null || claims.iss !== `${origin}${WEB_AUTH_PATH}`) throw new HttpError(403, 'the token was not issued here or has expired');
+    return claims.sub;
+  }
+
+  function logRequest(req: IncomingMessage, method: string, path: string, url: URL, body: ParsedBody): void {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    const entry: LoggedAnchorRequest = { method, path, query: [...url.searchParams.entries()], headers };
+    if (body.json !== undefined) entry.body = body.json;
+    else if (body.form !== undefined) entry.parts = body.form;
+    else if (body.text) entry.body = body.text;
+    state.requests.push(entry);
+    if (state.requests.length > MAX_LOGGED_REQUESTS) state.requests.shift();
+  }
+
+  // Routes behind the bearer token -------------------------------------------------------------
+
+  async function answer(method: string, route: string, url: URL, body: ParsedBody, account: string): Promise<[number, unknown]> {
+    const query = url.searchParams;
+    const key = `${method} ${route}`;
+    switch (key) {
+      case 'POST /transactions/deposit/interactive':
+      case 'POST /transactions/withdraw/interactive':
+        return [200, startInteractive(key.includes('deposit') ? 'deposit' : 'withdrawal', fields(body), account)];
+      case 'GET /transaction':
+        return [200, { transaction: render(findTransaction(query, account)) }];
+      case 'GET /transactions':
+        return [200, { transactions: listTransactions(query, account) }];
+      case 'GET /deposit':
+        return [200, sep6Start('deposit', query, account)];
+      case 'GET /withdraw':
+        return [200, sep6Start('withdrawal', query, account)];
+      case 'GET /sep06/deposit-exchange':
+        return [200, sep6Start('deposit-exchange', query, account)];
+      case 'GET /sep06/withdraw-exchange':
+        return [200, sep6Start('withdrawal-exchange', query, account)];
+      case 'GET /sep38/info':
+        return [200, { assets: Object.keys(USD_VALUE).map((asset) => ({ asset })) }];
+      case 'GET /sep38/prices':
+        return [200, prices(query)];
+      case 'GET /sep38/price':
+        return [200, price(Object.fromEntries(query.entries()))];
+      case 'POST /sep38/quote':
+        return [201, postQuote(body, account)];
+      case 'GET /limit':
+        return [200, limits()];
+      case 'POST /accept-transfer-terms':
+        return [200, acceptTerms(body)];
+      case 'GET /customer/bank-accounts':
+        return [200, bankAccounts(query, account)];
+      case 'POST /api/bill-payments/init':
+        return [200, { data: { data: { webAppUrl: `${origin}${TRANSFER_PATH}/bill-payments?session=${randomUUID()}` } } }];
+      case 'GET /customer':
+        return [200, customer(query, account)];
+      case 'PUT /customer':
+        return [202, putCustomer(body, account)];
+      case 'PUT /customer/callback':
+        return [200, requireFields(fields(body), ['url', 'account', 'id']) && {}];
+      case 'PUT /customer/proof_of_income':
+        if (body.form?.some(([name]) => name === 'proof_of_income') !== true) throw new HttpError(400, 'proof_of_income must be a form part');
+        return [200, {}];
+      case 'POST /pallix/getWidgetUrl':
+        return [200, widgetUrl(body)];
+      default:
+        break;
+    }
+    const quote = /^\/sep38\/quote\/([^/]+)$/.exec(route);
+    if (method === 'GET' && quote) {
+      const found = state.quotes.get(decodeURIComponent(quote[1] as string));
+      if (found === undefined || found.account !== account) throw new HttpError(404, 'quote not found');
+      const { account: _owner, ...rest } = found;
+      return [200, rest];
+    }
+    const cancel = /^\/(deposit|sep06\/deposit-exchange)\/([^/]+)\/cancel$/.exec(route);
+    if (method === 'PATCH' && cancel) return [200, cancelDeposit(decodeURIComponent(cancel[2] as string), cancel[1] === 'deposit' ? 'deposit' : 'deposit-exchange', account)];
+    throw new HttpError(404, `no route ${method} ${TRANSFER_PATH}${route}`);
+  }
+
+  function fields(body: ParsedBody): Record<string, string> {
+    if (body.json !== undefined) return Object.fromEntries(Object.entries(body.json).map(([name, value]) => [name, String(value)]));
+    return Object.fromEntries(body.form ?? []);
+  }
+
+  function requireFields(given: Record<string, string>, names: string[]): true {
+    for (const name of names) if (!given[name]) throw new HttpError(400, `${name} is required`);
+    return true;
+  }
+
+  function newTransaction(kind: string, account: string, extra: Record<string, unknown>): AnchorTransaction {
+    const transaction: AnchorTransaction = {
+      id: randomUUID(),
+      kind,
+      status: 'incomplete',
+      account,
+      started_at: new Date().toISOString(),
+      ...extra,
+    };
+    state.transactions.set(transaction.id, transaction);
+    return transaction;
+  }
+
+  function assetCode(given: Record<string, string>): string {
+    const code = given.asset_code ?? '';
+    if (!['USDC', 'ARST'].includes(code)) throw new HttpError(400, `asset_code must be USDC or ARST, got "${code}"`);
+    return code;
+  }
+
+  function withdrawFields(transaction: AnchorTransaction): void {
+    transaction.withdraw_anchor_account = receiving.publicKey();
+    transaction.withdraw_memo = String(BigInt(`0x${randomBytes(6).toString('hex')}`));
+    transaction.withdraw_memo_type = 'id';
+  }
+
+  function startInteractive(kind: 'deposit' | 'withdrawal', given: Record<string, string>, account: string) {
+    const code = assetCode(given);
+    const named = given.account ?? account;
+    if (named !== account) throw new HttpError(403, 'account must be the authenticated account');
+    const { asset_code: _code, account: _account, lang: _lang, ...extras } = given;
+    const transaction = newTransaction(kind, account, {
+      amount_in_asset: kind === 'deposit' ? 'iso4217:USD' : `stellar:${code}:${issuerOf(code)}`,
+      amount_out_asset: kind === 'deposit' ? `stellar:${code}:${issuerOf(code)}` : 'iso4217:USD',
+      ...(kind === 'deposit' ? { to: account } : { from: account }),
+      extras,
+    });
+    transaction.more_info_url = `${origin}${TRANSFER_PATH}/more-info?id=${transaction.id}`;
+    const pageToken = randomBytes(16).toString('hex');
+    state.pageTokens.set(transaction.id, pageToken);
+    const page = `${origin}${TRANSFER_PATH}/interactive?transaction_id=${transaction.id}&token=${pageToken}`;
+    return { type: 'interactive_customer_info_needed', url: page, id: transaction.id };
+  }
+
+  function render(transaction: AnchorTransaction): Record<string, unknown> {
+    const { account: _account, extras: _extras, ...visible } = transaction;
+    return visible;
+  }
+
+  function findTransaction(query: URLSearchParams, account: string): AnchorTransaction {
+    const id = query.get('id');
+    const stellarId = query.get('stellar_transaction_id');
+    const externalId = query.get('external_transaction_id');
+    if (!id && !stellarId && !externalId) throw new HttpError(400, 'id, stellar_transaction_id or external_transaction_id is required');
+    const found = [...state.transactions.values()].find(
+      (entry) =>
+        entry.account === account &&
+        ((id && entry.id === id) || (stellarId && entry.stellar_transaction_id === stellarId) || (externalId && entry.external_transaction_id === externalId)),
+    );
+    if (found === undefined) throw new HttpError(404, 'transaction not found');
+    return found;
+  }
+
+  function listTransactions(query: URLSearchParams, account: string): Record<string, unknown>[] {
+    const code = query.get('asset_code');
+    if (!code) throw new HttpError(400, 'asset_code is required');
+    const kinds = query.get('kind')?.split(',').filter(Boolean);
+    const limit = query.has('limit') ? Number(query.get('limit')) : Infinity;
+    if (!(limit > 0)) throw new HttpError(400, 'limit must be a positive number');
+    const olderThan = query.get('no_older_than');
+    return [...state.transactions.values()]
+      .filter((entry) => entry.account === account && assetOf(entry) === code)
+      .filter((entry) => kinds === undefined || kinds.includes(entry.kind))
+      .filter((entry) => olderThan === null || String(entry.started_at) >= olderThan)
+      .reverse()
+      .slice(0, limit)
+      .map(render);
+  }
+
+  function assetOf(transaction: AnchorTransaction): string {
+    const stellarAsset = String(transaction.kind.startsWith('deposit') ? transaction.amount_out_asset : transaction.amount_in_asset);
+    return stellarAsset.split(':')[1] ?? '';
+  }
+
+  function sep24Info(): Record<string, unknown> {
+    const terms = { enabled: true, min_amount: 1, max_amount: 10_000 };
+    return { deposit: { USDC: terms, ARST: terms }, withdraw: { USDC: terms, ARST: terms }, fee: { enabled: false }, features: { account_creation: false, claimable_balances: false } };
+  }
+
+  // SEP-6 ---------------------------------------------------------------------------------------
+
+  function sep6Start(kind: string, query: URLSearchParams, account: string): Record<string, unknown> {
+    const given = Object.fromEntries(query.entries());
+    if (given.account !== account) throw new HttpError(403, 'account must be the authenticated account');
+    const exchange = kind.endsWith('-exchange');
+    const isDeposit = kind.startsWith('deposit');
+    let stellarAsset: string;
+    if (exchange) {
+      requireFields(given, ['source_asset', 'destination_asset', 'amount']);
+      if (given.quote_id && !state.quotes.has(given.quote_id)) throw new HttpError(400, 'quote_id is unknown');
+      stellarAsset = isDeposit ? given.destination_asset! : given.source_asset!;
+      if (!stellarAsset.startsWith('stellar:')) throw new HttpError(400, 'the Stellar side must be a stellar: asset');
+    } else {
+      const code = assetCode(given);
+      stellarAsset = `stellar:${code}:${issuerOf(code)}`;
+    }
+    if (!isDeposit) {
+      requireFields(given, ['type', 'dest']);
+      if (given.type !== 'bank_account') throw new HttpError(400, 'type must be bank_account');
+      const saved = state.bankAccounts.get(account) ?? [];
+      if (!saved.includes(given.dest!)) state.bankAccounts.set(account, [...saved, given.dest!]);
+    }
+    const transaction = newTransaction(kind, account, {
+      status: 'pending_user_transfer_start',
+      amount_in: given.amount ?? null,
+      amount_in_asset: isDeposit ? (exchange ? given.source_asset : 'iso4217:ARS') : stellarAsset,
+      amount_out_asset: isDeposit ? stellarAsset : exchange ? given.destination_asset : 'iso4217:ARS',
+      ...(given.quote_id ? { quote_id: given.quote_id } : {}),
+      extras: given,
+    });
+    if (isDeposit) {
+      // The bank details travel as JSON text, as this anchor sends them.
+      const how = JSON.stringify({ bank: 'Banco Local', cbu: '0000003100000000000001', alias: 'ANCHOR.LOCAL', reference: transaction.id });
+      return { id: transaction.id, how, eta: 86400, min_amount: 1, max_amount: 1_000_000, instructions: {} };
+    }
+    withdrawFields(transaction);
+    return {
+      id: transaction.id,
+      account_id: transaction.withdraw_anchor_account,
+      memo_type: transaction.withdraw_memo_type,
+      memo: transaction.withdraw_memo,
+      eta: 86400,
+    };
+  }
+
+  function cancelDeposit(id: string, kind: string, account: string): Record<string, unknown> {
+    const transaction = state.transactions.get(id);
+    if (transaction === undefined || transaction.account !== account || transaction.kind !== kind) throw new HttpError(404, 'transaction not found');
+    if (FINISHED.has(transaction.status)) throw new HttpError(409, `the transaction is already ${transaction.status}`);
+    transaction.status = 'expired';
+    transaction.completed_at = new Date().toISOString();
+    return { transaction: render(transaction) };
+  }
+
+  // SEP-38 --------------------------------------------------------------------------------------
+
+  function prices(query: URLSearchParams): Record<string, unknown> {
+    const sell = query.get('sell_asset') ?? '';
+    const amount = query.get('sell_amount') ?? '';
+    if (USD_VALUE[sell] === undefined) throw new HttpError(400, 'sell_asset is unknown');
+    if (!(Number(amount) > 0)) throw new HttpError(400, 'sell_amount must be a positive number');
+    return {
+      buy_assets: Object.keys(USD_VALUE)
+        .filter((asset) => asset !== sell && asset.startsWith('stellar:') !== sell.startsWith('stellar:'))
+        .map((asset) => ({ asset, price: unitPrice(sell, asset).toFixed(7), decimals: 7 })),
+    };
+  }
+
+  /** Units of `sell` per unit of `buy`. */
+  function unitPrice(sell: string, buy: string): BigNumber {
+    return new BigNumber(USD_VALUE[buy] as string).div(USD_VALUE[sell] as string);
+  }
+
+  function price(given: Record<string, string>): Record<string, unknown> {
+    const sell = given.sell_asset ?? '';
+    const buy = given.buy_asset ?? '';
+    if (USD_VALUE[sell] === undefined || USD_VALUE[buy] === undefined) throw new HttpError(400, 'sell_asset and buy_asset must be known assets');
+    if (!['sep6', 'sep31', 'sep24'].includes(given.context ?? '')) throw new HttpError(400, 'context must be sep6, sep24 or sep31');
+    if ((given.sell_amount === undefined) === (given.buy_amount === undefined)) throw new HttpError(400, 'give exactly one of sell_amount and buy_amount');
+    const rate = unitPrice(sell, buy);
+    const feeRate = new BigNumber(QUOTE_FEE_RATE);
+    let sellAmount: BigNumber;
+    let buyAmount: BigNumber;
+    if (given.sell_amount !== undefined) {
+      sellAmount = new BigNumber(given.sell_amount);
+      if (!sellAmount.gt(0)) throw new HttpError(400, 'sell_amount must be positive');
+      buyAmount = sellAmount.times(new BigNumber(1).minus(feeRate)).div(rate);
+    } else {
+      buyAmount = new BigNumber(given.buy_amount as string);
+      if (!buyAmount.gt(0)) throw new HttpError(400, 'buy_amount must be positive');
+      sellAmount = buyAmount.times(rate).div(new BigNumber(1).minus(feeRate));
+    }
+    const fee = sellAmount.times(feeRate);
+    return {
+      total_price: sellAmount.div(buyAmount).toFixed(7),
+      price: rate.toFixed(7),
+      sell_amount: sellAmount.toFixed(7),
+      buy_amount: buyAmount.toFixed(7),
+      fee: { total: fee.toFixed(7), asset: sell },
+    };
+  }
+
+  function postQuote(body: ParsedBody, account: string): Record<string, unknown> {
+    // This anchor reads quotes from form data only.
+    if (body.form === undefined) throw new HttpError(415, 'the quote must be sent as form data');
+    const given = Object.fromEntries(body.form);
+    const priced = price(given);
+    const quote = {
+      id: randomUUID(),
+      expires_at: new Date(Date.now() + QUOTE_LIFETIME_MS).toISOString(),
+      sell_asset: given.sell_asset,
+      buy_asset: given.buy_asset,
+      ...priced,
+    };
+    state.quotes.set(quote.id, { ...quote, account });
+    return quote;
+  }
+
+  // Latamex's own endpoints ----------------------------------------------------------------------
+
+  function limits(): Record<string, unknown> {
+    return {
+      deposit_daily_limit_total: '5000',
+      deposit_daily_limit_usage: '0',
+      deposit_yearly_limit_total: '50000',
+      deposit_yearly_limit_usage: '0',
+      withdraw_daily_limit_total: '5000',
+      withdraw_daily_limit_usage: '0',
+      withdraw_yearly_limit_total: '50000',
+      withdraw_yearly_limit_usage: '0',
+    };
+  }
+
+  function acceptTerms(body: ParsedBody): Record<string, unknown> {
+    const given = body.json ?? {};
+    if (typeof given.last_accepted_terms_url !== 'string' || !/^https?:\/\//.test(given.last_accepted_terms_url)) {
+      throw new HttpError(400, 'last_accepted_terms_url must be an address');
+    }
+    const date = given.last_accepted_terms_date;
+    if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) {
+      throw new HttpError(400, 'last_accepted_terms_date must be local ISO 8601 time with milliseconds and offset');
+    }
+    return {};
+  }
+
+  function bankAccounts(query: URLSearchParams, account: string): Record<string, unknown> {
+    if (query.get('account') !== account) throw new HttpError(403, 'account must be the authenticated account');
+    const saved = state.bankAccounts.get(account);
+    return saved === undefined ? {} : { 'bank-accounts': saved };
+  }
+
+  function customer(query: URLSearchParams, account: string): Record<string, unknown> {
+    if ((query.get('account') ?? account) !== account) throw new HttpError(403, 'account must be the authenticated account');
+    const record = state.customers.get(account);
+    if (record === undefined) return { status: 'NEEDS_INFO', fields: {} };
+    return { id: record.id, status: record.status ?? 'PROCESSING', provided_fields: Object.keys(record).filter((name) => !['id', 'status'].includes(name)) };
+  }
+
+  function putCustomer(body: ParsedBody, account: string): Record<string, unknown> {
+    const given = fields(body);
+    const record = state.customers.get(account) ?? { id: randomUUID() };
+    Object.assign(record, given);
+    state.customers.set(account, record);
+    return { id: record.id };
+  }
+
+  function widgetUrl(body: ParsedBody): Record<string, unknown> {
+    const given = body.json ?? {};
+    const balances = (given.walletBalances ?? {}) as Record<string, unknown>;
+    if (typeof balances.USDC !== 'string' || !/^\d+(\.\d+)?$/.test(balances.USDC)) throw new HttpError(400, 'walletBalances.USDC must be a decimal text');
+    const rate = (given.exchangeRate ?? {}) as Record<string, unknown>;
+    if (typeof rate.fiatCode !== 'string' || typeof rate.rate !== 'string') throw new HttpError(400, 'exchangeRate must hold fiatCode and rate texts');
+    return { url: `${origin}${TRANSFER_PATH}/card-widget?session=${randomUUID()}` };
+  }
+
+  // The interactive page --------------------------------------------------------------------------
+
+  function interactivePage(method: string, url: URL, body: ParsedBody, res: ServerResponse): void {
+    const given = method === 'POST' ? fields(body) : Object.fromEntries(url.searchParams.entries());
+    const id = given.transaction_id ?? '';
+    const transaction = state.transactions.get(id);
+    if (transaction === undefined || state.pageTokens.get(id) !== given.token) throw new HttpError(403, 'unknown transaction or page token');
+    if (method === 'POST') {
+      const amount = new BigNumber(given.amount ?? '');
+      if (!amount.gt(0)) throw new HttpError(400, 'amount must be positive');
+      transaction.amount_in = amount.toFixed();
+      transaction.amount_out = amount.toFixed();
+      transaction.amount_fee = '0';
+      transaction.status = 'pending_user_transfer_start';
+      if (transaction.kind === 'withdrawal') withdrawFields(transaction);
+      state.pageTokens.delete(id);
+      return sendJson(res, 200, { transaction: render(transaction) });
+    }
+    if (method !== 'GET') throw new HttpError(405, `${method} is not allowed`);
+    const html = interactiveHtml(id, given.token as string, transaction.kind);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html) });
+    res.end(html);
+  }
+
+  // Payments to the receiving account ---------------------------------------------------------------
+
+  /** Moves a withdrawal whose memo arrived with a payment to the receiving account on to "pending_anchor". */
+  function syncPayments(): void {
+    const ledger = options.ledger?.();
+    if (ledger === undefined) return;
+    if (state.seenLedger !== ledger) {
+      state.seenLedger = ledger;
+      state.seenOperations = 0;
+    }
+    const fresh = ledger.operations.slice(state.seenOperations);
+    state.seenOperations = ledger.operations.length;
+    for (const operation of fresh) {
+      if (!operation.successful || operation.type !== 'payment' || operation.attrs.to !== receiving.publicKey()) continue;
+      const entry = ledger.transactions.find((candidate) => candidate.hash === operation.transactionHash || candidate.innerHash === operation.transactionHash);
+      const memo = entry?.memo.value;
+      if (memo === undefined) continue;
+      const transaction = [...state.transactions.values()].find(
+        (candidate) => candidate.withdraw_memo === memo && candidate.status === 'pending_user_transfer_start',
+      );
+      if (transaction === undefined) continue;
+      transaction.status = 'pending_anchor';
+      transaction.stellar_transaction_id = entry?.innerHash ?? entry?.hash;
+      transaction.amount_in = String(operation.attrs.amount);
+    }
+  }
+
+  const controlRoutes: ControlRoutes = async (route, url, req, res) => {
+    const prefix = `/control/anchors/${options.name}`;
+    const [method, path] = route.split(' ') as [string, string];
+    if (path !== prefix && !path.startsWith(`${prefix}/`)) return false;
+    syncPayments();
+    const rest = path.slice(prefix.length);
+    if (method === 'GET' && rest === '') {
+      sendJson(res, 200, { name: options.name, origin, signingKey: signingKey.publicKey(), receivingAccount: receiving.publicKey() });
+      return true;
+    }
+    if (method === 'GET' && rest === '/requests') {
+      const only = url.searchParams.get('path');
+      sendJson(res, 200, { requests: state.requests.filter((entry) => only === null || entry.path === only) });
+      return true;
+    }
+    if (method === 'GET' && rest === '/transactions') {
+      sendJson(res, 200, { transactions: [...state.transactions.values()] });
+      return true;
+    }
+    const match = /^\/transactions\/([^/]+)$/.exec(rest);
+    if (method === 'POST' && match) {
+      const transaction = state.transactions.get(decodeURIComponent(match[1] as string));
+      if (transaction === undefined) throw new HttpError(404, 'transaction not found');
+      const changes = (await readBody(req)).json ?? {};
+      for (const [name, value] of Object.entries(changes)) {
+        if (name === 'status') {
+          if (!(SEP24_STATUSES as readonly string[]).includes(String(value))) throw new HttpError(400, `status must be one of ${SEP24_STATUSES.join(', ')}`);
+        } else if (!SETTABLE_FIELDS.includes(name)) {
+          throw new HttpError(400, `${name} cannot be set; settable: status, ${SETTABLE_FIELDS.join(', ')}`);
+        }
+      }
+      Object.assign(transaction, changes);
+      sendJson(res, 200, { transaction: render(transaction) });
+      return true;
+    }
+    return false;
+  };
+
+  return {
+    name: options.name,
+    server,
+    signingPublicKey: signingKey.publicKey(),
+    receivingAccount: receiving.publicKey(),
+    async start(port) {
+      origin = `http://${LOOPBACK}:${await listen(server, port)}`;
+      return origin;
+    },
+    origin: () => origin,
+    reset() {
+      state = newState();
+      webAuth.reset();
+    },
+    fund(ledger) {
+      ledger.seed({
+        id: receiving.publicKey(),
+        balances: { native: RECEIVING_ACCOUNT_LUMENS, [`USDC:${TESTNET_ISSUERS.USDC}`]: 0n, [`ARST:${TESTNET_ISSUERS.ARST}`]: 0n },
+        thresholds: { low: 0, med: 0, high: 0 },
+      });
+    },
+    controlRoutes,
+  };
+}
+
+function issuerOf(code: string): string {
+  return TESTNET_ISSUERS[code as keyof typeof TESTNET_ISSUERS];
+}
+
+/** The platform's parsed form, as far as the log reads it. */
+interface FormParts {
+  forEach(each: (value: string | (Blob & { name: string }), name: string) => void): void;
+}
+
+async function readBody(req: IncomingMessage): Promise<ParsedBody> {
+  const cached = (req as IncomingMessage & { parsedBody?: ParsedBody }).parsedBody;
+  if (cached !== undefined) return cached;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'body too large');
+    chunks.push(chunk);
+  }
+  const raw = Buffer.concat(chunks);
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  let parsed: ParsedBody = {};
+  if (raw.length > 0) {
+    if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
+      // The platform's own form parser, so a malformed boundary fails as it would at a real server.
+      try {
+        const form = (await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData()) as unknown as FormParts;
+        const parts: [string, string][] = [];
+        form.forEach((value, name) => parts.push([name, typeof value === 'string' ? value : `[file ${value.name}]`]));
+        parsed = { form: parts };
+      } catch {
+        throw new HttpError(400, 'the form data could not be read');
+      }
+    } else {
+      const text = raw.toString('utf8');
+      try {
+        const json = JSON.parse(text) as unknown;
+        parsed = typeof json === 'object' && json !== null && !Array.isArray(json) ? { json: json as Record<string, unknown> } : { text };
+      } catch {
+        parsed = { text };
+      }
+    }
+  }
+  (req as IncomingMessage & { parsedBody?: ParsedBody }).parsedBody = parsed;
+  return parsed;
+}
+
+/** The request again, its body readable once more for a handler that reads the stream. */
+function replay(req: IncomingMessage, body: ParsedBody): IncomingMessage {
+  const text = body.json !== undefined ? JSON.stringify(body.json) : (body.text ?? '');
+  const copy = Object.create(req) as IncomingMessage;
+  Object.defineProperty(copy, Symbol.asyncIterator, {
+    value: async function* () {
+      if (text) yield Buffer.from(text);
+    },
+  });
+  return copy;
+}
+
+function interactiveHtml(id: string, token: string, kind: string): string {
+  const title = kind === 'withdrawal' ? 'Withdraw' : 'Deposit';
+  // The result goes to whoever opened the page: a web view's parent frame or the opening window.
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
+<body>
+<form id="form">
+<h1>${title}</h1>
+<label for="amount">Amount</label>
+<input id="amount" name="amount" inputmode="decimal" data-testid="anchor-amount">
+<button type="submit" data-testid="anchor-submit">Continue</button>
+<p id="result" role="status"></p>
+</form>
+<script>
+document.getElementById('form').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const body = new URLSearchParams({ transaction_id: ${JSON.stringify(id)}, token: ${JSON.stringify(token)}, amount: document.getElementById('amount').value });
+  const response = await fetch(location.pathname, { method: 'POST', body });
+  const answer = await response.json();
+  document.getElementById('result').textContent = response.ok ? 'Done' : answer.error;
+  if (!response.ok) return;
+  const target = window.opener || (window.parent !== window ? window.parent : null);
+  if (target) target.postMessage({ type: 'sep24-transaction', transaction: answer.transaction }, '*');
+});
+</script>
+</body></html>
+`;
+}
+

@@ -18,8 +18,26 @@ const SECRET_WHOLE_NAMES = new Set(['code', 'otp', 'pin', 'email']);
 const CODE_LIKE_NAME = /code|otp|pin/i;
 const SIX_DIGITS = /^\s*\d{6}\s*$/;
 
+const OPEN = 0;
+const SECRET = 1;
+const CODE_LIKE = 2;
+type NameVerdict = typeof OPEN | typeof SECRET | typeof CODE_LIKE;
+
+// Names repeat across every record the logs see; each is judged once.
+const nameVerdicts = new Map<string, NameVerdict>();
+const MAX_REMEMBERED_NAMES = 5000;
+
+function judgeName(name: string): NameVerdict {
+  let verdict = nameVerdicts.get(name);
+  if (verdict === undefined) {
+    verdict = SECRET_NAME.test(name) || SECRET_WHOLE_NAMES.has(name.toLowerCase()) ? SECRET : CODE_LIKE_NAME.test(name) ? CODE_LIKE : OPEN;
+    if (nameVerdicts.size < MAX_REMEMBERED_NAMES) nameVerdicts.set(name, verdict);
+  }
+  return verdict;
+}
+
 export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name) || SECRET_WHOLE_NAMES.has(name.toLowerCase());
+  return judgeName(name) === SECRET;
 }
 
 // A Stellar secret seed: "S" and 55 more base32 characters, standing alone.
@@ -72,10 +90,26 @@ function maskPhrases(text: string): string {
   return out;
 }
 
+/** Whether the text has room for a phrase: at least eleven gaps between words. */
+function mayHoldPhrase(text: string): boolean {
+  let gaps = 0;
+  for (let i = 1; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    // A space, tab, line break or comma after a letter.
+    if ((code === 32 || code === 9 || code === 10 || code === 44) && /[A-Za-z]/.test(text[i - 1]!) && ++gaps >= PHRASE_MIN_WORDS - 1) return true;
+  }
+  return false;
+}
+
 /** A text with every secret it holds masked: sign-in links' queries, JWTs, secret seeds and backup phrases. */
 export function redactText(text: string): string {
   if (text.length < 12) return text;
-  return maskPhrases(text.replace(URL_IN_TEXT, maskLink).replace(JWT, REDACTED).replace(SECRET_SEED, REDACTED));
+  // Cheap checks first: most texts the logs see hold none of these shapes.
+  let out = text;
+  if (out.includes('://')) out = out.replace(URL_IN_TEXT, maskLink);
+  if (out.includes('eyJ')) out = out.replace(JWT, REDACTED);
+  if (out.length >= 56 && out.includes('S')) out = out.replace(SECRET_SEED, REDACTED);
+  return mayHoldPhrase(out) ? maskPhrases(out) : out;
 }
 
 function isPhraseList(list: readonly unknown[]): boolean {
@@ -108,10 +142,17 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
       source.message = value.message;
     }
     const out: Record<string, unknown> = {};
-    for (const [name, inner] of Object.entries(source)) {
-      if (typeof inner === 'boolean' || inner === undefined) out[name] = inner;
-      else if (isSecretName(name)) out[name] = REDACTED;
-      else if (CODE_LIKE_NAME.test(name) && (typeof inner === 'string' || typeof inner === 'number') && SIX_DIGITS.test(String(inner))) {
+    const names = Object.keys(source);
+    for (let i = 0; i < names.length; i += 1) {
+      const name = names[i]!;
+      const inner = source[name];
+      if (typeof inner === 'boolean' || inner === undefined) {
+        out[name] = inner;
+        continue;
+      }
+      const verdict = judgeName(name);
+      if (verdict === SECRET) out[name] = REDACTED;
+      else if (verdict === CODE_LIKE && (typeof inner === 'string' || typeof inner === 'number') && SIX_DIGITS.test(String(inner))) {
         out[name] = REDACTED;
       } else out[name] = redactValue(inner, seen, depth + 1);
     }

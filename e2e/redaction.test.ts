@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import { generateMnemonic, mnemonicToSeedSync } from 'bip39';
 import { derivePath } from 'ed25519-hd-key';
 import type { Page } from 'playwright-core';

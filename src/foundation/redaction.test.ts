@@ -1,4 +1,4 @@
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import { REDACTED, redact, redactText } from './redaction';
 
 const seed = Keypair.random().secret();

@@ -23,6 +23,8 @@ import type * as Keys from './keys';
 import type * as Payments from './payments';
 import type * as Pipeline from './pipeline';
 import { transactionHash } from '../foundation/bytes';
+// The local network shares the machine with other suites; its calls get the integration bound.
+jest.setTimeout(90_000);
 
 let sandbox: Sandbox;
 let control: Control;

@@ -8,17 +8,6 @@ import { controlClient, type Control } from '../sandbox/testNetwork';
 import type { TestHooks } from '../src/devtools/testHooks';
 import { startHarness, type Harness } from './harness';
 
-// The web build talks to the local network at its default addresses; this test's network runs on free
-// ports, so the page's requests to those addresses are handed to it.
-const DEFAULT_ORIGINS = {
-  'http://127.0.0.1:4000': 'appServer',
-  'http://127.0.0.1:8000': 'horizon',
-  'http://127.0.0.1:9099': 'auth',
-  'http://127.0.0.1:4100': 'recovery',
-  'http://127.0.0.1:4101': 'recovery2',
-  'http://127.0.0.1:4102': 'partnerRecovery',
-} as const;
-
 type HookName = keyof TestHooks;
 
 async function callHook<T>(page: Page, name: HookName, ...args: unknown[]): Promise<T> {
@@ -47,12 +36,6 @@ describe('secrets of a sign-in in the browser', () => {
     harness = await startHarness();
     control = controlClient(harness.sandbox);
     ({ page, consoleLines } = await harness.openApp({ locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' }));
-    await page.context().route(/^http:\/\/127\.0\.0\.1:(4000|8000|9099|4100|4101|4102)\//, async (route) => {
-      const url = new URL(route.request().url());
-      const target = harness.sandbox.urls[DEFAULT_ORIGINS[url.origin as keyof typeof DEFAULT_ORIGINS]];
-      if (!target) return route.abort();
-      await route.fulfill({ response: await route.fetch({ url: `${target}${url.pathname}${url.search}` }) });
-    });
     await page.getByTestId('start-screen').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => globalThis.__zelkoraTestHooks !== undefined);
   });
@@ -102,8 +85,8 @@ describe('secrets of a sign-in in the browser', () => {
     await callHook(page, 'signOutOfIdentityProvider');
 
     // A backup-phrase sign-in for an account the phrase's key signs for: the phrase and its seed go through
-    // key derivation, the key manager and a web-auth challenge, then, as this build does not know the local
-    // network's fresh web-auth key, into a failure and its report.
+    // key derivation, the key manager and a web-auth challenge, which the page refuses here, and so into a
+    // failure and its report.
     const phrase = generateMnemonic();
     const seed = phraseSecret(phrase);
     secrets.push(['backup phrase', phrase], ['secret seed of the phrase', seed]);

@@ -9,7 +9,7 @@ import { appRestart } from '../../../platform/appRestart';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import { useDispatch, useStoreFields } from '../../../state/store';
 import { ButtonGhost, ButtonPrimary } from '../../../ui/buttons';
-import { FixedFooter } from '../../../ui/frames';
+import { FixedFooter, LayoutBottomPadding } from '../../../ui/frames';
 import { Layout } from '../../../ui/Layout';
 import { AnimatedLoader } from '../../../ui/loaders';
 import { pxValue } from '../../../ui/scaling';
@@ -100,7 +100,8 @@ export function AuthLoading({ title, source }: AuthLoadingProps) {
   };
 
   return (
-    <Layout removeDefaultSafeArea>
+    // The footer stands at the frame's edges and brings its own side padding.
+    <Layout removeDefaultSafeArea noPadding>
       <View style={styles.centre}>
         <AnimatedLoader testID="loading-screen" title={title} />
       </View>
@@ -113,6 +114,7 @@ export function AuthLoading({ title, source }: AuthLoadingProps) {
           <ButtonGhost testId="log-in-with-different-account" onPress={() => void logout(source, dispatch)}>
             {translate('FgAxTj')}
           </ButtonGhost>
+          <LayoutBottomPadding />
         </FixedFooter>
       ) : null}
     </Layout>

@@ -110,10 +110,11 @@ export const readState = (dispatch: AppDispatch): RootState => dispatch((_: unkn
 /** Amounts print in plain notation, never with an exponent. */
 const TransferDecimal = BigNumber.clone({ EXPONENTIAL_AT: 1e9, ROUNDING_MODE: BigNumber.ROUND_HALF_UP });
 
+/** A record such as JSON gives, also when it was parsed in another realm (a web view, a test's host). */
 const isPlainObject = (value: unknown): value is Record<string, unknown> => {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as object | null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 };
 
 /** A copy with the named fields as decimal numbers of 7 places (ties away from zero), wherever they sit. */

@@ -1,4 +1,5 @@
 import BigNumber from 'bignumber.js';
+import { runInNewContext } from 'vm';
 import * as errorTracking from '../foundation/errorTracking';
 import { AsyncResult, LocalStorageKey } from '../foundation/enums';
 import { setLocalStorage } from '../state/smallSlices';
@@ -112,6 +113,12 @@ describe('bigize', () => {
     expect(list[1]!.amount_in).toBe(decimal);
     expect(String((list[1]!.nested as unknown as { amount_fee: BigNumber }).amount_fee)).toBe('0.25');
     expect(bigize(decimal, ['amount_in'])).toBe(decimal);
+  });
+
+  it('converts a record parsed in another realm, as the network layer may hand over', () => {
+    const foreign = runInNewContext('JSON.parse(\'{"amount_in":"2.5","nested":{"amount_in":"1"}}\')') as { amount_in: unknown };
+    const converted = bigize(foreign, ['amount_in']) as unknown as { amount_in: BigNumber; nested: { amount_in: BigNumber } };
+    expect([BigNumber.isBigNumber(converted.amount_in), BigNumber.isBigNumber(converted.nested.amount_in)]).toEqual([true, true]);
   });
 });
 

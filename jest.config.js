@@ -2,6 +2,8 @@ const esmPackages = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', 'react-navigation',
   '@react-navigation', 'react-redux', '@reduxjs', 'immer', 'reselect', 'redux', '@lingui', 'smol-toml',
   'countries-and-timezones', 'date-fns', 'firebase', '@firebase', '@stellar', 'ed25519-hd-key', '@noble',
+  // ES-module-only dependencies of @stellar/stellar-sdk 17.
+  'uint8array-extras', '@exodus',
 ];
 
 module.exports = {
@@ -43,6 +45,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The Stellar SDK's ES-module-only dependencies (and the SDK, under which some are nested) are
+      // compiled; the rest of node_modules runs as it is.
+      transformIgnorePatterns: ['/node_modules/(?!(@stellar|@noble|uint8array-extras|@exodus)/)'],
     },
   ],
 };

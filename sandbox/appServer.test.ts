@@ -7,12 +7,13 @@ import {
   Operation,
   Transaction,
   TransactionBuilder,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken, type User } from 'firebase/auth';
 
 import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
+import { bytesEqual } from '../src/foundation/bytes';
 
 jest.setTimeout(60_000);
 
@@ -76,7 +77,7 @@ async function keys(): Promise<{ sponsor: string }> {
 
 function verifies(tx: Transaction | FeeBumpTransaction, account: string): boolean {
   const key = Keypair.fromPublicKey(account);
-  return tx.signatures.some((s) => s.hint().equals(key.signatureHint()) && key.verify(tx.hash(), s.signature()));
+  return tx.signatures.some((s) => bytesEqual(s.hint.value, key.signatureHint()) && key.verify(tx.hash(), s.signature.value));
 }
 
 /** A user with a record that holds the given account. */
@@ -373,7 +374,7 @@ describe('sponsored transactions', () => {
     const bump = new FeeBumpTransaction(xdr, Networks.TESTNET);
 
     expect({
-      sameInner: bump.innerTransaction.hash().equals(inner.hash()),
+      sameInner: bytesEqual(bump.innerTransaction.hash(), inner.hash()),
       sponsorPays: bump.feeSource === sponsor,
       sponsorSigned: verifies(bump, sponsor),
     }).toEqual({

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { StrKey } from '@stellar/stellar-sdk/no-axios';
+import { StrKey } from '@stellar/stellar-sdk';
 
 import { ApiError, sendApiError, unauthorized } from './appServer/errors';
 import { FIXTURE_KEYS, type Fixtures, type LocalAnchors } from './appServer/fixtures';

@@ -1,4 +1,4 @@
-import { Federation, Keypair, Networks, StellarToml } from '@stellar/stellar-sdk/no-axios';
+import { Federation, Keypair, Networks, StellarToml } from '@stellar/stellar-sdk';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 

@@ -12,9 +12,10 @@ import {
   xdr,
   type FeeBumpTransaction,
   type Transaction,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 
 import { startSandbox, type Sandbox } from './sandbox';
+import { transactionHash } from '../src/foundation/bytes';
 
 jest.setTimeout(30_000);
 
@@ -120,7 +121,7 @@ describe('submitting a payment', () => {
 
     const result = await horizon.submitTransaction(transaction);
 
-    expect(result).toMatchObject({ successful: true, hash: transaction.hash().toString('hex'), fee_charged: '100' });
+    expect(result).toMatchObject({ successful: true, hash: transactionHash(transaction), fee_charged: '100' });
     expect(await nativeBalance(sender.publicKey())).toBe('9987.4999900');
     expect(await nativeBalance(receiver.publicKey())).toBe('10012.5000000');
 
@@ -268,7 +269,7 @@ describe('refusals', () => {
     // Nothing of a refused or failed transaction applies, but a failed one uses its sequence number and fee.
     expect(await nativeBalance(receiver.publicKey())).toBe(balance);
     expect(await sequenceOf(sender.publicKey())).toBe(inLedger ? transaction.sequence : sequence);
-    const lookup = await fetch(`${sandbox.urls.horizon}/transactions/${transaction.hash().toString('hex')}`);
+    const lookup = await fetch(`${sandbox.urls.horizon}/transactions/${transactionHash(transaction)}`);
     expect(lookup.status).toBe(inLedger ? 200 : 404);
     if (inLedger) expect(((await lookup.json()) as Json).successful).toBe(false);
   });
@@ -284,9 +285,9 @@ describe('refusals', () => {
     expect(res.status).toBe(400);
     expect(res.headers.get('content-type')).toMatch(/^application\/problem\+json/);
     const body = (await res.json()) as Json;
-    const result = xdr.TransactionResult.fromXDR(body.extras.result_xdr, 'base64');
-    expect(result.result().switch().name).toBe('txFailed');
-    expect(result.feeCharged().toString()).toBe('100');
+    const result = xdr.TransactionResult.fromXdr(body.extras.result_xdr, 'base64');
+    expect(result.result.type).toBe('txFailed');
+    expect(result.feeCharged.toString()).toBe('100');
   });
 
   it('refuses an envelope that is not one', async () => {
@@ -370,8 +371,8 @@ describe('fee bumps', () => {
 
     const result = await horizon.submitTransaction(bump);
 
-    const bumpHash = bump.hash().toString('hex');
-    const innerHash = inner.hash().toString('hex');
+    const bumpHash = transactionHash(bump);
+    const innerHash = transactionHash(inner);
     expect(result).toMatchObject({ hash: bumpHash, fee_account: sponsor.publicKey(), fee_charged: '200', source_account: sender.publicKey() });
     expect(result).toMatchObject({ fee_bump_transaction: { hash: bumpHash }, inner_transaction: { hash: innerHash, max_fee: '0' } });
     expect(await nativeBalance(sender.publicKey())).toBe('9997.0000000');
@@ -547,7 +548,7 @@ describe('scripted submissions', () => {
     await expect(horizon.submitTransaction(transaction)).rejects.toBeDefined();
 
     expect(await nativeBalance(receiver)).toBe(applied ? '10001.0000000' : '10000.0000000');
-    const lookup = await fetch(`${sandbox.urls.horizon}/transactions/${transaction.hash().toString('hex')}`);
+    const lookup = await fetch(`${sandbox.urls.horizon}/transactions/${transactionHash(transaction)}`);
     expect(lookup.status).toBe(applied ? 200 : 404);
   });
 

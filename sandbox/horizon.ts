@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { Account, Asset, Operation, StrKey, TimeoutInfinite, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { Account, Asset, Operation, StrKey, TimeoutInfinite, TransactionBuilder } from '@stellar/stellar-sdk';
 
 import { TESTNET_ISSUERS } from './appServer/fixtures';
 import type { ControlRoutes } from './control';

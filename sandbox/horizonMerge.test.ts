@@ -1,4 +1,4 @@
-import { Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 
 import { startSandbox, type Sandbox } from './sandbox';
 

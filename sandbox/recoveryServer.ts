@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { FeeBumpTransaction, Keypair, StrKey, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { FeeBumpTransaction, Keypair, StrKey, TransactionBuilder } from '@stellar/stellar-sdk';
 
+import { toBase64 } from '../src/foundation/bytes';
 import type { FailureScript } from './failures';
 import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
@@ -132,7 +133,7 @@ export function createRecoveryServer(options: RecoveryServerOptions): RecoverySe
         throw new HttpError(403, `the transaction acts for ${source}, which this server also co-signs`);
       }
     }
-    return { signature: signingKey.sign(tx.hash()).toString('base64'), network_passphrase: NETWORK_PASSPHRASE };
+    return { signature: toBase64(signingKey.sign(tx.hash())), network_passphrase: NETWORK_PASSPHRASE };
   }
 
   async function authenticate(req: IncomingMessage): Promise<Caller> {

@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { Keypair, StrKey, WebAuth as Sep10 } from '@stellar/stellar-sdk/no-axios';
+import { Keypair, StrKey, WebAuth as Sep10 } from '@stellar/stellar-sdk';
 
+import { utf8Text } from '../src/foundation/bytes';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
@@ -106,7 +107,7 @@ export function createWebAuth(options: WebAuthOptions = {}): WebAuth {
         sub: clientAccountID,
         iat,
         exp: iat + tokenLifetime,
-        ...(clientDomain?.type === 'manageData' && clientDomain.value !== undefined ? { client_domain: clientDomain.value.toString() } : {}),
+        ...(clientDomain?.type === 'manageData' && clientDomain.value !== undefined ? { client_domain: utf8Text(clientDomain.value) } : {}),
       };
       return { token: signJwt(claims, secret) };
     } catch (error) {

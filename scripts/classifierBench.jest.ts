@@ -2,7 +2,7 @@
 // as the history pager hands them over, in pages of 25 that carry the reclaimed send-to-phone addresses
 // forward. Run by scripts/bench.ts under jest's integration set-up; it writes its figures to BENCH_OUT.
 import fs from 'node:fs';
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import type { AppServerPaymentRecord, PaymentCounterparty } from '../src/wallet/paymentClassification';
 
 const PAYMENTS = 10_000;

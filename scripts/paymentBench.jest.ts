@@ -2,7 +2,7 @@
 // build-sign-submit of the same payment. Run by scripts/bench.ts under jest, which loads the app's
 // modules with their platform doubles as the integration tests do; it writes its figures to BENCH_OUT.
 import fs from 'node:fs';
-import { Asset, Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { Asset, Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../sandbox/sandbox';
 
 const RUNS = Number(process.env.BENCH_PAYMENT_RUNS ?? 40);

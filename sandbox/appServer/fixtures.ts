@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 
 /*
  * The default answers of the local app server: the app info with its partner

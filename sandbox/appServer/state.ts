@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 
 import { createFixtures, type AnchorKeys, type Fixtures, type LocalAnchors } from './fixtures';
 import { Ledger, type LedgerNetwork } from './ledger';

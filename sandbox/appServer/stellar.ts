@@ -8,12 +8,13 @@ import {
   StrKey,
   Transaction,
   TransactionBuilder,
-  type xdr,
-} from '@stellar/stellar-sdk/no-axios';
+  xdr,
+} from '@stellar/stellar-sdk';
 
 import { ApiError, invalidField } from './errors';
 import { LedgerSubmissionError } from './ledger';
 import type { AppServerState, TamperKind } from './state';
+import { bytesEqual, transactionHash } from '../../src/foundation/bytes';
 
 export const NETWORK_PASSPHRASE = Networks.TESTNET;
 /** The most that the server pays per operation of a fee bump, in stroops. */
@@ -91,7 +92,7 @@ export function buildSponsored(state: AppServerState, build: SponsoredBuild): Bu
     .build();
   transaction.sign(sponsor);
 
-  state.ledger.built.set(transaction.hash().toString('hex'), {
+  state.ledger.built.set(transactionHash(transaction), {
     route: build.route,
     uid: build.uid,
     account: build.sponsored,
@@ -105,7 +106,7 @@ export function hasSignatureOf(transaction: Transaction | FeeBumpTransaction, ac
   const key = Keypair.fromPublicKey(account);
   const hash = transaction.hash();
   return transaction.signatures.some(
-    (signature) => signature.hint().equals(key.signatureHint()) && key.verify(hash, signature.signature()),
+    (signature) => bytesEqual(signature.hint.value, key.signatureHint()) && key.verify(hash, signature.signature.value),
   );
 }
 
@@ -134,7 +135,7 @@ export function feeBump(state: AppServerState, envelope: string): BuiltAnswer {
   if (tamper === 'extra-operation') {
     // Same signatures over a changed body: no longer the transaction that the app signed.
     const changed = parsed.toEnvelope();
-    changed.v1().tx().operations().push(drainOperation(parsed.source));
+    (changed.value as xdr.TransactionV1Envelope).tx.operations.push(drainOperation(parsed.source));
     inner = new Transaction(changed, NETWORK_PASSPHRASE);
   }
   const feeSource = tamper === 'foreign-source' ? Keypair.random() : state.keys.sponsor;

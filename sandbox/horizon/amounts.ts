@@ -1,4 +1,4 @@
-import { Asset } from '@stellar/stellar-sdk/no-axios';
+import { Asset } from '@stellar/stellar-sdk';
 
 /** One lumen, and one unit of any asset, in stroops. */
 export const ONE = 10_000_000n;
@@ -41,7 +41,7 @@ export function assetFields(asset: Asset, prefix = ''): Record<string, string> {
   return {
     [`${prefix}asset_type`]: asset.getAssetType(),
     [`${prefix}asset_code`]: asset.getCode(),
-    [`${prefix}asset_issuer`]: asset.getIssuer(),
+    [`${prefix}asset_issuer`]: asset.getIssuer() as string,
   };
 }
 

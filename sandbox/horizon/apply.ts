@@ -1,4 +1,4 @@
-import { FeeBumpTransaction, Memo, type MemoType, type Transaction, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { FeeBumpTransaction, Memo, type MemoType, type Transaction, TransactionBuilder } from '@stellar/stellar-sdk';
 
 import { BASE_FEE, toid } from './amounts';
 import {
@@ -38,6 +38,7 @@ import {
   type TxCode,
 } from './results';
 import { SignatureChecker, signersOf } from './signatures';
+import { toBase64, transactionHash, utf8Bytes, utf8Text } from '../../src/foundation/bytes';
 
 /** Horizon's answer to a submission: the transaction's record, or a problem. */
 export type Submission = { status: 200; transaction: TransactionEntry } | { status: 400; problem: Problem };
@@ -91,14 +92,15 @@ function checkTransaction(ledger: Ledger, transaction: Transaction, closeTime: n
 function memoRecord(memo: Memo<MemoType>): MemoRecord {
   switch (memo.type) {
     case 'text': {
-      const bytes = Buffer.isBuffer(memo.value) ? memo.value : Buffer.from(String(memo.value), 'utf8');
-      return { type: 'text', value: bytes.toString('utf8'), bytes: bytes.toString('base64') };
+      // A decoded text memo holds its bytes (a Uint8Array), a built one may hold a string.
+      const bytes = typeof memo.value === 'string' ? utf8Bytes(memo.value) : (memo.value as Uint8Array);
+      return { type: 'text', value: utf8Text(bytes), bytes: toBase64(bytes) };
     }
     case 'id':
       return { type: 'id', value: String(memo.value) };
     case 'hash':
     case 'return':
-      return { type: memo.type, value: Buffer.from(memo.value as Buffer).toString('base64') };
+      return { type: memo.type, value: toBase64(memo.value as Uint8Array) };
     default:
       return { type: 'none' };
   }
@@ -191,12 +193,12 @@ function transactionEntry(
   for (const operation of applied.operations) for (const account of operation.participants) participants.add(account);
   return {
     hash: details.hash,
-    ...(bump === undefined ? {} : { innerHash: transaction.hash().toString('hex') }),
+    ...(bump === undefined ? {} : { innerHash: transactionHash(transaction) }),
     ledger: applied.ledgerSequence,
     closeTime: applied.closeTime,
     pagingToken: toid(applied.ledgerSequence, 1, 0),
     successful: applied.outcome.code === 'tx_success',
-    envelopeXdr: envelope.toEnvelope().toXDR('base64'),
+    envelopeXdr: envelope.toEnvelope().toXdr('base64'),
     resultXdr: details.resultXdr,
     resultCodes: details.codes,
     source: baseAddress(transaction.source),
@@ -208,8 +210,8 @@ function transactionEntry(
     ...(bump === undefined ? {} : { innerMaxFee: BigInt(transaction.fee) }),
     operationCount: transaction.operations.length,
     memo: memoRecord(transaction.memo),
-    signatures: envelope.signatures.map((signature) => signature.signature().toString('base64')),
-    ...(bump === undefined ? {} : { innerSignatures: transaction.signatures.map((signature) => signature.signature().toString('base64')) }),
+    signatures: envelope.signatures.map((signature) => toBase64(signature.signature.value)),
+    ...(bump === undefined ? {} : { innerSignatures: transaction.signatures.map((signature) => toBase64(signature.signature.value)) }),
     ...(transaction.timeBounds === undefined ? {} : { timeBounds: { minTime: transaction.timeBounds.minTime, maxTime: transaction.timeBounds.maxTime } }),
     participants,
   };
@@ -233,11 +235,11 @@ export function submitEnvelope(ledger: Ledger, envelope: string): Submission {
   } catch {
     return { status: 400, problem: malformedProblem(envelope) };
   }
-  const hash = decoded.hash().toString('hex');
+  const hash = transactionHash(decoded);
   const known = ledger.byHash.get(hash);
   if (known !== undefined && known.hash === hash) return answerFor(known);
   const closeTime = Math.max(ledger.now(), ledger.closeTime);
-  const normalised = decoded.toEnvelope().toXDR('base64');
+  const normalised = decoded.toEnvelope().toXdr('base64');
 
   if (decoded instanceof FeeBumpTransaction) {
     const inner = decoded.innerTransaction;

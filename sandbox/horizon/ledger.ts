@@ -1,4 +1,4 @@
-import { Keypair, Networks } from '@stellar/stellar-sdk/no-axios';
+import { Keypair, Networks } from '@stellar/stellar-sdk';
 
 import { BASE_RESERVE, ONE } from './amounts';
 

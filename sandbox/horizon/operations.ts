@@ -1,4 +1,4 @@
-import { Asset, extractBaseAddress, Keypair, MuxedAccount, StrKey, xdr, type Operation } from '@stellar/stellar-sdk/no-axios';
+import { Asset, extractBaseAddress, Keypair, MuxedAccount, StrKey, xdr, type Operation as OperationTypes, type OperationRecord as Operation } from '@stellar/stellar-sdk';
 
 import { assetFields, assetKey, BASE_RESERVE, convertDown, convertUp, formatAmount, MAX_INT64, parseAmount } from './amounts';
 import {
@@ -12,6 +12,7 @@ import {
   type Ledger,
   type Signer,
 } from './ledger';
+import { toBase64 } from '../../src/foundation/bytes';
 import { opFailure, opNotSupported, opSuccess, type OperationOutcome } from './results';
 
 /** Horizon's name and number of each operation type that this ledger knows. */
@@ -159,10 +160,13 @@ export function malformed(operation: Operation, source: string): OperationOutcom
   }
 }
 
-function signerKey(signer: NonNullable<Operation.SetOptions['signer']>): string {
-  if ('ed25519PublicKey' in signer) return signer.ed25519PublicKey;
-  if ('preAuthTx' in signer) return StrKey.encodePreAuthTx(signer.preAuthTx as Buffer);
-  if ('sha256Hash' in signer) return StrKey.encodeSha256Hash(signer.sha256Hash as Buffer);
+type SetOptionsRecord = Extract<Operation, { type: 'setOptions' }>;
+
+/** The signer's key as Horizon names it; a decoded envelope carries the keys' bytes. */
+function signerKey(signer: NonNullable<SetOptionsRecord['signer']>): string {
+  if ('ed25519PublicKey' in signer) return signer.ed25519PublicKey as string;
+  if ('preAuthTx' in signer) return StrKey.encodePreAuthTx(signer.preAuthTx as Uint8Array);
+  if ('sha256Hash' in signer) return StrKey.encodeSha256Hash(signer.sha256Hash as Uint8Array);
   return '';
 }
 
@@ -238,7 +242,7 @@ export function operationFields(operation: Operation, source: string): { attrs: 
     }
     case 'manageData':
       return {
-        attrs: { name: operation.name, value: operation.value === undefined ? '' : Buffer.from(operation.value).toString('base64') },
+        attrs: { name: operation.name, value: operation.value === undefined ? '' : toBase64(operation.value) },
         participants: [],
       };
     case 'accountMerge':
@@ -360,8 +364,8 @@ function transfer(
 function simplePaymentResult(destination: string, asset: Asset, amount: bigint): xdr.SimplePaymentResult {
   return new xdr.SimplePaymentResult({
     destination: Keypair.fromPublicKey(destination).xdrAccountId(),
-    asset: asset.toXDRObject(),
-    amount: new xdr.Int64(amount),
+    asset: asset.toXdrObject(),
+    amount,
   });
 }
 
@@ -483,7 +487,7 @@ export function applyOperation(context: OperationContext, operation: Operation, 
       effect(context, destination.id, 'account_credited', { asset_type: 'native', amount: formatAmount(amount) });
       effect(context, source, 'account_removed');
       if (entry.sponsor !== undefined) effect(context, source, 'account_sponsorship_removed', { former_sponsor: entry.sponsor });
-      return opSuccess('accountMerge', new xdr.Int64(amount));
+      return opSuccess('accountMerge', amount);
     }
     case 'beginSponsoringFutureReserves': {
       const sponsored = operation.sponsoredId;
@@ -509,7 +513,7 @@ export function applyOperation(context: OperationContext, operation: Operation, 
   }
 }
 
-function changeTrust(context: OperationContext, entry: AccountEntry, operation: Operation.ChangeTrust): OperationOutcome {
+function changeTrust(context: OperationContext, entry: AccountEntry, operation: OperationTypes.ChangeTrust): OperationOutcome {
   const line = operation.line;
   if (!(line instanceof Asset)) return opNotSupported();
   const key = assetKey(line);
@@ -518,7 +522,7 @@ function changeTrust(context: OperationContext, entry: AccountEntry, operation: 
   const fields = { ...assetFields(line), limit: formatAmount(limit) };
   if (existing === undefined) {
     if (limit === 0n) return opFailure('changeTrust', 'InvalidLimit', 'op_invalid_limit');
-    if (account(context, line.getIssuer()) === undefined) return opFailure('changeTrust', 'NoIssuer', 'op_no_issuer');
+    if (account(context, line.getIssuer() as string) === undefined) return opFailure('changeTrust', 'NoIssuer', 'op_no_issuer');
     const reserve = canAddReserve(context, entry);
     if (!reserve.ok) return opFailure('changeTrust', 'LowReserve', 'op_low_reserve');
     entry.trustlines[key] = {
@@ -549,7 +553,7 @@ function changeTrust(context: OperationContext, entry: AccountEntry, operation: 
   return opSuccess('changeTrust');
 }
 
-function setOptions(context: OperationContext, entry: AccountEntry, operation: Operation.SetOptions): OperationOutcome {
+function setOptions(context: OperationContext, entry: AccountEntry, operation: SetOptionsRecord): OperationOutcome {
   const signer = operation.signer;
   const key = signer === undefined ? undefined : signerKey(signer);
   const weight = Number(signer?.weight ?? 0);
@@ -607,9 +611,9 @@ function setOptions(context: OperationContext, entry: AccountEntry, operation: O
   return opSuccess('setOptions');
 }
 
-function manageData(context: OperationContext, entry: AccountEntry, operation: Operation.ManageData): OperationOutcome {
+function manageData(context: OperationContext, entry: AccountEntry, operation: OperationTypes.ManageData): OperationOutcome {
   const existing = entry.data[operation.name];
-  const value = operation.value === undefined ? undefined : Buffer.from(operation.value).toString('base64');
+  const value = operation.value === undefined ? undefined : toBase64(operation.value);
   if (value === undefined) {
     if (existing === undefined) return opFailure('manageData', 'NameNotFound', 'op_data_name_not_found');
     delete entry.data[operation.name];
@@ -638,7 +642,7 @@ function manageData(context: OperationContext, entry: AccountEntry, operation: O
 }
 
 /** Removes a pre-authorised transaction signer once its transaction has run, as the network does. */
-export function removeOneTimeSigner(context: OperationContext, accountId: string, contentsHash: Buffer): void {
+export function removeOneTimeSigner(context: OperationContext, accountId: string, contentsHash: Uint8Array): void {
   const entry = account(context, accountId);
   if (entry === undefined) return;
   const key = StrKey.encodePreAuthTx(contentsHash);

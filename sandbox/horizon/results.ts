@@ -1,4 +1,4 @@
-import { xdr } from '@stellar/stellar-sdk/no-axios';
+import { xdr } from '@stellar/stellar-sdk';
 
 import type { ResultCodes } from './ledger';
 
@@ -96,18 +96,18 @@ function txResultBody<T>(union: Record<string, (value?: unknown) => T>, outcome:
 /** Base64 TransactionResult of a plain transaction. */
 export function plainResultXdr(feeCharged: bigint, outcome: TransactionOutcome): string {
   return new xdr.TransactionResult({
-    feeCharged: new xdr.Int64(feeCharged),
+    feeCharged,
     result: txResultBody(xdr.TransactionResultResult as unknown as Record<string, (value?: unknown) => xdr.TransactionResultResult>, outcome),
-    ext: new xdr.TransactionResultExt(0),
-  }).toXDR('base64');
+    ext: xdr.TransactionResultExt.v0(),
+  }).toXdr('base64');
 }
 
 /** Base64 TransactionResult of a fee bump, wrapping the inner transaction's outcome. */
-export function feeBumpResultXdr(feeCharged: bigint, innerHash: Buffer, inner: TransactionOutcome, outerCode?: TxCode): string {
+export function feeBumpResultXdr(feeCharged: bigint, innerHash: Uint8Array, inner: TransactionOutcome, outerCode?: TxCode): string {
   const innerResult = new xdr.InnerTransactionResult({
-    feeCharged: new xdr.Int64(0),
+    feeCharged: 0n,
     result: txResultBody(xdr.InnerTransactionResultResult as unknown as Record<string, (value?: unknown) => xdr.InnerTransactionResultResult>, inner),
-    ext: new xdr.InnerTransactionResultExt(0),
+    ext: xdr.InnerTransactionResultExt.v0(),
   });
   const pair = new xdr.InnerTransactionResultPair({ transactionHash: innerHash, result: innerResult });
   let result: xdr.TransactionResultResult;
@@ -118,7 +118,7 @@ export function feeBumpResultXdr(feeCharged: bigint, innerHash: Buffer, inner: T
   } else {
     result = xdr.TransactionResultResult.txFeeBumpInnerFailed(pair);
   }
-  return new xdr.TransactionResult({ feeCharged: new xdr.Int64(feeCharged), result, ext: new xdr.TransactionResultExt(0) }).toXDR('base64');
+  return new xdr.TransactionResult({ feeCharged, result, ext: xdr.TransactionResultExt.v0() }).toXdr('base64');
 }
 
 /** Horizon's `result_codes`: operation codes only when operations ran. */

@@ -1,6 +1,7 @@
-import { hash, Keypair, StrKey, type xdr } from '@stellar/stellar-sdk/no-axios';
+import { hash, Keypair, StrKey, type xdr } from '@stellar/stellar-sdk';
 
 import type { AccountEntry, Signer } from './ledger';
+import { bytesEqual } from '../../src/foundation/bytes';
 
 /**
  * Checks an envelope's signatures as the network does: signers count towards a
@@ -11,7 +12,7 @@ export class SignatureChecker {
   private readonly used: boolean[];
 
   constructor(
-    private readonly contentsHash: Buffer,
+    private readonly contentsHash: Uint8Array,
     private readonly signatures: xdr.DecoratedSignature[],
   ) {
     this.used = signatures.map(() => false);
@@ -27,13 +28,13 @@ export class SignatureChecker {
       return total >= needed;
     };
     for (const signer of signers) {
-      if (signer.type === 'preauth_tx' && StrKey.decodePreAuthTx(signer.key).equals(this.contentsHash) && reached(signer.weight)) return true;
+      if (signer.type === 'preauth_tx' && bytesEqual(StrKey.decodePreAuthTx(signer.key), this.contentsHash) && reached(signer.weight)) return true;
     }
     for (const signer of signers) {
       if (signer.type !== 'sha256_hash') continue;
       const expected = StrKey.decodeSha256Hash(signer.key);
       const index = this.signatures.findIndex(
-        (signature, i) => !counted.has(i) && signature.hint().equals(expected.subarray(-4)) && hash(signature.signature()).equals(expected),
+        (signature, i) => !counted.has(i) && bytesEqual(signature.hint.value, expected.subarray(-4)) && bytesEqual(hash(signature.signature.value), expected),
       );
       if (index === -1) continue;
       counted.add(index);
@@ -44,7 +45,7 @@ export class SignatureChecker {
       if (signer.type !== 'ed25519_public_key') continue;
       const key = Keypair.fromPublicKey(signer.key);
       const index = this.signatures.findIndex(
-        (signature, i) => !counted.has(i) && signature.hint().equals(key.signatureHint()) && key.verify(this.contentsHash, signature.signature()),
+        (signature, i) => !counted.has(i) && bytesEqual(signature.hint.value, key.signatureHint()) && key.verify(this.contentsHash, signature.signature.value),
       );
       if (index === -1) continue;
       counted.add(index);

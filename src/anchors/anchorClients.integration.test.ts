@@ -1,5 +1,5 @@
 import BigNumber from 'bignumber.js';
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import type { LoggedAnchorRequest } from '../../sandbox/anchor';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { startTestNetwork, type Control } from '../../sandbox/testNetwork';

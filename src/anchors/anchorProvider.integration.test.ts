@@ -1,4 +1,4 @@
-import { Asset, Horizon, Keypair, Memo, Operation, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { Asset, Horizon, Keypair, Memo, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 import type { AnchorTransaction, LoggedAnchorRequest } from '../../sandbox/anchor';
 import { NETWORK_PASSPHRASE } from '../../sandbox/horizon/ledger';
 import type { Sandbox } from '../../sandbox/sandbox';

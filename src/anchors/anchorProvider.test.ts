@@ -1,4 +1,3 @@
-import { Buffer } from 'buffer';
 import { testLocale } from '../platform/locale.impl.memory';
 import type { anchor } from '../state/appInfo';
 import { fetchAuthToken } from '../wallet/webAuth';

@@ -1,4 +1,3 @@
-import { Buffer } from 'buffer';
 import { isTestnet } from '../foundation/buildFlags';
 import { getLocale } from '../foundation/i18n';
 import type { anchor } from '../state/appInfo';
@@ -18,6 +17,7 @@ import {
   type WatcherHandle,
 } from './sep24';
 import { getSep6Deposit, getSep6DepositExchange, getSep6Withdraw, getSep6WithdrawExchange, type Sep6Params } from './sep6Client';
+import { fromBase64, utf8Text } from '../foundation/bytes';
 
 /** The claims of an anchor's SEP-10 token, with the token itself. */
 export interface AnchorAuthToken {
@@ -84,7 +84,8 @@ export function getJsonFromError(error: unknown): Record<string, unknown> {
 function decodeJwtPayload(token: string): Record<string, unknown> {
   const payload = token.split('.')[1];
   if (!payload || !/^[A-Za-z0-9_-]+={0,2}$/.test(payload)) throw new Error('The auth token is not a JWT');
-  const text = Buffer.from(payload.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8');
+  const base64 = payload.replace(/=+$/, '').replace(/-/g, '+').replace(/_/g, '/');
+  const text = utf8Text(fromBase64(base64.padEnd(base64.length + ((4 - (base64.length % 4)) % 4), '=')));
   const claims = JSON.parse(text) as unknown;
   if (!claims || typeof claims !== 'object' || Array.isArray(claims)) throw new Error('The auth token’s payload is not a record');
   return claims as Record<string, unknown>;

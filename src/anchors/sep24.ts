@@ -1,4 +1,4 @@
-import { StellarToml } from '@stellar/stellar-sdk/no-axios';
+import { StellarToml } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { debug } from '../foundation/debug';
 import { createService, withQuery, type HttpService, type QueryParams } from '../state/http';

@@ -1,4 +1,4 @@
-import { Horizon } from '@stellar/stellar-sdk/no-axios';
+import { Horizon } from '@stellar/stellar-sdk';
 import { md5 } from 'js-md5';
 import type { ImageSourcePropType } from 'react-native';
 import { deviceInfo } from '../platform/deviceInfo';

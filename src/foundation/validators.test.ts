@@ -1,4 +1,4 @@
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import { object, ValidationError, type AnySchema } from 'yup';
 import { FeatureFlag, featureFlagDefaults } from './enums';
 import { i18n } from './i18n';

@@ -1,4 +1,4 @@
-import { StrKey } from '@stellar/stellar-sdk/no-axios';
+import { StrKey } from '@stellar/stellar-sdk';
 import { subYears } from 'date-fns';
 import { string, type Message, type StringSchema } from 'yup';
 import { translate } from './i18n';

@@ -7,8 +7,9 @@ import {
   Operation,
   TransactionBuilder,
   type Transaction,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
+import { toHex } from '../foundation/bytes';
 import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from './appServer';
 import type * as I18n from '../foundation/i18n';
@@ -214,7 +215,7 @@ describe('server-built transactions', () => {
       const inner = await signedPayment();
       const xdr = await api.createFeeBumpTxn(inner.toXDR());
       const bump = TransactionBuilder.fromXDR(xdr, Networks.TESTNET) as FeeBumpTransaction;
-      expect(bump.innerTransaction.hash().equals(inner.hash())).toBe(true);
+      expect(toHex(bump.innerTransaction.hash())).toBe(toHex(inner.hash()));
     });
 
     it.each(['extra-operation', 'other-network'])('refuses a fee bump with %s', async (kind) => {

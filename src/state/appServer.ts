@@ -1,4 +1,4 @@
-import { StrKey, Transaction, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { StrKey, Transaction, TransactionBuilder } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { AppError } from '../foundation/appError';
 import { applicationId, isTestnet } from '../foundation/buildFlags';

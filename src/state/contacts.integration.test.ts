@@ -49,7 +49,7 @@ async function seedPeople(): Promise<void> {
   ];
   for (const { uid, ...fields } of records) {
     await signInAs(uid);
-    const { Keypair } = require('@stellar/stellar-sdk/no-axios') as typeof import('@stellar/stellar-sdk/no-axios');
+    const { Keypair } = require('@stellar/stellar-sdk') as typeof import('@stellar/stellar-sdk');
     const stellarAddress = Keypair.random().publicKey();
     await api.setUserInfo({ ...fields, stellarAddress });
     people.push({ id: uid, stellarAddress });

@@ -7,7 +7,7 @@ import {
   TransactionBuilder,
   type Transaction,
   type xdr,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { appConfig } from '../foundation/config';
 import { scrubData, trackError } from '../foundation/errorTracking';

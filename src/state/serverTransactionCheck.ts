@@ -5,10 +5,11 @@ import {
   StrKey,
   Transaction,
   TransactionBuilder,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import { AppError, type ErrorContext } from '../foundation/appError';
 import { appConfig } from '../foundation/config';
 import { trackError } from '../foundation/errorTracking';
+import { bytesEqual } from '../foundation/bytes';
 
 /*
  * The app server builds some transactions for the app to sign. Nothing signs them before they have
@@ -85,8 +86,8 @@ function requireSignaturesForThisNetwork(
   for (const decorated of tx.signatures) {
     for (const [signatureOf, account] of Object.entries(accounts)) {
       const key = Keypair.fromPublicKey(account);
-      if (!decorated.hint().equals(key.signatureHint())) continue;
-      if (!key.verify(hash, decorated.signature())) {
+      if (!bytesEqual(decorated.hint.value, key.signatureHint())) continue;
+      if (!key.verify(hash, decorated.signature.value)) {
         refuse('a signature does not verify on the configured network', { signatureOf });
       }
     }
@@ -325,7 +326,7 @@ export function checkFeeBumpTransaction(
     const decoded = decode(feeBumpXdr);
     if (!(decoded instanceof FeeBumpTransaction)) refuse('expected a fee-bump transaction');
     const inner = decoded.innerTransaction;
-    if (!inner.hash().equals(signedInner.hash()) || inner.toXDR() !== signedInner.toXDR()) {
+    if (!bytesEqual(inner.hash(), signedInner.hash()) || inner.toXDR() !== signedInner.toXDR()) {
       refuse('the fee bump wraps another transaction');
     }
     if (!StrKey.isValidEd25519PublicKey(decoded.feeSource)) refuse('the fee source is not a Stellar account id');

@@ -1,4 +1,4 @@
-import { Horizon } from '@stellar/stellar-sdk/no-axios';
+import { Horizon } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';

@@ -1,4 +1,4 @@
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import * as appServer from '../state/appServer';
 import { store } from '../state/store';
 import '../state/storeReducers';
@@ -31,7 +31,7 @@ jest.mock('./homeCurrency', () => ({
 }));
 jest.mock('./keys', () => {
   const saved: Record<string, string> = {};
-  const { Keypair: KP } = jest.requireActual('@stellar/stellar-sdk/no-axios');
+  const { Keypair: KP } = jest.requireActual('@stellar/stellar-sdk');
   const pair = (secret: string) => ({ privateKey: secret, publicKey: KP.fromSecret(secret).publicKey() });
   return {
     saved,

@@ -1,9 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { Keypair, Operation } from '@stellar/stellar-sdk/no-axios';
+import { Keypair, Operation } from '@stellar/stellar-sdk';
 import { generateMnemonic, mnemonicToSeedSync, validateMnemonic } from 'bip39';
-import { Buffer } from 'buffer';
 import { derivePath } from 'ed25519-hd-key';
 import { AppError } from '../foundation/appError';
+import { toHex } from '../foundation/bytes';
 import { appConfig } from '../foundation/config';
 import { SignerType, SponsoredSignerType } from '../foundation/enums';
 import { makeActionStatus } from '../state/actionStatus';
@@ -41,8 +41,8 @@ function normalisePhrase(mnemonic: string): string {
 export function getBackupPhraseKeypair(mnemonic: string): Keypair {
   const words = normalisePhrase(mnemonic);
   if (!validateMnemonic(words)) throw new AppError({ message: 'The backup phrase is not a valid mnemonic' });
-  const { key } = derivePath(SEP5_PATH, mnemonicToSeedSync(words).toString('hex'));
-  return Keypair.fromRawEd25519Seed(Buffer.from(key));
+  const { key } = derivePath(SEP5_PATH, toHex(mnemonicToSeedSync(words)));
+  return Keypair.fromRawEd25519Seed(key);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,10 +1,11 @@
-import { Asset, Horizon, Keypair, Memo, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { Asset, Horizon, Keypair, Memo, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Sandbox } from '../../sandbox/sandbox';
 import type * as HorizonWatch from './horizonWatch';
 import type * as TestStore from '../state/testStore';
 import type { NativeBalance, payment, stellarAccount } from './horizonWatchReducer';
 import type { AppDispatch, AppStore } from '../state/store';
+import { transactionHash } from '../foundation/bytes';
 
 let sandbox: Sandbox;
 let watch: typeof HorizonWatch;
@@ -75,7 +76,7 @@ describe('the receiver\'s watchers on the local Horizon', () => {
     const landed = Date.now();
 
     const received = await until(
-      () => (store.getState().payments as payment[]).find((entry) => entry.transactionId === transaction.hash().toString('hex')),
+      () => (store.getState().payments as payment[]).find((entry) => entry.transactionId === transactionHash(transaction)),
       4_000,
     );
     // Read once the 2 s debounce after the payment's effects has passed, and not long after.

@@ -1,4 +1,4 @@
-import { Keypair, NetworkError, NotFoundError, Account, Transaction } from '@stellar/stellar-sdk/no-axios';
+import { Keypair, NetworkError, NotFoundError, Account, Transaction } from '@stellar/stellar-sdk';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import BigNumber from 'bignumber.js';
 import { analytics } from '../foundation/analytics';
@@ -23,6 +23,7 @@ import {
 } from './horizonWatch';
 import { FETCH_ACCOUNT, FETCH_PAYMENTS, reducer, type payment, type stellarAccount } from './horizonWatchReducer';
 import './storeReducers';
+import { transactionHash } from '../foundation/bytes';
 
 jest.mock('../foundation/errorTracking', () => ({
   ...jest.requireActual('../foundation/errorTracking'),
@@ -177,14 +178,14 @@ class FakeHorizon {
 
   async submitTransaction(transaction: Transaction) {
     this.submitted.push(transaction);
-    return { hash: transaction.hash().toString('hex') };
+    return { hash: transactionHash(transaction) };
   }
 }
 
 const mockHorizon = new FakeHorizon();
 
-jest.mock('@stellar/stellar-sdk/no-axios', () => {
-  const actual = jest.requireActual('@stellar/stellar-sdk/no-axios');
+jest.mock('@stellar/stellar-sdk', () => {
+  const actual = jest.requireActual('@stellar/stellar-sdk');
   return { ...actual, Horizon: { ...actual.Horizon, Server: jest.fn(() => mockHorizon) } };
 });
 
@@ -650,7 +651,7 @@ describe('the watchers in the store', () => {
     expect(submitted?.networkPassphrase).toBe(appConfig().networkPassphrase);
     expect(submitted?.operations).toEqual([expect.objectContaining({ type: 'accountMerge', destination: me })]);
     const source = Keypair.fromPublicKey(submitted?.source ?? '');
-    expect(source.verify(submitted!.hash(), submitted!.signatures[0]!.signature())).toBe(true);
+    expect(source.verify(submitted!.hash(), submitted!.signatures[0]!.signature.value)).toBe(true);
     expect(Number(submitted?.timeBounds?.maxTime) - Math.floor(Date.now() / 1000)).toBe(300);
     expect(store.getState().alerts.friendbot).toMatchObject({ title: 'Your account has been funded with friendbot.', isError: false });
 

@@ -1,6 +1,6 @@
 // Reads the signed-in user's Stellar account and newest payments from Horizon and keeps them fresh:
 // each watcher follows the account's effects stream and reads again once a burst of effects is over.
-import { Horizon, Keypair, NotFoundError, Operation, StrKey, TransactionBuilder } from '@stellar/stellar-sdk/no-axios';
+import { Horizon, Keypair, NotFoundError, Operation, StrKey, TransactionBuilder } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';

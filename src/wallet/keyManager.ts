@@ -1,9 +1,9 @@
-import { Buffer } from 'buffer';
 import { hmac } from '@noble/hashes/hmac';
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToUtf8, concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils';
-import { FeeBumpTransaction, Keypair, Transaction, WebAuth } from '@stellar/stellar-sdk/no-axios';
+import { FeeBumpTransaction, Keypair, Transaction, WebAuth } from '@stellar/stellar-sdk';
+import { bytesEqual, fromBase64, toBase64, utf8Text } from '../foundation/bytes';
 
 /*
  * A small wallet-kit key manager: keys live in an in-memory key store, each encrypted by a named
@@ -106,8 +106,8 @@ export async function encryptWithPassword({
   const cipherText = applyKeyStream(cipherKey, utf8ToBytes(phrase));
   const tag = hmac(sha256, macKey, cipherText);
   return {
-    encryptedPhrase: Buffer.from(concatBytes(cipherText, tag)).toString('base64'),
-    salt: Buffer.from(salt).toString('base64'),
+    encryptedPhrase: toBase64(concatBytes(cipherText, tag)),
+    salt: toBase64(salt),
   };
 }
 
@@ -121,10 +121,10 @@ export async function decryptWithPassword({
   salt: string;
   password: string;
 }): Promise<string> {
-  const sealed = new Uint8Array(Buffer.from(phrase, 'base64'));
+  const sealed = fromBase64(phrase);
   if (sealed.length < TAG_BYTES) throw new Error('Encrypted text is malformed');
   const cipherText = sealed.slice(0, sealed.length - TAG_BYTES);
-  const { cipherKey, macKey } = await deriveKeys(password, new Uint8Array(Buffer.from(salt, 'base64')));
+  const { cipherKey, macKey } = await deriveKeys(password, fromBase64(salt));
   if (!sameBytes(hmac(sha256, macKey, cipherText), sealed.slice(sealed.length - TAG_BYTES))) {
     throw new Error('Wrong password or altered encrypted text');
   }
@@ -200,7 +200,9 @@ export function verifyChallenge(challengeXdr: string, expected: ChallengeExpecta
     const fromClientDomain =
       op.name === 'client_domain' &&
       !!expected.clientDomain &&
-      op.value?.toString() === expected.clientDomain &&
+      // The entry's value is bytes (a Uint8Array): compared as UTF-8 text, never through toString().
+      op.value !== undefined &&
+      utf8Text(op.value) === expected.clientDomain &&
       op.source !== expected.account;
     if (!fromClientDomain || (clientDomainEntries += 1) > 1) {
       throw new ChallengeRefusedError('The challenge has an operation from neither the server nor the client domain');
@@ -315,7 +317,7 @@ export class KeyManager {
     });
     const cosigned = onChallengeTransactionSignature ? await onChallengeTransactionSignature(tx) : tx;
     // The co-signer hands back a transaction of its own: it must still be the challenge that was checked.
-    if (!Buffer.from(cosigned.hash()).equals(Buffer.from(tx.hash()))) {
+    if (!bytesEqual(cosigned.hash(), tx.hash())) {
       throw new ChallengeRefusedError('The co-signed challenge differs from the one the server sent');
     }
     cosigned.sign(Keypair.fromSecret(key.privateKey));
@@ -324,7 +326,7 @@ export class KeyManager {
       await fetch(authServer, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ transaction: cosigned.toEnvelope().toXDR('base64') }),
+        body: JSON.stringify({ transaction: cosigned.toEnvelope().toXdr('base64') }),
       }),
     );
     if (typeof answer.token !== 'string') throw new Error('The auth server gave no token');

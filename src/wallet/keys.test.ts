@@ -1,4 +1,4 @@
-import { Account, Keypair, Operation, TransactionBuilder, WebAuth, Asset } from '@stellar/stellar-sdk/no-axios';
+import { Account, Keypair, Operation, TransactionBuilder, WebAuth, Asset } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { applicationId } from '../foundation/buildFlags';
 import { appConfig } from '../foundation/config';
@@ -44,7 +44,7 @@ function paymentTransaction() {
 }
 
 function signedBy(transaction: ReturnType<typeof paymentTransaction>, key: Keypair): boolean {
-  return transaction.signatures.some((signature) => key.verify(transaction.hash(), signature.signature()));
+  return transaction.signatures.some((signature) => key.verify(transaction.hash(), signature.signature.value));
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { applicationId } from '../foundation/buildFlags';
 import { buildSettings } from '../foundation/buildSettings';

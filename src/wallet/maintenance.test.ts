@@ -1,4 +1,4 @@
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import { trackError } from '../foundation/errorTracking';
 import * as appServer from '../state/appServer';
 import { getInitialState, store } from '../state/store';

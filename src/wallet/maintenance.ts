@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { Operation, type xdr } from '@stellar/stellar-sdk/no-axios';
+import { Operation, type xdr } from '@stellar/stellar-sdk';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
 import { appConfig, getTokenIdentifier, type currency } from '../foundation/config';

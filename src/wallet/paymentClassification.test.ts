@@ -1,4 +1,4 @@
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { appConfig } from '../foundation/config';
 import { PaymentType } from '../foundation/enums';

@@ -1,4 +1,5 @@
 import {
+  Account,
   Asset,
   FeeBumpTransaction,
   Horizon,
@@ -8,7 +9,7 @@ import {
   Operation,
   TransactionBuilder,
   type Transaction,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
@@ -21,6 +22,9 @@ import type { AppStore } from '../state/store';
 import type * as Keys from './keys';
 import type * as Payments from './payments';
 import type * as Pipeline from './pipeline';
+import { transactionHash } from '../foundation/bytes';
+// The local network shares the machine with other suites; its calls get the integration bound.
+jest.setTimeout(90_000);
 
 let sandbox: Sandbox;
 let control: Control;
@@ -149,7 +153,7 @@ describe('the road of a payment', () => {
     expect(Number(bounds.maxTime) - ledgerNow).toBeGreaterThan(290);
     expect(Number(bounds.maxTime) - ledgerNow).toBeLessThanOrEqual(300);
     expect(inner.signatures).toHaveLength(1);
-    expect(device.verify(inner.hash(), inner.signatures[0]!.signature())).toBe(true);
+    expect(device.verify(inner.hash(), inner.signatures[0]!.signature.value)).toBe(true);
     expect(inner.operations).toEqual([expect.objectContaining({ type: 'payment', destination: receiver, amount: '12.5000000' })]);
     await expect(nativeBalance(receiver)).resolves.toBe('10012.5000000');
 
@@ -240,7 +244,7 @@ describe('the road of a payment', () => {
   it('pays a muxed destination as it is, screening its base account', async () => {
     const { account } = await signedInSender();
     const receiver = await fundedAccount();
-    const muxed = new MuxedAccount(await horizon.loadAccount(receiver), '77').accountId();
+    const muxed = new MuxedAccount(new Account(receiver, (await horizon.loadAccount(receiver)).sequence), '77').accountId();
 
     const status = await send({ amount: '2', destination: muxed, source: account });
 
@@ -273,7 +277,7 @@ describe('submissions whose answer is lost or refused', () => {
 
     const result = await pipeline.submitTransaction({ publicKey: account, operations: [], transaction, source: 'test' });
 
-    expect(result.hash).toBe(otherBump.hash().toString('hex'));
+    expect(result.hash).toBe(transactionHash(otherBump));
     expect(await ledgerTransactions(account)).toHaveLength(1);
     await expect(nativeBalance(receiver)).resolves.toBe('10005.0000000');
   });

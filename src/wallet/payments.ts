@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { Asset, Federation, MuxedAccount, Operation, StrKey, type MemoType } from '@stellar/stellar-sdk/no-axios';
+import { Asset, Federation, MuxedAccount, Operation, StrKey, type MemoType } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { AppError } from '../foundation/appError';
 import { isTestnet } from '../foundation/buildFlags';

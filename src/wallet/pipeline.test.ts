@@ -7,7 +7,7 @@ import {
   Operation,
   TransactionBuilder,
   type Transaction,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import { buildSettings } from '../foundation/buildSettings';
 import { appConfig } from '../foundation/config';
 import { translate } from '../foundation/i18n';
@@ -21,6 +21,7 @@ import {
   submitTransaction,
   type SubmissionRequest,
 } from './pipeline';
+import { toHex, transactionHash, utf8Text } from '../foundation/bytes';
 
 jest.mock('./keys', () => ({ signWithKeyManager: jest.fn() }));
 jest.mock('../state/appServer', () => ({ createFeeBumpTxn: jest.fn(), registerTransactionSigner: jest.fn() }));
@@ -70,7 +71,7 @@ class FakeHorizon {
 
   land(envelope: FeeBumpTransaction) {
     this.sequence += 1n;
-    const record = { hash: envelope.hash().toString('hex'), successful: true };
+    const record = { hash: transactionHash(envelope), successful: true };
     this.onChain.unshift(record);
     return record;
   }
@@ -170,7 +171,9 @@ describe('buildTransaction', () => {
     expect(Number(transaction.timeBounds?.maxTime) - now).toBeGreaterThanOrEqual(300);
     expect(Number(transaction.timeBounds?.maxTime) - now).toBeLessThanOrEqual(301);
     expect(transaction.memo.type).toBe(type);
-    expect(transaction.memo.value?.toString()).toBe(value);
+    // A text memo holds its bytes; an id memo its decimal text.
+    const memoValue = transaction.memo.value;
+    expect(memoValue instanceof Uint8Array ? utf8Text(memoValue) : memoValue ?? undefined).toBe(value);
   });
 });
 
@@ -203,7 +206,7 @@ describe('submitTransaction', () => {
     const [envelope] = mockHorizon.submitted;
     const bump = TransactionBuilder.fromXDR(envelope!, passphrase()) as FeeBumpTransaction;
     expect(bump.feeSource).toBe(sponsor.publicKey());
-    expect(bump.innerTransaction.hash().equals(ready.hash())).toBe(true);
+    expect(toHex(bump.innerTransaction.hash())).toBe(toHex(ready.hash()));
   });
 
   it('fails a build that cannot reach Horizon with its message, and still runs the next waiting submission', async () => {

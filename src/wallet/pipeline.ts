@@ -7,7 +7,7 @@ import {
   type MemoType,
   type Transaction,
   type xdr,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { buildSettings } from '../foundation/buildSettings';
 import { appConfig, getHorizon, horizonEndpoint } from '../foundation/config';
@@ -20,6 +20,7 @@ import { isNetworkError } from '../state/httpErrors';
 import { retryAction } from '../state/retry';
 import { registerModuleReset } from '../state/store';
 import { signWithKeyManager } from './keys';
+import { transactionHash } from '../foundation/bytes';
 
 /*
  * Every transaction from the user's account goes through here: built with fee 0, signed with the
@@ -252,8 +253,8 @@ interface LookUp {
  */
 async function checkOnChain(submission: Submission, submissionError: AppError): Promise<LookUp> {
   const { horizon, signed, feeBumped } = submission;
-  const hash = feeBumped.hash().toString('hex');
-  const innerHash = signed.hash().toString('hex');
+  const hash = transactionHash(feeBumped);
+  const innerHash = transactionHash(signed);
   for (;;) {
     debug('horizon:check_transaction', 'Check for this transaction on chain before failing: ', hash);
     const askedAt = networkTime();
@@ -290,10 +291,10 @@ function reportFailedSubmission(cause: unknown, { source, signed, feeBumped }: S
   trackError(cause, {
     source,
     transactionSource: signed.source,
-    transactionHash: signed.hash().toString('hex'),
+    transactionHash: transactionHash(signed),
     transactionXDR: signed.toXDR(),
     feeBumpedTransactionFeeSource: feeBumped.feeSource,
-    feeBumpedTransactionHash: feeBumped.hash().toString('hex'),
+    feeBumpedTransactionHash: transactionHash(feeBumped),
     feeBumpedTransactionXDR: feeBumped.toXDR(),
     stellarErrors: getErrorCodes(cause).join(', '),
     additional: { detail: body.detail, extras: body.extras },
@@ -315,7 +316,7 @@ function failure(submission: Submission, cause: unknown, submissionError: AppErr
  */
 async function submitSigned(submission: Submission): Promise<SubmissionResult> {
   const { source, horizon, feeBumped } = submission;
-  const params = { source, hash: feeBumped.hash().toString('hex') };
+  const params = { source, hash: transactionHash(feeBumped) };
   for (;;) {
     let cause: unknown;
     try {

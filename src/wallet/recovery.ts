@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { FeeBumpTransaction, Transaction } from '@stellar/stellar-sdk/no-axios';
+import type { FeeBumpTransaction, Transaction } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { appConfig, getHorizon, type RecoveryServer } from '../foundation/config';
 import { debug, perf } from '../foundation/debug';
@@ -33,6 +33,7 @@ import {
   type RecoverySignerEntry,
   type SignedAccount,
 } from './recoveryServers';
+import { transactionHash } from '../foundation/bytes';
 
 export const RECOVER_ACCOUNT = 'accountRecovery/RECOVER_ACCOUNT';
 export const RECOVER_ACCOUNT_WITH_BACKUP_PHRASE = 'accountRecovery/RECOVER_ACCOUNT_WITH_BACKUP_PHRASE';
@@ -68,7 +69,7 @@ export async function addRecoveryServerSignature({
   const response = await http(`${recoveryServer.apiServer}${path}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ transaction: transaction.toEnvelope().toXDR('base64') }),
+    body: JSON.stringify({ transaction: transaction.toEnvelope().toXdr('base64') }),
   });
   // The server's own reason, when it gives one, follows the message.
   const failed = response.status !== 200 && response.status !== 202;
@@ -125,10 +126,10 @@ async function submitDirectly(signed: Transaction, feeBumped: FeeBumpTransaction
       doNotTrack: isNetworkError(text),
       context: {
         transactionSource: source,
-        transactionHash: signed.hash().toString('hex'),
+        transactionHash: transactionHash(signed),
         transactionXDR: signed.toXDR(),
         feeBumpedTransactionFeeSource: feeBumped.feeSource,
-        feeBumpedTransactionHash: feeBumped.hash().toString('hex'),
+        feeBumpedTransactionHash: transactionHash(feeBumped),
         feeBumpedTransactionXDR: feeBumped.toXDR(),
         stellarErrors: getErrorCodes(cause).join(', '),
       },

@@ -1,4 +1,4 @@
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair, type xdr } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { appConfig } from '../foundation/config';
 import { KeychainService } from '../foundation/enums';
@@ -226,7 +226,7 @@ describe('rotateRecoveryServerSigners', () => {
     answerByServer({ [`GET ${local.id}`]: [200, { signers: [{ key: localKey }] }], [`GET ${partner.id}`]: [200, { signers: [{ key: newPartnerKey }] }] });
     await rotateRecoveryServerSigners({ userInfo: user, stellarAccount: onAccount([device, 20]) });
     const { operations } = jest.mocked(submitTransaction).mock.calls[0]![0];
-    expect(operations.map((op) => [op.body().setOptionsOp().signer()?.weight()])).toEqual([[10], [0]]);
+    expect(operations.map((op) => [(op.body as xdr.OperationBodySetOptions).setOptionsOp.signer?.weight])).toEqual([[10], [0]]);
     const saved = jest.mocked(appServer.setSetting).mock.calls[0]![1] as { id: string; publicKey: string }[];
     expect(saved.map((signer) => signer.publicKey)).toEqual([localKey, newPartnerKey, device]);
   });

@@ -1,4 +1,4 @@
-import { Operation, type xdr } from '@stellar/stellar-sdk/no-axios';
+import { Operation, type xdr } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { appConfig, type RecoveryServer } from '../foundation/config';
 import { debug, perf } from '../foundation/debug';

@@ -5,7 +5,7 @@ import {
   StrKey,
   TransactionBuilder,
   type Transaction,
-} from '@stellar/stellar-sdk/no-axios';
+} from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
@@ -18,6 +18,10 @@ import type { AppStore, UserInfo } from '../state/store';
 import type * as Keys from './keys';
 import type * as Payments from './payments';
 import type * as SendToPhone from './sendToPhone';
+
+// Each send derives and encrypts keys and talks to four local servers; on a cold, fully loaded run one
+// test took over jest's default 5 s (as in the other integration suites).
+jest.setTimeout(90_000);
 
 let sandbox: Sandbox;
 let control: Control;

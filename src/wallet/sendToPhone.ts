@@ -1,4 +1,4 @@
-import { Asset, Operation, TransactionBuilder, type Transaction, type xdr } from '@stellar/stellar-sdk/no-axios';
+import { Asset, Operation, TransactionBuilder, type Transaction, type xdr } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
@@ -331,7 +331,7 @@ export async function createPostConfigTxn({
   zelkoraDistributionAccountPubkey,
   tempAccountPubKey,
 }: {
-  preAuthTxnHash: Buffer;
+  preAuthTxnHash: Uint8Array;
   zelkoraDistributionAccountPubkey: string;
   tempAccountPubKey: string;
   source?: string;

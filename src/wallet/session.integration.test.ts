@@ -1,4 +1,4 @@
-import { Horizon, Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Horizon, Keypair } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as I18n from '../foundation/i18n';

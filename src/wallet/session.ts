@@ -1,5 +1,5 @@
 import { createAsyncThunk, type UnknownAction } from '@reduxjs/toolkit';
-import { Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Keypair } from '@stellar/stellar-sdk';
 import {
   getAdditionalUserInfo,
   GoogleAuthProvider,

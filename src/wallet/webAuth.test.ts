@@ -1,6 +1,6 @@
 import { Buffer } from 'buffer';
-import { Account, Keypair, Networks, Operation, TransactionBuilder, WebAuth } from '@stellar/stellar-sdk/no-axios';
-import type { Transaction } from '@stellar/stellar-sdk/no-axios';
+import { Account, Keypair, Networks, Operation, TransactionBuilder, WebAuth } from '@stellar/stellar-sdk';
+import type { Transaction } from '@stellar/stellar-sdk';
 import { analytics } from '../foundation/analytics';
 import { appConfig } from '../foundation/config';
 import { KeychainService } from '../foundation/enums';
@@ -151,7 +151,7 @@ describe('fetchAuthToken challenge checks', () => {
     expect(cosignMock).toHaveBeenCalledWith(expect.any(String), homeDomain);
     const signed = TransactionBuilder.fromXDR(posted[0]!, passphrase()) as Transaction;
     const hash = signed.hash();
-    const signedBy = (key: Keypair) => signed.signatures.some((s) => key.verify(hash, s.signature()));
+    const signedBy = (key: Keypair) => signed.signatures.some((s) => key.verify(hash, s.signature.value));
     expect([server, clientDomainKey, user].map(signedBy)).toEqual([true, true, true]);
   });
 

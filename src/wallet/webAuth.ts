@@ -1,6 +1,6 @@
-import { Buffer } from 'buffer';
-import type { Transaction } from '@stellar/stellar-sdk/no-axios';
+import type { Transaction } from '@stellar/stellar-sdk';
 import { analytics } from '../foundation/analytics';
+import { fromBase64, utf8Text } from '../foundation/bytes';
 import { debug } from '../foundation/debug';
 import { KeychainService, type KeychainServiceName } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
@@ -48,7 +48,7 @@ function expiryOf(token: string): number | undefined {
   const payload = token.split('.')[1];
   if (!payload) return undefined;
   try {
-    const text = Buffer.from(payload.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8');
+    const text = utf8Text(fromBase64(payload.replace(/-/g, '+').replace(/_/g, '/')));
     const { exp } = JSON.parse(text) as { exp?: unknown };
     return typeof exp === 'number' ? (exp - EXPIRY_MARGIN_SECONDS) * 1000 : undefined;
   } catch {
@@ -78,7 +78,7 @@ async function requestToken(options: FetchAuthTokenOptions, keyId: string): Prom
     account: publicKey,
     onChallengeTransactionSignature: async (challenge: Transaction) =>
       authServerClientDomain
-        ? sep10SignChallengeTransaction(challenge.toEnvelope().toXDR('base64'), homeDomain)
+        ? sep10SignChallengeTransaction(challenge.toEnvelope().toXdr('base64'), homeDomain)
         : challenge,
   });
 }

@@ -1,4 +1,4 @@
-import { StrKey } from '@stellar/stellar-sdk/no-axios';
+import { StrKey } from '@stellar/stellar-sdk';
 
 import { HttpError } from '../../http';
 import { Reply, type Route, type RouteContext } from '../router';

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
-import { FeeBumpTransaction, Keypair, StrKey } from '@stellar/stellar-sdk/no-axios';
+import { FeeBumpTransaction, Keypair, StrKey } from '@stellar/stellar-sdk';
 
 import { mintCustomToken } from '../../firebaseAuth';
 import { ApiError, invalidField, unauthorized, userNotFound } from '../errors';

@@ -1,4 +1,4 @@
-import { FeeBumpTransaction, Operation, type Transaction } from '@stellar/stellar-sdk/no-axios';
+import { FeeBumpTransaction, Operation, type Transaction } from '@stellar/stellar-sdk';
 
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { fields, list, signedIn, text, type Route, type RouteContext } from '../router';
@@ -13,6 +13,7 @@ import {
   requireTestnet,
 } from '../stellar';
 import type { TempAccountPayment } from '../state';
+import { transactionHash } from '../../../src/foundation/bytes';
 
 interface Signer {
   key: string;
@@ -161,7 +162,7 @@ export const stellarRoutes: Route[] = [
       const body = fields(context.body);
       requireTestnet(body.networkPassphrase);
       const transaction = signedTransaction(body);
-      const hash = transaction.hash().toString('hex');
+      const hash = transactionHash(transaction);
       const built = context.state.ledger.built.get(hash);
       if (built === undefined || built.route !== '/create-new-sponsored-stellar-account-txn' || built.uid !== signedIn(context).uid) {
         throw invalidField('transaction', 'could not be parsed');
@@ -250,7 +251,7 @@ export const stellarRoutes: Route[] = [
       if (context.state.tempAccountPayments.some((entry) => entry.address === address)) {
         throw invalidField('transaction', 'the temporary account already exists');
       }
-      const hash = transaction.hash().toString('hex');
+      const hash = transactionHash(transaction);
       await completeAndSubmit(context, transaction);
       const payment: TempAccountPayment = {
         address,
@@ -282,10 +283,10 @@ export const stellarRoutes: Route[] = [
         throw invalidField('preauthTransaction', 'must be a transaction of the temporary account');
       }
       requireDistributionOnlySponsors(transaction, context.state.keys.distribution.publicKey(), payment.address, false);
-      const hash = transaction.hash().toString('hex');
+      const hash = transactionHash(transaction);
       await completeAndSubmit(context, transaction);
       context.state.ledger.submitted.push({ route: '/configure-temp-account-preauth-txn', hash, xdr: transaction.toXDR() });
-      context.state.ledger.submitted.push({ route: '/configure-temp-account-preauth-txn', hash: preauth.hash().toString('hex'), xdr: preauth.toXDR() });
+      context.state.ledger.submitted.push({ route: '/configure-temp-account-preauth-txn', hash: transactionHash(preauth), xdr: preauth.toXDR() });
       return { ok: true };
     },
   },

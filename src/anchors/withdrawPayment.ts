@@ -1,7 +1,7 @@
-import { Asset, Horizon, Operation, type MemoType } from '@stellar/stellar-sdk/no-axios';
+import { Asset, Horizon, Operation, type MemoType } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
-import { Buffer } from 'buffer';
 import { AppError } from '../foundation/appError';
+import { fromHex, toBase64, transactionHash } from '../foundation/bytes';
 import { appConfig, getHorizon, horizonEndpoint, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { LocalStorageKey } from '../foundation/enums';
@@ -105,8 +105,6 @@ async function dropMark(anchorName: string, id: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // The ledger
 
-const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
-
 /** The network's time as Horizon's last answers told it; the local clock without one. */
 function networkTime(): number {
   const endpoint = new URL(horizonEndpoint());
@@ -140,7 +138,7 @@ async function settleMark(horizon: Horizon.Server, source: string, mark: Submitt
 function sameMemo(onLedger: unknown, memo: string, memoType: string | undefined): boolean {
   if (typeof onLedger !== 'string') return false;
   if (onLedger === memo) return true;
-  if ((memoType === 'hash' || memoType === 'return') && /^[0-9a-f]{64}$/i.test(memo)) return Buffer.from(memo, 'hex').toString('base64') === onLedger;
+  if ((memoType === 'hash' || memoType === 'return') && /^[0-9a-f]{64}$/i.test(memo)) return toBase64(fromHex(memo)) === onLedger;
   return false;
 }
 
@@ -314,7 +312,7 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
   const submitted: SubmittedPayment = {
     anchorName,
     id: transaction.id,
-    hash: hex(built.hash()),
+    hash: transactionHash(built),
     maxTime: Number(built.timeBounds?.maxTime ?? 0),
   };
   await addMark(submitted);

@@ -1,5 +1,6 @@
-import { Horizon, Keypair } from '@stellar/stellar-sdk/no-axios';
+import { Horizon, Keypair } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
+import { fromBase64, toHex } from '../foundation/bytes';
 import { startTestNetwork, until as untilWithin, type Control } from '../../sandbox/testNetwork';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
@@ -147,7 +148,7 @@ describe('the automatic payment', () => {
     await pay(account, { withdraw_memo: memo, withdraw_memo_type: 'hash' });
     expect(status()).toMatchObject({ isSuccess: true });
     const [record] = (await horizon.transactions().forAccount(account).call()).records;
-    expect([record?.memo_type, Buffer.from(record?.memo ?? '', 'base64').toString('hex')]).toEqual(['hash', memo]);
+    expect([record?.memo_type, toHex(fromBase64(record?.memo ?? ''))]).toEqual(['hash', memo]);
   });
 
   it.each([

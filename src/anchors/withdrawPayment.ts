@@ -12,7 +12,7 @@ import { addAlert } from '../state/smallSlices';
 import { registerModuleReset, type AppDispatch, type RootState } from '../state/store';
 import { selectUSDCBalances } from '../wallet/balances';
 import { getBalance } from '../wallet/currencies';
-import { buildTransaction, submitTransaction } from '../wallet/pipeline';
+import { buildTransaction, getErrorCodes, submitTransaction } from '../wallet/pipeline';
 import { matchesTransfer, parsePendingTransferSettings, readState, type pendingTransferSetting, type WatchedTransaction } from './transferWatchers';
 
 /*
@@ -308,21 +308,30 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
 
   const asset = currency.isNative ? Asset.native() : new Asset(currency.token.code, currency.token.issuer.key);
   const operations = [Operation.payment({ destination, asset, amount: amount.toFixed() })];
-  const built = await buildTransaction({ publicKey: stellarAddress, operations, memo, memoType }, horizon);
-  const submitted: SubmittedPayment = {
-    anchorName,
-    id: transaction.id,
-    hash: transactionHash(built),
-    maxTime: Number(built.timeBounds?.maxTime ?? 0),
-  };
-  await addMark(submitted);
-
-  try {
-    await submitTransaction({ source: SOURCE, publicKey: stellarAddress, operations, memo, memoType, transaction: built });
-  } catch (error) {
-    return failedSubmission(args, dispatch, steps, error, submitted, paid);
+  for (let attempt = 1; ; attempt++) {
+    const built = await buildTransaction({ publicKey: stellarAddress, operations, memo, memoType }, horizon);
+    const submitted: SubmittedPayment = {
+      anchorName,
+      id: transaction.id,
+      hash: transactionHash(built),
+      maxTime: Number(built.timeBounds?.maxTime ?? 0),
+    };
+    await addMark(submitted);
+    try {
+      await submitTransaction({ source: SOURCE, publicKey: stellarAddress, operations, memo, memoType, transaction: built });
+      return await paid();
+    } catch (error) {
+      const outcome = await outcomeOfFailure(stellarAddress, submitted, error);
+      if (outcome === 'landed') return paid();
+      // Built before the waiting line let an earlier submission take its sequence number: it was refused
+      // and can never land, so building it once more is safe.
+      if (outcome === 'absent' && attempt === 1 && resultCodes(error).includes('tx_bad_seq')) {
+        await dropMark(anchorName, transaction.id);
+        continue;
+      }
+      return failedSubmission(args, dispatch, steps, error, outcome);
+    }
   }
-  return paid();
 }
 
 function isSavedAsSent(state: RootState, { anchorName, currency, transaction }: WithdrawPaymentArgs): boolean {
@@ -332,27 +341,28 @@ function isSavedAsSent(state: RootState, { anchorName, currency, transaction }: 
   return !entry || entry.didSendFunds === true;
 }
 
+/** After a failed submission: whether the ledger holds it, shows it can never land, or cannot tell yet. */
+async function outcomeOfFailure(source: string, submitted: SubmittedPayment, error: unknown): Promise<LedgerOutcome> {
+  try {
+    const outcome = await lookUpMark(getHorizon(), source, submitted);
+    return outcome === 'open' && wasRefused(error) ? 'absent' : outcome;
+  } catch (lookUpError) {
+    debug('withdraw:payment', 'could not look the payment up after its failure', { error: String(lookUpError) });
+    return 'open';
+  }
+}
+
 /**
  * A failed submission is "not paid" only when the ledger shows it cannot land; otherwise the mark stays
  * and the transfer stays open, so that no second payment starts before the first is settled.
  */
 async function failedSubmission(
-  { anchorName, currency, transaction, stellarAddress }: WithdrawPaymentArgs,
+  { anchorName, currency, transaction }: WithdrawPaymentArgs,
   dispatch: AppDispatch,
   steps: WithdrawPaymentSteps,
   error: unknown,
-  submitted: SubmittedPayment,
-  paid: () => Promise<WithdrawPaymentResult>,
-): Promise<WithdrawPaymentResult> {
-  let outcome: LedgerOutcome = 'open';
-  try {
-    outcome = await lookUpMark(getHorizon(), stellarAddress, submitted);
-    if (outcome === 'open' && wasRefused(error)) outcome = 'absent';
-  } catch (lookUpError) {
-    debug('withdraw:payment', 'could not look the payment up after its failure', { error: String(lookUpError) });
-  }
-  if (outcome === 'landed') return paid();
-
+  outcome: LedgerOutcome,
+): Promise<never> {
   const text = failureText(error);
   void dispatch(addAlert({ id: 'withdraw-send-funds', title: translate('opp47h', { 0: text }), isError: true, shouldPersist: true }));
   if (outcome === 'absent') {
@@ -364,9 +374,19 @@ async function failedSubmission(
   throw error;
 }
 
+const causeOf = (error: unknown): unknown => (error instanceof AppError ? error.originalError : error);
+
+/** The transaction's result codes, with those of the inner transaction of a fee bump. */
+function resultCodes(error: unknown): string[] {
+  const cause = causeOf(error);
+  const codes = (cause as { response?: { data?: { extras?: { result_codes?: { inner_transaction?: unknown } } } } })?.response?.data?.extras?.result_codes;
+  const inner = typeof codes?.inner_transaction === 'string' ? [codes.inner_transaction] : [];
+  return [...getErrorCodes(cause), ...inner];
+}
+
 /** Horizon refused the transaction itself (400): it never entered the network. */
 function wasRefused(error: unknown): boolean {
-  const cause = error instanceof AppError ? error.originalError : error;
+  const cause = causeOf(error);
   const status = (cause as { response?: { status?: unknown } } | undefined)?.response?.status;
   return status === 400;
 }

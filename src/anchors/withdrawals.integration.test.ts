@@ -1,4 +1,4 @@
-import { Horizon, Keypair } from '@stellar/stellar-sdk';
+import { Asset, Horizon, Keypair, Operation } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { fromBase64, toHex } from '../foundation/bytes';
 import { startTestNetwork, until as untilWithin, type Control } from '../../sandbox/testNetwork';
@@ -15,6 +15,7 @@ import type { AppStore } from '../state/store';
 import type * as UserInfoModule from '../state/userInfo';
 import type * as HorizonWatch from '../wallet/horizonWatch';
 import type * as Keys from '../wallet/keys';
+import type * as Pipeline from '../wallet/pipeline';
 import type * as Providers from './anchorProvider';
 import type * as TestStore from './testStore';
 import type * as Transfers from './transferWatchers';
@@ -183,6 +184,23 @@ describe('the automatic payment', () => {
     expect(store.getState().alerts['withdraw-send-funds']).toMatchObject({ isError: true, shouldPersist: true });
     await expect(payment.readSubmittedPayments()).resolves.toEqual([]);
     expect(await paymentsFrom(account)).toEqual([]);
+  });
+
+  it('builds the payment once more when a submission ahead of it took its sequence number', async () => {
+    const account = await payer();
+    await control('horizon/submissions', { mode: 'delay', delayMs: 3_000 });
+    const pipeline = require('../wallet/pipeline') as typeof Pipeline;
+    const ahead = pipeline.submitTransaction({
+      publicKey: account,
+      operations: [Operation.payment({ destination: receivingAccount, asset: Asset.native(), amount: '1' })],
+      source: 'test',
+    });
+    await pay(account, {});
+    await ahead;
+    expect(status()).toMatchObject({ isSuccess: true });
+    expect(await paymentsFrom(account)).toHaveLength(2);
+    const memos = (await horizon.transactions().forAccount(account).call()).records.map((record) => record.memo ?? null);
+    expect(memos.sort()).toEqual(['4711', null]);
   });
 
   it('pays nothing when the ledger already holds a payment of this withdrawal', async () => {

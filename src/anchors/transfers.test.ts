@@ -487,6 +487,27 @@ describe('the withdrawal watcher’s messages', () => {
   });
 });
 
+describe('the deposit watcher’s messages', () => {
+  const depositWatcher = () => (state().openDepositsByAnchor as Record<string, Record<string, openTransfer | undefined>>).MoneyGram?.[usdcId()];
+
+  it.each([
+    ['a quoted deposit whose quote expired waits at the anchor', { quoteDetails: { id: 'q' } }, 'expired', 'isPendingAnchor', 'pending'],
+    ['an unquoted deposit ignores "expired"', undefined, 'expired', undefined, 'kept'],
+    ['a completed deposit is forgotten without an alert', undefined, 'completed', 'isSuccess', 'removed'],
+  ])('%s', async (_name, inAppDepositResponse, status, flag, entryAfter) => {
+    const provider = new ScriptedProvider();
+    setEntries('openDepositTransactions', [entry({ kind: 'deposit', inAppDepositResponse })]);
+    await watchAllDepositServers({ userInfo: state().userInfo, depositProviderByAnchor: { MoneyGram: { [usdcId()]: provider as never } }, anchors }, dispatch);
+    provider.last.params.onMessage({ id: 'tx-1', kind: 'deposit', status, amount_out: '5' });
+    await settle();
+    if (flag) expect(depositWatcher()).toMatchObject({ [flag]: true, didLoad: true });
+    else expect(depositWatcher()?.didLoad).toBe(false);
+    const entries = settings().openDepositTransactions ?? [];
+    expect(entryAfter === 'removed' ? entries : entries.map((e) => !!e.isPending)).toEqual(entryAfter === 'removed' ? [] : [entryAfter === 'pending']);
+    expect(Object.keys(state().alerts)).toEqual([]);
+  });
+});
+
 describe('the stale clean-up', () => {
   const minutesAgo = (minutes: number) => Math.floor(Date.now() / 1000) - minutes * 60;
   const watcher = (fields: Partial<openTransfer>): openTransfer => ({ didLoad: true, stop: jest.fn(), ...fields });

@@ -4,7 +4,6 @@ import { AppError } from '../foundation/appError';
 import { fromHex, toBase64, transactionHash } from '../foundation/bytes';
 import { appConfig, getHorizon, horizonEndpoint, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
-import { LocalStorageKey } from '../foundation/enums';
 import { translate } from '../foundation/i18n';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { Anchors } from '../state/appInfo';
@@ -69,7 +68,9 @@ export function isWithdrawPaymentInFlight(anchorName: string, id: string): boole
 // ---------------------------------------------------------------------------------------------
 // Marks of submitted payments
 
-const MARKS_KEY = LocalStorageKey.withdrawPaymentsSubmitted;
+// Spelled like the keys of `LocalStorageKey` but kept out of that table, whose values the store mirrors:
+// these marks belong to the payment alone, and no sign-out clears them.
+const MARKS_KEY = 'zelkora:v1:withdraw-payments-submitted';
 
 export async function readSubmittedPayments(): Promise<SubmittedPayment[]> {
   const stored = await keyValueStore().getItem(MARKS_KEY);

@@ -35,7 +35,6 @@ export const LocalStorageKey = {
   installReferrerLinkId: 'zelkora:v1:install-referrer-link-id',
   installReferrerTrackingId: 'zelkora:v1:install-referrer-tracking-id',
   hasSentAdjustServerCallbackEvent: 'zelkora:v1:has-sent-adjust-server-callback-event',
-  withdrawPaymentsSubmitted: 'zelkora:v1:withdraw-payments-submitted',
 } as const;
 
 // Service names of the entries in the platform's secure credential store; each entry holds one text.

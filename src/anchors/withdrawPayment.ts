@@ -45,6 +45,8 @@ export interface SubmittedPayment {
   id: string;
   /** Hash of the signed inner transaction, which no fee bump changes. */
   hash: string;
+  /** Its sequence number: once the account has used it otherwise, the transaction can no longer land. */
+  sequence?: string;
   /** Upper time bound of the transaction, Unix seconds: after it the transaction can no longer land. */
   maxTime: number;
 }
@@ -53,6 +55,7 @@ const SOURCE = 'submit withdraw transaction';
 const LOOK_UP_PAUSE_MS = 5_000;
 /** Covers a ledger closing at the time bound and Horizon taking it in. */
 const TIME_BOUND_MARGIN_SECONDS = 10;
+/** How far back the ledger is searched for an earlier payment of a withdrawal. */
 const LOOK_BACK_RECORDS = 200;
 
 // One payment per transfer at a time. Kept apart from the action status, which screens reset.
@@ -117,13 +120,29 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 type LedgerOutcome = 'landed' | 'absent' | 'open';
 
+function isNotFound(error: unknown): boolean {
+  const status = (error as { response?: { status?: unknown } } | undefined)?.response?.status;
+  return status === 404 || (error instanceof Error && error.name === 'NotFoundError');
+}
+
+/** Horizon finds a fee bump by the hash of its inner transaction too. */
+async function findByHash(horizon: Horizon.Server, hash: string): Promise<Horizon.ServerApi.TransactionRecord | undefined> {
+  try {
+    return await horizon.transactions().transaction(hash).call();
+  } catch (error) {
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
 /** Whether the marked transaction landed, can no longer land, or may still land. */
 async function lookUpMark(horizon: Horizon.Server, source: string, mark: SubmittedPayment): Promise<LedgerOutcome> {
-  const { records } = await horizon.transactions().forAccount(source).order('desc').limit(LOOK_BACK_RECORDS).call();
-  const askedAt = networkTime();
-  const record = records.find((entry) => entry.hash === mark.hash || entry.inner_transaction?.hash === mark.hash);
+  const record = await findByHash(horizon, mark.hash);
   if (record) return record.successful ? 'landed' : 'absent';
-  return askedAt > mark.maxTime + TIME_BOUND_MARGIN_SECONDS ? 'absent' : 'open';
+  // Its sequence number used by another transaction, or its time bound passed: it can never land.
+  const account = await horizon.loadAccount(source);
+  if (mark.sequence && BigInt(account.sequenceNumber()) >= BigInt(mark.sequence)) return 'absent';
+  return networkTime() > mark.maxTime + TIME_BOUND_MARGIN_SECONDS ? 'absent' : 'open';
 }
 
 /** Waits until the marked transaction has landed or can no longer land; a failed look-up reaches the caller. */
@@ -232,7 +251,9 @@ function spendableBalance(state: RootState, currency: currency): BigNumber {
   return getBalance(state.stellarAccount, currency);
 }
 
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+/** The failure as the person reads it: the user message of the app's own errors. */
+const failureText = (error: unknown): string =>
+  error instanceof AppError ? error.uiMessage : error instanceof Error ? error.message : String(error);
 
 /** The payment of one withdrawal; see the module comment for what keeps it single and approved. */
 export async function payWithdrawal(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: WithdrawPaymentSteps): Promise<WithdrawPaymentResult> {
@@ -315,6 +336,7 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
       anchorName,
       id: transaction.id,
       hash: transactionHash(built),
+      sequence: built.sequence,
       maxTime: Number(built.timeBounds?.maxTime ?? 0),
     };
     await addMark(submitted);

@@ -203,6 +203,35 @@ describe('the automatic payment', () => {
     expect(memos.sort()).toEqual(['4711', null]);
   });
 
+  it.each([
+    ['the ledger shows it landed: it counts as paid', 2, true],
+    ['nothing can be looked up: the mark stays and the next attempt settles it', 3, false],
+  ])('after a submission whose outcome the pipeline could not confirm, %s', async (_name, unreachableReads, paidAtOnce) => {
+    const account = await payer();
+    const { buildSettings } = require('../foundation/buildSettings') as typeof import('../foundation/buildSettings');
+    const saved = buildSettings.transactionLookUpsWhileOffline;
+    buildSettings.transactionLookUpsWhileOffline = 1;
+    try {
+      await control('horizon/submissions', { mode: 'apply-and-503', unreachableReads });
+      await pay(account, {});
+    } finally {
+      buildSettings.transactionLookUpsWhileOffline = saved;
+    }
+    expect(await paymentsFrom(account)).toHaveLength(1);
+    if (!paidAtOnce) {
+      expect(status()).toMatchObject({ isSuccess: false, error: translate('wQ4nUb') });
+      expect(store.getState().alerts['withdraw-send-funds']?.title).toContain(translate('wQ4nUb'));
+      expect(openWithdrawals()[0]?.didSendFunds).toBeUndefined();
+      await expect(payment.readSubmittedPayments()).resolves.toHaveLength(1);
+      await startApp(account);
+      await pay(account, {});
+    }
+    expect(status()).toMatchObject({ isSuccess: true });
+    expect(openWithdrawals()[0]?.didSendFunds).toBe(true);
+    await expect(payment.readSubmittedPayments()).resolves.toEqual([]);
+    expect(await paymentsFrom(account)).toHaveLength(1);
+  });
+
   it('pays nothing when the ledger already holds a payment of this withdrawal', async () => {
     const account = await payer();
     await pay(account, {});

@@ -23,11 +23,10 @@ import {
   type lastKycStatus,
 } from './kyc';
 
-const holder = anchorServiceHolder(
-  { source: 'sep12', noTokenMessage: 'Sep-12 API request - No auth token' },
-  // Every request carries the device language; it replaces a `lang` the path may have.
-  () => ({ lang: getLocale().language }),
-);
+/** Every request carries the device language; it replaces a `lang` the path may have. */
+export const languageQuery = () => ({ lang: getLocale().language });
+
+const holder = anchorServiceHolder({ source: 'sep12', noTokenMessage: 'Sep-12 API request - No auth token' }, languageQuery);
 
 export function initService(anchorRecord: anchor): void {
   holder.init(anchorRecord);

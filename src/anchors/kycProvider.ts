@@ -1,5 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppError, getRootErrorMessage } from '../foundation/appError';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, ServerKycAnchorNames } from '../foundation/enums';
@@ -366,16 +366,17 @@ export function useLastLatamexKycStatus(): void {
   const latamexOn = useFeatureFlag(FeatureFlag.latamex) === true;
   const address = useSelector((state) => state.userInfo?.stellarAddress);
   const email = useSelector((state) => state.userInfo?.email);
-  const [fetching, setFetching] = useState(false);
-  const [fetched, setFetched] = useState(false);
+  // Kept outside render state: the refresh itself is what they guard, not anything drawn.
+  const fetching = useRef(false);
+  const fetched = useRef(false);
 
   useEffect(() => {
     if (!email) {
       void saveLastKycStatus(unknownCustomerStatus, dispatch);
       return;
     }
-    if (!latamexOn || fetched || fetching || typeof address !== 'string' || !address) return;
-    setFetching(true);
+    if (!latamexOn || fetched.current || fetching.current || typeof address !== 'string' || !address) return;
+    fetching.current = true;
     const emailAddress = String(email);
     void (async () => {
       try {
@@ -404,10 +405,10 @@ export function useLastLatamexKycStatus(): void {
       } catch (error) {
         trackError(new AppError({ message: 'Failed fetching kyc status from useLastLatamexKycStatus hook', originalError: error }));
       }
-      setFetched(true);
-      setFetching(false);
+      fetched.current = true;
+      fetching.current = false;
     })();
-  }, [latamexOn, fetching, fetched, address, email, dispatch]);
+  }, [latamexOn, address, email, dispatch]);
 }
 
 // -------------------------------------------------------------------------------------------------

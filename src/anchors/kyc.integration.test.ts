@@ -301,9 +301,14 @@ describe('the identity provider', () => {
 
   it('submits the rest after the pictures and the callback, counting the submission and keeping a status change that came meanwhile', async () => {
     const { kycProvider, events } = await provider({ id: 'c-6', status: 'NEEDS_INFO' });
-    pictures.files.add('file:///p/selfie.jpg');
+    const camera = 'file:///cache/Camera/selfie.jpg';
+    pictures.files.add(camera);
+    const { fixOrientationAndSaveToKycPictureFolder } = require('./kycPictures') as typeof import('./kycPictures');
+    const selfie = await fixOrientationAndSaveToKycPictureFolder({ path: camera });
+    const copies = () => [...pictures.files].filter((file) => file.includes('/zelkora/kyc/pictures/'));
+    await until(() => copies().length === 2);
     await kycProvider.addInfo({ givenName: 'Ana', idNumber: '30111222', city: 'Rosario', occupation: 'Chef', mobileNumber: '+54911' });
-    kycProvider.uploadImage({ field: 'photoUser', uri: 'file:///p/selfie.jpg' });
+    kycProvider.uploadImage({ field: 'photoUser', uri: selfie });
     const { made } = await sent(async () => {
       const submitting = kycProvider.submit();
       kycProvider.restoreStatus({ status: 'pending', fields: [] });
@@ -318,6 +323,8 @@ describe('the identity provider', () => {
     expect(kycProvider.currentStatus).toMatchObject({ status: 'pending', previousSubmissions: 1 });
     expect(events.slice(-2).map((entry) => entry.event)).toEqual(['STATUS_CHANGED', 'SUBMITTED']);
     expect((await customerAt()).callbacks).toEqual([{ url: `${appServer}/sep12-anchor-kyc/${uid}/c-6`, id: 'c-6' }]);
+    // Both the shrunk picture and the camera's own file are gone once the submission went up.
+    await until(() => copies().length === 0);
   });
 
   it('rejects a submission whose upload failed: no count and no SUBMITTED', async () => {

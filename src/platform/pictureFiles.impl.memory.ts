@@ -6,7 +6,9 @@ import type { PictureFiles, ShrinkRequest } from './pictureFiles';
  * shrinking writes "shrunk-N.jpg" into the folder. A file's content is its name, unless set in `contents`.
  */
 export const memoryPictureFiles = {
-  files: memoryFolders.folders,
+  get files(): Set<string> {
+    return memoryFolders.folders;
+  },
   contents: new Map<string, string>(),
   readError: undefined as Error | undefined,
   shrinks: [] as ShrinkRequest[],

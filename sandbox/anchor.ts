@@ -282,7 +282,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       case 'GET /customer':
         return [200, customer(query, account)];
       case 'PUT /customer':
-        return [202, putCustomer(body, account)];
+        return putCustomer(body, account);
       case 'PUT /customer/callback':
         return [200, putCallback(body, account)];
       case 'PUT /customer/proof_of_income':
@@ -580,7 +580,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     };
   }
 
-  function putCustomer(body: ParsedBody, account: string): Record<string, unknown> {
+  function putCustomer(body: ParsedBody, account: string): [number, Record<string, unknown>] {
     const given = fields(body);
     requireFields(given, ['wallet_name', 'wallet_url']);
     const record = customerOf(account);
@@ -593,7 +593,8 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       }
     }
     if (body.json !== undefined && record.uploadError !== undefined && given.mobile_number === undefined) {
-      throw new HttpError(400, record.uploadError);
+      // The customer's message goes with the error, as the anchor's answers carry it.
+      return [400, { error: record.uploadError, ...(record.message === undefined ? {} : { message: record.message }) }];
     }
     for (const picture of SEP12_PICTURES) {
       if (given[picture] !== undefined && !given[picture].startsWith('data:image/jpeg;base64,')) {
@@ -603,7 +604,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     record.id ??= randomUUID();
     const { wallet_name: _name, wallet_url: _url, mobile_number_verify: _code, ...kept } = given;
     Object.assign(record.provided, kept);
-    return { id: record.id };
+    return [202, { id: record.id }];
   }
 
   function putCallback(body: ParsedBody, account: string): Record<string, unknown> {

@@ -212,6 +212,15 @@ describe('a failed identity upload', () => {
     expect(error).toMatchObject({ message, uiMessage: i18n.translate(uiMessage), context: { errorType, status: 400, notes: expect.stringContaining('KYC_INFO') } });
   });
 
+  it('reads the anchor’s message after its error text', async () => {
+    await setCustomer({ uploadError: 'Your KYC was', message: 'rejected' });
+    try {
+      await expect(sep12.uploadKycInfo({ city: 'Rosario' })).rejects.toMatchObject({ context: { errorType: 'previouslyRejected' } });
+    } finally {
+      await setCustomer({ message: null });
+    }
+  });
+
   it('is reported without the anchor’s answer or any identity field', async () => {
     await setCustomer({ uploadError: 'person with id_number and birth_date already registered' });
     const error = await sep12.uploadKycInfo({ idNumber: '30111222', givenName: 'Ana' }).catch((failure: unknown) => failure as Error);

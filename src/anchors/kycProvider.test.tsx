@@ -58,6 +58,59 @@ async function startedProvider(): Promise<{ kycProvider: KycProvider; events: Ky
 /** Lets the timers' and the answers' promise steps run. */
 const settle = () => act(async () => undefined);
 
+describe('KycProvider', () => {
+  const reported = (before: number) => errorTracker().sent.slice(before).map((event) => event.exception.value);
+
+  it('keeps a start-up read that failed twice rejected, sending the e-mail after each customer-not-found', async () => {
+    client.getCustomer.mockRejectedValue(new Error('Customer was not found'));
+    client.uploadKycInfo.mockResolvedValue({});
+    const kycProvider = new KycProvider({ stellarAddress: ACCOUNT, emailAddress: 'ana@example.com' });
+    await expect(kycProvider.updateStatusAndAuthenticate()).rejects.toThrow('Customer was not found');
+    expect(client.getCustomer).toHaveBeenCalledTimes(2);
+    expect(client.uploadKycInfo.mock.calls).toEqual([[{ emailAddress: 'ana@example.com' }], [{ emailAddress: 'ana@example.com' }]]);
+  });
+
+  it('refuses to authenticate without an e-mail, and to confirm a phone without a number, reporting each', async () => {
+    client.getCustomer.mockResolvedValue(record('needsInfo'));
+    const kycProvider = new KycProvider({ stellarAddress: ACCOUNT, emailAddress: '' });
+    const before = errorTracker().sent.length;
+    await expect(kycProvider.updateStatusAndAuthenticate()).rejects.toThrow('Tried to upload email to KYC without one provided');
+    await expect(kycProvider.confirmPhoneNumber('123456')).resolves.toBeUndefined();
+    expect(client.confirmPhoneNumber).not.toHaveBeenCalled();
+    expect(reported(before)).toEqual(['Tried to upload email to KYC without one provided', 'Tried to confirm phone number without a number set']);
+    expect(kycProvider.userInfo.mobileNumberVerify).toBe('123456');
+  });
+
+  it('removes only the first entry of a listener, and notes a removal of none', async () => {
+    const { kycProvider } = await startedProvider();
+    const listener = jest.fn();
+    const first = kycProvider.subscribe(listener);
+    const second = kycProvider.subscribe(listener);
+    first();
+    listener.mockClear();
+    kycProvider.restoreStatus({ status: 'rejected', fields: [] });
+    expect(listener).toHaveBeenCalledTimes(1);
+    second();
+    expect(() => first()).not.toThrow();
+    kycProvider.restoreStatus({ status: 'verified', fields: [] });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['previouslyRejected', 'rejected'],
+    ['alreadyReviewing', 'pending'],
+    ['duplicateIdAndDob', 'needsInfo'],
+    [undefined, 'needsInfo'],
+  ])('turns an upload error of kind %s into the status %s with the error’s user message', async (errorType, status) => {
+    client.getCustomer.mockResolvedValueOnce(record('needsInfo'));
+    const kycProvider = new KycProvider({ stellarAddress: ACCOUNT, emailAddress: 'ana@example.com' });
+    await kycProvider.initPromise;
+    const handled = await kycProvider.handleUploadError({ message: 'm', uiMessage: 'shown', context: errorType ? { errorType } : {} });
+    expect(kycProvider.currentStatus).toMatchObject({ status, message: 'shown' });
+    expect(handled).toMatchObject({ message: 'm', uiMessage: 'shown', context: { type: errorType ?? 'other' } });
+  });
+});
+
 describe('pollForStatus', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

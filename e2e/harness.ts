@@ -14,13 +14,13 @@ export interface Harness {
 }
 
 /** Starts the local network with the exported web build and a headless chromium. */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<Harness> {
   // The test command exports the build once before the browser tests; a lone run exports it here.
   if (!fs.existsSync(path.join(DIST, 'index.html'))) await exportWebBuild();
   // Every service on a free port, so a running local network does not get in the way.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
   const sandbox = await startSandbox({ ports, webDir: DIST });
-  const browser = await launchChromium();
+  const browser = await launchChromium({ fakeCamera });
   const appUrl = sandbox.urls.web!;
   return {
     sandbox,

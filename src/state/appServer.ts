@@ -19,6 +19,7 @@ import {
 import { fetchFirebaseAuthTokenForHttp, getFirebaseUser } from './firebaseUser';
 import { createService, pathSegment, withQuery, type RequestOptions } from './http';
 import { retryAction } from './retry';
+import { isOutcomeUnknown } from './unknownOutcome';
 import {
   checkFeeBumpTransaction,
   checkSponsoredAccountTransaction,
@@ -54,7 +55,7 @@ function siteAddress(): string {
 const siteService = createService({ baseUrl: siteAddress() });
 
 // Requests after which the server may already have moved money or redeemed something.
-const noResend: Pick<RequestOptions, 'retryWithoutAnswer'> = { retryWithoutAnswer: false };
+const noResend: Pick<RequestOptions, 'resend'> = { resend: false };
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
@@ -765,6 +766,8 @@ export async function redeemCode({ code }: { code: string }): Promise<string> {
     await signedInService.post('/redeem-code', { body: { code } }, noResend);
     return 'ok';
   } catch (error) {
+    // Redeemed or not, nobody can tell yet: saying it failed would invite a second redemption.
+    if (isOutcomeUnknown(error)) return error.uiMessage;
     const message = error instanceof AppError ? error.message : '';
     let result = translate('dI5MR3');
     if (message.includes('not available for users in')) result = translate('HL+o/9');

@@ -116,6 +116,7 @@ export function TextButton({ onPress, variant = 'default', icon, disabled, child
   return (
     <TouchableOpacity
       testID={testID}
+      role="button"
       activeOpacity={0.8}
       onPress={onPress}
       disabled={disabled}

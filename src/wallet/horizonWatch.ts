@@ -11,6 +11,7 @@ import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { addAlert, hideAlert } from '../state/smallSlices';
 import { registerModuleReset, store, type AppDispatch } from '../state/store';
+import { settleUnconfirmedTransactions } from './pipeline';
 import {
   fetchAccountFailed,
   fetchAccountLoading,
@@ -602,6 +603,11 @@ export function startWatchingAccount(address: string, dispatch: AppDispatch): vo
   }
 }
 
+/** Each start and refresh of the history also looks up the transactions whose outcome was left unconfirmed. */
+function settleKeptTransactions(): void {
+  settleUnconfirmedTransactions().catch((error: unknown) => debug('start-watching-payments', 'settling kept transactions failed', error));
+}
+
 export function startWatchingPayments(address: string, dispatch: AppDispatch): void {
   cancelRestart('payments');
   dispatch(fetchPaymentsLoading(true));
@@ -609,8 +615,12 @@ export function startWatchingPayments(address: string, dispatch: AppDispatch): v
   try {
     const provider = makeProvider(address);
     dispatch({ type: START_WATCHING_PAYMENTS, payload: { publicKey: address } });
+    settleKeptTransactions();
     paymentsWatcher = provider.watchPayments({
-      onMessage: (payment) => dispatch(fetchPaymentsSucceeded(payment)),
+      onMessage: (payment) => {
+        dispatch(fetchPaymentsSucceeded(payment));
+        settleKeptTransactions();
+      },
       onError: (error) => dispatch(fetchPaymentsFailed(watcherError(error))),
     });
     dispatch(hideAlert('fetch-payments-error'));

@@ -3,6 +3,8 @@ import { buttonGroup, controlsGroup } from './buttonStories';
 import type { StoryGroup } from './catalogue';
 import { framesGroup, layoutGroup, stackGroup, topBarGroup } from './layoutStories';
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
+import { webViewGroup } from './webViewStories';
+import { cameraGroup } from './cameraStories';
 
 // The catalogue's groups in their order, declared once per process. The groups of the kit's inputs,
 // pickers, number pad, modals, pull-ups and toggles join as those components are built.
@@ -20,4 +22,6 @@ export const storyGroups: readonly StoryGroup[] = [
   loadingGroup,
   errorScreenGroup,
   alertGroup,
+  webViewGroup,
+  cameraGroup,
 ];

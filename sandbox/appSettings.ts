@@ -32,3 +32,32 @@ export function appSettings({ urls, keys }: { urls: SandboxUrls; keys?: SandboxK
   if (keys?.webAuth) settings.EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY = keys.webAuth;
   return settings;
 }
+
+const hostOf = (url: string) => new URL(url).host;
+
+/**
+ * The local network's addresses under the names the app's build settings give them, for a web build
+ * made without settings: the web server hands them to the page, so that one build reaches a local
+ * network on any ports.
+ */
+export function localNetworkOf(urls: SandboxUrls): Record<string, string> {
+  const served: Record<string, string> = {};
+  if (urls.appServer) {
+    served.appServer = urls.appServer;
+    // A host name, not an address, as federation look-ups need.
+    served.appHost = `localhost:${new URL(urls.appServer).port}`;
+  }
+  if (urls.horizon) served.horizon = urls.horizon;
+  if (urls.auth) served.firebaseAuthEmulator = urls.auth;
+  if (urls.recovery) served.recoveryServer = urls.recovery;
+  if (urls.recovery2) {
+    served.secondRecoveryServer = urls.recovery2;
+    served.secondRecoveryHost = hostOf(urls.recovery2);
+  }
+  if (urls.partnerRecovery) {
+    served.partnerRecoveryServer = urls.partnerRecovery;
+    served.partnerRecoveryHost = hostOf(urls.partnerRecovery);
+  }
+  if (urls.imageUpload) served.imageUpload = urls.imageUpload;
+  return served;
+}

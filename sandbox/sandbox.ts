@@ -18,6 +18,7 @@ import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
 import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
+import { localNetworkOf } from './appSettings';
 
 export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'anchors';
 
@@ -279,7 +280,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     if (services.has('web')) {
-      const server = createWebServer({ root: resolve(options.webDir ?? 'dist'), failures });
+      const served = localNetworkOf(urls);
+      const server = createWebServer({ root: resolve(options.webDir ?? 'dist'), failures, pageValues: () => served });
       servers.push(server);
       urls.web = `http://${LOOPBACK}:${await listen(server, ports.web)}`;
     }

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -33,6 +33,8 @@ export interface WebServerOptions {
   /** The exported web build. */
   root: string;
   failures?: FailureScript;
+  /** Values the page gets as `globalThis.__ZELKORA_LOCAL_NETWORK__` before the app's code runs. */
+  pageValues?: () => Record<string, string>;
 }
 
 /** Serves the web build; any path that is not a file gets index.html, so client-side routes load. */
@@ -41,7 +43,7 @@ export function createWebServer(options: WebServerOptions): Server {
   return createServer((req, res) => {
     const intercepted = options.failures?.intercept(req, res) ?? Promise.resolve(false);
     intercepted
-      .then((answered) => (answered ? undefined : serve(root, req, res)))
+      .then((answered) => (answered ? undefined : serve(root, req, res, options.pageValues)))
       .catch(() => {
         if (res.headersSent) return void res.destroy();
         sendText(res, 500, 'internal error');
@@ -49,7 +51,12 @@ export function createWebServer(options: WebServerOptions): Server {
   });
 }
 
-async function serve(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serve(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pageValues?: () => Record<string, string>,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');
     return sendText(res, 405, 'method not allowed');
@@ -70,10 +77,12 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse): P
   if (file !== null) {
     // A symlink in the build must not lead outside it either.
     if (!isInside(realRoot, await realpath(file))) return sendText(res, 403, 'forbidden');
+    if (pageValues && extname(file) === '.html') return sendPage(res, req, file, pageValues());
     return sendFile(res, req, file);
   }
   const index = await existingFile(join(root, 'index.html'));
   if (index === null) return sendText(res, 404, 'no web build found');
+  if (pageValues) return sendPage(res, req, index, pageValues());
   return sendFile(res, req, index);
 }
 
@@ -100,6 +109,20 @@ async function sendFile(res: ServerResponse, req: IncomingMessage, file: string)
   await new Promise<void>((done, fail) => {
     createReadStream(file).on('error', fail).on('end', done).pipe(res);
   });
+}
+
+/** An HTML page with the values set by an inline script at the top of its head. */
+async function sendPage(res: ServerResponse, req: IncomingMessage, file: string, values: Record<string, string>): Promise<void> {
+  // "<" is escaped so that no value can close the script element.
+  const json = JSON.stringify(values).replace(/</g, '\\u003c');
+  const script = `<script>globalThis.__ZELKORA_LOCAL_NETWORK__=${json};</script>`;
+  const html = (await readFile(file, 'utf8')).replace(/<head[^>]*>/i, (head) => `${head}${script}`);
+  res.writeHead(200, {
+    'content-type': CONTENT_TYPES['.html']!,
+    'content-length': Buffer.byteLength(html),
+    'cache-control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : html);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {

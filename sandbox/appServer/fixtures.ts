@@ -56,6 +56,8 @@ export interface Fixtures {
   registrationSuspended: boolean;
   /** Fiat value of one US dollar, by fiat code; a home currency outside it has no rates ("503_1"). */
   usdRates: Record<string, number>;
+  /** Remote flags by their remote key, served to test builds of the web app at GET /test-flags. */
+  featureFlags: Record<string, unknown>;
 }
 
 export const FIXTURE_KEYS: (keyof Fixtures)[] = [
@@ -67,6 +69,7 @@ export const FIXTURE_KEYS: (keyof Fixtures)[] = [
   'coupons',
   'registrationSuspended',
   'usdRates',
+  'featureFlags',
 ];
 
 /** A stable, valid account id for a fixture; nobody uses its secret key. */
@@ -154,6 +157,7 @@ export function createFixtures(keys: AnchorKeys, origin: string, localAnchors: L
     coupons: {},
     registrationSuspended: false,
     usdRates: { USD: 1, ARS: 1000, EUR: 0.9, MXN: 17, COP: 4000, BRL: 5 },
+    featureFlags: {},
   };
 }
 

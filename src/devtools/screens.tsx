@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { isTestnet } from '../foundation/buildFlags';
 import { MainRoutes } from '../foundation/routes';
-import { registerScreens } from '../shell/navigation';
+import { registerScreens, TestBuildRoutes } from '../shell/navigation';
 
 // The catalogue is a chunk of its own, loaded when it is opened.
 const LazyStorybook = lazy(() => import('./Storybook'));
@@ -14,7 +14,15 @@ function StorybookScreen() {
   );
 }
 
+/** Throws while drawing, so that a browser test can see the app's fatal error screen. */
+export function RenderErrorTest(): never {
+  throw new Error('Render error raised by the test screen');
+}
+
 // The developer tools' screens, on test builds only.
 if (isTestnet) {
-  registerScreens([{ name: MainRoutes.Storybook, component: StorybookScreen, options: { headerShown: false }, path: 'storybook' }]);
+  registerScreens([
+    { name: MainRoutes.Storybook, component: StorybookScreen, options: { headerShown: false }, path: 'storybook' },
+    { name: TestBuildRoutes.RenderErrorTest, component: RenderErrorTest, options: { headerShown: false }, path: 'test/render-error' },
+  ]);
 }

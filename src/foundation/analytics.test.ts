@@ -266,9 +266,15 @@ describe('sign-in secrets stay out of analytics', () => {
 
   it.each([
     [
-      'drops the query but for attribution ids, and the fragment',
+      'drops the whole query, attribution ids included, and the fragment',
       'https://zelkora.page.link/signin?oobCode=S3cr3t&apiKey=AIza&link_id=L1&tracking_id=T1#mode=signIn',
-      'https://zelkora.page.link/signin?link_id=l1&tracking_id=t1',
+      'https://zelkora.page.link/signin',
+    ],
+    ['drops the user part of a link', 'https://user:pw@zelkora.app/r/login', 'https://zelkora.app/r/login'],
+    [
+      'drops a signed registration link inside a redirect link',
+      'https://velmora-disbursement.localhost/r?original_url=https%3A%2F%2Faid.example%2Fwallet%3Ftoken%3Dsigned',
+      'https://velmora-disbursement.localhost/r',
     ],
     ['drops a query without attribution ids', 'zelkora://recover?code=123456', 'zelkora://recover'],
     ['keeps a link with nothing to drop', 'https://zelkora.app/home', 'https://zelkora.app/home'],
@@ -283,7 +289,7 @@ describe('sign-in secrets stay out of analytics', () => {
     expect(events()[0]?.properties).toEqual({ data: { deeplink: 'https://x.y/p', list: ['https://x.y/q'] } });
   });
 
-  it('reports route parameters as lower-cased JSON, without secret-bearing fields and redacted as error reports are', () => {
+  it('reports only allowed route parameters, as lower-cased JSON: no links, e-mail addresses, phone numbers or bank data', () => {
     analytics.viewedScreen({
       current: 'send-amount',
       previous: 'home-tab',
@@ -300,6 +306,9 @@ describe('sign-in secrets stay out of analytics', () => {
         phoneNumber: '+5491100000000',
         isNew: true,
         nested: { token: 'jwt', link: 'https://a.b/c?code=1' },
+        email: 'ana@example.com',
+        cbu: '0000003100010000000001',
+        signedUrl: 'https://aid.example/wallet?signature=abc',
       },
     });
     expect(events()).toEqual([
@@ -311,9 +320,7 @@ describe('sign-in secrets stay out of analytics', () => {
           'route_param amount': '"10"',
           'route_param asset': '{"code":"usdc","issuer":"gabc"}',
           'route_param fromscreen': '"home"',
-          'route_param phonenumber': '"redacted"',
           'route_param isnew': 'true',
-          'route_param nested': '{"token":"redacted","link":"https://a.b/c"}',
         },
       },
     ]);

@@ -115,32 +115,17 @@ export function resetAnalytics(): void {
 const skipping = (operation: string) =>
   debug('analytics', `segmentClient is not defined, so skipping \`${operation}\``);
 
-// Query values and fragments of links carry sign-in codes and secrets; only the attribution ids
-// may leave the app.
-const KEPT_QUERY_PARAMS = new Set(['link_id', 'tracking_id']);
+// Queries, fragments and user parts of links carry sign-in codes, signatures and addresses: only a
+// link's scheme, host and path leave the app.
 const URL_IN_TEXT = /[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*/gi;
 
-function decodeName(raw: string): string {
-  try {
-    return decodeURIComponent(raw.replace(/\+/g, ' '));
-  } catch {
-    return raw;
-  }
-}
-
 function stripUrl(url: string): string {
-  const withoutFragment = url.split('#')[0] ?? '';
-  const queryAt = withoutFragment.indexOf('?');
-  if (queryAt < 0) return withoutFragment;
-  const kept = withoutFragment
-    .slice(queryAt + 1)
-    .split('&')
-    .filter((part) => KEPT_QUERY_PARAMS.has(decodeName(part.split('=')[0] ?? '')));
-  const base = withoutFragment.slice(0, queryAt);
-  return kept.length ? `${base}?${kept.join('&')}` : base;
+  const withoutRest = url.split(/[?#]/)[0] ?? '';
+  // "scheme://user:password@host/path" keeps only "scheme://host/path".
+  return withoutRest.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1');
 }
 
-/** Every link within the text loses its query (but for attribution ids) and its fragment. */
+/** Every link within the text keeps only its scheme, host and path. */
 export function stripUrlSecrets(text: string): string {
   return text.replace(URL_IN_TEXT, stripUrl);
 }
@@ -159,15 +144,17 @@ function withoutUrlSecrets(value: unknown): unknown {
   return out;
 }
 
-// Route parameters that can carry a sign-in link, a code or key material. Only the route's own
-// parameters are dropped: deeper down a `code` is an asset code, which analytics needs.
-const DROPPED_ROUTE_PARAMS: ReadonlySet<string> = new Set(['url', 'code', 'secret', 'mnemonic', 'seed', 'token']);
+// The route parameters analytics may see. Others can hold sign-in links, signed links, e-mail
+// addresses, bank data or key material, so only these names pass.
+const ALLOWED_ROUTE_PARAMS: ReadonlySet<string> = new Set(
+  ['amount', 'asset', 'currency', 'fromScreen', 'source', 'flow', 'type', 'kind', 'step', 'status', 'method', 'direction', 'isNew', 'tab', 'screen', 'anchorName', 'paymentType', 'transactionType', 'variant', 'mode'].map((name) => name.toLowerCase()),
+);
 
-/** Route parameters as analytics may see them: secret-bearing fields gone, the rest redacted as error reports are. */
+/** Route parameters as analytics may see them: the allowed names only, redacted as error reports are. */
 export function sanitizeRouteParams(params: Properties): Properties {
   const kept: Properties = {};
   for (const [name, value] of Object.entries(params)) {
-    if (!DROPPED_ROUTE_PARAMS.has(name.toLowerCase())) kept[name] = value;
+    if (ALLOWED_ROUTE_PARAMS.has(name.toLowerCase())) kept[name] = value;
   }
   return scrubData(withoutUrlSecrets(kept) as Properties);
 }

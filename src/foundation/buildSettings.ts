@@ -8,8 +8,7 @@ import type { BundleIds } from './buildFlags';
  * a working key.
  */
 
-/** Every address of the local network, in one place. */
-export const localNetwork = {
+const localNetworkDefaults = {
   appServer: 'http://127.0.0.1:4000',
   // A host name, not an address: federation look-ups accept only names whose labels start with a letter.
   appHost: 'localhost:4000',
@@ -36,6 +35,23 @@ export const localNetwork = {
   errorTracking: '127.0.0.1:4270',
   imageUpload: 'http://127.0.0.1:4280',
 } as const;
+
+type LocalNetwork = { -readonly [name in keyof typeof localNetworkDefaults]: string };
+
+/**
+ * The local network's web server names its own addresses in the page it serves (its services run
+ * on free ports under tests); only names of the local network are taken, and only text values.
+ */
+function servedLocalNetwork(): Partial<LocalNetwork> {
+  const served = (globalThis as { __ZELKORA_LOCAL_NETWORK__?: unknown }).__ZELKORA_LOCAL_NETWORK__;
+  if (served === null || typeof served !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(served).filter(([name, value]) => name in localNetworkDefaults && typeof value === 'string'),
+  );
+}
+
+/** Every address of the local network, in one place. */
+export const localNetwork: Readonly<LocalNetwork> = { ...localNetworkDefaults, ...servedLocalNetwork() };
 
 type AppKey = keyof typeof BundleIds;
 
@@ -116,6 +132,10 @@ export interface BuildSettings {
    * upload preset that profile pictures go up with.
    */
   imageUpload: { apiUrl: string; deliveryUrl: string; uploadPreset: string };
+  /** Exact hosts whose redirect links may carry a disbursement-platform registration link. */
+  velmoraLinkHosts: string[];
+  /** The sanctions office's licence-application page. */
+  sanctionsLicenceUrl: string;
   /** The support mailboxes (empty: the help mailboxes at the app's domain) and the help centre's base address. */
   support: { email: string; russianAndUkrainianEmail: string; helpCentre: string };
   testnet: NetworkSettings;
@@ -259,6 +279,8 @@ export const buildSettings: BuildSettings = {
     deliveryUrl: setting(process.env.EXPO_PUBLIC_IMAGE_DELIVERY_URL, `${localNetwork.imageUpload}/`),
     uploadPreset: setting(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_PRESET, 'public_upload'),
   },
+  velmoraLinkHosts: listSetting(process.env.EXPO_PUBLIC_VELMORA_LINK_HOSTS, ['velmora-disbursement.localhost']),
+  sanctionsLicenceUrl: setting(process.env.EXPO_PUBLIC_SANCTIONS_LICENCE_URL, `${localNetwork.governmentSite}/ofac/licensing`),
   support: {
     email: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
     russianAndUkrainianEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_RU_UK ?? '',

@@ -93,7 +93,14 @@ export interface config {
   networkPassphrase: string;
   stellarExpert: string;
   recoveryServers: RecoveryServer[];
-  launchDarklyConfig: { mobileKey: string; offline: boolean; stream: boolean; enableAutoEnvAttributes: boolean };
+  launchDarklyConfig: {
+    mobileKey: string;
+    offline: boolean;
+    stream: boolean;
+    enableAutoEnvAttributes: boolean;
+    /** Test builds: where the local app server serves the remote flags to builds without a flag service. */
+    localFlagsUrl?: string;
+  };
   singularConfig: SingularConfig;
   mixpanelConfig: { projectId: string; optInCountries: string[] };
   segmentWriteKey: string;
@@ -261,7 +268,8 @@ function testnetConfig(): config {
     ARST: 'GB7TAYRUZGE6TVT7NHP5SMIZRNQA6PLM423EYISAOAP3MKYIQMVYP2JO',
   });
   const recoveryServers = productRecoveryServers(network, ['dev_1', 'dev_2']);
-  const { launchDarklyConfig, singularConfig } = sharedFields(network);
+  const { launchDarklyConfig: sharedFlagsConfig, singularConfig } = sharedFields(network);
+  const launchDarklyConfig = { ...sharedFlagsConfig, localFlagsUrl: `${network.appServer}/test-flags` };
   return {
     clientDomain: network.clientDomain,
     appDomain: buildSettings.appDomain,

@@ -11,12 +11,15 @@ export interface AttributionStartOptions {
 export type AttributionCall =
   | { kind: 'start'; config: Record<string, unknown>; options: AttributionStartOptions }
   | { kind: 'setCustomUserId'; userId: string }
-  | { kind: 'unsetCustomUserId' };
+  | { kind: 'unsetCustomUserId' }
+  | { kind: 'trackingOptIn' };
 
 export interface AttributionService {
   start(config: Record<string, unknown>, options: AttributionStartOptions): void;
   setCustomUserId(userId: string): void;
   unsetCustomUserId(): void;
+  /** The person allowed tracking (or the platform has no tracking permission). */
+  trackingOptIn(): void;
   setListener(listener: ((call: AttributionCall) => void) | undefined): void;
   readonly started: { config: Record<string, unknown>; options: AttributionStartOptions } | undefined;
   readonly customUserId: string | undefined;
@@ -45,6 +48,9 @@ export function createAttribution(): AttributionService {
     unsetCustomUserId() {
       customUserId = undefined;
       record({ kind: 'unsetCustomUserId' });
+    },
+    trackingOptIn() {
+      record({ kind: 'trackingOptIn' });
     },
     setListener(l) {
       listener = l;

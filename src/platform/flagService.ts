@@ -3,6 +3,8 @@
  * those a test (or the local network) set with `serve`, and every call the app makes is kept so
  * that its order can be checked.
  */
+import { readLocalFlags } from './flagService.impl';
+
 export type FlagValues = Record<string, unknown>;
 
 export interface FlagClientConfig {
@@ -10,6 +12,8 @@ export interface FlagClientConfig {
   offline: boolean;
   stream: boolean;
   enableAutoEnvAttributes: boolean;
+  /** Where a build without the vendor's client reads the served flags (test builds of the web). */
+  localFlagsUrl?: string;
 }
 
 /** Who is asking: attribute names as the service receives them. */
@@ -48,6 +52,7 @@ export interface FlagService {
 
 export function createFlagService(): FlagService {
   let served: FlagValues = {};
+  let localFlagsUrl: string | undefined;
   let configured = false;
   let context: FlagContext | undefined;
   const listeners = new Map<string, FlagsListener>();
@@ -66,6 +71,7 @@ export function createFlagService(): FlagService {
       if (configured) throw new Error('The flag client is already initialized');
       configured = true;
       context = { ...first };
+      localFlagsUrl = config.localFlagsUrl;
     },
     async identify(next) {
       calls.push({ kind: 'identify', context: { ...next } });
@@ -83,7 +89,8 @@ export function createFlagService(): FlagService {
     async allFlags() {
       calls.push({ kind: 'allFlags' });
       failIfAsked('allFlags');
-      return { ...served };
+      const local = localFlagsUrl === undefined ? undefined : await readLocalFlags(localFlagsUrl);
+      return { ...served, ...local };
     },
     serve(values) {
       const keys = new Set([...Object.keys(served), ...Object.keys(values)]);

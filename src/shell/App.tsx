@@ -1,23 +1,62 @@
 import { I18nProvider } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { APP_NAME, COLORS } from '../foundation/constants';
-import { i18n } from '../foundation/i18n';
-import { images } from '../foundation/images';
+import { isTestnet } from '../foundation/buildFlags';
+import { i18n, translate } from '../foundation/i18n';
 import { AlertDialogHost } from '../platform/alert';
+import { splash } from '../platform/splash';
+import { FeatureFlagProvider } from '../state/featureFlags';
+import { store } from '../state/store';
 import { useKitFonts } from '../ui/fonts';
 import { navigationRef } from '../ui/navigationRef';
-import { linkingOptions, registeredScreens, RootStack, START_ROUTE } from './navigation';
+import { TextBodyMd } from '../ui/text';
+import { Colors } from '../ui/tokens';
+import { AppContent } from './AppContent';
+import { AppInfoLoader } from './AppInfoLoader';
+import { developerMenuContent } from './developerMenu';
+import { ErrorTrap } from './ErrorTrap';
+import { ForcedAppUpdate, MaintenanceMode, SanctionCheck, SuspendedUserCheck } from './gates';
+import { linkingOptions } from './linking';
+import { OfflineDetection } from './OfflineDetection';
+import { Privacy } from './Privacy';
+import { createScreenTracking } from './routeAnalytics';
+import { Scheduler } from './Scheduler';
+import { SplashLayer } from './SplashLayer';
+import { runStartupSteps } from './startupSteps';
 
-/** Until the shell's gates and flows exist, the navigator opens on the start screen. */
-function StartScreen() {
+splash().preventAutoHide();
+
+/** The gates between the providers and the app content, outermost first. */
+export function GateChain({ children }: { children?: ReactNode }) {
   return (
-    <View testID="start-screen" style={styles.screen}>
-      <Image source={images.pallixIconCircled} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.name} accessibilityRole="header">
-        {APP_NAME}
-      </Text>
+    <OfflineDetection>
+      <AppInfoLoader>
+        <SuspendedUserCheck>
+          <SanctionCheck>
+            <MaintenanceMode>
+              <ForcedAppUpdate>
+                <Privacy />
+                {children}
+              </ForcedAppUpdate>
+            </MaintenanceMode>
+          </SanctionCheck>
+        </SuspendedUserCheck>
+      </AppInfoLoader>
+    </OfflineDetection>
+  );
+}
+
+/** Test builds: the developer tools above every gate but inside the error trap. */
+function DeveloperMenuLayer({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.developerLayer} testID="developer-menu">
+      {developerMenuContent()?.(onClose)}
+      <Pressable role="button" aria-label={translate('yz7wBu')} onPress={onClose} testID="developer-menu-close">
+        <TextBodyMd>{translate('yz7wBu')}</TextBodyMd>
+      </Pressable>
     </View>
   );
 }
@@ -26,26 +65,41 @@ function StartScreen() {
 export default function App() {
   // Texts are drawn only once their fonts are there; phones cannot draw an unknown family.
   const fontsReady = useKitFonts();
-  if (!fontsReady) return null;
+  const [developerMenuOpen, setDeveloperMenuOpen] = useState(false);
+  const screenTracking = useMemo(() => createScreenTracking(), []);
+  useEffect(() => runStartupSteps({ openDeveloperMenu: () => setDeveloperMenuOpen(true) }), []);
+
   return (
-    <SafeAreaProvider>
-      <I18nProvider i18n={i18n}>
-        <NavigationContainer ref={navigationRef} linking={linkingOptions()}>
-          <RootStack.Navigator initialRouteName={START_ROUTE}>
-            <RootStack.Screen name={START_ROUTE} component={StartScreen} options={{ headerShown: false }} />
-            {registeredScreens().map(({ name, component, options }) => (
-              <RootStack.Screen key={name} name={name} component={component} options={options} />
-            ))}
-          </RootStack.Navigator>
-        </NavigationContainer>
-        <AlertDialogHost />
-      </I18nProvider>
-    </SafeAreaProvider>
+    <Provider store={store}>
+      <Scheduler store={store}>
+        <FeatureFlagProvider>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linkingOptions()}
+              onReady={screenTracking.onReady}
+              onStateChange={screenTracking.onStateChange}
+            >
+              <I18nProvider i18n={i18n}>
+                {fontsReady ? (
+                  <ErrorTrap>
+                    <GateChain>
+                      <AppContent />
+                    </GateChain>
+                    {isTestnet && developerMenuOpen ? <DeveloperMenuLayer onClose={() => setDeveloperMenuOpen(false)} /> : null}
+                  </ErrorTrap>
+                ) : null}
+                <SplashLayer />
+                <AlertDialogHost />
+              </I18nProvider>
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </FeatureFlagProvider>
+      </Scheduler>
+    </Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: COLORS.trueWhite },
-  logo: { width: 96, height: 96 },
-  name: { fontSize: 32, fontWeight: '700', color: COLORS.brand },
+  developerLayer: { ...StyleSheet.absoluteFill, zIndex: 10, backgroundColor: Colors.surface.page },
 });

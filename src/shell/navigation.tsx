@@ -1,6 +1,9 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { APP_NAME, COLORS } from '../foundation/constants';
+import { images } from '../foundation/images';
 import type { MainRoute } from '../foundation/routes';
 import type { RootStackParamList } from '../ui/navigationRef';
 
@@ -9,16 +12,20 @@ export const START_ROUTE = 'Start';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
+/** Screens of test builds that no other screen opens, reached only by their web address. */
+export const TestBuildRoutes = { RenderErrorTest: 'RenderErrorTest' } as const;
+export type TestBuildRoute = (typeof TestBuildRoutes)[keyof typeof TestBuildRoutes];
+
 /** A screen that a screen subsystem adds to the root navigator. */
 export interface ScreenEntry {
-  name: MainRoute;
+  name: MainRoute | TestBuildRoute;
   component: ComponentType;
   options?: NativeStackNavigationOptions;
   /** The screen's own address in the web build. */
   path?: string;
 }
 
-const screens = new Map<MainRoute, ScreenEntry>();
+const screens = new Map<MainRoute | TestBuildRoute, ScreenEntry>();
 
 /**
  * Screen subsystems add their screens here when their module loads (the entry imports them), so the
@@ -37,3 +44,21 @@ export function linkingOptions(): LinkingOptions<RootStackParamList> {
   const paths = Object.fromEntries(registeredScreens().flatMap(({ name, path }) => (path === undefined ? [] : [[name, path]])));
   return { prefixes: [], config: { screens: { [START_ROUTE]: '', ...paths } } };
 }
+
+/** Until the navigator's loading and sign-in flows exist, the stand-in navigator opens on the start screen. */
+export function StartScreen() {
+  return (
+    <View testID="start-screen" style={styles.screen}>
+      <Image source={images.pallixIconCircled} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.name} accessibilityRole="header">
+        {APP_NAME}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: COLORS.trueWhite },
+  logo: { width: 96, height: 96 },
+  name: { fontSize: 32, fontWeight: '700', color: COLORS.brand },
+});

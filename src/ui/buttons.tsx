@@ -60,6 +60,7 @@ export function Button({ onPress, testId, variant = 'default', disabled, isLoadi
   return (
     <TouchableOpacity
       testID={testId}
+      role="button"
       {...touchable}
       onPress={onPress}
       disabled={disabled || isLoading}

@@ -123,6 +123,8 @@ export const serviceRoutes: Route[] = [
     auth: 'none',
     handle: () => new Reply(200, undefined),
   },
+  // The remote flags of test builds of the web app, which have no flag service of their own.
+  { method: 'GET', pattern: '/test-flags', auth: 'none', handle: (context) => ({ flags: context.state.fixtures.featureFlags }) },
   // The product's web site; on the local network it is this server.
   { method: 'GET', pattern: '/assets/cryptoExchanges.json', auth: 'none', handle: (context) => context.state.fixtures.cryptoExchanges },
   { method: 'GET', pattern: '/assets/velmora.json', auth: 'none', handle: (context) => ({ instances: context.state.fixtures.velmoraInstances }) },

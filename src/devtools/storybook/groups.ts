@@ -1,6 +1,7 @@
 import { paletteGroup, primitivesGroup, textGroup } from './basicStories';
 import { buttonGroup, controlsGroup } from './buttonStories';
 import type { StoryGroup } from './catalogue';
+import { gateScreenGroup } from './gateStories';
 import { framesGroup, layoutGroup, stackGroup, topBarGroup } from './layoutStories';
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
 import { webViewGroup } from './webViewStories';
@@ -24,4 +25,5 @@ export const storyGroups: readonly StoryGroup[] = [
   alertGroup,
   webViewGroup,
   cameraGroup,
+  gateScreenGroup,
 ];

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ROOT } from '../scripts/webBuild';
+import { startHarness, type Harness } from './harness';
+
+const SHOTS = path.join(ROOT, 'e2e/screenshots');
+const LONG = 30_000;
+const STARTUP_PATHS = ['/app-info', '/assets/cryptoExchanges.json', '/assets/velmora-dev.json'];
+
+describe('start-up through the gates in the browser', () => {
+  let harness: Harness;
+  let page: Page | undefined;
+
+  before(async () => {
+    harness = await startHarness();
+    fs.mkdirSync(SHOTS, { recursive: true });
+  });
+  after(async () => harness?.stop());
+  beforeEach(async () => {
+    await page?.context().close();
+    page = undefined;
+    await control('POST', '/control/reset', {});
+  });
+
+  async function control(method: string, route: string, body?: unknown): Promise<Record<string, unknown>> {
+    const response = await fetch(`${harness.sandbox.urls.control}${route}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
+    return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
+  }
+
+  const flags = (featureFlags: Record<string, unknown>) => control('POST', '/control/fixtures', { featureFlags });
+  const requestsTo = async (route: string) => ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}`)).requests as unknown[]).length;
+
+  async function open(route = '/'): Promise<Page> {
+    ({ page } = await harness.openApp({ locale: 'en-US', timezoneId: 'America/New_York' }));
+    if (route !== '/') await page.goto(new URL(route, harness.appUrl).href);
+    return page;
+  }
+
+  /** Photographs the page once the splash has gone, so that the screen is what a person sees. */
+  async function shot(name: string): Promise<void> {
+    await page!.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: LONG });
+    await page!.screenshot({ path: path.join(SHOTS, `startup-${name}.png`) });
+  }
+
+  it('holds the splash until the three start-up requests have answered, then shows the app', async () => {
+    for (const route of STARTUP_PATHS) await control('POST', '/control/failures', { path: route, delayMs: 1_500, count: 1 });
+    const p = await open();
+    await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
+    await p.screenshot({ path: path.join(SHOTS, 'startup-splash.png') });
+    assert.equal(await p.getByTestId('start-screen').count(), 0);
+    await p.getByTestId('start-screen').waitFor({ timeout: LONG });
+    assert.equal(await p.getByTestId('splash-screen').count(), 0);
+    for (const route of STARTUP_PATHS) assert.ok((await requestsTo(route)) >= 1, `${route} was asked for`);
+  });
+
+  it('shows the offline screen when the device goes offline before the app has loaded', async () => {
+    await control('POST', '/control/failures', { path: '/app-info', delayMs: 20_000, count: 3 });
+    const p = await open();
+    await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
+    await p.context().setOffline(true);
+    await p.getByTestId('offline-screen').waitFor({ timeout: LONG });
+    await shot('offline');
+    assert.ok(await p.getByRole('button', { name: 'Try again' }).isVisible());
+  });
+
+  it('shows the load-failure screen when a start-up file cannot be loaded', async () => {
+    await control('POST', '/control/failures', { path: '/assets/cryptoExchanges.json', status: 500, count: 20 });
+    const p = await open();
+    await p.getByText('Some data we need could not be loaded. Please restart the app and try again.').waitFor({ timeout: LONG });
+    await shot('load-failure');
+    assert.equal(await p.getByTestId('start-screen').count(), 0);
+  });
+
+  it('shows maintenance with its end time, from the flags', async () => {
+    const endsAt = Date.UTC(2031, 0, 2, 15, 30);
+    await flags({ maintenance: true, 'maintenance-ends-at': endsAt });
+    const p = await open();
+    await p.getByTestId('maintenance-screen').waitFor({ timeout: LONG });
+    const line = await p.getByTestId('maintenance-ends').textContent();
+    assert.match(line ?? '', /^We will be back on .*2031/);
+    await shot('maintenance');
+  });
+
+  it('shows maintenance while the server reports itself down', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { down: true } });
+    const p = await open();
+    await p.getByTestId('maintenance-screen').waitFor({ timeout: LONG });
+    assert.equal(await p.getByTestId('maintenance-ends').textContent(), 'We will be back soon.');
+  });
+
+  it('forces an update when the app is older than the required version', async () => {
+    await flags({ 'required-app-version': '99.0' });
+    const p = await open();
+    await p.getByTestId('forced-update-screen').waitFor({ timeout: LONG });
+    assert.ok(await p.getByRole('button', { name: 'Go to the App Store' }).isVisible());
+    await shot('forced-update');
+  });
+
+  it('shows the restricted-location screen for a sanctioned region', async () => {
+    await flags({ 'detect-access-from-sanctioned-region': true });
+    await control('POST', '/control/fixtures', { appInfo: { isSanctioned: true } });
+    const p = await open();
+    await p.getByTestId('restricted-location-screen').waitFor({ timeout: LONG });
+    await shot('restricted-region');
+  });
+
+  // The live gate needs a signed-in account whose device key signs it, which comes with the session
+  // orchestrator; until then the screen is walked in the component catalogue.
+  for (const [story, reason, text] of [
+    ['Suspended (sanctions)', 'ofac', 'Office of Foreign Assets Control'],
+    ['Suspended (terms)', 'other', 'terms of service'],
+  ] as const) {
+    it(`shows the suspended-account screen (${reason}) without a way to copy the secret key where no PIN or device check exists`, async () => {
+      const p = await open('/storybook');
+      await p.getByTestId('story-group-GateScreens').click({ timeout: LONG });
+      await p.getByTestId(`story-GateScreens-${story}`).click();
+      await p.getByTestId('suspended-user-screen').waitFor({ timeout: LONG });
+      assert.ok(await p.getByText(text, { exact: false }).isVisible());
+      assert.equal(await p.getByTestId('copy-private-key').count(), 0);
+      assert.ok(await p.getByRole('button', { name: 'Your Stellar public key' }).isVisible());
+      await p.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `startup-suspended-${reason}.png`) });
+    });
+  }
+
+  it('shows the fatal error screen for a component that fails to draw', async () => {
+    const p = await open('/test/render-error');
+    await p.getByTestId('red-error-screen').waitFor({ timeout: LONG });
+    assert.ok(await p.getByText('Oh no!').isVisible());
+    assert.ok(await p.getByRole('button', { name: 'Restart' }).isVisible());
+    await shot('render-error');
+  });
+});

@@ -1,0 +1,1 @@
+export { createNoAdvertising as createAdvertising } from './advertisingNone';

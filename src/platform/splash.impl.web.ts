@@ -1,0 +1,6 @@
+import type { Splash } from './splash';
+import { splashState } from './splashState';
+
+export function createSplash(): Splash {
+  return splashState(true);
+}

@@ -1,6 +1,6 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type BigNumber from 'bignumber.js';
-import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { analytics } from '../foundation/analytics';
 import { isTestnet } from '../foundation/buildFlags';
 import { debug } from '../foundation/debug';
@@ -20,7 +20,6 @@ import {
   setCanBeEligibleToReliefPrograms,
 } from '../wallet/relief';
 import { useAlertOffline } from './alerts';
-import { HomeScreen } from './homeTabs';
 import {
   alwaysGroupOptions,
   getOwnScreenOptions,
@@ -31,6 +30,7 @@ import {
   registeredScreen,
   registeredScreens,
   RootStack,
+  ScreenFallback,
   testBuildScreens,
 } from './navigation';
 import { AuthPlaceholderScreen, PlaceholderScreen, placeholderStack } from './placeholders';
@@ -67,6 +67,16 @@ export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue 
   return input.hasFirebaseUser ? NavigatorFlow.signedIn : NavigatorFlow.auth;
 }
 
+// The home tabs (and the tab navigator) are a chunk of their own: the sign-in flow never loads them.
+const LazyHome = lazy(() => import('./homeTabs'));
+function HomeRoute() {
+  return (
+    <Suspense fallback={<ScreenFallback />}>
+      <LazyHome />
+    </Suspense>
+  );
+}
+
 // Components are made once per route, so that a new render never remounts a screen.
 const placeholderStacks = new Map<MainRoute, ComponentType>();
 
@@ -74,7 +84,7 @@ const placeholderStacks = new Map<MainRoute, ComponentType>();
 export function screenComponent(route: MainRoute): ComponentType {
   const registered = registeredScreen(route);
   if (registered && !registered.placeholder) return registered.component;
-  if (route === MainRoutes.Home) return HomeScreen;
+  if (route === MainRoutes.Home) return HomeRoute;
   if (registered) return registered.component;
   if (route === MainRoutes.Auth && isTestnet) return AuthPlaceholderScreen;
   if (nestedRouteSet(route)) {

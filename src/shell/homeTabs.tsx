@@ -24,8 +24,11 @@ const ReliefTabs = createBottomTabNavigator();
 
 const TAB_HEIGHT = 76;
 
-/** The icon of one tab: its drawing and, under it, a dot while the tab is focused. */
-export function TabIcon({ image: Drawing, focused, testID }: { image: IconDrawing; focused: boolean; testID: string }) {
+/**
+ * The icon of one tab: its drawing and, under it, a dot while the tab is focused. The tab bar draws
+ * each icon twice (focused and not, faded into each other), so the tab's test id goes on its button.
+ */
+export function TabIcon({ image: Drawing, focused, testID }: { image: IconDrawing; focused: boolean; testID?: string }) {
   const side = pxValue(24);
   return (
     <View testID={testID} style={styles.icon}>
@@ -81,7 +84,8 @@ export function getTabScreenOptions(route: { name: string }): BottomTabNavigatio
   return {
     ...base,
     tabBarAccessibilityLabel: translate(icon.label),
-    tabBarIcon: ({ focused }) => <TabIcon image={icon.image} focused={focused} testID={icon.testID} />,
+    tabBarButtonTestID: icon.testID,
+    tabBarIcon: ({ focused }) => <TabIcon image={icon.image} focused={focused} />,
   };
 }
 
@@ -177,3 +181,5 @@ const styles = StyleSheet.create({
   qrButton: { position: 'absolute', bottom: pxValue(40) },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+export default HomeScreen;

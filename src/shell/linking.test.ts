@@ -1,7 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { appConfig } from '../foundation/config';
-import { FeatureFlag } from '../foundation/enums';
-import { featureFlagDefaults } from '../foundation/enums';
+import { FeatureFlag, featureFlagDefaults } from '../foundation/enums';
 import { MainRoutes } from '../foundation/routes';
 import { memoryLinking } from '../platform/linkingEvents.impl.memory';
 import { setFeatureFlags } from '../state/featureFlags';

@@ -1,8 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
+import { Spinner } from '../ui/primitives';
+import { Colors } from '../ui/tokens';
 import { HeaderLeftButton, TopBarVariants } from '../ui/topBar';
 import type { RootStackParamList } from '../ui/navigationRef';
 import { popToRoot } from './navigationHelpers';
@@ -38,18 +40,20 @@ interface ResolvedEntry extends ScreenEntry {
 const screens = new Map<string, ResolvedEntry>();
 const listeners = new Set<() => void>();
 
-/** The fallback of a lazy screen while its chunk loads. */
-let suspenseFallback: ComponentType = () => null;
-export function setScreenFallback(fallback: ComponentType): void {
-  suspenseFallback = fallback;
+/** What a lazy screen shows while its chunk loads. */
+export function ScreenFallback() {
+  return (
+    <View testID="screen-loading" style={styles.fallback}>
+      <Spinner />
+    </View>
+  );
 }
 
 function lazyScreen(load: () => Promise<ScreenModule>): AnyScreen {
   const Lazy = lazy(load);
   function LazyScreen(props: object) {
-    const Fallback = suspenseFallback;
     return (
-      <Suspense fallback={<Fallback />}>
+      <Suspense fallback={<ScreenFallback />}>
         <Lazy {...props} />
       </Suspense>
     );
@@ -151,3 +155,7 @@ export function getOwnScreenOptions(route: MainRoute, { isAccountCreation }: { i
       return {};
   }
 }
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface.page },
+});

@@ -88,7 +88,7 @@ describe('the navigator in the browser', () => {
     assert.deepEqual(await tabIds(p), TAB_IDS);
     assert.ok(await p.getByTestId('placeholder-HomeTab').isVisible());
     await shot('home-tabs');
-    await p.getByRole('button', { name: 'History' }).click();
+    await p.getByRole('tab', { name: 'History' }).click();
     await p.getByTestId('placeholder-History').waitFor({ timeout: LONG });
   });
 
@@ -103,6 +103,8 @@ describe('the navigator in the browser', () => {
   });
 
   it('shows the two relief tabs when relief is forced and a programme serves the country', async () => {
+    // The country comes from the network's answer (not the device) while this flag is on; relief forces it to UA.
+    await fixtures({ featureFlags: { 'cloudflare-ip-country': true } });
     await fixtures({
       appInfo: {
         reliefPrograms: [

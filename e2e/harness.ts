@@ -14,14 +14,16 @@ export interface Harness {
 }
 
 /** Starts the local network with the exported web build and a headless chromium. */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<Harness> {
   // The test command exports the build once before the browser tests; a lone run exports it here.
   if (!fs.existsSync(path.join(DIST, 'index.html'))) await exportWebBuild();
   // Every service on a free port, so a running local network does not get in the way.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
   const sandbox = await startSandbox({ ports, webDir: DIST });
-  const browser = await launchChromium();
+  const browser = await launchChromium({ fakeCamera });
   const appUrl = sandbox.urls.web!;
+  // Every catalog message reaches the runtime compiled; an uncompiled one is a fault in any test.
+  const uncompiled: string[] = [];
   return {
     sandbox,
     browser,
@@ -30,13 +32,17 @@ export async function startHarness(): Promise<Harness> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
       const page = await context.newPage();
       const consoleLines: string[] = [];
-      page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
+      page.on('console', (message: ConsoleMessage) => {
+        consoleLines.push(message.text());
+        if (message.text().includes('Uncompiled message detected')) uncompiled.push(message.text());
+      });
       await page.goto(appUrl);
       return { page, consoleLines };
     },
     async stop() {
       await browser.close();
       await sandbox.stop();
+      if (uncompiled.length > 0) throw new Error(`The message catalogs reached the page uncompiled:\n${uncompiled.join('\n')}`);
     },
   };
 }

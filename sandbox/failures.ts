@@ -23,6 +23,11 @@ export interface ScriptedFailure {
   delayMs?: number;
   /** Drops the connection without any answer. */
   noAnswer?: boolean;
+  /**
+   * The service handles the request first, as if nothing were wrong, and only its answer is replaced
+   * by the scripted one (or dropped): what a client sees when the work was done but the answer lost.
+   */
+  afterHandling?: boolean;
 }
 
 /**
@@ -62,6 +67,10 @@ export class FailureScript {
     if (failure === undefined) return false;
     failure.count -= 1;
     if (failure.count <= 0) this.pending.splice(index, 1);
+    if (failure.afterHandling === true) {
+      replaceAnswer(req, res, failure);
+      return false;
+    }
 
     if (failure.delayMs !== undefined && failure.delayMs > 0) {
       const finished = await this.wait(failure.delayMs);
@@ -102,13 +111,32 @@ export class FailureScript {
   }
 }
 
+/** Lets the service answer into nothing, then sends the scripted answer (or none) once it has finished. */
+function replaceAnswer(req: IncomingMessage, res: ServerResponse, failure: ScriptedFailure): void {
+  const writeHead = res.writeHead.bind(res);
+  const end = res.end.bind(res);
+  res.setHeader = ((() => res) as unknown) as typeof res.setHeader;
+  res.writeHead = ((() => res) as unknown) as typeof res.writeHead;
+  res.write = (() => true) as typeof res.write;
+  res.end = ((() => {
+    if (failure.noAnswer === true || failure.status === undefined) {
+      req.socket.destroy();
+      return res;
+    }
+    const text = failure.rawBody ?? JSON.stringify(failure.body ?? defaultBody(failure.code));
+    const type = failure.rawBody === undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
+    writeHead(failure.status, { 'content-type': type, 'content-length': Buffer.byteLength(text) });
+    return end(text);
+  }) as unknown) as typeof res.end;
+}
+
 function defaultBody(code: string | undefined): unknown {
   return code === undefined ? { error: 'scripted failure' } : { error: 'scripted failure', extras: { code } };
 }
 
 function parseFailure(input: unknown): ScriptedFailure {
   if (typeof input !== 'object' || input === null) throw new HttpError(400, 'failure must be an object');
-  const { method, path, status, count, body, code, rawBody, delayMs, noAnswer } = input as Record<string, unknown>;
+  const { method, path, status, count, body, code, rawBody, delayMs, noAnswer, afterHandling } = input as Record<string, unknown>;
   if (method !== undefined && (typeof method !== 'string' || method === '')) throw new HttpError(400, 'method must be a non-empty string');
   if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, 'path must start with "/"');
   if (!Number.isInteger(count) || (count as number) < 1) throw new HttpError(400, 'count must be a positive integer');
@@ -123,6 +151,8 @@ function parseFailure(input: unknown): ScriptedFailure {
     throw new HttpError(400, `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`);
   }
   if (noAnswer !== undefined && typeof noAnswer !== 'boolean') throw new HttpError(400, 'noAnswer must be a boolean');
+  if (afterHandling !== undefined && typeof afterHandling !== 'boolean') throw new HttpError(400, 'afterHandling must be a boolean');
+  if (afterHandling === true && delayMs !== undefined) throw new HttpError(400, 'afterHandling excludes delayMs');
   const answers = noAnswer !== true;
   if (status !== undefined || (answers && delayMs === undefined)) {
     if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
@@ -145,5 +175,6 @@ function parseFailure(input: unknown): ScriptedFailure {
     ...(rawBody === undefined ? {} : { rawBody }),
     ...(delayMs === undefined ? {} : { delayMs: delayMs as number }),
     ...(noAnswer === undefined ? {} : { noAnswer }),
+    ...(afterHandling === undefined ? {} : { afterHandling }),
   };
 }

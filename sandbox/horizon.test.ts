@@ -522,16 +522,18 @@ describe('scripted submissions', () => {
   }
 
   it.each([
-    { mode: '504', applied: false },
-    { mode: 'apply-and-504', applied: true },
-  ])('answers the time-out for mode $mode', async ({ mode, applied }) => {
+    { mode: '504', applied: false, status: 504, type: 'timeout' },
+    { mode: 'apply-and-504', applied: true, status: 504, type: 'timeout' },
+    { mode: 'apply-and-502', applied: true, status: 502, type: 'server_error' },
+    { mode: 'apply-and-503', applied: true, status: 503, type: 'service_unavailable' },
+  ])('answers $status for mode $mode', async ({ mode, applied, status: expected, type }) => {
     const { transaction, receiver } = await paymentOf();
     await post('/control/horizon/submissions', { mode, count: 1 });
 
     const { status, body } = await refusal(transaction);
 
-    expect(status).toBe(504);
-    expect(body).toMatchObject({ type: 'https://stellar.org/horizon-errors/timeout', status: 504 });
+    expect(status).toBe(expected);
+    expect(body).toMatchObject({ type: `https://stellar.org/horizon-errors/${type}`, status: expected });
     expect(await nativeBalance(receiver)).toBe(applied ? '10001.0000000' : '10000.0000000');
     // Resubmitting the same envelope lands it, or answers with the one already landed: one payment either way.
     await horizon.submitTransaction(transaction);
@@ -550,6 +552,30 @@ describe('scripted submissions', () => {
     expect(await nativeBalance(receiver)).toBe(applied ? '10001.0000000' : '10000.0000000');
     const lookup = await fetch(`${sandbox.urls.horizon}/transactions/${transactionHash(transaction)}`);
     expect(lookup.status).toBe(applied ? 200 : 404);
+  });
+
+  it('applies, then drops the chosen number of reads, then answers reads again', async () => {
+    const { transaction, sender } = await paymentOf();
+    await post('/control/horizon/submissions', { mode: 'apply-and-503', unreachableReads: 2 });
+    await refusal(transaction);
+
+    await expect(fetch(`${sandbox.urls.horizon}/accounts/${sender}`)).rejects.toThrow();
+    await expect(fetch(`${sandbox.urls.horizon}/transactions/${transactionHash(transaction)}`)).rejects.toThrow();
+    const lookup = await fetch(`${sandbox.urls.horizon}/transactions/${transactionHash(transaction)}`);
+    expect(lookup.status).toBe(200);
+  });
+
+  it.each([
+    ['a scripted status', { status: 502 }, 502],
+    ['no answer', { noAnswer: true }, undefined],
+  ])('lets a route do its work and then replaces its answer with %s', async (_, failure, status) => {
+    const id = Keypair.random().publicKey();
+    await post('/control/failures', { path: '/friendbot', count: 1, afterHandling: true, ...failure });
+
+    const answer = await fetch(`${sandbox.urls.horizon}/friendbot?addr=${id}`).then((res) => res.status, () => undefined);
+
+    expect(answer).toBe(status);
+    expect(await nativeBalance(id)).toBe('10000.0000000');
   });
 
   it('delays the chosen number of submissions, then answers as usual', async () => {
@@ -672,6 +698,7 @@ describe('the network and its control', () => {
     [{ mode: 'sometimes' }],
     [{ mode: 'delay' }],
     [{ mode: '504', count: 0 }],
+    [{ mode: 'apply-and-503', unreachableReads: -1 }],
   ])('refuses the submission script %j', async (body) => {
     const res = await fetch(`${control}/control/horizon/submissions`, { method: 'POST', body: JSON.stringify(body) });
     expect(res.status).toBe(400);

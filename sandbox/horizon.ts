@@ -11,7 +11,7 @@ import { submitEnvelope } from './horizon/apply';
 import { Ledger, NETWORK_PASSPHRASE, ROOT_KEYPAIR, type EffectEntry, type OperationEntry, type TransactionEntry } from './horizon/ledger';
 import { effectCursor, effectKey, page, ProblemError, stream, toidCursor, wantsStream, type Collection } from './horizon/paging';
 import { accountRecord, effectRecord, effectToken, operationRecord, transactionRecord } from './horizon/records';
-import { badRequestProblem, notFoundProblem, timeoutProblem, type Problem } from './horizon/results';
+import { badGatewayProblem, badRequestProblem, notFoundProblem, timeoutProblem, unavailableProblem, type Problem } from './horizon/results';
 import { SubmissionScript } from './horizon/submissions';
 
 const FRIENDBOT_AMOUNT = '10000';
@@ -268,7 +268,10 @@ export function createHorizon(options: HorizonOptions): Horizon {
     if (scripted?.mode === 'drop') return void req.socket.destroy();
     if (scripted?.mode === '504') return sendProblem(res, timeoutProblem());
     const answer = submitEnvelope(ledger, envelope);
+    if (scripted !== undefined) submissions.beUnreachable(scripted.unreachableReads);
     if (scripted?.mode === 'apply-and-drop') return void req.socket.destroy();
+    if (scripted?.mode === 'apply-and-502') return sendProblem(res, badGatewayProblem());
+    if (scripted?.mode === 'apply-and-503') return sendProblem(res, unavailableProblem());
     if (scripted?.mode === 'apply-and-504') return sendProblem(res, timeoutProblem());
     if (answer.status === 200) return sendRecord(res, 200, transactionRecord(origin, answer.transaction));
     sendProblem(res, answer.problem);
@@ -388,6 +391,8 @@ export function createHorizon(options: HorizonOptions): Horizon {
       return void res.end();
     }
     if (await options.failures.intercept(req, res)) return;
+    // Scripted unreachability after a submission: reads get no answer, as when the network is gone.
+    if (method === 'GET' && submissions.dropsRead()) return void req.socket.destroy();
     const path = requestPath(req);
     const url = new URL(req.url ?? '/', origin);
     for (const [routeMethod, pattern, handler] of routes) {
@@ -440,6 +445,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
             resultCodes: entry.resultCodes,
           })),
           scriptedSubmissions: submissions.list(),
+          unreachableReadsLeft: submissions.unreachableReadsLeft(),
         });
         return true;
       default:

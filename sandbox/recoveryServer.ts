@@ -8,6 +8,7 @@ import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
 import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson } from './http';
 import { allowAnyOrigin, answerErrors, type LedgerSigners, type WebAuth } from './webAuth';
+import { handleWebPages } from './webPages';
 
 const AUTH_METHOD_TYPES = new Set(['email', 'phone_number', 'stellar_address']);
 const ACCOUNT_PATH = /^\/accounts\/([^/]+)$/;
@@ -63,6 +64,7 @@ export function createRecoveryServer(options: RecoveryServerOptions): RecoverySe
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (allowAnyOrigin(req, res)) return;
     if (await options.failures?.intercept(req, res)) return;
+    if (handleWebPages(req, res)) return;
     if (await options.webAuth.handle(req, res, origin)) return;
     const method = (req.method ?? 'GET').toUpperCase();
     const path = requestPath(req);

@@ -17,7 +17,8 @@ export function chromiumPath(): string {
   throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** With `fakeCamera`, the camera is chromium's own test pattern and its permission prompt is skipped. */
+export function launchChromium({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<Browser> {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -27,6 +28,7 @@ export function launchChromium(): Promise<Browser> {
     '--disable-component-update',
     '--disable-sync',
   ];
+  if (fakeCamera) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   // Chromium refuses to start as root with its sandbox on; users are never root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args });

@@ -193,6 +193,25 @@ export function timeoutProblem(): Problem {
   };
 }
 
+/** What a proxy in front of Horizon answers when Horizon's answer did not reach it. */
+export function badGatewayProblem(): Problem {
+  return {
+    type: `${PROBLEM_BASE}server_error`,
+    title: 'Bad Gateway',
+    status: 502,
+    detail: 'The gateway did not receive a valid response from Horizon.',
+  };
+}
+
+export function unavailableProblem(): Problem {
+  return {
+    type: `${PROBLEM_BASE}service_unavailable`,
+    title: 'Service Unavailable',
+    status: 503,
+    detail: 'The server is currently unable to handle the request. Please try again later.',
+  };
+}
+
 export function notAcceptableProblem(): Problem {
   return {
     type: `${PROBLEM_BASE}not_acceptable`,

@@ -227,16 +227,23 @@ describe('server-built transactions', () => {
 });
 
 describe('requests whose answer is lost', () => {
-  it('does not resend a money-moving request, but retries a normal one', async () => {
+  it('does not resend a money-moving request, says it could not confirm it, but retries a normal one', async () => {
     await control('failures', { path: '/deposit-to-yield-account', count: 3, noAnswer: true });
     await expect(api.depositToYieldAccount('5')).rejects.toMatchObject({
-      uiMessage: translate('aLlUOd'),
+      uiMessage: translate('wQ4nUb'),
       context: { cause: 'network' },
     });
     expect(await requestsTo('/deposit-to-yield-account')).toHaveLength(1);
 
+    await control('failures', { path: '/withdraw-from-yield-account', count: 3, status: 503 });
+    await expect(api.withdrawFromYieldAccount('5')).rejects.toMatchObject({
+      uiMessage: translate('wQ4nUb'),
+      context: { cause: 'server', status: 503 },
+    });
+    expect(await requestsTo('/withdraw-from-yield-account')).toHaveLength(1);
+
     await control('failures', { path: '/redeem-code', count: 3, noAnswer: true });
-    await expect(api.redeemCode({ code: 'WELCOME' })).resolves.toBe(translate('dI5MR3'));
+    await expect(api.redeemCode({ code: 'WELCOME' })).resolves.toBe(translate('wQ4nUb'));
     expect(await requestsTo('/redeem-code')).toHaveLength(1);
 
     await control('failures', { path: '/yield-account-info', count: 1, noAnswer: true });

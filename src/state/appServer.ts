@@ -19,6 +19,7 @@ import {
 import { fetchFirebaseAuthTokenForHttp, getFirebaseUser } from './firebaseUser';
 import { createService, pathSegment, withQuery, type RequestOptions } from './http';
 import { retryAction } from './retry';
+import { isOutcomeUnknown } from './unknownOutcome';
 import {
   checkFeeBumpTransaction,
   checkSponsoredAccountTransaction,
@@ -54,7 +55,7 @@ function siteAddress(): string {
 const siteService = createService({ baseUrl: siteAddress() });
 
 // Requests after which the server may already have moved money or redeemed something.
-const noResend: Pick<RequestOptions, 'retryWithoutAnswer'> = { retryWithoutAnswer: false };
+const noResend: Pick<RequestOptions, 'resend'> = { resend: false };
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
@@ -225,6 +226,8 @@ export async function verifyAuth({
   method: AuthMethod;
   id: string;
   code: string;
+  /** The address a sign-in link was mailed to, which the server checks the code against. */
+  email?: string;
 }): Promise<{ token: string } & Answer> {
   const uiMessage = method === AuthMethods.sms ? translate('bcjwO6') : translate('By1fzO');
   const response = await publicService.post(`/auth/${pathSegment(method)}/verify`, { body: fields }, { uiMessage });
@@ -765,6 +768,8 @@ export async function redeemCode({ code }: { code: string }): Promise<string> {
     await signedInService.post('/redeem-code', { body: { code } }, noResend);
     return 'ok';
   } catch (error) {
+    // Redeemed or not, nobody can tell yet: saying it failed would invite a second redemption.
+    if (isOutcomeUnknown(error)) return error.uiMessage;
     const message = error instanceof AppError ? error.message : '';
     let result = translate('dI5MR3');
     if (message.includes('not available for users in')) result = translate('HL+o/9');

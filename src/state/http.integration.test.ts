@@ -111,15 +111,28 @@ describe('requests to the app server', () => {
     expect(response === 404 || (response instanceof Response && response.ok)).toBe(true);
   });
 
-  it('does not resend a money-moving request whose answer was lost, but retries other requests', async () => {
-    await fail({ path: '/app-info', count: 4, noAnswer: true });
-    await expect(service().post('/app-info', {}, { retryWithoutAnswer: false })).rejects.toMatchObject({
-      uiMessage: 'There was a network connection problem. Please try again.',
-      context: { cause: 'network' },
+  it.each([
+    ['whose answer was lost', { noAnswer: true }, 'network'],
+    ['answered with 502', { status: 502 }, 'server'],
+    ['answered with 503', { status: 503, code: '503_1' }, 'server'],
+  ])('does not resend a money-moving request %s and says it could not confirm it, but retries other requests', async (_, failure, cause) => {
+    await fail({ path: '/app-info', count: 4, ...failure });
+    await expect(service().post('/app-info', {}, { resend: false, uiMessage: 'own message' })).rejects.toMatchObject({
+      uiMessage: 'We could not confirm this payment. Check your history before sending again.',
+      context: { cause, outcome: 'unconfirmed' },
     });
     expect(attempts()).toBe(1);
-    await expect(service().get('/app-info')).rejects.toMatchObject({ context: { cause: 'network' } });
+    await expect(service().get('/app-info')).rejects.toMatchObject({ context: { cause } });
     expect(attempts()).toBe(4);
+  });
+
+  it('still shows the call\'s own message when a money-moving request is refused', async () => {
+    await fail({ path: '/app-info', count: 1, status: 400 });
+    await expect(service().post('/app-info', {}, { resend: false, uiMessage: 'own message' })).rejects.toMatchObject({
+      uiMessage: 'own message',
+      context: { cause: 'client', status: 400 },
+    });
+    expect(attempts()).toBe(1);
   });
 
   it('cancels an attempt that outlives its time-out', async () => {

@@ -6,6 +6,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { errorTracker } from '../platform/errorTracking';
 import { getDisplayErrorMessage, getErrorMessage } from './httpErrors';
 import { timeoutError } from './retry';
+import { unconfirmedError } from './unknownOutcome';
 
 export const ErrorCause = { client: 'client', server: 'server', network: 'network' } as const;
 export type ErrorCause = (typeof ErrorCause)[keyof typeof ErrorCause];
@@ -31,9 +32,10 @@ export interface RequestOptions {
   trackErrors?: boolean;
   /**
    * False for requests that move money or redeem something: the server may have acted on a request
-   * whose answer was lost, so a time-out or a dropped connection is not followed by another attempt.
+   * whose answer was lost or was a 5xx, so no second attempt follows, and the failure is the
+   * "could not confirm" error, never one that reads as "not done".
    */
-  retryWithoutAnswer?: boolean;
+  resend?: boolean;
 }
 
 export type ServiceInit = Omit<RequestInit, 'body'> & { body?: unknown };
@@ -52,7 +54,8 @@ export interface HttpService {
 export interface HttpOptions {
   timeout?: number;
   retries?: number;
-  retryWithoutAnswer?: boolean;
+  /** False: one attempt only, whatever it ends in (a lost answer, a time-out or a 5xx included). */
+  resend?: boolean;
 }
 
 const info = deviceInfo();
@@ -129,15 +132,15 @@ type Outcome = { response: Response } | { error: unknown };
 export async function http(
   address: string | Request,
   init: RequestInit = {},
-  { timeout = 15000, retries = 3, retryWithoutAnswer = true }: HttpOptions = {},
+  { timeout = 15000, retries = 3, resend = true }: HttpOptions = {},
 ): Promise<Response> {
   const headers = standardHeaders(init.headers);
   let outcome: Outcome = { error: new Error('No attempt was made') };
-  for (let attempt = 0; attempt < Math.max(1, retries); attempt++) {
+  const attempts = resend ? Math.max(1, retries) : 1;
+  for (let attempt = 0; attempt < attempts; attempt++) {
     if (attempt > 0) debug('retry', 'Error:', 'error' in outcome ? String(outcome.error) : `status ${outcome.response.status}`);
     outcome = await attemptOnce(address, { ...init, headers }, timeout);
     if ('response' in outcome && outcome.response.status < 500) return outcome.response;
-    if ('error' in outcome && !retryWithoutAnswer) break;
   }
   if ('response' in outcome) return outcome.response;
   throw outcome.error;
@@ -189,6 +192,7 @@ export function createService(service: ServiceOptions): HttpService {
 
   const makeRequest: Call = async (path, init = {}, options = {}) => {
     const method = init.method ?? 'GET';
+    const resend = options.resend ?? true;
     let address = new URL(`${base}/${path.replace(/^\//, '')}`).toString();
     const body = isJsonBody(init.body) ? JSON.stringify(init.body) : (init.body as BodyInit | null | undefined);
     const headers = new Headers(service.headers);
@@ -216,15 +220,14 @@ export function createService(service: ServiceOptions): HttpService {
     debug('createService', `fetching ${notes}`);
     let response: Response;
     try {
-      response = await http(address, request, { retryWithoutAnswer: options.retryWithoutAnswer ?? true });
+      response = await http(address, request, { resend });
     } catch (cause) {
-      const error = new AppError({
-        message: cause instanceof Error ? cause.message : String(cause),
-        uiMessage: translate('aLlUOd'),
-        originalError: cause,
-        context: { cause: ErrorCause.network, notes },
-        doNotTrack: !options.trackErrors,
-      });
+      const message = cause instanceof Error ? cause.message : String(cause);
+      const context = { cause: ErrorCause.network, notes };
+      const error = resend
+        ? new AppError({ message, uiMessage: translate('aLlUOd'), originalError: cause, context })
+        : unconfirmedError({ message, cause, context });
+      error.doNotTrack = !options.trackErrors;
       trackError(error);
       throw error;
     }
@@ -232,17 +235,21 @@ export function createService(service: ServiceOptions): HttpService {
 
     if (response.status >= 400) {
       const text = await response.text().catch(() => '');
-      const error = new AppError({
-        message: getErrorMessage(text),
-        uiMessage: options.uiMessage || getDisplayErrorMessage(text),
-        context: {
-          status: response.status,
-          cause: response.status >= 500 ? ErrorCause.server : ErrorCause.client,
-          response: parseBody(text),
-          notes,
-        },
-        doNotTrack: !options.trackErrors,
-      });
+      const context = {
+        status: response.status,
+        cause: response.status >= 500 ? ErrorCause.server : ErrorCause.client,
+        response: parseBody(text),
+        notes,
+      };
+      const error =
+        !resend && response.status >= 500
+          ? unconfirmedError({ message: getErrorMessage(text), context })
+          : new AppError({
+              message: getErrorMessage(text),
+              uiMessage: options.uiMessage || getDisplayErrorMessage(text),
+              context,
+            });
+      error.doNotTrack = !options.trackErrors;
       trackError(error);
       throw error;
     }

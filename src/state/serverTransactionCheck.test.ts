@@ -61,8 +61,9 @@ const end = (source = U) => Operation.endSponsoringFutureReserves({ source });
 const addSigner = (key: string, weight: number, source = U) =>
   Operation.setOptions({ signer: { ed25519PublicKey: key, weight }, source });
 const requestedSigners = () => signers.map((s) => addSigner(s.signer, s.weight));
-const thresholds = (high = 20) =>
-  Operation.setOptions({ masterWeight: 20, lowThreshold: 20, medThreshold: 20, highThreshold: high, source: U });
+const weights = ({ master = 20, low = 20, med = 20, high = 20 } = {}) =>
+  Operation.setOptions({ masterWeight: master, lowThreshold: low, medThreshold: med, highThreshold: high, source: U });
+const thresholds = (high = 20) => weights({ high });
 const createUser = (destination = U) => Operation.createAccount({ destination, startingBalance: '0' });
 const trust = (asset: Asset, source = U, limit?: string) => Operation.changeTrust({ asset, source, limit });
 const payment = () => Operation.payment({ destination: S, asset: Asset.native(), amount: '1', source: U });
@@ -88,8 +89,12 @@ describe('checkSponsoredAccountTransaction', () => {
   it.each([
     ['thresholds inside the sponsorship', () => build([begin(), createUser(), ...requestedSigners(), thresholds(), end()])],
     ['thresholds after it', () => build([begin(), createUser(), ...requestedSigners(), end(), thresholds()])],
-    ['no thresholds and no server signature yet', () => build([begin(), createUser(), ...requestedSigners(), end()], { signedBy: [] })],
-    ['signers in another order', () => build([begin(), createUser(), ...requestedSigners().reverse(), end()])],
+    ['no server signature yet', () => build([begin(), createUser(), ...requestedSigners(), thresholds(), end()], { signedBy: [] })],
+    ['signers in another order', () => build([begin(), createUser(), ...requestedSigners().reverse(), thresholds(), end()])],
+    [
+      'the weights set in two steps',
+      () => build([begin(), createUser(), ...requestedSigners(), end(), weights({ master: 1, low: 1 }), weights()]),
+    ],
   ])('accepts the account with %s', (_, make) => {
     const tx = make();
     expect(check(tx).hash()).toEqual(tx.hash());
@@ -99,14 +104,25 @@ describe('checkSponsoredAccountTransaction', () => {
     ['an extra operation', () => build([begin(), createUser(), ...requestedSigners(), payment(), end()]), 'not asked for'],
     ['a foreign transaction source', () => build([begin(), createUser(), ...requestedSigners(), end()], { source: X, signedBy: [stranger] }), 'foreign source'],
     ['a foreign operation source', () => build([begin(), createUser(), addSigner(device, 20, X), ...requestedSigners().slice(0, 2), end()]), 'foreign source'],
-    ['another network', () => build([begin(), createUser(), ...requestedSigners(), end()], { network: Networks.PUBLIC }), 'configured network'],
+    ['another network', () => build([begin(), createUser(), ...requestedSigners(), thresholds(), end()], { network: Networks.PUBLIC }), 'configured network'],
     ['a signer weight other than requested', () => build([begin(), createUser(), ...requestedSigners().slice(0, 2), addSigner(device, 255), end()]), 'not requested'],
     ['a requested signer missing', () => build([begin(), createUser(), ...requestedSigners().slice(1), end()]), 'requested signer is missing'],
     ['a requested signer twice', () => build([begin(), createUser(), ...requestedSigners(), addSigner(device, 20), end()]), 'same one twice'],
     ['a signer outside the sponsorship', () => build([begin(), createUser(), ...requestedSigners().slice(0, 2), end(), addSigner(device, 20)]), 'outside the sponsorship'],
     ['another account created', () => build([begin(), createUser(X), ...requestedSigners(), end()]), 'another account is created'],
     ['no account created', () => build([begin(), ...requestedSigners(), end()]), 'not created'],
-    ['a threshold above the full signers\' weight', () => build([begin(), createUser(), ...requestedSigners(), thresholds(30), end()]), 'threshold'],
+    ['a threshold above the full signers\' weight', () => build([begin(), createUser(), ...requestedSigners(), thresholds(30), end()]), 'highThreshold'],
+    ['no weights set, leaving every threshold at 0', () => build([begin(), createUser(), ...requestedSigners(), end()]), 'masterWeight'],
+    ['all thresholds at 0', () => build([begin(), createUser(), ...requestedSigners(), weights({ low: 0, med: 0, high: 0 }), end()]), 'lowThreshold'],
+    ['all thresholds at 1', () => build([begin(), createUser(), ...requestedSigners(), weights({ low: 1, med: 1, high: 1 }), end()]), 'lowThreshold'],
+    ['thresholds at 10, which one recovery server reaches alone', () => build([begin(), createUser(), ...requestedSigners(), weights({ low: 10, med: 10, high: 10 }), end()]), 'lowThreshold'],
+    ['a medium threshold that one recovery server reaches alone', () => build([begin(), createUser(), ...requestedSigners(), weights({ med: 10 }), end()]), 'medThreshold'],
+    ['a master key heavier than the full signers', () => build([begin(), createUser(), ...requestedSigners(), weights({ master: 255 }), end()]), 'masterWeight'],
+    [
+      'a recovery server at the full weight',
+      () => build([begin(), createUser(), addSigner(recovery[0]!, 20), addSigner(recovery[1]!, 10), addSigner(device, 20), thresholds(), end()]),
+      'not requested',
+    ],
     ['a home domain set', () => build([begin(), createUser(), ...requestedSigners(), Operation.setOptions({ homeDomain: 'x.example', source: U }), end()]), 'more than signers'],
     ['sponsorship never ended', () => build([begin(), createUser(), ...requestedSigners()]), 'never ended'],
     ['sponsorship begun for another account', () => build([begin(X), createUser(), ...requestedSigners(), end()]), 'begun for another account'],
@@ -114,6 +130,16 @@ describe('checkSponsoredAccountTransaction', () => {
     const error = refusalOf(() => check(make()));
     expect(error.uiMessage).toBe(UI);
     expect(error.message).toContain(reason);
+  });
+
+  it.each([
+    ['a recovery server at the full weight', [{ ...signers[0]!, weight: 20 }, signers[1]!, signers[2]!]],
+    ['full signers of different weights', [...signers, { signer: X, weight: 30, type: 'full' as const }]],
+    ['no full signer', signers.slice(0, 2)],
+  ])('refuses a request with %s before reading the transaction', (_, requested) => {
+    const tx = build([begin(), createUser(), ...requestedSigners(), thresholds(), end()]);
+    const error = refusalOf(() => checkSponsoredAccountTransaction(tx.toXDR(), { stellarAddress: U, signers: requested }, UI));
+    expect(error.uiMessage).toBe(UI);
   });
 
   it('refuses a request whose account is not a Stellar account id', () => {
@@ -147,6 +173,15 @@ describe('checkSponsoredSignersTransaction', () => {
     const error = refusalOf(() => checkSponsoredSignersTransaction(make().toXDR(), request, UI));
     expect(error.uiMessage).toBe(UI);
     expect(error.message).toContain(reason);
+  });
+
+  it('refuses to add a recovery server signer that could act alone', () => {
+    const heavy = { accountToSponsor: U, signers: [{ signer: recovery[0]!, weight: 20, type: 'partial' as const }] };
+    const tx = build([begin(), addSigner(recovery[0]!, 20), end()], { source: U });
+    expect(refusalOf(() => checkSponsoredSignersTransaction(tx.toXDR(), heavy, UI)).message).toContain('could act alone');
+    const light = { accountToSponsor: U, signers: [{ signer: recovery[0]!, weight: 10, type: 'partial' as const }] };
+    const added = build([begin(), addSigner(recovery[0]!, 10), end()], { source: U });
+    expect(checkSponsoredSignersTransaction(added.toXDR(), light, UI).hash()).toEqual(added.hash());
   });
 });
 

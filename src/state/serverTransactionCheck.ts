@@ -159,14 +159,36 @@ class Expected<T> {
   }
 }
 
-function checkSignersRequest(signers: readonly SponsoredSigner[]): void {
+/**
+ * The request itself must keep every single key other than a full signer below the account's high
+ * threshold: full signers all weigh the same, and each partial signer (a recovery server) less than that.
+ * Gives the full signers' weight (the configured full weight when the request names none).
+ */
+function checkSignersRequest(signers: readonly SponsoredSigner[]): number {
   signers.forEach((entry, index) => {
     requireAccountId(entry.signer, `requested signer ${index}`);
     if (!Number.isInteger(entry.weight) || entry.weight < 0 || entry.weight > 255) {
       refuse(`requested signer ${index} has an invalid weight`);
     }
   });
+  const fullWeights = new Set(signers.filter((entry) => entry.type === 'full').map((entry) => entry.weight));
+  if (fullWeights.size > 1) refuse('the requested full signers differ in weight');
+  const fullWeight = [...fullWeights][0] ?? appConfig().defaultSignerWeight;
+  if (signers.some((entry) => entry.type === 'partial' && entry.weight >= fullWeight)) {
+    refuse('a requested partial signer could act alone');
+  }
+  return fullWeight;
 }
+
+/** A new account's master weight and thresholds before any set-options: what the network gives it. */
+interface AccountWeights {
+  masterWeight: number;
+  lowThreshold: number;
+  medThreshold: number;
+  highThreshold: number;
+}
+
+const WEIGHT_FIELDS = ['masterWeight', 'lowThreshold', 'medThreshold', 'highThreshold'] as const;
 
 type SetOptions = Extract<AnyOperation, { type: 'setOptions' }>;
 
@@ -189,8 +211,10 @@ function requireNoOtherSetOptions(op: SetOptions, details: ErrorContext): void {
 
 /**
  * The sponsored account: brackets around the creation of the user's account and the addition of the
- * requested signers on it. The server also sets the master weight and the thresholds here; thresholds
- * are accepted up to the requested full signers' weight, so those signers always control the account.
+ * requested signers on it. The server also sets the master weight and the thresholds here; the account
+ * that results must be exactly the requested one: each requested signer at its weight, the master key
+ * and the low, medium and high thresholds at the full signers' weight. So no single key other than a
+ * full signer reaches a threshold, and no threshold lets a lighter key act.
  * The starting balance is the sponsor's money and the server's choice.
  */
 export function checkSponsoredAccountTransaction(
@@ -201,11 +225,12 @@ export function checkSponsoredAccountTransaction(
   return guard('sponsored account transaction', xdr, uiMessage, () => {
     const user = request.stellarAddress;
     requireAccountId(user, 'the account to create');
-    checkSignersRequest(request.signers);
+    const fullWeight = checkSignersRequest(request.signers);
+    if (!request.signers.some((entry) => entry.type === 'full')) refuse('no full signer is requested');
     const tx = decodeTransaction(xdr);
     const sponsor = sponsorOf(tx, user);
     const signers = new Expected(request.signers, 'signer');
-    const highestThreshold = Math.max(0, ...request.signers.filter((s) => s.type === 'full').map((s) => s.weight));
+    const weights: AccountWeights = { masterWeight: 1, lowThreshold: 0, medThreshold: 0, highThreshold: 0 };
     let created = false;
 
     walkSponsoredOperations(tx, user, sponsor, (op, { source, sponsored, details }) => {
@@ -220,12 +245,12 @@ export function checkSponsoredAccountTransaction(
         case 'setOptions': {
           if (source !== user) refuse('set options on another account', details);
           requireNoOtherSetOptions(op, details);
-          const thresholds = [op.lowThreshold, op.medThreshold, op.highThreshold];
-          if (thresholds.some((value) => value !== undefined && value > highestThreshold)) {
-            refuse('a threshold lies above the requested full signers\' weight', details);
-          }
-          if (!op.signer && op.masterWeight === undefined && thresholds.every((value) => value === undefined)) {
+          if (!op.signer && WEIGHT_FIELDS.every((field) => op[field] === undefined)) {
             refuse('set options changes nothing that was asked for', details);
+          }
+          for (const field of WEIGHT_FIELDS) {
+            const value = op[field];
+            if (value !== undefined) weights[field] = value;
           }
           takeSigner(op, signers, sponsored, details);
           return;
@@ -236,6 +261,11 @@ export function checkSponsoredAccountTransaction(
     });
     if (!created) refuse('the account is not created');
     signers.requireAllTaken();
+    for (const field of WEIGHT_FIELDS) {
+      if (weights[field] !== fullWeight) {
+        refuse(`the resulting ${field} is not the full signers' weight`, { [field]: weights[field], expected: fullWeight });
+      }
+    }
     requireSignaturesForThisNetwork(tx, { user, sponsor });
     return tx;
   });

@@ -4,6 +4,7 @@ import { store } from '../state/store';
 import '../state/storeReducers';
 import './storeReducers';
 import { AppError } from '../foundation/appError';
+import * as errorTracking from '../foundation/errorTracking';
 import { setUserInfo } from '../state/userInfo';
 import {
   createZelkoraAccount,
@@ -157,6 +158,31 @@ describe('set-up of a record whose address cannot be loaded', () => {
     expect(fetchDetails).toHaveBeenCalledTimes(3);
     expect(server.createSponsoredStellarAccount).not.toHaveBeenCalled();
     expect(store.getState()).toMatchObject({ didFailAccountSetup: true, didCompleteAccountSetup: true });
+  });
+
+  it('never replaces a stored address that the network answers 404 for: it reports the mismatch and creates nothing', async () => {
+    server.getUserInfo.mockResolvedValue({ stellarAddress: address, settings: {} } as never);
+    server.createSponsoredStellarAccount.mockClear();
+    server.setSettings.mockClear();
+    jest.mocked(setupAllRecoveryServers).mockClear();
+    fetchDetails.mockRejectedValue(httpError(404));
+    const reported = jest.spyOn(errorTracking, 'trackError');
+    const { saved } = jest.requireMock('./keys') as { saved: Record<string, string> };
+    const keysBefore = { ...saved };
+
+    const running = runAccountSetup({ firebaseUser: { uid: 'u1', email: 'a@b.c' }, countryCode: 'AR', dispatch: store.dispatch });
+    await jest.runAllTimersAsync();
+    await running;
+
+    expect(server.createSponsoredStellarAccount).not.toHaveBeenCalled();
+    expect(setupAllRecoveryServers).not.toHaveBeenCalled();
+    expect(server.setSettings).not.toHaveBeenCalled();
+    expect(saved).toEqual(keysBefore);
+    expect(store.getState()).toMatchObject({ didFailAccountSetup: true, didCompleteAccountSetup: true });
+    expect(store.getState().userInfo?.stellarAddress).toBe(address);
+    expect(reported).toHaveBeenCalledWith(
+      expect.objectContaining({ message: "The user record's account is not on this network", context: expect.objectContaining({ stellarAddress: address }) }),
+    );
   });
 });
 

@@ -376,6 +376,20 @@ export async function createZelkoraAccount(
   await setAccountSetupData({ stellarAccount, userInfo: record, didCompleteAccountSetup: true }, dispatch);
 }
 
+// Work that higher wallet parts run at each start once the account is loaded with a working device key;
+// registered by them, since this module cannot import them.
+const accountLoadedTasks: (() => Promise<unknown>)[] = [];
+
+export function registerAccountLoadedTask(task: () => Promise<unknown>): void {
+  if (!accountLoadedTasks.includes(task)) accountLoadedTasks.push(task);
+}
+
+function runAccountLoadedTasks(): void {
+  for (const task of accountLoadedTasks) {
+    task().catch((error: unknown) => debug('account-setup', 'a task after loading the account failed', String(error)));
+  }
+}
+
 export async function loadZelkoraAccount(input: RoutineInput & { stellarAccount: StellarAccount }): Promise<void> {
   const { stellarAccount, countryCode, settings, dispatch } = input;
   let userInfo = input.userInfo;
@@ -409,6 +423,7 @@ export async function loadZelkoraAccount(input: RoutineInput & { stellarAccount:
     await registerKey(KeychainService.DEVICE_KEY);
     const { setupStep } = await getNextSetupStep({ userInfo, hasDeviceSigner });
     await setAccountSetupData({ userInfo, stellarAccount, setupStep, initialOnboardStep: setupStep }, dispatch);
+    runAccountLoadedTasks();
   } else {
     await setAccountSetupData(
       { userInfo, stellarAccount, setupStep: SetupStep.RECOVER_ACCOUNT, didCompleteAccountSetup: true },
@@ -479,6 +494,18 @@ export async function runAccountSetup({
   if (!account) return setupFailure(accountError, dispatch);
   const stellarAccount = account.account;
   if (stellarAccount) setStellarAccount(stellarAccount, dispatch);
+  const storedAddress = typeof userInfo.stellarAddress === 'string' ? userInfo.stellarAddress : '';
+  if (!stellarAccount && storedAddress) {
+    // The person has an account, but this build's network does not know it: a wrong network or
+    // configuration. A new account would take the record's place and strand the old one.
+    return setupFailure(
+      new AppError({
+        message: "The user record's account is not on this network",
+        context: { stellarAddress: storedAddress, horizon: horizonEndpoint(), networkPassphrase: appConfig().networkPassphrase },
+      }),
+      dispatch,
+    );
+  }
 
   const isNewAccount = !stellarAccount;
   debug('account-setup', { isNewAccount });

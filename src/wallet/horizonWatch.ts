@@ -11,6 +11,7 @@ import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { addAlert, hideAlert } from '../state/smallSlices';
 import { registerModuleReset, store, type AppDispatch } from '../state/store';
+import { settleUnconfirmedTransactions } from './pipeline';
 import {
   fetchAccountFailed,
   fetchAccountLoading,
@@ -602,6 +603,11 @@ export function startWatchingAccount(address: string, dispatch: AppDispatch): vo
   }
 }
 
+/** Each start and refresh of the history also looks up the transactions whose outcome was left unconfirmed. */
+function settleKeptTransactions(): void {
+  settleUnconfirmedTransactions().catch((error: unknown) => debug('start-watching-payments', 'settling kept transactions failed', error));
+}
+
 export function startWatchingPayments(address: string, dispatch: AppDispatch): void {
   cancelRestart('payments');
   dispatch(fetchPaymentsLoading(true));
@@ -609,8 +615,12 @@ export function startWatchingPayments(address: string, dispatch: AppDispatch): v
   try {
     const provider = makeProvider(address);
     dispatch({ type: START_WATCHING_PAYMENTS, payload: { publicKey: address } });
+    settleKeptTransactions();
     paymentsWatcher = provider.watchPayments({
-      onMessage: (payment) => dispatch(fetchPaymentsSucceeded(payment)),
+      onMessage: (payment) => {
+        dispatch(fetchPaymentsSucceeded(payment));
+        settleKeptTransactions();
+      },
       onError: (error) => dispatch(fetchPaymentsFailed(watcherError(error))),
     });
     dispatch(hideAlert('fetch-payments-error'));
@@ -664,12 +674,26 @@ export function setStellarAccount(accountDetails: stellarAccount, dispatch: AppD
 
 /**
  * Test network only: has friendbot fund a new throw-away account and merges it into `address`, so the
- * address receives the whole funding less the fee whether or not it exists yet.
+ * address receives the whole funding less the fee. A merge into an account that does not exist fails
+ * on the network (and would lose nothing but the fee, yet report a failure): such an address is funded
+ * by friendbot directly, which creates it.
  */
 export async function friendbot(address: string, dispatch: AppDispatch): Promise<void> {
   void dispatch(addAlert({ id: 'friendbot', title: 'Funding your account may take a few seconds. Please wait.' }));
   try {
     const server = getHorizon();
+    const exists = await server.loadAccount(address).then(
+      () => true,
+      (error: unknown) => {
+        if (isNotFound(error)) return false;
+        throw error;
+      },
+    );
+    if (!exists) {
+      await server.friendbot(address).call();
+      void dispatch(addAlert({ id: 'friendbot', title: 'Your account has been funded with friendbot.' }));
+      return;
+    }
     const funded = Keypair.random();
     await server.friendbot(funded.publicKey()).call();
     const [account, timebounds] = await Promise.all([

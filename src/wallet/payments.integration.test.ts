@@ -23,6 +23,8 @@ import type * as Keys from './keys';
 import type * as Payments from './payments';
 import type * as Pipeline from './pipeline';
 import { transactionHash } from '../foundation/bytes';
+// The local network shares the machine with other suites; its calls get the integration bound.
+jest.setTimeout(90_000);
 
 let sandbox: Sandbox;
 let control: Control;
@@ -190,8 +192,9 @@ describe('the road of a payment', () => {
 
     expect(status).toMatchObject({ isSuccess: false, error: translate('tDxwsY') });
     expect(status?.errorObject).toMatchObject({ message: 'Sanctioned address', context: { destination: receiver } });
+    // The request is logged when it arrives and its body once read: wait for both.
     const [report] = await until(async () => {
-      const found = await requestsTo('/outbound-addresses');
+      const found = (await requestsTo('/outbound-addresses')).filter((request) => request.body !== undefined);
       return found.length > 0 ? found : undefined;
     });
     expect(report?.body).toEqual({ address: receiver, amount: '3', memo: 'rent', assetCode: 'XLM' });
@@ -280,7 +283,7 @@ describe('submissions whose answer is lost or refused', () => {
     await expect(nativeBalance(receiver)).resolves.toBe('10005.0000000');
   });
 
-  it.each(['apply-and-504', 'apply-and-drop'])(
+  it.each(['apply-and-502', 'apply-and-503', 'apply-and-504', 'apply-and-drop'])(
     'reports a payment that landed behind a lost answer (%s) once as success, and pays it once',
     async (mode) => {
       const { account } = await signedInSender();
@@ -297,6 +300,32 @@ describe('submissions whose answer is lost or refused', () => {
       await expect(nativeBalance(receiver)).resolves.toBe('10007.0000000');
     },
   );
+
+  it('answers "could not confirm" while Horizon is unreachable after the payment applied, and a later look-up settles it', async () => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    const { buildSettings } = require('../foundation/buildSettings') as typeof import('../foundation/buildSettings');
+    const saved = buildSettings.transactionLookUpsWhileOffline;
+    buildSettings.transactionLookUpsWhileOffline = 1;
+    try {
+      await control('horizon/submissions', { mode: 'apply-and-503', unreachableReads: 2 });
+
+      const status = await send({ amount: '3', destination: receiver, source: account });
+
+      expect(status).toMatchObject({ isSuccess: false, error: translate('wQ4nUb') });
+      const [kept] = await pipeline.getUnconfirmedTransactions();
+      expect(kept).toMatchObject({ account });
+      await expect(pipeline.settleUnconfirmedTransactions()).resolves.toEqual([
+        { hash: kept!.hash, source: 'send payment', outcome: 'success' },
+      ]);
+      await expect(pipeline.getUnconfirmedTransactions()).resolves.toEqual([]);
+      expect(await ledgerTransactions(account)).toHaveLength(1);
+      expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(1);
+      await expect(nativeBalance(receiver)).resolves.toBe('10003.0000000');
+    } finally {
+      buildSettings.transactionLookUpsWhileOffline = saved;
+    }
+  }, 30_000);
 
   it('sends the same envelope again after a time-out that did not land, and pays once', async () => {
     const { account } = await signedInSender();

@@ -11,6 +11,7 @@ import { translate } from '../foundation/i18n';
 import { makeActionStatus } from '../state/actionStatus';
 import { getWalletScreeningStatus, trackSanctionedOutbound } from '../state/appServer';
 import { retryAction } from '../state/retry';
+import { isOutcomeUnknown } from '../state/unknownOutcome';
 import type { AppDispatch, RootState, UserInfo } from '../state/store';
 import { DataProvider } from './horizonWatch';
 import { processPayments } from './paymentClassification';
@@ -231,6 +232,7 @@ export const sendToPhonePayment = makeActionStatus(
       });
       return { tempAccountPubKey };
     } catch (cause) {
+      if (isOutcomeUnknown(cause)) throw cause;
       throw new AppError({ uiMessage: translate('NcJfG6'), message: causeMessage(cause), originalError: cause });
     }
   },
@@ -270,9 +272,12 @@ export const fetchClaimPayments = makeActionStatus(
         firebaseToken,
       });
     } catch (cause) {
+      if (isOutcomeUnknown(cause)) throw cause;
       throw new AppError({ uiMessage: translate('uAtnk3'), message: causeMessage(cause), originalError: cause });
     }
   },
+  // The recorded actions name the payment, not the receiver's bearer tokens or record.
+  { maskArguments: ([input]) => [{ tempPayment: input.tempPayment, userInfo: { id: input.userInfo.id } }] },
 );
 
 /** Merges a pending send-to-phone payment back into the sender's account, then refreshes the sender's list. */
@@ -282,6 +287,7 @@ export const reclaimPayment = makeActionStatus(
     try {
       await reclaimSendToPhonePayment({ userInfo, tempPayment });
     } catch (cause) {
+      if (isOutcomeUnknown(cause)) throw cause;
       throw new AppError({ uiMessage: translate('jXYxeV'), message: causeMessage(cause), originalError: cause });
     }
     setSendToPhonePayments(userInfo, dispatch).catch((error: unknown) => {

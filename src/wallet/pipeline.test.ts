@@ -8,17 +8,23 @@ import {
   TransactionBuilder,
   type Transaction,
 } from '@stellar/stellar-sdk';
+import { AppError } from '../foundation/appError';
 import { buildSettings } from '../foundation/buildSettings';
 import { appConfig } from '../foundation/config';
 import { translate } from '../foundation/i18n';
+import { removeKeyValue } from '../foundation/localStorage';
 import { createFeeBumpTxn } from '../state/appServer';
+import { isOutcomeUnknown } from '../state/unknownOutcome';
 import { signWithKeyManager } from './keys';
 import {
   buildTransaction,
   clearTransactionBuffer,
   getErrorCodes,
   getErrorCodeString,
+  getUnconfirmedTransactions,
+  settleUnconfirmedTransactions,
   submitTransaction,
+  UNCONFIRMED_TRANSACTIONS_KEY,
   type SubmissionRequest,
 } from './pipeline';
 import { toHex, transactionHash, utf8Text } from '../foundation/bytes';
@@ -76,7 +82,11 @@ class FakeHorizon {
     return record;
   }
 
+  /** While set, every read fails as if Horizon could not be reached. */
+  unreachable = false;
+
   loadAccount = jest.fn(async (id: string) => {
+    if (this.unreachable) throw noAnswer();
     this.events.push(`load ${this.sequence}`);
     return new Account(id, this.sequence.toString());
   });
@@ -92,10 +102,19 @@ class FakeHorizon {
 
   transactions() {
     return {
+      transaction: (hash: string) => ({
+        call: async () => {
+          if (this.unreachable) throw noAnswer();
+          const record = this.onChain.find((entry) => entry.hash === hash);
+          if (!record) throw httpError(404);
+          return record;
+        },
+      }),
       forAccount: () => ({
         order: () => ({
           call: async () => {
             this.lookUps += 1;
+            if (this.unreachable) throw noAnswer();
             const failure = this.lookUpFailures.shift();
             if (failure) throw failure();
             return { records: this.onChain };
@@ -114,7 +133,8 @@ const payment = (amount = '1'): SubmissionRequest => ({
   source: 'send payment',
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await removeKeyValue(UNCONFIRMED_TRANSACTIONS_KEY);
   mockHorizon = new FakeHorizon();
   jest.mocked(signWithKeyManager).mockImplementation(async ({ transaction }) => {
     transaction.sign(device);
@@ -141,6 +161,30 @@ describe('getErrorCodes', () => {
       ['op_underfunded'],
     ],
     ['only a transaction code', httpError(400, { extras: { result_codes: { transaction: 'tx_bad_seq' } } }), ['tx_bad_seq']],
+    [
+      "a fee bump's inner code, as Horizon gives it",
+      httpError(400, { extras: { result_codes: { transaction: 'tx_fee_bump_inner_failed', inner_transaction: 'tx_too_late' } } }),
+      ['tx_too_late'],
+    ],
+    [
+      "a fee bump's inner result codes",
+      httpError(400, {
+        extras: {
+          result_codes: {
+            transaction: 'tx_fee_bump_inner_failed',
+            inner_transaction: { result: { result_codes: { transaction: 'tx_bad_seq' } } },
+          },
+        },
+      }),
+      ['tx_bad_seq'],
+    ],
+    [
+      "a fee bump's failed inner operations",
+      httpError(400, {
+        extras: { result_codes: { transaction: 'tx_fee_bump_inner_failed', inner_transaction: 'tx_failed', operations: ['op_no_trust'] } },
+      }),
+      ['op_no_trust'],
+    ],
     ['the body detail', httpError(400, { detail: 'The request you sent was invalid' }), ['The request you sent was invalid']],
     ['the message of an error without an answer', noAnswer(), ['Network request failed']],
     ['every message of an errors list', { errors: [{ message: 'a' }, { message: 'b' }] }, ['a', 'b']],
@@ -265,14 +309,109 @@ describe('submitTransaction', () => {
   });
 
   describe('when the outcome of a submission is unknown', () => {
-    it('reports a time-out whose transaction landed as one success', async () => {
+    it.each([
+      ['502', () => httpError(502)],
+      ['503', () => httpError(503)],
+      ['504', () => httpError(504)],
+      ['another 5xx', () => httpError(500)],
+      ['a dropped connection', noAnswer],
+    ])('reports a transaction that landed behind %s as one success', async (_, answer) => {
       mockHorizon.nextSubmits.push(async (envelope) => {
         mockHorizon.land(envelope);
-        throw httpError(504);
+        throw answer();
       });
       await expect(submitTransaction(payment())).resolves.toMatchObject({ successful: true });
       expect(mockHorizon.onChain).toHaveLength(1);
       expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends the same envelope again after a 503 that did not apply, and pays once', async () => {
+      jest.useFakeTimers();
+      mockHorizon.nextSubmits.push(async () => {
+        throw httpError(503);
+      });
+      const result = submitTransaction(payment());
+      await jest.advanceTimersByTimeAsync(5_000);
+      await expect(result).resolves.toMatchObject({ successful: true });
+      expect(mockHorizon.submitted).toHaveLength(2);
+      expect(mockHorizon.submitted[1]).toBe(mockHorizon.submitted[0]);
+      expect(mockHorizon.onChain).toHaveLength(1);
+    });
+
+    it('answers "could not confirm" while Horizon stays unreachable, keeps the envelope, and a later look-up settles it', async () => {
+      jest.useFakeTimers();
+      const saved = buildSettings.transactionLookUpsWhileOffline;
+      buildSettings.transactionLookUpsWhileOffline = 2;
+      try {
+        mockHorizon.nextSubmits.push(async (envelope) => {
+          mockHorizon.land(envelope);
+          mockHorizon.unreachable = true;
+          throw httpError(502);
+        });
+        const settled = submitTransaction(payment()).catch((error: unknown) => error);
+        await jest.advanceTimersByTimeAsync(10_000);
+        const error = (await settled) as AppError;
+        expect(error.uiMessage).toBe(translate('wQ4nUb'));
+        expect(isOutcomeUnknown(error)).toBe(true);
+        const [kept] = await getUnconfirmedTransactions();
+        expect(kept).toMatchObject({ hash: mockHorizon.onChain[0]!.hash, account: user.publicKey() });
+        expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+
+        await expect(settleUnconfirmedTransactions()).resolves.toEqual([expect.objectContaining({ outcome: 'unknown' })]);
+        mockHorizon.unreachable = false;
+        await expect(settleUnconfirmedTransactions()).resolves.toEqual([
+          { hash: kept!.hash, source: 'send payment', outcome: 'success' },
+        ]);
+        await expect(getUnconfirmedTransactions()).resolves.toEqual([]);
+      } finally {
+        buildSettings.transactionLookUpsWhileOffline = saved;
+      }
+    });
+
+    it('settles a kept transaction that is not on chain as failed once its sequence number is used up', async () => {
+      jest.useFakeTimers();
+      const saved = buildSettings.transactionLookUpsWhileOffline;
+      buildSettings.transactionLookUpsWhileOffline = 0;
+      try {
+        mockHorizon.nextSubmits.push(async () => {
+          mockHorizon.unreachable = true;
+          throw noAnswer();
+        });
+        await expect(submitTransaction(payment())).rejects.toMatchObject({ uiMessage: translate('wQ4nUb') });
+        mockHorizon.unreachable = false;
+        await expect(settleUnconfirmedTransactions()).resolves.toEqual([expect.objectContaining({ outcome: 'unknown' })]);
+        mockHorizon.sequence += 1n; // another transaction took its sequence number
+        await expect(settleUnconfirmedTransactions()).resolves.toEqual([expect.objectContaining({ outcome: 'failed' })]);
+        await expect(getUnconfirmedTransactions()).resolves.toEqual([]);
+      } finally {
+        buildSettings.transactionLookUpsWhileOffline = saved;
+      }
+    });
+
+    it('keeps looking up a server-built transaction without an upper time bound for 300 s, not just once', async () => {
+      jest.useFakeTimers();
+      const timeOut: Submit = async () => {
+        throw httpError(504);
+      };
+      mockHorizon.nextSubmits = Array.from({ length: 200 }, () => timeOut);
+      const unbounded = new TransactionBuilder(new Account(user.publicKey(), '100'), { fee: '0', networkPassphrase: passphrase() })
+        .addOperation(Operation.setOptions({ homeDomain: 'example.org' }))
+        .setTimeout(0)
+        .build();
+      const started = Date.now();
+      const outcome = submitTransaction({ publicKey: user.publicKey(), operations: [], transaction: unbounded }).then(
+        () => 'succeeded',
+        (error: AppError) => ({ afterMs: Date.now() - started, uiMessage: error.uiMessage }),
+      );
+
+      await jest.advanceTimersByTimeAsync(290_000);
+      expect(mockHorizon.lookUps).toBeGreaterThan(20);
+      await jest.advanceTimersByTimeAsync(40_000);
+      // Its sequence number is still free, so it could land later: not "not sent".
+      const failed = (await outcome) as { afterMs: number; uiMessage: string };
+      expect(failed.uiMessage).toBe(translate('wQ4nUb'));
+      expect(failed.afterMs).toBeGreaterThan(300_000);
+      expect(new Set(mockHorizon.submitted).size).toBe(1);
     });
 
     it('sends the same signed envelope again after a submission without an answer, never a rebuilt one', async () => {

@@ -15,10 +15,12 @@ import { debug } from '../foundation/debug';
 import { KeychainService, ResponseStatusCode, type KeychainServiceName } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
+import { getKeyValue, setKeyValue } from '../foundation/localStorage';
 import { createFeeBumpTxn, registerTransactionSigner, type TransactionSigner } from '../state/appServer';
 import { isNetworkError } from '../state/httpErrors';
 import { retryAction } from '../state/retry';
 import { registerModuleReset } from '../state/store';
+import { unconfirmedError } from '../state/unknownOutcome';
 import { signWithKeyManager } from './keys';
 import { transactionHash } from '../foundation/bytes';
 
@@ -60,9 +62,16 @@ const TIME_BOUND_MARGIN_SECONDS = 10;
 // ---------------------------------------------------------------------------------------------
 // Horizon errors
 
+interface ResultCodes {
+  transaction?: unknown;
+  operations?: unknown;
+  /** A fee bump's inner transaction: Horizon gives its code, some servers its whole result. */
+  inner_transaction?: unknown;
+}
+
 interface HorizonErrorBody {
   detail?: unknown;
-  extras?: { result_codes?: { transaction?: unknown; operations?: unknown } } & Record<string, unknown>;
+  extras?: { result_codes?: ResultCodes } & Record<string, unknown>;
 }
 
 interface ErrorResponse {
@@ -92,6 +101,31 @@ function bodyOf(response: ErrorResponse): HorizonErrorBody {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+function fieldOf(value: unknown, name: string): Record<string, unknown> {
+  const field = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+  return field !== null && typeof field === 'object' ? (field as Record<string, unknown>) : {};
+}
+
+function failedOperations(codes: unknown): string[] {
+  return Array.isArray(codes) ? codes.filter((code): code is string => isText(code) && code !== 'op_success') : [];
+}
+
+/**
+ * The operation codes other than op_success, else the transaction code. A fee bump whose inner
+ * transaction failed says only tx_fee_bump_inner_failed; the inner transaction's codes tell why.
+ */
+function resultCodeList(resultCodes: ResultCodes): string[] {
+  const operations = failedOperations(resultCodes.operations);
+  if (operations.length > 0) return operations;
+  const inner = resultCodes.inner_transaction;
+  if (resultCodes.transaction === 'tx_fee_bump_inner_failed' && inner !== undefined) {
+    const innerCodes = isText(inner) ? { transaction: inner } : fieldOf(fieldOf(inner, 'result'), 'result_codes');
+    const fromInner = resultCodeList(innerCodes as ResultCodes);
+    if (fromInner.length > 0) return fromInner;
+  }
+  return isText(resultCodes.transaction) ? [resultCodes.transaction] : [];
+}
+
 /** The Stellar result codes of a failed Horizon call. */
 export function getErrorCodes(error: unknown): string[] {
   const response = responseOf(error);
@@ -99,11 +133,8 @@ export function getErrorCodes(error: unknown): string[] {
   const body = bodyOf(response);
   const resultCodes = body.extras?.result_codes;
   if (resultCodes) {
-    const operations = Array.isArray(resultCodes.operations)
-      ? resultCodes.operations.filter((code): code is string => isText(code) && code !== 'op_success')
-      : [];
-    if (operations.length > 0) return operations;
-    if (isText(resultCodes.transaction)) return [resultCodes.transaction];
+    const codes = resultCodeList(resultCodes);
+    if (codes.length > 0) return codes;
   }
   for (const candidate of [body.detail, response.detail, response.message]) {
     if (isText(candidate)) return [candidate];
@@ -224,6 +255,12 @@ interface Submission {
   feeBumped: FeeBumpTransaction;
   /** Look-ups left that may fail because Horizon cannot be reached. */
   offlineLookUpsLeft: number;
+  /** Network time after which a transaction without an upper time bound is no longer waited for. */
+  waitUntil: number;
+  /** Whether any answer so far left the outcome open: the transaction may have reached the network. */
+  mayHaveLanded: boolean;
+  /** Whether failures are reported here; callers that report with their own context turn it off. */
+  report: boolean;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -235,10 +272,29 @@ function networkTime(): number {
   return Horizon.getCurrentServerTime(serverKey) ?? Math.floor(Date.now() / 1000);
 }
 
-function isPastTimeBound(transaction: Transaction, now: number): boolean {
-  const maxTime = Number(transaction.timeBounds?.maxTime ?? 0);
-  // Without an upper bound there is nothing to wait out.
-  return maxTime === 0 || now > maxTime + TIME_BOUND_MARGIN_SECONDS;
+/** Whether the network's clock is past an upper time bound (with the margin), so nothing bound by it can land. */
+export function isPastNetworkTime(maxTime: number): boolean {
+  return networkTime() > maxTime + TIME_BOUND_MARGIN_SECONDS;
+}
+
+/** The upper time bound; for one without, the end of the app's own 300 s wait. */
+function lastMoment(submission: Pick<Submission, 'signed' | 'waitUntil'>): number {
+  const maxTime = Number(submission.signed.timeBounds?.maxTime ?? 0);
+  return maxTime === 0 ? submission.waitUntil : maxTime;
+}
+
+function isPastTimeBound(submission: Submission, now: number): boolean {
+  return now > lastMoment(submission) + TIME_BOUND_MARGIN_SECONDS;
+}
+
+/** Whether there is an upper time bound; without one only a used-up sequence number proves that it can no longer land. */
+function hasBound(transaction: Transaction): boolean {
+  return Number(transaction.timeBounds?.maxTime ?? 0) !== 0;
+}
+
+async function sequenceIsUsedUp(horizon: Horizon.Server, transaction: Transaction): Promise<boolean> {
+  const account = await horizon.loadAccount(transaction.source);
+  return BigInt(account.sequenceNumber()) >= BigInt(transaction.sequence);
 }
 
 interface LookUp {
@@ -247,11 +303,14 @@ interface LookUp {
   askedAt: number;
 }
 
+/** Horizon could not be reached for as many look-ups as the submission allows. */
+class OutOfLookUps extends Error {}
+
 /**
  * Looks the transaction up among the account's latest transactions. While Horizon cannot be reached it
  * asks again every 5 s, as often as the submission's allowance of offline look-ups lets it.
  */
-async function checkOnChain(submission: Submission, submissionError: AppError): Promise<LookUp> {
+async function checkOnChain(submission: Submission): Promise<LookUp> {
   const { horizon, signed, feeBumped } = submission;
   const hash = transactionHash(feeBumped);
   const innerHash = transactionHash(signed);
@@ -267,7 +326,7 @@ async function checkOnChain(submission: Submission, submissionError: AppError): 
       return { record, askedAt };
     } catch (error) {
       if (!gotNoAnswer(error)) throw error;
-      if (submission.offlineLookUpsLeft <= 0) throw submissionError;
+      if (submission.offlineLookUpsLeft <= 0) throw new OutOfLookUps();
       submission.offlineLookUpsLeft -= 1;
       debug('horizon:check_transaction', 'Failed to check for tx, retry in 5 seconds: ', hash);
       await pause(RETRY_PAUSE_MS);
@@ -303,16 +362,45 @@ function reportFailedSubmission(cause: unknown, { source, signed, feeBumped }: S
 }
 
 /** Reports the cause with the submission's details once, and gives the error to fail with. */
-function failure(submission: Submission, cause: unknown, submissionError: AppError): AppError {
-  reportFailedSubmission(cause, submission);
-  submissionError.isAlreadyTracked = true;
-  return submissionError;
+function failure(submission: Submission, cause: unknown, error: AppError): AppError {
+  if (submission.report) {
+    reportFailedSubmission(cause, submission);
+    error.isAlreadyTracked = true;
+  }
+  return error;
+}
+
+/** Keeps the envelope for a later look-up and gives the "could not confirm" error. */
+async function unconfirmed(submission: Submission, cause: unknown): Promise<AppError> {
+  const { source, signed, feeBumped } = submission;
+  const kept: UnconfirmedTransaction = {
+    hash: transactionHash(feeBumped),
+    innerHash: transactionHash(signed),
+    account: signed.source,
+    sequence: signed.sequence,
+    lastMoment: lastMoment(submission),
+    source,
+    feeBumpedTransactionXDR: feeBumped.toXDR(),
+  };
+  await keepUnconfirmed(kept);
+  debug('horizon:submit_transaction', source, 'the outcome could not be confirmed; kept for a later look-up', kept.hash);
+  return failure(
+    submission,
+    cause,
+    unconfirmedError({
+      message: `The outcome of transaction ${kept.hash} could not be confirmed`,
+      cause,
+      context: { source, transactionHash: kept.hash },
+    }),
+  );
 }
 
 /**
- * Submits the fee bump. An answer of 504 or none leaves the outcome open: the transaction may still land.
- * Then the same signed envelope is looked up and sent again, never rebuilt, until a look-up made after its
- * time bound has passed shows it absent; only that ends in failure, so a time-out never pays twice.
+ * Submits the fee bump. Any answer that does not prove a refusal (a 5xx, a dropped connection, a
+ * time-out) leaves the outcome open: the transaction may still land. Then the same signed envelope is
+ * looked up and sent again, never rebuilt, until a look-up made after its time bound has passed shows it
+ * absent; only that ends in failure, so a lost answer never pays twice. When Horizon stays unreachable the
+ * outcome is "could not confirm", and the envelope is kept for a later look-up.
  */
 async function submitSigned(submission: Submission): Promise<SubmissionResult> {
   const { source, horizon, feeBumped } = submission;
@@ -330,32 +418,173 @@ async function submitSigned(submission: Submission): Promise<SubmissionResult> {
     const status = statusOf(cause);
     const submissionError = submissionErrorOf(cause, status, source);
     // The SDK refuses a payment to an account that requires a memo before anything is sent.
-    const wasSent = !(cause instanceof AccountRequiresMemoError);
-    const outcomeOpen = wasSent && (status === 504 || status === ResponseStatusCode.CANCELLED);
-    if (!wasSent) throw failure(submission, cause, submissionError);
+    if (cause instanceof AccountRequiresMemoError) throw failure(submission, cause, submissionError);
+    const outcomeOpen = status >= 500 || status === ResponseStatusCode.CANCELLED;
     if (status !== ResponseStatusCode.BAD_REQUEST && !outcomeOpen) throw failure(submission, cause, submissionError);
+    if (outcomeOpen) submission.mayHaveLanded = true;
 
     let lookUp: LookUp;
     try {
-      lookUp = await checkOnChain(submission, submissionError);
+      lookUp = await checkOnChain(submission);
     } catch (error) {
-      const outOfOfflineLookUps = error === submissionError;
-      if (outcomeOpen && !outOfOfflineLookUps && !isPastTimeBound(submission.signed, networkTime())) {
+      if (error instanceof OutOfLookUps) {
+        // Once an answer was lost the transaction may be on chain: only a look-up could tell.
+        if (submission.mayHaveLanded) throw await unconfirmed(submission, cause);
+        throw failure(submission, cause, submissionError);
+      }
+      if (outcomeOpen && !isPastTimeBound(submission, networkTime())) {
         // Horizon answered the look-up with an error; while the transaction may still land, try again.
         await pause(RETRY_PAUSE_MS);
         continue;
       }
-      // Out of offline look-ups the submission's own cause is reported, else the look-up's failure.
-      throw failure(submission, outOfOfflineLookUps ? cause : error, submissionError);
+      if (submission.mayHaveLanded) throw await unconfirmed(submission, error);
+      throw failure(submission, error, submissionError);
     }
     if (lookUp.record) return lookUp.record;
     // A rejection is final; an open outcome is final once the look-up was made past the time bound.
-    if (!outcomeOpen || isPastTimeBound(submission.signed, lookUp.askedAt)) {
-      throw failure(submission, cause, submissionError);
+    if (!outcomeOpen) throw failure(submission, cause, submissionError);
+    if (isPastTimeBound(submission, lookUp.askedAt)) {
+      if (hasBound(submission.signed)) throw failure(submission, cause, submissionError);
+      const usedUp = await sequenceIsUsedUp(horizon, submission.signed).catch(() => false);
+      if (usedUp) throw failure(submission, cause, submissionError);
+      throw await unconfirmed(submission, cause);
     }
     await pause(RETRY_PAUSE_MS);
     debug('horizon:submit_transaction', source, 'resubmitting the same transaction', params);
   }
+}
+
+/**
+ * Submits a signed, fee-bumped transaction outside the waiting line, with the same handling of lost
+ * answers as every pipeline submission. With `report` false the caller reports failures itself.
+ */
+export function submitFeeBumpedTransaction({
+  source,
+  signed,
+  feeBumped,
+  report = true,
+}: {
+  source: string;
+  signed: Transaction;
+  feeBumped: FeeBumpTransaction;
+  report?: boolean;
+}): Promise<SubmissionResult> {
+  return submitSigned({
+    source,
+    horizon: getHorizon(),
+    signed,
+    feeBumped,
+    offlineLookUpsLeft: buildSettings.transactionLookUpsWhileOffline,
+    waitUntil: networkTime() + TIME_BOUND_SECONDS,
+    mayHaveLanded: false,
+    report,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Transactions whose outcome could not be confirmed
+
+/** Kept on the device until a look-up settles them; signed envelopes only, no secrets. */
+export const UNCONFIRMED_TRANSACTIONS_KEY = 'zelkora:v1:unconfirmed-transactions';
+
+export interface UnconfirmedTransaction {
+  /** The fee bump's hash (hex). */
+  hash: string;
+  innerHash: string;
+  /** The inner transaction's source account and sequence number. */
+  account: string;
+  sequence: string;
+  /** Network time (s) after which the transaction can no longer land. */
+  lastMoment: number;
+  /** The label of the calling operation. */
+  source: string;
+  feeBumpedTransactionXDR: string;
+}
+
+export type SettledOutcome = 'success' | 'failed' | 'unknown';
+
+export interface SettledTransaction {
+  hash: string;
+  source: string;
+  outcome: SettledOutcome;
+}
+
+function isKeptEntry(value: unknown): value is UnconfirmedTransaction {
+  const entry = asRecord(value) as Partial<Record<keyof UnconfirmedTransaction, unknown>>;
+  return isText(entry.hash) && isText(entry.innerHash) && isText(entry.account) && isText(entry.sequence);
+}
+
+export async function getUnconfirmedTransactions(): Promise<UnconfirmedTransaction[]> {
+  const stored = await getKeyValue<unknown>(UNCONFIRMED_TRANSACTIONS_KEY, []);
+  return Array.isArray(stored) ? stored.filter(isKeptEntry) : [];
+}
+
+// Changes to the kept list run one after another, so that two writers never drop each other's entries.
+let keptLine: Promise<unknown> = Promise.resolve();
+
+function changeKept(change: (entries: UnconfirmedTransaction[]) => UnconfirmedTransaction[]): Promise<void> {
+  const run = keptLine.then(async () => {
+    await setKeyValue(UNCONFIRMED_TRANSACTIONS_KEY, change(await getUnconfirmedTransactions()));
+  });
+  keptLine = run.catch(() => undefined);
+  return run;
+}
+
+function keepUnconfirmed(entry: UnconfirmedTransaction): Promise<void> {
+  return changeKept((entries) => [...entries.filter((kept) => kept.hash !== entry.hash), entry]);
+}
+
+function isNotFound(error: unknown): boolean {
+  return statusOf(error) === ResponseStatusCode.NOT_FOUND || (error instanceof Error && error.name === 'NotFoundError');
+}
+
+async function findByHash(horizon: Horizon.Server, hash: string): Promise<Horizon.ServerApi.TransactionRecord | undefined> {
+  try {
+    return await horizon.transactions().transaction(hash).call();
+  } catch (error) {
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
+async function settleOne(horizon: Horizon.Server, entry: UnconfirmedTransaction): Promise<SettledOutcome> {
+  try {
+    // Horizon finds a fee bump by its inner hash too; another fee bump may have carried the same inner one.
+    const record = (await findByHash(horizon, entry.hash)) ?? (await findByHash(horizon, entry.innerHash));
+    if (record) return record.successful ? 'success' : 'failed';
+    const account = await horizon.loadAccount(entry.account);
+    if (BigInt(account.sequenceNumber()) >= BigInt(entry.sequence)) return 'failed';
+    if (entry.lastMoment > 0 && isPastNetworkTime(entry.lastMoment)) return 'failed';
+    return 'unknown';
+  } catch (error) {
+    debug('horizon:check_transaction', 'could not settle a kept transaction yet', entry.hash, messageOf(error));
+    return 'unknown';
+  }
+}
+
+let settling: Promise<SettledTransaction[]> | undefined;
+
+/**
+ * Looks up every kept transaction whose outcome could not be confirmed. Found on chain, or proven never
+ * to land (its sequence number used up, or its time bound past), it is settled and forgotten; otherwise
+ * it stays for the next look-up. Nothing is sent again.
+ */
+export function settleUnconfirmedTransactions(): Promise<SettledTransaction[]> {
+  settling ??= (async () => {
+    const kept = await getUnconfirmedTransactions();
+    if (kept.length === 0) return [];
+    const horizon = getHorizon();
+    const settled = await Promise.all(
+      kept.map(async (entry) => ({ hash: entry.hash, source: entry.source, outcome: await settleOne(horizon, entry) })),
+    );
+    const done = new Set(settled.filter((entry) => entry.outcome !== 'unknown').map((entry) => entry.hash));
+    if (done.size > 0) await changeKept((entries) => entries.filter((entry) => !done.has(entry.hash)));
+    for (const entry of settled) debug('horizon:check_transaction', 'kept transaction settled', entry);
+    return settled;
+  })().finally(() => {
+    settling = undefined;
+  });
+  return settling;
 }
 
 async function runSubmission(request: SubmissionRequest): Promise<SubmissionResult> {
@@ -373,6 +602,9 @@ async function runSubmission(request: SubmissionRequest): Promise<SubmissionResu
     signed,
     feeBumped,
     offlineLookUpsLeft: buildSettings.transactionLookUpsWhileOffline,
+    waitUntil: networkTime() + TIME_BOUND_SECONDS,
+    mayHaveLanded: false,
+    report: true,
   });
 }
 

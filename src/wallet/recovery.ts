@@ -9,20 +9,26 @@ import { translate } from '../foundation/i18n';
 import { makeActionStatus } from '../state/actionStatus';
 import * as appServer from '../state/appServer';
 import { http } from '../state/http';
+import { getFirebaseUser } from '../state/firebaseUser';
 import { handleResponseError, isNetworkError } from '../state/httpErrors';
 import { retryAction } from '../state/retry';
 import type { AppDispatch, RootState, UserInfo } from '../state/store';
+import { isOutcomeUnknown } from '../state/unknownOutcome';
 import { changeSetting, registerRecoveryMethodsUpdater } from '../state/userInfo';
 import {
   BACKUP_PHRASE_KEY_ID,
   generateStellarAccount,
+  generateStellarAccountFromSecret,
   getKeyManager,
+  getSecretFromKeychain,
   keyManagerPassword,
   registerKey,
   removeKey,
+  removeSecretFromKeychain,
   saveSecretToKeychain,
+  type StellarKeyPair,
 } from './keys';
-import { feeBumpTransaction, getErrorCodes } from './pipeline';
+import { feeBumpTransaction, getErrorCodes, submitFeeBumpedTransaction } from './pipeline';
 import {
   getActiveRecoveryServers,
   getCurrentRecoveryServer,
@@ -66,11 +72,16 @@ export async function addRecoveryServerSignature({
   recoveryServer: RecoveryServer;
 }): Promise<void> {
   const path = `/accounts/${encodeURIComponent(publicKey)}/sign/${encodeURIComponent(signerKey)}`;
-  const response = await http(`${recoveryServer.apiServer}${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ transaction: transaction.toEnvelope().toXdr('base64') }),
-  });
+  // A signature request is not sent a second time after a lost answer or a 5xx.
+  const response = await http(
+    `${recoveryServer.apiServer}${path}`,
+    {
+      method: 'POST',
+      headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ transaction: transaction.toEnvelope().toXdr('base64') }),
+    },
+    { resend: false },
+  );
   // The server's own reason, when it gives one, follows the message.
   const failed = response.status !== 200 && response.status !== 202;
   const reason = failed ? await serverReason(response) : '';
@@ -113,31 +124,96 @@ function fullSigner(publicKey: string) {
   return { signer: publicKey, weight: appConfig().defaultSignerWeight, type: SponsoredSignerType.full };
 }
 
-/** Submits outside the pipeline's queue; a failure is reported with the envelopes. */
+/**
+ * Submits outside the pipeline's queue, with its handling of lost answers (the same envelope looked up,
+ * never a second one); a failure is reported with the envelopes. An outcome that could not be confirmed
+ * is passed on as it is.
+ */
 async function submitDirectly(signed: Transaction, feeBumped: FeeBumpTransaction, source: string): Promise<void> {
   try {
-    await getHorizon().submitTransaction(feeBumped);
+    await submitFeeBumpedTransaction({ source, signed, feeBumped, report: false });
   } catch (cause) {
     const text = cause instanceof Error ? cause.message : String(cause);
+    const reason = cause instanceof AppError && cause.originalError ? cause.originalError : cause;
+    const context = {
+      transactionSource: source,
+      transactionHash: transactionHash(signed),
+      transactionXDR: signed.toXDR(),
+      feeBumpedTransactionFeeSource: feeBumped.feeSource,
+      feeBumpedTransactionHash: transactionHash(feeBumped),
+      feeBumpedTransactionXDR: feeBumped.toXDR(),
+      stellarErrors: getErrorCodes(reason).join(', '),
+    };
+    if (isOutcomeUnknown(cause)) {
+      trackError(cause, context);
+      cause.isAlreadyTracked = true;
+      throw cause;
+    }
     const error = new AppError({
       uiMessage: translate('rYUr9k'),
       message: text,
-      originalError: cause,
+      originalError: reason,
       doNotTrack: isNetworkError(text),
-      context: {
-        transactionSource: source,
-        transactionHash: transactionHash(signed),
-        transactionXDR: signed.toXDR(),
-        feeBumpedTransactionFeeSource: feeBumped.feeSource,
-        feeBumpedTransactionHash: transactionHash(feeBumped),
-        feeBumpedTransactionXDR: feeBumped.toXDR(),
-        stellarErrors: getErrorCodes(cause).join(', '),
-      },
+      context,
     });
     trackError(error);
     error.isAlreadyTracked = true;
     throw error;
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The new device key: kept aside until the ledger shows it on the account, then made the device key
+
+/** Where a new device key waits while its signer transaction is under way. */
+function candidateScope(): string {
+  const uid = getFirebaseUser()?.uid;
+  if (!uid) throw new AppError({ message: 'No signed-in user to recover the account for' });
+  return `${uid}.recovery-candidate`;
+}
+
+async function signsAccount(address: string, publicKey: string): Promise<boolean> {
+  const account = await getHorizon().loadAccount(address);
+  return account.signers.some((signer) => signer.key === publicKey && signer.weight > 0);
+}
+
+/** A candidate key of an earlier attempt whose transaction did land after all; nothing otherwise. */
+async function landedCandidate(address: string): Promise<StellarKeyPair | undefined> {
+  const secret = await getSecretFromKeychain({ service: KeychainService.DEVICE_KEY, scope: candidateScope(), source: 'account recovery' }).catch(
+    () => '',
+  );
+  if (!secret) return undefined;
+  const candidate = generateStellarAccountFromSecret(secret);
+  return (await signsAccount(address, candidate.publicKey)) ? candidate : undefined;
+}
+
+/** The candidate stands on the ledger: it becomes the device key, in the store and in the key manager. */
+async function adoptDeviceKey(device: StellarKeyPair): Promise<void> {
+  await saveSecretToKeychain({ service: KeychainService.DEVICE_KEY, secret: device.privateKey });
+  await removeKey(KeychainService.DEVICE_KEY);
+  await registerKey(KeychainService.DEVICE_KEY);
+  await removeSecretFromKeychain({ service: KeychainService.DEVICE_KEY, scope: candidateScope() });
+}
+
+/**
+ * Puts a new device key on the account with `putOnAccount` and makes it the device key only once that is
+ * confirmed. Until then the stored device key stays as it was, so a failed attempt changes nothing on
+ * this phone; a key whose transaction could not be confirmed is kept aside, and a later attempt that
+ * finds it on the account adopts it instead of adding another.
+ */
+async function replaceDeviceKey(userInfo: UserInfo, putOnAccount: (device: StellarKeyPair) => Promise<void>): Promise<StellarKeyPair> {
+  const address = stellarAddressOf(userInfo);
+  const earlier = await landedCandidate(address);
+  if (earlier) {
+    await appServer.setSetting('signers', withNewDevice(userInfo, earlier.publicKey));
+    await adoptDeviceKey(earlier);
+    return earlier;
+  }
+  const device = generateStellarAccount();
+  await saveSecretToKeychain({ service: KeychainService.DEVICE_KEY, secret: device.privateKey, scope: candidateScope() });
+  await putOnAccount(device);
+  await adoptDeviceKey(device);
+  return device;
 }
 
 async function stage<T>(name: string, work: () => Promise<T>): Promise<T> {
@@ -149,6 +225,14 @@ async function stage<T>(name: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A transaction that may still land is not followed by another one at once; a later recovery settles it. */
+const stopWhenUnconfirmed =
+  (stopRetrying: () => void) =>
+  (error: unknown): never => {
+    if (isOutcomeUnknown(error)) stopRetrying();
+    throw error;
+  };
+
 // ---------------------------------------------------------------------------------------------
 // Recovery with the two servers
 
@@ -159,13 +243,7 @@ export interface RecoverAccountInput {
 
 async function recoverOnce({ userInfo, idTokens }: RecoverAccountInput): Promise<void> {
   const address = stellarAddressOf(userInfo);
-  const device = generateStellarAccount();
-  await saveSecretToKeychain({ service: KeychainService.DEVICE_KEY, secret: device.privateKey });
-  await removeKey(KeychainService.DEVICE_KEY);
-  await registerKey(KeychainService.DEVICE_KEY);
-
-  await stage('account recovery - save signers', () => appServer.setSetting('signers', withNewDevice(userInfo, device.publicKey)));
-
+  // Nothing is touched before the record is known to name every server that has to sign.
   const servers = [getLocalRecoveryServer(), getCurrentRecoveryServer(userInfo)];
   const signerKeys = servers.map((server) => settingsSigners(userInfo).find((entry) => entry.id === server?.id)?.publicKey);
   if (servers.some((server) => !server) || signerKeys.some((key) => !key)) {
@@ -174,6 +252,24 @@ async function recoverOnce({ userInfo, idTokens }: RecoverAccountInput): Promise
       context: { servers: servers.map((server) => server?.id ?? null) },
     });
   }
+
+  await replaceDeviceKey(userInfo, (device) => addDeviceSigner({ userInfo, idTokens, address, device, servers, signerKeys }));
+}
+
+async function addDeviceSigner({
+  userInfo,
+  idTokens,
+  address,
+  device,
+  servers,
+  signerKeys,
+}: RecoverAccountInput & {
+  address: string;
+  device: StellarKeyPair;
+  servers: (RecoveryServer | undefined)[];
+  signerKeys: (string | undefined)[];
+}): Promise<void> {
+  await stage('account recovery - save signers', () => appServer.setSetting('signers', withNewDevice(userInfo, device.publicKey)));
 
   await stage('account recovery - add device signer', async () => {
     const transaction = await stage('account recovery - retrieve sponsored signers tx', () =>
@@ -200,7 +296,7 @@ async function recoverOnce({ userInfo, idTokens }: RecoverAccountInput): Promise
 export const recoverAccount = makeActionStatus(
   RECOVER_ACCOUNT,
   async (input: RecoverAccountInput, _dispatch: AppDispatch) => {
-    await perf('account recovery - complete', () => retryAction(() => recoverOnce(input)));
+    await perf('account recovery - complete', () => retryAction((_, stopRetrying) => recoverOnce(input).catch(stopWhenUnconfirmed(stopRetrying))));
     return { didCompleteAccountRecovery: true };
   },
   { maskArguments: ([input]) => [{ ...input, idTokens: Object.keys(input.idTokens ?? {}) }] },
@@ -211,21 +307,23 @@ export const recoverAccount = makeActionStatus(
 
 async function recoverWithPhraseOnce(userInfo: UserInfo): Promise<void> {
   const address = stellarAddressOf(userInfo);
-  const device = generateStellarAccount();
-  await saveSecretToKeychain({ service: KeychainService.DEVICE_KEY, secret: device.privateKey });
-  debug('account-recovery:sign-in-with-backup-phrase', device.publicKey);
-  await appServer.setSetting('signers', withNewDevice(userInfo, device.publicKey));
-  const transaction = await appServer.createSponsoredSignersTransaction(address, [fullSigner(device.publicKey)]);
-  await getKeyManager().signTransaction({ transaction, id: BACKUP_PHRASE_KEY_ID, password: keyManagerPassword() });
-  const feeBumped = await feeBumpTransaction({ transaction });
-  await submitDirectly(transaction, feeBumped, 'account recovery with backup phrase');
+  await replaceDeviceKey(userInfo, async (device) => {
+    debug('account-recovery:sign-in-with-backup-phrase', device.publicKey);
+    await appServer.setSetting('signers', withNewDevice(userInfo, device.publicKey));
+    const transaction = await appServer.createSponsoredSignersTransaction(address, [fullSigner(device.publicKey)]);
+    await getKeyManager().signTransaction({ transaction, id: BACKUP_PHRASE_KEY_ID, password: keyManagerPassword() });
+    const feeBumped = await feeBumpTransaction({ transaction });
+    await submitDirectly(transaction, feeBumped, 'account recovery with backup phrase');
+  });
   await getKeyManager().removeKey(BACKUP_PHRASE_KEY_ID);
 }
 
 export const recoverAccountWithBackupPhrase = makeActionStatus(
   RECOVER_ACCOUNT_WITH_BACKUP_PHRASE,
   async ({ userInfo }: { userInfo: UserInfo }, _dispatch: AppDispatch) => {
-    await perf('account recovery with backup phrase - complete', () => retryAction(() => recoverWithPhraseOnce(userInfo)));
+    await perf('account recovery with backup phrase - complete', () =>
+      retryAction((_, stopRetrying) => recoverWithPhraseOnce(userInfo).catch(stopWhenUnconfirmed(stopRetrying))),
+    );
   },
 );
 

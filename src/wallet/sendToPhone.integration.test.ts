@@ -7,7 +7,7 @@ import {
   type Transaction,
 } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
+import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
@@ -215,21 +215,27 @@ describe('sending to a phone number', () => {
     }
   });
 
-  it('keeps the first temporary key through a second send, and configures both', async () => {
+  it('keeps the first temporary key until a second send has finished its refund install, and configures both', async () => {
     const sender = await person({ native: '100', [usdcKey()]: '50' });
     const send = () =>
       sendToPhone.createZelkoraTempAccount({ senderStellarAddress: sender.account, amount: '2', currency: usdc(), phoneNumber: PHONE });
-    // Started together: the sends take their turns, each with its own key.
+    // Started together: the sends take their turns, each with its own key; the second one first
+    // installs the refund that the first is still waiting for.
     const [first, second] = await Promise.all([send(), send()]);
 
-    await expect(secureStoreHas(tempKeyEntry(sender.uid, first))).resolves.toBe(true);
+    await expect(secureStoreHas(tempKeyEntry(sender.uid, first))).resolves.toBe(false);
     await expect(secureStoreHas(tempKeyEntry(sender.uid, second))).resolves.toBe(true);
-    await sendToPhone.createAndConfigureTeampAccountPreauthTxn({
-      senderStellarAddress: sender.account,
-      amount: '2',
-      currency: usdc(),
-      tempAccountPubKey: first,
-    });
+    await expect(sendToPhone.getPendingSends()).resolves.toEqual([expect.objectContaining({ address: second })]);
+    // The first one's key is gone with its install, so it cannot be configured a second time.
+    await expect(
+      sendToPhone.createAndConfigureTeampAccountPreauthTxn({
+        senderStellarAddress: sender.account,
+        amount: '2',
+        currency: usdc(),
+        tempAccountPubKey: first,
+      }),
+    ).rejects.toThrow('there is no temp account public key to create a preauth txn for');
+    expect(await requestsTo('/configure-temp-account-preauth-txn')).toHaveLength(1);
     // Without an address the last temporary account is configured.
     await sendToPhone.createAndConfigureTeampAccountPreauthTxn({ senderStellarAddress: sender.account, amount: '2', currency: usdc() });
     // Both still exist, so no status update is sent for either.
@@ -259,11 +265,75 @@ describe('sending to a phone number', () => {
 
     await sendToPhone.createAndConfigureTeampAccountPreauthTxn({ senderStellarAddress: sender.account, amount: '3', currency: usdc() });
 
-    // The refused request's own three attempts, then the call's second try.
+    // A request that may have moved money is not resent by the HTTP layer: the call's own tries, each
+    // after a look at the ledger, make the four requests.
     expect(await requestsTo('/configure-temp-account-preauth-txn')).toHaveLength(4);
     const account = await horizon.loadAccount(tempAccount);
     expect(account.signers.some((signer) => signer.type === 'preauth_tx' && signer.weight === 20)).toBe(true);
     await expect(secureStoreHas(tempKeyEntry(sender.uid, tempAccount))).resolves.toBe(false);
+  }, 20_000);
+
+  it.each([
+    ['dropped', { noAnswer: true }],
+    ['answered with 502', { status: 502 }],
+  ])('reports a send as sent when the funding answer is %s after the account was funded, and funds it once', async (_, failure) => {
+    const sender = await person({ native: '100', [usdcKey()]: '50' });
+    await control('failures', { path: '/submit-temp-account-payment-txn', count: 1, afterHandling: true, ...failure });
+
+    await payments.sendToPhonePayment(
+      { amount: '5', currency: usdc(), recipient: { phoneNumber: PHONE }, source: sender.account },
+      store.dispatch,
+    );
+
+    expect(store.getState().statuses[payments.SEND_TO_PHONE_PAYMENT]).toMatchObject({ isSuccess: true });
+    const fundings = await requestsTo('/submit-temp-account-payment-txn');
+    expect(fundings).toHaveLength(1);
+    const tempAccount = envelopeOf(fundings[0]?.body?.transaction).operations.find((op) => op.type === 'createAccount') as {
+      destination: string;
+    };
+    await expect(balanceOf(tempAccount.destination, usdcKey())).resolves.toBe('5.0000000');
+    await expect(balanceOf(sender.account, usdcKey())).resolves.toBe('45.0000000');
+  });
+
+  it('fails a send whose funding answer is lost when the ledger shows it never landed, keeping nothing', async () => {
+    const sender = await person({ native: '100', [usdcKey()]: '50' });
+    // The app server never acts: its answer is dropped before it handles the request.
+    await control('failures', { path: '/submit-temp-account-payment-txn', count: 1, noAnswer: true });
+    const sending = sendToPhone.createZelkoraTempAccount({ senderStellarAddress: sender.account, amount: '2', currency: usdc(), phoneNumber: PHONE });
+    const failed = sending.catch((error: unknown) => error);
+    await until(async () => ((await sendToPhone.getPendingSends()).length > 0 ? true : undefined));
+    await control('horizon/clock', { advanceSeconds: 400 });
+
+    await expect(failed).resolves.toMatchObject({ message: 'The temporary account was not funded' });
+    expect(await requestsTo('/submit-temp-account-payment-txn')).toHaveLength(1);
+    await expect(sendToPhone.getPendingSends()).resolves.toEqual([]);
+    await expect(balanceOf(sender.account, usdcKey())).resolves.toBe('50.0000000');
+  }, 30_000);
+
+  it('finishes the refund install at the next start after a restart between funding and install', async () => {
+    const sender = await person({ native: '100', [usdcKey()]: '50' });
+    const tempAccount = await sendToPhone.createZelkoraTempAccount({
+      senderStellarAddress: sender.account,
+      amount: '3',
+      currency: usdc(),
+      phoneNumber: PHONE,
+    });
+    await expect(secureStoreHas(tempKeyEntry(sender.uid, tempAccount))).resolves.toBe(true);
+
+    // A restart: module state and the key manager start empty; the secure store keeps its entries.
+    const { recreateStore } = require('../state/store') as typeof import('../state/store');
+    recreateStore();
+    keys.resetKeyManagerInstance();
+    await keys.registerKey('device-key');
+    await expect(sendToPhone.getPendingSends()).resolves.toEqual([expect.objectContaining({ address: tempAccount, funded: true })]);
+
+    await sendToPhone.resumeTempAccountConfigurations();
+
+    const account = await horizon.loadAccount(tempAccount);
+    expect(account.signers.some((signer) => signer.type === 'preauth_tx' && signer.weight === 20)).toBe(true);
+    expect(account.signers.find((signer) => signer.key === tempAccount)?.weight ?? 0).toBe(0);
+    await expect(secureStoreHas(tempKeyEntry(sender.uid, tempAccount))).resolves.toBe(false);
+    await expect(sendToPhone.getPendingSends()).resolves.toEqual([]);
   });
 
   it('stops a send whose signing fails, handing nothing to the app server', async () => {
@@ -316,17 +386,42 @@ describe('claim and reclaim', () => {
     ]);
   });
 
+  it('settles a claim whose Horizon answer is lost by looking the same envelope up', async () => {
+    const { tempAccount } = await sentPayment('5');
+    const receiver = await person({ native: '10', [usdcKey()]: '0' }, PHONE);
+    const [listed] = await sendToPhone.getSendToPhonePayments({ role: 'receiver', status: 'pending' });
+    const idToken = await identity.identityAuth().currentUser!.getIdToken();
+    const tokens = Object.fromEntries(config.appConfig().recoveryServers.map((server) => [server.id, idToken]));
+    await control('horizon/submissions', { mode: 'apply-and-503' });
+
+    await payments.fetchClaimPayments({ userInfo: receiver.userInfo, tempPayment: listed!, firebaseToken: tokens }, store.dispatch);
+
+    expect(store.getState().statuses[payments.CLAIM_SEND_TO_PHONE_PAYMENT]).toMatchObject({ isSuccess: true });
+    await expect(balanceOf(receiver.account, usdcKey())).resolves.toBe('5.0000000');
+    await expect(exists(tempAccount)).resolves.toBe(false);
+  });
+
   it('fails the claim with its message when the recovery servers refuse to co-sign', async () => {
     const { tempAccount } = await sentPayment('5');
     const receiver = await person({ native: '10', [usdcKey()]: '0' }, PHONE);
     const [listed] = await sendToPhone.getSendToPhonePayments({ role: 'receiver' });
 
+    const recorded: { payload?: { arguments?: unknown[] } }[] = [];
+    const dispatch = ((action: { type?: unknown }) => {
+      if (action?.type === payments.CLAIM_SEND_TO_PHONE_PAYMENT) recorded.push(action as (typeof recorded)[number]);
+      return store.dispatch(action as never);
+    }) as typeof store.dispatch;
     await payments.fetchClaimPayments(
       { userInfo: receiver.userInfo, tempPayment: listed!, firebaseToken: { dev_1: 'not-a-token', dev_2: 'not-a-token' } },
-      store.dispatch,
+      dispatch,
     );
 
     expect(store.getState().statuses[payments.CLAIM_SEND_TO_PHONE_PAYMENT]).toMatchObject({ isSuccess: false, error: translate('uAtnk3') });
+    // The recorded actions name the payment and the receiver's id, not the bearer tokens or the receiver's record.
+    expect(recorded.map((action) => action.payload?.arguments)).toEqual([
+      [{ tempPayment: listed, userInfo: { id: receiver.userInfo.id } }],
+      [{ tempPayment: listed, userInfo: { id: receiver.userInfo.id } }],
+    ]);
     await expect(balanceOf(tempAccount, usdcKey())).resolves.toBe('5.0000000');
   });
 

@@ -1,7 +1,8 @@
-import { Asset, Operation, TransactionBuilder, type Transaction, type xdr } from '@stellar/stellar-sdk';
+import { Asset, NotFoundError, Operation, TransactionBuilder, type Horizon, type Transaction, type xdr } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
+import { buildSettings } from '../foundation/buildSettings';
 import { appConfig, getHorizon, type currency, type RecoveryServer } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { KeychainService, TempAccountRole } from '../foundation/enums';
@@ -18,8 +19,10 @@ import {
 } from '../state/appServer';
 import { getFirebaseUser } from '../state/firebaseUser';
 import { isNetworkError } from '../state/httpErrors';
+import { registerModuleReset } from '../state/store';
+import { isOutcomeUnknown } from '../state/unknownOutcome';
 import type { UserInfo } from '../state/store';
-import { getStellarAccount } from './accountSetup';
+import { getStellarAccount, registerAccountLoadedTask } from './accountSetup';
 import { KeyType } from './keyManager';
 import {
   generateStellarAccount,
@@ -33,7 +36,7 @@ import {
   ScryptEncrypter,
   type StellarKeyPair,
 } from './keys';
-import { buildTransaction, feeBumpTransaction, signTransaction } from './pipeline';
+import { buildTransaction, feeBumpTransaction, isPastNetworkTime, signTransaction, submitFeeBumpedTransaction } from './pipeline';
 import {
   getActiveRecoveryServers,
   getLocalRecoveryServer,
@@ -54,6 +57,8 @@ import { fetchAuthToken } from './webAuth';
  *
  * Each temporary key has its own secure-store entry, scoped by the temporary account's address, so a
  * later send never overwrites a key whose refund is not yet installed; the entry goes once the refund is.
+ * A list of these unfinished sends, kept in the secure store beside the keys, lets the next start and the
+ * next send finish an installation that a restart or a failure interrupted.
  */
 
 /** A send-to-phone payment as the app server lists it. */
@@ -84,6 +89,8 @@ const TEMP_KEY = KeychainService.TEMP_ACCOUNT_KEY;
 /** Attempts at installing the refund before the call gives up; the key stays for a later call. */
 export const CONFIGURE_ATTEMPTS = 5;
 export const CONFIGURE_RETRY_PAUSE_MS = 1_000;
+/** Pause between the ledger look-ups that settle a funding request whose answer was lost. */
+export const FUNDING_LOOK_UP_PAUSE_MS = 5_000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -99,6 +106,10 @@ const amountText = (amount: BigNumber.Value): string => new BigNumber(amount).to
 // Temporary keys
 
 let lastTempAccount: string | undefined;
+
+registerModuleReset(() => {
+  lastTempAccount = undefined;
+});
 
 function tempKeyScope(address: string): string {
   const uid = getFirebaseUser()?.uid;
@@ -146,7 +157,137 @@ async function forgetTempAccountKey(address: string): Promise<void> {
   const scope = tempKeyScope(address);
   await dropFromKeyManager(getKeyId(TEMP_KEY, scope));
   await removeSecretFromKeychain({ service: TEMP_KEY, scope });
+  await changePendingSends((sends) => sends.filter((send) => send.address !== address));
   if (lastTempAccount === address) lastTempAccount = undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Unfinished sends: funded, or maybe funded, and their refund not yet seen installed
+
+export interface PendingSend {
+  /** The temporary account. */
+  address: string;
+  senderStellarAddress: string;
+  amount: string;
+  /** "native" or "CODE:ISSUER". */
+  asset: string;
+  /** Whether the funding was seen to land; until then, the funding transaction's sequence number and upper time bound. */
+  funded: boolean;
+  fundingSequence: string;
+  fundingLastMoment: number;
+}
+
+const PENDING_SCOPE = 'pending-sends';
+
+function pendingScope(): string {
+  return tempKeyScope(PENDING_SCOPE);
+}
+
+const assetText = (asset: Asset): string => (asset.isNative() ? 'native' : `${asset.getCode()}:${asset.getIssuer()}`);
+
+function assetFromText(text: string): Asset {
+  if (text === 'native') return Asset.native();
+  const [code, issuer] = text.split(':');
+  return new Asset(code ?? '', issuer ?? '');
+}
+
+function isPendingSend(value: unknown): value is PendingSend {
+  const entry = (value ?? {}) as Partial<Record<keyof PendingSend, unknown>>;
+  return ['address', 'senderStellarAddress', 'amount', 'asset', 'fundingSequence'].every((field) => typeof entry[field as keyof PendingSend] === 'string');
+}
+
+export async function getPendingSends(): Promise<PendingSend[]> {
+  const text = await getSecretFromKeychain({ service: TEMP_KEY, scope: pendingScope(), source: 'pending sends' }).catch(() => '');
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isPendingSend) : [];
+  } catch {
+    return [];
+  }
+}
+
+// Changes to the list run one after another, so that two writers never drop each other's entries.
+let pendingLine: Promise<unknown> = Promise.resolve();
+
+function changePendingSends(change: (sends: PendingSend[]) => PendingSend[]): Promise<void> {
+  const run = pendingLine.then(async () => {
+    const sends = change(await getPendingSends());
+    if (sends.length === 0) await removeSecretFromKeychain({ service: TEMP_KEY, scope: pendingScope() });
+    else await saveSecretToKeychain({ service: TEMP_KEY, scope: pendingScope(), secret: JSON.stringify(sends) });
+  });
+  pendingLine = run.catch(() => undefined);
+  return run;
+}
+
+function keepPendingSend(send: PendingSend): Promise<void> {
+  return changePendingSends((sends) => [...sends.filter((entry) => entry.address !== send.address), send]);
+}
+
+async function loadTempAccount(address: string): Promise<Horizon.AccountResponse | undefined> {
+  try {
+    return await getHorizon().loadAccount(address);
+  } catch (error) {
+    if (error instanceof NotFoundError || (error as { response?: { status?: unknown } })?.response?.status === 404) return undefined;
+    throw error;
+  }
+}
+
+/** Funded as this send built it: the payment in the account and each recovery server's signer on it. */
+function isFundedAsSent(account: Horizon.AccountResponse, asset: Asset, amount: BigNumber.Value, signers: readonly string[]): boolean {
+  const line = account.balances.find((entry) =>
+    asset.isNative()
+      ? entry.asset_type === 'native'
+      : 'asset_code' in entry && entry.asset_code === asset.getCode() && entry.asset_issuer === asset.getIssuer(),
+  );
+  const paid = line !== undefined && new BigNumber(line.balance).gte(amount);
+  const { defaultRecoverySignerWeight } = appConfig();
+  const cosigned = signers.every((key) => account.signers.some((signer) => signer.key === key && signer.weight === defaultRecoverySignerWeight));
+  return paid && cosigned;
+}
+
+/**
+ * Whether a funding that is not on the ledger may still land: not once the sender's account has used its
+ * sequence number for something else, nor once its time bound is past. (Reading the sender's account
+ * also brings the network's clock up to date.)
+ */
+async function fundingCanStillLand(send: Pick<PendingSend, 'senderStellarAddress' | 'fundingSequence' | 'fundingLastMoment'>): Promise<boolean> {
+  const sender = await getHorizon().loadAccount(send.senderStellarAddress);
+  if (BigInt(sender.sequenceNumber()) >= BigInt(send.fundingSequence)) return false;
+  return !isPastNetworkTime(send.fundingLastMoment);
+}
+
+/**
+ * After the funding request's answer was lost, the ledger tells whether the app server submitted it: the
+ * temporary account funded as built means sent. Absent once the funding can no longer land, it never
+ * will be; while Horizon cannot be reached the outcome stays unknown.
+ */
+async function confirmFunding({
+  send,
+  asset,
+  amount,
+  signers,
+  cause,
+}: {
+  send: PendingSend;
+  asset: Asset;
+  amount: BigNumber.Value;
+  signers: readonly string[];
+  cause: unknown;
+}): Promise<boolean> {
+  let offlineLeft = buildSettings.transactionLookUpsWhileOffline;
+  for (;;) {
+    try {
+      const account = await loadTempAccount(send.address);
+      if (account) return isFundedAsSent(account, asset, amount, signers);
+      if (!(await fundingCanStillLand(send))) return false;
+    } catch (error) {
+      debug('send-to-phone', CREATE_SOURCE, 'looking up the temporary account failed', error);
+      if (offlineLeft <= 0) throw cause;
+      offlineLeft -= 1;
+    }
+    await pause(FUNDING_LOOK_UP_PAUSE_MS);
+  }
 }
 
 // Registration signs its web-auth challenges with the key under the service's own id, which one
@@ -228,7 +369,11 @@ export function createZelkoraTempAccount(request: {
   currency: currency;
   phoneNumber: string;
 }): Promise<string> {
-  return inSendLine(() => fundTempAccount(request));
+  return inSendLine(async () => {
+    // An earlier send whose refund was never seen installed is finished first.
+    await resumeTempAccountConfigurations();
+    return fundTempAccount(request);
+  });
 }
 
 async function fundTempAccount({
@@ -249,8 +394,8 @@ async function fundTempAccount({
   await saveSecretToKeychain({ service: TEMP_KEY, secret: pair.privateKey, scope: tempKeyScope(tempAccount) });
 
   let transaction: Transaction;
+  let signers: RecoverySignerEntry[];
   try {
-    let signers: RecoverySignerEntry[];
     try {
       signers = await registerWithRecoveryServers(pair, senderStellarAddress, phoneNumber);
     } catch (error) {
@@ -281,13 +426,37 @@ async function fundTempAccount({
     throw error;
   }
 
+  // Kept before the request goes out: a restart after the app server acted still finds the send.
+  const pending: PendingSend = {
+    address: tempAccount,
+    senderStellarAddress,
+    amount: amountText(amount),
+    asset: assetText(asset),
+    funded: false,
+    fundingSequence: transaction.sequence,
+    fundingLastMoment: Number(transaction.timeBounds?.maxTime ?? 0),
+  };
+  await keepPendingSend(pending);
   try {
     await createTempAccountAndSendPayment({ transaction, phoneNumber });
   } catch (error) {
     debug('send-to-phone', 'Send to Phone — error create and sending temp payment:', error);
     trackError(error, details);
-    throw error;
+    if (!isOutcomeUnknown(error)) throw error;
+    // The app server may have submitted it: the ledger says, and nothing is funded a second time.
+    const funded = await confirmFunding({
+      send: pending,
+      asset,
+      amount,
+      signers: signers.map((signer) => signer.publicKey),
+      cause: error,
+    });
+    if (!funded) {
+      await forgetTempAccountKey(tempAccount).catch(() => undefined);
+      throw new AppError({ message: 'The temporary account was not funded', originalError: error, context: { tempAddress: tempAccount } });
+    }
   }
+  await keepPendingSend({ ...pending, funded: true });
   lastTempAccount = tempAccount;
   return tempAccount;
 }
@@ -405,7 +574,7 @@ function preauthError(cause: unknown, context: Record<string, unknown> = {}): Ap
  * or the one this app made last. It tries again until the account stands configured on the network;
  * only then is the temporary key deleted. A call that runs out of attempts throws and keeps the key.
  */
-export async function createAndConfigureTeampAccountPreauthTxn({
+export function createAndConfigureTeampAccountPreauthTxn({
   senderStellarAddress,
   amount,
   currency: paid,
@@ -416,8 +585,22 @@ export async function createAndConfigureTeampAccountPreauthTxn({
   currency: currency;
   tempAccountPubKey?: string;
 }): Promise<void> {
-  const asset = assetOf(paid);
-  const address = tempAccountPubKey ?? lastTempAccount;
+  return configureTempAccount({ senderStellarAddress, amount, asset: assetOf(paid), tempAccountPubKey });
+}
+
+async function configureTempAccount({
+  senderStellarAddress,
+  amount,
+  asset,
+  tempAccountPubKey,
+}: {
+  senderStellarAddress: string;
+  amount: BigNumber.Value;
+  asset: Asset;
+  tempAccountPubKey?: string;
+}): Promise<void> {
+  // After a restart the newest unfinished send stands in for the last one.
+  const address = tempAccountPubKey ?? lastTempAccount ?? (await getPendingSends()).at(-1)?.address;
   const pair = address ? await getTempAccountKey(address, CONFIGURE_SOURCE) : undefined;
   if (!pair) throw new Error('there is no temp account public key to create a preauth txn for');
 
@@ -446,6 +629,36 @@ export async function createAndConfigureTeampAccountPreauthTxn({
   }
   await forgetTempAccountKey(pair.publicKey);
 }
+
+/**
+ * Finishes every unfinished send of this user: configures a funded temporary account whose refund is not
+ * installed, and forgets one that is configured, merged away, or whose funding can no longer land. Runs at
+ * each start and before each send; a send that cannot be finished now is kept for the next time.
+ */
+export async function resumeTempAccountConfigurations(): Promise<void> {
+  if (!getFirebaseUser()?.uid) return;
+  for (const send of await getPendingSends()) {
+    try {
+      const account = await loadTempAccount(send.address);
+      if (!account) {
+        // Merged away (claimed, reclaimed or refunded), or never funded once its time bound is past.
+        if (send.funded || !(await fundingCanStillLand(send))) await forgetTempAccountKey(send.address);
+        continue;
+      }
+      await configureTempAccount({
+        senderStellarAddress: send.senderStellarAddress,
+        amount: send.amount,
+        asset: assetFromText(send.asset),
+        tempAccountPubKey: send.address,
+      });
+    } catch (error) {
+      debug('send-to-phone', CONFIGURE_SOURCE, 'an unfinished send stays for the next time', send.address, error);
+    }
+  }
+}
+
+// Each start with a working account finishes what a restart interrupted.
+registerAccountLoadedTask(resumeTempAccountConfigurations);
 
 // ---------------------------------------------------------------------------------------------
 // Claim and reclaim
@@ -509,10 +722,11 @@ function buildEmptyingTransaction(tempAccount: string, asset: Asset, amount: Big
   return buildTransaction({ publicKey: tempAccount, operations: refundOperations(asset, amount, destination) }, getHorizon());
 }
 
-async function submitWithFeeBump(transaction: Transaction): Promise<void> {
+/** Fee-bumped and submitted outside the waiting line; a lost answer is settled by looking the same envelope up. */
+async function submitWithFeeBump(transaction: Transaction, source: string): Promise<void> {
   const feeBumped = await feeBumpTransaction({ transaction });
   try {
-    const result = await getHorizon().submitTransaction(feeBumped);
+    const result = await submitFeeBumpedTransaction({ source, signed: transaction, feeBumped });
     debug('horizon:submit_transaction', result);
   } catch (error) {
     debug('horizon:submit_transaction', 'submitting the temporary account transaction failed', transaction.toXDR(), error);
@@ -595,7 +809,7 @@ export async function createClaimSendToPhoneTransaction({
     }
   }
 
-  await submitWithFeeBump(transaction);
+  await submitWithFeeBump(transaction, CLAIM_SOURCE);
 
   for (const recoveryServer of servers) {
     try {
@@ -656,7 +870,7 @@ export async function reclaimSendToPhonePayment({
     }),
   );
 
-  await submitWithFeeBump(transaction);
+  await submitWithFeeBump(transaction, RECLAIM_SOURCE);
 
   // Deleted with the sender's own token: the temporary account is gone and can no longer authenticate.
   await Promise.all(

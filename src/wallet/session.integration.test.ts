@@ -99,6 +99,8 @@ async function signIn(uid: string, contact: { email?: string; phoneNumber?: stri
   return (await signInWithCustomToken(identity.identityAuth(), customToken)).user;
 }
 
+const requestsTo = async (path: string) => (await control<{ requests: unknown[] }>(`requests?path=${encodeURIComponent(path)}`)).requests;
+
 const codeFor = async (to: string) => (await control<{ codes: { id: string; code: string }[] }>(`codes?to=${encodeURIComponent(to)}`)).codes.at(-1)!;
 
 async function weightsOf(account: string): Promise<Record<string, number>> {
@@ -226,10 +228,35 @@ describe('e-mail sign-in link', () => {
     const result = await store.dispatch(session.emailSignInLink(email));
     expect(result.meta.requestStatus).toBe('fulfilled');
     const { id, code } = await codeFor(email);
-    const url = `https://example.com/sign-in?code=${code}&id=${id}`;
+    const url = `pallixdev://email-login?code=${code}&id=${id}`;
     await session.confirmEmailSignIn({ email, url, didAppRestart: false }, store.dispatch);
     expect(status(session.CONFIRM_EMAIL_SIGN_IN)?.isSuccess).toBe(true);
     expect(currentUser()?.email).toBe(email);
+  });
+
+  it('is refused by the server when the remembered address is another one', async () => {
+    await store.dispatch(session.emailSignInLink(email));
+    const { id, code } = await codeFor(email);
+    const url = `https://links.localhost/r-dev/email-login?code=${code}&id=${id}`;
+    await session.confirmEmailSignIn({ email: 'someone.else@example.com', url, didAppRestart: false }, store.dispatch);
+    expect(status(session.CONFIRM_EMAIL_SIGN_IN)).toMatchObject({ isSuccess: false, error: "Sorry! we couldn't verify your email" });
+    expect(currentUser()).toBeNull();
+    const sent = (await control<{ requests: { body?: Json }[] }>('requests?path=/auth/email/verify')).requests.at(-1);
+    expect(sent?.body).toEqual({ id, code, email: 'someone.else@example.com' });
+  });
+
+  it.each([
+    ['a foreign host', (query: string) => `https://links.localhost.evil.example/r-dev/email-login?${query}`],
+    ['a production prefix on a testnet build', (query: string) => `pallix://email-login?${query}`],
+    ['another path', (query: string) => `pallixdev://email-verify?${query}`],
+  ])('ignores a link of %s without asking the server', async (_, link) => {
+    await store.dispatch(session.emailSignInLink(email));
+    const { id, code } = await codeFor(email);
+    const before = (await control<{ requests: unknown[] }>('requests?path=/auth/email/verify')).requests.length;
+    await session.confirmEmailSignIn({ email, url: link(`code=${code}&id=${id}`), didAppRestart: false }, store.dispatch);
+    expect(status(session.CONFIRM_EMAIL_SIGN_IN)).toMatchObject({ isSuccess: false, error: "Sorry! we couldn't verify your email" });
+    expect((await control<{ requests: unknown[] }>('requests?path=/auth/email/verify')).requests).toHaveLength(before);
+    expect(currentUser()).toBeNull();
   });
 
   it('rejects with its message when the link cannot be sent', async () => {
@@ -348,8 +375,10 @@ describe('account recovery through both servers', () => {
     expect(saved.filter((entry) => entry.type === 'device').map((entry) => entry.publicKey)).toEqual([device!.publicKey]);
   });
 
-  it('fails with the partner server’s name when its token is refused', async () => {
-    await person();
+  const storedDeviceKey = async () => (await keys.getAccountFromKeychain({ service: 'device-key', source: 'test' }))?.publicKey;
+
+  it('fails with the partner server’s name when its token is refused, leaving the device key as it was', async () => {
+    const owner = await person();
     const userInfo = (await api.getUserInfo()) as RootState['userInfo'];
     const [local, partner] = recoveryServers.getActiveRecoveryServers();
     const idToken = await currentUser()!.getIdToken();
@@ -358,6 +387,66 @@ describe('account recovery through both servers', () => {
     expect(status(recovery.RECOVER_ACCOUNT)?.error).toContain(translate('HpXLXC', { 0: partner!.name }));
     // The server's reason follows the message.
     expect(status(recovery.RECOVER_ACCOUNT)?.error).toContain('the token is invalid or expired');
+    await expect(storedDeviceKey()).resolves.toBe(owner.device.publicKey());
+    expect(await keys.getKeyManager().loadAllKeyIds()).toContain(keys.getKeyId('device-key'));
+  });
+
+  it('refuses a user record that lacks a server before it touches the device key or sends anything', async () => {
+    const owner = await person();
+    const record = (await api.getUserInfo()) as RootState['userInfo'];
+    const [local, partner] = recoveryServers.getActiveRecoveryServers();
+    const signers = (record?.settings?.signers ?? []) as { id: string }[];
+    const userInfo = { ...record, settings: { ...record?.settings, signers: signers.filter((entry) => entry.id !== partner!.id) } };
+    const idToken = await currentUser()!.getIdToken();
+    const asked = async () =>
+      ((await requestsTo('/create-sponsored-signers-txn')) as { body?: { accountToSponsor?: string } }[]).filter(
+        (request) => request.body?.accountToSponsor === owner.account,
+      );
+
+    await recovery.recoverAccount({ userInfo, idTokens: { [local!.id]: idToken, [partner!.id]: idToken } }, store.dispatch);
+
+    expect(status(recovery.RECOVER_ACCOUNT)?.isSuccess).toBe(false);
+    await expect(storedDeviceKey()).resolves.toBe(owner.device.publicKey());
+    await expect(asked()).resolves.toEqual([]);
+    expect(((await api.getUserInfo()).settings?.signers as { publicKey: string }[]).map((entry) => entry.publicKey)).toContain(
+      owner.device.publicKey(),
+    );
+  });
+
+  it.each([
+    ['a 502 after it applied', { mode: 'apply-and-502' }, 0],
+    ['Horizon unreachable after it applied, settled by the next recovery', { mode: 'apply-and-503', unreachableReads: 1 }, 1],
+  ])('puts one new key on the account when the answer is lost: %s', async (_, script, unconfirmedRuns) => {
+    const owner = await person();
+    const userInfo = (await api.getUserInfo()) as RootState['userInfo'];
+    const idToken = await currentUser()!.getIdToken();
+    const [local, partner] = recoveryServers.getActiveRecoveryServers();
+    const { buildSettings } = require('../foundation/buildSettings') as typeof import('../foundation/buildSettings');
+    const saved = buildSettings.transactionLookUpsWhileOffline;
+    buildSettings.transactionLookUpsWhileOffline = 0;
+    await control('horizon/submissions', script);
+    const recover = () => recovery.recoverAccount({ userInfo, idTokens: { [local!.id]: idToken, [partner!.id]: idToken } }, store.dispatch);
+    try {
+      for (let run = 0; run < unconfirmedRuns; run += 1) {
+        await recover();
+        expect(status(recovery.RECOVER_ACCOUNT)).toMatchObject({ isSuccess: false, error: translate('wQ4nUb') });
+        // Not yet confirmed: the phone keeps its old key.
+        await expect(storedDeviceKey()).resolves.toBe(owner.device.publicKey());
+      }
+      await recover();
+    } finally {
+      buildSettings.transactionLookUpsWhileOffline = saved;
+    }
+
+    expect(status(recovery.RECOVER_ACCOUNT)?.isSuccess).toBe(true);
+    const device = await storedDeviceKey();
+    expect(device).not.toBe(owner.device.publicKey());
+    const weights = await weightsOf(owner.account);
+    expect(weights[device!]).toBe(20);
+    // The old device key, the new one and the two servers: one new signer only.
+    expect(Object.keys(weights).filter((key) => key !== owner.account)).toHaveLength(4);
+    const asked = (await requestsTo('/create-sponsored-signers-txn')) as { body?: { accountToSponsor?: string } }[];
+    expect(asked.filter((request) => request.body?.accountToSponsor === owner.account)).toHaveLength(1);
   });
 });
 

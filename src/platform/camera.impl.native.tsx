@@ -1,0 +1,40 @@
+import { CameraView } from 'expo-camera';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import type { CameraDevice, CameraHandle, PlatformCameraProps } from './camera';
+
+// The phone's camera component chooses its own picture size; the picture files shrink what it takes.
+export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(function NativeCamera(
+  { position, active, onReady, onMountError, style, testID },
+  ref,
+) {
+  const camera = useRef<CameraView>(null);
+  useImperativeHandle(ref, () => ({
+    async takePicture({ quality, mirror, exif }) {
+      const view = camera.current;
+      if (!view) throw new Error('Camera is not mounted');
+      const picture = await view.takePictureAsync({ quality, exif, mirror });
+      return { uri: picture.uri, width: picture.width, height: picture.height, exif: picture.exif as Record<string, unknown> | undefined };
+    },
+  }));
+  return (
+    <CameraView
+      ref={camera}
+      testID={testID}
+      facing={position}
+      active={active}
+      flash="off"
+      mute
+      mode="picture"
+      onCameraReady={onReady}
+      onMountError={(event) => onMountError?.(event.message)}
+      style={[{ flex: 1 }, style]}
+    />
+  );
+});
+
+export async function listCameraDevices(): Promise<CameraDevice[]> {
+  return [
+    { id: 'back', position: 'back', formats: [] },
+    { id: 'front', position: 'front', formats: [] },
+  ];
+}

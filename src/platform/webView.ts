@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+import type { ColorValue } from 'react-native';
+import { PlatformWebView as Impl } from './webView.impl';
+
+/** One message from a page: its text and the address of the page that sent it. */
+export interface WebViewMessageEvent {
+  nativeEvent: { data: string; url: string };
+}
+
+export interface WebViewLoadRequest {
+  url: string;
+}
+
+export interface PlatformWebViewProps {
+  uri: string;
+  /** Origins the view may show and take messages from; the origin of `uri` must be one of them. */
+  allowedOrigins: readonly string[];
+  /** Runs in the page after each load, where the platform can reach the page. */
+  injectedJavaScript?: string;
+  /**
+   * The page's global `main` is called with these once it has loaded. On phones the caller's
+   * injected script makes the call; a browser frame of another origin gets {type: "main", params}.
+   */
+  mainParams?: unknown;
+  onMessage?: (event: WebViewMessageEvent) => void;
+  onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
+  /** Keeps no cookies, cache or storage beyond the view's life (phones only). */
+  incognito?: boolean;
+  backgroundColor?: ColorValue;
+  testID?: string;
+}
+
+/** The platform's web view: the native one on phones, a sandboxed frame in the browser. */
+export const PlatformWebView: ComponentType<PlatformWebViewProps> = Impl;

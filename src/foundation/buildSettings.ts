@@ -100,8 +100,6 @@ export interface NetworkSettings {
 export interface BuildSettings {
   /** The product's web domain, without scheme. */
   appDomain: string;
-  /** Hosts of the app's https links: the short-link host, its development subdomain and the web host. */
-  deepLinkHosts: { shortLink: string; shortLinkDevelopment: string; web: string };
   /** The product's web site, with scheme. */
   webSite: string;
   /** The product's development web site, with scheme; test builds read the static files from it. */
@@ -203,11 +201,6 @@ const devWebSite = setting(process.env.EXPO_PUBLIC_DEV_WEB_SITE, localNetwork.ap
 
 export const buildSettings: BuildSettings = {
   appDomain,
-  deepLinkHosts: {
-    shortLink: setting(process.env.EXPO_PUBLIC_SHORT_LINK_HOST, 'go.localhost'),
-    shortLinkDevelopment: setting(process.env.EXPO_PUBLIC_SHORT_LINK_DEV_HOST, 'dev.go.localhost'),
-    web: setting(process.env.EXPO_PUBLIC_WEB_HOST, localNetwork.appHost),
-  },
   webSite,
   devWebSite,
   firebase: {

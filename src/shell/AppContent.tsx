@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
 import { getReCaptchaSiteKeyId } from '../foundation/config';
@@ -8,10 +8,11 @@ import { activeLanguage } from '../foundation/i18n';
 import { initReCaptcha } from '../platform/reCaptcha';
 import { useFeatureFlag } from '../state/featureFlags';
 import { Alerts } from './alerts';
+// Loaded with the first route: the lock must hold the screens from the first frame on.
+import { CheckPINOnAppOpen } from './CheckPINOnAppOpen';
 import { AppNavigator, AuthWrapper } from './AuthWrapper';
 import { identitySession } from './identitySession';
 import { Pushes } from './pushes';
-import { pinCheckOnAppOpen } from './pinLock';
 
 export const RECAPTCHA_INIT_TIMEOUT_MS = 15_000;
 
@@ -36,13 +37,12 @@ export function AppContent(): ReactNode {
     });
   }, [reCaptchaEnterprise]);
 
-  const pinCheck = pinCheckOnAppOpen();
   return (
     <AuthWrapper>
       <AppNavigator />
       <Alerts />
       <Pushes />
-      {pinCodes && pinCheck ? createElement(pinCheck) : null}
+      {pinCodes ? <CheckPINOnAppOpen /> : null}
     </AuthWrapper>
   );
 }

@@ -29,6 +29,7 @@ import {
   onScreensRegistered,
   registeredScreen,
   registeredScreens,
+  registerScreens,
   RootStack,
   ScreenFallback,
   testBuildScreens,
@@ -76,6 +77,12 @@ function HomeRoute() {
     </Suspense>
   );
 }
+
+// The PIN lock's two settings screens, as chunks of their own.
+registerScreens([
+  { name: MainRoutes.PINPreferences, load: () => import('./PINPreferences').then((module) => ({ default: module.PINPreferences })) },
+  { name: MainRoutes.EnterNewPIN, load: () => import('./EnterNewPIN').then((module) => ({ default: module.EnterNewPIN })) },
+]);
 
 // Components are made once per route, so that a new render never remounts a screen.
 const placeholderStacks = new Map<MainRoute, ComponentType>();

@@ -1,10 +1,9 @@
 import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { useEffect } from 'react';
-import { isTestnet } from '../foundation/buildFlags';
-import { buildSettings } from '../foundation/buildSettings';
 import { appConfig, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
+import { linkingPrefixes, pubnetPrefixes, testnetPrefixes } from '../foundation/deepLinks';
 import { CountryCode, FeatureFlag, SeenScreen } from '../foundation/enums';
 import { translate } from '../foundation/i18n';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
@@ -22,37 +21,10 @@ const ACCEPTED = 'ACCEPTED';
 const PROCESSING = 'PROCESSING';
 const KycAnchor = { Manteca: 'Manteca', Bridge: 'Bridge', AlfredPay: 'AlfredPay' } as const;
 
-type Hosts = { shortLink: string; shortLinkDevelopment: string; web: string };
-
-/** The prefixes a build accepts; a link matches one when its text begins with it, exactly. */
-export function prefixesFor(testnet: boolean, hosts: Hosts = buildSettings.deepLinkHosts): string[] {
-  if (testnet) {
-    return [
-      'zelkoraappdev://',
-      'pallixdev://',
-      `https://${hosts.shortLink}/r-dev/`,
-      `https://${hosts.shortLinkDevelopment}/r-dev/`,
-      `https://${hosts.web}/r-dev/`,
-    ];
-  }
-  return [
-    'zelkoraapp://',
-    'zelkoraapprc://',
-    'pallix://',
-    'pallixrc://',
-    `https://${hosts.shortLink}/r/`,
-    `https://${hosts.shortLink}/r-rc/`,
-    `https://${hosts.web}/r/`,
-    `https://${hosts.web}/r-rc/`,
-  ];
-}
-
-export const testnetPrefixes = prefixesFor(true);
-export const pubnetPrefixes = prefixesFor(false);
-export const linkingPrefixes = isTestnet ? testnetPrefixes : pubnetPrefixes;
+export { linkingPrefixes, pubnetPrefixes, testnetPrefixes };
 
 /** Where the address bar is a link, the page's own addresses are links of the build too. */
-function acceptedPrefixes(): string[] {
+function acceptedPrefixes(): readonly string[] {
   const page = getPagePrefix();
   return page ? [...linkingPrefixes, page] : linkingPrefixes;
 }
@@ -256,7 +228,7 @@ function screensConfig() {
 export function linkingOptions(): LinkingOptions<RootStackParamList> {
   const config = { screens: screensConfig() } as LinkingOptions<RootStackParamList>['config'];
   return {
-    prefixes: linkingPrefixes,
+    prefixes: [...linkingPrefixes],
     config,
     async getInitialURL() {
       const url = await getPlatformInitialURL();

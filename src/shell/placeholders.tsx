@@ -34,7 +34,7 @@ export function PlaceholderScreen() {
   const route = useRoute();
   return (
     <ScrollView testID={`placeholder-${route.name}`} contentContainerStyle={styles.screen}>
-      <TextTitleMd>{route.name}</TextTitleMd>
+      <TextTitleMd accessibilityRole="header">{route.name}</TextTitleMd>
       <TextBodyMd testID="placeholder-params">{JSON.stringify(route.params ?? {})}</TextBodyMd>
       <HomeButton />
     </ScrollView>
@@ -86,7 +86,7 @@ export function AuthPlaceholderScreen() {
   const error = verifyStatus.error ?? sendStatus.error;
   return (
     <ScrollView testID={`placeholder-${MainRoutes.Auth}`} contentContainerStyle={styles.screen}>
-      <TextTitleMd>{MainRoutes.Auth}</TextTitleMd>
+      <TextTitleMd accessibilityRole="header">{MainRoutes.Auth}</TextTitleMd>
       <TextInput
         testID="placeholder-phone-number"
         aria-label={translate('ZuLy43')}

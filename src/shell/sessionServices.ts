@@ -1,9 +1,9 @@
-import { stopAllDepositWatchers } from '../anchors/deposits';
-import { stopAllWithdrawWatchers } from '../anchors/withdrawals';
+import { stopAllDepositWatchers, watchAllDepositServers } from '../anchors/deposits';
+import { stopAllWithdrawWatchers, watchAllWithdrawServers } from '../anchors/withdrawals';
 import type { AppDispatch, RootState, UserInfo } from '../state/store';
 
-export const WATCH_ALL_DEPOSIT_SERVERS = 'deposit/WATCH_ALL_DEPOSIT_SERVERS';
-export const WATCH_ALL_WITHDRAW_SERVERS = 'withdraw/WATCH_ALL_WITHDRAW_SERVERS';
+export { WATCH_ALL_DEPOSIT_SERVERS } from '../anchors/deposits';
+export { WATCH_ALL_WITHDRAW_SERVERS } from '../anchors/withdrawals';
 export const FETCH_PENDING_TRANSACTIONS = 'pendingTransactions/FETCH';
 
 export interface WatchAllArgs<P> {
@@ -21,10 +21,12 @@ export interface SessionTransferServices {
   fetchPendingTransactions(userInfo: UserInfo | undefined, dispatch: AppDispatch): Promise<void>;
 }
 
-// The transfer state has its stops today; its watcher starts and the pending list arrive with it.
+// The pending-transaction list arrives with the pending-transfer state; until then nothing is fetched.
 export const sessionTransferServices: SessionTransferServices = {
-  watchAllDepositServers: async () => undefined,
-  watchAllWithdrawServers: async () => undefined,
+  watchAllDepositServers: ({ userInfo, anchors, providers }, dispatch) =>
+    watchAllDepositServers({ userInfo, anchors: anchors ?? {}, depositProviderByAnchor: providers as never }, dispatch),
+  watchAllWithdrawServers: ({ userInfo, anchors, providers }, dispatch) =>
+    watchAllWithdrawServers({ userInfo, anchors: anchors ?? {}, withdrawProviderByAnchor: providers as never }, dispatch),
   stopAllDepositWatchers,
   stopAllWithdrawWatchers,
   fetchPendingTransactions: async () => undefined,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import '../state/storeReducers';
@@ -207,6 +208,28 @@ describe('Camera', () => {
     await act(async () => fireEvent.press(screen.getByTestId('inappkyc-camera-selfie-shutter')));
     fireEvent.press(screen.getByText('The photo looks good'));
     expect(onPictureApprove).toHaveBeenCalledWith('file:///private/zelkora/kyc/pictures/shrunk-2.jpg');
+  });
+
+  it('hides the shutter in the background until the restarted camera is ready again', async () => {
+    let onChange: ((state: string) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      onChange = handler as (state: string) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    memoryCamera.devices = [back];
+    render(screenOf(<Camera onBack={jest.fn()} testID="inappkyc-camera-front" />));
+    await settle();
+    act(() => memoryCamera.ready());
+    expect(screen.getByTestId('inappkyc-camera-front-shutter')).toBeTruthy();
+
+    act(() => onChange?.('background'));
+    expect(memoryCamera.mounted()?.active).toBe(false);
+    expect(screen.queryByTestId('inappkyc-camera-front-shutter')).toBeNull();
+    act(() => onChange?.('active'));
+    expect(memoryCamera.mounted()?.active).toBe(true);
+    expect(screen.queryByTestId('inappkyc-camera-front-shutter')).toBeNull();
+    act(() => memoryCamera.ready());
+    expect(screen.getByTestId('inappkyc-camera-front-shutter')).toBeTruthy();
   });
 
   it('reports a failed capture and stays live, and shows a stored picture only while its file exists', async () => {

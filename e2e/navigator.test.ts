@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { controlCall, startHarness, type Harness } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -26,15 +26,7 @@ describe('the navigator in the browser', () => {
     await control('POST', '/control/reset', {});
   });
 
-  async function control(method: string, route: string, body?: unknown): Promise<Record<string, unknown>> {
-    const response = await fetch(`${harness.sandbox.urls.control}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
-  }
+  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
 
   const fixtures = (values: Record<string, unknown>) => control('POST', '/control/fixtures', values);
   const requestsTo = async (route: string) =>

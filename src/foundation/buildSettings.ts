@@ -12,6 +12,8 @@ const localNetworkDefaults = {
   appServer: 'http://127.0.0.1:4000',
   // A host name, not an address: federation look-ups accept only names whose labels start with a letter.
   appHost: 'localhost:4000',
+  // The product's short links have no local server; the name only has to be the build's own.
+  shortLinkHost: 'links.localhost',
   horizon: 'http://127.0.0.1:8000',
   sorobanRpc: 'http://127.0.0.1:8001',
   firebaseAuthEmulator: 'http://127.0.0.1:9099',
@@ -111,9 +113,11 @@ export interface BuildSettings {
   recoverySignerLinkHosts: { partner: string; development: string };
   /** The partner recovery service's terms and privacy pages, linked under the phone entry. */
   partnerRecoveryPages: { terms: string; privacy: string };
+  /** Hosts of the product's https deep links: the short-link host, its development subdomain and the web host. */
+  deepLinkHosts: { shortLink: string; shortLinkDevelopment: string; web: string };
   singular: { apiKey: string; secret: string };
   mixpanelProjectId: string;
-  reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string> };
+  reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string>; web: string };
   appStoreUrl: string;
   appStoreIds: { core: string; harbora: string };
   playStoreUrl: string;
@@ -222,6 +226,11 @@ export const buildSettings: BuildSettings = {
       `${localNetwork.partnerRecoveryServer}/auth/`,
     ),
   },
+  deepLinkHosts: {
+    shortLink: setting(process.env.EXPO_PUBLIC_SHORT_LINK_HOST, localNetwork.shortLinkHost),
+    shortLinkDevelopment: setting(process.env.EXPO_PUBLIC_DEV_SHORT_LINK_HOST, `dev.${localNetwork.shortLinkHost}`),
+    web: setting(process.env.EXPO_PUBLIC_LINK_WEB_HOST, localNetwork.appHost),
+  },
   recoverySignerLinkHosts: {
     partner: setting(process.env.EXPO_PUBLIC_RECOVERY_SIGNER_LINK_HOST, localNetwork.partnerRecoveryHost),
     development: setting(process.env.EXPO_PUBLIC_DEV_RECOVERY_SIGNER_LINK_HOST, localNetwork.secondRecoveryHost),
@@ -267,6 +276,7 @@ export const buildSettings: BuildSettings = {
         siteKeyPlaceholder('android', 'harbora-prod'),
       ),
     },
+    web: setting(process.env.EXPO_PUBLIC_RECAPTCHA_WEB_SITE_KEY, siteKeyPlaceholder('web', 'stand-in')),
   },
   // The stores' own pages: the app opens them on the device.
   appStoreUrl: setting(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com'),

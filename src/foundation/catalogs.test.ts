@@ -107,3 +107,21 @@ describe('message catalogs', () => {
     }
   });
 });
+
+describe('Argentine Spanish', () => {
+  const texts = (message: Piece): string[] =>
+    typeof message === 'string' ? [message] : Array.isArray(message) ? message.flatMap(texts) : Object.values(message).flatMap(texts);
+
+  // Forms of "tú" and "usted" that address the person; the Argentine catalog says "vos" instead.
+  const NEUTRAL_FORMS = [
+    /\b(intenta|inténtalo|espera|cierra|entra|vuelve|haz|ingresa|disculpa|confirmas|tienes|debes|puedes|quieres)\b/i,
+    /\bsus (banners|datos|fondos)\b/i,
+  ];
+
+  it('addresses the person with "vos" in every message', () => {
+    const neutral = Object.entries(catalogs['es-AR'] as Record<string, Piece>).filter(([, message]) =>
+      texts(message).some((text) => NEUTRAL_FORMS.some((form) => form.test(text))),
+    );
+    expect(neutral.map(([id]) => id)).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { amountEntryGroup, currencyPickerGroup, pinGroup } from './amountStories';
 import { paletteGroup, primitivesGroup, textGroup } from './basicStories';
 import { buttonGroup, controlsGroup } from './buttonStories';
 import type { StoryGroup } from './catalogue';
@@ -9,8 +10,7 @@ import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from 
 import { webViewGroup } from './webViewStories';
 import { cameraGroup } from './cameraStories';
 
-// The catalogue's groups in their order, declared once per process; the groups of the kit's pickers
-// and number pad join as those components are built.
+// The catalogue's groups in their order, declared once per process.
 export const storyGroups: readonly StoryGroup[] = [
   stackGroup,
   buttonGroup,
@@ -36,4 +36,7 @@ export const storyGroups: readonly StoryGroup[] = [
   webViewGroup,
   cameraGroup,
   gateScreenGroup,
+  amountEntryGroup,
+  currencyPickerGroup,
+  pinGroup,
 ];

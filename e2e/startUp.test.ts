@@ -55,8 +55,8 @@ describe('start-up through the gates in the browser', () => {
     const p = await open();
     await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
     await p.screenshot({ path: path.join(SHOTS, 'startup-splash.png') });
-    assert.equal(await p.getByTestId('start-screen').count(), 0);
-    await p.getByTestId('start-screen').waitFor({ timeout: LONG });
+    assert.equal(await p.getByTestId('placeholder-Auth').count(), 0);
+    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
     assert.equal(await p.getByTestId('splash-screen').count(), 0);
     for (const route of STARTUP_PATHS) assert.ok((await requestsTo(route)) >= 1, `${route} was asked for`);
   });
@@ -76,7 +76,7 @@ describe('start-up through the gates in the browser', () => {
     const p = await open();
     await p.getByText('Some data we need could not be loaded. Please restart the app and try again.').waitFor({ timeout: LONG });
     await shot('load-failure');
-    assert.equal(await p.getByTestId('start-screen').count(), 0);
+    assert.equal(await p.getByTestId('placeholder-Auth').count(), 0);
   });
 
   it('shows maintenance with its end time, from the flags', async () => {

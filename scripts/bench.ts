@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { startSandbox } from '../sandbox/sandbox';
+import { DEFAULT_PORTS, startSandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { launchChromium } from './chromium';
 import { DIST, exportWebBuild, ROOT } from './webBuild';
 
@@ -80,7 +80,9 @@ async function main() {
   const firstRoute = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(DIST, m[1]!));
   const bundleSize = { firstRoute: size(firstRoute), total: size(jsFiles(DIST)) };
 
-  const sandbox = await startSandbox({ services: ['web'], ports: { web: 0 }, webDir: DIST });
+  // The first screen stands behind the start-up requests, so the whole local network runs.
+  const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
+  const sandbox = await startSandbox({ ports, webDir: DIST });
   const browser = await launchChromium();
   const times: number[] = [];
   try {
@@ -91,7 +93,7 @@ async function main() {
       // Measured inside the page: from the start of navigation to the frame that shows the screen.
       // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
       const ms = await page.evaluate<number>(`new Promise((resolve) => {
-        const check = () => document.querySelector('[data-testid="start-screen"]')
+        const check = () => document.querySelector('[data-testid="placeholder-Auth"]')
           ? resolve(performance.now()) : requestAnimationFrame(check);
         check();
       })`);

@@ -5,6 +5,8 @@ import { startApp } from './src/foundation/startup';
 import './src/state/storeReducers';
 import './src/wallet/storeReducers';
 import './src/anchors/storeReducers';
+// Screen subsystems hand their screens to the shell's navigator.
+import './src/screens/onboarding/screens';
 // Developer tools hand their screens to the shell's navigator (on test builds).
 import './src/devtools/screens';
 import App from './src/shell/App';

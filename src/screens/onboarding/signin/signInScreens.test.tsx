@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
-import { appConfig } from '../../../foundation/config';
 import { LocalStorageKey } from '../../../foundation/enums';
 import { getKeyValue } from '../../../foundation/localStorage';
 import { MainRoutes } from '../../../foundation/routes';
@@ -105,7 +104,7 @@ describe('Auth', () => {
   });
 
   it('hands a sign-in link that started the app to the e-mail confirmation', async () => {
-    const link = `https://${appConfig().dynamicLinkDomains.recoverySigner}/email-login?code=c1&id=7`;
+    const link = 'zelkoraappdev://email-login?code=c1&id=7';
     memoryLinking.initialURL = link;
     await startAuth('BR');
     await waitFor(() => expect(currentRoute()?.name).toBe(MainRoutes.ConfirmEmail));

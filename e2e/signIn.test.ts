@@ -46,7 +46,8 @@ describe('phone sign-in in the browser', () => {
     (await control('GET', `/control/requests?method=POST&path=${encodeURIComponent(route)}`)).requests as Recorded[];
 
   async function open(country: string, locale = 'en-US', seenIntro = false): Promise<Page> {
-    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: country } });
+    // The app takes its working country from the server's IP country once the flag says so.
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: country }, featureFlags: { 'cloudflare-ip-country': true } });
     const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale, timezoneId: 'America/New_York' });
     if (seenIntro) await context.addInitScript(() => localStorage.setItem('zelkora:v3:has-seen-intro-explainer', 'true'));
     page = await context.newPage();

@@ -197,8 +197,11 @@ describe('EnterPhoneCode', () => {
     fireEvent(field(), 'blur');
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(server.verifyAuth).not.toHaveBeenCalled();
-    fireEvent.changeText(field(), '123456');
-    fireEvent(field(), 'blur');
+    // The sixth digit blurs the field within the same change.
+    act(() => {
+      fireEvent.changeText(field(), '123456');
+      fireEvent(field(), 'blur');
+    });
     await screen.findByText('Verifying your code');
     expect(server.verifyAuth).toHaveBeenCalledTimes(1);
     expect(server.verifyAuth).toHaveBeenCalledWith({ method: 'sms', id: 'otp-1', code: '123456' });

@@ -124,9 +124,14 @@ describe('phone sign-in in the browser', () => {
       await shot(`intro-${country.toLowerCase()}`);
       // A swipe to the second slide: continue then goes to the third.
       await p.getByTestId('intro-slide-1').evaluate((slide) => {
-        const scroller = slide.closest('[data-testid="intro-explainer"]')!.querySelector('div[style*="overflow-x"]') as HTMLElement | null;
-        (scroller ?? slide.parentElement!.parentElement!.parentElement!).scrollLeft = slide.getBoundingClientRect().width;
+        let scroller = slide.parentElement;
+        while (scroller && scroller.scrollWidth <= scroller.clientWidth + 1) scroller = scroller.parentElement;
+        scroller!.scrollLeft = slide.getBoundingClientRect().width;
       });
+      await p.waitForFunction(() => {
+        const second = document.querySelector('[data-testid="intro-slide-2"]');
+        return second !== null && Math.abs(second.getBoundingClientRect().left) < 2;
+      }, undefined, { timeout: LONG });
       await p.getByTestId('next-button').click();
       await p.waitForFunction(() => {
         const third = document.querySelector('[data-testid="intro-slide-3"]');

@@ -88,7 +88,9 @@ export function EnterPhoneCode() {
 
   return (
     <Layout testID="enter-phone-code" topBar={<TopBar />} onBack={back}>
-      <TextTitleLg color={Colors.text.title}>{translate('MiJurr')}</TextTitleLg>
+      <TextTitleLg accessibilityRole="header" color={Colors.text.title}>
+        {translate('MiJurr')}
+      </TextTitleLg>
       <VSpacer size={pxValue(16)} />
       <TextBodyLg>{translate('6iBCmR', { phoneNumber: params.phoneNumber })}</TextBodyLg>
       <VSpacer size={pxValue(16)} />

@@ -11,6 +11,7 @@ import { translate } from '../foundation/i18n';
 import { images } from '../foundation/images';
 import { Message } from '../foundation/Message';
 import { appRestart } from '../platform/appRestart';
+import { splash } from '../platform/splash';
 import { setSecretClipboardText } from '../platform/clipboard';
 import { deviceInfo } from '../platform/deviceInfo';
 import { getAppInfo } from '../state/appServer';
@@ -35,6 +36,12 @@ import { getKey } from '../wallet/keys';
 import { logout } from '../wallet/session';
 import { satisfyAppVersion } from './appVersion';
 import { canCheckSecretExport, confirmSecretExport } from './secretExport';
+
+/** A gate's own screen takes the place of the navigator, which would otherwise take the splash down. */
+function GateScreen({ children }: { children: ReactNode }): ReactNode {
+  useEffect(() => splash().hide(), []);
+  return children;
+}
 
 export const MAINTENANCE_POLL_MS = 300_000;
 export const MAINTENANCE_CLOCK_MS = 60_000;
@@ -188,7 +195,11 @@ export function SuspendedUserCheck({ children }: { children?: ReactNode }): Reac
 
   const reason = useFeatureFlag(FeatureFlag.suspendedReason);
   if (!suspended || !isDeviceSigner) return children;
-  return <SuspendedUserScreen reason={reason} stellarAddress={userInfo?.stellarAddress as string | undefined} />;
+  return (
+    <GateScreen>
+      <SuspendedUserScreen reason={reason} stellarAddress={userInfo?.stellarAddress as string | undefined} />
+    </GateScreen>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -199,6 +210,7 @@ export function SanctionCheck({ children }: { children?: ReactNode }): ReactNode
   const fromSanctionedRegion = useSelector((state) => state.ipFromSanctionedRegion) === true;
   if (!detect || !fromSanctionedRegion) return children;
   return (
+    <GateScreen>
     <Layout removeDefaultSafeArea noBottomPadding testID="restricted-location-screen">
       <View style={styles.infoColumn}>
         <View style={styles.picture}>
@@ -215,6 +227,7 @@ export function SanctionCheck({ children }: { children?: ReactNode }): ReactNode
       </View>
       <LayoutBottomPadding />
     </Layout>
+    </GateScreen>
   );
 }
 
@@ -267,6 +280,7 @@ export function MaintenanceMode({ children }: { children?: ReactNode }): ReactNo
   if (!didLoad) return null;
   if (!isEnabled) return children;
   return (
+    <GateScreen>
     <Layout
       removeDefaultSafeArea
       testID="maintenance-screen"
@@ -291,6 +305,7 @@ export function MaintenanceMode({ children }: { children?: ReactNode }): ReactNo
         </TextBodyMd>
       </View>
     </Layout>
+    </GateScreen>
   );
 }
 
@@ -346,7 +361,13 @@ function ForcedUpdateScreen() {
 }
 
 export function ForcedAppUpdate({ children }: { children?: ReactNode }): ReactNode {
-  return useForceAppUpdate() ? <ForcedUpdateScreen /> : children;
+  return useForceAppUpdate() ? (
+    <GateScreen>
+      <ForcedUpdateScreen />
+    </GateScreen>
+  ) : (
+    children
+  );
 }
 
 const styles = StyleSheet.create({

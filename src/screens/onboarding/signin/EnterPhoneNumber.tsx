@@ -122,7 +122,9 @@ export function EnterPhoneNumber({ defaultCountryCode }: EnterPhoneNumberProps) 
       <View style={styles.block}>
         <InAppMessageBalloon location={InAppMessageLocation.login} />
         <VSpacer size={screenPadding} />
-        <TextTitleLg color={Colors.text.title}>{translate('c/n7Mj', { APP_NAME })}</TextTitleLg>
+        <TextTitleLg accessibilityRole="header" color={Colors.text.title}>
+          {translate('c/n7Mj', { APP_NAME })}
+        </TextTitleLg>
         <VSpacer size={pxValue(16)} />
         <TextBodyLg>{translate('AXfNw6')}</TextBodyLg>
         <VSpacer size={pxValue(4)} />

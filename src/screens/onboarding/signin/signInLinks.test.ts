@@ -13,7 +13,7 @@ jest.mock('../../../state/firebaseUser', () => ({ getFirebaseUser: () => null })
 
 const recoveryHost = appConfig().dynamicLinkDomains.recoverySigner;
 const APP = 'zelkoraappdev://';
-const SOURCES = [APP, 'https://go.example/r-dev/', ...signInLinkSources()];
+const SOURCES = signInLinkSources();
 const link = (code: string) => `${APP}email-login?code=${code}&id=42`;
 const LEGACY_ID = `${applicationId}.auth.sign-in-link`;
 
@@ -37,7 +37,7 @@ async function check(url: string, referredByGetInitialLink = false) {
 describe('isSignInLink', () => {
   it.each([
     ['an app link', link('a'), true],
-    ['a universal link of the build', 'https://go.example/r-dev/email-login?code=a', true],
+    ['a universal link of the build', `${SOURCES.find((source) => source.startsWith('https://') && source.endsWith('/r-dev/'))}email-login?code=a`, true],
     ['a recovery-signer link', `https://${recoveryHost}/email-login?code=a`, true],
     ['a deeper path segment', `${APP}auth/email-login`, true],
     ['another host whose path holds the word', 'https://evil.example/email-login?code=a', false],

@@ -2,8 +2,10 @@ import { md5 } from 'js-md5';
 import { applicationId } from '../../../foundation/buildFlags';
 import { appConfig } from '../../../foundation/config';
 import { debug } from '../../../foundation/debug';
+import { linkingPrefixes } from '../../../foundation/deepLinks';
 import { AuthDeepLinkPaths, KeychainService, LocalStorageKey } from '../../../foundation/enums';
 import { getKeyValue } from '../../../foundation/localStorage';
+import { getPagePrefix } from '../../../platform/linkingEvents';
 import { setLocalStorage } from '../../../state/smallSlices';
 import type { AppDispatch } from '../../../state/store';
 import { getSecretFromKeychain, removeSecretFromKeychain } from '../../../wallet/keys';
@@ -14,7 +16,9 @@ const LEGACY_SCOPE = 'auth';
 
 /** The beginnings a sign-in link may have: the build's own link prefixes and the recovery-signer link domain. */
 export function signInLinkSources(): string[] {
-  return [`https://${appConfig().dynamicLinkDomains.recoverySigner}/`];
+  // Where the address bar is a link (the web), the page's own addresses are links of the build too.
+  const page = getPagePrefix();
+  return [...linkingPrefixes, ...(page ? [page] : []), `https://${appConfig().dynamicLinkDomains.recoverySigner}/`];
 }
 
 /**

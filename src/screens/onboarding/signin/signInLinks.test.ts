@@ -78,6 +78,14 @@ describe('checkUsedSignInLinks', () => {
     expect(await check(link('a'))).toEqual([]);
   });
 
+  it('hands on one link that arrives twice at once a single time, and two links each once', async () => {
+    const handled: string[] = [];
+    const arrive = (url: string) => checkUsedSignInLinks({ url, handleNewLink: (taken) => handled.push(taken), dispatch: store.dispatch, sources: SOURCES });
+    await Promise.all([arrive(link('a')), arrive(link('a')), arrive(link('b'))]);
+    expect(handled).toEqual([link('a'), link('b')]);
+    expect(await storedDigests()).toEqual([md5(link('a')), md5(link('b'))]);
+  });
+
   it('refuses a look-alike without storing anything', async () => {
     expect(await check('https://evil.example/email-login?code=a')).toEqual([]);
     expect(await storedDigests()).toBeUndefined();

@@ -141,9 +141,15 @@ interface Family {
 const DEPOSIT: Family = { direction: 'deposit', unreachable: 'VBf5Sv', quietFailures: LIMIT_EXCEEDED, sep6Step: 'startDeposit' };
 const WITHDRAW: Family = { direction: 'withdraw', unreachable: 'RTJNJg', quietFailures: ACCOUNT_NOT_SUPPORTED, sep6Step: 'startWithdraw' };
 
+/** The error's text with the anchor's answer, where the anchor's own texts are. */
+function failureText(failure: unknown): string {
+  const response = (failure as { context?: { response?: unknown } } | null)?.context?.response;
+  const answer = typeof response === 'string' ? response : JSON.stringify(anchorErrorBody(failure));
+  return `${String(failure)} ${answer}`.toLowerCase();
+}
+
 function sep6StartError(failure: unknown, family: Family, anchorRecord: anchor, currency: currency): AppError {
-  // The anchor's texts sit in its answer body as well as in the error's own text.
-  const searched = `${String(failure)} ${JSON.stringify(anchorErrorBody(failure))}`.toLowerCase();
+  const searched = failureText(failure);
   const fallback = QUOTE_EXPIRED.test(searched) ? translate('UGGlEw') : translate(family.unreachable);
   const error = new AppError({
     uiMessage: startFailureMessage(failure, fallback),

@@ -81,12 +81,12 @@ registerModuleReset(() => latestRequest.clear());
 const isGiven = (amount: DecimalInput | null | undefined): amount is DecimalInput => amount !== undefined && amount !== null;
 const plainNumber = (amount: DecimalInput | null | undefined) => (isGiven(amount) ? toDecimal(amount).toNumber() : undefined);
 
-/** Whether the amounts can be priced: at least one given, not both zero, and each a finite number. */
+/** Whether the amounts can be priced: at least one given, each a finite number, not two zeros (one zero alone goes out). */
 function amountsPass({ sourceAmount, destinationAmount }: Sep38Request): boolean {
   const given = [sourceAmount, destinationAmount].filter(isGiven).map(toDecimal);
   if (given.length === 0) return false;
   if (given.some((amount) => !amount.isFinite())) return false;
-  return !given.every((amount) => amount.isZero());
+  return !(given.length === 2 && given.every((amount) => amount.isZero()));
 }
 
 /** The query or form fields of a price or quote request. */

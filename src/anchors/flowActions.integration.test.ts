@@ -165,6 +165,14 @@ describe('the anchor’s info', () => {
     expect(status(withdrawals.FETCH_WITHDRAW_INFO)).toMatchObject({ isSuccess: false, error: i18n.translate('5xPEq3', { 0: 'Latamex' }) });
     expect((store.getState().withdrawProviderByAnchor as Record<string, Record<string, unknown>>).Latamex?.[config.getTokenIdentifier(ars().token)]).toBeUndefined();
   });
+  it('fails with the deposit server’s message when the anchor refuses to authenticate, and registers no provider', async () => {
+    (require('../wallet/webAuth') as typeof import('../wallet/webAuth')).resetAuthTokenCache();
+    // The token request is tried four times before it fails.
+    await control('failures', { method: 'GET', path: '/auth', status: 400, count: 4, body: { error: 'account is not allowed' } });
+    await flow.fetchDepositInfo({ anchor: latamexAnchor(), currency: ars(), stellarAddress: account, depositProviderByAnchor: store.getState().depositProviderByAnchor }, store.dispatch);
+    expect(status(deposits.FETCH_DEPOSIT_INFO)).toMatchObject({ isSuccess: false, error: i18n.translate('VBf5Sv') });
+    expect((store.getState().depositProviderByAnchor as Record<string, Record<string, unknown>>).Latamex?.[config.getTokenIdentifier(ars().token)]).toBeUndefined();
+  });
 });
 
 describe('the SEP-6 starts', () => {

@@ -6,8 +6,10 @@ import type { anchor } from '../state/appInfo';
 import { store } from '../state/store';
 import { toDecimal } from '../wallet/amounts';
 import { ADD_DEPOSIT_WATCHER, SET_DEPOSIT_ANCHOR_AND_CURRENCY, SUBMIT_SEP_24_DEPOSIT } from './deposits';
+import type { DepositProvider } from './anchorProvider';
 import {
   resetWithdraws,
+  submitSep6Deposit,
   shapeDepositSep6Response,
   shapeWithdrawSep6Response,
   trackMissingDepositTransaction,
@@ -25,6 +27,7 @@ import {
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => null, fetchFirebaseAuthTokenForHttp: jest.fn() }));
 jest.mock('../platform/identityAuth', () => ({ identityAuth: jest.fn() }));
 jest.mock('firebase/auth', () => ({}));
+jest.mock('./latamexClient', () => ({ submitSep6TermsAndConditions: jest.fn(async () => undefined), getLimit: jest.fn(async () => ({})) }));
 
 const track = jest.spyOn(errorTracking, 'trackError');
 const tracked = () => track.mock.calls.map(([error]) => (error as Error).message);
@@ -164,5 +167,25 @@ describe('the shaped SEP-6 answers', () => {
       feePercent: toDecimal(0),
       sendTo: 'GRECEIVER',
     });
+  });
+});
+
+describe('the SEP-6 deposit start', () => {
+  it.each([
+    ['no quote', undefined, 'startSep6Deposit'],
+    ['the empty record the store holds without a quote', {}, 'startSep6Deposit'],
+    ['a quote', { id: 'q-1', expiresAt: new Date(0) }, 'startSep6DepositExchange'],
+  ])('with %s asks the anchor through %s', async (_name, quote, used) => {
+    const provider = {
+      startSep6Deposit: jest.fn(async () => ({ id: 'd-1', how: '{}' })),
+      startSep6DepositExchange: jest.fn(async () => ({ id: 'd-2', how: '{}' })),
+    };
+    await submitSep6Deposit(
+      { anchor: { anchorName: 'Latamex', supportedCurrencies: [] }, currency: usdc(), depositPayload: {}, quote: quote as never, provider: provider as unknown as DepositProvider },
+      store.dispatch,
+    );
+    const other = used === 'startSep6Deposit' ? 'startSep6DepositExchange' : 'startSep6Deposit';
+    expect([provider[used as keyof typeof provider].mock.calls.length, provider[other].mock.calls.length]).toEqual([1, 0]);
+    expect(Boolean((store.getState().depositSep6Response as { quoteDetails?: unknown }).quoteDetails)).toBe(used === 'startSep6DepositExchange');
   });
 });

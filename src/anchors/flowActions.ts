@@ -311,15 +311,17 @@ export const submitSep6Deposit = makeActionStatus(
   SUBMIT_SEP_6_DEPOSIT,
   async ({ anchor: anchorRecord, currency, depositPayload, quote, provider, isMercadoPago }: SubmitSep6DepositArgs, dispatch: AppDispatch) => {
     await acceptTerms();
+    // The store holds an empty record when there is no quote; only a quote with an id is one.
+    const isQuoted = quote !== undefined && 'id' in quote && Boolean(quote.id);
     let answer: Sep6Answer;
     try {
-      answer = quote ? await provider.startSep6DepositExchange<Sep6Answer>(depositPayload) : await provider.startSep6Deposit<Sep6Answer>(depositPayload);
+      answer = isQuoted ? await provider.startSep6DepositExchange<Sep6Answer>(depositPayload) : await provider.startSep6Deposit<Sep6Answer>(depositPayload);
     } catch (failure) {
       throw sep6StartError(failure, DEPOSIT, anchorRecord, currency);
     }
     if (isMercadoPago) answer = { ...answer, isMercadoPago: true };
     void fetchLatamexLimits(dispatch);
-    return { depositSep6Response: shapeDepositSep6Response(answer, quote) };
+    return { depositSep6Response: shapeDepositSep6Response(answer, isQuoted ? quote : undefined) };
   },
 );
 

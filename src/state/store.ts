@@ -81,8 +81,8 @@ export interface LatamexLimit {
 export interface LatamexLimits {
   deposit: LatamexLimit;
   withdraw: LatamexLimit;
-  /** False until the partner's limits have arrived: the values are then defaults, not limits. */
-  isLoaded: boolean;
+  /** True once the partner's limits have arrived; until then the values are defaults, not limits. */
+  isLoaded?: boolean;
 }
 
 export interface BridgeState {

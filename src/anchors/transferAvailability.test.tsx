@@ -11,6 +11,7 @@ import { setFeatureFlags } from '../state/featureFlags';
 import { setDeepLinkRoute, setLocalStorage } from '../state/smallSlices';
 import type { AppStore, UserInfo } from '../state/store';
 import { useCircuitBreak } from './circuitBreak';
+import * as latamexModule from './latamex';
 import { WATCH_ALL_DEPOSIT_SERVERS } from './deposits';
 import { createTestStore } from './testStore';
 import {
@@ -21,6 +22,7 @@ import {
   useCashoutMethods,
   useDepositInfoLoading,
   useLatamexDepositFeature,
+  useLatamexLimits,
   useLatamexWithdrawFeature,
   useWithdrawInfoLoading,
   type HandleLatamexDepositArgs,
@@ -33,6 +35,8 @@ let mockFirebaseUser: RuleFirebaseUser | null = null;
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => mockFirebaseUser, fetchFirebaseAuthTokenForHttp: jest.fn() }));
 jest.mock('../platform/identityAuth', () => ({ identityAuth: jest.fn() }));
 jest.mock('firebase/auth', () => ({}));
+jest.mock('./latamex', () => ({ ...jest.requireActual('./latamex'), fetchLatamexLimits: jest.fn(async () => undefined) }));
+const fetchLimits = jest.mocked(latamexModule.fetchLatamexLimits);
 
 const { currencies, currencyIdentifiers } = appConfig();
 const usdc = (): currency => currencies[currencyIdentifiers.USDC]!;
@@ -271,6 +275,18 @@ describe('handleLatamexDeposit', () => {
     mockFirebaseUser = verifiedUser;
     onVerified();
     expect(navigation.navigate).toHaveBeenLastCalledWith(...amountScreen({ source: 'guided kyc - deposit' }));
+  });
+});
+
+describe('useLatamexLimits', () => {
+  it('loads the limits once Latamex is on and the user is verified', () => {
+    fetchLimits.mockClear();
+    setUser({ settings: { lastKycStatus: { status: 'pending' } } });
+    renderHook(() => useLatamexLimits(), { wrapper });
+    setFlags({ [FeatureFlag.latamex]: true });
+    expect(fetchLimits).not.toHaveBeenCalled();
+    setUser({ settings: { lastKycStatus: { status: 'verified' } } });
+    expect(fetchLimits).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -272,19 +272,20 @@ describe('the stale clean-up', () => {
 
 describe('useRefundsCleanUp', () => {
   it.each([
-    ['forgets a withdrawal whose funds came back to the user', true, []],
-    ['keeps one whose Stellar transaction the user sent', false, ['tx-1']],
-  ])('%s', async (_name, isRecipient, left) => {
+    ['forgets a withdrawal whose funds came back to the user', true, 'hash-1', 'hash-1', []],
+    ['keeps one whose Stellar transaction the user sent', false, 'hash-1', 'hash-1', ['tx-1']],
+    ['keeps one the anchor names no Stellar transaction for, whatever came in without one', true, undefined, undefined, ['tx-1']],
+  ])('%s', async (_name, isRecipient, stellarId, paymentId, left) => {
     setSettings({ openWithdrawTransactions: [entry({ anchorName: 'MoneyGram', kind: 'withdrawal' })] });
     addWatcher('withdraw', 'MoneyGram', usdc(), {
       didLoad: true,
-      transaction: { id: 'tx-1', kind: 'withdrawal', status: 'pending_user_transfer_complete', stellar_transaction_id: 'hash-1', started_at: '2026-01-01' },
+      transaction: { id: 'tx-1', kind: 'withdrawal', status: 'pending_user_transfer_complete', stellar_transaction_id: stellarId, started_at: '2026-01-01' },
     });
     renderHook(() => useRefundsCleanUp(), { wrapper });
     await settle();
     expect(settings().openWithdrawTransactions).toHaveLength(1);
     // The payment arrives from the account stream.
-    act(() => void store.dispatch(fetchPaymentsSucceeded({ id: 'op-1', timestamp: 1, isRecipient, transactionId: 'hash-1' } as never)));
+    act(() => void store.dispatch(fetchPaymentsSucceeded({ id: 'op-1', timestamp: 1, isRecipient, transactionId: paymentId } as never)));
     await settle();
     expect(settings().openWithdrawTransactions!.map((e) => e.id)).toEqual(left);
   });

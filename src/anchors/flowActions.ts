@@ -135,11 +135,11 @@ interface Family {
   unreachable: string;
   /** Failures the person has to act on, not the app: not reported. */
   quietFailures: RegExp[];
-  sep6Step: string;
+  startStep: string;
 }
 
-const DEPOSIT: Family = { direction: 'deposit', unreachable: 'VBf5Sv', quietFailures: LIMIT_EXCEEDED, sep6Step: 'startDeposit' };
-const WITHDRAW: Family = { direction: 'withdraw', unreachable: 'RTJNJg', quietFailures: ACCOUNT_NOT_SUPPORTED, sep6Step: 'startWithdraw' };
+const DEPOSIT: Family = { direction: 'deposit', unreachable: 'VBf5Sv', quietFailures: LIMIT_EXCEEDED, startStep: 'startDeposit' };
+const WITHDRAW: Family = { direction: 'withdraw', unreachable: 'RTJNJg', quietFailures: ACCOUNT_NOT_SUPPORTED, startStep: 'startWithdraw' };
 
 /** The error's text with the anchor's answer, where the anchor's own texts are. */
 function failureText(failure: unknown): string {
@@ -153,7 +153,7 @@ function sep6StartError(failure: unknown, family: Family, anchorRecord: anchor, 
   const fallback = QUOTE_EXPIRED.test(searched) ? translate('UGGlEw') : translate(family.unreachable);
   const error = new AppError({
     uiMessage: startFailureMessage(failure, fallback),
-    message: `${anchorRecord.anchorName} SEP-6 [#${family.sep6Step}]: ${String(failure)}`,
+    message: `${anchorRecord.anchorName} SEP-6 [#${family.startStep}]: ${String(failure)}`,
     originalError: failure,
     context: { currency: currency.tokenCode, originalError: failure },
     doNotTrack: family.quietFailures.some((pattern) => pattern.test(searched)),
@@ -355,7 +355,7 @@ export const submitSep6Withdraw = makeActionStatus(
 function sep24StartError(failure: unknown, family: Family, anchorRecord: anchor, currency: currency): AppError {
   const error = new AppError({
     uiMessage: startFailureMessage(failure, translate(family.unreachable)),
-    message: `${anchorRecord.anchorName} SEP-24 [#${family.sep6Step}]: ${String(failure)}`,
+    message: `${anchorRecord.anchorName} SEP-24 [#${family.startStep}]: ${String(failure)}`,
     originalError: failure,
     context: { currency: currency.tokenCode, originalError: failure },
   });

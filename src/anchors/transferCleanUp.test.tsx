@@ -163,12 +163,12 @@ describe('cancelPendingDeposit', () => {
     expect(openDeposits().Latamex?.[getTokenIdentifier(usdc().token)]).toBeDefined();
   });
 
-  it('is not sent to the anchor when the history cannot show a pending deposit', async () => {
+  it('is cancelled at the anchor and forgotten when the history cannot show a pending deposit', async () => {
     setSettings({ openDepositTransactions: [entry()] });
     trackAndCancelPendingDeposit({ transaction: { id: 'tx-1' }, anchorName: 'Latamex', currency: usdc(), dispatch });
     await settle();
     expect(track).toHaveBeenCalledWith(expect.objectContaining({ message: 'Failed accessing pending deposit' }));
-    expect(cancelExchange).not.toHaveBeenCalled();
+    expect(cancelExchange).toHaveBeenCalledWith('tx-1');
     expect(settings().openDepositTransactions).toEqual([]);
   });
 });

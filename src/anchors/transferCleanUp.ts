@@ -93,7 +93,8 @@ export function cancelPendingWithdraw({ anchorName, transferId, currency, dispat
 /** A pending deposit the app cannot show: reported, then forgotten here (the anchor's side stays as it is). */
 export function trackAndCancelPendingDeposit({ transaction, anchorName, currency, dispatch }: TrackArgs): void {
   trackError(new AppError({ message: 'Failed accessing pending deposit', context: { currency: currency.tokenCode, transaction, anchorName } }));
-  forgetPendingDeposit({ anchorName, transferId: transaction?.id ?? '', currency, dispatch }).catch(() => undefined);
+  // Nobody waits for the cancel: a refusal is already reported inside it.
+  cancelPendingDeposit({ anchorName, transferId: transaction?.id ?? '', currency, dispatch }).catch(() => undefined);
 }
 
 export function trackAndCancelPendingWithdraw({ transaction, anchorName, currency, dispatch }: TrackArgs): void {

@@ -104,6 +104,18 @@ describe('the local anchors', () => {
     expect(answer.body.error).toContain(error);
   });
 
+  it.each([
+    ['prices', { USDC: '1' }, 'is not a SEP-38 asset'],
+    ['prices', { 'iso4217:ARS': '0' }, 'must be a positive decimal text'],
+    ['prices', { 'iso4217:ARS': 0.001 }, 'must be a positive decimal text'],
+    ['sep6-answer', { fields: 'how' }, 'fields must be an object'],
+    ['sep6-answer', { fields: {}, count: 0 }, 'count must be a positive integer'],
+  ])('refuses the %s change %j', async (route, change, error) => {
+    const answer = await json(`${control}/control/anchors/Latamex/${route}`, { method: 'POST', body: JSON.stringify(change) });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(error);
+  });
+
   it('keeps a customer set through the control route', async () => {
     const account = Keypair.random().publicKey();
     const url = `${control}/control/anchors/Latamex/customers/${account}`;

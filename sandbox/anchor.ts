@@ -139,6 +139,10 @@ const INVALID_ANCHOR_USER_ID = '"anchorUserId" is invalid';
 const PHONE_NOT_VERIFIED = "Error trying to verify the 'mobile_number'";
 
 interface AnchorState {
+  /** Value in US dollars of one unit of each asset the quotes know; a test may change them. */
+  usdValues: Record<string, string>;
+  /** Fields that replace those of the next SEP-6 start answers (a test's script), with how many answers it covers. */
+  sep6Answer?: { fields: Record<string, unknown>; count: number };
   transactions: Map<string, AnchorTransaction>;
   quotes: Map<string, Record<string, unknown> & { account: string }>;
   customers: Map<string, AnchorCustomer>;
@@ -152,6 +156,7 @@ interface AnchorState {
 }
 
 const newState = (): AnchorState => ({
+  usdValues: { ...USD_VALUE },
   transactions: new Map(),
   quotes: new Map(),
   customers: new Map(),
@@ -264,7 +269,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       case 'GET /sep06/withdraw-exchange':
         return [200, sep6Start('withdrawal-exchange', query, account)];
       case 'GET /sep38/info':
-        return [200, { assets: Object.keys(USD_VALUE).map((asset) => ({ asset })) }];
+        return [200, { assets: Object.keys(state.usdValues).map((asset) => ({ asset })) }];
       case 'GET /sep38/prices':
         return [200, prices(query)];
       case 'GET /sep38/price':
@@ -405,7 +410,17 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
 
   // SEP-6 ---------------------------------------------------------------------------------------
 
+  /** The start's answer, with the fields of a test's script in place of the anchor's own. */
   function sep6Start(kind: string, query: URLSearchParams, account: string): Record<string, unknown> {
+    const answer = sep6Transaction(kind, query, account);
+    const script = state.sep6Answer;
+    if (script === undefined) return answer;
+    script.count -= 1;
+    if (script.count <= 0) state.sep6Answer = undefined;
+    return { ...answer, ...script.fields };
+  }
+
+  function sep6Transaction(kind: string, query: URLSearchParams, account: string): Record<string, unknown> {
     const given = Object.fromEntries(query.entries());
     if (given.account !== account) throw new HttpError(403, 'account must be the authenticated account');
     const exchange = kind.endsWith('-exchange');
@@ -463,10 +478,10 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
   function prices(query: URLSearchParams): Record<string, unknown> {
     const sell = query.get('sell_asset') ?? '';
     const amount = query.get('sell_amount') ?? '';
-    if (USD_VALUE[sell] === undefined) throw new HttpError(400, 'sell_asset is unknown');
+    if (state.usdValues[sell] === undefined) throw new HttpError(400, 'sell_asset is unknown');
     if (!(Number(amount) > 0)) throw new HttpError(400, 'sell_amount must be a positive number');
     return {
-      buy_assets: Object.keys(USD_VALUE)
+      buy_assets: Object.keys(state.usdValues)
         .filter((asset) => asset !== sell && asset.startsWith('stellar:') !== sell.startsWith('stellar:'))
         .map((asset) => ({ asset, price: unitPrice(sell, asset).toFixed(7), decimals: 7 })),
     };
@@ -474,13 +489,13 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
 
   /** Units of `sell` per unit of `buy`. */
   function unitPrice(sell: string, buy: string): BigNumber {
-    return new BigNumber(USD_VALUE[buy] as string).div(USD_VALUE[sell] as string);
+    return new BigNumber(state.usdValues[buy] as string).div(state.usdValues[sell] as string);
   }
 
   function price(given: Record<string, string>): Record<string, unknown> {
     const sell = given.sell_asset ?? '';
     const buy = given.buy_asset ?? '';
-    if (USD_VALUE[sell] === undefined || USD_VALUE[buy] === undefined) throw new HttpError(400, 'sell_asset and buy_asset must be known assets');
+    if (state.usdValues[sell] === undefined || state.usdValues[buy] === undefined) throw new HttpError(400, 'sell_asset and buy_asset must be known assets');
     if (!['sep6', 'sep31', 'sep24'].includes(given.context ?? '')) throw new HttpError(400, 'context must be sep6, sep24 or sep31');
     if ((given.sell_amount === undefined) === (given.buy_amount === undefined)) throw new HttpError(400, 'give exactly one of sell_amount and buy_amount');
     const rate = unitPrice(sell, buy);
@@ -729,6 +744,26 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     }
     if (method === 'GET' && rest === '/transactions') {
       sendJson(res, 200, { transactions: [...state.transactions.values()] });
+      return true;
+    }
+    if (method === 'POST' && rest === '/prices') {
+      // {asset: US dollars per unit}: changes or adds the value of each asset named.
+      const given = (await readBody(req)).json ?? {};
+      for (const [asset, value] of Object.entries(given)) {
+        if (!/^(stellar|iso4217):/.test(asset)) throw new HttpError(400, `${asset} is not a SEP-38 asset`);
+        if (typeof value !== 'string' || !new BigNumber(value).gt(0)) throw new HttpError(400, `the value of ${asset} must be a positive decimal text`);
+      }
+      state.usdValues = { ...state.usdValues, ...(given as Record<string, string>) };
+      sendJson(res, 200, { prices: state.usdValues });
+      return true;
+    }
+    if (method === 'POST' && rest === '/sep6-answer') {
+      // {fields, count}: the next `count` SEP-6 starts are made as usual but answer with these fields in place.
+      const { fields: scripted, count = 1 } = ((await readBody(req)).json ?? {}) as { fields?: unknown; count?: unknown };
+      if (scripted === null || typeof scripted !== 'object' || Array.isArray(scripted)) throw new HttpError(400, 'fields must be an object');
+      if (!Number.isInteger(count) || (count as number) < 1) throw new HttpError(400, 'count must be a positive integer');
+      state.sep6Answer = { fields: scripted as Record<string, unknown>, count: count as number };
+      sendJson(res, 200, state.sep6Answer);
       return true;
     }
     const customerRoute = /^\/customers\/([^/]+)$/.exec(rest);

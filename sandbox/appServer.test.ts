@@ -476,3 +476,29 @@ describe('scripted failures on the app server', () => {
     expect((await script({ path: '/app-info', count: 1, ...failure })).status).toBe(400);
   });
 });
+
+describe('Circle Access Network sessions', () => {
+  it('opens a session for its user, answers only that user, and takes the partner side from the control interface', async () => {
+    const token = await idTokenOf('jack');
+    const created = await send(api, 'POST', '/circle-access-network/sessions', { type: 'deposit', redirectUrl: 'https://app.example/can-redirect' }, token);
+    expect(created.status).toBe(200);
+    expect(created.body).toMatchObject({ status: 'CREATED', type: 'BUY', transaction: {} });
+    const { id, url } = created.body as { id: string; url: string };
+    expect(url).toContain(`/partners/circle-access-network/sessions/${id}`);
+
+    const path = `/circle-access-network/sessions/${encodeURIComponent(id)}`;
+    expect((await send(api, 'GET', path, undefined, await idTokenOf('jill'))).status).toBe(404);
+    const partner = { status: 'DEPOSIT_PENDING', transaction: { quoteAmount: { amount: '10' }, cryptoAmount: { amount: '9.5', currency: 'USDC' } } };
+    expect((await send(control, 'POST', `/control/can-sessions/${encodeURIComponent(id)}`, partner)).status).toBe(200);
+    expect((await send(api, 'GET', path, undefined, token)).body).toMatchObject({ id, type: 'BUY', ...partner });
+    expect((await send(control, 'POST', '/control/can-sessions/none', partner)).status).toBe(404);
+  });
+
+  it.each([
+    ['an unknown type', { type: 'BUY', redirectUrl: 'https://app.example/can-redirect' }],
+    ['a redirect that is not https', { type: 'withdrawal', redirectUrl: 'app.example/can-redirect' }],
+  ])('refuses %s', async (_name, body) => {
+    const answer = await send(api, 'POST', '/circle-access-network/sessions', body, await idTokenOf('jack'));
+    expect(answer.status).toBe(400);
+  });
+});

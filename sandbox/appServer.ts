@@ -212,8 +212,19 @@ export function createAppServer(options: AppServerOptions): AppServer {
         sendJson(res, 201, { token: mintWebAuthToken(keys.webAuthJwtSecret, account) });
         return true;
       }
-      default:
-        return false;
+      default: {
+        const session = /^POST \/control\/can-sessions\/([^/]+)$/.exec(route);
+        if (session === null) return false;
+        const entry = state.canSessions.get(decodeURIComponent(session[1]!));
+        if (entry === undefined) throw new HttpError(404, 'no such session');
+        // The partner's side of a session: its status, error reason and transaction, merged in.
+        const { status, errorReason, transaction } = object(await readJsonBody(req));
+        if (status !== undefined) entry.session.status = status;
+        if (errorReason !== undefined) entry.session.errorReason = errorReason;
+        if (transaction !== undefined) entry.session.transaction = { ...object(entry.session.transaction), ...object(transaction) };
+        sendJson(res, 200, entry.session);
+        return true;
+      }
     }
   };
 

@@ -121,6 +121,8 @@ export interface AppServerState {
   ledger: Ledger;
   tempAccountPayments: TempAccountPayment[];
   qrPayments: Map<string, Record<string, unknown>>;
+  /** Circle Access Network sessions by id, each with the user who opened it. */
+  canSessions: Map<string, { uid: string; session: Record<string, unknown> }>;
   /** Redeemed codes, each with the users who redeemed it. */
   redemptions: Map<string, string[]>;
   yieldAccounts: Map<string, { baseBalance: string; unpaidInterest: string; totalEarnedInterest: string }>;
@@ -143,6 +145,7 @@ export function createState(keys: ServerKeys, origin: string, network?: LedgerNe
     ledger: new Ledger([keys.sponsor.publicKey(), keys.distribution.publicKey()], network),
     tempAccountPayments: [],
     qrPayments: new Map(),
+    canSessions: new Map(),
     redemptions: new Map(),
     yieldAccounts: new Map(),
     hiddenBanners: new Map(),

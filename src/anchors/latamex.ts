@@ -1,9 +1,17 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import BigNumber from 'bignumber.js';
-import type { LatamexLimit, LatamexLimits, RootState } from '../state/store';
+import { AppError } from '../foundation/appError';
+import { trackError } from '../foundation/errorTracking';
+import { makeActionStatus } from '../state/actionStatus';
+import type { AppDispatch, LatamexLimit, LatamexLimits, RootState } from '../state/store';
+import { toDecimal } from '../wallet/amounts';
+import { getBase64 } from './kycPictures';
+import { getLimit, getSavedCBUs } from './latamexClient';
+import * as sep12 from './sep12Client';
 
 export const FETCH_LATAMEX_LIMITS = 'latamex/FETCH_LATAMEX_LIMITS';
 export const FETCH_LATAMEX_SAVED_CBUS = 'latamex/FETCH_LATAMEX_SAVED_CBUS';
+export const UPLOAD_PROOF_OF_INCOME = 'latamex/UPLOAD_PROOF_OF_INCOME';
 
 // Limits count as unlimited until the partner has sent its own.
 export const defaultLatamexLimitValue = new BigNumber('1000000000000');
@@ -19,7 +27,7 @@ function defaultLimit(): LatamexLimit {
 
 /** Fresh default limits for the initial state: no two calls share a decimal. */
 export function getDefaultLatamexLimits(): LatamexLimits {
-  return { deposit: defaultLimit(), withdraw: defaultLimit() };
+  return { deposit: defaultLimit(), withdraw: defaultLimit(), isLoaded: false };
 }
 
 /** The Latamex partner state; each action keeps the field when its payload lacks the value. */
@@ -33,3 +41,71 @@ export function reducer(state: RootState, action: UnknownAction): RootState {
   }
   return state;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Limits
+
+const orDefault = (value: BigNumber): BigNumber => (value.isFinite() ? value : new BigNumber(defaultLatamexLimitValue));
+
+/**
+ * The partner's `*_limit_total` fields hold what is still available; the total limit is that plus the
+ * usage. Each value that is not a number stands for no limit, by itself.
+ */
+export function mapLatamexLimits(answer: Record<string, unknown> | null | undefined): LatamexLimits {
+  const field = (name: string) => toDecimal(answer?.[name]);
+  const side = (direction: 'deposit' | 'withdraw'): LatamexLimit => {
+    const daily = field(`${direction}_daily_limit_total`);
+    const yearly = field(`${direction}_yearly_limit_total`);
+    return {
+      dailyRemainingLimit: orDefault(daily),
+      dailyTotalLimit: orDefault(field(`${direction}_daily_limit_usage`).plus(daily)),
+      annualRemainingLimit: orDefault(yearly),
+      annualTotalLimit: orDefault(field(`${direction}_yearly_limit_usage`).plus(yearly)),
+    };
+  };
+  return { deposit: side('deposit'), withdraw: side('withdraw'), isLoaded: true };
+}
+
+/**
+ * A failure fails the action and leaves the limits as they were, still marked not loaded when they
+ * never arrived: unknown limits must not read as no limits.
+ */
+export const fetchLatamexLimits = makeActionStatus(FETCH_LATAMEX_LIMITS, async (_dispatch: AppDispatch) => {
+  let answer: Record<string, unknown> | null;
+  try {
+    answer = await getLimit<Record<string, unknown> | null>();
+  } catch (failure) {
+    const error = new AppError({ message: 'Error while fetching Latamex user limits', originalError: failure });
+    trackError(error);
+    throw error;
+  }
+  return { latamexLimits: mapLatamexLimits(answer) };
+});
+
+export const fetchLatamexSavedCBUs = makeActionStatus(FETCH_LATAMEX_SAVED_CBUS, async (account: string, _dispatch: AppDispatch) => {
+  try {
+    return { latamexSavedCBUs: await getSavedCBUs(account) };
+  } catch (failure) {
+    const error = new AppError({ message: 'Error while fetching Latamex saved CBUs', originalError: failure });
+    trackError(error);
+    throw error;
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
+// Proof of income
+
+export const uploadProofOfIncome = makeActionStatus(
+  UPLOAD_PROOF_OF_INCOME,
+  async ({ type, uri }: { type: string; uri: string }, _dispatch: AppDispatch): Promise<void> => {
+    try {
+      const data = await getBase64(uri);
+      // An unreadable file would otherwise go out as an empty document and pass for an upload.
+      if (!data) throw new AppError({ message: 'The proof of income file could not be read', context: { type, uri } });
+      await sep12.uploadProofOfIncome(`data:${type};base64,${data}`);
+    } catch (failure) {
+      trackError(new AppError({ message: 'Error while uploading proof_of_income to Latamex', originalError: failure, context: { type, uri } }));
+      throw failure;
+    }
+  },
+);

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { appConfig } from '../foundation/config';
+import { useLatamexDepositFeature } from '../anchors/transferAvailability';
+import { appConfig, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { trackError } from '../foundation/errorTracking';
 import { MainRoutes, ROOT_ROUTES, type MainRoute } from '../foundation/routes';
@@ -80,8 +81,13 @@ export interface TransferAvailability {
 
 type LatamexDepositHook = (currency: unknown) => TransferAvailability;
 
-// The transfer rules register the Latamex deposit's availability; until they do, it is not offered.
-let useLatamexDeposit: LatamexDepositHook = () => ({ isLoading: false, isVisible: false, isDisabled: true });
+const useLatamexUsdcDeposit: LatamexDepositHook = (currency) => {
+  const { isVisible, isDisabled, isLoading = false } = useLatamexDepositFeature(currency as currency);
+  return { isVisible, isDisabled, isLoading };
+};
+
+// The Latamex deposit rule of the transfer rules; tests put their own in its place.
+let useLatamexDeposit: LatamexDepositHook = useLatamexUsdcDeposit;
 
 export function registerLatamexDepositFeature(hook: LatamexDepositHook): void {
   useLatamexDeposit = hook;

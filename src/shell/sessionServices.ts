@@ -1,10 +1,11 @@
 import { stopAllDepositWatchers, watchAllDepositServers } from '../anchors/deposits';
+import { fetchPendingTransactions } from '../anchors/pendingTransactions';
 import { stopAllWithdrawWatchers, watchAllWithdrawServers } from '../anchors/withdrawals';
 import type { AppDispatch, RootState, UserInfo } from '../state/store';
 
 export { WATCH_ALL_DEPOSIT_SERVERS } from '../anchors/deposits';
 export { WATCH_ALL_WITHDRAW_SERVERS } from '../anchors/withdrawals';
-export const FETCH_PENDING_TRANSACTIONS = 'pendingTransactions/FETCH';
+export { FETCH_PENDING_TRANSACTIONS } from '../anchors/pendingTransactions';
 
 export interface WatchAllArgs<P> {
   userInfo: UserInfo;
@@ -21,7 +22,6 @@ export interface SessionTransferServices {
   fetchPendingTransactions(userInfo: UserInfo | undefined, dispatch: AppDispatch): Promise<void>;
 }
 
-// The pending-transaction list arrives with the pending-transfer state; until then nothing is fetched.
 export const sessionTransferServices: SessionTransferServices = {
   watchAllDepositServers: ({ userInfo, anchors, providers }, dispatch) =>
     watchAllDepositServers({ userInfo, anchors: anchors ?? {}, depositProviderByAnchor: providers as never }, dispatch),
@@ -29,5 +29,5 @@ export const sessionTransferServices: SessionTransferServices = {
     watchAllWithdrawServers({ userInfo, anchors: anchors ?? {}, withdrawProviderByAnchor: providers as never }, dispatch),
   stopAllDepositWatchers,
   stopAllWithdrawWatchers,
-  fetchPendingTransactions: async () => undefined,
+  fetchPendingTransactions,
 };

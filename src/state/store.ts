@@ -81,6 +81,8 @@ export interface LatamexLimit {
 export interface LatamexLimits {
   deposit: LatamexLimit;
   withdraw: LatamexLimit;
+  /** True once the partner's limits have arrived; until then the values are defaults, not limits. */
+  isLoaded?: boolean;
 }
 
 export interface BridgeState {
@@ -249,7 +251,8 @@ export interface RootState {
   latamexLimits: LatamexLimits;
   latamexSavedCBUs: unknown[];
   sep38ExchangeRate: AnyRecord;
-  sep38Quote: AnyRecord;
+  /** Absent while a quote is being asked for, and after that request failed. */
+  sep38Quote: AnyRecord | undefined;
   bridge: BridgeState;
   qrPayments: QrPaymentsState;
   alfredPay: AlfredPayState;

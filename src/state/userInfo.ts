@@ -372,7 +372,7 @@ export const changeSetting = Object.assign(
 );
 
 /** For the named setting actions: a refused change fails the named action too (already reported). */
-async function writeSetting(name: string, value: unknown, dispatch: AppDispatch): Promise<void> {
+export async function writeSetting(name: string, value: unknown, dispatch: AppDispatch): Promise<void> {
   const refusal = await runSettingChange(name, value, dispatch);
   if (refusal === undefined) return;
   throw new AppError({

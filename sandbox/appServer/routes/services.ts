@@ -8,6 +8,8 @@ import { fields, optionalText, Reply, signedIn, text, type Route, type RouteCont
 import { userData, type AppServerState } from '../state';
 
 const MAX_PAGE_SIZE = 200;
+// The app asks for a session by the direction of the transfer; the partner names it by the user's side.
+const CAN_SESSION_TYPES: Record<string, string | undefined> = { deposit: 'BUY', withdrawal: 'SELL' };
 const STELLAR_AMOUNT = /^\d+(\.\d{1,7})?$/;
 const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 
@@ -266,6 +268,32 @@ export const serviceRoutes: Route[] = [
     pattern: '/alfredpay/cvu/webview',
     auth: 'token',
     handle: (context) => ({ url: `${context.origin}/partners/alfredpay/cvu?user=${encodeURIComponent(signedIn(context).uid)}` }),
+  },
+  {
+    method: 'POST',
+    pattern: '/circle-access-network/sessions',
+    auth: 'token',
+    handle: (context) => {
+      const body = fields(context.body);
+      const type = CAN_SESSION_TYPES[text(body, 'type')];
+      if (type === undefined) throw invalidField('type', 'must be deposit or withdrawal');
+      const redirectUrl = text(body, 'redirectUrl');
+      if (!/^https:\/\/[^/\s]+/.test(redirectUrl)) throw invalidField('redirectUrl', 'must be an https address');
+      const id = randomUUID();
+      const session = { id, status: 'CREATED', type, redirectUrl, url: `${context.origin}/partners/circle-access-network/sessions/${id}`, transaction: {} };
+      context.state.canSessions.set(id, { uid: signedIn(context).uid, session });
+      return session;
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/circle-access-network/sessions/{id}',
+    auth: 'token',
+    handle: (context) => {
+      const entry = context.state.canSessions.get(context.params.id as string);
+      if (entry === undefined || entry.uid !== signedIn(context).uid) throw notFound('session');
+      return entry.session;
+    },
   },
   {
     method: 'POST',

@@ -1,7 +1,13 @@
 import { i18n, type Messages } from '@lingui/core';
 import { getCountriesForTimezone } from 'countries-and-timezones';
-import { setDefaultOptions, type Locale } from 'date-fns';
-import { es, fr, pt, ru, uk } from 'date-fns/locale';
+// One function and one locale per import: the package's index would bring the whole library along.
+import type { Locale } from 'date-fns';
+import { es } from 'date-fns/locale/es';
+import { fr } from 'date-fns/locale/fr';
+import { pt } from 'date-fns/locale/pt';
+import { ru } from 'date-fns/locale/ru';
+import { uk } from 'date-fns/locale/uk';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { deviceLocale, setAppLanguage } from '../platform/locale';
 import { debug } from './debug';
 import en from './locales/en.json';

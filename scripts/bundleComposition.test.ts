@@ -10,6 +10,7 @@ describe('groupOf', () => {
     ['src/wallet/pipeline.ts', 'src/wallet'],
     ['./src/screens/start/StartScreen.tsx', 'src/screens'],
     ['src\\shell\\App.tsx', 'src/shell'],
+    ['/src/foundation/locales/es.json', 'src/foundation/locales'],
     ['index.ts', 'index.ts'],
     ['sandbox/webServer.ts', 'sandbox/'],
   ])('%s belongs to %s', (source, group) => {
@@ -42,6 +43,22 @@ describe('composition', () => {
     expect(groups['src/wallet']!.raw).toBe(Buffer.byteLength('){var a="ÿÿ";\na+=1'));
     expect(groups['date-fns']!.raw).toBe('});__d(function(){b()})'.length);
     for (const size of Object.values(groups)) expect(size.gzip).toBeGreaterThan(0);
+  });
+
+  it('charges a JSON module, which has no mappings, to the JSON source whose value it exports', () => {
+    const bundle = ['__d(function(){b()});', '__d(function(g,r,i,a,m,e,d){m.exports={Ab12Cd:"Hola",x:[1,2]}},7,[]);', '__d(function(g,r,i,a,m,e,d){m.exports={}},8,[]);'].join('\n');
+    const generator = new SourceMapGenerator({ file: 'bundle.js' });
+    generator.addMapping({ generated: { line: 1, column: 0 }, original: { line: 1, column: 0 }, source: '/src/ui/Text.tsx' });
+    const raw = JSON.parse(generator.toString());
+    raw.sources.push('/node_modules/bip39/src/wordlists/english.json', '/src/foundation/locales/es.json');
+    raw.sourcesContent = [null, '{ "Ab12Cd": "Hello", "x": [1, 2] }', '{\n  "Ab12Cd": "Hola",\n  "x": [1, 2]\n}'];
+
+    const groups = composition(bundle, raw);
+
+    expect(groups['src/foundation/locales']!.raw).toBe(bundle.split('\n')[1]!.length + 1);
+    expect(groups.bip39).toBeUndefined();
+    // An export that matches no JSON source stays with the bundler's bytes.
+    expect(groups[UNMAPPED]!.raw).toBe(bundle.split('\n')[2]!.length);
   });
 
   it('lists the largest groups first and folds the small ones', () => {

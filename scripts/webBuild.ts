@@ -29,6 +29,10 @@ export async function exportWebBuild(
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
+    // The bundler's tree shaking for production exports: a package's index brings only the exports
+    // in use (libphonenumber-js keeps its parser and formatter, not its text search or typing helpers).
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     ...settings,
   }, options.toStderr);
   return DIST;

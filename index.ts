@@ -1,3 +1,5 @@
+// First: the globals that libraries expect.
+import './src/foundation/polyfills';
 import { startApp } from './src/foundation/startup';
 // The subsystems' reducers take their slots before the store is first used.
 import './src/state/storeReducers';

@@ -21,6 +21,8 @@ module.exports = {
       // Some packages ship ES modules as .mjs, which the preset's transform leaves out.
       transform: { '\\.mjs$': 'babel-jest' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The animation library's worklets package maps its native runtime away under jest.
+      resolver: 'react-native-worklets/jest/resolver.js',
       // Platform layers run on their in-memory doubles under test.
       moduleNameMapper: { '^(\\.{1,2}/.*)\\.impl$': '$1.impl.memory' },
     },

@@ -1,6 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 import { memoryKeyValueStore } from './src/platform/keyValueStore.impl.memory';
 
+// The animation library ships a mock: no native worklets runtime under jest.
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
 beforeEach(() => {
   memoryKeyValueStore.reset();
 });

@@ -22,6 +22,8 @@ export async function startHarness({ fakeCamera = false }: { fakeCamera?: boolea
   const sandbox = await startSandbox({ ports, webDir: DIST });
   const browser = await launchChromium({ fakeCamera });
   const appUrl = sandbox.urls.web!;
+  // Every catalog message reaches the runtime compiled; an uncompiled one is a fault in any test.
+  const uncompiled: string[] = [];
   return {
     sandbox,
     browser,
@@ -30,13 +32,17 @@ export async function startHarness({ fakeCamera = false }: { fakeCamera?: boolea
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
       const page = await context.newPage();
       const consoleLines: string[] = [];
-      page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
+      page.on('console', (message: ConsoleMessage) => {
+        consoleLines.push(message.text());
+        if (message.text().includes('Uncompiled message detected')) uncompiled.push(message.text());
+      });
       await page.goto(appUrl);
       return { page, consoleLines };
     },
     async stop() {
       await browser.close();
       await sandbox.stop();
+      if (uncompiled.length > 0) throw new Error(`The message catalogs reached the page uncompiled:\n${uncompiled.join('\n')}`);
     },
   };
 }

@@ -210,11 +210,13 @@ describe('sign-in codes', () => {
       if (method === 'sms') expect(sent.body).toEqual({ id });
 
       const wrong = code === '000000' ? '111111' : '000000';
-      expect((await send(api, 'POST', `/auth/${method}/verify`, { id, code: wrong })).body.extras).toEqual({ code: '400_14', fieldName: 'code', reason: 'could not be parsed' });
-      const verified = await send(api, 'POST', `/auth/${method}/verify`, { id, code });
+      // A mailed code goes back with the address it was mailed to.
+      const bound = method === 'email' ? { email: recipient } : {};
+      expect((await send(api, 'POST', `/auth/${method}/verify`, { id, code: wrong, ...bound })).body.extras).toEqual({ code: '400_14', fieldName: 'code', reason: 'could not be parsed' });
+      const verified = await send(api, 'POST', `/auth/${method}/verify`, { id, code, ...bound });
       expect(verified.status).toBe(200);
       // A code works once.
-      expect((await send(api, 'POST', `/auth/${method}/verify`, { id, code })).status).toBe(400);
+      expect((await send(api, 'POST', `/auth/${method}/verify`, { id, code, ...bound })).status).toBe(400);
       return signIn(verified.body.token as string);
     };
 
@@ -222,6 +224,21 @@ describe('sign-in codes', () => {
     expect(first[field]).toBe(recipient.toLowerCase() === recipient ? recipient : recipient.toLowerCase());
     const second = await signInOnce();
     expect(second.uid).toBe(first.uid);
+  });
+
+  it.each([
+    ['another address', { email: 'mallory@example.com' }],
+    ['no address', {}],
+  ])('refuses a mailed sign-in code confirmed with %s, and still takes it with its own', async (_, given) => {
+    const recipient = 'erin@example.com';
+    await send(api, 'POST', '/auth/email/send', { recipient, bundleId: 'com.example.app' });
+    const { codes } = (await send(control, 'GET', `/control/codes?to=${encodeURIComponent(recipient)}`)).body;
+    const { id, code } = codes[codes.length - 1];
+    const refused = await send(api, 'POST', '/auth/email/verify', { id, code, ...given });
+    expect(refused.body.extras).toEqual({ code: '400_14', fieldName: 'email', reason: 'could not be parsed' });
+    const verified = await send(api, 'POST', '/auth/email/verify', { id, code, email: 'Erin@Example.com' });
+    expect(verified.status).toBe(200);
+    expect((await signIn(verified.body.token as string)).email).toBe(recipient);
   });
 
   it('refuses a recipient that is not a phone number', async () => {

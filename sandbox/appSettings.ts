@@ -29,6 +29,10 @@ export function appSettings({ urls, keys }: { urls: SandboxUrls; keys?: SandboxK
     settings.EXPO_PUBLIC_IMAGE_UPLOAD_API_URL = `${urls.imageUpload}/`;
     settings.EXPO_PUBLIC_IMAGE_DELIVERY_URL = `${urls.imageUpload}/`;
   }
+  if (urls.avatars) {
+    settings.EXPO_PUBLIC_ACCOUNT_AVATAR_HOST = urls.avatars;
+    settings.EXPO_PUBLIC_IDENTICON_HOST = urls.avatars;
+  }
   if (keys?.webAuth) settings.EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY = keys.webAuth;
   return settings;
 }
@@ -59,5 +63,6 @@ export function localNetworkOf(urls: SandboxUrls): Record<string, string> {
     served.partnerRecoveryHost = hostOf(urls.partnerRecovery);
   }
   if (urls.imageUpload) served.imageUpload = urls.imageUpload;
+  if (urls.avatars) served.avatars = urls.avatars;
   return served;
 }

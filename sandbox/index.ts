@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   if (sandbox.urls.webAuth) console.log(`Web auth: ${sandbox.urls.webAuth}/auth`);
   if (sandbox.urls.recovery) console.log(`Recovery servers: ${sandbox.urls.recovery}, ${sandbox.urls.recovery2} (second), ${sandbox.urls.partnerRecovery} (partner)`);
   if (sandbox.urls.imageUpload) console.log(`Image host: ${sandbox.urls.imageUpload}/`);
+  if (sandbox.urls.avatars) console.log(`Default avatars: ${sandbox.urls.avatars}/`);
   for (const [name, origin] of Object.entries(sandbox.urls.anchors ?? {})) console.log(`Anchor ${name}: ${origin} (stellar.toml, /auth, /sep24)`);
   if (sandbox.urls.web) console.log(`App: ${sandbox.urls.web}/`);
 

@@ -11,6 +11,7 @@ import { createControlServer, type ControlRoutes } from './control';
 import { FailureScript } from './failures';
 import { EmulatorAuthClient } from './firebaseAuth';
 import { createHorizon, type Horizon } from './horizon';
+import { createAvatarServices } from './avatars';
 import { createImageUpload } from './imageUpload';
 import { ONE } from './horizon/amounts';
 import { signersOf } from './horizon/signatures';
@@ -20,9 +21,9 @@ import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } 
 import { createWebServer } from './webServer';
 import { localNetworkOf } from './appSettings';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'anchors';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'anchors'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors'];
 
 /** The partner anchors that run locally, each under its port name; Kado and Manteca are only named. */
 export const LOCAL_ANCHOR_PORTS = {
@@ -52,6 +53,8 @@ export interface SandboxPorts {
   partnerRecovery: number;
   /** The image host: uploads and their delivery. */
   imageUpload: number;
+  /** The default-avatar services. */
+  avatars: number;
   /** The partner anchors (SEP-10, SEP-24 and the partners' own endpoints). */
   anchorLatamex: number;
   anchorMoneyGram: number;
@@ -72,6 +75,7 @@ export const DEFAULT_PORTS: SandboxPorts = {
   recovery2: 4101,
   partnerRecovery: 4102,
   imageUpload: 4280,
+  avatars: 4290,
   anchorLatamex: 4240,
   anchorMoneyGram: 4300,
   anchorMoneyGramV3: 4301,
@@ -91,6 +95,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   recovery2: 'SANDBOX_RECOVERY_2_PORT',
   partnerRecovery: 'SANDBOX_PARTNER_RECOVERY_PORT',
   imageUpload: 'SANDBOX_IMAGE_UPLOAD_PORT',
+  avatars: 'SANDBOX_AVATARS_PORT',
   anchorLatamex: 'SANDBOX_ANCHOR_LATAMEX_PORT',
   anchorMoneyGram: 'SANDBOX_ANCHOR_MONEYGRAM_PORT',
   anchorMoneyGramV3: 'SANDBOX_ANCHOR_MONEYGRAM_V3_PORT',
@@ -118,6 +123,7 @@ export interface SandboxUrls {
   recovery2?: string;
   partnerRecovery?: string;
   imageUpload?: string;
+  avatars?: string;
   /** The origins of the local anchors, by anchor name. */
   anchors?: Partial<Record<LocalAnchorName, string>>;
 }
@@ -252,6 +258,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (imageUpload !== undefined) {
       servers.push(imageUpload.server);
       urls.imageUpload = await imageUpload.start(ports.imageUpload);
+    }
+
+    if (services.has('avatars')) {
+      const avatars = createAvatarServices();
+      servers.push(avatars.server);
+      urls.avatars = await avatars.start(ports.avatars);
     }
 
     if (services.has('control')) {

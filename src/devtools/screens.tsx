@@ -2,6 +2,8 @@ import { lazy, Suspense } from 'react';
 import { isTestnet } from '../foundation/buildFlags';
 import { MainRoutes } from '../foundation/routes';
 import { registerScreens, TestBuildRoutes } from '../shell/navigation';
+// Test builds: the hooks through which browser tests drive the app's own code.
+import './testHooks';
 
 // The catalogue is a chunk of its own, loaded when it is opened.
 const LazyStorybook = lazy(() => import('./Storybook'));

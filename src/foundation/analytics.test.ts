@@ -60,7 +60,7 @@ describe('analytics catalogue', () => {
       { name: 'kyc - saw confirmation code error', properties: { 'error message': 'bad code' } },
       {
         name: 'signin - saw auth code error',
-        properties: expect.objectContaining({ error: 'x', 'country code': 'ar', 'first phone digits': '54911' }),
+        properties: expect.objectContaining({ error: 'x', 'country code': 'ar', 'first phone digits': 'redacted' }),
       },
       { name: 'withdraw - failed to fetch auth token for moneygram', properties: {} },
     ]);
@@ -318,7 +318,8 @@ describe('sign-in secrets stay out of analytics', () => {
           current: 'send-amount',
           previous: 'home-tab',
           'route_param amount': '"10"',
-          'route_param asset': '{"code":"usdc","issuer":"gabc"}',
+          // A field named just "code" is masked wherever it stands, an asset's code included.
+          'route_param asset': '{"code":"redacted","issuer":"gabc"}',
           'route_param fromscreen': '"home"',
           'route_param isnew': 'true',
         },

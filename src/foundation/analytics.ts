@@ -16,6 +16,7 @@ import { appConfig } from './config';
 import { debug } from './debug';
 import { scrubData, trackError } from './errorTracking';
 import { getLocale } from './i18n';
+import { redact } from './redaction';
 
 export type Properties = Record<string, unknown>;
 
@@ -199,8 +200,9 @@ export function logEvent(name: string, properties: Properties = {}): void {
   const { client } = state;
   if (!client) return skipping('logEvent');
   const sent: Properties = {};
-  // A later name that lower-cases to an earlier one replaces it.
-  for (const [key, value] of Object.entries(properties)) sent[key.toLowerCase()] = lower(withoutUrlSecrets(value));
+  // Secrets and personal data are masked before anything else; a later name that lower-cases to an
+  // earlier one replaces it.
+  for (const [key, value] of Object.entries(redact(withoutUrlSecrets(properties) as Properties))) sent[key.toLowerCase()] = lower(value);
   const event = { name: name.toLowerCase(), properties: sent };
   client.track(event);
   if (Object.keys(sent).length) debug('analytics', `New event: ${event.name}`, sent);
@@ -734,32 +736,22 @@ export const analytics = {
     logEvent('recaptcha enterprise - error initializing', { error }),
   reCaptchaErrorFetchingToken: ({ error }: { error: unknown }) =>
     logEvent('recaptcha enterprise - error fetching token', { error }),
+  // The phone number that was assessed stays out of these events.
   reCaptchaConsideredAsHighRisk: ({
-    phoneNumber,
     evaluatedRiskScore,
     riskScoreThreshold,
   }: {
-    phoneNumber: string;
     evaluatedRiskScore: number;
     riskScoreThreshold: number;
   }) =>
     logEvent('recaptcha enterprise - phone number considered as high risk', {
-      'phone number': phoneNumber,
       'evaluated risk score': evaluatedRiskScore,
       'risk score threshold': riskScoreThreshold,
     }),
-  reCaptchaErrorCreatingAssessment: ({ error, phoneNumber }: { error: unknown; phoneNumber: string }) =>
-    logEvent('recaptcha enterprise - error creating assessment', { error, 'phone number': phoneNumber }),
-  reCaptchaErrorAnnotatingAssessment: ({
-    error,
-    phoneNumber,
-    reasons,
-  }: {
-    error: unknown;
-    phoneNumber: string;
-    reasons: readonly string[];
-  }) =>
-    logEvent('recaptcha enterprise - error annotating assessment', { error, 'phone number': phoneNumber, reasons }),
+  reCaptchaErrorCreatingAssessment: ({ error }: { error: unknown }) =>
+    logEvent('recaptcha enterprise - error creating assessment', { error }),
+  reCaptchaErrorAnnotatingAssessment: ({ error, reasons }: { error: unknown; reasons: readonly string[] }) =>
+    logEvent('recaptcha enterprise - error annotating assessment', { error, reasons }),
 
   // campaign banners
   campaignBannersTappedBanner: (fields: BannerFields & Fields) => logEvent('campaign banners - tapped banner', fields),

@@ -23,6 +23,7 @@ export const isAidAppId =
 
 export const isOS = deviceInfo().platform === 'ios';
 export const isAndroid = deviceInfo().platform === 'android';
+export const isWeb = deviceInfo().platform === 'web';
 export const isAppleSimulator = isOS && deviceInfo().isEmulator;
 
 export function isKnownBundleId(id: string): id is BundleId {

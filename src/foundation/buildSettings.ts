@@ -12,6 +12,8 @@ const localNetworkDefaults = {
   appServer: 'http://127.0.0.1:4000',
   // A host name, not an address: federation look-ups accept only names whose labels start with a letter.
   appHost: 'localhost:4000',
+  // The product's short links have no local server; the name only has to be the build's own.
+  shortLinkHost: 'links.localhost',
   horizon: 'http://127.0.0.1:8000',
   sorobanRpc: 'http://127.0.0.1:8001',
   firebaseAuthEmulator: 'http://127.0.0.1:9099',
@@ -34,6 +36,10 @@ const localNetworkDefaults = {
   governmentSite: 'http://127.0.0.1:4260',
   errorTracking: '127.0.0.1:4270',
   imageUpload: 'http://127.0.0.1:4280',
+  // One stand-in answers for both default-avatar services: "/{key}.png" and "/avatar/{md5}".
+  avatars: 'http://127.0.0.1:4290',
+  moonPaySupport: 'http://127.0.0.1:4291',
+  jumioSite: 'http://127.0.0.1:4292',
 } as const;
 
 type LocalNetwork = { -readonly [name in keyof typeof localNetworkDefaults]: string };
@@ -105,9 +111,11 @@ export interface BuildSettings {
   stellarExpertUrl: string;
   partnerRecoveryServer: RecoveryServerSettings & { firebaseAuthUrl: string };
   recoverySignerLinkHosts: { partner: string; development: string };
+  /** Hosts of the product's https deep links: the short-link host, its development subdomain and the web host. */
+  deepLinkHosts: { shortLink: string; shortLinkDevelopment: string; web: string };
   singular: { apiKey: string; secret: string };
   mixpanelProjectId: string;
-  reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string> };
+  reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string>; web: string };
   appStoreUrl: string;
   appStoreIds: { core: string; harbora: string };
   playStoreUrl: string;
@@ -136,6 +144,10 @@ export interface BuildSettings {
   sanctionsLicenceUrl: string;
   /** The support mailboxes (empty: the help mailboxes at the app's domain) and the help centre's base address. */
   support: { email: string; russianAndUkrainianEmail: string; helpCentre: string };
+  /** Bases of the outside pages the app links to. */
+  sites: { moonPaySupport: string; jumio: string };
+  /** Hosts of the default-avatar services: an account key's picture, and a digest's generated pattern. */
+  avatarHosts: { accountKey: string; identicon: string };
   testnet: NetworkSettings;
   production: NetworkSettings;
 }
@@ -212,6 +224,11 @@ export const buildSettings: BuildSettings = {
       `${localNetwork.partnerRecoveryServer}/auth/`,
     ),
   },
+  deepLinkHosts: {
+    shortLink: setting(process.env.EXPO_PUBLIC_SHORT_LINK_HOST, localNetwork.shortLinkHost),
+    shortLinkDevelopment: setting(process.env.EXPO_PUBLIC_DEV_SHORT_LINK_HOST, `dev.${localNetwork.shortLinkHost}`),
+    web: setting(process.env.EXPO_PUBLIC_LINK_WEB_HOST, localNetwork.appHost),
+  },
   recoverySignerLinkHosts: {
     partner: setting(process.env.EXPO_PUBLIC_RECOVERY_SIGNER_LINK_HOST, localNetwork.partnerRecoveryHost),
     development: setting(process.env.EXPO_PUBLIC_DEV_RECOVERY_SIGNER_LINK_HOST, localNetwork.secondRecoveryHost),
@@ -253,6 +270,7 @@ export const buildSettings: BuildSettings = {
         siteKeyPlaceholder('android', 'harbora-prod'),
       ),
     },
+    web: setting(process.env.EXPO_PUBLIC_RECAPTCHA_WEB_SITE_KEY, siteKeyPlaceholder('web', 'stand-in')),
   },
   // The stores' own pages: the app opens them on the device.
   appStoreUrl: setting(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com'),
@@ -283,6 +301,14 @@ export const buildSettings: BuildSettings = {
     email: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
     russianAndUkrainianEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_RU_UK ?? '',
     helpCentre: process.env.EXPO_PUBLIC_HELP_CENTRE ?? '',
+  },
+  sites: {
+    moonPaySupport: setting(process.env.EXPO_PUBLIC_MOONPAY_SUPPORT_SITE, localNetwork.moonPaySupport),
+    jumio: setting(process.env.EXPO_PUBLIC_JUMIO_SITE, localNetwork.jumioSite),
+  },
+  avatarHosts: {
+    accountKey: setting(process.env.EXPO_PUBLIC_ACCOUNT_AVATAR_HOST, localNetwork.avatars),
+    identicon: setting(process.env.EXPO_PUBLIC_IDENTICON_HOST, localNetwork.avatars),
   },
 
   testnet: {

@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import { catalogs } from './i18n';
+import { catalogs, i18n } from './i18n';
 
 type Piece = string | Piece[] | Record<string, Piece[]>;
 
@@ -24,25 +24,33 @@ function idsUsedInCode(): string[] {
   return [...ids].sort();
 }
 
-/** Placeholder names, plural choices and rich-text tag numbers of a compiled message. */
+/** Placeholder names, plural choices and rich-text tag numbers of a compiled message (a list of pieces). */
 function shape(message: Piece, plurals: Record<string, string[]> = {}): { names: string[]; plurals: typeof plurals } {
   const names = new Set<string>();
-  const walk = (piece: Piece) => {
-    if (typeof piece === 'string') {
-      for (const tag of piece.matchAll(/<\/?(\d+)\/?>/g)) names.add(`<${tag[1]}>`);
-    } else if (Array.isArray(piece)) {
-      const [name, kind, forms] = piece;
-      if (typeof name === 'string' && piece.length === 1) names.add(name);
-      else if (typeof name === 'string' && kind === 'plural' && forms && typeof forms === 'object') {
-        names.add(name);
-        plurals[name] = Object.keys(forms);
-        Object.values(forms as Record<string, Piece[]>).forEach((form) => form.forEach(walk));
-      } else piece.forEach(walk);
-    }
+  const text = (piece: string) => {
+    for (const tag of piece.matchAll(/<\/?(\d+)\/?>/g)) names.add(`<${tag[1]}>`);
   };
-  walk(message);
+  const walk = (pieces: Piece[]) =>
+    pieces.forEach((piece) => {
+      if (typeof piece === 'string') return text(piece);
+      if (!Array.isArray(piece)) return;
+      const [name, kind, forms] = piece;
+      if (typeof name !== 'string') return;
+      names.add(name);
+      if (kind === 'plural' && forms && typeof forms === 'object' && !Array.isArray(forms)) {
+        plurals[name] = Object.keys(forms);
+        Object.values(forms as Record<string, Piece[]>).forEach(walk);
+      }
+    });
+  if (typeof message === 'string') text(message);
+  else if (Array.isArray(message)) walk(message);
   return { names: [...names].sort(), plurals };
 }
+
+/** The stored files, as they are before loading. */
+const storedCatalogs = Object.fromEntries(
+  ['en', 'es', 'es-AR', 'uk', 'ru', 'fr', 'pt'].map((key) => [key, JSON.parse(fs.readFileSync(path.join(__dirname, 'locales', `${key}.json`), 'utf8')) as Record<string, Piece>]),
+);
 
 describe('message catalogs', () => {
   const keys = Object.keys(catalogs);
@@ -77,5 +85,43 @@ describe('message catalogs', () => {
         });
       }
     }
+  });
+
+  it.each(keys)('%s stores each plain text without message syntax, so it loads as itself', (key) => {
+    const plainWithSyntax = Object.entries(storedCatalogs[key]!).filter(([, message]) => typeof message === 'string' && /[{}]|<\/?\d+\/?>/.test(message));
+    expect(plainWithSyntax).toEqual([]);
+  });
+
+  it.each(keys)('%s loads every entry in compiled form, and the runtime draws each without a warning', (key) => {
+    const notCompiled = Object.entries(catalogs[key]!).filter(([, message]) => !Array.isArray(message)).map(([id]) => id);
+    expect(notCompiled).toEqual([]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const previous = i18n.locale;
+    try {
+      i18n.activate(key);
+      for (const id of Object.keys(catalogs[key]!)) i18n._(id, { count: 1 });
+      expect(warn.mock.calls.filter(([line]) => String(line).includes('Uncompiled message'))).toEqual([]);
+    } finally {
+      i18n.activate(previous);
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('Argentine Spanish', () => {
+  const texts = (message: Piece): string[] =>
+    typeof message === 'string' ? [message] : Array.isArray(message) ? message.flatMap(texts) : Object.values(message).flatMap(texts);
+
+  // Forms of "tú" and "usted" that address the person; the Argentine catalog says "vos" instead.
+  const NEUTRAL_FORMS = [
+    /\b(intenta|inténtalo|espera|cierra|entra|vuelve|haz|ingresa|disculpa|confirmas|tienes|debes|puedes|quieres)\b/i,
+    /\bsus (banners|datos|fondos)\b/i,
+  ];
+
+  it('addresses the person with "vos" in every message', () => {
+    const neutral = Object.entries(catalogs['es-AR'] as Record<string, Piece>).filter(([, message]) =>
+      texts(message).some((text) => NEUTRAL_FORMS.some((form) => form.test(text))),
+    );
+    expect(neutral.map(([id]) => id)).toEqual([]);
   });
 });

@@ -171,13 +171,21 @@ describe('build configurations', () => {
       for (const key of keys) expect(key).toMatch(/^6L[A-Za-z0-9_-]{38}$/);
     });
 
-    it('reports an unknown application id once and returns the placeholder', () => {
-      const { config, errorTracking } = loadBuild('io.other.app');
+    it.each(['io.maradune.testnet', 'io.maradune.harbora'])('uses the stand-in key on the web for %s and reports nothing', (appId) => {
+      const { config, errorTracking } = loadBuild(appId, { platform: 'web' });
+      const track = jest.spyOn(errorTracking, 'trackError').mockImplementation(() => undefined);
+      expect(config.getReCaptchaSiteKeyId()).toMatch(/^6Lplaceholder-web-stand-in-0+$/);
+      expect(track).not.toHaveBeenCalled();
+    });
+
+    it.each(['ios', 'web'])('reports an unknown application id on %s once and returns the placeholder', (platform) => {
+      const { config, errorTracking } = loadBuild('io.other.app', { platform });
       const track = jest.spyOn(errorTracking, 'trackError').mockImplementation(() => undefined);
       expect(config.getReCaptchaSiteKeyId()).toBe('ReCaptchaSiteKeyIdNotFound');
       expect(track).toHaveBeenCalledTimes(1);
       expect(track.mock.calls[0]![0]).toEqual(new Error('[#getReCaptchaSiteKeyId] Unsupported bundle id: io.other.app'));
     });
+
   });
 
   it('lists the 32 countries where analytics stays off, GR and GB among them', () => {

@@ -8,6 +8,7 @@ import {
   isAndroid,
   isOS,
   isTestnet,
+  isWeb,
   unsupportedBundleId,
 } from './buildFlags';
 import { buildSettings, type NetworkSettings } from './buildSettings';
@@ -454,7 +455,13 @@ export function getReCaptchaSiteKeyId(): string {
       ? buildSettings.reCaptchaSiteKeys.ios
       : undefined;
   const name = (Object.keys(BundleIds) as (keyof typeof BundleIds)[]).find((key) => BundleIds[key] === applicationId);
-  if (keys && name) return keys[name];
-  trackError(new Error(`[#getReCaptchaSiteKeyId] Unsupported bundle id: ${applicationId}`));
+  if (!name) {
+    trackError(new Error(`[#getReCaptchaSiteKeyId] Unsupported bundle id: ${applicationId}`));
+    return 'ReCaptchaSiteKeyIdNotFound';
+  }
+  if (keys) return keys[name];
+  // The web build runs the reCAPTCHA stand-in, which has one key of its own for every application.
+  if (isWeb) return buildSettings.reCaptchaSiteKeys.web;
+  trackError(new Error(`[#getReCaptchaSiteKeyId] No site key for the platform of ${applicationId}`));
   return 'ReCaptchaSiteKeyIdNotFound';
 }

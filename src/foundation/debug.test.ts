@@ -35,8 +35,21 @@ describe('debug', () => {
     const { log, lines } = capture({});
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    log('ducks:user_info', 'text', 3, null, { a: 1 }, circular);
-    expect(lines[0]).toEqual(['[ducks:user_info]', 'text', 3, null, '{\n  "a": 1\n}', circular]);
+    const big = { amount: BigInt(5) };
+    log('ducks:user_info', 'text', 3, null, { a: 1 }, circular, big);
+    // A loop is cut where it closes; a value that JSON cannot write is printed as the object itself.
+    expect(lines[0]).toEqual(['[ducks:user_info]', 'text', 3, null, '{\n  "a": 1\n}', '{\n  "self": "[Circular]"\n}', big]);
+  });
+
+  it('masks secrets in every value it prints', () => {
+    const { log, lines } = capture({});
+    const seed = 'SCZANGBA5YHTNYVVV4C3U252E2B6P6F5T3U6MM63WBSBZATAQI3EBTQ4';
+    log('keys', `loaded ${seed}`, { service: 'device-key', secret: seed, code: '123456' });
+    expect(lines[0]).toEqual([
+      '[keys]',
+      'loaded REDACTED',
+      '{\n  "service": "device-key",\n  "secret": "REDACTED",\n  "code": "REDACTED"\n}',
+    ]);
   });
 
   it('adds a coloured time stamp when asked', () => {

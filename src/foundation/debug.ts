@@ -1,4 +1,5 @@
 import { isTestnet } from './buildFlags';
+import { redact } from './redaction';
 
 export const ArgFormats = { raw: 'raw', pretty: 'pretty' } as const;
 export type ArgFormat = (typeof ArgFormats)[keyof typeof ArgFormats];
@@ -63,7 +64,8 @@ export function createDebug(
       prefix += config.useColors ? `${ESC}[32m${stamp}${ESC}[0m ` : `${stamp} `;
     }
     prefix += config.useColors ? `${ESC}[36m[${namespace}]${ESC}[0m` : `[${namespace}]`;
-    write(prefix, ...values.map((v) => formatValue(v, config.argFormat)));
+    // Secrets never reach the console, whichever routine hands them over.
+    write(prefix, ...values.map((v) => formatValue(redact(v), config.argFormat)));
   };
 }
 

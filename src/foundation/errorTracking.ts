@@ -1,6 +1,7 @@
 import { errorTracker } from '../platform/errorTracking';
 import { debug } from './debug';
 import { getLocale } from './i18n';
+import { redact } from './redaction';
 
 export type Contexts = Record<string, unknown>;
 
@@ -33,34 +34,9 @@ export function resetErrorTrackingState(): void {
   state.trackingOff = false;
 }
 
-const REDACTED = 'REDACTED';
-const SENSITIVE_NAME = /key|secret|token|phone|stellarAddress|(?<![A-Za-z0-9_])email(?![A-Za-z0-9_])/i;
-
-function isPlainRecord(value: object): boolean {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** A redacted copy: a value under a sensitive name becomes "REDACTED"; yes/no values and absent values stay. */
+/** A redacted copy of a report: secret names and secret-shaped values are masked (see `redact`). */
 export function scrubData<T>(value: T): T {
-  return scrub(value) as T;
-}
-
-function scrub(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(scrub);
-  if (value === null || typeof value !== 'object') return value;
-  const source: Record<string, unknown> = isPlainRecord(value) ? (value as Record<string, unknown>) : { ...value };
-  if (value instanceof Error) {
-    source.name = value.name;
-    source.message = value.message;
-  }
-  const out: Record<string, unknown> = {};
-  for (const [name, inner] of Object.entries(source)) {
-    if (typeof inner === 'boolean' || inner === undefined) out[name] = inner;
-    else if (SENSITIVE_NAME.test(name)) out[name] = REDACTED;
-    else out[name] = scrub(inner);
-  }
-  return out;
+  return redact(value);
 }
 
 interface Trackable {
@@ -90,7 +66,7 @@ function describe(error: unknown): unknown {
 export function trackError(error: unknown, contexts: Contexts = {}): void {
   try {
     const report = shouldReport(error);
-    debug('error_tracking', report ? '[capturing]' : '[not tracking]', describe(error), { contexts });
+    debug('error_tracking', report ? '[capturing]' : '[not tracking]', describe(error), { contexts: redact(contexts) });
     if (!report) return;
     const record = (error !== null && typeof error === 'object' ? error : {}) as Trackable & { context?: Contexts };
     errorTracker().captureException(record.originalError ?? error, {

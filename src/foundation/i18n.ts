@@ -29,15 +29,24 @@ export interface TimezoneCountry {
   timeZones: string[];
 }
 
+/**
+ * A catalog in the runtime's compiled form. Files may store a plain text (one without placeholders,
+ * plurals or tags) as a bare string; the runtime takes strings for uncompiled ICU messages and warns,
+ * so each is loaded as the one-piece list that compiling it gives.
+ */
+export function compiledCatalog(stored: Record<string, unknown>): Messages {
+  return Object.fromEntries(Object.entries(stored).map(([id, message]) => [id, typeof message === 'string' ? [message] : message])) as Messages;
+}
+
 /** The seven compiled catalogs under their keys. */
 export const catalogs: Record<string, Messages> = {
-  en: en as unknown as Messages,
-  es: esCatalog as unknown as Messages,
-  'es-AR': esAR as unknown as Messages,
-  uk: ukCatalog as unknown as Messages,
-  ru: ruCatalog as unknown as Messages,
-  fr: frCatalog as unknown as Messages,
-  pt: ptCatalog as unknown as Messages,
+  en: compiledCatalog(en),
+  es: compiledCatalog(esCatalog),
+  'es-AR': compiledCatalog(esAR),
+  uk: compiledCatalog(ukCatalog),
+  ru: compiledCatalog(ruCatalog),
+  fr: compiledCatalog(frCatalog),
+  pt: compiledCatalog(ptCatalog),
 };
 
 export const DEFAULT_LANGUAGE = 'en';

@@ -75,6 +75,18 @@ describe('local storage', () => {
     expect(findStoreKeyFromLocalStorageKey(storageKey)).toBe(member);
   });
 
+  it('prints the used sign-in links with their codes masked, under the key it names', async () => {
+    const log = jest.mocked(console.log);
+    log.mockClear();
+    const used = ['pallixdev://email-login?code=482913&id=5d1c', 'https://links.localhost/r-dev/email-login?code=771204&id=9a'];
+    await setKeyValue(LocalStorageKey.usedSignInLinks, used);
+    await getKeyValue(LocalStorageKey.usedSignInLinks, []);
+    const printed = JSON.stringify(log.mock.calls);
+    expect(printed).toContain(LocalStorageKey.usedSignInLinks);
+    expect(printed).toContain('pallixdev://email-login?REDACTED');
+    expect(printed).not.toMatch(/482913|771204|5d1c/);
+  });
+
   describe('values that are personal data', () => {
     const personal = [
       [LocalStorageKey.kycUserInfo, { firstName: 'Ana', idNumber: '30111222' }, '30111222'],

@@ -24,6 +24,13 @@ function withValue(key: string, value: unknown): { key: string; value?: unknown 
   return holdsPersonalData(key) ? { key } : { key, value };
 }
 
+// The debug log masks every value under a name with "key" in it; the storage key is no secret, so the
+// line names it first and the record holds only the value.
+function logged(key: string, value: unknown): [string, { value?: unknown }] {
+  const { key: name, ...rest } = withValue(key, value);
+  return [name, rest];
+}
+
 const OBSOLETE_KEYS = ['zelkora:v1:in-app-kyc-info', 'zelkora:v1:kyc-uploaded-pictures'] as const;
 
 export function getKeyValue<T>(key: string, defaultValue: T): Promise<T>;
@@ -32,7 +39,7 @@ export async function getKeyValue(key: string, defaultValue?: unknown): Promise<
   try {
     const stored = await keyValueStore().getItem(key);
     const value: unknown = stored ? JSON.parse(stored) : defaultValue;
-    debug('local_storage:get', withValue(key, value));
+    debug('local_storage:get', ...logged(key, value));
     if (BigNumber.isBigNumber(defaultValue)) return new BigNumber(value as BigNumber.Value);
     return value;
   } catch (error) {
@@ -44,7 +51,7 @@ export async function getKeyValue(key: string, defaultValue?: unknown): Promise<
 export async function setKeyValue(key: string, value: unknown): Promise<void> {
   try {
     await keyValueStore().setItem(key, JSON.stringify(value));
-    debug('local_storage:set', withValue(key, value));
+    debug('local_storage:set', ...logged(key, value));
   } catch (error) {
     trackError(error, { 'Local storage': 'Set key and value', ...withValue(key, value) });
   }

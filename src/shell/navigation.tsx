@@ -1,11 +1,12 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { APP_NAME, COLORS } from '../foundation/constants';
 import { images } from '../foundation/images';
 import type { MainRoute } from '../foundation/routes';
 import type { RootStackParamList } from '../ui/navigationRef';
+import { TextDisplaySm } from '../ui/text';
 
 // The start screen stands in for the navigator's loading and sign-in flows until they exist.
 export const START_ROUTE = 'Start';
@@ -50,9 +51,9 @@ export function StartScreen() {
   return (
     <View testID="start-screen" style={styles.screen}>
       <Image source={images.pallixIconCircled} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.name} accessibilityRole="header">
+      <TextDisplaySm color={COLORS.brand} accessibilityRole="header">
         {APP_NAME}
-      </Text>
+      </TextDisplaySm>
     </View>
   );
 }
@@ -60,5 +61,4 @@ export function StartScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: COLORS.trueWhite },
   logo: { width: 96, height: 96 },
-  name: { fontSize: 32, fontWeight: '700', color: COLORS.brand },
 });

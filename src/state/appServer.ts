@@ -226,6 +226,8 @@ export async function verifyAuth({
   method: AuthMethod;
   id: string;
   code: string;
+  /** The address a sign-in link was mailed to, which the server checks the code against. */
+  email?: string;
 }): Promise<{ token: string } & Answer> {
   const uiMessage = method === AuthMethods.sms ? translate('bcjwO6') : translate('By1fzO');
   const response = await publicService.post(`/auth/${pathSegment(method)}/verify`, { body: fields }, { uiMessage });

@@ -1,8 +1,10 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { FeatureFlag, GeofencedFeature, type FeatureFlagKey } from '../foundation/enums';
 import { shouldTrackAllErrors } from '../foundation/errorTracking';
+import { isPhoneNumberValid } from '../foundation/phone';
 import { flagService, resetFlagService, type FlagValues } from '../platform/flagService';
 import {
   FETCH_FEATURE_FLAGS,
@@ -15,7 +17,7 @@ import {
   useFeatureFlag,
 } from './featureFlags';
 import { setCountryCode, setGeofencedFeatures } from './smallSlices';
-import { recreateStore, type AppStore } from './store';
+import { getInitialState, recreateStore, type AppStore } from './store';
 import './storeReducers';
 import { setUserInfo } from './userInfo';
 
@@ -32,6 +34,8 @@ beforeEach(() => {
   store = recreateStore();
 });
 
+const servedOverDefaults = (served: FlagValues) => ({ ...getInitialState().featureFlags, ...served });
+
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 function mountProvider() {
@@ -47,16 +51,29 @@ const callKinds = () => flagService().calls.map((call) => call.kind);
 describe('featureFlagsReducer', () => {
   const loaded = { featureFlags: { 'home-rates': true }, featureFlagsChangeId: '', didFeatureFlagsLoad: false };
 
-  it('replaces the whole map, so a flag the service lacks reads as absent', () => {
-    const next = featureFlagsReducer(loaded, {
-      type: FETCH_FEATURE_FLAGS,
-      payload: { featureFlags: { 'send-to-phone': true }, featureFlagsChangeId: 'abc' },
+  it('lays the served values over the defaults, so a flag the service leaves out keeps its default', () => {
+    setFeatureFlags(
+      { featureFlags: { [FeatureFlag.sendToPhone]: true, [FeatureFlag.reCaptchaEnterprise]: false }, featureFlagsChangeId: 'abc' },
+      store.dispatch,
+    );
+    const { featureFlags, featureFlagsChangeId, didFeatureFlagsLoad } = store.getState();
+    expect([featureFlagsChangeId, didFeatureFlagsLoad]).toEqual(['abc', true]);
+    expect(featureFlags).toMatchObject({
+      [FeatureFlag.walletScreening]: true,
+      [FeatureFlag.disabledCountryCodes]: ['SY', 'SD', 'KP', 'IR', 'CU'],
+      [FeatureFlag.sendToPhone]: true,
+      [FeatureFlag.reCaptchaEnterprise]: false,
     });
-    expect(next).toEqual({ featureFlags: { 'send-to-phone': true }, featureFlagsChangeId: 'abc', didFeatureFlagsLoad: true });
+    // The defaults themselves are not shared with the store.
+    (featureFlags[FeatureFlag.disabledCountryCodes] as string[]).push('AR');
+    setFeatureFlags({ featureFlags: {}, featureFlagsChangeId: 'def' }, store.dispatch);
+    expect(store.getState().featureFlags[FeatureFlag.disabledCountryCodes]).toEqual(['SY', 'SD', 'KP', 'IR', 'CU']);
   });
 
   it('takes a missing payload as an empty one and leaves other actions alone', () => {
-    expect(featureFlagsReducer(loaded, { type: FETCH_FEATURE_FLAGS })).toMatchObject({ featureFlags: {}, didFeatureFlagsLoad: true });
+    const next = featureFlagsReducer(loaded, { type: FETCH_FEATURE_FLAGS });
+    expect(next).toMatchObject({ didFeatureFlagsLoad: true });
+    expect((next.featureFlags as FlagValues)[FeatureFlag.walletScreening]).toBe(true);
     expect(featureFlagsReducer(loaded, { type: 'other/ACTION' })).toBe(loaded);
   });
 
@@ -75,7 +92,7 @@ describe('FeatureFlagProvider', () => {
 
     expect(callKinds()).toEqual(['configure', 'identify', 'registerAllFlagsListener', 'allFlags']);
     const state = store.getState();
-    expect(state.featureFlags).toEqual({ 'home-rates': true, 'latest-app-version': '9.9' });
+    expect(state.featureFlags).toEqual(servedOverDefaults({ 'home-rates': true, 'latest-app-version': '9.9' }));
     expect(state.featureFlagsChangeId).toMatch(/^[0-9a-f]{20}$/);
     expect(state.didFeatureFlagsLoad).toBe(true);
   });
@@ -105,7 +122,7 @@ describe('FeatureFlagProvider', () => {
     flagService().serve({ 'home-rates': true });
     mountProvider();
     await flush();
-    expect(store.getState().featureFlags).toEqual({ 'home-rates': true });
+    expect(store.getState().featureFlags).toEqual(servedOverDefaults({ 'home-rates': true }));
   });
 
   it('stops after any other configuration failure, leaving the defaults', async () => {
@@ -123,7 +140,7 @@ describe('FeatureFlagProvider', () => {
     mountProvider();
     await flush();
     expect(callKinds()).toEqual(['configure', 'identify', 'identify', 'identify', 'registerAllFlagsListener', 'allFlags']);
-    expect(store.getState().featureFlags).toEqual({ 'home-rates': true });
+    expect(store.getState().featureFlags).toEqual(servedOverDefaults({ 'home-rates': true }));
   });
 
   it('ignores an answer without flags', async () => {
@@ -146,7 +163,7 @@ describe('FeatureFlagProvider', () => {
     act(() => flagService().serve({ 'home-rates': false }));
     await flush();
     expect(callKinds().filter((kind) => kind === 'allFlags')).toHaveLength(2);
-    expect(store.getState().featureFlags).toEqual({ 'home-rates': false });
+    expect(store.getState().featureFlags).toEqual(servedOverDefaults({ 'home-rates': false }));
     expect(store.getState().featureFlagsChangeId).not.toBe(firstChangeId);
   });
 
@@ -174,7 +191,7 @@ describe('FeatureFlagProvider', () => {
       answers[index]!(served[index]!);
       await flush();
     }
-    expect(store.getState().featureFlags).toEqual({ 'home-rates': 'latest' });
+    expect(store.getState().featureFlags).toEqual(servedOverDefaults({ 'home-rates': 'latest' }));
   });
 });
 
@@ -207,8 +224,9 @@ describe('useFeatureFlag', () => {
     act(() => setFeatureFlags({ featureFlags: { [zideror]: false }, featureFlagsChangeId: 'c1' }, store.dispatch));
     expect(result.current).toBe(false);
 
+    // A flag the service stops serving falls back to its default.
     act(() => setFeatureFlags({ featureFlags: {}, featureFlagsChangeId: 'c2' }, store.dispatch));
-    expect(result.current).toBeUndefined();
+    expect(result.current).toBe(getInitialState().featureFlags[zideror]);
   });
 });
 
@@ -236,5 +254,33 @@ describe('flag context attributes', () => {
     expect(getRandomId()).toMatch(/^[0-9a-f]{20}$/);
     expect(getRandomId(4)).toMatch(/^[0-9a-f]{8}$/);
     expect(getRandomId()).not.toBe(getRandomId());
+  });
+});
+
+describe('the phone check in the app', () => {
+  // A number field's verdict as a screen would show it, re-drawn whenever the flags change.
+  function PhoneVerdict({ phoneNumber }: { phoneNumber: string }) {
+    useFeatureFlag(FeatureFlag.disabledCountryCodes);
+    return <Text testID="verdict">{isPhoneNumberValid(phoneNumber) ? 'valid' : 'refused'}</Text>;
+  }
+
+  const argentine = '+5491123456789';
+  const syrian = '+963944567890';
+
+  it('refuses the countries the store lists, and none once the list is empty', () => {
+    const screen = render(
+      <Provider store={store}>
+        <PhoneVerdict phoneNumber={syrian} />
+        <PhoneVerdict phoneNumber={argentine} />
+      </Provider>,
+    );
+    const verdicts = () => screen.getAllByTestId('verdict').map((node) => node.props.children as string);
+    expect(verdicts()).toEqual(['refused', 'valid']);
+
+    act(() => setFeatureFlags({ featureFlags: { [FeatureFlag.disabledCountryCodes]: ['AR'] }, featureFlagsChangeId: 'a' }, store.dispatch));
+    expect(verdicts()).toEqual(['valid', 'refused']);
+
+    act(() => setFeatureFlags({ featureFlags: { [FeatureFlag.disabledCountryCodes]: [] }, featureFlagsChangeId: 'b' }, store.dispatch));
+    expect(verdicts()).toEqual(['valid', 'valid']);
   });
 });

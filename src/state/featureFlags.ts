@@ -3,12 +3,13 @@ import { applicationId } from '../foundation/buildFlags';
 import { appConfig } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, GeofencedFeature, type FeatureFlagKey } from '../foundation/enums';
+import { registerDisabledCountryCodesReader } from '../foundation/phone';
 import { registerTrackAllErrorsReader, trackError } from '../foundation/errorTracking';
 import { deviceInfo } from '../platform/deviceInfo';
 import { flagService, type FlagContext, type FlagValues } from '../platform/flagService';
 import { getFirebaseUser } from './firebaseUser';
 import { retryAction } from './retry';
-import { store, useDispatch, useSelector } from './store';
+import { getInitialState, store, useDispatch, useSelector } from './store';
 
 export const FETCH_FEATURE_FLAGS = 'feature_flags/FETCH_FEATURE_FLAGS';
 
@@ -25,14 +26,18 @@ type AnyAction = { type: string; payload?: unknown };
 type Dispatch = (action: AnyAction) => unknown;
 
 registerTrackAllErrorsReader(() => store.getState().featureFlags[FeatureFlag.trackAllErrors] === true);
+registerDisabledCountryCodesReader(() => store.getState().featureFlags[FeatureFlag.disabledCountryCodes]);
 
-/** Flat reducer: the first load replaces the whole map, so a flag the service does not serve reads as absent. */
+/**
+ * Flat reducer: the served values are laid over the defaults. A flag the service leaves out keeps its
+ * default, so a safety check such as wallet screening stays on when the service forgets it.
+ */
 export function featureFlagsReducer<S extends FeatureFlagsFields>(state: S, action: AnyAction): S {
   if (action.type !== FETCH_FEATURE_FLAGS) return state;
   const payload = (action.payload ?? {}) as Partial<Pick<FeatureFlagsFields, 'featureFlags' | 'featureFlagsChangeId'>>;
   return {
     ...state,
-    featureFlags: { ...(payload.featureFlags ?? {}) },
+    featureFlags: { ...getInitialState().featureFlags, ...(payload.featureFlags ?? {}) },
     featureFlagsChangeId: payload.featureFlagsChangeId ?? '',
     didFeatureFlagsLoad: true,
   };

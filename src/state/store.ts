@@ -6,6 +6,7 @@ import { errorTracker } from '../platform/errorTracking';
 import { isTestnet } from '../foundation/buildFlags';
 import { DEFAULT_EXCHANGE_RATE_BUFFER } from '../foundation/constants';
 import { debug } from '../foundation/debug';
+import { redact } from '../foundation/redaction';
 import { featureFlagDefaults, SetupStep, type SetupStepValue } from '../foundation/enums';
 import type { anchor, CryptoExchange, VelmoraInstance } from './appInfo';
 import type { UserRecord } from './appServer';
@@ -573,7 +574,8 @@ export function createAppStore() {
       getDefaultMiddleware({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(
         breadcrumbRecorder,
       ),
-    devTools: isTestnet,
+    // Test builds only; what the developer tools record goes through the same redaction as the logs.
+    devTools: isTestnet ? { actionSanitizer: (action) => redact(action), stateSanitizer: (state) => redact(state) } : false,
   });
 }
 

@@ -1,5 +1,7 @@
 import { AppError } from '../foundation/appError';
+import { scrubData } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
+import { errorTracker } from '../platform/errorTracking';
 import { customerMessaging, resetCustomerMessaging } from '../platform/customerMessaging';
 import { pushTokenService, resetPushTokenService } from '../platform/pushToken';
 import * as appServer from './appServer';
@@ -245,12 +247,15 @@ describe('addRecentContact', () => {
     expect(server.searchZelkoraUsers.mock.calls[0]![0]).toMatchObject({ stellarAddresses: [null, 'G0', 'G1', 'G2', 'G3', 'G4', 'G5', 'G6', 'G7', 'G8'] });
   });
 
-  it('writes nothing and still succeeds when the user search fails', async () => {
+  it('writes nothing and records the failure when the user search fails', async () => {
     await signIn({ ...me, settings: { recentContacts: [contact(1)] } });
     server.searchZelkoraUsers.mockRejectedValueOnce(new Error('Network request failed'));
     await addRecentContact(me, contact(2), dispatch());
     expect(server.setSetting).not.toHaveBeenCalled();
     expect(settings().recentContacts).toEqual([contact(1)]);
+    expect(status('settings/ADD_RECENT_CONTACT')).toMatchObject({ isSuccess: false, error: translate('QNlCZ3') });
+    // The next payee is still added once the search answers again.
+    await addRecentContact(me, contact(3), dispatch());
     expect(status('settings/ADD_RECENT_CONTACT')).toMatchObject({ isSuccess: true });
   });
 
@@ -325,6 +330,28 @@ describe('setEmail', () => {
     expect(server.sendEmailVerification).not.toHaveBeenCalled();
   });
 
+  it('reports the mismatch once, with ids and facts but no part of an address or number', async () => {
+    const tracker = errorTracker();
+    tracker.init({ dsn: 'test', environment: 'Debug', release: 'r', dist: 'd', tracesSampleRate: 1, beforeSend: scrubData });
+    const before = tracker.sent.length;
+    mockedFirebaseUser.mockReturnValue(firebaseUser as never);
+    server.getUserInfo.mockResolvedValueOnce({ id: 'other', email: '', phoneNumber: '' });
+
+    await setEmail({ email: 'new.person@example.com', shouldUpdateFirebaseUser: true }, dispatch());
+
+    const reports = tracker.sent.slice(before);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.contexts['error context']).toEqual({
+      userInfoId: 'other',
+      firebaseId: 'u1',
+      isNewEmail: true,
+      firebaseHasEmail: true,
+      firebaseHasPhone: true,
+      firebaseEmailVerified: false,
+    });
+    expect(JSON.stringify(reports)).not.toMatch(/ana|new\.person|5491122|\+549/);
+  });
+
   it('marks a failure that needs a recent sign-in as must-reauthenticate', async () => {
     mockedFirebaseUser.mockReturnValue(firebaseUser as never);
     server.getUserInfo.mockResolvedValueOnce({ id: 'u1', email: '', phoneNumber: '' });
@@ -345,7 +372,7 @@ describe('setEmail', () => {
 });
 
 describe('confirmEmailVerification', () => {
-  const link = 'https://zelkora.example/verify-email?code=123456&id=abc';
+  const link = 'zelkoraappdev://email-verify?code=123456&id=abc';
 
   it('fails with the not-verified message when the server refuses the code', async () => {
     server.verifyAuth.mockRejectedValueOnce(new AppError({ message: 'Request failed with status 400' }));
@@ -373,8 +400,12 @@ describe('confirmEmailVerification', () => {
     registerRecoveryMethodsUpdater(undefined);
   });
 
-  it('fails with the generic message for a link that does not parse', async () => {
-    await confirmEmailVerification({ url: 'not a link', stellarAccount: {} }, dispatch());
+  it.each([
+    ['does not parse', 'not a link'],
+    ['has a foreign host', 'https://zelkora.example/r-dev/email-verify?code=123456&id=abc'],
+    ['has another path', 'zelkoraappdev://email-login?code=123456&id=abc'],
+  ])('fails with the generic message for a link that %s, without asking the server', async (_, url) => {
+    await confirmEmailVerification({ url, stellarAccount: {} }, dispatch());
     expect(server.verifyAuth).not.toHaveBeenCalled();
     expect(status('userInfo/CONFIRM_EMAIL_VERIFICATION')).toMatchObject({ isSuccess: false, error: translate('HYNwHW') });
   });

@@ -3,7 +3,8 @@ import { reload, signInWithCustomToken, updateEmail } from 'firebase/auth';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
 import { debug } from '../foundation/debug';
-import { AsyncResult, AuthMethods } from '../foundation/enums';
+import { isAppLink } from '../foundation/deepLinks';
+import { AsyncResult, AuthDeepLinkPaths, AuthMethods } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { customerMessaging } from '../platform/customerMessaging';
@@ -193,8 +194,6 @@ export const sendEmailVerification = makeActionStatus(
   },
 );
 
-const localPart = (address: string | null | undefined) => (address ?? '').split('@')[0] ?? '';
-
 export const setEmail = makeActionStatus(
   SET_EMAIL,
   async ({ email, shouldUpdateFirebaseUser }: { email: string; shouldUpdateFirebaseUser?: boolean }, dispatch: AppDispatch) => {
@@ -204,12 +203,13 @@ export const setEmail = makeActionStatus(
     try {
       const record = (await getUserInfo()) as UserInfo;
       if (record.id !== firebaseUser.uid) {
+        // Ids and facts only: no part of an e-mail address or a phone number goes into the report.
         const context = {
           userInfoId: record.id,
           firebaseId: firebaseUser.uid,
-          incomingEmail: localPart(email),
-          firebaseEmail: localPart(providerEmail),
-          firebasePhone: (firebaseUser.phoneNumber ?? '').slice(0, 4),
+          isNewEmail: email !== providerEmail,
+          firebaseHasEmail: !!providerEmail,
+          firebaseHasPhone: !!firebaseUser.phoneNumber,
           firebaseEmailVerified: firebaseUser.emailVerified,
         };
         const mismatch = new AppError({ message: 'Mismatching id when updating email', uiMessage: translate('A3tY7V'), context });
@@ -259,6 +259,9 @@ function emailNotVerified(cause: unknown): AppError {
 export const confirmEmailVerification = makeActionStatus(
   CONFIRM_EMAIL_VERIFICATION,
   async ({ url, stellarAccount }: { url: string; stellarAccount: unknown }, dispatch: AppDispatch) => {
+    if (!isAppLink(url, AuthDeepLinkPaths.emailVerification)) {
+      throw new AppError({ message: 'The link is not a verification link of this app', doNotTrack: true });
+    }
     const code = getURLParam(url, 'code');
     const id = getURLParam(url, 'id');
     try {
@@ -459,14 +462,9 @@ async function addRecentContactNow(given: UserInfo, payee: Contact, dispatch: Ap
   if (isSameUser(user, payee)) return;
   const current = (user.settings?.recentContacts as Contact[] | undefined) ?? [];
   const list = [payee, ...current.filter((entry) => differsFrom(entry, payee))].slice(0, MAX_RECENT_CONTACTS).map(addressesOf);
-  let found: Contact[];
-  try {
-    const stellarAddresses = list.map((entry) => (entry.stellarAddress as string | undefined) ?? null);
-    found = (await searchZelkoraUsers({ stellarAddresses } as UserSearch)) as Contact[];
-  } catch (error) {
-    debug('ducks:settings', 'recent contacts not updated, the user search failed', String(error));
-    return;
-  }
+  const stellarAddresses = list.map((entry) => (entry.stellarAddress as string | undefined) ?? null);
+  // A failed search writes nothing and fails the action: the caller is not told that a write happened.
+  const found = (await searchZelkoraUsers({ stellarAddresses } as UserSearch)) as Contact[];
   const resolved = list.map(
     (entry) => found.find((u) => !!entry.stellarAddress && u.stellarAddress === entry.stellarAddress) ?? entry,
   );

@@ -55,3 +55,32 @@ export function ArrowUpRightIcon({ width = 24, height = 24, color = '#041E1C' }:
     </Svg>
   );
 }
+
+/** The lumens mark: a ring crossed by two parallel strokes. */
+export function XlmLogo({ width = 24, height = 24, color = '#041E1C' }: DrawingProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Path
+        fill={color}
+        d="M12 3a9 9 0 0 1 8.4 5.8l-1.9.9A7 7 0 0 0 5 12c0 .5 0 1 .1 1.4l-2 1A9 9 0 0 1 12 3Zm8.9 6.6-17.8 8.6-.9-1.8 17.8-8.6.9 1.8Zm0 2.4a9 9 0 0 1-16.3 5.2l1.9-.9A7 7 0 0 0 19 12c0-.5 0-1-.1-1.4l2-1c0 .8.1 1.6 0 2.4ZM21.8 7 4 15.6l-.9-1.8L20.9 5.2l.9 1.8Z"
+      />
+    </Svg>
+  );
+}
+
+/** The check mark of a ticked box, 12 × 9 in the design. */
+export function CheckMark({ width = 12, height = 9, color = '#FFFFFF' }: DrawingProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 12 9" accessibilityElementsHidden>
+      <Path fill={color} d="M10.3.3a1 1 0 0 1 1.4 1.4l-7 7a1 1 0 0 1-1.4 0l-3-3a1 1 0 0 1 1.4-1.4L4 6.6 10.3.3Z" />
+    </Svg>
+  );
+}
+
+export function MenuIcon({ width = 24, height = 24, color = '#041E1C' }: DrawingProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Path fill={color} d="M4 6a1 1 0 0 1 1-1h14a1 1 0 1 1 0 2H5a1 1 0 0 1-1-1Zm0 6a1 1 0 0 1 1-1h14a1 1 0 1 1 0 2H5a1 1 0 0 1-1-1Zm1 5a1 1 0 1 0 0 2h14a1 1 0 1 0 0-2H5Z" />
+    </Svg>
+  );
+}

@@ -643,7 +643,8 @@ describe('the watchers in the store', () => {
     expect(mockHorizon.accountReads).toBe(3);
   });
 
-  it('friendbot merges a freshly funded account into the address', async () => {
+  it('friendbot merges a freshly funded account into an address that exists', async () => {
+    mockHorizon.accounts_.set(me, accountRecord(me));
     await friendbot(me, dispatch);
     await flush();
     const [submitted] = mockHorizon.submitted;
@@ -659,5 +660,14 @@ describe('the watchers in the store', () => {
     await friendbot(me, dispatch);
     await flush();
     expect(store.getState().alerts.friendbot).toMatchObject({ title: 'Failed to fund that account with friendbot.', isError: true });
+  });
+
+  it('friendbot funds an address that does not exist yet directly, merging nothing into it', async () => {
+    const newcomer = Keypair.random().publicKey();
+    await friendbot(newcomer, dispatch);
+    await flush();
+    expect(mockHorizon.submitted).toEqual([]);
+    await expect(mockHorizon.loadAccount(newcomer)).resolves.toBeDefined();
+    expect(store.getState().alerts.friendbot).toMatchObject({ title: 'Your account has been funded with friendbot.', isError: false });
   });
 });

@@ -674,12 +674,26 @@ export function setStellarAccount(accountDetails: stellarAccount, dispatch: AppD
 
 /**
  * Test network only: has friendbot fund a new throw-away account and merges it into `address`, so the
- * address receives the whole funding less the fee whether or not it exists yet.
+ * address receives the whole funding less the fee. A merge into an account that does not exist fails
+ * on the network (and would lose nothing but the fee, yet report a failure): such an address is funded
+ * by friendbot directly, which creates it.
  */
 export async function friendbot(address: string, dispatch: AppDispatch): Promise<void> {
   void dispatch(addAlert({ id: 'friendbot', title: 'Funding your account may take a few seconds. Please wait.' }));
   try {
     const server = getHorizon();
+    const exists = await server.loadAccount(address).then(
+      () => true,
+      (error: unknown) => {
+        if (isNotFound(error)) return false;
+        throw error;
+      },
+    );
+    if (!exists) {
+      await server.friendbot(address).call();
+      void dispatch(addAlert({ id: 'friendbot', title: 'Your account has been funded with friendbot.' }));
+      return;
+    }
     const funded = Keypair.random();
     await server.friendbot(funded.publicKey()).call();
     const [account, timebounds] = await Promise.all([

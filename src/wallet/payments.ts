@@ -276,6 +276,8 @@ export const fetchClaimPayments = makeActionStatus(
       throw new AppError({ uiMessage: translate('uAtnk3'), message: causeMessage(cause), originalError: cause });
     }
   },
+  // The recorded actions name the payment, not the receiver's bearer tokens or record.
+  { maskArguments: ([input]) => [{ tempPayment: input.tempPayment, userInfo: { id: input.userInfo.id } }] },
 );
 
 /** Merges a pending send-to-phone payment back into the sender's account, then refreshes the sender's list. */

@@ -2,6 +2,7 @@ import { Keypair, type xdr } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { appConfig } from '../foundation/config';
 import { KeychainService } from '../foundation/enums';
+import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import * as configModule from '../foundation/config';
 import * as appServer from '../state/appServer';
@@ -86,6 +87,17 @@ describe('registerRecoveryMethods', () => {
   ] as [string, [number, unknown]][])('fails with the recovery message on %s', async (_case, response) => {
     answer(response);
     await expect(register()).rejects.toMatchObject({ uiMessage: translate('B1Z63b'), doNotTrack: true });
+  });
+
+  it('reports a refusal with the identity roles and methods, not the phone number or address', async () => {
+    answer([400, { error: 'bad', identities: [{ role: 'owner', auth_methods: [{ type: 'email', value: 'a@b.example' }] }] }]);
+    await expect(register()).rejects.toBeInstanceOf(AppError);
+    const [, context] = jest.mocked(trackError).mock.calls.at(-1)!;
+    expect(context).toMatchObject({
+      identities: { identities: [{ role: 'owner', auth_methods: [{ type: 'email' }, { type: 'phone_number' }] }] },
+      accountRecoveryResponse: { error: 'bad', identities: [{ role: 'owner', auth_methods: [{ type: 'email' }] }] },
+    });
+    expect(JSON.stringify(context)).not.toMatch(/a@b\.example|5491100000000/);
   });
 
   it('sends nothing when there is no token', async () => {

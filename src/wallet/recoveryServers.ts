@@ -222,14 +222,27 @@ async function registerWithServer(
     trackError(error, {
       recoveryServer: id,
       method,
-      identities,
+      identities: withoutContactValues(identities),
       publicKey,
-      accountRecoveryResponse: body,
+      accountRecoveryResponse: withoutContactValues(body),
       ...(timed ? {} : { source }),
     });
     throw error;
   }
   return { publicKey: key, type: SignerType.recoveryServer, id };
+}
+
+/** A copy for error reports: identities keep their roles and method types, not the phone numbers and addresses. */
+export function withoutContactValues(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutContactValues);
+  if (value === null || typeof value !== 'object') return value;
+  const record = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [name, inner] of Object.entries(record)) {
+    if (name === 'value' && 'type' in record) continue;
+    out[name] = withoutContactValues(inner);
+  }
+  return out;
 }
 
 /** Registers ("add") or updates the identities of an account at one server; gives the server's signer. */

@@ -406,12 +406,22 @@ describe('claim and reclaim', () => {
     const receiver = await person({ native: '10', [usdcKey()]: '0' }, PHONE);
     const [listed] = await sendToPhone.getSendToPhonePayments({ role: 'receiver' });
 
+    const recorded: { payload?: { arguments?: unknown[] } }[] = [];
+    const dispatch = ((action: { type?: unknown }) => {
+      if (action?.type === payments.CLAIM_SEND_TO_PHONE_PAYMENT) recorded.push(action as (typeof recorded)[number]);
+      return store.dispatch(action as never);
+    }) as typeof store.dispatch;
     await payments.fetchClaimPayments(
       { userInfo: receiver.userInfo, tempPayment: listed!, firebaseToken: { dev_1: 'not-a-token', dev_2: 'not-a-token' } },
-      store.dispatch,
+      dispatch,
     );
 
     expect(store.getState().statuses[payments.CLAIM_SEND_TO_PHONE_PAYMENT]).toMatchObject({ isSuccess: false, error: translate('uAtnk3') });
+    // The recorded actions name the payment and the receiver's id, not the bearer tokens or the receiver's record.
+    expect(recorded.map((action) => action.payload?.arguments)).toEqual([
+      [{ tempPayment: listed, userInfo: { id: receiver.userInfo.id } }],
+      [{ tempPayment: listed, userInfo: { id: receiver.userInfo.id } }],
+    ]);
     await expect(balanceOf(tempAccount, usdcKey())).resolves.toBe('5.0000000');
   });
 

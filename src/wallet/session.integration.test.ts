@@ -228,10 +228,35 @@ describe('e-mail sign-in link', () => {
     const result = await store.dispatch(session.emailSignInLink(email));
     expect(result.meta.requestStatus).toBe('fulfilled');
     const { id, code } = await codeFor(email);
-    const url = `https://example.com/sign-in?code=${code}&id=${id}`;
+    const url = `pallixdev://email-login?code=${code}&id=${id}`;
     await session.confirmEmailSignIn({ email, url, didAppRestart: false }, store.dispatch);
     expect(status(session.CONFIRM_EMAIL_SIGN_IN)?.isSuccess).toBe(true);
     expect(currentUser()?.email).toBe(email);
+  });
+
+  it('is refused by the server when the remembered address is another one', async () => {
+    await store.dispatch(session.emailSignInLink(email));
+    const { id, code } = await codeFor(email);
+    const url = `https://links.localhost/r-dev/email-login?code=${code}&id=${id}`;
+    await session.confirmEmailSignIn({ email: 'someone.else@example.com', url, didAppRestart: false }, store.dispatch);
+    expect(status(session.CONFIRM_EMAIL_SIGN_IN)).toMatchObject({ isSuccess: false, error: "Sorry! we couldn't verify your email" });
+    expect(currentUser()).toBeNull();
+    const sent = (await control<{ requests: { body?: Json }[] }>('requests?path=/auth/email/verify')).requests.at(-1);
+    expect(sent?.body).toEqual({ id, code, email: 'someone.else@example.com' });
+  });
+
+  it.each([
+    ['a foreign host', (query: string) => `https://links.localhost.evil.example/r-dev/email-login?${query}`],
+    ['a production prefix on a testnet build', (query: string) => `pallix://email-login?${query}`],
+    ['another path', (query: string) => `pallixdev://email-verify?${query}`],
+  ])('ignores a link of %s without asking the server', async (_, link) => {
+    await store.dispatch(session.emailSignInLink(email));
+    const { id, code } = await codeFor(email);
+    const before = (await control<{ requests: unknown[] }>('requests?path=/auth/email/verify')).requests.length;
+    await session.confirmEmailSignIn({ email, url: link(`code=${code}&id=${id}`), didAppRestart: false }, store.dispatch);
+    expect(status(session.CONFIRM_EMAIL_SIGN_IN)).toMatchObject({ isSuccess: false, error: "Sorry! we couldn't verify your email" });
+    expect((await control<{ requests: unknown[] }>('requests?path=/auth/email/verify')).requests).toHaveLength(before);
+    expect(currentUser()).toBeNull();
   });
 
   it('rejects with its message when the link cannot be sent', async () => {

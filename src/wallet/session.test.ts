@@ -81,6 +81,7 @@ jest.mock('../foundation/config', () => ({
 
 /* eslint-disable import-x/first -- the modules above are replaced before these load */
 import * as appServer from '../state/appServer';
+import { analytics } from '../foundation/analytics';
 import { memoryCookies } from '../platform/cookies.impl.memory';
 import { memoryGoogle } from '../platform/googleSignIn.impl.memory';
 import { memoryRestarts } from '../platform/appRestart.impl.memory';
@@ -88,6 +89,7 @@ import { memoryReCaptcha } from '../platform/reCaptcha.impl.memory';
 import {
   getGoogleSignInError,
   GOOGLE_SIGN_IN,
+  login,
   logout,
   reducer,
   registerSignOutServices,
@@ -194,6 +196,23 @@ describe('sendPhoneVerificationCode on a production build', () => {
     const failed = actions.find((action) => action.type === SEND_PHONE_VERIFICATION_CODE && action.state === 'failed');
     expect(failed).toMatchObject({ error: translate('nlN6qF') });
     expect(appServer.sendAuthVerifier).not.toHaveBeenCalled();
+  });
+
+  it('reports a high-risk number to analytics without the number', async () => {
+    jest.mocked(appServer.reCaptchaCreateAssessment).mockResolvedValueOnce({ assessmentId: 'a1', riskScore: 0.1 });
+    await sendPhoneVerificationCode(input, dispatchWith({}).dispatch);
+    expect(jest.mocked(analytics.reCaptchaConsideredAsHighRisk).mock.calls).toEqual([
+      [{ evaluatedRiskScore: 0.1, riskScoreThreshold: 0.4 }],
+    ]);
+  });
+});
+
+describe('login', () => {
+  it('records the user as the reducers read it, without the provider object and its tokens', () => {
+    const { dispatch, actions } = dispatchWith({});
+    const user = { uid: 'ana', emailVerified: true, phoneNumber: '+5491155550100', stsTokenManager: { accessToken: 'eyJ.x.y' } };
+    login(user as never, dispatch);
+    expect(actions).toEqual([{ type: 'auth/LOGIN', payload: { firebaseUser: { uid: 'ana', emailVerified: true, phoneNumber: '+5491155550100' } } }]);
   });
 });
 

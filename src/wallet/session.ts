@@ -13,7 +13,8 @@ import { AppError } from '../foundation/appError';
 import { isTestnet } from '../foundation/buildFlags';
 import { appConfig, getHorizon, getReCaptchaSiteKeyId } from '../foundation/config';
 import { debug, perf } from '../foundation/debug';
-import { AsyncResult, KeychainService, LocalStorageKey, ReCaptchaAnnotateReasons, SignerType } from '../foundation/enums';
+import { isAppLink } from '../foundation/deepLinks';
+import { AsyncResult, AuthDeepLinkPaths, KeychainService, LocalStorageKey, ReCaptchaAnnotateReasons, SignerType } from '../foundation/enums';
 import { resetUserContext, setUserContext, trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { removeKeyValue } from '../foundation/localStorage';
@@ -142,9 +143,20 @@ export function reducer(state: RootState, action: UnknownAction): RootState {
 // ---------------------------------------------------------------------------------------------
 // Plain actions
 
+/** What sign-in actions carry of the identity provider's user: the user object itself holds its tokens. */
+export interface SignedInUser {
+  uid: string;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+}
+
+export function signedInUser(user: Pick<User, 'uid' | 'emailVerified' | 'phoneNumber'>): SignedInUser {
+  return { uid: user.uid, emailVerified: user.emailVerified, phoneNumber: user.phoneNumber };
+}
+
 export function login(firebaseUser: User, dispatch: AppDispatch): void {
   setUserContext({ user: firebaseUser.uid });
-  dispatch({ type: LOGIN, payload: { firebaseUser } });
+  dispatch({ type: LOGIN, payload: { firebaseUser: signedInUser(firebaseUser) } });
 }
 
 export function setSignInStatus(didSignIn: boolean, dispatch: AppDispatch): void {
@@ -174,7 +186,7 @@ async function annotateAssessment(phoneNumber: string, assessmentId: string, rea
   try {
     await appServer.reCaptchaAnnotateAssessment({ phoneNumber, assessmentId, reasons });
   } catch (error) {
-    analytics.reCaptchaErrorAnnotatingAssessment({ error: errorText(error), phoneNumber, reasons });
+    analytics.reCaptchaErrorAnnotatingAssessment({ error: errorText(error), reasons });
     trackError(new AppError({ message: '[reCAPTCHA Enterprise] Error annotating assessment', originalError: error }));
   }
 }
@@ -201,7 +213,7 @@ async function assess(phoneNumber: string): Promise<Assessment> {
     });
     return { assessmentId: assessmentId || undefined, riskScore };
   } catch (error) {
-    analytics.reCaptchaErrorCreatingAssessment({ error: errorText(error), phoneNumber });
+    analytics.reCaptchaErrorCreatingAssessment({ error: errorText(error) });
     trackError(
       new AppError({
         message: '[reCAPTCHA Enterprise] Error creating assessment',
@@ -266,7 +278,6 @@ export const sendPhoneVerificationCode = makeActionStatus(
       const { riskScore } = assessment;
       if (typeof riskScore === 'number' && riskScore < reCaptchaRiskScoreThreshold) {
         analytics.reCaptchaConsideredAsHighRisk({
-          phoneNumber,
           evaluatedRiskScore: riskScore,
           riskScoreThreshold: reCaptchaRiskScoreThreshold,
         });
@@ -374,6 +385,11 @@ export const confirmEmailSignIn = makeActionStatus(
         context: { didAppRestart: didAppRestart ? 'yes' : 'no' },
       });
     }
+    const notVerified = "Sorry! we couldn't verify your email";
+    // Only this build's own sign-in links: a link of another host could hand the code to someone else's page.
+    if (!isAppLink(url, AuthDeepLinkPaths.emailSignIn)) {
+      throw new AppError({ message: 'The link is not a sign-in link of this app', uiMessage: notVerified, doNotTrack: true });
+    }
     const param = (name: string) => {
       try {
         return getURLParam(url, name);
@@ -382,11 +398,12 @@ export const confirmEmailSignIn = makeActionStatus(
       }
     };
     try {
-      const { token } = await appServer.verifyAuth({ method: 'email', code: param('code'), id: param('id') });
+      // The address goes with the code: the server accepts the code only for the address it was mailed to.
+      const { token } = await appServer.verifyAuth({ method: 'email', code: param('code'), id: param('id'), email });
       await signInWithCustomToken(identityAuth(), token);
     } catch (error) {
       analytics.signinEmailLinkFailed({ message: errorText(error) });
-      throw new AppError({ uiMessage: "Sorry! we couldn't verify your email", originalError: error });
+      throw new AppError({ uiMessage: notVerified, originalError: error });
     }
   },
   { maskArguments: ([input]) => [{ ...input, url: undefined }] },
@@ -440,7 +457,7 @@ export const signInWithGoogle = createAsyncThunk(GOOGLE_SIGN_IN, async (_: void,
     await google.hasPlayServices({ showPlayServicesUpdateDialog: true });
     const { idToken } = await google.signIn();
     const result = await signInWithCredential(identityAuth(), GoogleAuthProvider.credential(idToken));
-    return { firebaseUser: result.user, firebaseAdditionalUserInfo: getAdditionalUserInfo(result) };
+    return { firebaseUser: signedInUser(result.user), firebaseAdditionalUserInfo: getAdditionalUserInfo(result) };
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === GoogleSignInStatusCodes.SIGN_IN_CANCELLED) return {};
     return rejectWithValue(getGoogleSignInError(error));

@@ -134,11 +134,14 @@ export const signInRoutes: Route[] = [
       const { state } = context;
       const entry = state.codes.find((candidate) => candidate.id === id && candidate.method === method);
       if (entry === undefined || entry.expiresAt < Date.now()) throw invalidField('id', 'could not be parsed');
-      if (!sameText(entry.code, code)) {
+      // A mailed sign-in code signs in only the address it was mailed to; a code used with another counts as a wrong guess.
+      const boundTo = entry.method === 'email' && entry.purpose === 'sign-in' ? entry.to : undefined;
+      const wrongAddress = boundTo !== undefined && !sameText(boundTo, (optionalText(body, 'email') ?? '').toLowerCase());
+      if (wrongAddress || !sameText(entry.code, code)) {
         entry.failedAttempts += 1;
         // Too many wrong guesses use the code up.
         if (entry.failedAttempts >= MAX_FAILED_ATTEMPTS) state.codes = state.codes.filter((candidate) => candidate !== entry);
-        throw invalidField('code', 'could not be parsed');
+        throw invalidField(wrongAddress ? 'email' : 'code', 'could not be parsed');
       }
       state.codes = state.codes.filter((candidate) => candidate !== entry);
 

@@ -1,14 +1,16 @@
+import { amountEntryGroup, currencyPickerGroup, pinGroup } from './amountStories';
 import { paletteGroup, primitivesGroup, textGroup } from './basicStories';
 import { buttonGroup, controlsGroup } from './buttonStories';
 import type { StoryGroup } from './catalogue';
+import { formControlsGroup, inputGroup, wizardGroup } from './formStories';
 import { gateScreenGroup } from './gateStories';
 import { framesGroup, layoutGroup, stackGroup, topBarGroup } from './layoutStories';
+import { balloonGroup, carouselGroup, linksGroup, overlayGroup, pictureGroup } from './overlayStories';
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
 import { webViewGroup } from './webViewStories';
 import { cameraGroup } from './cameraStories';
 
-// The catalogue's groups in their order, declared once per process. The groups of the kit's inputs,
-// pickers, number pad, modals, pull-ups and toggles join as those components are built.
+// The catalogue's groups in their order, declared once per process.
 export const storyGroups: readonly StoryGroup[] = [
   stackGroup,
   buttonGroup,
@@ -23,7 +25,18 @@ export const storyGroups: readonly StoryGroup[] = [
   loadingGroup,
   errorScreenGroup,
   alertGroup,
+  inputGroup,
+  formControlsGroup,
+  wizardGroup,
+  overlayGroup,
+  balloonGroup,
+  carouselGroup,
+  pictureGroup,
+  linksGroup,
   webViewGroup,
   cameraGroup,
   gateScreenGroup,
+  amountEntryGroup,
+  currencyPickerGroup,
+  pinGroup,
 ];

@@ -1,12 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, TouchableOpacity, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { APP_NAME } from '../../foundation/constants';
+import { translate } from '../../foundation/i18n';
 import { images } from '../../foundation/images';
 import { ButtonPrimary } from '../../ui/buttons';
 import { FixedFooter, LayoutBottomPadding, PoweredBy, TopImageWithBottomWrapper } from '../../ui/frames';
 import { HGroup, VGroup } from '../../ui/groups';
 import { Layout, StatusBarStyle } from '../../ui/Layout';
 import { LayoutIntroExplainer, ListItem } from '../../ui/resultLayouts';
-import { PlusIcon } from '../../ui/drawings';
+import { IconButtonNeutral } from '../../ui/controls';
+import { MenuIcon, PlusIcon, ProductLogo } from '../../ui/drawings';
+import { pxValue } from '../../ui/scaling';
 import { TextBodyMd, TextTitleSm } from '../../ui/text';
 import { Colors } from '../../ui/tokens';
 import { TopBar, TopBarVariants, type TopBarProps } from '../../ui/topBar';
@@ -124,11 +128,24 @@ function Square({ size = 40 }: { size?: number }) {
 
 const noop = () => undefined;
 
+function AppLogo() {
+  return (
+    <View testID="top-bar-app-logo" role="img" aria-label={APP_NAME}>
+      <ProductLogo width={pxValue(56)} height={pxValue(32)} />
+    </View>
+  );
+}
+
+function MenuButton() {
+  return <IconButtonNeutral testId="top-bar-menu" aria-label={translate('zucql+')} icon={MenuIcon} onPress={action('menu')} />;
+}
+
+// The bar has no logo or menu of its own: screens put them in its slots.
 const barStories: { name: string; props: TopBarProps }[] = [
   { name: 'with Back button', props: { onBack: noop } },
-  { name: 'with App logo', props: {} },
-  { name: 'with Menu and App logo', props: {} },
-  { name: 'with Menu only', props: { leftElement: <View /> } },
+  { name: 'with App logo', props: { centerElement: <AppLogo /> } },
+  { name: 'with Menu and App logo', props: { leftElement: <MenuButton />, centerElement: <AppLogo /> } },
+  { name: 'with Menu only', props: { leftElement: <MenuButton /> } },
   { name: 'with Back button and custom Right Element', props: { onBack: noop, rightElement: <Square /> } },
   { name: 'with custom Left and Right elements', props: { leftElement: <Square />, rightElement: <Square /> } },
   {
@@ -141,7 +158,7 @@ const barStories: { name: string; props: TopBarProps }[] = [
       ),
     },
   },
-  { name: 'with Menu and large custom Left Element', props: { leftElement: <Square size={80} /> } },
+  { name: 'with Menu and large custom Left Element', props: { leftElement: <Square size={80} />, rightElement: <MenuButton /> } },
 ];
 
 function BarColumn({ children }: { children: ReactNode }) {
@@ -164,8 +181,9 @@ function AllBars() {
 /** Each variant with its back arrow and its back label, on a background it is meant for. */
 function BarVariants() {
   const backgrounds = { black: Colors.surface.page, white: Colors.surface.dark, blue: Colors.surface.onPage };
+  // Taller than the window: scrolled, not centred, so the first card is not pushed under the header.
   return (
-    <BarColumn>
+    <ScrollView testID="top-bar-variants" style={styles.variantsScroll} contentContainerStyle={styles.variantsContent}>
       {Object.values(TopBarVariants).map((variant) => (
         <View key={variant} testID={`top-bar-${variant}`} style={[styles.variant, { backgroundColor: backgrounds[variant] }]}>
           <TopBar variant={variant} onBack={action('back')} rightElement={<Text color={variant === 'white' ? '#FFFFFF' : undefined}>{variant}</Text>} />
@@ -177,7 +195,7 @@ function BarVariants() {
         <TopBar leftTitle="Wallet" onBack={noop} rightElement={<Square />} />
         <TopBar onBack={noop} centerElement={<TextTitleSm>Centre</TextTitleSm>} rightElement={<Square />} />
       </View>
-    </BarColumn>
+    </ScrollView>
   );
 }
 
@@ -309,6 +327,8 @@ const styles = StyleSheet.create({
   barColumn: { alignSelf: 'stretch', justifyContent: 'center' },
   separator: { height: 1, marginVertical: 5, borderTopWidth: 1, borderTopColor: '#ccc' },
   variant: { paddingHorizontal: 12, marginBottom: 10, borderRadius: 8 },
+  variantsScroll: { alignSelf: 'stretch', flexGrow: 0 },
+  variantsContent: { paddingVertical: 4 },
   vendorLogo: { width: 20, height: 20 },
   darkStrip: { backgroundColor: Colors.surface.dark, padding: 12, marginTop: 12 },
 });

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal as NativeModal } from 'react-native';
+import { trackError } from '../foundation/errorTracking';
+import { translate } from '../foundation/i18n';
+import { appState } from '../platform/appState';
+import { addBackKeyListener } from '../platform/backKey';
+import { holdScreensInert } from '../platform/screenInertness';
+import { getFirebaseUser } from '../state/firebaseUser';
+import { useDispatch } from '../state/store';
+import { setMustEnterPIN } from '../wallet/session';
+import { hasPinVerifier, isRecheckDue, SIGN_IN_BACKDATE_MINUTES, writeLastCheckedAt } from './pinEntries';
+import { PINLayout } from './PINLayout';
+
+/** Whether a verifier is stored; a store that cannot be read counts as holding one, so the app stays locked. */
+async function mustLock(uid: string): Promise<boolean> {
+  try {
+    return await hasPinVerifier(uid);
+  } catch (error) {
+    trackError(error, { source: 'pin lock' });
+    return true;
+  }
+}
+
+const noop = () => undefined;
+
+/**
+ * Locks the app behind the PIN at sign-in, at launch with a session and on a return to the foreground once
+ * the last entry is old enough. Mount it whenever a user may be signed in: a stored PIN is asked for
+ * whatever the remote flags say.
+ */
+export function CheckPINOnAppOpen() {
+  const dispatch = useDispatch();
+  const [isShown, setShown] = useState(false);
+  const uid = getFirebaseUser()?.uid;
+  const currentUid = useRef(uid);
+  useLayoutEffect(() => {
+    currentUid.current = uid;
+  }, [uid]);
+
+  const check = useCallback(
+    async (withDelay: boolean) => {
+      const owner = currentUid.current;
+      if (!owner || !(await mustLock(owner))) return;
+      if (!withDelay) {
+        setMustEnterPIN(true, dispatch);
+        setShown(true);
+        return;
+      }
+      if (await isRecheckDue(owner, new Date())) setShown(true);
+    },
+    [dispatch],
+  );
+
+  useEffect(() => appState().onChange((state) => void (state === 'active' && check(true))), [check]);
+
+  useEffect(() => {
+    if (!uid) return;
+    void (async () => {
+      const backdated = new Date(Date.now() - SIGN_IN_BACKDATE_MINUTES * 60_000);
+      await writeLastCheckedAt(uid, backdated).catch((error: unknown) => trackError(error, { source: 'pin last check' }));
+      await check(false);
+    })();
+  }, [uid, check]);
+
+  // While the lock shows, the back key stays with it and the screens beneath take no focus.
+  useEffect(() => {
+    if (!isShown) return undefined;
+    const release = holdScreensInert();
+    const backKey = addBackKeyListener(() => true);
+    return () => {
+      backKey.remove();
+      release();
+    };
+  }, [isShown]);
+
+  if (!isShown) return null;
+  const hide = () => setShown(false);
+  return (
+    <NativeModal visible transparent animationType="slide" onRequestClose={noop} statusBarTranslucent>
+      <PINLayout
+        uid={uid}
+        hideBackButton
+        canCheckBiometrics
+        title={translate('fJWQx7')}
+        validationParams={{ checkKeychain: true }}
+        enforceMaxAttempts
+        onSuccess={hide}
+        onLogout={hide}
+        onBack={noop}
+      />
+    </NativeModal>
+  );
+}

@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { DEFAULT_PORTS, startSandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { addComposition, composition, largestFirst, type Size } from './bundleComposition';
 import { launchChromium } from './chromium';
-import { DIST, exportWebBuild, ROOT } from './webBuild';
+import { exportWebBuild, ROOT } from './webBuild';
 
 const RUNS = 7;
 // A first screen that never shows fails the run instead of hanging it.
@@ -90,16 +90,18 @@ function paymentClassifierFigures(): unknown {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) await exportWebBuild({}, { sourceMaps: true, toStderr: true });
-  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  const firstRoute = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(DIST, m[1]!));
-  const bundleSize = { firstRoute: size(firstRoute), total: size(jsFiles(DIST)) };
+  // Its own build, with source maps, so that a test run beside it keeps its dist/.
+  const webDir = path.join(os.tmpdir(), `bench-web-${process.pid}`);
+  await exportWebBuild({}, { sourceMaps: true, toStderr: true, outputDir: webDir });
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const firstRoute = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1]!));
+  const bundleSize = { firstRoute: size(firstRoute), total: size(jsFiles(webDir)) };
   const firstRouteParts = firstRouteComposition(firstRoute);
 
   // The whole local network on free ports: the shell's start-up reads the app server before the first
   // screen shows.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
-  const sandbox = await startSandbox({ ports, webDir: DIST });
+  const sandbox = await startSandbox({ ports, webDir });
   const browser = await launchChromium();
   const times: number[] = [];
   try {
@@ -122,6 +124,7 @@ async function main() {
     await browser.close();
     await sandbox.stop();
   }
+  fs.rmSync(webDir, { recursive: true, force: true });
   console.log(
     JSON.stringify(
       {

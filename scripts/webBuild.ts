@@ -15,17 +15,18 @@ export function run(command: string, args: string[], env: Record<string, string>
 }
 
 /**
- * Exports the web build into dist/; build settings come from EXPO_PUBLIC_ variables. With `sourceMaps`
- * each bundle gets its map beside it.
+ * Exports the web build into dist/ (or `outputDir`); build settings come from EXPO_PUBLIC_ variables.
+ * With `sourceMaps` each bundle gets its map beside it.
  */
 export async function exportWebBuild(
   settings: Record<string, string> = {},
-  options: { sourceMaps?: boolean; toStderr?: boolean } = {},
+  options: { sourceMaps?: boolean; toStderr?: boolean; outputDir?: string } = {},
 ): Promise<string> {
+  const outputDir = options.outputDir ?? DIST;
   // The bundler caches transformed modules with the settings inlined, so new settings need a clean build.
   const clear = Object.keys(settings).length > 0 ? ['--clear'] : [];
   const maps = options.sourceMaps ? ['--source-maps'] : [];
-  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist', ...clear, ...maps], {
+  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...clear, ...maps], {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
@@ -35,5 +36,5 @@ export async function exportWebBuild(
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     ...settings,
   }, options.toStderr);
-  return DIST;
+  return outputDir;
 }

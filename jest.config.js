@@ -49,6 +49,8 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
+      // Only x.test.ts: scripts/test.ts is the test command itself.
+      testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The Stellar SDK's ES-module-only dependencies (and the SDK, under which some are nested) are
       // compiled; the rest of node_modules runs as it is.

@@ -1,3 +1,6 @@
+// Calls over loopback share the machine with other suites; they get the integration bound.
+jest.setTimeout(90_000);
+
 // The debug log prints on testnet builds; tests that read it spy on it themselves.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

@@ -4,6 +4,10 @@ import { memoryKeyValueStore } from './src/platform/keyValueStore.impl.memory';
 // The animation library ships a mock: no native worklets runtime under jest.
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// Suites share the machine with others (CI runs them in parallel): real key derivation (the PIN
+// verifier) and full renders get a bound that load cannot break.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   memoryKeyValueStore.reset();
 });

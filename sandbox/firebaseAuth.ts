@@ -58,6 +58,20 @@ export interface VerifiedUser {
 
 const OWNER = { 'content-type': 'application/json', authorization: 'Bearer owner' };
 
+/**
+ * A read or reset of the emulator, tried again when the connection drops before any answer: the
+ * emulator closes idle keep-alive sockets, and a loaded machine can hand fetch one that just closed.
+ */
+async function idempotentFetch(url: string, init: RequestInit, attempts = 3): Promise<Response> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await fetch(url, init);
+    } catch (error) {
+      if (attempt >= attempts || !(error instanceof TypeError)) throw error;
+    }
+  }
+}
+
 /** Talks to a running Auth emulator at `origin` (e.g. "http://127.0.0.1:9099"). */
 export class EmulatorAuthClient {
   constructor(readonly origin: string) {}
@@ -75,7 +89,7 @@ export class EmulatorAuthClient {
     if (typeof exp !== 'number' || exp <= Date.now() / 1000) return null;
     if (typeof sub !== 'string' || sub === '') return null;
 
-    const res = await fetch(`${this.origin}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${FIREBASE_API_KEY}`, {
+    const res = await idempotentFetch(`${this.origin}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${FIREBASE_API_KEY}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ idToken }),
@@ -90,7 +104,7 @@ export class EmulatorAuthClient {
   /** The user that holds this phone number or e-mail address, or null. */
   async findUser(contact: { phoneNumber: string } | { email: string }): Promise<VerifiedUser | null> {
     const query = 'phoneNumber' in contact ? { phoneNumber: [contact.phoneNumber] } : { email: [contact.email] };
-    const res = await fetch(`${this.origin}/identitytoolkit.googleapis.com/v1/projects/${FIREBASE_PROJECT_ID}/accounts:lookup`, {
+    const res = await idempotentFetch(`${this.origin}/identitytoolkit.googleapis.com/v1/projects/${FIREBASE_PROJECT_ID}/accounts:lookup`, {
       method: 'POST',
       headers: OWNER,
       body: JSON.stringify(query),
@@ -136,7 +150,7 @@ export class EmulatorAuthClient {
   }
 
   async deleteAllUsers(): Promise<void> {
-    const res = await fetch(`${this.origin}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/accounts`, { method: 'DELETE' });
+    const res = await idempotentFetch(`${this.origin}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/accounts`, { method: 'DELETE' });
     if (!res.ok) throw new Error(`auth emulator reset failed with ${res.status}`);
   }
 }

@@ -46,3 +46,14 @@ export async function startHarness({ fakeCamera = false }: { fakeCamera?: boolea
     },
   };
 }
+
+/** A call to the local network's control interface; anything but 2xx fails the test. */
+export async function controlCall(harness: Harness, method: string, route: string, body?: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${harness.sandbox.urls.control}${route}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+  return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
+}

@@ -268,12 +268,12 @@ describe('inputs, overlays and pictures in the component catalogue', () => {
     await shot('top-bar-variants-fixed');
   });
 
-  it('draws the start screen title in a design family', async () => {
+  it("draws the first screen's title in a design family", async () => {
     await page.goto(harness.appUrl);
-    const title = page.getByRole('heading');
+    const title = page.getByRole('heading', { name: 'Auth' });
     await title.waitFor({ timeout: 20_000 });
     const family = await title.evaluate((element) => getComputedStyle(element).fontFamily);
     assert.match(family, /recoleta-medium|satoshi|NoirPro/);
-    await shot('start-screen');
+    await shot('first-screen');
   });
 });

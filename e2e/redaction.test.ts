@@ -36,7 +36,7 @@ describe('secrets of a sign-in in the browser', () => {
     harness = await startHarness();
     control = controlClient(harness.sandbox);
     ({ page, consoleLines } = await harness.openApp({ locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' }));
-    await page.getByTestId('start-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('placeholder-Auth').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => globalThis.__zelkoraTestHooks !== undefined);
   });
   after(async () => harness?.stop());

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { controlCall, startHarness, type Harness } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -25,15 +25,7 @@ describe('start-up through the gates in the browser', () => {
     await control('POST', '/control/reset', {});
   });
 
-  async function control(method: string, route: string, body?: unknown): Promise<Record<string, unknown>> {
-    const response = await fetch(`${harness.sandbox.urls.control}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
-  }
+  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
 
   const flags = (featureFlags: Record<string, unknown>) => control('POST', '/control/fixtures', { featureFlags });
   const requestsTo = async (route: string) => ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}`)).requests as unknown[]).length;
@@ -55,8 +47,8 @@ describe('start-up through the gates in the browser', () => {
     const p = await open();
     await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
     await p.screenshot({ path: path.join(SHOTS, 'startup-splash.png') });
-    assert.equal(await p.getByTestId('start-screen').count(), 0);
-    await p.getByTestId('start-screen').waitFor({ timeout: LONG });
+    assert.equal(await p.getByTestId('placeholder-Auth').count(), 0);
+    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
     assert.equal(await p.getByTestId('splash-screen').count(), 0);
     for (const route of STARTUP_PATHS) assert.ok((await requestsTo(route)) >= 1, `${route} was asked for`);
   });
@@ -76,7 +68,7 @@ describe('start-up through the gates in the browser', () => {
     const p = await open();
     await p.getByText('Some data we need could not be loaded. Please restart the app and try again.').waitFor({ timeout: LONG });
     await shot('load-failure');
-    assert.equal(await p.getByTestId('start-screen').count(), 0);
+    assert.equal(await p.getByTestId('placeholder-Auth').count(), 0);
   });
 
   it('shows maintenance with its end time, from the flags', async () => {

@@ -91,4 +91,25 @@ describe('the local anchors', () => {
     const missing = await json(`${control}/control/anchors/Latamex/transactions/none`, { method: 'POST', body: JSON.stringify({ status: 'completed' }) });
     expect(missing.status).toBe(404);
   });
+
+  it.each([
+    [{ status: 'APPROVED' }, 'status must be one of'],
+    [{ fields: 'city' }, 'fields must be a list of names'],
+    [{ id: '' }, 'id must be a text'],
+    [{ name: 'Ana' }, 'name cannot be set'],
+  ])('refuses the customer change %j', async (changes, error) => {
+    const account = Keypair.random().publicKey();
+    const answer = await json(`${control}/control/anchors/Latamex/customers/${account}`, { method: 'POST', body: JSON.stringify(changes) });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(error);
+  });
+
+  it('keeps a customer set through the control route', async () => {
+    const account = Keypair.random().publicKey();
+    const url = `${control}/control/anchors/Latamex/customers/${account}`;
+    await json(url, { method: 'POST', body: JSON.stringify({ id: 'c-1', status: 'REJECTED', fields: ['city'], message: 'ilegible', uploadError: 'nope' }) });
+    expect((await json(url)).body).toMatchObject({ id: 'c-1', status: 'REJECTED', fields: ['city'], message: 'ilegible', uploadError: 'nope' });
+    await json(url, { method: 'POST', body: JSON.stringify({ uploadError: null, message: null }) });
+    expect((await json(url)).body).not.toHaveProperty('uploadError');
+  });
 });

@@ -115,10 +115,33 @@ interface ParsedBody {
   text?: string;
 }
 
+/** A SEP-12 customer, by Stellar account. */
+interface AnchorCustomer {
+  /** Absent until the first upload registers the customer (or a test sets one). */
+  id?: string;
+  status?: string;
+  /** Names of the fields the anchor asks for; a test sets them. */
+  fields: string[];
+  message?: string;
+  /** What the wallet sent, by SEP-12 name; pictures as their data addresses' lengths. */
+  provided: Record<string, string>;
+  /** While set, every data upload (PUT /customer) answers 400 with this text. */
+  uploadError?: string;
+  /** The code texted to each number. */
+  phoneCodes: Record<string, string>;
+  verifiedNumber?: string;
+  callbacks: { url: string; id: string }[];
+}
+
+const SEP12_STATUSES = ['ACCEPTED', 'PROCESSING', 'NEEDS_INFO', 'REJECTED'];
+const SEP12_PICTURES = ['photo_id_front', 'photo_id_back', 'photo_user'];
+const INVALID_ANCHOR_USER_ID = '"anchorUserId" is invalid';
+const PHONE_NOT_VERIFIED = "Error trying to verify the 'mobile_number'";
+
 interface AnchorState {
   transactions: Map<string, AnchorTransaction>;
   quotes: Map<string, Record<string, unknown> & { account: string }>;
-  customers: Map<string, Record<string, unknown>>;
+  customers: Map<string, AnchorCustomer>;
   bankAccounts: Map<string, string[]>;
   /** Interactive-page tokens by transaction id. */
   pageTokens: Map<string, string>;
@@ -259,9 +282,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       case 'GET /customer':
         return [200, customer(query, account)];
       case 'PUT /customer':
-        return [202, putCustomer(body, account)];
+        return putCustomer(body, account);
       case 'PUT /customer/callback':
-        return [200, requireFields(fields(body), ['url', 'account', 'id']) && {}];
+        return [200, putCallback(body, account)];
       case 'PUT /customer/proof_of_income':
         if (body.form?.some(([name]) => name === 'proof_of_income') !== true) throw new HttpError(400, 'proof_of_income must be a form part');
         return [200, {}];
@@ -532,19 +555,101 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     return saved === undefined ? {} : { 'bank-accounts': saved };
   }
 
-  function customer(query: URLSearchParams, account: string): Record<string, unknown> {
-    if ((query.get('account') ?? account) !== account) throw new HttpError(403, 'account must be the authenticated account');
-    const record = state.customers.get(account);
-    if (record === undefined) return { status: 'NEEDS_INFO', fields: {} };
-    return { id: record.id, status: record.status ?? 'PROCESSING', provided_fields: Object.keys(record).filter((name) => !['id', 'status'].includes(name)) };
+  // SEP-12 -------------------------------------------------------------------------------------------
+
+  function customerOf(account: string): AnchorCustomer {
+    let record = state.customers.get(account);
+    if (record === undefined) {
+      record = { fields: [], provided: {}, phoneCodes: {}, callbacks: [] };
+      state.customers.set(account, record);
+    }
+    return record;
   }
 
-  function putCustomer(body: ParsedBody, account: string): Record<string, unknown> {
+  function customer(query: URLSearchParams, account: string): Record<string, unknown> {
+    if (query.get('account') !== account) throw new HttpError(403, 'account must be the authenticated account');
+    const record = state.customers.get(account);
+    const asked = Object.fromEntries((record?.fields ?? []).map((name) => [name, { type: 'string', description: name }]));
+    if (record?.id === undefined) return { status: record?.status ?? 'NEEDS_INFO', fields: asked };
+    return {
+      id: record.id,
+      status: record.status ?? 'NEEDS_INFO',
+      fields: asked,
+      provided_fields: Object.fromEntries(Object.keys(record.provided).map((name) => [name, { type: 'string', status: 'PROCESSING' }])),
+      ...(record.message === undefined ? {} : { message: record.message }),
+    };
+  }
+
+  function putCustomer(body: ParsedBody, account: string): [number, Record<string, unknown>] {
     const given = fields(body);
-    const record = state.customers.get(account) ?? { id: randomUUID() };
-    Object.assign(record, given);
-    state.customers.set(account, record);
-    return { id: record.id };
+    requireFields(given, ['wallet_name', 'wallet_url']);
+    const record = customerOf(account);
+    if (given.mobile_number !== undefined) {
+      if (given.mobile_number_verify !== undefined) {
+        if (record.phoneCodes[given.mobile_number] !== given.mobile_number_verify) throw new HttpError(400, PHONE_NOT_VERIFIED);
+        record.verifiedNumber = given.mobile_number;
+      } else {
+        record.phoneCodes[given.mobile_number] = String(100000 + (randomBytes(4).readUInt32BE(0) % 900000));
+      }
+    }
+    if (body.json !== undefined && record.uploadError !== undefined && given.mobile_number === undefined) {
+      // The customer's message goes with the error, as the anchor's answers carry it.
+      return [400, { error: record.uploadError, ...(record.message === undefined ? {} : { message: record.message }) }];
+    }
+    for (const picture of SEP12_PICTURES) {
+      if (given[picture] !== undefined && !given[picture].startsWith('data:image/jpeg;base64,')) {
+        throw new HttpError(400, `${picture} must be a JPEG data address`);
+      }
+    }
+    record.id ??= randomUUID();
+    const { wallet_name: _name, wallet_url: _url, mobile_number_verify: _code, ...kept } = given;
+    Object.assign(record.provided, kept);
+    return [202, { id: record.id }];
+  }
+
+  function putCallback(body: ParsedBody, account: string): Record<string, unknown> {
+    const given = fields(body);
+    requireFields(given, ['url', 'account', 'id', 'wallet_name', 'wallet_url']);
+    if (given.account !== account) throw new HttpError(403, 'account must be the authenticated account');
+    const url = given.url ?? '';
+    const id = given.id ?? '';
+    if (!/^https?:\/\/[^/]+\/./.test(url)) throw new HttpError(400, 'url must be an absolute address');
+    const record = state.customers.get(account);
+    if (record?.id === undefined || record.id !== id) throw new HttpError(400, INVALID_ANCHOR_USER_ID);
+    record.callbacks.push({ url, id });
+    return {};
+  }
+
+  /** A test's changes to a customer: `id`, `status`, `fields`, `message`, and `uploadError` (null clears it). */
+  function setCustomer(account: string, changes: Record<string, unknown>): AnchorCustomer {
+    const record = customerOf(account);
+    for (const [name, value] of Object.entries(changes)) {
+      switch (name) {
+        case 'id':
+          if (typeof value !== 'string' || !value) throw new HttpError(400, 'id must be a text');
+          record.id = value;
+          break;
+        case 'status':
+          if (!SEP12_STATUSES.includes(String(value))) throw new HttpError(400, `status must be one of ${SEP12_STATUSES.join(', ')}`);
+          record.status = String(value);
+          break;
+        case 'fields':
+          if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) throw new HttpError(400, 'fields must be a list of names');
+          record.fields = value as string[];
+          break;
+        case 'message':
+          if (value === null) delete record.message;
+          else record.message = String(value);
+          break;
+        case 'uploadError':
+          if (value === null) delete record.uploadError;
+          else record.uploadError = String(value);
+          break;
+        default:
+          throw new HttpError(400, `${name} cannot be set; settable: id, status, fields, message, uploadError`);
+      }
+    }
+    return record;
   }
 
   function widgetUrl(body: ParsedBody): Record<string, unknown> {
@@ -625,6 +730,18 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && rest === '/transactions') {
       sendJson(res, 200, { transactions: [...state.transactions.values()] });
       return true;
+    }
+    const customerRoute = /^\/customers\/([^/]+)$/.exec(rest);
+    if (customerRoute) {
+      const account = decodeURIComponent(customerRoute[1] as string);
+      if (method === 'POST') {
+        sendJson(res, 200, setCustomer(account, (await readBody(req)).json ?? {}));
+        return true;
+      }
+      if (method === 'GET') {
+        sendJson(res, 200, state.customers.get(account) ?? {});
+        return true;
+      }
     }
     const match = /^\/transactions\/([^/]+)$/.exec(rest);
     if (method === 'POST' && match) {

@@ -113,7 +113,7 @@ async function main() {
       // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
       const ms = await page.evaluate<number>(`new Promise((resolve, reject) => {
         setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
-        const check = () => document.querySelector('[data-testid="start-screen"]')
+        const check = () => document.querySelector('[data-testid="placeholder-Auth"]')
           ? resolve(performance.now()) : requestAnimationFrame(check);
         check();
       })`);

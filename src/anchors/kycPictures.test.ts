@@ -1,8 +1,15 @@
 import * as errorTracking from '../foundation/errorTracking';
 import { memoryPictureFiles } from '../platform/pictureFiles.impl.memory';
-import { fixOrientationAndSaveToKycPictureFolder, fixOrientationAndSaveToKycPictureFolderOldCamera, legacyPictureAngle } from './kycPictures';
+import {
+  clearKycPictureFolder,
+  exists,
+  fixOrientationAndSaveToKycPictureFolder,
+  fixOrientationAndSaveToKycPictureFolderOldCamera,
+  getBase64,
+  legacyPictureAngle,
+} from './kycPictures';
 
-const FOLDER = 'file:///documents/zelkora/kyc/pictures';
+const FOLDER = 'file:///private/zelkora/kyc/pictures';
 const CAMERA_FILE = 'file:///cache/Camera/abc.jpg';
 
 let track: jest.SpyInstance;
@@ -67,5 +74,24 @@ describe('storing pictures', () => {
     memoryPictureFiles.moveError = new Error('disk full');
     expect(await fixOrientationAndSaveToKycPictureFolder({ path: CAMERA_FILE })).toBe(CAMERA_FILE);
     expect(tracked()).toEqual(['Error while rotating picture file', 'Error while rotating picture file', 'Error while moving picture file']);
+  });
+});
+
+describe('reading and clearing pictures', () => {
+  it('gives a picture as base64, and "" with a report when it cannot be read', async () => {
+    memoryPictureFiles.contents.set(CAMERA_FILE, '/9j/AAAA');
+    expect(await getBase64(CAMERA_FILE)).toBe('/9j/AAAA');
+    expect(await getBase64('file:///cache/Camera/gone.jpg')).toBe('');
+    expect(tracked()).toEqual(['Error getting base64 string from file']);
+    expect(track.mock.calls[0]?.[0]).toMatchObject({ context: { uri: 'file:///cache/Camera/gone.jpg' } });
+  });
+
+  it('deletes both copies of a stored picture with the folder, which lies in the app-private folder', async () => {
+    const shrunk = await fixOrientationAndSaveToKycPictureFolder({ path: CAMERA_FILE });
+    await Promise.resolve();
+    expect(shrunk.startsWith('file:///private/')).toBe(true);
+    expect([await exists(shrunk), await exists(movedAside), await exists(CAMERA_FILE)]).toEqual([true, true, false]);
+    await clearKycPictureFolder();
+    expect([await exists(shrunk), await exists(movedAside), await exists(FOLDER)]).toEqual([false, false, false]);
   });
 });

@@ -6,12 +6,18 @@ import { pictureFiles } from '../platform/pictureFiles';
 
 export const KYC_PICTURE_FOLDER = 'zelkora/kyc/pictures';
 
-/** Deletes the identity-photo folder when it exists; resolves in every case. */
+/** The picture folder's address in the app-private folder; none where the platform keeps no files. */
+function privatePictureFolder(): string | undefined {
+  const base = documentFolders().privateDirectory;
+  if (!base) return undefined;
+  return `${base.endsWith('/') ? base : `${base}/`}${KYC_PICTURE_FOLDER}`;
+}
+
+/** Deletes the identity-photo folder, and with it every copy of every picture; resolves in every case. */
 export async function clearKycPictureFolder(): Promise<void> {
   const folders = documentFolders();
-  if (!folders.documentDirectory) return;
-  const base = folders.documentDirectory.endsWith('/') ? folders.documentDirectory : `${folders.documentDirectory}/`;
-  const path = `${base}${KYC_PICTURE_FOLDER}`;
+  const path = privatePictureFolder();
+  if (!path) return;
   try {
     if (await folders.exists(path)) await folders.deleteFolder(path);
   } catch (error) {
@@ -19,11 +25,9 @@ export async function clearKycPictureFolder(): Promise<void> {
   }
 }
 
-/** The picture folder's address; a page has no documents folder and keeps pictures in memory. */
+/** The picture folder's address; a page keeps no files and holds pictures in memory. */
 function kycPictureFolder(): string {
-  const base = documentFolders().documentDirectory;
-  if (!base) return KYC_PICTURE_FOLDER;
-  return `${base.endsWith('/') ? base : `${base}/`}${KYC_PICTURE_FOLDER}`;
+  return privatePictureFolder() ?? KYC_PICTURE_FOLDER;
 }
 
 /** Whether a picture (or folder) still exists. */
@@ -100,4 +104,14 @@ export async function fixOrientationAndSaveToKycPictureFolderOldCamera(picture: 
 /** Stores the current camera's picture, shrunk, in the picture folder; gives the address to send. */
 export function fixOrientationAndSaveToKycPictureFolder({ path }: { path: string }): Promise<string> {
   return shrinkAndKeep(path, 0);
+}
+
+/** A picture's content as base64 text; "" when it cannot be read (reported). */
+export async function getBase64(uri: string): Promise<string> {
+  try {
+    return await pictureFiles().readBase64(uri);
+  } catch (error) {
+    trackError(new AppError({ message: 'Error getting base64 string from file', originalError: error, context: { uri } }));
+    return '';
+  }
 }

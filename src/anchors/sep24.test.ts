@@ -54,7 +54,7 @@ describe('the SEP-24 client', () => {
 });
 
 describe('the SEP-24 watcher', () => {
-  const watch = (options: { watchlist?: string[] } = {}) => {
+  const watch = (options: { watchlist?: string[]; onPoll?: () => void } = {}) => {
     const onMessage = jest.fn();
     const onError = jest.fn();
     const service = new WalletKit({ network: 'testnet', language: 'en-US' }).anchor('127.0.0.1:4300').sep24();
@@ -99,9 +99,10 @@ describe('the SEP-24 watcher', () => {
     expect(listCalls).toHaveLength(3);
   });
 
-  it('polls at once on refresh, and gives up with the error when a poll fails', async () => {
+  it('polls at once on refresh, tells of each answered poll, and gives up with the error when a poll fails', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const { onError, handle } = watch();
+    const onPoll = jest.fn();
+    const { onError, handle } = watch({ onPoll });
     await settle();
     handle.refresh();
     await settle();
@@ -111,6 +112,7 @@ describe('the SEP-24 watcher', () => {
     handle.refresh();
     await settle();
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'token expired' }));
+    expect(onPoll).toHaveBeenCalledTimes(2);
     jest.advanceTimersByTime(10_000);
     await settle();
     expect(global.fetch).toHaveBeenCalledTimes(1);

@@ -247,6 +247,8 @@ export interface WatchAllParams {
   onMessage: (transaction: Sep24Transaction) => void;
   /** A record that ended in a failure status, or the error that stopped the watcher. */
   onError: (failure: Sep24Transaction | Error) => void;
+  /** Called after every poll that the anchor answered. */
+  onPoll?: () => void;
   /** Milliseconds between polls. */
   timeout?: number;
 }
@@ -321,6 +323,7 @@ export class Sep24Watcher {
     watchlist = [],
     onMessage,
     onError,
+    onPoll,
     timeout = DEFAULT_WATCH_INTERVAL_MS,
   }: WatchAllParams): WatcherHandle {
     const seen = new Map<string, string>();
@@ -330,6 +333,7 @@ export class Sep24Watcher {
       async () => {
         const transactions = await this.service.getTransactionsForAsset({ authToken, assetCode, kind });
         if (stopped) return false;
+        onPoll?.();
         for (const transaction of transactions) {
           const text = JSON.stringify(transaction);
           if (seen.get(transaction.id) === text) continue;

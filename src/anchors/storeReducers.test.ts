@@ -120,7 +120,7 @@ describe.each([
 });
 
 describe('clearKycPictureFolder', () => {
-  const folder = 'file:///documents/zelkora/kyc/pictures';
+  const folder = 'file:///private/zelkora/kyc/pictures';
 
   afterEach(() => {
     memoryFolders.folders.clear();

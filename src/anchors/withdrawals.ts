@@ -1,24 +1,316 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AppDispatch, RootState } from '../state/store';
-import { stopWatchers, withoutWatcher, type OpenTransfersByAnchor } from './transferWatchers';
+import { analytics } from '../foundation/analytics';
+import type { currency } from '../foundation/config';
+import { AsyncResult } from '../foundation/enums';
+import { translate } from '../foundation/i18n';
+import { makeActionStatus } from '../state/actionStatus';
+import type { anchor, Anchors } from '../state/appInfo';
+import { addAlert } from '../state/smallSlices';
+import type { AppDispatch, RootState, UserInfo } from '../state/store';
+import { getMetricCurrenciesAndAmounts, toCurrency } from '../wallet/currencies';
+import { WithdrawProvider } from './anchorProvider';
+import type { Sep24TransferKind } from './sep24';
+import {
+  changeEntries,
+  clearStaleWatchers,
+  findEntry,
+  isSameTransaction,
+  mergeWatcherUpdate,
+  readEntries,
+  readState,
+  removeEntries,
+  saveEntry,
+  setWatcher,
+  startWatcher,
+  stopWatchers,
+  tokenIdentifierOf,
+  watchAllServers,
+  withoutKey,
+  withoutWatcher,
+  type openTransfer,
+  type OpenTransfersByAnchor,
+  type pendingTransferSetting,
+  type ProvidersByAnchor,
+  type StaleRules,
+  type WatchedTransaction,
+  type WatcherContext,
+  type WatcherRules,
+  type WatcherUpdate,
+} from './transferWatchers';
+import { isWithdrawPaymentInFlight, payWithdrawal, type WithdrawPaymentArgs } from './withdrawPayment';
 
+export const RESET_WITHDRAWS = 'withdraw/RESET_WITHDRAWS';
+export const ADD_WITHDRAW_PROVIDER = 'withdraw/ADD_WITHDRAW_PROVIDER';
+export const SET_WITHDRAW_ANCHOR_AND_CURRENCY = 'withdraw/SET_WITHDRAW_ANCHOR_AND_CURRENCY';
+export const FETCH_WITHDRAW_INFO = 'withdraw/FETCH_WITHDRAW_INFO';
+export const SUBMIT_SEP_6_WITHDRAW = 'withdraw/SUBMIT_SEP_6_WITHDRAW';
+export const SUBMIT_SEP_24_WITHDRAW = 'withdraw/SUBMIT_SEP_24_WITHDRAW';
+export const SUBMIT_WITHDRAW_TRANSACTION = 'withdraw/SUBMIT_WITHDRAW_TRANSACTION';
+export const WATCH_ALL_WITHDRAW_SERVERS = 'withdraw/WATCH_ALL_WITHDRAW_SERVERS';
+export const ADD_WITHDRAW_WATCHER = 'withdraw/ADD_WITHDRAW_WATCHER';
+export const UPDATE_WITHDRAW_WATCHER = 'withdraw/UPDATE_WITHDRAW_WATCHER';
 export const REMOVE_WITHDRAW_WATCHER = 'withdraw/REMOVE_WITHDRAW_WATCHER';
+export const CLEAR_STALE_OPEN_WITHDRAWS = 'withdraw/CLEAR_STALE_OPEN_WITHDRAWS';
 
-interface WatcherRemoval {
-  anchorName: string;
-  tokenIdentifier: string;
-}
+const SETTING = 'openWithdrawTransactions';
+
+type Payload = Record<string, unknown> & { anchorName?: string; currency?: currency; tokenIdentifier?: string };
+
+const FLOW_FIELDS = ['withdrawAnchor', 'withdrawCurrency', 'withdrawProvider', 'withdrawInfo', 'withdrawSep6Response', 'withdrawSep24Response'] as const;
 
 /** The withdrawal state (`withdrawAnchor` ... `openWithdrawsByAnchor`); other actions pass unchanged. */
 export function reducer(state: RootState, action: UnknownAction): RootState {
-  if (action.type !== REMOVE_WITHDRAW_WATCHER) return state;
-  const { anchorName, tokenIdentifier } = action.payload as WatcherRemoval;
-  const open = state.openWithdrawsByAnchor as OpenTransfersByAnchor;
-  const next = withoutWatcher(open, anchorName, tokenIdentifier);
-  return next === open ? state : { ...state, openWithdrawsByAnchor: next };
+  const payload = ((action as { payload?: Payload }).payload ?? {}) as Payload;
+  const isSuccess = (action as { state?: string }).state === AsyncResult.success;
+  const open = (state.openWithdrawsByAnchor ?? {}) as OpenTransfersByAnchor;
+  switch (action.type) {
+    case RESET_WITHDRAWS:
+      return { ...state, ...Object.fromEntries(FLOW_FIELDS.map((field) => [field, {}])) };
+    case ADD_WITHDRAW_PROVIDER: {
+      const byAnchor = state.withdrawProviderByAnchor as ProvidersByAnchor<WithdrawProvider>;
+      const name = payload.anchorName as string;
+      const token = tokenIdentifierOf(payload.currency as currency);
+      return { ...state, withdrawProviderByAnchor: { ...byAnchor, [name]: { ...byAnchor[name], [token]: payload.withdrawProvider } } };
+    }
+    case SET_WITHDRAW_ANCHOR_AND_CURRENCY:
+      return { ...state, withdrawAnchor: payload.anchor as RootState['withdrawAnchor'], withdrawCurrency: payload.currency as unknown as RootState['withdrawCurrency'] };
+    case FETCH_WITHDRAW_INFO:
+      if (!isSuccess) return state;
+      return { ...state, withdrawProvider: payload.withdrawProvider as RootState['withdrawProvider'], withdrawInfo: payload.withdrawInfo as RootState['withdrawInfo'] };
+    case SUBMIT_SEP_6_WITHDRAW:
+      if (!isSuccess) return state;
+      return { ...state, withdrawSep6Response: payload.withdrawSep6Response as RootState['withdrawSep6Response'] };
+    case SUBMIT_SEP_24_WITHDRAW:
+      return { ...state, withdrawSep24Response: payload.withdrawSep24Response as RootState['withdrawSep24Response'] };
+    case SUBMIT_WITHDRAW_TRANSACTION: {
+      if (!isSuccess || !payload.currency) return state;
+      const name = payload.anchorName as string;
+      const token = tokenIdentifierOf(payload.currency);
+      const watcher = open[name]?.[token];
+      if (!watcher) return state;
+      const next = { ...watcher, transaction: payload.transaction as WatchedTransaction, lastUpdate: Date.now() };
+      return { ...state, openWithdrawsByAnchor: setWatcher(open, name, token, next) };
+    }
+    case ADD_WITHDRAW_WATCHER:
+      return { ...state, openWithdrawsByAnchor: setWatcher(open, payload.anchorName as string, tokenIdentifierOf(payload.currency as currency), payload.withdrawStatus as openTransfer) };
+    case UPDATE_WITHDRAW_WATCHER: {
+      const name = payload.anchorName as string;
+      const token = tokenIdentifierOf(payload.currency as currency);
+      const next = mergeWatcherUpdate(open[name]?.[token], payload as WatcherUpdate, true);
+      return { ...state, openWithdrawsByAnchor: setWatcher(open, name, token, next) };
+    }
+    case REMOVE_WITHDRAW_WATCHER: {
+      const next = withoutWatcher(open, payload.anchorName as string, payload.tokenIdentifier as string);
+      return next === open ? state : { ...state, openWithdrawsByAnchor: next };
+    }
+    case CLEAR_STALE_OPEN_WITHDRAWS:
+      return { ...state, openWithdrawsByAnchor: (payload.openWithdrawsByAnchor ?? {}) as RootState['openWithdrawsByAnchor'] };
+    default:
+      return state;
+  }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Open-withdrawal entries
+
+interface EntryArgs {
+  anchorName: string;
+  currency: currency;
+  dispatch: AppDispatch;
+}
+
+/**
+ * Saves the open withdrawal. `amount` is what the user entered in the app and `accountId` the receiving
+ * account the anchor named at the start; the automatic payment pays no more, and to no other account
+ * than the anchor's known ones or that one.
+ */
+export function saveOpenWithdrawSetting({
+  anchorName,
+  transactionId,
+  currency,
+  kind,
+  extra,
+  amount,
+  accountId,
+  dispatch,
+}: EntryArgs & { transactionId: string; kind: Sep24TransferKind | string; extra?: string; amount?: string; accountId?: string }) {
+  const entry: pendingTransferSetting & { anchorName: string } = {
+    anchorName,
+    kind,
+    id: transactionId,
+    code: currency.token.code,
+    issuer: currency.token.issuer.key,
+    timestamp: Math.floor(Date.now() / 1000),
+    extra,
+  };
+  if (amount !== undefined) entry.amount = amount;
+  if (accountId !== undefined) entry.accountId = accountId;
+  return saveEntry(SETTING, entry, currency, dispatch);
+}
+
+export function markOpenWithdrawAsPending({ anchorName, transaction, currency, dispatch }: EntryArgs & { transaction: { id: string; status: string } }) {
+  const isPendingUser = transaction.status.startsWith('pending_user');
+  return changeEntries(SETTING, { anchorName, id: transaction.id, currency }, (entry) => ({ ...entry, isPending: true, isPendingUser }), dispatch);
+}
+
+export async function markOpenWithdrawFundsSent({ anchorName, transaction, currency, dispatch }: EntryArgs & { transaction: WatchedTransaction }) {
+  const write = changeEntries(SETTING, { anchorName, id: transaction.id, currency }, (entry) => ({ ...entry, didSendFunds: true }), dispatch, true);
+  dispatch({ type: UPDATE_WITHDRAW_WATCHER, payload: { anchorName, currency, transaction, isPendingUser: true, didSendFunds: true } });
+  await write;
+}
+
+export function removeOpenWithdrawSetting({ anchorName, transactionId, currency, dispatch }: EntryArgs & { transactionId: string }) {
+  return removeEntries(SETTING, { anchorName, id: transactionId, currency }, dispatch);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The automatic payment
+
+export const submitWithdrawTransaction = makeActionStatus(SUBMIT_WITHDRAW_TRANSACTION, (args: WithdrawPaymentArgs, dispatch: AppDispatch) =>
+  payWithdrawal(args, dispatch, {
+    markFundsSent: markOpenWithdrawFundsSent,
+    markFailed: (transaction) => dispatch({ type: UPDATE_WITHDRAW_WATCHER, payload: { anchorName: args.anchorName, currency: args.currency, transaction, isFailed: true } }),
+  }),
+);
+
+// ---------------------------------------------------------------------------------------------
+// Watchers
+
+function finishedAlert(transaction: WatchedTransaction, { anchorName, anchors, currency, dispatch }: WatcherContext, refunded: boolean) {
+  const moneyGramName = (anchors ?? (readState(dispatch).anchors as Partial<Anchors>))?.MoneyGram?.anchorName || 'MoneyGram';
+  const amounts = getMetricCurrenciesAndAmounts(transaction as never);
+  const isCashPickUp = anchorName.includes(moneyGramName);
+  const formattedAmount = isCashPickUp
+    ? toCurrency({ amount: amounts.fiatAmount, asset: amounts.fiatCurrency })
+    : toCurrency({ amount: amounts.cryptoAmount, asset: amounts.cryptoCurrency });
+  const title = isCashPickUp ? (refunded ? '4teXit' : 'SD44gQ') : refunded ? 'iwF7o7' : 'hBOq3/';
+  void dispatch(addAlert({ id: `withdraw-${currency.token.code}-${anchorName}`, title: translate(title, { formattedAmount }) }));
+}
+
+function onWithdrawMessage(transaction: WatchedTransaction, watcher: openTransfer, context: WatcherContext): void {
+  const { anchorName, currency, dispatch } = context;
+  const entry = findEntry(readEntries(dispatch, SETTING), anchorName, currency);
+  if (!entry || entry.id !== transaction.id || isSameTransaction(watcher.transaction, transaction)) return;
+  const status = String(transaction.status ?? '');
+  const update = (fields: WatcherUpdate) => {
+    dispatch({ type: UPDATE_WITHDRAW_WATCHER, payload: { anchorName, currency, transaction, ...fields } });
+  };
+  const markPending = () => void markOpenWithdrawAsPending({ anchorName, transaction, currency, dispatch });
+
+  if (status === 'incomplete') {
+    update({ isIncomplete: true });
+    return;
+  }
+  if (status === 'pending_user_transfer_start') {
+    const state = readState(dispatch);
+    // The status is what screens show and a flow may reset it; the in-flight guard is the payment's own.
+    const isPaying = state.statuses[SUBMIT_WITHDRAW_TRANSACTION]?.isLoading === true || isWithdrawPaymentInFlight(anchorName, transaction.id);
+    if (watcher.didSendFunds || entry.didSendFunds || isPaying) return;
+    update({ isPendingUser: true });
+    markPending();
+    const stellarAddress = String(state.userInfo?.stellarAddress ?? '');
+    void submitWithdrawTransaction({ anchorName, currency, stellarAddress, transaction }, dispatch);
+    return;
+  }
+  if (status.startsWith('pending_user')) {
+    update({ isPendingUser: true });
+    return markPending();
+  }
+  if (status.startsWith('pending')) {
+    update({ isPendingAnchor: true });
+    return markPending();
+  }
+  if (status === 'completed' || status === 'refunded') {
+    const refunded = status === 'refunded';
+    update(refunded ? { isRefunded: true } : { isSuccess: true });
+    finishedAlert(transaction, context, refunded);
+    void removeOpenWithdrawSetting({ anchorName, transactionId: transaction.id, currency, dispatch });
+  }
+}
+
+const withdrawRules: WatcherRules<WithdrawProvider> = {
+  direction: 'withdraw',
+  stateField: 'openWithdrawsByAnchor',
+  providerField: 'withdrawProviderByAnchor',
+  types: { addProvider: ADD_WITHDRAW_PROVIDER, addWatcher: ADD_WITHDRAW_WATCHER, updateWatcher: UPDATE_WITHDRAW_WATCHER, removeWatcher: REMOVE_WITHDRAW_WATCHER },
+  source: 'watch-withdraw-server',
+  newProvider: (anchorRecord, stellarAddress) => new WithdrawProvider(anchorRecord, stellarAddress),
+  infoFailureMessage: 'cQMCrl',
+  analytics: {
+    infoFailed: analytics.withdrawFailedToFetchSupportedAssets,
+    authFailed: analytics.withdrawFailedToFetchAuthToken,
+    watcherFailed: analytics.withdrawWatcherFailedToStart,
+  },
+  failedTransaction: { title: '1U8lQW', noMarket: 'ju1Zxm', tooSmall: 'vvruBH', tooLarge: 'lSnlpB' },
+  watchOptions: () => ({}),
+  initialFields: () => ({}),
+  removeSetting: (args) => removeOpenWithdrawSetting(args),
+  onMessage: onWithdrawMessage,
+};
+
+export interface WatchWithdrawServerArgs {
+  userInfo: UserInfo | undefined;
+  withdrawProviderByAnchor?: ProvidersByAnchor<WithdrawProvider>;
+  anchor: anchor;
+  anchors?: Partial<Anchors>;
+  currency: currency;
+  kind?: Sep24TransferKind | string;
+  retryCount?: number;
+  transfer?: pendingTransferSetting;
+  dispatch: AppDispatch;
+}
+
+export function watchWithdrawServer({ withdrawProviderByAnchor, transfer, ...args }: WatchWithdrawServerArgs): Promise<void> {
+  return startWatcher({ ...withdrawRules, initialFields: () => ({ didSendFunds: transfer?.didSendFunds ?? false }) }, { ...args, providers: withdrawProviderByAnchor });
+}
+
+export const watchAllWithdrawServers = makeActionStatus(
+  WATCH_ALL_WITHDRAW_SERVERS,
+  async (
+    { userInfo, withdrawProviderByAnchor, anchors }: { userInfo: UserInfo; withdrawProviderByAnchor?: ProvidersByAnchor<WithdrawProvider>; anchors: Partial<Anchors> },
+    dispatch: AppDispatch,
+  ) => {
+    await watchAllServers(
+      userInfo,
+      anchors,
+      {
+        setting: SETTING,
+        removeSetting: (args) => removeOpenWithdrawSetting(args),
+        start: (entry, anchorRecord, currency) =>
+          watchWithdrawServer({ userInfo, withdrawProviderByAnchor, anchors, anchor: anchorRecord, currency, kind: entry.kind, transfer: entry, dispatch }),
+      },
+      dispatch,
+    );
+  },
+);
 
 /** Sign-out: stops every withdrawal watcher and cancels its pending retry. */
 export function stopAllWithdrawWatchers(openWithdrawsByAnchor: RootState['openWithdrawsByAnchor'], dispatch: AppDispatch): void {
   stopWatchers(openWithdrawsByAnchor as OpenTransfersByAnchor, dispatch, 'withdraw', REMOVE_WITHDRAW_WATCHER);
+}
+
+/** Forgets one anchor and token; its watcher, if any, is not stopped. */
+export function clearOpenWithdraw({ anchorName, tokenIdentifier, dispatch }: { anchorName: string; tokenIdentifier: string; dispatch: AppDispatch }): void {
+  const open = readState(dispatch).openWithdrawsByAnchor as OpenTransfersByAnchor;
+  dispatch({ type: CLEAR_STALE_OPEN_WITHDRAWS, payload: { openWithdrawsByAnchor: withoutKey(open, anchorName, tokenIdentifier) } });
+}
+
+export function clearStaleOpenWithdraws(
+  {
+    openWithdrawsByAnchor,
+    openWithdrawTransactions = [],
+    anchors,
+  }: { openWithdrawsByAnchor: RootState['openWithdrawsByAnchor']; openWithdrawTransactions?: pendingTransferSetting[]; anchors?: Partial<Anchors> },
+  dispatch: AppDispatch,
+): void {
+  const latamexName = anchors?.Latamex?.anchorName ?? 'Latamex';
+  const rules: StaleRules = {
+    direction: 'withdraw',
+    removeType: REMOVE_WITHDRAW_WATCHER,
+    // Latamex is followed only until the app has paid it; cash pick-ups until the anchor says they ended.
+    endsOnceFundsSent: (anchorName) => anchorName === latamexName,
+    removeSetting: (args) => removeOpenWithdrawSetting(args),
+  };
+  const kept = clearStaleWatchers(openWithdrawsByAnchor as OpenTransfersByAnchor, openWithdrawTransactions, rules, dispatch);
+  dispatch({ type: CLEAR_STALE_OPEN_WITHDRAWS, payload: { openWithdrawsByAnchor: kept } });
 }

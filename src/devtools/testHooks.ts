@@ -115,7 +115,9 @@ export function createTestHooks(): TestHooks {
       const { signOut } = await import('firebase/auth');
       const { identityAuth } = await import('../platform/identityAuth');
       const { resetUserContext } = await import('../foundation/errorTracking');
-      // What the session orchestrator does when the user goes, short of restarting the app.
+      // What the session orchestrator does when the user goes, short of restarting the app: marked as a
+      // sign-out under way, so that the orchestrator does not run its own (which restarts the page).
+      deps.store.dispatch({ type: deps.session.START_LOGOUT, payload: { logoutSource: 'test hook' } });
       deps.analytics.analytics.onLogout();
       resetUserContext();
       await signOut(identityAuth());

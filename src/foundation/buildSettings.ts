@@ -95,6 +95,8 @@ export interface NetworkSettings {
   questAndPromotionPayoutAddress: string;
   rewardsPayoutAddress: string;
   bridgeKycRedirectUrl: string;
+  /** The four-digit phone code that a test build confirms without asking the anchor; test builds only. */
+  kycTestConfirmationCode?: string;
 }
 
 export interface BuildSettings {
@@ -368,6 +370,7 @@ export const buildSettings: BuildSettings = {
       placeholderAccounts.testnetRewardsPayout,
     ),
     bridgeKycRedirectUrl: setting(process.env.EXPO_PUBLIC_TESTNET_BRIDGE_KYC_REDIRECT_URL, devWebSite),
+    kycTestConfirmationCode: setting(process.env.EXPO_PUBLIC_TESTNET_KYC_TEST_CONFIRMATION_CODE, '4646'),
   },
 
   production: {

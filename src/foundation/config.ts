@@ -114,6 +114,8 @@ export interface config {
   questAndPromotionPayoutAddress: string;
   rewardsPayoutAddress: string;
   bridgeKycRedirectUrl: string;
+  /** Set on testnet builds only: the phone code answered locally as wrong. */
+  kycTestConfirmationCode?: string;
   rpcUrl: string;
   sorobanUsdcContractAddress: string;
 }
@@ -311,6 +313,7 @@ function testnetConfig(): config {
     questAndPromotionPayoutAddress: network.questAndPromotionPayoutAddress,
     rewardsPayoutAddress: network.rewardsPayoutAddress,
     bridgeKycRedirectUrl: network.bridgeKycRedirectUrl,
+    kycTestConfirmationCode: network.kycTestConfirmationCode,
     rpcUrl: network.rpcUrl,
     sorobanUsdcContractAddress: 'CBIELTK6YBZJU5UP2WWQEUCYKLPU6AUNZ2BQ4WWFEIE3USCIHMXQDAMA',
   };

@@ -109,3 +109,35 @@ export function toggleErrorTracking(off: boolean): void {
 export function addRouteBreadcrumb(from: string | undefined, to: string | undefined): void {
   errorTracker().addBreadcrumb({ category: 'route', data: { from, to }, timestamp: Date.now() / 1000 });
 }
+
+// Identity data a person gave for verification (SEP-12 names and the app's own keys for them), and
+// the answers of servers, which may echo it: error reports carry neither.
+const IDENTITY_FIELDS: ReadonlySet<string> = new Set([
+  'family_name', 'given_name', 'id_number', 'birth_date', 'gender', 'mobile_number', 'mobile_number_verify',
+  'email_address', 'photo_id_front', 'photo_id_back', 'photo_user', 'postal_code', 'city', 'state_or_province',
+  'occupation', 'occupation_category', 'is_politically_exposed_person', 'is_obligated_subject',
+  'on_behalf_of_third_party', 'proof_of_income',
+].map((name) => name.replace(/_/g, '')));
+const DROPPED_FIELDS: ReadonlySet<string> = new Set(['response', 'responsebody']);
+
+/** Whether a field holds identity data or a server's answer, whichever way its name is written. */
+export function isDroppedReportField(name: string): boolean {
+  const flat = name.replace(/_/g, '').toLowerCase();
+  return IDENTITY_FIELDS.has(flat) || DROPPED_FIELDS.has(flat) || /^address_?[a-z]/i.test(name);
+}
+
+function withoutDroppedFields(value: unknown, seen: WeakSet<object>): unknown {
+  if (value === null || typeof value !== 'object' || seen.has(value)) return value;
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => withoutDroppedFields(item, seen));
+  const out: Record<string, unknown> = {};
+  for (const [name, inner] of Object.entries(value)) {
+    if (!isDroppedReportField(name)) out[name] = withoutDroppedFields(inner, seen);
+  }
+  return out;
+}
+
+/** The redaction of a whole error report: secrets masked, identity fields and server answers left out. */
+export function scrubReport<T>(report: T): T {
+  return withoutDroppedFields(scrubData(report), new WeakSet()) as T;
+}

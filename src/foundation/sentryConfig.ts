@@ -1,7 +1,7 @@
 import type { ErrorTrackingOptions } from '../platform/errorTracking';
 import { buildSettings } from './buildSettings';
 import { env, isTestnet, sentryDist, sentryRelease } from './config';
-import { scrubData } from './errorTracking';
+import { scrubReport } from './errorTracking';
 import { getLocale } from './i18n';
 
 /** Navigation tracing: the root component registers its navigation container here once it is ready. */
@@ -22,7 +22,7 @@ export function sentryConfig(): SentryConfig {
     init: {
       dsn: buildSettings.sentryDsn,
       environment: isTestnet ? 'Debug' : 'Release',
-      beforeSend: scrubData,
+      beforeSend: scrubReport,
       release: sentryRelease(),
       dist: sentryDist(),
       tracesSampleRate: isTestnet ? 1 : 0.05,

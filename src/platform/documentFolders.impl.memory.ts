@@ -8,6 +8,7 @@ export const memoryFolders = {
 export function createDocumentFolders(): DocumentFolders {
   return {
     documentDirectory: 'file:///documents/',
+    privateDirectory: 'file:///private/',
     exists: async (path) => memoryFolders.folders.has(path),
     deleteFolder: async (path) => {
       if (memoryFolders.failWith) throw memoryFolders.failWith;

@@ -4,6 +4,7 @@ import type { DocumentFolders } from './documentFolders';
 export function createDocumentFolders(): DocumentFolders {
   return {
     documentDirectory: null,
+    privateDirectory: null,
     exists: async () => false,
     deleteFolder: async () => undefined,
   };

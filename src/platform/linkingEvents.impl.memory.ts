@@ -5,6 +5,8 @@ export const memoryLinking = {
   initialURL: null as string | null,
   failWith: undefined as Error | undefined,
   requests: 0,
+  /** Set to act as a page whose address bar is a link. */
+  pagePrefix: undefined as string | undefined,
   listeners: new Set<UrlListener>(),
   open(url: string) {
     this.listeners.forEach((listener) => listener({ url }));
@@ -13,6 +15,7 @@ export const memoryLinking = {
     this.initialURL = null;
     this.failWith = undefined;
     this.requests = 0;
+    this.pagePrefix = undefined;
   },
 };
 
@@ -26,4 +29,5 @@ export const platformLinking: PlatformLinking = {
     memoryLinking.listeners.add(listener);
     return () => void memoryLinking.listeners.delete(listener);
   },
+  pagePrefix: () => memoryLinking.pagePrefix,
 };

@@ -9,4 +9,5 @@ export const platformLinking: PlatformLinking = {
   },
   // A page learns of no links opened from outside while it runs.
   addUrlListener: () => () => undefined,
+  pagePrefix: () => (typeof window === 'undefined' ? undefined : `${window.location.origin}/`),
 };

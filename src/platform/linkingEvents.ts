@@ -6,6 +6,11 @@ export type UrlListener = (event: { url: string }) => void;
 export interface PlatformLinking {
   getInitialURL(): Promise<string | null>;
   addUrlListener(listener: UrlListener): () => void;
+  /**
+   * Where the address bar is a link (the web), the prefix of the page's own addresses: its origin and
+   * "/". Nothing elsewhere.
+   */
+  pagePrefix?(): string | undefined;
 }
 
 const emitted = new Set<UrlListener>();
@@ -13,6 +18,11 @@ const emitted = new Set<UrlListener>();
 /** The link that launched the app; null when there is none. */
 export function getPlatformInitialURL(): Promise<string | null> {
   return platformLinking.getInitialURL();
+}
+
+/** The prefix of the page's own addresses where the address bar is a link, else undefined. */
+export function getPagePrefix(): string | undefined {
+  return platformLinking.pagePrefix?.();
 }
 
 /** URL events: links opened from outside and those the app emits itself. Returns the unsubscribe. */

@@ -1,14 +1,24 @@
+import { memoryFolders } from './documentFolders.impl.memory';
 import type { PictureFiles, ShrinkRequest } from './pictureFiles';
 
-/** Test double: files are names in a set; shrinking writes "shrunk-N.jpg" into the folder. */
+/**
+ * Test double: files are names in a set, the same one the documents-folder double deletes from;
+ * shrinking writes "shrunk-N.jpg" into the folder. A file's content is its name, unless set in `contents`.
+ */
 export const memoryPictureFiles = {
-  files: new Set<string>(),
+  get files(): Set<string> {
+    return memoryFolders.folders;
+  },
+  contents: new Map<string, string>(),
+  readError: undefined as Error | undefined,
   shrinks: [] as ShrinkRequest[],
   moves: [] as [string, string][],
   shrinkError: undefined as Error | undefined,
   moveError: undefined as Error | undefined,
   reset(): void {
-    this.files = new Set();
+    this.files.clear();
+    this.contents.clear();
+    this.readError = undefined;
     this.shrinks = [];
     this.moves = [];
     this.shrinkError = undefined;
@@ -35,5 +45,10 @@ export function createPictureFiles(): PictureFiles {
       return uri;
     },
     exists: async (path) => files.files.has(path),
+    readBase64: async (uri) => {
+      if (files.readError) throw files.readError;
+      if (!files.files.has(uri)) throw new Error(`No file at ${uri}`);
+      return files.contents.get(uri) ?? btoa(uri);
+    },
   };
 }

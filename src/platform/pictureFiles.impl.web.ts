@@ -28,11 +28,26 @@ async function shrink({ uri, size, quality, angle }: ShrinkRequest): Promise<str
   return canvas.toDataURL('image/jpeg', quality / 100);
 }
 
+/** A picture's data: a data address holds it already; a blob address is read. */
+async function readBase64(uri: string): Promise<string> {
+  const inline = /^data:[^,]*;base64,(.*)$/s.exec(uri);
+  if (inline) return inline[1] ?? '';
+  const blob = await (await fetch(uri)).blob();
+  const address = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture cannot be read'));
+    reader.readAsDataURL(blob);
+  });
+  return address.slice(address.indexOf(',') + 1);
+}
+
 export function createPictureFiles(): PictureFiles {
   return {
     ensureFolder: async () => undefined,
     move: async (from) => from,
     shrink,
     exists: async (path) => path.startsWith('data:image/') || path.startsWith('blob:'),
+    readBase64,
   };
 }

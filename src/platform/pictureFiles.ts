@@ -20,6 +20,8 @@ export interface PictureFiles {
   /** Writes a shrunk, turned JPEG and gives its address. */
   shrink(request: ShrinkRequest): Promise<string>;
   exists(path: string): Promise<boolean>;
+  /** The file's content as base64 text. */
+  readBase64(uri: string): Promise<string>;
 }
 
 let current: PictureFiles | undefined;

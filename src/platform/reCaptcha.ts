@@ -14,6 +14,23 @@ export function reCaptchaClient(): ReCaptchaClient {
   return current;
 }
 
+/**
+ * Sets the client up for the build's site key; rejects when that takes longer than `timeoutMs`. Until
+ * then (or without it) the client is made on first use.
+ */
+export function initReCaptcha(siteKey: string, timeoutMs: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`reCAPTCHA was not set up within ${timeoutMs} ms`)), timeoutMs);
+    Promise.resolve()
+      .then(() => createReCaptchaClient(siteKey))
+      .then((client) => {
+        current = client;
+        resolve();
+      }, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
+
 /** The token of `action`, or a rejection once `timeoutMs` has passed without one. */
 export function executeReCaptcha(action: string, timeoutMs: number): Promise<string> {
   return new Promise<string>((resolve, reject) => {

@@ -157,8 +157,8 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
 
   // The failure screen must not stay hidden behind the splash.
   useEffect(() => {
-    if (loaded || failed) splash().hide();
-  }, [loaded, failed]);
+    if (failed) splash().hide();
+  }, [failed]);
 
   if (failed) {
     return (

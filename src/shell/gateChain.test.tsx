@@ -82,7 +82,7 @@ const serveFlags = (flags: Record<string, unknown>) =>
   act(() => setFeatureFlags({ featureFlags: flags, featureFlagsChangeId: `${Math.random()}` }, store.dispatch));
 
 describe('the start-up data loader', () => {
-  it('keeps the splash up until the three requests answer, then stores the data and sets up the five anchor clients', async () => {
+  it('keeps the splash up while the three requests are out and after, then stores the data and sets up the five anchor clients', async () => {
     let answer!: (info: AppInfo) => void;
     jest.mocked(getAppInfo).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     renderChain();
@@ -93,7 +93,8 @@ describe('the start-up data loader', () => {
     await act(async () => answer(appInfo({ yieldInfo: { rate: new BigNumber(NaN), depositCap: new BigNumber(1) } })));
     await settle();
     expect(screen.getByTestId('app-content')).toBeTruthy();
-    expect(splash().isShown()).toBe(false);
+    // The navigator takes the splash down once it knows its flow, not the loader.
+    expect(splash().isShown()).toBe(true);
     const state = store.getState();
     expect(state.geofencedFeatures).toEqual({ alfredPay: ['AR'] });
     expect(state.velmoraInstances).toEqual([instance]);

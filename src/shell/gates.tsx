@@ -11,6 +11,7 @@ import { translate } from '../foundation/i18n';
 import { images } from '../foundation/images';
 import { Message } from '../foundation/Message';
 import { appRestart } from '../platform/appRestart';
+import { splash } from '../platform/splash';
 import { setSecretClipboardText } from '../platform/clipboard';
 import { deviceInfo } from '../platform/deviceInfo';
 import { getAppInfo } from '../state/appServer';
@@ -35,6 +36,13 @@ import { getKey } from '../wallet/keys';
 import { logout } from '../wallet/session';
 import { satisfyAppVersion } from './appVersion';
 import { canCheckSecretExport, confirmSecretExport } from './secretExport';
+
+
+/** A gate's own screen takes the place of the navigator, which would otherwise take the splash down. */
+function GateScreen({ children }: { children: ReactNode }): ReactNode {
+  useEffect(() => splash().hide(), []);
+  return children;
+}
 
 export const MAINTENANCE_POLL_MS = 300_000;
 export const MAINTENANCE_CLOCK_MS = 60_000;
@@ -188,7 +196,11 @@ export function SuspendedUserCheck({ children }: { children?: ReactNode }): Reac
 
   const reason = useFeatureFlag(FeatureFlag.suspendedReason);
   if (!suspended || !isDeviceSigner) return children;
-  return <SuspendedUserScreen reason={reason} stellarAddress={userInfo?.stellarAddress as string | undefined} />;
+  return (
+    <GateScreen>
+      <SuspendedUserScreen reason={reason} stellarAddress={userInfo?.stellarAddress as string | undefined} />
+    </GateScreen>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -199,22 +211,24 @@ export function SanctionCheck({ children }: { children?: ReactNode }): ReactNode
   const fromSanctionedRegion = useSelector((state) => state.ipFromSanctionedRegion) === true;
   if (!detect || !fromSanctionedRegion) return children;
   return (
-    <Layout removeDefaultSafeArea noBottomPadding testID="restricted-location-screen">
-      <View style={styles.infoColumn}>
-        <View style={styles.picture}>
-          <Graphic image={images.error} />
+    <GateScreen>
+      <Layout removeDefaultSafeArea noBottomPadding testID="restricted-location-screen">
+        <View style={styles.infoColumn}>
+          <View style={styles.picture}>
+            <Graphic image={images.error} />
+          </View>
+          <VSpacer size={pxValue(20)} />
+          <Headline role="heading">{translate('KHCkDe', { appName: APP_NAME })}</Headline>
+          <VSpacer size={pxValue(10)} />
+          <BodyText muted>{translate('3ueJgO', { appName: APP_NAME })}</BodyText>
+          <VSpacer size={pxValue(10)} />
+          <BodyText muted>
+            <Message id="k/sb0X" values={{ supportEmail: getSupportEmail() }} components={{ 0: <NativeText /> }} />
+          </BodyText>
         </View>
-        <VSpacer size={pxValue(20)} />
-        <Headline role="heading">{translate('KHCkDe', { appName: APP_NAME })}</Headline>
-        <VSpacer size={pxValue(10)} />
-        <BodyText muted>{translate('3ueJgO', { appName: APP_NAME })}</BodyText>
-        <VSpacer size={pxValue(10)} />
-        <BodyText muted>
-          <Message id="k/sb0X" values={{ supportEmail: getSupportEmail() }} components={{ 0: <NativeText /> }} />
-        </BodyText>
-      </View>
-      <LayoutBottomPadding />
-    </Layout>
+        <LayoutBottomPadding />
+      </Layout>
+    </GateScreen>
   );
 }
 
@@ -267,30 +281,32 @@ export function MaintenanceMode({ children }: { children?: ReactNode }): ReactNo
   if (!didLoad) return null;
   if (!isEnabled) return children;
   return (
-    <Layout
-      removeDefaultSafeArea
-      testID="maintenance-screen"
-      stickyFooter={
-        <FixedFooter>
-          <ButtonPrimary testId="maintenance-restart" aria-label={translate('KDw4GX')} onPress={() => void appRestart().restart('maintenance mode')}>
-            {translate('KDw4GX')}
-          </ButtonPrimary>
-          <LayoutBottomPadding />
-        </FixedFooter>
-      }
-    >
-      <View style={styles.centredColumn}>
-        <CentredLogo />
-        <VSpacer size={pxValue(40)} />
-        <TextTitleSm align="center" color={Colors.text.title} role="heading">
-          {translate('cQM68J')}
-        </TextTitleSm>
-        <VSpacer size={pxValue(8)} />
-        <TextBodyMd align="center" testID="maintenance-ends">
-          {endsAt > now ? translate('8Ta0sA', { maintenanceEndsAtLabel: formatEndTime(endsAt) }) : translate('Fn4VI6')}
-        </TextBodyMd>
-      </View>
-    </Layout>
+    <GateScreen>
+      <Layout
+        removeDefaultSafeArea
+        testID="maintenance-screen"
+        stickyFooter={
+          <FixedFooter>
+            <ButtonPrimary testId="maintenance-restart" aria-label={translate('KDw4GX')} onPress={() => void appRestart().restart('maintenance mode')}>
+              {translate('KDw4GX')}
+            </ButtonPrimary>
+            <LayoutBottomPadding />
+          </FixedFooter>
+        }
+      >
+        <View style={styles.centredColumn}>
+          <CentredLogo />
+          <VSpacer size={pxValue(40)} />
+          <TextTitleSm align="center" color={Colors.text.title} role="heading">
+            {translate('cQM68J')}
+          </TextTitleSm>
+          <VSpacer size={pxValue(8)} />
+          <TextBodyMd align="center" testID="maintenance-ends">
+            {endsAt > now ? translate('8Ta0sA', { maintenanceEndsAtLabel: formatEndTime(endsAt) }) : translate('Fn4VI6')}
+          </TextBodyMd>
+        </View>
+      </Layout>
+    </GateScreen>
   );
 }
 
@@ -346,7 +362,13 @@ function ForcedUpdateScreen() {
 }
 
 export function ForcedAppUpdate({ children }: { children?: ReactNode }): ReactNode {
-  return useForceAppUpdate() ? <ForcedUpdateScreen /> : children;
+  return useForceAppUpdate() ? (
+    <GateScreen>
+      <ForcedUpdateScreen />
+    </GateScreen>
+  ) : (
+    children
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,2 +1,300 @@
-// The deep-link configuration of the navigation container; the navigator fills it in.
-export { linkingOptions } from './navigation';
+import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { useEffect } from 'react';
+import { appConfig, type currency } from '../foundation/config';
+import { debug } from '../foundation/debug';
+import { linkingPrefixes, pubnetPrefixes, testnetPrefixes } from '../foundation/deepLinks';
+import { CountryCode, FeatureFlag, SeenScreen } from '../foundation/enums';
+import { translate } from '../foundation/i18n';
+import { MainRoutes, type MainRoute } from '../foundation/routes';
+import { addUrlListener, getPagePrefix, getPlatformInitialURL } from '../platform/linkingEvents';
+import { getFirebaseUser } from '../state/firebaseUser';
+import { addAlert, setInitialNotificationDeepLink, setInitialURL } from '../state/smallSlices';
+import { store, useDispatch, useSelector } from '../state/store';
+import type { RootStackParamList } from '../ui/navigationRef';
+import { navigateToContactUs } from '../ui/support';
+import { setUserAttributionTrackingProps } from '../wallet/accountSetup';
+import { registeredScreens } from './navigation';
+
+// The partners' identity statuses as the app server reports them.
+const ACCEPTED = 'ACCEPTED';
+const PROCESSING = 'PROCESSING';
+const KycAnchor = { Manteca: 'Manteca', Bridge: 'Bridge', AlfredPay: 'AlfredPay' } as const;
+
+export { linkingPrefixes, pubnetPrefixes, testnetPrefixes };
+
+/** Where the address bar is a link, the page's own addresses are links of the build too. */
+function acceptedPrefixes(): readonly string[] {
+  const page = getPagePrefix();
+  return page ? [...linkingPrefixes, page] : linkingPrefixes;
+}
+
+const CAMPAIGN = 'campaign-';
+
+function currencyParam(segment: string): currency | undefined {
+  const { currencies, currencyIdentifiers } = appConfig();
+  const identifier = (currencyIdentifiers as unknown as Record<string, string | undefined>)[segment];
+  return identifier === undefined ? undefined : currencies[identifier];
+}
+
+const transferParams = {
+  parse: { currency: currencyParam, source: (segment: string) => `${CAMPAIGN}${segment}` },
+  stringify: {
+    currency: (value: currency | undefined) => value?.tokenCode ?? 'USDC',
+    source: (value: string) => value.replace(/^campaign-/, ''),
+  },
+};
+
+/** Routes a link can open, each resolved on the root stack. */
+export const deepLinkScreens = {
+  [MainRoutes.ChooseDepositMethod]: { path: 'deposit/:currency/:source?', ...transferParams },
+  [MainRoutes.ChooseWithdrawMethod]: { path: 'withdraw/:currency/:source?', ...transferParams },
+  [MainRoutes.Send]: 'send',
+  [MainRoutes.ProfileMenu]: 'profile',
+  [MainRoutes.PrivacyAndSecurity]: 'privacy-and-security',
+  [MainRoutes.History]: 'history',
+  [MainRoutes.ReferralsInviteFriends]: 'referrals-invite',
+  [MainRoutes.VirtualUsdAccountIntegrationGuides]: 'vua-guides',
+  [MainRoutes.VirtualUsdAccountIntro]: 'vua-intro',
+  [MainRoutes.VirtualUsdAccountBankDetails]: 'vua-details',
+  [MainRoutes.QrPaymentsIntro]: 'qr-intro',
+  [MainRoutes.ScanQrCodeCamera]: 'qr-camera',
+  [MainRoutes.EnterPixKey]: 'qr-enter-pix-key',
+  [MainRoutes.MantecaKycWebview]: 'qr-kyc',
+  [MainRoutes.AlfredPayCardExplainer]: 'card-intro',
+  [MainRoutes.AlfredPayCardIndex]: 'card-widget',
+  [MainRoutes.StablecoinSwapIntro]: 'stablecoin-swap-intro',
+  [MainRoutes.BridgeWebview]: 'stablecoin-swap-widget',
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Rules that routing and screens share
+
+export interface KycEntry {
+  anchorName: string;
+  kycStatus?: string;
+  [field: string]: unknown;
+}
+
+/** The partner identity entries by partner name; a later entry of a name wins. */
+export function mapAnchorKycStatuses(list: readonly KycEntry[] | null | undefined): Record<string, KycEntry> | undefined {
+  if (!list) return undefined;
+  const byName: Record<string, KycEntry> = {};
+  for (const entry of list) if (entry) byName[entry.anchorName] = entry;
+  return byName;
+}
+
+type Settings = Record<string, unknown> | null | undefined;
+
+const seenIn = (settings: Settings, mark: string) => Boolean((settings?.seen as Record<string, unknown> | undefined)?.[mark]);
+
+/** True once the signed-in user's settings hold the mark. */
+export function hasSeen(mark: string): boolean {
+  return seenIn(store.getState().userInfo?.settings, mark);
+}
+
+export function getKycRejectSeenId(record: { id?: string | number }): string {
+  return `kyc-status-rejected:${record.id}`;
+}
+
+/** The country of the signed-in person's phone number, and whether it is `expected`. */
+export function getUserPhoneCountry(expected?: string): { countryCode: string | null; isEqual: boolean } {
+  const phoneNumber = getFirebaseUser()?.phoneNumber;
+  if (!phoneNumber) return { countryCode: null, isEqual: false };
+  const countryCode = parsePhoneNumberFromString(phoneNumber)?.country ?? CountryCode.UNKNOWN;
+  return { countryCode, isEqual: countryCode !== CountryCode.UNKNOWN && countryCode === expected };
+}
+
+export interface QrPaymentStepInput {
+  mantecaKyc: KycEntry | null | undefined;
+  userSettings: Settings;
+  lastKnownIpCountry: string;
+  source: string;
+}
+
+export interface RouteStep {
+  route: MainRoute;
+  params?: { source: string };
+}
+
+/** Where a QR payment starts for this person, or nothing while it cannot start. */
+export function getQrPaymentNextStep({ mantecaKyc, userSettings, lastKnownIpCountry: ip, source }: QrPaymentStepInput): RouteStep | undefined {
+  const accepted = mantecaKyc?.kycStatus === ACCEPTED;
+  const seen = seenIn(userSettings, SeenScreen.qrPaymentsIntro);
+  const phone = getUserPhoneCountry().countryCode;
+  const camera: RouteStep = source === 'pix-shortcut' ? { route: MainRoutes.EnterPixKey } : { route: MainRoutes.ScanQrCodeCamera, params: { source } };
+  const intro: RouteStep = { route: MainRoutes.QrPaymentsIntro, params: { source } };
+  if (mantecaKyc?.kycStatus === PROCESSING) return undefined;
+  if (!mantecaKyc && (userSettings?.isMantecaKycSubmitted || !phone)) return undefined;
+  const home = (phone === CountryCode.BR && ip === CountryCode.BR) || (phone === CountryCode.AR && (ip === CountryCode.AR || ip === CountryCode.BR));
+  if (home) {
+    if (accepted) return camera;
+    return seen ? { route: MainRoutes.MantecaKycWebview, params: { source } } : intro;
+  }
+  const visitor =
+    (phone === CountryCode.BR && ip !== CountryCode.BR) ||
+    (phone !== CountryCode.BR && phone !== CountryCode.AR && (ip === CountryCode.BR || ip === CountryCode.AR));
+  if (visitor) return seen ? camera : intro;
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// processUrl
+
+const FEATURE_GATES = [
+  { prefix: 'referrals-invite', flag: FeatureFlag.referralsInviteFriends, reason: 'referrals-invite' },
+  { prefix: 'vua', flag: FeatureFlag.virtualUsdAccount, reason: 'vua' },
+  { prefix: 'qr', flag: FeatureFlag.qrPaymentsScanButton, reason: 'qr' },
+  { prefix: 'card', flag: FeatureFlag.alfredPayCard, reason: 'card' },
+  { prefix: 'stablecoin-swap', flag: FeatureFlag.tronUSDTSwap, reason: 'stablecoin-swap' },
+] as const;
+
+const QR_PATHS: Partial<Record<MainRoute, string>> = {
+  [MainRoutes.QrPaymentsIntro]: 'qr-intro',
+  [MainRoutes.MantecaKycWebview]: 'qr-kyc',
+  [MainRoutes.ScanQrCodeCamera]: 'qr-camera',
+  [MainRoutes.EnterPixKey]: 'qr-enter-pix-key',
+};
+
+function refuse(reason: string, title: string): undefined {
+  void store.dispatch(addAlert({ id: `process-url-${reason}`, title, isError: true }));
+  return undefined;
+}
+
+/**
+ * A link as the navigator should open it, or nothing when it must open nothing: an unknown prefix, a
+ * closed feature or an unknown currency is refused with an error alert; four feature families are sent
+ * to the screen that suits the person's identity checks.
+ */
+export function processUrl(url: string, prefixes: readonly string[] = acceptedPrefixes()): string | undefined {
+  const prefix = prefixes.find((candidate) => url.startsWith(candidate));
+  if (prefix === undefined) return refuse('invalid-prefix', translate('uxEcjU', { rawUrl: url }));
+  let path = url.slice(prefix.length);
+  const { bridge, countryCode, featureFlags, userInfo } = store.getState();
+
+  for (const gate of FEATURE_GATES) {
+    if (path.startsWith(gate.prefix) && featureFlags[gate.flag] !== true) return refuse(gate.reason, translate('u5yymz'));
+  }
+  if (path.startsWith('deposit') || path.startsWith('withdraw')) {
+    const segment = path.split('/')[1] ?? '';
+    if (!currencyParam(segment)) return refuse('deposit/withdraw', translate('wSNlFq', { currency: segment }));
+  }
+
+  const kyc = mapAnchorKycStatuses(userInfo?.anchorKycStatuses as KycEntry[] | undefined) ?? {};
+  const isAccepted = (name: string) => kyc[name]?.kycStatus === ACCEPTED;
+  const settings = userInfo?.settings;
+  if (['vua', 'vua-intro', 'vua-details'].includes(path)) {
+    path = isAccepted(KycAnchor.Bridge) && (bridge as { bankDetails?: { accountNumber?: string } } | undefined)?.bankDetails?.accountNumber ? 'vua-details' : 'vua-intro';
+  } else if (['qr', 'qr-intro', 'qr-camera'].includes(path)) {
+    const step = getQrPaymentNextStep({ mantecaKyc: kyc[KycAnchor.Manteca], userSettings: settings, lastKnownIpCountry: countryCode, source: 'qr-button' });
+    if (!step?.route) return undefined;
+    path = QR_PATHS[step.route] ?? 'qr-intro';
+  } else if (['card', 'card-intro', 'card-widget'].includes(path)) {
+    path = hasSeen(SeenScreen.alfredPayCardExplainer) && isAccepted(KycAnchor.AlfredPay) ? 'card-widget' : 'card-intro';
+  } else if (['stablecoin-swap', 'stablecoin-swap-intro', 'stablecoin-swap-widget'].includes(path)) {
+    path = hasSeen(SeenScreen.stablecoinSwapIntro) && isAccepted(KycAnchor.Bridge) ? 'stablecoin-swap-widget' : 'stablecoin-swap-intro';
+  }
+  const result = `${prefix}${path}`;
+  debug('nav-deep-link', 'navigating to', result);
+  return result;
+}
+
+/** Records the attribution pair of a link that carries both keys. */
+function recordAttribution(url: string): void {
+  let query: URLSearchParams;
+  try {
+    query = new URL(url).searchParams;
+  } catch {
+    return;
+  }
+  const linkId = query.get('link_id');
+  const trackingId = query.get('tracking_id');
+  if (linkId && trackingId) void setUserAttributionTrackingProps({ linkId, trackingId }, store.dispatch);
+}
+
+/** A link arriving at the app: attributed when its prefix is one of the build's, then routed. */
+export function acceptUrl(url: string, prefixes: readonly string[] = acceptedPrefixes()): string | undefined {
+  debug('nav-deep-link', 'url received:', url);
+  if (prefixes.some((prefix) => url.startsWith(prefix))) recordAttribution(url);
+  return processUrl(url, prefixes);
+}
+
+function screensConfig() {
+  const registered = Object.fromEntries(registeredScreens().flatMap(({ name, path }) => (path === undefined ? [] : [[name, path]])));
+  return { ...registered, ...deepLinkScreens };
+}
+
+/** The navigation container's deep-link configuration. */
+export function linkingOptions(): LinkingOptions<RootStackParamList> {
+  const config = { screens: screensConfig() } as LinkingOptions<RootStackParamList>['config'];
+  return {
+    prefixes: [...linkingPrefixes],
+    config,
+    async getInitialURL() {
+      const url = await getPlatformInitialURL();
+      return url ? (acceptUrl(url) ?? null) : null;
+    },
+    subscribe(listener) {
+      debug('nav-deep-link', 'subscribed');
+      return addUrlListener(({ url }) => {
+        const processed = acceptUrl(url);
+        if (processed !== undefined) listener(processed);
+      });
+    },
+    // Where the address bar is a link, the navigator reads it without the calls above: its path is
+    // judged here like any other link, so a typed address passes the same gates.
+    getStateFromPath(path, options) {
+      const page = getPagePrefix();
+      if (!page) return defaultStateFromPath(path, options);
+      const relative = path.replace(/^\/+/, '');
+      if (relative === '') return undefined;
+      const processed = acceptUrl(`${page}${relative}`);
+      if (processed === undefined) return undefined;
+      return defaultStateFromPath(processed.slice(page.length), options);
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Contact-us links
+
+function isContactUsLink(url: string): boolean {
+  let pathname: string;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  return pathname.startsWith('/r') && pathname.includes('/contact-us');
+}
+
+/** Opens the contact screen once for a contact-us link, stored at launch or arriving while shown. */
+export function useContactUsDeepLink(): void {
+  const dispatch = useDispatch();
+  const initialURL = useSelector((state) => state.initialURL);
+  const notificationLink = useSelector((state) => state.initialNotificationDeepLink);
+  useEffect(() => {
+    const handle = (url: string | null | undefined) => {
+      if (!url) return debug('useContactUsDeepLink', 'no incoming url, skipping');
+      if (!isContactUsLink(url)) return;
+      debug('useContactUsDeepLink', 'navigating to ContactUs screen');
+      navigateToContactUs();
+      void setInitialURL('', dispatch);
+      dispatch(setInitialNotificationDeepLink(''));
+    };
+    debug('useContactUsDeepLink', 'got initial URL');
+    handle(initialURL !== undefined && initialURL !== null ? initialURL : notificationLink);
+  }, [initialURL, notificationLink, dispatch]);
+  useEffect(
+    () =>
+      addUrlListener(({ url }) => {
+        debug('useContactUsDeepLink', 'received url event');
+        if (isContactUsLink(url)) {
+          navigateToContactUs();
+          void setInitialURL('', dispatch);
+          dispatch(setInitialNotificationDeepLink(''));
+        }
+      }),
+    [dispatch],
+  );
+}

@@ -1,15 +1,14 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { APP_NAME, COLORS } from '../foundation/constants';
-import { images } from '../foundation/images';
-import type { MainRoute } from '../foundation/routes';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { MainRoutes, type MainRoute } from '../foundation/routes';
+import { Spinner } from '../ui/primitives';
+import { Colors } from '../ui/tokens';
+import { HeaderLeftButton, TopBarVariants } from '../ui/topBar';
 import type { RootStackParamList } from '../ui/navigationRef';
-import { TextDisplaySm } from '../ui/text';
-
-// The start screen stands in for the navigator's loading and sign-in flows until they exist.
-export const START_ROUTE = 'Start';
+import { popToRoot } from './navigationHelpers';
+import { NESTED_STACKS, NO_HEADER_LEFT_ROUTES } from './routeTable';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -17,48 +16,146 @@ export const RootStack = createNativeStackNavigator<RootStackParamList>();
 export const TestBuildRoutes = { RenderErrorTest: 'RenderErrorTest' } as const;
 export type TestBuildRoute = (typeof TestBuildRoutes)[keyof typeof TestBuildRoutes];
 
-/** A screen that a screen subsystem adds to the root navigator. */
+type AnyScreen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type ScreenModule = { default: AnyScreen };
+
+/** A screen that a screen subsystem adds to the navigator. */
 export interface ScreenEntry {
   name: MainRoute | TestBuildRoute;
-  component: ComponentType;
+  /** The screen's module, loaded when the route is first shown (its own chunk on the web). */
+  load?: () => Promise<ScreenModule>;
+  /** A screen already in memory; only small screens of the shell and test builds. */
+  component?: AnyScreen;
   options?: NativeStackNavigationOptions;
-  /** The screen's own address in the web build. */
+  /** The screen's own address in the web build, for routes outside the deep-link table. */
   path?: string;
+  /** A stand-in until the real screen is registered. */
+  placeholder?: boolean;
 }
 
-const screens = new Map<MainRoute | TestBuildRoute, ScreenEntry>();
-
-/**
- * Screen subsystems add their screens here when their module loads (the entry imports them), so the
- * shell never imports a subsystem above it. A route registered twice keeps its first screen.
- */
-export function registerScreens(entries: readonly ScreenEntry[]): void {
-  for (const entry of entries) if (!screens.has(entry.name)) screens.set(entry.name, entry);
+interface ResolvedEntry extends ScreenEntry {
+  component: AnyScreen;
 }
 
-export function registeredScreens(): ScreenEntry[] {
-  return [...screens.values()];
-}
+const screens = new Map<string, ResolvedEntry>();
+const listeners = new Set<() => void>();
 
-/** Web addresses of the start screen and of every registered screen that has one. */
-export function linkingOptions(): LinkingOptions<RootStackParamList> {
-  const paths = Object.fromEntries(registeredScreens().flatMap(({ name, path }) => (path === undefined ? [] : [[name, path]])));
-  return { prefixes: [], config: { screens: { [START_ROUTE]: '', ...paths } } };
-}
-
-/** Until the navigator's loading and sign-in flows exist, the stand-in navigator opens on the start screen. */
-export function StartScreen() {
+/** What a lazy screen shows while its chunk loads. */
+export function ScreenFallback() {
   return (
-    <View testID="start-screen" style={styles.screen}>
-      <Image source={images.pallixIconCircled} style={styles.logo} accessibilityIgnoresInvertColors />
-      <TextDisplaySm color={COLORS.brand} accessibilityRole="header">
-        {APP_NAME}
-      </TextDisplaySm>
+    <View testID="screen-loading" style={styles.fallback}>
+      <Spinner />
     </View>
   );
 }
 
+function lazyScreen(load: () => Promise<ScreenModule>): AnyScreen {
+  const Lazy = lazy(load);
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<ScreenFallback />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+/**
+ * Screen subsystems add their screens here when their module loads, so the shell never imports a
+ * subsystem above it. A real screen replaces a placeholder whatever the order of registration; of two
+ * real screens of one route the first stays.
+ */
+export function registerScreens(entries: readonly ScreenEntry[]): void {
+  for (const entry of entries) {
+    const existing = screens.get(entry.name);
+    if (existing && !(existing.placeholder && !entry.placeholder)) continue;
+    const component = entry.component ?? (entry.load ? lazyScreen(entry.load) : undefined);
+    if (!component) throw new Error(`Screen ${entry.name} has neither a component nor a module`);
+    screens.set(entry.name, { ...entry, component });
+  }
+  for (const listener of listeners) listener();
+}
+
+export function registeredScreens(): ResolvedEntry[] {
+  return [...screens.values()];
+}
+
+export function registeredScreen(name: string): ResolvedEntry | undefined {
+  return screens.get(name);
+}
+
+export function onScreensRegistered(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Test builds' routes that the navigator registers in both flows. */
+export function testBuildScreens(): ResolvedEntry[] {
+  const names: readonly string[] = Object.values(TestBuildRoutes);
+  return registeredScreens().filter((entry) => names.includes(entry.name));
+}
+
+/** Routes with a nested stack; the five flows that bring their own screens inside. */
+export function nestedRouteSet(route: MainRoute): readonly string[] | undefined {
+  return NESTED_STACKS[route];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen options
+
+type RouteLike = { name: string; params?: object };
+
+const FADE_ROUTES: readonly string[] = [
+  MainRoutes.AccountSetup,
+  MainRoutes.Home,
+  MainRoutes.EnterBackupPhraseSetup,
+  MainRoutes.RecoverAccountWithBackupPhrase,
+];
+
+/** The options every root-stack screen starts from; its group's and its own options win over them. */
+export function getRootScreenOptions(route: RouteLike, os: string = Platform.OS): NativeStackNavigationOptions {
+  if (FADE_ROUTES.includes(route.name)) return { animation: 'fade', gestureEnabled: false };
+  if (route.name === MainRoutes.ProfileMenu) return { presentation: 'modal' };
+  const params = route.params as { isNavigatingFromProfileMenu?: boolean } | undefined;
+  if (params?.isNavigatingFromProfileMenu === true && os === 'ios') return { presentation: 'transparentModal', gestureEnabled: false };
+  if (route.name === MainRoutes.IntroExplainer) return { animation: 'default', gestureEnabled: false };
+  return { gestureEnabled: false };
+}
+
+const headerLeft = () => <HeaderLeftButton />;
+const noHeaderLeft = () => null;
+
+/** Options of the sign-in and signed-in groups. */
+export const headerGroupOptions: NativeStackNavigationOptions = {
+  title: '',
+  headerShown: true,
+  headerTransparent: true,
+  headerShadowVisible: false,
+  headerBackVisible: false,
+  headerLeft,
+};
+
+/** Options of the group shown in both flows. */
+export const alwaysGroupOptions: NativeStackNavigationOptions = { headerShown: false };
+
+/** A route's own options, beyond its group's. */
+export function getOwnScreenOptions(route: MainRoute, { isAccountCreation }: { isAccountCreation?: boolean }): NativeStackNavigationOptions {
+  if (NO_HEADER_LEFT_ROUTES.has(route)) return { headerLeft: noHeaderLeft };
+  switch (route) {
+    case MainRoutes.SetNotifications:
+      return { headerLeft: isAccountCreation ? headerLeft : noHeaderLeft };
+    case MainRoutes.MoonPayOrder:
+      return { headerLeft: () => <HeaderLeftButton onPress={popToRoot} /> };
+    case MainRoutes.PaymentAmount:
+      return { headerLeft: () => <HeaderLeftButton variant={TopBarVariants.white} /> };
+    case MainRoutes.SwapError:
+      return { headerShown: false };
+    default:
+      return {};
+  }
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: COLORS.trueWhite },
-  logo: { width: 96, height: 96 },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface.page },
 });

@@ -590,7 +590,7 @@ export async function trackPaymentEvent({
 // ---------------------------------------------------------------------------------------------
 // Anchor transfers
 
-/** The answer's `onChangeCallback` is the address the anchor is to call on changes. */
+/** The answer's `onChangeCallback` is the path, on the app server, that the anchor is to call on changes. */
 export async function createKycCallback(customerId: string): Promise<Answer> {
   debug('app-api:sep12-anchor-kyc', customerId);
   const response = await signedInService.post(

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import '../state/storeReducers';
@@ -145,13 +146,13 @@ describe('OldCamera', () => {
     await act(async () => fireEvent.press(screen.getByTestId('inappkyc-camera-selfie-shutter')));
     expect(memoryCamera.captures).toEqual([{ quality: 0.75, width: 1500, exif: true, mirror: true }]);
     expect(memoryPictureFiles.shrinks.map(({ angle, size, quality }) => ({ angle, size, quality }))).toEqual([{ angle: 90, size: 1500, quality: 75 }]);
-    expect(screen.getByTestId('camera-picture').props.source).toEqual({ uri: 'file:///documents/zelkora/kyc/pictures/shrunk-1.jpg' });
+    expect(screen.getByTestId('camera-picture').props.source).toEqual({ uri: 'file:///private/zelkora/kyc/pictures/shrunk-1.jpg' });
 
     fireEvent.press(screen.getByText('The photo looks good'));
     act(() => jest.advanceTimersByTime(499));
     expect(onPictureApprove).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(onPictureApprove).toHaveBeenCalledWith('file:///documents/zelkora/kyc/pictures/shrunk-1.jpg');
+    expect(onPictureApprove).toHaveBeenCalledWith('file:///private/zelkora/kyc/pictures/shrunk-1.jpg');
   });
 });
 
@@ -206,14 +207,36 @@ describe('Camera', () => {
     expect(screen.getByTestId('inappkyc-camera-selfie-shutter')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('inappkyc-camera-selfie-shutter')));
     fireEvent.press(screen.getByText('The photo looks good'));
-    expect(onPictureApprove).toHaveBeenCalledWith('file:///documents/zelkora/kyc/pictures/shrunk-2.jpg');
+    expect(onPictureApprove).toHaveBeenCalledWith('file:///private/zelkora/kyc/pictures/shrunk-2.jpg');
+  });
+
+  it('hides the shutter in the background until the restarted camera is ready again', async () => {
+    let onChange: ((state: string) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      onChange = handler as (state: string) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    memoryCamera.devices = [back];
+    render(screenOf(<Camera onBack={jest.fn()} testID="inappkyc-camera-front" />));
+    await settle();
+    act(() => memoryCamera.ready());
+    expect(screen.getByTestId('inappkyc-camera-front-shutter')).toBeTruthy();
+
+    act(() => onChange?.('background'));
+    expect(memoryCamera.mounted()?.active).toBe(false);
+    expect(screen.queryByTestId('inappkyc-camera-front-shutter')).toBeNull();
+    act(() => onChange?.('active'));
+    expect(memoryCamera.mounted()?.active).toBe(true);
+    expect(screen.queryByTestId('inappkyc-camera-front-shutter')).toBeNull();
+    act(() => memoryCamera.ready());
+    expect(screen.getByTestId('inappkyc-camera-front-shutter')).toBeTruthy();
   });
 
   it('reports a failed capture and stays live, and shows a stored picture only while its file exists', async () => {
     memoryCamera.devices = [back];
     memoryCamera.captureError = new Error('sensor gone');
-    memoryPictureFiles.files.add('file:///documents/zelkora/kyc/pictures/kept.jpg');
-    const { unmount } = render(screenOf(<Camera onBack={jest.fn()} testID="doc" initialPicture="file:///documents/zelkora/kyc/pictures/gone.jpg" />));
+    memoryPictureFiles.files.add('file:///private/zelkora/kyc/pictures/kept.jpg');
+    const { unmount } = render(screenOf(<Camera onBack={jest.fn()} testID="doc" initialPicture="file:///private/zelkora/kyc/pictures/gone.jpg" />));
     await settle();
     expect(screen.getByTestId('camera-surface')).toBeTruthy();
     act(() => memoryCamera.ready());
@@ -222,8 +245,8 @@ describe('Camera', () => {
     expect(screen.getByTestId('doc-shutter')).toBeTruthy();
     unmount();
 
-    render(screenOf(<Camera onBack={jest.fn()} testID="doc" initialPicture="file:///documents/zelkora/kyc/pictures/kept.jpg" />));
+    render(screenOf(<Camera onBack={jest.fn()} testID="doc" initialPicture="file:///private/zelkora/kyc/pictures/kept.jpg" />));
     await settle();
-    expect(screen.getByTestId('camera-picture').props.source).toEqual({ uri: 'file:///documents/zelkora/kyc/pictures/kept.jpg' });
+    expect(screen.getByTestId('camera-picture').props.source).toEqual({ uri: 'file:///private/zelkora/kyc/pictures/kept.jpg' });
   });
 });

@@ -419,6 +419,9 @@ export function Camera({
   const camera = useRef<CameraHandle>(null);
   useInitialPicture(initialPicture, setPicture);
   useTimeout(() => setHasTimedOut(true), CAMERA_DEVICE_WAIT_MS);
+  // An inactive camera stops its stream; the shutter waits for the restarted one to be ready again,
+  // or a tap right after coming back would capture nothing.
+  if (!isActive && isInitialised) setIsInitialised(false);
 
   async function takePicture() {
     const handle = camera.current;

@@ -29,12 +29,14 @@ beforeEach(() => {
 });
 
 const KEY = Keypair.random().publicKey();
+// A changed checksum character: never the key itself, whatever its last character is.
+const MALFORMED = `${KEY.slice(0, -1)}${KEY.endsWith('A') ? 'B' : 'A'}`;
 
 describe('getDefaultAvatar', () => {
   const identicon = (text: string) => `${buildSettings.avatarHosts.identicon}/avatar/${md5(text)}?d=identicon&s=104`;
   it.each([
     ['a valid account key', KEY, `${buildSettings.avatarHosts.accountKey}/${KEY}.png`],
-    ['a malformed key', `${KEY.slice(0, -1)}A`, identicon(`${KEY.slice(0, -1)}A`)],
+    ['a malformed key', MALFORMED, identicon(MALFORMED)],
     ['an account id', 'user-42', identicon('user-42')],
     ['the empty text', '', identicon('pallix')],
   ])('of %s', (_, text, expected) => {

@@ -136,7 +136,8 @@ export const serviceRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       const anchorUserID = text(fields(context.body), 'anchorUserID');
-      return { onChangeCallback: `${context.origin}/sep12-anchor-kyc/${encodeURIComponent(signedIn(context).uid)}/${encodeURIComponent(anchorUserID)}` };
+      // A path on this server: the wallet puts its own address of the app server before it.
+      return { onChangeCallback: `/sep12-anchor-kyc/${encodeURIComponent(signedIn(context).uid)}/${encodeURIComponent(anchorUserID)}` };
     },
   },
   {

@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ROOT } from '../scripts/webBuild';
+import { controlCall, startHarness, type Harness } from './harness';
+
+const SHOTS = path.join(ROOT, 'e2e/screenshots');
+const LONG = 30_000;
+const PHONE = '+14155550123';
+const TAB_IDS = ['home-button', 'send-button', 'history-button', 'settings-button'];
+
+describe('the navigator in the browser', () => {
+  let harness: Harness;
+  let page: Page | undefined;
+
+  before(async () => {
+    harness = await startHarness();
+    fs.mkdirSync(SHOTS, { recursive: true });
+  });
+  after(async () => harness?.stop());
+  beforeEach(async () => {
+    await page?.context().close();
+    page = undefined;
+    await control('POST', '/control/reset', {});
+  });
+
+  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
+
+  const fixtures = (values: Record<string, unknown>) => control('POST', '/control/fixtures', values);
+  const requestsTo = async (route: string) =>
+    ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}`)).requests as unknown[]).length;
+
+  async function open(route = '/', localValues: Record<string, unknown> = {}): Promise<Page> {
+    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' });
+    await context.addInitScript((values: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    }, localValues);
+    page = await context.newPage();
+    await page.goto(new URL(route, harness.appUrl).href);
+    return page;
+  }
+
+  const shot = (name: string) => page!.screenshot({ path: path.join(SHOTS, `navigator-${name}.png`) });
+
+  /** Signs in on the landing placeholder with a texted code, through the app server and the Auth emulator. */
+  async function signIn(p: Page): Promise<void> {
+    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
+    await p.getByTestId('placeholder-phone-number').fill(PHONE);
+    await p.getByRole('button', { name: 'Send the code' }).click();
+    await p.getByTestId('placeholder-code').waitFor({ timeout: LONG });
+    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(PHONE)}`)) as { codes: { code: string }[] };
+    assert.equal(codes.length, 1);
+    await p.getByTestId('placeholder-code').fill(codes[0]!.code);
+    await p.getByRole('button', { name: 'Sign in' }).click();
+    await p.getByTestId('placeholder-AccountSetup').waitFor({ timeout: LONG });
+  }
+
+  async function tabIds(p: Page): Promise<string[]> {
+    await p.getByTestId('home-button').waitFor({ timeout: LONG });
+    const ids = [...TAB_IDS, 'qr-scan-button'];
+    const present: string[] = [];
+    for (const id of ids) if ((await p.getByTestId(id).count()) > 0) present.push(id);
+    return present;
+  }
+
+  it('walks from the splash through the sign-in group and a texted code to account setup and the home tabs', async () => {
+    const p = await open();
+    await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
+    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
+    assert.equal(await p.getByTestId('splash-screen').count(), 0);
+    await shot('sign-in');
+    await signIn(p);
+    assert.equal(await requestsTo('/auth/sms/send'), 1);
+    assert.equal(await requestsTo('/auth/sms/verify'), 1);
+    await shot('account-setup');
+
+    await p.getByRole('button', { name: 'Go to the home screen' }).click();
+    assert.deepEqual(await tabIds(p), TAB_IDS);
+    assert.ok(await p.getByTestId('placeholder-HomeTab').isVisible());
+    await shot('home-tabs');
+    await p.getByRole('tab', { name: 'History' }).click();
+    await p.getByTestId('placeholder-History').waitFor({ timeout: LONG });
+  });
+
+  it('shows five tabs with the scan button while its flag is on', async () => {
+    await fixtures({ featureFlags: { 'qr-payments-scan-button': true } });
+    const p = await open();
+    await signIn(p);
+    await p.getByTestId('placeholder-home').click();
+    assert.deepEqual(await tabIds(p), [...TAB_IDS, 'qr-scan-button']);
+    assert.ok(await p.getByRole('button', { name: 'Scan a QR code' }).isVisible());
+    await shot('home-tabs-scan');
+  });
+
+  it('shows the two relief tabs when relief is forced and a programme serves the country', async () => {
+    // The country comes from the network's answer (not the device) while this flag is on; relief forces it to UA.
+    await fixtures({ featureFlags: { 'cloudflare-ip-country': true } });
+    await fixtures({
+      appInfo: {
+        reliefPrograms: [
+          {
+            id: 'relief-1',
+            name: 'Winter aid',
+            countries: ['UA'],
+            organization: { id: 'org-1', name: 'Aid org', site: 'https://aid.example', imageUrl: 'https://aid.example/logo.png' },
+          },
+        ],
+      },
+    });
+    const p = await open('/', { 'zelkora:v1:relief-programs-force-screen': true });
+    await signIn(p);
+    await p.getByTestId('placeholder-home').click();
+    assert.deepEqual(await tabIds(p), ['home-button', 'history-button']);
+    await shot('relief-tabs');
+  });
+
+  it('refuses a typed address of a closed feature with its alert and opens the landing', async () => {
+    const p = await open('/vua-intro');
+    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
+    await p.getByText('This feature is not available right now.').waitFor({ timeout: LONG });
+    assert.equal(await p.getByTestId('placeholder-VirtualUsdAccountIntro').count(), 0);
+    await shot('closed-feature');
+  });
+});

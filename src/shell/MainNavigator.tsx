@@ -1,0 +1,212 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import type BigNumber from 'bignumber.js';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { analytics } from '../foundation/analytics';
+import { isTestnet } from '../foundation/buildFlags';
+import { debug } from '../foundation/debug';
+import { FeatureFlag, LocalStorageKey } from '../foundation/enums';
+import { getKeyValue } from '../foundation/localStorage';
+import { MainRoutes, type MainRoute } from '../foundation/routes';
+import { addUrlListener } from '../platform/linkingEvents';
+import { splash } from '../platform/splash';
+import { useActionStatus } from '../state/actionStatus';
+import { getFirebaseUser } from '../state/firebaseUser';
+import { loadLocalStorage, setInitialURL, setLocalStorage } from '../state/smallSlices';
+import { useDispatch, useSelector } from '../state/store';
+import {
+  getCanBeEligibleToReliefPrograms,
+  SET_CAN_BE_ELIGIBLE_TO_RELIEF_PROGRAMS,
+  SET_RELIEF_PROGRAMS,
+  setCanBeEligibleToReliefPrograms,
+} from '../wallet/relief';
+import { useAlertOffline } from './alerts';
+import {
+  alwaysGroupOptions,
+  getOwnScreenOptions,
+  getRootScreenOptions,
+  headerGroupOptions,
+  nestedRouteSet,
+  onScreensRegistered,
+  registeredScreen,
+  registeredScreens,
+  registerScreens,
+  RootStack,
+  ScreenFallback,
+  testBuildScreens,
+} from './navigation';
+import { AuthPlaceholderScreen, PlaceholderScreen, placeholderStack } from './placeholders';
+import { ALWAYS_ROUTES, AUTH_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
+import { parseVelmoraUrlFromIncomingUrl } from './startupData';
+
+export const NavigatorFlow = { loading: 'loading', auth: 'auth', signedIn: 'signedIn' } as const;
+export type NavigatorFlowValue = (typeof NavigatorFlow)[keyof typeof NavigatorFlow];
+
+export interface NavigatorFlowInput {
+  hasFirebaseUser: boolean;
+  didFirebaseNotify: boolean;
+  didLoadAppInfo: boolean;
+  mustEnterPIN: boolean;
+  hasSeenIntroExplainer: boolean | null | undefined;
+  countryCode: string;
+  yieldAccountAPY: BigNumber | number | undefined;
+}
+
+const isNaNRate = (rate: NavigatorFlowInput['yieldAccountAPY']) =>
+  rate === undefined || (typeof rate === 'number' ? Number.isNaN(rate) : rate.isNaN());
+
+/** Loading until every start-up input holds; then signed in or not, by the identity provider's user. */
+export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue {
+  const ready =
+    input.didFirebaseNotify &&
+    input.didLoadAppInfo &&
+    !input.mustEnterPIN &&
+    input.hasSeenIntroExplainer !== undefined &&
+    input.hasSeenIntroExplainer !== null &&
+    input.countryCode !== '' &&
+    !isNaNRate(input.yieldAccountAPY);
+  if (!ready) return NavigatorFlow.loading;
+  return input.hasFirebaseUser ? NavigatorFlow.signedIn : NavigatorFlow.auth;
+}
+
+// The home tabs (and the tab navigator) are a chunk of their own: the sign-in flow never loads them.
+const LazyHome = lazy(() => import('./homeTabs'));
+function HomeRoute() {
+  return (
+    <Suspense fallback={<ScreenFallback />}>
+      <LazyHome />
+    </Suspense>
+  );
+}
+
+// The PIN lock's two settings screens, as chunks of their own.
+registerScreens([
+  { name: MainRoutes.PINPreferences, load: () => import('./PINPreferences').then((module) => ({ default: module.PINPreferences })) },
+  { name: MainRoutes.EnterNewPIN, load: () => import('./EnterNewPIN').then((module) => ({ default: module.EnterNewPIN })) },
+]);
+
+// Components are made once per route, so that a new render never remounts a screen.
+const placeholderStacks = new Map<MainRoute, ComponentType>();
+
+/** The component of a root route: the registered screen, else the shell's own, else a placeholder. */
+export function screenComponent(route: MainRoute): ComponentType {
+  const registered = registeredScreen(route);
+  if (registered && !registered.placeholder) return registered.component;
+  if (route === MainRoutes.Home) return HomeRoute;
+  if (registered) return registered.component;
+  if (route === MainRoutes.Auth && isTestnet) return AuthPlaceholderScreen;
+  if (nestedRouteSet(route)) {
+    if (!placeholderStacks.has(route)) placeholderStacks.set(route, placeholderStack(route));
+    return placeholderStacks.get(route)!;
+  }
+  return PlaceholderScreen;
+}
+
+function useScreensVersion(): number {
+  return useSyncExternalStore(onScreensRegistered, () => registeredScreens().length);
+}
+
+/** Listens to links that arrive while the app runs, for aid-programme registration links. */
+function useRegistrationLinks(hasFirebaseUser: boolean): void {
+  const dispatch = useDispatch();
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      addUrlListener(({ url }) => {
+        analytics.appOpenedFromURL({ url });
+        let registrationUrl: string | null = null;
+        try {
+          registrationUrl = parseVelmoraUrlFromIncomingUrl(url);
+        } catch {
+          // Not a well-formed link: no registration link in it.
+        }
+        if (!registrationUrl) return debug('main-navigator', 'url event left to other handlers');
+        debug('relief-program-registration', 'registration link received');
+        if (getFirebaseUser()) {
+          navigation.dispatch(CommonActions.navigate({ name: MainRoutes.ReliefProgramValidateUrl, params: { url: registrationUrl } }));
+        } else {
+          void setInitialURL(registrationUrl, dispatch);
+          analytics.setInitialURL({ url: registrationUrl, source: 'MainNavigator' });
+        }
+      }),
+    [navigation, hasFirebaseUser, dispatch],
+  );
+}
+
+function RootStackNavigator({ flow }: { flow: NavigatorFlowValue }) {
+  const isAccountCreation = useSelector((state) => state.isAccountCreation);
+  useScreensVersion();
+  const screen = (route: MainRoute) => (
+    <RootStack.Screen key={route} name={route} component={screenComponent(route)} options={getOwnScreenOptions(route, { isAccountCreation })} />
+  );
+  return (
+    <RootStack.Navigator
+      initialRouteName={flow === NavigatorFlow.auth ? MainRoutes.Auth : MainRoutes.AccountSetup}
+      screenOptions={({ route }) => getRootScreenOptions(route)}
+    >
+      {flow === NavigatorFlow.auth ? <RootStack.Group screenOptions={headerGroupOptions}>{AUTH_ROUTES.map(screen)}</RootStack.Group> : null}
+      {flow === NavigatorFlow.signedIn ? (
+        <RootStack.Group screenOptions={headerGroupOptions}>{SIGNED_IN_ROUTES.map(screen)}</RootStack.Group>
+      ) : null}
+      <RootStack.Group screenOptions={alwaysGroupOptions}>
+        {ALWAYS_ROUTES.map(screen)}
+        {testBuildScreens().map(({ name, component, options }) => (
+          <RootStack.Screen key={name} name={name} component={component} options={options} />
+        ))}
+      </RootStack.Group>
+    </RootStack.Navigator>
+  );
+}
+
+/** The app's one root navigator. */
+export function MainNavigator() {
+  const dispatch = useDispatch();
+  const didFirebaseNotify = useSelector((state) => state.didFirebaseNotify);
+  const mustEnterPIN = useSelector((state) => state.mustEnterPIN);
+  const hasSeenIntroExplainer = useSelector((state) => state.hasSeenIntroExplainer);
+  const countryCode = useSelector((state) => state.countryCode);
+  const yieldAccountAPY = useSelector((state) => state.yieldAccountAPY);
+  const reliefProgramsForceEnable = useSelector((state) => state.reliefProgramsForceEnable);
+  const reliefProgramsFlag = useSelector((state) => state.featureFlags[FeatureFlag.reliefPrograms]);
+  // The store's uid follows the identity provider, so a sign-in or sign-out renders again.
+  useSelector((state) => state.firebaseUid);
+  const [reliefStatus] = useActionStatus(SET_RELIEF_PROGRAMS);
+  const [eligibleStatus] = useActionStatus(SET_CAN_BE_ELIGIBLE_TO_RELIEF_PROGRAMS);
+  const hasFirebaseUser = getFirebaseUser() !== null;
+  const flow = getNavigatorFlow({
+    hasFirebaseUser,
+    didFirebaseNotify,
+    didLoadAppInfo: reliefStatus.isSuccess && eligibleStatus.isSuccess,
+    mustEnterPIN,
+    hasSeenIntroExplainer,
+    countryCode,
+    yieldAccountAPY,
+  });
+
+  debug('main-navigator', { flow, didFirebaseNotify, hasSeenIntroExplainer, countryCode, yieldAccountAPY: String(yieldAccountAPY) });
+  useAlertOffline();
+
+  useEffect(() => {
+    if (!countryCode || !reliefStatus.isSuccess) return;
+    void setCanBeEligibleToReliefPrograms(
+      getCanBeEligibleToReliefPrograms() && (reliefProgramsFlag === true || reliefProgramsForceEnable === true),
+      dispatch,
+    );
+  }, [countryCode, reliefStatus.isSuccess, reliefProgramsFlag, reliefProgramsForceEnable, dispatch]);
+
+  useEffect(() => {
+    void getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false).then((seen) =>
+      setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: seen }, dispatch),
+    );
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (flow !== NavigatorFlow.loading) splash().hide();
+  }, [flow, didFirebaseNotify]);
+
+  useEffect(() => void loadLocalStorage(dispatch), [dispatch]);
+
+  useRegistrationLinks(hasFirebaseUser);
+
+  const stack = useMemo(() => (flow === NavigatorFlow.loading ? null : <RootStackNavigator flow={flow} />), [flow]);
+  return stack;
+}

@@ -1,0 +1,167 @@
+import '../wallet/storeReducers';
+import '../anchors/storeReducers';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import BigNumber from 'bignumber.js';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MainRoutes } from '../foundation/routes';
+import { LocalStorageKey } from '../foundation/enums';
+import { splash } from '../platform/splash';
+import { setCountryCode, setLocalStorage } from '../state/smallSlices';
+import type { AppStore } from '../state/store';
+import { createTestStore } from '../state/testStore';
+import { setDidFirebaseNotify } from '../state/userInfo';
+import { navigationRef } from '../ui/navigationRef';
+import { setReliefPrograms } from '../wallet/relief';
+import { getTabScreenOptions } from './homeTabs';
+import { getNavigatorFlow, MainNavigator, NavigatorFlow, screenComponent, type NavigatorFlowInput } from './MainNavigator';
+import { getOwnScreenOptions, getRootScreenOptions, registeredScreen, registerScreens } from './navigation';
+import { ALWAYS_ROUTES, AUTH_ROUTES, NO_HEADER_LEFT_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
+
+let mockUser: { uid: string } | null = null;
+jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => mockUser }));
+
+describe('the route table', () => {
+  it('registers 8 sign-in, 143 signed-in and 3 shared routes, each once, and leaves eleven names to no root route', () => {
+    const all = [...AUTH_ROUTES, ...SIGNED_IN_ROUTES, ...ALWAYS_ROUTES];
+    expect([AUTH_ROUTES.length, SIGNED_IN_ROUTES.length, ALWAYS_ROUTES.length]).toEqual([8, 143, 3]);
+    expect(new Set(all).size).toBe(154);
+    const left = Object.values(MainRoutes).filter((route) => !all.includes(route));
+    expect(left.sort()).toEqual(
+      [
+        'HomeTab', 'ScanQrCode', 'Logout', 'CryptoExchangeWithdrawSetAmount', 'ReferralExplainer', 'Wallet',
+        'AlfredPayCardTerms', 'PaymentConfirm', 'USDCYieldOnboarding', 'USDCYieldAccountDetails', 'USDCYieldAddSource',
+      ].sort(),
+    );
+  });
+
+  it('removes the header back control from 80 routes, and from the notification set-up outside account creation', () => {
+    const withoutBack = (isAccountCreation: boolean) =>
+      [...AUTH_ROUTES, ...SIGNED_IN_ROUTES].filter((route) => {
+        const left = getOwnScreenOptions(route, { isAccountCreation }).headerLeft;
+        return left !== undefined && left({ canGoBack: true }) === null;
+      });
+    expect(withoutBack(true)).toHaveLength(80);
+    expect(NO_HEADER_LEFT_ROUTES.size).toBe(80);
+    expect(withoutBack(false)).toEqual(expect.arrayContaining([MainRoutes.SetNotifications]));
+    expect(withoutBack(false)).toHaveLength(81);
+    expect(getOwnScreenOptions(MainRoutes.SwapError, {})).toEqual({ headerShown: false });
+  });
+
+  it.each([
+    [MainRoutes.Home, 'ios', { animation: 'fade', gestureEnabled: false }],
+    [MainRoutes.RecoverAccountWithBackupPhrase, 'android', { animation: 'fade', gestureEnabled: false }],
+    [MainRoutes.ProfileMenu, 'ios', { presentation: 'modal' }],
+    [MainRoutes.IntroExplainer, 'ios', { animation: 'default', gestureEnabled: false }],
+    [MainRoutes.Send, 'ios', { gestureEnabled: false }],
+  ] as const)('gives %s on %s its root options', (name, os, options) => {
+    expect(getRootScreenOptions({ name }, os)).toEqual(options);
+  });
+
+  it('presents a route opened from the profile menu as a transparent modal on iOS only', () => {
+    const route = { name: MainRoutes.PersonalInfo, params: { isNavigatingFromProfileMenu: true } };
+    expect(getRootScreenOptions(route, 'ios')).toEqual({ presentation: 'transparentModal', gestureEnabled: false });
+    expect(getRootScreenOptions(route, 'android')).toEqual({ gestureEnabled: false });
+  });
+
+  it('lets a real screen replace a placeholder whatever the order, and keeps the first of two real screens', () => {
+    const Real = () => <Text>real</Text>;
+    const Other = () => <Text>other</Text>;
+    const Stand = () => <Text>stand-in</Text>;
+    registerScreens([{ name: MainRoutes.Help, component: Stand, placeholder: true }]);
+    registerScreens([{ name: MainRoutes.Help, component: Real }]);
+    registerScreens([{ name: MainRoutes.HelpCenter, component: Real }]);
+    registerScreens([{ name: MainRoutes.HelpCenter, component: Stand, placeholder: true }, { name: MainRoutes.HelpCenter, component: Other }]);
+    expect(screenComponent(MainRoutes.Help)).toBe(Real);
+    expect(screenComponent(MainRoutes.HelpCenter)).toBe(Real);
+    expect(registeredScreen(MainRoutes.HelpCenter)?.placeholder).toBeUndefined();
+  });
+
+  it('raises for a tab route without an icon', () => {
+    expect(() => getTabScreenOptions({ name: MainRoutes.Wallet })).toThrow('No mapped tab icon for Wallet');
+  });
+});
+
+describe('the navigator flow', () => {
+  const ready: NavigatorFlowInput = {
+    hasFirebaseUser: false,
+    didFirebaseNotify: true,
+    didLoadAppInfo: true,
+    mustEnterPIN: false,
+    hasSeenIntroExplainer: false,
+    countryCode: 'AR',
+    yieldAccountAPY: new BigNumber(0.05),
+  };
+  it.each([
+    ['all inputs, no user', {}, NavigatorFlow.auth],
+    ['all inputs and a user', { hasFirebaseUser: true }, NavigatorFlow.signedIn],
+    ['the intro seen', { hasSeenIntroExplainer: true }, NavigatorFlow.auth],
+    ['the intro flag not read yet', { hasSeenIntroExplainer: undefined }, NavigatorFlow.loading],
+    ['a NaN rate', { yieldAccountAPY: new BigNumber(NaN) }, NavigatorFlow.loading],
+    ['no report from the identity provider', { didFirebaseNotify: false }, NavigatorFlow.loading],
+    ['the app info not loaded', { didLoadAppInfo: false, hasFirebaseUser: true }, NavigatorFlow.loading],
+    ['a pending PIN entry', { mustEnterPIN: true, hasFirebaseUser: true }, NavigatorFlow.loading],
+    ['no country yet', { countryCode: '' }, NavigatorFlow.loading],
+  ])('with %s is %s', (_name, change, flow) => {
+    expect(getNavigatorFlow({ ...ready, ...change })).toBe(flow);
+  });
+});
+
+describe('the root stack', () => {
+  let store: AppStore;
+  beforeEach(() => {
+    store = createTestStore();
+    mockUser = null;
+  });
+
+  async function renderNavigator({ rate }: { rate: BigNumber }) {
+    const view = render(
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+          <NavigationContainer ref={navigationRef}>
+            <MainNavigator />
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    // After the navigator's own read of the local values, which would bring back the stored rate.
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    await act(async () => {
+      await setLocalStorage({ [LocalStorageKey.yieldAccountAPY]: rate }, store.dispatch);
+      store.dispatch(setCountryCode('AR'));
+      await setReliefPrograms([], store.dispatch);
+      await setDidFirebaseNotify(true, store.dispatch);
+    });
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    return view;
+  }
+
+  it('draws nothing and keeps the splash while the rate is NaN', async () => {
+    splash().preventAutoHide();
+    const view = await renderNavigator({ rate: new BigNumber(NaN) });
+    expect(navigationRef.isReady()).toBe(false);
+    expect(splash().isShown()).toBe(true);
+    view.unmount();
+  });
+
+  it.each([
+    ['nobody', null, MainRoutes.Auth, 8 + 3],
+    ['a user', { uid: 'uid-1' }, MainRoutes.AccountSetup, 143 + 3],
+  ])('registers the groups of the flow with %s signed in', async (_name, user, initial, count) => {
+    mockUser = user;
+    splash().preventAutoHide();
+    const view = await renderNavigator({ rate: new BigNumber(0.05) });
+    const state = navigationRef.getRootState()!;
+    expect(state.routeNames).toHaveLength(count);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(initial);
+    expect(view.getByTestId(`placeholder-${initial}`)).toBeTruthy();
+    expect(splash().isShown()).toBe(false);
+    view.unmount();
+  });
+});

@@ -42,12 +42,14 @@ describe('the catalogs in the browser', () => {
     }`);
   }
 
+  // The signed-out first screen: the sign-in landing's placeholder, or the intro slides once they exist.
+  const FIRST_SCREEN = '[data-testid="placeholder-Auth"], [data-testid="intro-explainer"]';
+
   /** Every text and accessible name on the first screen. */
   async function screenTexts(page: Page): Promise<string[]> {
-    const screen = page.getByTestId('placeholder-Auth');
-    await screen.waitFor({ timeout: LONG });
+    await page.locator(FIRST_SCREEN).first().waitFor({ timeout: LONG });
     return page.evaluate<string[]>(`(() => {
-      const root = document.querySelector('[data-testid="placeholder-Auth"]');
+      const root = document.querySelector(${JSON.stringify(FIRST_SCREEN)});
       const texts = root.innerText.split('\\n');
       for (const element of root.querySelectorAll('[aria-label], [placeholder]')) {
         texts.push(element.getAttribute('aria-label') || '', element.getAttribute('placeholder') || '');
@@ -102,24 +104,25 @@ describe('the catalogs in the browser', () => {
 
     await page.reload();
     const english = await screenTexts(page);
-    assert.ok(english.includes(catalogs.en!.QiyzTE as string), english.join(' | '));
     assert.deepEqual(await fetchedCatalogs(), [], 'the English start fetches no other catalog');
     assert.deepEqual(await bareIds(), []);
 
-    await setDeviceLanguage(context, 'es-ES');
-    await page.reload();
-    await page.getByText(catalogs.es!.QiyzTE as string).first().waitFor({ timeout: LONG });
-    const spanish = await screenTexts(page);
-    assert.deepEqual(await fetchedCatalogs(), ['es']);
-    assert.deepEqual(await bareIds(), [], 'no message id shows while the Spanish catalog is fetched');
-    assert.equal(await page.locator('html').getAttribute('lang'), 'es');
     // Each English catalog text on the screen shows as its Spanish text; nothing else changes.
     const idOfEnglish = new Map(Object.entries(catalogs.en!).map(([id, text]) => [text, id]));
     const expected = english.map((text) => {
       const id = idOfEnglish.get(text);
       return id ? (catalogs.es![id] as string) : text;
     });
-    assert.ok(english.some((text, i) => text !== expected[i]), 'the screen shows catalog texts');
+    const changed = english.findIndex((text, i) => text !== expected[i]);
+    assert.ok(changed >= 0, `the screen shows catalog texts: ${english.join(' | ')}`);
+
+    await setDeviceLanguage(context, 'es-ES');
+    await page.reload();
+    await page.locator(FIRST_SCREEN).getByText(expected[changed]!).first().waitFor({ timeout: LONG });
+    const spanish = await screenTexts(page);
+    assert.deepEqual(await fetchedCatalogs(), ['es']);
+    assert.deepEqual(await bareIds(), [], 'no message id shows while the Spanish catalog is fetched');
+    assert.equal(await page.locator('html').getAttribute('lang'), 'es');
     assert.deepEqual(spanish, expected);
     await page.screenshot({ path: '/tmp/languages-es.png' });
 
@@ -127,7 +130,7 @@ describe('the catalogs in the browser', () => {
     fetched.clear();
     await setDeviceLanguage(context, 'en-US');
     await page.reload();
-    await page.getByText(catalogs.en!.QiyzTE as string).first().waitFor({ timeout: LONG });
+    await page.locator(FIRST_SCREEN).getByText(english[changed]!).first().waitFor({ timeout: LONG });
     assert.deepEqual(await screenTexts(page), english);
     assert.equal(await page.locator('html').getAttribute('lang'), 'en');
     assert.deepEqual(await fetchedCatalogs(), []);

@@ -14,6 +14,8 @@ import { exportWebBuild, ROOT } from './webBuild';
 const RUNS = 7;
 // A first screen that never shows fails the run instead of hanging it.
 const FIRST_SCREEN_BOUND_MS = 60_000;
+// The signed-out first screen: the sign-in landing's placeholder, or the intro slides once they exist.
+const FIRST_SCREEN = '[data-testid="placeholder-Auth"], [data-testid="intro-explainer"]';
 
 function jsFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -113,7 +115,7 @@ async function main() {
       // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
       const ms = await page.evaluate<number>(`new Promise((resolve, reject) => {
         setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
-        const check = () => document.querySelector('[data-testid="placeholder-Auth"]')
+        const check = () => document.querySelector(${JSON.stringify(FIRST_SCREEN)})
           ? resolve(performance.now()) : requestAnimationFrame(check);
         check();
       })`);

@@ -28,6 +28,16 @@ module.exports = tseslint.config(
       'import-x/no-useless-path-segments': 'error',
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The index of date-fns (or of its locales) brings the whole library into the first route.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import the function by itself ('date-fns/format').", allowTypeImports: true },
+            { name: 'date-fns/locale', message: "Import the locale by itself ('date-fns/locale/es').", allowTypeImports: true },
+          ],
+        },
+      ],
     },
   },
   {

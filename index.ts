@@ -12,4 +12,4 @@ import './src/devtools/screens';
 import App from './src/shell/App';
 import { KycKeepAlive } from './src/shell/keepAlive';
 
-startApp({ App, keepAliveTask: KycKeepAlive });
+void startApp({ App, keepAliveTask: KycKeepAlive });

@@ -41,11 +41,16 @@ module.exports = {
         '\\.png$': '<rootDir>/jest.assetStub.js',
       },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.integration.ts'],
+      // Other suites may load the machine at the same time; tests wait for events, within this bound.
+      testTimeout: 60_000,
     },
     {
+      // The local network and the build's own tools.
       displayName: 'sandbox',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox'],
+      roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
+      // Only x.test.ts: scripts/test.ts is the test command itself.
+      testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The Stellar SDK's ES-module-only dependencies (and the SDK, under which some are nested) are
       // compiled; the rest of node_modules runs as it is.

@@ -601,18 +601,22 @@ describe('watching', () => {
     const sender = await funded();
     const receiver = await funded();
     const messages: Json[] = [];
-    const opened = new Promise<void>((resolve) => setTimeout(resolve, 200));
+    const path = `/accounts/${receiver.publicKey()}/effects`;
+    const openStreams = async () => ((await (await fetch(`${control}/control/horizon/ledger`)).json()) as { openStreams: string[] }).openStreams;
     const close = horizon
       .effects()
       .forAccount(receiver.publicKey())
       .cursor('now')
       .stream({ onmessage: (message) => void messages.push(message), onerror: () => undefined });
     try {
-      await opened;
+      // The control interface lists the stream once the server follows it.
+      const deadline = Date.now() + 10_000;
+      while (!(await openStreams()).includes(path) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await openStreams()).toContain(path);
       expect(messages).toEqual([]);
       await horizon.submitTransaction(signed(await build(sender.publicKey(), [pay(receiver.publicKey(), '2')]), sender));
-      const deadline = Date.now() + 3000;
-      while (messages.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+      const landed = Date.now() + 10_000;
+      while (messages.length === 0 && Date.now() < landed) await new Promise((resolve) => setTimeout(resolve, 20));
     } finally {
       close();
     }

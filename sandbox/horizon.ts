@@ -54,7 +54,8 @@ export function createHorizon(options: HorizonOptions): Horizon {
   ];
   let ledger = new Ledger(genesis());
   const submissions = new SubmissionScript();
-  const streams = new Set<() => void>();
+  // Each open stream's end, under the path it follows; tests wait for a watcher's stream to open.
+  const streams = new Map<() => void, string>();
 
   const headers = (): Record<string, string> => ({
     'access-control-allow-origin': '*',
@@ -127,7 +128,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
       subscribe: (listener) => ledger.onClose(listener),
       headers: headers(),
     });
-    streams.add(end);
+    streams.set(end, context.url.pathname);
     context.req.on('close', () => streams.delete(end));
   };
 
@@ -404,7 +405,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
   }
 
   const reset = (): void => {
-    for (const end of streams) end();
+    for (const end of streams.keys()) end();
     streams.clear();
     submissions.reset();
     ledger = new Ledger(genesis());
@@ -446,6 +447,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
           })),
           scriptedSubmissions: submissions.list(),
           unreachableReadsLeft: submissions.unreachableReadsLeft(),
+          openStreams: [...streams.values()],
         });
         return true;
       default:

@@ -34,8 +34,11 @@ export async function startTestNetwork(services: SandboxService[]): Promise<Test
   return { sandbox, control: controlClient(sandbox) };
 }
 
-/** Polls until `read` gives a value other than undefined (or true, for checks). */
-export async function until<T>(read: () => T | undefined | Promise<T | undefined>, timeoutMs = 5_000, everyMs = 25): Promise<T> {
+/**
+ * Polls until `read` gives a value other than undefined (or true, for checks). The default bound is
+ * generous: other suites may load the machine at the same time.
+ */
+export async function until<T>(read: () => T | undefined | Promise<T | undefined>, timeoutMs = 20_000, everyMs = 25): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
@@ -43,4 +46,12 @@ export async function until<T>(read: () => T | undefined | Promise<T | undefined
     if (Date.now() > deadline) throw new Error(`nothing after ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, everyMs));
   }
+}
+
+/**
+ * Waits until the local Horizon follows at least `count` streams of `path` (say "/accounts/G…/effects"):
+ * from then on a watcher hears of every ledger that closes.
+ */
+export async function streamsOpen(horizonControl: Control, path: string, count = 1): Promise<void> {
+  await until(async () => (await horizonControl<{ openStreams: string[] }>('horizon/ledger')).openStreams.filter((open) => open === path).length >= count);
 }

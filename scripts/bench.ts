@@ -7,10 +7,15 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { DEFAULT_PORTS, startSandbox, type SandboxPorts } from '../sandbox/sandbox';
+import { addComposition, composition, largestFirst, type Size } from './bundleComposition';
 import { launchChromium } from './chromium';
-import { DIST, exportWebBuild, ROOT } from './webBuild';
+import { exportWebBuild, ROOT } from './webBuild';
 
 const RUNS = 7;
+// A first screen that never shows fails the run instead of hanging it.
+const FIRST_SCREEN_BOUND_MS = 60_000;
+// The signed-out first screen: the sign-in landing's placeholder, or the intro slides once they exist.
+const FIRST_SCREEN = '[data-testid="placeholder-Auth"], [data-testid="intro-explainer"]';
 
 function jsFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -29,6 +34,18 @@ function size(files: string[]) {
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** The first route's bytes per package and per folder of ours, from each script's source map. */
+function firstRouteComposition(files: string[]) {
+  const total: Record<string, Size> = {};
+  for (const file of files) {
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${path.relative(ROOT, file)}`);
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    addComposition(total, composition(fs.readFileSync(file, 'utf8'), map, `${ROOT}/`));
+  }
+  return largestFirst(total);
 }
 
 function median(values: number[]): number {
@@ -75,14 +92,18 @@ function paymentClassifierFigures(): unknown {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) await exportWebBuild();
-  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  const firstRoute = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(DIST, m[1]!));
-  const bundleSize = { firstRoute: size(firstRoute), total: size(jsFiles(DIST)) };
+  // Its own build, with source maps, so that a test run beside it keeps its dist/.
+  const webDir = path.join(os.tmpdir(), `bench-web-${process.pid}`);
+  await exportWebBuild({}, { sourceMaps: true, toStderr: true, outputDir: webDir });
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const firstRoute = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1]!));
+  const bundleSize = { firstRoute: size(firstRoute), total: size(jsFiles(webDir)) };
+  const firstRouteParts = firstRouteComposition(firstRoute);
 
-  // The first screen stands behind the start-up requests, so the whole local network runs.
+  // The whole local network on free ports: the shell's start-up reads the app server before the first
+  // screen shows.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
-  const sandbox = await startSandbox({ ports, webDir: DIST });
+  const sandbox = await startSandbox({ ports, webDir });
   const browser = await launchChromium();
   const times: number[] = [];
   try {
@@ -92,8 +113,9 @@ async function main() {
       await page.goto(sandbox.urls.web!, { waitUntil: 'commit' });
       // Measured inside the page: from the start of navigation to the frame that shows the screen.
       // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
-      const ms = await page.evaluate<number>(`new Promise((resolve) => {
-        const check = () => document.querySelector('[data-testid="placeholder-Auth"]')
+      const ms = await page.evaluate<number>(`new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
+        const check = () => document.querySelector(${JSON.stringify(FIRST_SCREEN)})
           ? resolve(performance.now()) : requestAnimationFrame(check);
         check();
       })`);
@@ -104,10 +126,12 @@ async function main() {
     await browser.close();
     await sandbox.stop();
   }
+  fs.rmSync(webDir, { recursive: true, force: true });
   console.log(
     JSON.stringify(
       {
         webBundleBytes: bundleSize,
+        firstRouteComposition: firstRouteParts,
         firstScreenMs: { median: Math.round(median(times)), runs: RUNS },
         paymentPipeline: paymentPipelineFigures(),
         paymentClassifier: paymentClassifierFigures(),

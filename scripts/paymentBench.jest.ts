@@ -1,5 +1,5 @@
-// The transaction pipeline's own cost for one payment against the local network, beside the bare SDK
-// build-sign-submit of the same payment. Run by scripts/bench.ts under jest, which loads the app's
+// The transaction pipeline's own cost for one payment against the local network, beside the same work
+// done through the bare SDK (load, build, sign, the app server's fee bump, submit). Run by scripts/bench.ts under jest, which loads the app's
 // modules with their platform doubles as the integration tests do; it writes its figures to BENCH_OUT.
 import fs from 'node:fs';
 import { Asset, Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
@@ -64,7 +64,30 @@ it('measures one payment through the pipeline and through the bare SDK', async (
     await pipeline.submitTransaction({ publicKey: account, operations: [operation()], source: 'bench' });
     return performance.now() - started;
   };
+  // The same work through the bare SDK and fetch: load the account, build, sign, the app server's fee
+  // bump (with the signed-in person's token, as the app sends it), submit the bump.
+  const appServer = sandbox.urls.appServer as string;
   const viaBareSdk = async () => {
+    const started = performance.now();
+    const loaded = await horizon.loadAccount(account);
+    const transaction = new TransactionBuilder(loaded, { fee: '0', networkPassphrase: Networks.TESTNET })
+      .addOperation(operation())
+      .setTimeout(300)
+      .build();
+    transaction.sign(device);
+    const token = await identity.identityAuth().currentUser!.getIdToken();
+    const response = await fetch(`${appServer}/create-fee-bump-txn`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ transaction: transaction.toXDR() }),
+    });
+    if (!response.ok) throw new Error(`fee bump: ${response.status}`);
+    const { transaction: bump } = (await response.json()) as { transaction: string };
+    await horizon.submitTransaction(TransactionBuilder.fromXDR(bump, Networks.TESTNET));
+    return performance.now() - started;
+  };
+  // The earlier baseline: the account's own fee, no fee bump; kept for comparison with older figures.
+  const viaSdkWithoutFeeBump = async () => {
     const started = performance.now();
     const loaded = await horizon.loadAccount(account);
     const transaction = new TransactionBuilder(loaded, { fee: '100', networkPassphrase: Networks.TESTNET })
@@ -78,23 +101,27 @@ it('measures one payment through the pipeline and through the bare SDK', async (
 
   const pipelineMs: number[] = [];
   const bareMs: number[] = [];
+  const withoutBumpMs: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
-    // Interleaved, so that both see the same state of the machine and the ledger.
-    const [viaApp, bare] = [await viaPipeline(), await viaBareSdk()];
+    // Interleaved, so that all see the same state of the machine and the ledger.
+    const [viaApp, bare, withoutBump] = [await viaPipeline(), await viaBareSdk(), await viaSdkWithoutFeeBump()];
     if (run < WARM_UP) continue;
     pipelineMs.push(viaApp);
     bareMs.push(bare);
+    withoutBumpMs.push(withoutBump);
   }
   await identity.identityAuth().signOut();
 
   const round = (ms: number) => Math.round(ms * 100) / 100;
   const pipelineMedian = median(pipelineMs);
   const bareMedian = median(bareMs);
+  const withoutBumpMedian = median(withoutBumpMs);
   const figures = {
     overheadMs: round(median(pipelineMs.map((ms, index) => ms - bareMs[index]!))),
     ratioToBareSdk: round(pipelineMedian / bareMedian),
     pipelineMs: round(pipelineMedian),
     bareSdkMs: round(bareMedian),
+    withoutFeeBump: { bareSdkMs: round(withoutBumpMedian), ratio: round(pipelineMedian / withoutBumpMedian) },
     runs: RUNS,
   };
   fs.writeFileSync(process.env.BENCH_OUT as string, JSON.stringify(figures));

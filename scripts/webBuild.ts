@@ -4,23 +4,37 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 
-export function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
+/** Runs a command in the project; with `toStderr` its output goes to stderr, keeping stdout for the caller's own. */
+export function run(command: string, args: string[], env: Record<string, string> = {}, toStderr = false): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const stdio: ('inherit' | 'ignore' | number)[] = toStderr ? ['ignore', 2, 2] : ['inherit', 'inherit', 'inherit'];
+    const child = spawn(command, args, { cwd: ROOT, stdio, env: { ...process.env, ...env } });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
   });
 }
 
-/** Exports the web build into dist/; build settings come from EXPO_PUBLIC_ variables. */
-export async function exportWebBuild(settings: Record<string, string> = {}): Promise<string> {
+/**
+ * Exports the web build into dist/ (or `outputDir`); build settings come from EXPO_PUBLIC_ variables.
+ * With `sourceMaps` each bundle gets its map beside it.
+ */
+export async function exportWebBuild(
+  settings: Record<string, string> = {},
+  options: { sourceMaps?: boolean; toStderr?: boolean; outputDir?: string } = {},
+): Promise<string> {
+  const outputDir = options.outputDir ?? DIST;
   // The bundler caches transformed modules with the settings inlined, so new settings need a clean build.
   const clear = Object.keys(settings).length > 0 ? ['--clear'] : [];
-  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
+  const maps = options.sourceMaps ? ['--source-maps'] : [];
+  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...clear, ...maps], {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
+    // The bundler's tree shaking for production exports: a package's index brings only the exports
+    // in use (libphonenumber-js keeps its parser and formatter, not its text search or typing helpers).
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     ...settings,
-  });
-  return DIST;
+  }, options.toStderr);
+  return outputDir;
 }

@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import { catalogs, i18n } from './i18n';
+import { catalogKeys, compiledCatalog, i18n, loadLanguage } from './i18n';
 
 type Piece = string | Piece[] | Record<string, Piece[]>;
 
@@ -51,9 +51,12 @@ function shape(message: Piece, plurals: Record<string, string[]> = {}): { names:
 const storedCatalogs = Object.fromEntries(
   ['en', 'es', 'es-AR', 'uk', 'ru', 'fr', 'pt'].map((key) => [key, JSON.parse(fs.readFileSync(path.join(__dirname, 'locales', `${key}.json`), 'utf8')) as Record<string, Piece>]),
 );
+/** The catalogs in the form the runtime is given. */
+const catalogs = Object.fromEntries(Object.entries(storedCatalogs).map(([key, stored]) => [key, compiledCatalog(stored)]));
 
 describe('message catalogs', () => {
-  const keys = Object.keys(catalogs);
+  const keys = [...catalogKeys];
+  beforeAll(() => Promise.all(keys.map(loadLanguage)));
   const reference = catalogs.es as Record<string, Piece>;
 
   it('holds the seven languages', () => {

@@ -3,7 +3,8 @@ import { setupI18n as createI18n } from '@lingui/core';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { testLocale } from '../platform/locale.impl.memory';
-import { catalogs, dateLocaleFor, determineLanguage, getCountryByTimezone, getLocale, i18n, setupI18n, translate } from './i18n';
+import { dateLocaleFor, determineLanguage, loadLanguage, getCountryByTimezone, getLocale, i18n, setupI18n, translate } from './i18n';
+import { languagePacks } from './languagePacks';
 import { Message } from './Message';
 
 function device(localeIdentifier: string, timeZone = 'UTC') {
@@ -29,7 +30,7 @@ describe('determineLanguage', () => {
     ['zz', 'Nowhere/Unknown', 'en'],
   ])('a device in %s with time zone %s gets %s', (locale, timeZone, expected) => {
     device(locale, timeZone);
-    expect(determineLanguage(catalogs)).toBe(expected);
+    expect(determineLanguage(languagePacks)).toBe(expected);
   });
 
   it('reads the device locale into language, locale and country', () => {
@@ -64,10 +65,64 @@ describe('language set-up', () => {
     expect([1, 2].map((count) => translate('zIH4s3', { count }))).toEqual(['1 día hábil', '2 días hábiles']);
   });
 
-  it('falls back to the base language for dates of a regional key', () => {
+  it('falls back to the base language for dates of a regional key', async () => {
+    await Promise.all(['es-AR', 'uk', 'en'].map(loadLanguage));
     expect(dateLocaleFor('es-AR')?.code).toBe('es');
     expect(dateLocaleFor('uk')?.code).toBe('uk');
     expect(dateLocaleFor('en')).toBeUndefined();
+  });
+});
+
+describe('a catalog outside the first route', () => {
+  type I18nModule = typeof import('./i18n');
+
+  /** A fresh runtime on a device in the given locale, whose Spanish catalog comes through the given loader. */
+  function withFetchedSpanish(localeIdentifier: string, fetchSpanish: () => Promise<unknown>): I18nModule {
+    let fresh!: I18nModule;
+    jest.isolateModules(() => {
+      jest.doMock('./languagePacks', () => ({
+        languagePacks: { en: { messages: { HYNwHW: 'Oops' } }, es: fetchSpanish },
+      }));
+      const freshLocale = (require('../platform/locale.impl.memory') as { testLocale: typeof testLocale }).testLocale;
+      freshLocale.localeIdentifier = localeIdentifier;
+      fresh = require('./i18n') as I18nModule;
+    });
+    return fresh;
+  }
+  afterEach(() => jest.dontMock('./languagePacks'));
+
+  it('is fetched once before the language is set up, and never shows as a bare id', async () => {
+    const fetchSpanish = jest.fn(async () => ({ messages: { HYNwHW: '¡Ups!' }, dateLocale: { code: 'es' } }));
+    const fresh = withFetchedSpanish('es-ES', fetchSpanish);
+    expect(() => fresh.setupI18n()).toThrow('The catalog of "es" is still being fetched');
+    const pending = fresh.pendingDeviceLanguage();
+    expect(pending).toBeDefined();
+    await pending;
+    expect(fresh.pendingDeviceLanguage()).toBeUndefined();
+    expect(fresh.setupI18n()).toBe('es');
+    expect(fresh.translate('HYNwHW')).toBe('¡Ups!');
+    expect(fresh.dateLocaleFor('es')?.code).toBe('es');
+    expect(fetchSpanish).toHaveBeenCalledTimes(1);
+  });
+
+  it('needs no fetch for the language at hand', () => {
+    const fetchSpanish = jest.fn();
+    const fresh = withFetchedSpanish('en-US', fetchSpanish);
+    expect(fresh.pendingDeviceLanguage()).toBeUndefined();
+    expect(fresh.setupI18n()).toBe('en');
+    expect(fetchSpanish).not.toHaveBeenCalled();
+  });
+
+  it('is fetched again after a failed fetch, and an unknown key is refused', async () => {
+    const fetchSpanish = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ messages: { HYNwHW: '¡Ups!' } });
+    const fresh = withFetchedSpanish('es-ES', fetchSpanish);
+    await expect(fresh.loadLanguage('es')).rejects.toThrow('offline');
+    await fresh.loadLanguage('es');
+    expect(fresh.setupI18n()).toBe('es');
+    await expect(fresh.loadLanguage('de')).rejects.toThrow('No catalog for the language "de"');
   });
 });
 

@@ -1,16 +1,12 @@
 import { i18n, type Messages } from '@lingui/core';
 import { getCountriesForTimezone } from 'countries-and-timezones';
-import { setDefaultOptions, type Locale } from 'date-fns';
-import { es, fr, pt, ru, uk } from 'date-fns/locale';
+import type { Locale } from 'date-fns';
+// One function per import: the package's index would bring the whole library along.
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { deviceLocale, setAppLanguage } from '../platform/locale';
 import { debug } from './debug';
-import en from './locales/en.json';
-import esCatalog from './locales/es.json';
-import esAR from './locales/es-AR.json';
-import frCatalog from './locales/fr.json';
-import ptCatalog from './locales/pt.json';
-import ruCatalog from './locales/ru.json';
-import ukCatalog from './locales/uk.json';
+import type { LanguagePack } from './languagePackTypes';
+import { languagePacks } from './languagePacks';
 
 export interface LocaleInfo {
   language: string;
@@ -32,16 +28,54 @@ export function compiledCatalog(stored: Record<string, unknown>): Messages {
   return Object.fromEntries(Object.entries(stored).map(([id, message]) => [id, typeof message === 'string' ? [message] : message])) as Messages;
 }
 
-/** The seven compiled catalogs under their keys. */
-export const catalogs: Record<string, Messages> = {
-  en: compiledCatalog(en),
-  es: compiledCatalog(esCatalog),
-  'es-AR': compiledCatalog(esAR),
-  uk: compiledCatalog(ukCatalog),
-  ru: compiledCatalog(ruCatalog),
-  fr: compiledCatalog(frCatalog),
-  pt: compiledCatalog(ptCatalog),
-};
+/** The seven catalog keys; each catalog is at hand or fetched on first use (see languagePacks). */
+export const catalogKeys: readonly string[] = Object.keys(languagePacks);
+
+// Languages whose catalog the runtime holds, with their date texts.
+const loaded = new Map<string, LanguagePack>();
+const fetching = new Map<string, Promise<void>>();
+
+function install(key: string, pack: LanguagePack): void {
+  i18n.load(key, compiledCatalog(pack.messages));
+  loaded.set(key, pack);
+}
+
+/** Puts a language's catalog into the runtime, at once when it is at hand; unknown keys are refused. */
+function loadNow(key: string): Promise<void> | undefined {
+  if (loaded.has(key)) return undefined;
+  const source = languagePacks[key];
+  if (!source) throw new Error(`No catalog for the language "${key}"`);
+  if (typeof source !== 'function') {
+    install(key, source);
+    return undefined;
+  }
+  let pending = fetching.get(key);
+  if (!pending) {
+    pending = source().then(
+      (pack) => install(key, pack),
+      (error: unknown) => {
+        // A failed fetch may be retried by the next call.
+        fetching.delete(key);
+        throw error;
+      },
+    );
+    fetching.set(key, pending);
+  }
+  return pending;
+}
+
+/** Resolves once the language's catalog and date texts are in the runtime. */
+export async function loadLanguage(key: string): Promise<void> {
+  await loadNow(key);
+}
+
+/**
+ * The catalog of the device's language, fetched when it is not at hand; nothing when it is, so that the
+ * start-up can run its steps at once.
+ */
+export function pendingDeviceLanguage(): Promise<void> | undefined {
+  return loadNow(determineLanguage(languagePacks));
+}
 
 export const DEFAULT_LANGUAGE = 'en';
 
@@ -54,8 +88,6 @@ const languageByCountry: readonly [string, string][] = [
   ['RU', 'ru'],
   ['UA', 'uk'],
 ];
-
-const dateLocales: Record<string, Locale> = { es, fr, pt, ru, uk };
 
 export function parseLocaleIdentifier(identifier: string): LocaleInfo {
   // Platforms write "es-AR", "es_AR" or "es-419"; scripts ("zh-Hans-CN") sit between language and region.
@@ -87,19 +119,25 @@ export function determineLanguage(available: Record<string, unknown>): string {
   return chosen;
 }
 
-/** The date formatter's locale for a catalog key; a regional key without its own falls back to the base language. */
+/**
+ * The date formatter's locale for a loaded catalog key; a regional key without date texts of its own
+ * carries its base language's (Spanish of Argentina formats dates as Spanish).
+ */
 export function dateLocaleFor(key: string): Locale | undefined {
-  const lower = key.toLowerCase();
-  return dateLocales[lower] ?? dateLocales[lower.split('-')[0] ?? ''];
+  return loaded.get(key)?.dateLocale;
 }
 
-/** Loads every catalog, activates the device's language and sets the date locale to match. */
+/**
+ * Activates the device's language and sets the date locale to match. Its catalog must be in the runtime:
+ * at hand, or fetched before by `pendingDeviceLanguage`, so no screen ever shows a bare message id.
+ */
 export function setupI18n(): string {
-  i18n.load(catalogs);
-  i18n.activate(determineLanguage(catalogs));
-  const chosen = determineLanguage(catalogs);
+  const language = determineLanguage(languagePacks);
+  if (loadNow(language)) throw new Error(`The catalog of "${language}" is still being fetched`);
+  i18n.activate(language);
+  const chosen = determineLanguage(languagePacks);
   const dateLocale = dateLocaleFor(chosen);
-  if (dateLocale) setDefaultOptions({ locale: dateLocale });
+  setDefaultOptions({ locale: dateLocale });
   debug('i18n', 'device locale', chosen);
   debug('i18n', 'date locale', dateLocale?.code ?? 'en-US');
   debug('i18n', 'locale', i18n.locale);

@@ -93,6 +93,36 @@ describe('start-up', () => {
     expect(lines.some((l) => l.startsWith('[error_tracking]') && l.includes('io.maradune.testnet@'))).toBe(true);
   });
 
+  it('runs its steps only once a fetched catalog is there, and at once for one at hand', async () => {
+    let arrive!: () => void;
+    const fetchSpanish = jest.fn(
+      () => new Promise((resolve) => (arrive = () => resolve({ messages: { QiyzTE: 'Enviar el código' } }))),
+    );
+    jest.doMock('./languagePacks', () => ({ languagePacks: { en: { messages: { QiyzTE: 'Send the code' } }, es: fetchSpanish } }));
+    try {
+      let registry!: typeof Registry.memoryRegistry;
+      let started!: Promise<void>;
+      let translate!: (id: string) => string;
+      jest.isolateModules(() => {
+        (require('../platform/locale.impl.memory') as { testLocale: { localeIdentifier: string } }).testLocale.localeIdentifier = 'es-ES';
+        registry = (require('../platform/appRegistry.impl.memory') as typeof Registry).memoryRegistry;
+        ({ translate } = require('./i18n') as typeof import('./i18n'));
+        const { startApp } = require('./startup') as typeof Startup;
+        started = startApp({ App: () => <Text>app</Text>, keepAliveTask: async () => undefined, isDevelopment: false });
+      });
+      expect(fetchSpanish).toHaveBeenCalledTimes(1);
+      expect(registry.root).toBeUndefined();
+      arrive();
+      await started;
+      expect(registry.root).toBeDefined();
+      expect(translate('QiyzTE')).toBe('Enviar el código');
+    } finally {
+      jest.dontMock('./languagePacks');
+    }
+    // English is at hand: the root is there when the call returns.
+    expect(startProcess().registry.root).toBeDefined();
+  });
+
   it('does not start with an unknown application id', () => {
     expect(() => startProcess({ appId: 'com.example.other' })).toThrow('Unsupported bundle id: com.example.other');
   });

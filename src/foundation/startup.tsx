@@ -11,7 +11,7 @@ import { buildSettings } from './buildSettings';
 import { appConfig, isOS, isTestnet } from './config';
 import { debug } from './debug';
 import { setAppContext } from './errorTracking';
-import { setupI18n } from './i18n';
+import { pendingDeviceLanguage, setupI18n } from './i18n';
 import { sentryConfig } from './sentryConfig';
 
 export const KYC_KEEP_ALIVE_TASK = 'KycKeepAlive';
@@ -53,8 +53,21 @@ export async function onBackgroundPush(): Promise<void> {
   void push.getBadgeCount().then((count) => push.setBadgeCount(count + 1));
 }
 
-/** Runs once per process, also on a headless start; any failure stops the start. */
-export function startApp({ App, keepAliveTask, isDevelopment = __DEV__ }: StartOptions): void {
+/**
+ * Runs once per process, also on a headless start; any failure stops the start. A device language whose
+ * catalog is not in the first route (the web build) is fetched first, and every step waits for it, as
+ * every screen does; otherwise the steps run at once, within this call.
+ */
+export function startApp(options: StartOptions): Promise<void> {
+  const language = pendingDeviceLanguage();
+  if (!language) {
+    runStartSteps(options);
+    return Promise.resolve();
+  }
+  return language.then(() => runStartSteps(options));
+}
+
+function runStartSteps({ App, keepAliveTask, isDevelopment = __DEV__ }: StartOptions): void {
   setupI18n();
 
   const { singularConfig } = appConfig();

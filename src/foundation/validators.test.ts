@@ -2,6 +2,8 @@ import { Keypair } from '@stellar/stellar-sdk';
 import { object, ValidationError, type AnySchema } from 'yup';
 import { FeatureFlag, featureFlagDefaults } from './enums';
 import { i18n } from './i18n';
+import { getCountries, getExampleNumber } from 'libphonenumber-js';
+import mobileExamples from 'libphonenumber-js/mobile/examples';
 import { formatPhoneNumber, isDevTestNumber, isPhoneNumberValid, registerDisabledCountryCodesReader } from './phone';
 import {
   birthDateValidator,
@@ -218,6 +220,23 @@ describe('phone numbers', () => {
   ])('disables no country when the store %s', (_case, reader) => {
     registerDisabledCountryCodesReader(reader);
     expect(isPhoneNumberValid('+5353123456')).toBe(true);
+  });
+
+  it('validates and formats an example mobile number of every country the phone metadata knows, as the country picker offers them', () => {
+    // With no disabled countries, every country's number must pass: the app's metadata set (the
+    // library's smallest) covers each one.
+    registerDisabledCountryCodesReader(() => []);
+    const countries = getCountries();
+    expect(countries.length).toBeGreaterThan(240);
+    const failing = countries.flatMap((country) => {
+      const example = getExampleNumber(country, mobileExamples);
+      if (!example) return [];
+      const text = example.number;
+      const formatted = formatPhoneNumber({ phoneNumber: text });
+      const ok = isPhoneNumberValid(text) && formatted.startsWith(`+${example.countryCallingCode} `);
+      return ok ? [] : [`${country} ${text} "${formatted}"`];
+    });
+    expect(failing).toEqual([]);
   });
 
   it('accepts the developer test number, which the parser finds invalid', () => {

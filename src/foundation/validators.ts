@@ -1,5 +1,5 @@
 import { StrKey } from '@stellar/stellar-sdk';
-import { subYears } from 'date-fns';
+import { subYears } from 'date-fns/subYears';
 import { string, type Message, type StringSchema } from 'yup';
 import { translate } from './i18n';
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { isRC, isTestnet } from '../foundation/buildFlags';
 import { KeychainService, type KeychainServiceName } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';

@@ -62,7 +62,6 @@ async function setupEnded(): Promise<void> {
     const last = state().statuses[setup.SET_ACCOUNT_SETUP_DATA];
     return last?.isSuccess && !last.isLoading;
   }, 30_000);
-  await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 describe('account set-up against the local network', () => {

@@ -1,4 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { Keypair, Operation } from '@stellar/stellar-sdk';
 import { generateMnemonic, mnemonicToSeedSync, validateMnemonic } from 'bip39';
 import { derivePath } from 'ed25519-hd-key';
@@ -9,13 +8,13 @@ import { SignerType, SponsoredSignerType } from '../foundation/enums';
 import { makeActionStatus } from '../state/actionStatus';
 import * as appServer from '../state/appServer';
 import { retryAction } from '../state/retry';
-import type { AppDispatch, RootState, UserInfo } from '../state/store';
+import type { AppDispatch, UserInfo } from '../state/store';
 import { getStellarAccount } from './accountSetup';
+import { REMOVE_BACKUP_PHRASE, SETUP_BACKUP_PHRASE } from './backupPhraseReducer';
 import { submitTransaction } from './pipeline';
 import { settingsSigners, type RecoverySignerEntry } from './recoveryServers';
 
-export const SETUP_BACKUP_PHRASE = 'backupPhrase/SETUP';
-export const REMOVE_BACKUP_PHRASE = 'backupPhrase/REMOVE';
+export { reducer, REMOVE_BACKUP_PHRASE, SETUP_BACKUP_PHRASE } from './backupPhraseReducer';
 
 export const PAPER_SIGNER_ID = 'paper';
 
@@ -117,12 +116,3 @@ export const removeBackupPhrase = makeActionStatus(REMOVE_BACKUP_PHRASE, async (
     return { userInfo: withSigners(userInfo, signers) };
   }),
 );
-
-/** Flat reducer: a set-up or removal replaces the user record with the one it returns. */
-export function reducer(state: RootState, action: UnknownAction): RootState {
-  const { type, state: outcome, payload } = action as { type: string; state?: unknown; payload?: { userInfo?: UserInfo } };
-  if ((type !== SETUP_BACKUP_PHRASE && type !== REMOVE_BACKUP_PHRASE) || outcome !== 'success' || !payload?.userInfo) {
-    return state;
-  }
-  return { ...state, userInfo: payload.userInfo };
-}

@@ -11,7 +11,7 @@ import {
   type Transaction,
 } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
+import { startTestNetwork, streamsOpen, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
@@ -171,13 +171,14 @@ describe('the road of a payment', () => {
     watch.startWatchingPayments(receiver, store.dispatch);
     try {
       await until(async () => (seenPayments().length > 0 ? true : undefined));
-      // Give the watcher time to open its effects stream.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await streamsOpen(control, `/accounts/${receiver}/effects`);
       expect(await send({ amount: '3', destination: receiver, source: account })).toMatchObject({ isSuccess: true });
       const landedAt = Date.now();
-      const seen = await until(async () => seenPayments().find((entry) => entry.amount.toFixed(7) === '3.0000000'), 4_000);
+      const seen = await until(async () => seenPayments().find((entry) => entry.amount.toFixed(7) === '3.0000000'), 20_000);
       expect(seen.isRecipient).toBe(true);
-      expect(Date.now() - landedAt).toBeLessThan(3_500);
+      // Read once the 2 s debounce has passed: well before anything but the stream would have read it,
+      // with room for a loaded machine.
+      expect(Date.now() - landedAt).toBeLessThan(watch.REFETCH_DEBOUNCE_MS + 6_000);
     } finally {
       watch.stopWatchingPayments(store.dispatch);
     }

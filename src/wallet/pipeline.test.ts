@@ -127,6 +127,15 @@ class FakeHorizon {
 
 let mockHorizon: FakeHorizon;
 
+/** Waits for the fake Horizon to have seen `event`, however long a loaded machine takes to get there. */
+async function seen(event: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!mockHorizon.events.includes(event)) {
+    if (Date.now() > deadline) throw new Error(`no "${event}" in ${JSON.stringify(mockHorizon.events)}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 const payment = (amount = '1'): SubmissionRequest => ({
   publicKey: user.publicKey(),
   operations: [Operation.payment({ destination: Keypair.random().publicKey(), asset: Asset.native(), amount })],
@@ -231,7 +240,7 @@ describe('submitTransaction', () => {
 
     const first = submitTransaction(payment('1'));
     const second = submitTransaction(payment('2'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await seen('submit 101');
     expect(mockHorizon.events).toEqual(['load 100', 'submit 101']);
 
     held.resolve(undefined);
@@ -270,7 +279,7 @@ describe('submitTransaction', () => {
     });
     const running = submitTransaction(payment());
     const waiting = [submitTransaction(payment()), submitTransaction(payment())];
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await seen('submit 101');
 
     clearTransactionBuffer();
     for (const dropped of waiting) {

@@ -2,7 +2,7 @@
 // the store is first used.
 import { FlatReducerSlot, registerFlatReducer } from '../state/store';
 import { reducer as accountSetupReducer } from './accountSetup';
-import { reducer as backupPhraseReducer } from './backupPhrase';
+import { reducer as backupPhraseReducer } from './backupPhraseReducer';
 import { userRatesReducer, yieldAccountReducer } from './balances';
 import { reducer as horizonReducer } from './horizonWatchReducer';
 import { reducer as maintenanceReducer } from './maintenance';

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ROOT } from '../scripts/webBuild';
+import { startHarness, type Harness } from './harness';
+
+const LONG = 30_000;
+const LOCALES = path.join(ROOT, 'src/foundation/locales');
+const KEYS = ['en', 'es', 'es-AR', 'uk', 'ru', 'fr', 'pt'];
+const catalog = (key: string) => JSON.parse(fs.readFileSync(path.join(LOCALES, `${key}.json`), 'utf8')) as Record<string, unknown>;
+const catalogs = Object.fromEntries(KEYS.map((key) => [key, catalog(key)]));
+
+/** A plain text of one catalog that no other catalog holds: seeing it in a script means that catalog came. */
+function sentinel(key: string): string {
+  const others = KEYS.filter((k) => k !== key).map((k) => new Set(Object.values(catalogs[k]!).filter((m) => typeof m === 'string')));
+  const own = (m: unknown): m is string => typeof m === 'string' && m.length >= 12 && others.every((texts) => !texts.has(m));
+  // Plain ASCII where the language has one, which reads the same however the bundler writes the text.
+  const found =
+    Object.values(catalogs[key]!).find((m): m is string => own(m) && /^[A-Za-z ]+$/.test(m)) ??
+    Object.values(catalogs[key]!).find((m): m is string => own(m) && /^[\p{L} ]+$/u.test(m));
+  if (!found) throw new Error(`no text of its own in the ${key} catalog`);
+  return found;
+}
+const SENTINELS = Object.fromEntries(KEYS.map((key) => [key, sentinel(key)]));
+
+describe('the catalogs in the browser', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => harness?.stop());
+
+  /** The device language seen by the next start of the app (the last script added wins). */
+  async function setDeviceLanguage(context: BrowserContext, tag: string): Promise<void> {
+    // Page scripts go as text: the TypeScript runner would otherwise add helpers the page lacks.
+    await context.addInitScript(`{
+      const language = ${JSON.stringify(tag)};
+      Object.defineProperty(Navigator.prototype, 'language', { configurable: true, get: () => language });
+      Object.defineProperty(Navigator.prototype, 'languages', { configurable: true, get: () => [language] });
+    }`);
+  }
+
+  // The signed-out first screen: the sign-in landing's placeholder, or the intro slides once they exist.
+  const FIRST_SCREEN = '[data-testid="placeholder-Auth"], [data-testid="intro-explainer"]';
+
+  /** Every text and accessible name on the first screen. */
+  async function screenTexts(page: Page): Promise<string[]> {
+    await page.locator(FIRST_SCREEN).first().waitFor({ timeout: LONG });
+    return page.evaluate<string[]>(`(() => {
+      const root = document.querySelector(${JSON.stringify(FIRST_SCREEN)});
+      const texts = root.innerText.split('\\n');
+      for (const element of root.querySelectorAll('[aria-label], [placeholder]')) {
+        texts.push(element.getAttribute('aria-label') || '', element.getAttribute('placeholder') || '');
+      }
+      return texts.map((t) => t.trim()).filter(Boolean);
+    })()`);
+  }
+
+  it('fetches the Spanish catalog only when the device turns to Spanish, and every text follows', async () => {
+    const { page } = await harness.openApp({ locale: 'en-US', timezoneId: 'America/New_York' });
+    const context = page.context();
+    // Which catalogs reached the page, from the scripts it was sent.
+    const fetched = new Set<string>();
+    const reading: Promise<void>[] = [];
+    page.on('response', (response) => {
+      if (!response.url().endsWith('.js')) return;
+      reading.push(
+        response.text().then(
+          (body) => KEYS.filter((key) => body.includes(SENTINELS[key]!)).forEach((key) => fetched.add(key)),
+          () => undefined,
+        ),
+      );
+    });
+    // English is in the first route, so only the others count.
+    const fetchedCatalogs = async () => {
+      await Promise.all(reading);
+      return [...fetched].filter((key) => key !== 'en');
+    };
+    // Any bare message id that ever reaches the page's text, from the first paint on.
+    const ids = [...new Set(KEYS.flatMap((key) => Object.keys(catalogs[key]!)))];
+    await context.addInitScript(`{
+      const known = new Set(${JSON.stringify(ids)});
+      const seen = [];
+      window.bareIds = seen;
+      new MutationObserver(() => {
+        if (!document.body) return;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = (node.textContent || '').trim();
+          if (known.has(text)) seen.push(text);
+        }
+        for (const element of document.querySelectorAll('[aria-label], [placeholder]')) {
+          for (const name of ['aria-label', 'placeholder']) {
+            const value = element.getAttribute(name) || '';
+            if (known.has(value)) seen.push(value);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    }`);
+    // Read after each start: every load begins a new list.
+    const bareIds = () => page.evaluate<string[]>('window.bareIds');
+
+    await page.reload();
+    const english = await screenTexts(page);
+    assert.deepEqual(await fetchedCatalogs(), [], 'the English start fetches no other catalog');
+    assert.deepEqual(await bareIds(), []);
+
+    // Each English catalog text on the screen shows as its Spanish text; nothing else changes.
+    const idOfEnglish = new Map(Object.entries(catalogs.en!).map(([id, text]) => [text, id]));
+    const expected = english.map((text) => {
+      const id = idOfEnglish.get(text);
+      return id ? (catalogs.es![id] as string) : text;
+    });
+    const changed = english.findIndex((text, i) => text !== expected[i]);
+    assert.ok(changed >= 0, `the screen shows catalog texts: ${english.join(' | ')}`);
+
+    await setDeviceLanguage(context, 'es-ES');
+    await page.reload();
+    await page.locator(FIRST_SCREEN).getByText(expected[changed]!).first().waitFor({ timeout: LONG });
+    const spanish = await screenTexts(page);
+    assert.deepEqual(await fetchedCatalogs(), ['es']);
+    assert.deepEqual(await bareIds(), [], 'no message id shows while the Spanish catalog is fetched');
+    assert.equal(await page.locator('html').getAttribute('lang'), 'es');
+    assert.deepEqual(spanish, expected);
+    await page.screenshot({ path: '/tmp/languages-es.png' });
+
+    await fetchedCatalogs();
+    fetched.clear();
+    await setDeviceLanguage(context, 'en-US');
+    await page.reload();
+    await page.locator(FIRST_SCREEN).getByText(english[changed]!).first().waitFor({ timeout: LONG });
+    assert.deepEqual(await screenTexts(page), english);
+    assert.equal(await page.locator('html').getAttribute('lang'), 'en');
+    assert.deepEqual(await fetchedCatalogs(), []);
+    assert.deepEqual(await bareIds(), []);
+    await context.close();
+  });
+});

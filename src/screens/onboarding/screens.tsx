@@ -23,6 +23,15 @@ const EnterBackupPhraseSetup = lazyScreen(() =>
 );
 const Setup = lazyScreen(() => import('./setup/Setup').then((m) => ({ default: m.Setup })));
 const Finishing = lazyScreen(() => import('./setup/Finishing').then((m) => ({ default: m.Finishing })));
+const RecoverAccountNavigator = lazyScreen(() =>
+  import('./recovery/RecoverAccountNavigator').then((m) => ({ default: m.RecoverAccountNavigator })),
+);
+const BackupPhrase = lazyScreen(() => import('./recovery/BackupPhrase').then((m) => ({ default: m.BackupPhrase })));
+const ClaimSendToPhonePayment = lazyScreen(() =>
+  import('./recovery/ClaimSendToPhonePayment').then((m) => ({ default: m.ClaimSendToPhonePayment })),
+);
+const Help = lazyScreen(() => import('./help/Help').then((m) => ({ default: m.Help })));
+const ContactUs = lazyScreen(() => import('./help/ContactUs').then((m) => ({ default: m.ContactUs })));
 
 const transparentHeader = { headerTransparent: true, title: '', gestureEnabled: false } as const;
 const noBack = { ...transparentHeader, headerBackVisible: false, headerLeft: () => null } as const;
@@ -40,4 +49,14 @@ registerScreens([
   },
   { name: MainRoutes.AccountSetup, component: Setup, options: { ...noBack, animation: 'fade' }, path: 'account-setup' },
   { name: MainRoutes.AccountSetupFinishing, component: Finishing, options: noBack, path: 'account-setup-finishing' },
+  { name: MainRoutes.RecoverAccount, component: RecoverAccountNavigator, options: { ...noBack, headerShown: false }, path: 'recover-account' },
+  {
+    name: MainRoutes.RecoverAccountWithBackupPhrase,
+    component: BackupPhrase,
+    options: { ...noBack, animation: 'fade' },
+    path: 'recover-account-with-backup-phrase',
+  },
+  { name: MainRoutes.ClaimSendToPhonePayment, component: ClaimSendToPhonePayment, options: noBack, path: 'claim-send-to-phone-payment' },
+  { name: MainRoutes.Help, component: Help, path: 'help' },
+  { name: MainRoutes.ContactUs, component: ContactUs, path: 'contact-us' },
 ]);

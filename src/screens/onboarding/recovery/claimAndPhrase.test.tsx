@@ -41,7 +41,7 @@ jest.mock('../../../wallet/payments', () => {
 jest.mock('../../../wallet/session', () => ({ ...jest.requireActual('../../../wallet/session'), logout: jest.fn(async () => undefined) }));
 jest.mock('../../../wallet/setupStepRouter', () => ({ getNextSetupStep: jest.fn() }));
 
-const [local, partner] = appConfig().recoveryServers as [{ id: string }, { id: string }];
+const [local, partner] = appConfig().recoveryServers as unknown as [{ id: string }, { id: string }];
 const user = { uid: 'uid-1', getIdToken: jest.fn(async () => 'app-id-token') } as unknown as User;
 let store: AppStore;
 const flush = () => act(async () => undefined);

@@ -42,7 +42,7 @@ jest.mock('../../../wallet/recovery', () => {
 jest.mock('../../../wallet/session', () => ({ ...jest.requireActual('../../../wallet/session'), logout: jest.fn(async () => undefined) }));
 jest.mock('../../../wallet/setupStepRouter', () => ({ getNextSetupStep: jest.fn() }));
 
-const [local, partner] = appConfig().recoveryServers as [{ id: string }, { id: string; firebaseAuthUrl: string }];
+const [local, partner] = appConfig().recoveryServers as unknown as [{ id: string }, { id: string; firebaseAuthUrl: string }];
 const signers = [
   { id: local.id, type: SignerType.recoveryServer, publicKey: 'GLOCAL' },
   { id: partner.id, type: SignerType.recoveryServer, publicKey: 'GPARTNER' },

@@ -42,18 +42,33 @@ describe('account recovery, the claim screen and help in the browser', () => {
     return page;
   }
 
-  async function signIn(page: Page): Promise<void> {
+  async function signIn(page: Page, phoneNumber = PHONE): Promise<void> {
     await page.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
-    await page.getByTestId('placeholder-phone-number').fill(PHONE);
+    await page.getByTestId('placeholder-phone-number').fill(phoneNumber);
     await page.getByRole('button', { name: 'Send the code' }).click();
     await page.getByTestId('placeholder-code').waitFor({ timeout: LONG });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(PHONE)}`)) as { codes: { code: string }[] };
+    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(phoneNumber)}`)) as { codes: { code: string }[] };
     await page.getByTestId('placeholder-code').fill(codes.at(-1)!.code);
     await page.getByRole('button', { name: 'Sign in' }).click();
   }
 
   /** Leaves the loading screen for whatever step the router chose, which is a placeholder here. */
-  const leftSetup = (page: Page) => page.locator('[data-testid^="placeholder-"]:not([data-testid="placeholder-params"])').first().waitFor({ timeout: LONG });
+  const leftSetup = async (page: Page) => {
+    await page.waitForFunction(
+      (signInIds: string[]) =>
+        [...document.querySelectorAll('[data-testid^="placeholder-"]')].some((element) => !signInIds.includes(element.getAttribute('data-testid') ?? '')),
+      ['placeholder-Auth', 'placeholder-params', 'placeholder-home', 'placeholder-phone-number', 'placeholder-send-code', 'placeholder-code', 'placeholder-sign-in', 'placeholder-error'],
+      { timeout: LONG },
+    );
+  };
+
+  /** Opens a route the way a typed address does, without reloading the page. */
+  async function openRoute(page: Page, route: string): Promise<void> {
+    await page.evaluate((address) => {
+      window.history.pushState({}, '', address);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, route);
+  }
 
   /** Proves the phone number on the partner's page with the code it texted. */
   async function provePhone(page: Page): Promise<void> {
@@ -101,7 +116,11 @@ describe('account recovery, the claim screen and help in the browser', () => {
 
     // Retry restarts the app, which leads back to the recovery; this time both servers sign.
     await phone.getByTestId('recovery-error-retry').click();
-    await phone.getByTestId('recovery-signer-continue-button').click({ timeout: LONG });
+    const start = phone.getByTestId('recovery-signer-continue-button');
+    await start.or(phone.getByTestId('placeholder-Auth')).waitFor({ timeout: LONG });
+    // The restart may end the session of a setup that never finished; then the person signs in again.
+    if ((await start.count()) === 0) await signIn(phone);
+    await start.click({ timeout: LONG });
     await provePhone(phone);
     await leftSetup(phone);
 
@@ -111,10 +130,10 @@ describe('account recovery, the claim screen and help in the browser', () => {
   });
 
   it('shows the claim screen, with the no-payments text and skip when nothing waits', async () => {
-    const page = await newPhone('/claim-send-to-phone-payment');
-    await signIn(page);
+    const page = await newPhone();
+    await signIn(page, '+14155550178');
     await leftSetup(page);
-    await page.goto(new URL('/claim-send-to-phone-payment', harness.appUrl).href);
+    await openRoute(page, '/claim-send-to-phone-payment');
     await page.getByTestId('claim-button').click({ timeout: LONG });
     await page.getByTestId('claim-error').waitFor({ timeout: LONG });
     assert.equal(await page.getByTestId('claim-error').textContent(), 'This account seems to have no pending payments.');
@@ -124,9 +143,9 @@ describe('account recovery, the claim screen and help in the browser', () => {
 
   it('opens help, copies the diagnostics, and asks before a contact-page link leaves for another host', async () => {
     const page = await newPhone();
-    await signIn(page);
+    await signIn(page, '+14155550179');
     await leftSetup(page);
-    await page.goto(new URL('/help', harness.appUrl).href);
+    await openRoute(page, '/help');
     await page.getByRole('button', { name: 'Contact us' }).waitFor({ timeout: LONG });
     assert.equal(await page.getByRole('button', { name: 'See limits' }).count(), 0);
     await shot(page, 'help');

@@ -8,8 +8,8 @@ import { RecoverAccountRoutes } from '../../../foundation/routes';
 import { useDispatch, useStoreFields } from '../../../state/store';
 import { ButtonPrimary, ButtonSecondary } from '../../../ui/buttons';
 import { ProductLogo } from '../../../ui/drawings';
-import { FixedFooter, PoweredBy } from '../../../ui/frames';
-import { Layout } from '../../../ui/Layout';
+import { LayoutBottomPadding, PoweredBy } from '../../../ui/frames';
+import { Layout, screenPadding } from '../../../ui/Layout';
 import { UnorderedList } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
@@ -36,7 +36,27 @@ export function RecoverAccount() {
   }, []);
 
   return (
-    <Layout testID="recover-account" topBar={<TopBar rightElement={<PoweredBy vendor="Lobstr" image={<ProductLogo width={23} height={23} />} />} />}>
+    <Layout
+      testID="recover-account"
+      topBar={<TopBar rightElement={<PoweredBy vendor="Lobstr" image={<ProductLogo width={23} height={23} />} />} />}
+      stickyFooter={
+        <View style={styles.footer}>
+          <ButtonPrimary
+            testId="recovery-signer-continue-button"
+            onPress={() =>
+              navigation.navigate(byEmail ? RecoverAccountRoutes.RecoverAccountVerifyEmail : RecoverAccountRoutes.RecoverAccountVerifyPhoneNumber, {})
+            }
+          >
+            {translate(byEmail ? '7mhSFz' : 'xiMqAx')}
+          </ButtonPrimary>
+          <VSpacer size={pxValue(10)} />
+          <ButtonSecondary testId="log-in-with-different-account" onPress={() => void logout('recover account start', dispatch)}>
+            {translate('FgAxTj')}
+          </ButtonSecondary>
+          <LayoutBottomPadding />
+        </View>
+      }
+    >
       <View style={styles.centre}>
         <Image source={images.shield} style={styles.shield} resizeMode="contain" />
       </View>
@@ -44,20 +64,6 @@ export function RecoverAccount() {
       <TextTitleMd color={Colors.text.title}>{translate('u+w8A/', { appName: APP_NAME })}</TextTitleMd>
       <VSpacer size={pxValue(16)} />
       <UnorderedList textSize="bodyMd" listItems={[translate('SJ7OX0'), translate('MuNLU3')]} />
-      <FixedFooter>
-        <ButtonPrimary
-          testId="recovery-signer-continue-button"
-          onPress={() =>
-            navigation.navigate(byEmail ? RecoverAccountRoutes.RecoverAccountVerifyEmail : RecoverAccountRoutes.RecoverAccountVerifyPhoneNumber, {})
-          }
-        >
-          {translate(byEmail ? '7mhSFz' : 'xiMqAx')}
-        </ButtonPrimary>
-        <VSpacer size={pxValue(10)} />
-        <ButtonSecondary testId="log-in-with-different-account" onPress={() => void logout('recover account start', dispatch)}>
-          {translate('FgAxTj')}
-        </ButtonSecondary>
-      </FixedFooter>
     </Layout>
   );
 }
@@ -65,4 +71,5 @@ export function RecoverAccount() {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   shield: { width: pxValue(120), height: pxValue(120) },
+  footer: { paddingHorizontal: screenPadding },
 });

@@ -5,8 +5,8 @@ import { appRestart } from '../../../platform/appRestart';
 import { useDispatch } from '../../../state/store';
 import { ButtonGhost, ButtonPrimary } from '../../../ui/buttons';
 import { ProductLogo } from '../../../ui/drawings';
-import { FixedFooter } from '../../../ui/frames';
-import { Layout } from '../../../ui/Layout';
+import { LayoutBottomPadding } from '../../../ui/frames';
+import { Layout, screenPadding } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleLg } from '../../../ui/text';
@@ -27,7 +27,22 @@ export function RecoveryError({ error, source, onSupport, onRetry }: RecoveryErr
   const dispatch = useDispatch();
   const retry = onRetry ?? (() => void appRestart().restart(source));
   return (
-    <Layout testID="recovery-error" useScrollView={false}>
+    <Layout
+      testID="recovery-error"
+      useScrollView={false}
+      stickyFooter={
+        <View style={styles.footer}>
+          <ButtonPrimary testId="recovery-error-retry" onPress={retry}>
+            {translate('6gRgw8')}
+          </ButtonPrimary>
+          <VSpacer size={pxValue(10)} />
+          <ButtonGhost testId="log-in-with-different-account" onPress={() => void logout(source, dispatch)}>
+            {translate('FgAxTj')}
+          </ButtonGhost>
+          <LayoutBottomPadding />
+        </View>
+      }
+    >
       <View style={styles.column}>
         <ProductLogo width={72} height={41} color={Colors.icon.action} />
         <VSpacer size={pxValue(24)} />
@@ -43,28 +58,20 @@ export function RecoveryError({ error, source, onSupport, onRetry }: RecoveryErr
           </>
         ) : null}
         <VSpacer size={pxValue(12)} />
-        <Message
-          id="n8OiCW"
-          style={[styles.body, { color: Colors.text.body }]}
-          components={{
-            0: <Text testID="recovery-error-support" role="button" style={{ color: Colors.text.action }} onPress={onSupport} />,
-          }}
-        />
+        <TextBodyMd align="center" color={Colors.text.body}>
+          <Message
+            id="n8OiCW"
+            components={{
+              0: <Text testID="recovery-error-support" role="button" style={{ color: Colors.text.action }} onPress={onSupport} />,
+            }}
+          />
+        </TextBodyMd>
       </View>
-      <FixedFooter>
-        <ButtonPrimary testId="recovery-error-retry" onPress={retry}>
-          {translate('6gRgw8')}
-        </ButtonPrimary>
-        <VSpacer size={pxValue(10)} />
-        <ButtonGhost testId="log-in-with-different-account" onPress={() => void logout(source, dispatch)}>
-          {translate('FgAxTj')}
-        </ButtonGhost>
-      </FixedFooter>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { textAlign: 'center', fontSize: pxValue(15), lineHeight: pxValue(22) },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: screenPadding },
+  footer: { paddingHorizontal: screenPadding },
 });

@@ -44,9 +44,8 @@ const hostOf = (url: string) => new URL(url).host;
  * made without settings: the web server hands them to the page, so that one build reaches a local
  * network on any ports.
  */
-export function localNetworkOf(urls: SandboxUrls, keys?: SandboxKeys): Record<string, string> {
+export function localNetworkOf(urls: SandboxUrls, keys: SandboxKeys = {}): Record<string, string> {
   const served: Record<string, string> = {};
-  if (keys?.webAuth) served.testnetWebAuthKey = keys.webAuth;
   if (urls.appServer) {
     served.appServer = urls.appServer;
     // A host name, not an address, as federation look-ups need.
@@ -65,5 +64,7 @@ export function localNetworkOf(urls: SandboxUrls, keys?: SandboxKeys): Record<st
   }
   if (urls.imageUpload) served.imageUpload = urls.imageUpload;
   if (urls.avatars) served.avatars = urls.avatars;
+  // Public: the key the app checks the recovery servers' web-auth challenges against.
+  if (keys.webAuth) served.webAuthKey = keys.webAuth;
   return served;
 }

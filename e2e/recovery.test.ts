@@ -4,11 +4,13 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { controlCall, startHarness, type Harness } from './harness';
+import { signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 // Screenshots go under /tmp, where they are looked at; they are not part of the repository.
 const SHOTS = '/tmp/recovery-shots';
 const LONG = 60_000;
-const PHONE = '+14155550177';
+const NATIONAL = '4155550177';
+const PHONE = `+1${NATIONAL}`;
 
 interface LedgerAccount {
   id: string;
@@ -42,25 +44,11 @@ describe('account recovery, the claim screen and help in the browser', () => {
     return page;
   }
 
-  async function signIn(page: Page, phoneNumber = PHONE): Promise<void> {
-    await page.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
-    await page.getByTestId('placeholder-phone-number').fill(phoneNumber);
-    await page.getByRole('button', { name: 'Send the code' }).click();
-    await page.getByTestId('placeholder-code').waitFor({ timeout: LONG });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(phoneNumber)}`)) as { codes: { code: string }[] };
-    await page.getByTestId('placeholder-code').fill(codes.at(-1)!.code);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-  }
+  /** Signs in with a United States number (national digits) and its texted code. */
+  const signIn = (page: Page, national = NATIONAL) => signInWithPhone(page, control, national);
 
   /** Leaves the loading screen for whatever step the router chose, which is a placeholder here. */
-  const leftSetup = async (page: Page) => {
-    await page.waitForFunction(
-      (signInIds: string[]) =>
-        [...document.querySelectorAll('[data-testid^="placeholder-"]')].some((element) => !signInIds.includes(element.getAttribute('data-testid') ?? '')),
-      ['placeholder-Auth', 'placeholder-params', 'placeholder-home', 'placeholder-phone-number', 'placeholder-send-code', 'placeholder-code', 'placeholder-sign-in', 'placeholder-error'],
-      { timeout: LONG },
-    );
-  };
+  const leftSetup = (page: Page) => waitForSetupStep(page);
 
   /** Opens a route the way a typed address does, without reloading the page. */
   async function openRoute(page: Page, route: string): Promise<void> {
@@ -117,7 +105,7 @@ describe('account recovery, the claim screen and help in the browser', () => {
     // Retry restarts the app, which leads back to the recovery; this time both servers sign.
     await phone.getByTestId('recovery-error-retry').click();
     const start = phone.getByTestId('recovery-signer-continue-button');
-    await start.or(phone.getByTestId('placeholder-Auth')).waitFor({ timeout: LONG });
+    await start.or(phone.locator('[data-testid="intro-explainer"], [data-testid="enter-phone-number"]')).first().waitFor({ timeout: LONG });
     // The restart may end the session of a setup that never finished; then the person signs in again.
     if ((await start.count()) === 0) await signIn(phone);
     await start.click({ timeout: LONG });
@@ -131,7 +119,7 @@ describe('account recovery, the claim screen and help in the browser', () => {
 
   it('shows the claim screen, with the no-payments text and skip when nothing waits', async () => {
     const page = await newPhone();
-    await signIn(page, '+14155550178');
+    await signIn(page, '4155550178');
     await leftSetup(page);
     await openRoute(page, '/claim-send-to-phone-payment');
     await page.getByTestId('claim-button').click({ timeout: LONG });
@@ -143,7 +131,7 @@ describe('account recovery, the claim screen and help in the browser', () => {
 
   it('opens help, copies the diagnostics, and asks before a contact-page link leaves for another host', async () => {
     const page = await newPhone();
-    await signIn(page, '+14155550179');
+    await signIn(page, '4155550179');
     await leftSetup(page);
     await openRoute(page, '/help');
     await page.getByRole('button', { name: 'Contact us' }).waitFor({ timeout: LONG });

@@ -203,7 +203,13 @@ describe('sign-in by e-mail link and backup phrase in the browser', () => {
     await page.getByTestId('backup-phrase-button').click();
     await page.getByTestId('phrase-body-text').fill(PHRASE);
     await page.getByTestId('phrase-sign-continue').click();
-    assert.equal(await waitForSetupStep(page), 'RecoverAccountWithBackupPhrase');
+    // The phrase key signs a new device key onto the account, and the router moves on past the recovery.
+    const step = await waitForSetupStep(page);
+    assert.notEqual(step, 'RecoverAccountWithBackupPhrase');
+    const { accounts } = (await control('GET', '/control/horizon/ledger')) as { accounts: { id: string; signers: { key: string; weight: number }[] }[] };
+    const signers = accounts.find((account) => account.id === userInfo.stellarAddress)!.signers;
+    const seedKey = Keypair.fromSecret(SEED).publicKey();
+    assert.deepEqual(signers.filter((signer) => signer.key !== seedKey && signer.weight > 0).map((signer) => signer.weight), [20]);
     await shot(page, 'phrase-recovery-step');
 
     addresses.push(...(await page.evaluate(() => (globalThis as { __addresses?: string[] }).__addresses ?? [])));

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { StrKey } from '@stellar/stellar-sdk';
 
+import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArticle, helpCentrePage, send } from './webPages';
 import { ApiError, sendApiError, unauthorized } from './appServer/errors';
 import { FIXTURE_KEYS, type Fixtures, type LocalAnchors } from './appServer/fixtures';
 import { matchRoute, Reply, type Route, type RouteContext } from './appServer/router';
@@ -93,6 +94,10 @@ export function createAppServer(options: AppServerOptions): AppServer {
       res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(toml) });
       return void res.end(toml);
     }
+
+    // The help centre's pages, which the app shows in its contact page.
+    if (method === 'GET' && entry.path === HELP_CENTRE_NEW_REQUEST_PATH) return send(res, 'text/html', helpCentrePage(req));
+    if (method === 'GET' && HELP_CENTRE_ARTICLE_PATH.test(entry.path)) return send(res, 'text/html', helpCentreArticle());
 
     const match = matchRoute(ROUTES, method, entry.path);
     if (match === 'bad-path') throw new ApiError(400, 'bad path');

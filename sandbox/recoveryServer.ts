@@ -8,6 +8,7 @@ import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
 import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson } from './http';
 import { allowAnyOrigin, answerErrors, type LedgerSigners, type WebAuth } from './webAuth';
+import type { RecoveryPageApi } from './recoveryPage';
 import { handleWebPages } from './webPages';
 
 const AUTH_METHOD_TYPES = new Set(['email', 'phone_number', 'stellar_address']);
@@ -39,6 +40,8 @@ export interface RecoveryServerOptions {
   /** Random per start when absent. */
   signingKey?: Keypair;
   accountSigners?: (account: string) => LedgerSigners | null;
+  /** The sign-in behind the server's own page, on servers that have one. */
+  pageApi?: RecoveryPageApi;
 }
 
 export interface RecoveryServer {
@@ -65,6 +68,7 @@ export function createRecoveryServer(options: RecoveryServerOptions): RecoverySe
     if (allowAnyOrigin(req, res)) return;
     if (await options.failures?.intercept(req, res)) return;
     if (handleWebPages(req, res)) return;
+    if (await options.pageApi?.handle(req, res)) return;
     if (await options.webAuth.handle(req, res, origin)) return;
     const method = (req.method ?? 'GET').toUpperCase();
     const path = requestPath(req);

@@ -16,6 +16,7 @@ import { createImageUpload } from './imageUpload';
 import { ONE } from './horizon/amounts';
 import { signersOf } from './horizon/signatures';
 import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
+import { createRecoveryPageApi, type RecoveryPageApi } from './recoveryPage';
 import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
@@ -218,6 +219,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     keys.webAuth = webAuth?.signingPublicKey;
     keys.partnerWebAuth = partnerWebAuth?.signingPublicKey;
     const recoveryServers: { name: 'recovery' | 'recovery2' | 'partnerRecovery'; server: RecoveryServer }[] = [];
+    const pageApis: { name: string; api: RecoveryPageApi }[] = [];
     if (services.has('horizon')) {
       // The app server's fee bumps and sponsorships are paid from accounts that the ledger must hold.
       const serverAccounts = appServer === undefined ? [] : [appServer.sponsorPublicKey, appServer.distributionPublicKey];
@@ -247,7 +249,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (webAuth !== undefined && partnerWebAuth !== undefined) {
       // The app's two servers share one web-auth key, as the app's configuration expects; the partner has its own.
       for (const [name, serverAuth] of [['recovery', webAuth], ['recovery2', webAuth], ['partnerRecovery', partnerWebAuth]] as const) {
-        const server = createRecoveryServer({ failures, auth, webAuth: serverAuth, accountSigners });
+        // The servers with a sign-in page (the second one on testnet builds, the partner's on the others) run its sign-in.
+        const pageApi = name === 'recovery' ? undefined : createRecoveryPageApi(auth);
+        if (pageApi !== undefined) pageApis.push({ name, api: pageApi });
+        const server = createRecoveryServer({ failures, auth, webAuth: serverAuth, accountSigners, pageApi });
         servers.push(server.server);
         recoveryServers.push({ name, server });
         urls[name] = await server.start(ports[name]);
@@ -279,12 +284,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       for (const anchor of anchors) resets.push(async () => anchor.reset());
       for (const service of [webAuth, partnerWebAuth]) if (service !== undefined) resets.push(async () => service.reset());
       for (const { server } of recoveryServers) resets.push(async () => server.reset());
+      for (const { api } of pageApis) resets.push(async () => api.reset());
       if (imageUpload !== undefined) resets.push(async () => imageUpload.reset());
       const routes: ControlRoutes[] = [];
       if (appServer !== undefined) routes.push(appServer.controlRoutes);
       if (horizon !== undefined) routes.push(horizon.controlRoutes);
       if (webAuth !== undefined) routes.push(webAuth.controlRoutes('web-auth'), webAuthKeys(webAuth, partnerWebAuth, recoveryServers));
       if (partnerWebAuth !== undefined) routes.push(partnerWebAuth.controlRoutes('partner-web-auth'));
+      // GET /control/recovery2/sent, /control/partnerRecovery/sent: the codes texted and links mailed by the page.
+      for (const { name, api } of pageApis) routes.push(api.controlRoutes(name));
       for (const anchor of anchors) routes.push(anchor.controlRoutes);
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);

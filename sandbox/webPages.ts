@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { frameChannelScript } from '../src/platform/webViewChannel';
 import { blankTarget, handleClickOnArticle, onError, postMessage } from '../src/ui/webViewScripts';
 import { requestPath } from './http';
+import { PAGE_API } from './recoveryPage';
 
 // Pages that the app shows in its web views, served by the recovery servers beside their API. A
 // page of another origin cannot get scripts injected by the app's browser frame, so each carries the
@@ -63,15 +64,45 @@ function signInPage(req: IncomingMessage): string {
 <button id="second-frame" type="button">Post from a frame of another origin</button>
 <button id="leave" type="button">Go to a page of another origin</button>
 <div id="frames"></div>
+<div id="flow"></div>
 ${kitScripts(frameChannelScript(), onError, postMessage)}
 <script>
   var receivedParams = null;
   function appOrigin() {
     try { return new URL(document.referrer).origin; } catch (e) { return null; }
   }
+  // The partner's own sign-in, in the shape of the parameters: a texted code, a mailed link, or its completion.
+  function call(path, body) {
+    return fetch(${JSON.stringify(PAGE_API)} + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      .then(function (response) { return response.json().then(function (answer) { if (!response.ok) throw new Error(answer.error); return answer; }); });
+  }
+  function status(text) { document.getElementById('flow-status').textContent = text; }
+  function signedIn(answer) { status('Signed in'); window.postMessage({ type: 'idToken', idToken: answer.idToken }); }
+  function failed(error) { status(error.message); }
+  function showFlow(params) {
+    var flow = document.getElementById('flow');
+    if (params && params.phoneNumber) {
+      flow.innerHTML = '<h1>Verify your phone number</h1><p id="flow-phone"></p><button id="phone-send-code" type="button">Text me a code</button>' +
+        '<input id="phone-code" inputmode="numeric" aria-label="Code"><button id="phone-verify" type="button">Verify</button><p id="flow-status"></p>';
+      document.getElementById('flow-phone').textContent = params.phoneNumber;
+      on('phone-send-code', function () { call('/phone/start', { phoneNumber: params.phoneNumber }).then(function () { status('Code sent'); }, failed); });
+      on('phone-verify', function () {
+        call('/phone/verify', { phoneNumber: params.phoneNumber, code: document.getElementById('phone-code').value }).then(signedIn, failed);
+      });
+    } else if (params && params.signInLink) {
+      flow.innerHTML = '<h1>Signing you in</h1><p id="flow-status"></p>';
+      call('/email/finish', { email: params.email, signInLink: params.signInLink }).then(signedIn, failed);
+    } else if (params && params.dynamicLinkSettings) {
+      flow.innerHTML = '<h1>Verify your e-mail</h1><button id="email-send-link" type="button">Mail me a sign-in link</button><p id="flow-status"></p>';
+      on('email-send-link', function () {
+        call('/email/start', { email: params.email, dynamicLinkSettings: params.dynamicLinkSettings }).then(function () { status('Link sent'); }, failed);
+      });
+    }
+  }
   window.main = function (params) {
     receivedParams = params;
     document.getElementById('params').textContent = JSON.stringify(params);
+    showFlow(params);
     window.postMessage({ type: 'mainCalled', params: params });
   };
   // The app's browser frame calls main with a message; on phones its injected script calls it.
@@ -132,11 +163,42 @@ ${kitScripts(frameChannelScript(), postMessage, blankTarget, handleClickOnArticl
   );
 }
 
+export const HELP_CENTRE_NEW_REQUEST_PATH = '/hc/requests/new';
+export const HELP_CENTRE_ARTICLE_PATH = /^\/hc\/articles\/[\w-]+$/;
+
+/** The help chat's frame: its article buttons and its close button where the kit's script looks for them. */
+function helpChatDocument(req: IncomingMessage): string {
+  const own = `http://${req.headers.host ?? '127.0.0.1'}`;
+  return `<!doctype html><html><body><div><div><div role="presentation"><div role="presentation"><section>
+<p>Chat: articles that may help</p>
+<div><a id="chat-article" type="button" href="${own}/hc/articles/recovery-help">How account recovery works</a></div>
+<div><button id="chat-close" type="button" onclick="document.body.setAttribute('data-closed', 'yes')">Close</button></div>
+</section></div></div></div></div></body></html>`;
+}
+
+/** The help centre's new-request form, with a link to another host and the help chat's frame. */
+export function helpCentrePage(req: IncomingMessage): string {
+  return page(
+    'Submit a request',
+    `<h1 id="support-request">Submit a request</h1>
+<label>Your e-mail <input id="request-email" type="email"></label>
+<label>How can we help? <textarea id="request-text"></textarea></label>
+<button id="request-submit" type="button">Submit</button>
+<a id="status-page-link" target="_blank" href="https://status.example.org/">Service status</a>
+${kitScripts(frameChannelScript(), postMessage, blankTarget, handleClickOnArticle)}
+<div><div><iframe id="help-chat" title="Help chat" srcdoc="${helpChatDocument(req).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe></div></div>`,
+  );
+}
+
+export function helpCentreArticle(): string {
+  return page('Article', '<h1 id="help-article">How account recovery works</h1><p>An article of the help centre.</p>');
+}
+
 function throwingPage(): string {
   return page('Broken', `<h1>A page whose script throws</h1>\n${kitScripts(frameChannelScript(), onError, postMessage)}\n<script src="${THROWING_SCRIPT_PATH}"></script>`);
 }
 
-function send(res: ServerResponse, type: string, body: string): void {
+export function send(res: ServerResponse, type: string, body: string): void {
   res.writeHead(200, { 'content-type': `${type}; charset=utf-8`, 'content-length': Buffer.byteLength(body), 'cache-control': 'no-store' });
   res.end(body);
 }

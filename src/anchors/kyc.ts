@@ -239,3 +239,10 @@ export function kycErrorMessages(kind: KycError): { uiMessage: string; message: 
       return undefined;
   }
 }
+
+/** The user's status at Latamex: the record's own field when it says verified, else the saved status, if any. */
+export function getLatamexKycStatus(userInfo: { ziderorKYCStatus?: unknown; settings?: { lastKycStatus?: unknown } | null } | null | undefined): string | undefined {
+  if (userInfo?.ziderorKYCStatus === KycStatus.verified) return KycStatus.verified;
+  const saved = userInfo?.settings?.lastKycStatus as { status?: unknown } | null | undefined;
+  return typeof saved?.status === 'string' ? saved.status : undefined;
+}

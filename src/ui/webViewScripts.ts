@@ -112,9 +112,31 @@ export function joinScripts(scripts: readonly string[]): string {
   return `${scripts.join('\n')}\ntrue;`;
 }
 
-/** The recovery sign-in page's script: relay, bridge, then the page's own `main` with `params`. */
-export function recoverySignerScript(params: unknown): string {
-  return `(function () {\n${onError}\n${postMessage}\nmain(${JSON.stringify(params ?? null)});\n})();\ntrue;`;
+/**
+ * A value as a script literal: JSON text with the two line separators escaped, which JSON allows raw
+ * but older script engines end a line at.
+ */
+export function scriptLiteral(value: unknown): string {
+  return (JSON.stringify(value ?? null) ?? 'null').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+/** The address as the page's `location.href` writes it; the text itself when it is not an address. */
+function normalisedAddress(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * The recovery sign-in page's script: relay, bridge, then the page's own `main` with `params`. With
+ * `expectedUri`, `main` is called only on that very address, so a page the view was led to instead
+ * never receives the person's details.
+ */
+export function recoverySignerScript(params: unknown, expectedUri?: string): string {
+  const guard = expectedUri === undefined ? '' : `if (window.location.href !== ${scriptLiteral(normalisedAddress(expectedUri))}) return;\n`;
+  return `(function () {\n${guard}${onError}\n${postMessage}\nmain(${scriptLiteral(params)});\n})();\ntrue;`;
 }
 
 /** The help and information pages' script: bridge, new-window links, help-chat articles. */

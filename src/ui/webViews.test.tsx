@@ -7,7 +7,7 @@ import { memoryAlerts } from '../platform/alert.impl.memory';
 import { memoryWebViews } from '../platform/webView.impl.memory';
 import { handleBlankTargetEvent, openExternalUrl, safeParseJson } from './webViewMessages';
 import { RecoverySignerWebView, WebViewFrame, WebViewWithLinks } from './webViews';
-import { blankTarget, handleClickOnArticle, onError, postMessage } from './webViewScripts';
+import { blankTarget, handleClickOnArticle, onError, postMessage, recoverySignerScript } from './webViewScripts';
 
 const PAGE = 'https://signer.example.com/auth/';
 const event = (data: string, url = PAGE) => ({ nativeEvent: { data, url } });
@@ -132,6 +132,33 @@ describe('RecoverySignerWebView', () => {
     memoryWebViews.send(JSON.stringify({ type: 'error', context: { message: "Uncaught TypeError: Cannot read properties of null (reading 'style')" } }));
     expect(tracked()).toEqual([{ message: 'RecoverySignerWebView error', context }]);
     expect(onMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('recoverySignerScript', () => {
+  /** Runs the script as a page at `href` would, with a window that only records what reaches it. */
+  function runAt(href: string, params: unknown) {
+    const calls: unknown[] = [];
+    const page = {
+      location: { href },
+      addEventListener: () => undefined,
+      ReactNativeWebView: { postMessage: () => undefined },
+      opener: {},
+      parent: undefined as unknown,
+      postMessage: () => undefined,
+    };
+    page.parent = page;
+    new Function('window', 'main', recoverySignerScript(params, `${PAGE}?c=0.25`))(page, (given: unknown) => calls.push(given));
+    return calls;
+  }
+
+  it('calls main only at the expected address, with line separators kept inside the text', () => {
+    const params = { email: 'a\u2028b\u2029c@example.com' };
+    const script = recoverySignerScript(params, `${PAGE}?c=0.25`);
+    expect(script).not.toMatch(/[\u2028\u2029]/);
+    expect(runAt(`${PAGE}?c=0.25`, params)).toEqual([params]);
+    expect(runAt(`${PAGE}?c=0.5`, params)).toEqual([]);
+    expect(runAt('https://elsewhere.example/auth/?c=0.25', params)).toEqual([]);
   });
 });
 

@@ -100,7 +100,7 @@ export function RecoverySignerWebView({
       testID={testID}
       uri={uri}
       allowedOrigins={origins}
-      injectedJavaScript={recoverySignerScript(params)}
+      injectedJavaScript={recoverySignerScript(params, uri)}
       mainParams={params ?? null}
       onMessage={receive}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

@@ -29,4 +29,21 @@ registerScreens([
   },
   { name: MainRoutes.AccountSetup, load: screen(() => import('./setup/Setup'), (m) => m.Setup), path: 'account-setup' },
   { name: MainRoutes.AccountSetupFinishing, load: screen(() => import('./setup/Finishing'), (m) => m.Finishing) },
+  {
+    name: MainRoutes.RecoverAccount,
+    load: screen(() => import('./recovery/RecoverAccountNavigator'), (m) => m.RecoverAccountNavigator),
+    path: 'recover-account',
+  },
+  {
+    name: MainRoutes.RecoverAccountWithBackupPhrase,
+    load: screen(() => import('./recovery/BackupPhrase'), (m) => m.BackupPhrase),
+    path: 'recover-account-with-backup-phrase',
+  },
+  {
+    name: MainRoutes.ClaimSendToPhonePayment,
+    load: screen(() => import('./recovery/ClaimSendToPhonePayment'), (m) => m.ClaimSendToPhonePayment),
+    path: 'claim-send-to-phone-payment',
+  },
+  { name: MainRoutes.Help, load: screen(() => import('./help/Help'), (m) => m.Help), path: 'help' },
+  { name: MainRoutes.ContactUs, load: screen(() => import('./help/ContactUs'), (m) => m.ContactUs), path: 'contact-us' },
 ]);

@@ -153,8 +153,9 @@ export function VerifyPhoneNumber() {
     // A failure while the carrier is still being looked up goes unreported.
     if (!verifyStatus.error || !lookupDoneRef.current) return;
     analytics.sawAuthCodeError({ source: params.source, ...context, error: getRootErrorMessage(verifyStatus.errorObject ?? verifyStatus.error) });
+    // Each failure is a new error object, so a second wrong code with the same text counts again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [verifyStatus.error]);
+  }, [verifyStatus.errorObject]);
 
   const isVerifying = verifyStatus.isLoading || verifyStatus.isSuccess;
   const sent = sendStatus.isSuccess;

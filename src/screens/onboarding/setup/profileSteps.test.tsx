@@ -148,7 +148,7 @@ describe('SetRegion', () => {
     await press('setup-continue');
     expect(mockSaves.setRegion).toHaveBeenCalledWith('Texas');
     expect(screen.getByText('The state could not be saved')).toBeTruthy();
-    expect(screen.getByTestId('setup-continue').props.accessibilityState?.disabled ?? screen.getByTestId('setup-continue').props['aria-disabled']).toBe(false);
+    expect(screen.getByTestId('setup-continue')).toBeEnabled();
   });
 });
 

@@ -6,6 +6,7 @@ import { derivePath } from 'ed25519-hd-key';
 import type { Page } from 'playwright-core';
 import { controlClient, type Control } from '../sandbox/testNetwork';
 import type { TestHooks } from '../src/devtools/testHooks';
+import { waitForSignedOut } from './phoneSignIn';
 import { startHarness, type Harness } from './harness';
 
 type HookName = keyof TestHooks;
@@ -36,7 +37,7 @@ describe('secrets of a sign-in in the browser', () => {
     harness = await startHarness();
     control = controlClient(harness.sandbox);
     ({ page, consoleLines } = await harness.openApp({ locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' }));
-    await page.getByTestId('placeholder-Auth').waitFor({ timeout: 30_000 });
+    await waitForSignedOut(page);
     await page.waitForFunction(() => globalThis.__zelkoraTestHooks !== undefined);
   });
   after(async () => harness?.stop());

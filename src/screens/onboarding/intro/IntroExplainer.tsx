@@ -65,7 +65,9 @@ function Slide({ slide }: { slide: IntroSlide }) {
       <View style={styles.band} />
       <Graphic image={images[slide.image]} />
       <VSpacer size={pxValue(24)} />
-      <TextDisplaySm color={Colors.text.title}>{slide.title}</TextDisplaySm>
+      <TextDisplaySm accessibilityRole="header" color={Colors.text.title}>
+        {slide.title}
+      </TextDisplaySm>
       <VSpacer size={pxValue(16)} />
       <TextBodyLg>{slide.body}</TextBodyLg>
     </View>

@@ -44,8 +44,10 @@ const hostOf = (url: string) => new URL(url).host;
  * made without settings: the web server hands them to the page, so that one build reaches a local
  * network on any ports.
  */
-export function localNetworkOf(urls: SandboxUrls): Record<string, string> {
+export function localNetworkOf(urls: SandboxUrls, keys: SandboxKeys = {}): Record<string, string> {
   const served: Record<string, string> = {};
+  // A public key, made anew at every start: the build's web-auth key cannot name it in advance.
+  if (keys.webAuth) served.testnetWebAuthKey = keys.webAuth;
   if (urls.appServer) {
     served.appServer = urls.appServer;
     // A host name, not an address, as federation look-ups need.

@@ -40,6 +40,7 @@ registerScreens([
   {
     name: MainRoutes.VerifyEmail,
     load: screen(() => import('./emailVerification/VerifyEmailNavigator'), (m) => m.VerifyEmailNavigator),
+    path: 'verify-email',
   },
   { name: MainRoutes.EmailVerified, load: screen(() => import('./emailVerification/VerifyEmailNavigator'), (m) => m.EmailVerified) },
 ]);

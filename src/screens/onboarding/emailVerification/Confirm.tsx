@@ -11,6 +11,7 @@ import { useDispatch } from '../../../state/store';
 import { SEND_EMAIL_VERIFICATION, sendEmailVerification } from '../../../state/userInfo';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
 import { ErrorMessage } from '../../../ui/ErrorMessage';
+import { sansSerif } from '../../../ui/fonts';
 import { Layout } from '../../../ui/Layout';
 import { Graphic, Spinner } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
@@ -115,6 +116,6 @@ export function Confirm() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
-  muted: { textAlign: 'center', color: Colors.text.bodySecondary, fontSize: pxValue(15), lineHeight: pxValue(22) },
+  muted: { textAlign: 'center', color: Colors.text.bodySecondary, fontFamily: sansSerif.Regular, fontSize: pxValue(15), lineHeight: pxValue(22) },
   strong: { fontWeight: '700', color: Colors.text.title },
 });

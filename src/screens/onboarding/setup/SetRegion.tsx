@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { translate } from '../../../foundation/i18n';
 import { useActionStatus } from '../../../state/actionStatus';
 import { store, useDispatch, useSelector } from '../../../state/store';
@@ -41,7 +42,12 @@ export function SetRegion() {
       canContinue={!status.isLoading && !status.isSuccess && Boolean(region)}
       isLoading={status.isLoading}
     >
-      <Dropdown testID="set-region" items={dropdownItems.regionsUS} value={region} onValueChange={setRegionValue} placeholder={translate('RS0o7b')} />
+      {/* The dropdown grows along its row, not down the page. */}
+      <View style={styles.row}>
+        <Dropdown testID="set-region" items={dropdownItems.regionsUS} value={region} onValueChange={setRegionValue} placeholder={translate('RS0o7b')} />
+      </View>
     </SetupLayout>
   );
 }
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row' } });

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { controlCall, startHarness, type Harness } from './harness';
-import { signInWithPhone, waitForSignedOut } from './phoneSignIn';
+import { signInWithPhone, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -48,7 +48,7 @@ describe('the navigator in the browser', () => {
   /** Signs in on the phone entry with a texted code, through the app server and the Auth emulator. */
   async function signIn(p: Page): Promise<void> {
     await signInWithPhone(p, control, PHONE.slice(2));
-    await p.getByTestId('placeholder-AccountSetup').waitFor({ timeout: LONG });
+    await waitForSetupStep(p);
   }
 
   async function tabIds(p: Page): Promise<string[]> {

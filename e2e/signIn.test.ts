@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { startHarness, type Harness } from './harness';
-import { textedCode, waitForSignedOut } from './phoneSignIn';
+import { textedCode, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -94,7 +94,8 @@ describe('phone sign-in in the browser', () => {
     await p.getByTestId('auth-enter-phone-code').click({ position: { x: 40, y: 20 } });
     assert.equal(await p.getByTestId('auth-enter-phone-code').inputValue(), '');
     await p.getByTestId('auth-enter-phone-code').fill(code);
-    await p.getByTestId('placeholder-AccountSetup').waitFor({ timeout: LONG });
+    // The account setup hands on to the router's first step: the e-mail, which a phone sign-in lacks.
+    assert.equal(await waitForSetupStep(p), 'SetEmail');
     assert.equal((await requests('/auth/sms/verify')).length, 2);
     await shot('account-setup');
   });

@@ -46,8 +46,6 @@ const hostOf = (url: string) => new URL(url).host;
  */
 export function localNetworkOf(urls: SandboxUrls, keys: SandboxKeys = {}): Record<string, string> {
   const served: Record<string, string> = {};
-  // A public key, made anew at every start: the build's web-auth key cannot name it in advance.
-  if (keys.webAuth) served.testnetWebAuthKey = keys.webAuth;
   if (urls.appServer) {
     served.appServer = urls.appServer;
     // A host name, not an address, as federation look-ups need.
@@ -66,5 +64,7 @@ export function localNetworkOf(urls: SandboxUrls, keys: SandboxKeys = {}): Recor
   }
   if (urls.imageUpload) served.imageUpload = urls.imageUpload;
   if (urls.avatars) served.avatars = urls.avatars;
+  // Public: the key the app checks the recovery servers' web-auth challenges against.
+  if (keys.webAuth) served.webAuthKey = keys.webAuth;
   return served;
 }

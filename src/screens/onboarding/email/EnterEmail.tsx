@@ -21,6 +21,7 @@ import { CONFIRM_EMAIL_SIGN_IN, emailSignInLink, setSignInStatus } from '../../.
 import { IntroExplainerInfoIcon } from '../intro/IntroExplainer';
 import { interceptSignInLink } from '../signin/signInLinks';
 import { checkIfDisposableEmail } from './disposableEmail';
+import { HeaderSpace } from '../HeaderSpace';
 
 type Navigate = (name: string, params?: object) => void;
 
@@ -70,7 +71,8 @@ export function EnterEmail({ hideHelpButton = false }: { hideHelpButton?: boolea
 
   return (
     <Layout testID="enter-email">
-      <TextTitleLg color={Colors.text.title}>{translate('C3nD/1')}</TextTitleLg>
+      <HeaderSpace />
+      <TextTitleLg accessibilityRole="header" color={Colors.text.title}>{translate('C3nD/1')}</TextTitleLg>
       <VSpacer size={pxValue(16)} />
       <Input
         testID="email-input"

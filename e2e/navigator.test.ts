@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { controlCall, startHarness, type Harness } from './harness';
-import { signInWithPhone, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
+import { passSetupSteps, signInWithPhone, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -70,7 +70,7 @@ describe('the navigator in the browser', () => {
     assert.equal(await requestsTo('/auth/sms/verify'), 1);
     await shot('account-setup');
 
-    await p.getByRole('button', { name: 'Go to the home screen' }).click();
+    await passSetupSteps(p);
     assert.deepEqual(await tabIds(p), TAB_IDS);
     assert.ok(await p.getByTestId('placeholder-HomeTab').isVisible());
     await shot('home-tabs');
@@ -82,7 +82,7 @@ describe('the navigator in the browser', () => {
     await fixtures({ featureFlags: { 'qr-payments-scan-button': true } });
     const p = await open();
     await signIn(p);
-    await p.getByTestId('placeholder-home').click();
+    await passSetupSteps(p);
     assert.deepEqual(await tabIds(p), [...TAB_IDS, 'qr-scan-button']);
     assert.ok(await p.getByRole('button', { name: 'Scan a QR code' }).isVisible());
     await shot('home-tabs-scan');

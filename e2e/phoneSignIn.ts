@@ -31,15 +31,62 @@ export async function toPhoneEntry(page: Page): Promise<void> {
   await page.getByTestId('enter-phone-number').waitFor({ timeout: LONG });
 }
 
+/** The automation id that marks each setup step's own screen. */
+export const SETUP_STEP_IDS: Readonly<Record<string, string>> = {
+  SetEmail: 'account-setup-set-email',
+  SetRegion: 'set-region',
+  SetFullName: 'Continue-name',
+  SetUsername: 'set-username',
+  OnboardEnterReferralCode: 'enter-referral-code',
+  OnboardReferralCodeConfirmed: 'referral-code-confirmed',
+  SetNotifications: 'set-notifications',
+};
+
 /**
- * Waits for the account setup to hand on, and gives the route of the step the router chose: every
- * step not built yet is a placeholder named after its route.
+ * Waits for the account setup to hand on, and gives the route of the step the router chose: a step
+ * screen by its automation id, or a placeholder named after its route for a step not built yet.
  */
 export async function waitForSetupStep(page: Page): Promise<string> {
-  const params = page.getByTestId('placeholder-params').filter({ visible: true });
-  await params.first().waitFor({ timeout: 2 * LONG });
-  const id = await params.first().evaluate((element) => element.parentElement?.closest('[data-testid^="placeholder-"]')?.getAttribute('data-testid'));
-  return (id ?? '').replace(/^placeholder-/, '');
+  const steps = Object.values(SETUP_STEP_IDS).map((id) => `[data-testid="${id}"]`);
+  const shown = page.locator([...steps, '[data-testid="placeholder-params"]'].join(', ')).filter({ visible: true });
+  await shown.first().waitFor({ timeout: 2 * LONG });
+  const id = await shown.first().evaluate((element) =>
+    element.getAttribute('data-testid') === 'placeholder-params'
+      ? element.parentElement?.closest('[data-testid^="placeholder-"]')?.getAttribute('data-testid')
+      : element.getAttribute('data-testid'),
+  );
+  const step = Object.entries(SETUP_STEP_IDS).find(([, testId]) => testId === id)?.[0];
+  return step ?? (id ?? '').replace(/^placeholder-/, '');
+}
+
+/** Goes through the profile steps a new user is shown, with plain answers, to the home tabs. */
+export async function passSetupSteps(page: Page): Promise<void> {
+  const continueButton = page.getByRole('button', { name: 'Continue', exact: true });
+  for (;;) {
+    const step = await Promise.race([
+      waitForSetupStep(page),
+      page.getByTestId('home-button').waitFor({ timeout: 2 * LONG }).then(() => 'Home'),
+    ]);
+    if (step === 'Home') return;
+    if (step === 'SetEmail') await page.getByTestId('account-setup-set-email').fill('someone@example.org');
+    if (step === 'SetRegion') await page.getByTestId('set-region').selectOption('Texas');
+    if (step === 'SetFullName') {
+      await page.getByTestId('set-first-name').fill('Ana');
+      await page.getByTestId('set-last-name').fill('Paz');
+    }
+    if (step === 'SetUsername') await page.getByTestId('set-username').fill(`ana${Date.now() % 1_000_000}`);
+    if (step === 'OnboardEnterReferralCode') {
+      await page.getByTestId('skip-code').click();
+    } else if (step === 'SetNotifications') {
+      await page.getByTestId('set-notifications-dismiss-btn').click();
+    } else if (step in SETUP_STEP_IDS) {
+      await continueButton.click();
+    } else {
+      // A step not built yet: its placeholder leads on to the home tabs.
+      await page.getByTestId('placeholder-home').click();
+    }
+    await page.getByTestId(SETUP_STEP_IDS[step] ?? `placeholder-${step}`).waitFor({ state: 'hidden', timeout: 2 * LONG });
+  }
 }
 
 /** Calls one of the test build's hooks in the page. */

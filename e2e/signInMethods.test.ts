@@ -8,7 +8,7 @@ import { derivePath } from 'ed25519-hd-key';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { controlCall, startHarness, type Harness } from './harness';
-import { callHook, signInWithPhone, toPhoneEntry, waitForSetupStep } from './phoneSignIn';
+import { callHook, SETUP_STEP_IDS, signInWithPhone, toPhoneEntry, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -124,7 +124,7 @@ describe('sign-in by e-mail link and backup phrase in the browser', () => {
 
     // The same link again (a second tap in the mail) does nothing.
     await callHook(page, 'openLink', link);
-    await page.getByTestId('placeholder-SetFullName').waitFor({ timeout: LONG });
+    await page.getByTestId(SETUP_STEP_IDS.SetFullName!).waitFor({ timeout: LONG });
     assert.equal((await requests('/auth/email/verify')).length, 1);
   });
 

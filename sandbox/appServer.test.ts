@@ -239,6 +239,16 @@ describe('sign-in codes', () => {
     expect(verified.status).toBe(200);
   });
 
+  it('records the verification link it mails, whose code verifies the address', async () => {
+    const token = await idTokenOf('vera');
+    expect((await send(api, 'POST', '/auth/email/send-verification', { recipient: 'vera@example.com', bundleId: 'com.example.app' }, token)).status).toBe(200);
+    const { codes } = (await send(control, 'GET', '/control/codes?to=vera%40example.com')).body as { codes: { link?: string; code: string; id: string }[] };
+    const link = new URL(codes.at(-1)!.link!);
+    expect([link.protocol, link.pathname]).toEqual(['https:', '/r-dev/email-verify']);
+    expect(Object.fromEntries(link.searchParams)).toEqual({ code: codes.at(-1)!.code, id: codes.at(-1)!.id });
+    expect((await send(api, 'POST', '/auth/email/verify', Object.fromEntries(link.searchParams))).status).toBe(200);
+  });
+
   it.each([
     ['another address', { email: 'mallory@example.com' }],
     ['no address', {}],

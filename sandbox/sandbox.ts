@@ -12,6 +12,7 @@ import { FailureScript } from './failures';
 import { EmulatorAuthClient } from './firebaseAuth';
 import { createHorizon, type Horizon } from './horizon';
 import { createAvatarServices } from './avatars';
+import { createCarrierLookup } from './carrierLookup';
 import { createImageUpload } from './imageUpload';
 import { ONE } from './horizon/amounts';
 import { signersOf } from './horizon/signatures';
@@ -22,9 +23,9 @@ import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } 
 import { createWebServer } from './webServer';
 import { localNetworkOf } from './appSettings';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup'];
 
 /** The partner anchors that run locally, each under its port name; Kado and Manteca are only named. */
 export const LOCAL_ANCHOR_PORTS = {
@@ -56,6 +57,8 @@ export interface SandboxPorts {
   imageUpload: number;
   /** The default-avatar services. */
   avatars: number;
+  /** The phone-carrier look-up. */
+  carrierLookup: number;
   /** The partner anchors (SEP-10, SEP-24 and the partners' own endpoints). */
   anchorLatamex: number;
   anchorMoneyGram: number;
@@ -77,6 +80,7 @@ export const DEFAULT_PORTS: SandboxPorts = {
   partnerRecovery: 4102,
   imageUpload: 4280,
   avatars: 4290,
+  carrierLookup: 4293,
   anchorLatamex: 4240,
   anchorMoneyGram: 4300,
   anchorMoneyGramV3: 4301,
@@ -97,6 +101,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   partnerRecovery: 'SANDBOX_PARTNER_RECOVERY_PORT',
   imageUpload: 'SANDBOX_IMAGE_UPLOAD_PORT',
   avatars: 'SANDBOX_AVATARS_PORT',
+  carrierLookup: 'SANDBOX_CARRIER_LOOKUP_PORT',
   anchorLatamex: 'SANDBOX_ANCHOR_LATAMEX_PORT',
   anchorMoneyGram: 'SANDBOX_ANCHOR_MONEYGRAM_PORT',
   anchorMoneyGramV3: 'SANDBOX_ANCHOR_MONEYGRAM_V3_PORT',
@@ -125,6 +130,7 @@ export interface SandboxUrls {
   partnerRecovery?: string;
   imageUpload?: string;
   avatars?: string;
+  carrierLookup?: string;
   /** The origins of the local anchors, by anchor name. */
   anchors?: Partial<Record<LocalAnchorName, string>>;
 }
@@ -269,6 +275,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const avatars = createAvatarServices();
       servers.push(avatars.server);
       urls.avatars = await avatars.start(ports.avatars);
+    }
+
+    if (services.has('carrierLookup')) {
+      const carrierLookup = createCarrierLookup();
+      servers.push(carrierLookup.server);
+      urls.carrierLookup = await carrierLookup.start(ports.carrierLookup);
     }
 
     if (services.has('control')) {

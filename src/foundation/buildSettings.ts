@@ -122,6 +122,12 @@ export interface BuildSettings {
   singular: { apiKey: string; secret: string };
   mixpanelProjectId: string;
   reCaptchaSiteKeys: { ios: Record<AppKey, string>; android: Record<AppKey, string>; web: string };
+  /**
+   * The phone-carrier look-up: its base address and Basic credentials, all empty by default (no
+   * look-up). A production build names a server-side proxy that adds the credentials itself, so
+   * that the vendor's account token never ships inside the app.
+   */
+  carrierLookup: { baseUrl: string; accountId: string; authToken: string };
   appStoreUrl: string;
   appStoreIds: { core: string; harbora: string };
   playStoreUrl: string;
@@ -283,6 +289,11 @@ export const buildSettings: BuildSettings = {
     web: setting(process.env.EXPO_PUBLIC_RECAPTCHA_WEB_SITE_KEY, siteKeyPlaceholder('web', 'stand-in')),
   },
   // The stores' own pages: the app opens them on the device.
+  carrierLookup: {
+    baseUrl: setting(process.env.EXPO_PUBLIC_CARRIER_LOOKUP_URL, ''),
+    accountId: setting(process.env.EXPO_PUBLIC_CARRIER_LOOKUP_ACCOUNT_ID, ''),
+    authToken: setting(process.env.EXPO_PUBLIC_CARRIER_LOOKUP_AUTH_TOKEN, ''),
+  },
   appStoreUrl: setting(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com'),
   appStoreIds: {
     core: setting(process.env.EXPO_PUBLIC_APP_STORE_ID_CORE, placeholder('', 10)),

@@ -1,6 +1,15 @@
-import type { NotificationPermission } from './notificationPermission';
+import type { NotificationPermission, NotificationPermissionSource } from './notificationPermission';
 
-export async function readNotificationPermission(): Promise<NotificationPermission> {
-  if (typeof Notification === 'undefined') return 'other';
-  return Notification.permission === 'granted' ? 'authorized' : 'other';
+function statusOf(permission: string): NotificationPermission {
+  if (permission === 'granted') return 'authorized';
+  return permission === 'denied' ? 'denied' : 'other';
 }
+
+const hasNotifications = () => typeof Notification !== 'undefined';
+
+export const notificationPermissionImpl: NotificationPermissionSource = {
+  check: async () => (hasNotifications() ? statusOf(Notification.permission) : 'other'),
+  request: async () => (hasNotifications() ? statusOf(await Notification.requestPermission()) : 'other'),
+  // A page cannot open the browser's site settings.
+  openSettings: async () => false,
+};

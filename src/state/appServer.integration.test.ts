@@ -277,6 +277,11 @@ describe('answers read by the calls', () => {
     await expect(api.redeemCode({ code: 'NOPE' })).resolves.toBe(translate('dI5MR3'));
   });
 
+  it('tells a code that the country of the user cannot use', async () => {
+    await control('fixtures', { appInfo: { cfIpCountry: 'AR' }, coupons: { NORTH: { maxRedemptions: 5, excludedCountries: ['AR'] } } });
+    await expect(api.redeemCode({ code: 'NORTH' })).resolves.toBe(translate('HL+o/9'));
+  });
+
   it('reads the server time, the static files and the screening of an address', async () => {
     const time = await api.getDateTime();
     expect(Math.abs(time - Date.now())).toBeLessThan(60_000);

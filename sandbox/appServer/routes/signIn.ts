@@ -21,6 +21,11 @@ export function emailSignInLink({ code, id }: { code: string; id: string }): str
   return `${EMAIL_LINK_PREFIX}email-login?${new URLSearchParams({ code, id }).toString()}`;
 }
 
+/** The verification link that the mail carries: the path word "email-verify" and the code and id to check. */
+export function emailVerificationLink({ code, id }: { code: string; id: string }): string {
+  return `${EMAIL_LINK_PREFIX}email-verify?${new URLSearchParams({ code, id }).toString()}`;
+}
+
 function signInMethod(context: RouteContext): SignInMethod {
   const method = context.params.method;
   if (method !== 'sms' && method !== 'email') throw new ApiError(404, `unknown sign-in method "${method}"`);
@@ -127,7 +132,8 @@ export const signInRoutes: Route[] = [
       const body = fields(context.body);
       const to = recipient('email', body);
       text(body, 'bundleId');
-      issueCode(context, { method: 'email', to, purpose: 'verify-email', uid: signedIn(context).uid });
+      const issued = issueCode(context, { method: 'email', to, purpose: 'verify-email', uid: signedIn(context).uid });
+      issued.link = emailVerificationLink(issued);
       return {};
     },
   },

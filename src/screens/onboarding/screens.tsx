@@ -46,4 +46,18 @@ registerScreens([
   },
   { name: MainRoutes.Help, load: screen(() => import('./help/Help'), (m) => m.Help), path: 'help' },
   { name: MainRoutes.ContactUs, load: screen(() => import('./help/ContactUs'), (m) => m.ContactUs), path: 'contact-us' },
+  { name: MainRoutes.SetEmail, load: screen(() => import('./setup/SetEmail'), (m) => m.SetEmail) },
+  { name: MainRoutes.SetRegion, load: screen(() => import('./setup/SetRegion'), (m) => m.SetRegion) },
+  { name: MainRoutes.SetFullName, load: screen(() => import('./setup/SetFullName'), (m) => m.SetFullName) },
+  { name: MainRoutes.SetUsername, load: screen(() => import('./setup/SetUsername'), (m) => m.SetUsername) },
+  { name: MainRoutes.OnboardVerifyPhoneNumber, load: screen(() => import('./setup/VerifyPhoneNumber'), (m) => m.VerifyPhoneNumber) },
+  { name: MainRoutes.OnboardEnterReferralCode, load: screen(() => import('./setup/referralCode'), (m) => m.EnterReferralCode) },
+  { name: MainRoutes.OnboardReferralCodeConfirmed, load: screen(() => import('./setup/referralCode'), (m) => m.ReferralCodeConfirmed) },
+  { name: MainRoutes.SetNotifications, load: screen(() => import('./setup/SetNotifications'), (m) => m.SetNotifications) },
+  {
+    name: MainRoutes.VerifyEmail,
+    load: screen(() => import('./emailVerification/VerifyEmailNavigator'), (m) => m.VerifyEmailNavigator),
+    path: 'verify-email',
+  },
+  { name: MainRoutes.EmailVerified, load: screen(() => import('./emailVerification/VerifyEmailNavigator'), (m) => m.EmailVerified) },
 ]);

@@ -9,7 +9,7 @@ import { pxValue } from '../../../ui/scaling';
 import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodySm, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
-import { TopBar } from '../../../ui/topBar';
+import { BackArrowButton, TopBar } from '../../../ui/topBar';
 import { logout } from '../../../wallet/session';
 
 export interface SetupLayoutProps {
@@ -21,6 +21,8 @@ export interface SetupLayoutProps {
   isLoading?: boolean;
   hideBackButton?: boolean;
   hasLogoutLink?: boolean;
+  /** The hardware back key does nothing while the back arrow still goes back. */
+  ignoreBackKey?: boolean;
   testID?: string;
 }
 
@@ -34,6 +36,7 @@ export function SetupLayout({
   isLoading = false,
   hideBackButton = false,
   hasLogoutLink = false,
+  ignoreBackKey = false,
   testID = '',
 }: SetupLayoutProps) {
   const navigation = useNavigation();
@@ -53,7 +56,13 @@ export function SetupLayout({
 
   return (
     // Without a back arrow the hardware key is consumed and does nothing.
-    <Layout testID={testID} topBar={hideBackButton ? undefined : <TopBar />} onBack={hideBackButton ? ignore : goBack} useScrollView>
+    <Layout
+      testID={testID}
+      // The arrow as the bar's own element keeps going back when the frame ignores the key.
+      topBar={hideBackButton ? undefined : ignoreBackKey ? <TopBar leftElement={<BackArrowButton onPress={goBack} />} /> : <TopBar />}
+      onBack={hideBackButton || ignoreBackKey ? ignore : goBack}
+      useScrollView
+    >
       <TextTitleMd>{prompt}</TextTitleMd>
       <VSpacer size={pxValue(16)} />
       {children}

@@ -25,12 +25,17 @@ export function signInLinkSources(): string[] {
  * Whether a URL is a sign-in link of this app: it begins with one of `sources` and one of its path
  * segments after that is "email-login". A URL that merely contains the word elsewhere (another host, a
  * query value, a longer segment) is not one, so no other app or page can hand in a link of its own.
+ * The e-mail verification's links pass the same test with their own segment.
  */
-export function isSignInLink(url: string, sources: readonly string[] = signInLinkSources()): boolean {
+export function isSignInLink(
+  url: string,
+  sources: readonly string[] = signInLinkSources(),
+  segment: string = AuthDeepLinkPaths.emailSignIn,
+): boolean {
   const source = sources.find((prefix) => prefix && url.startsWith(prefix));
   if (source === undefined) return false;
   const path = url.slice(source.length).split(/[?#]/, 1)[0] ?? '';
-  return path.split('/').includes(AuthDeepLinkPaths.emailSignIn);
+  return path.split('/').includes(segment);
 }
 
 const digestOf = (text: string) => md5(text);

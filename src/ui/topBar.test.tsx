@@ -18,7 +18,7 @@ describe('TopBar left slot', () => {
 
   it('shows the back arrow for onBack alone, and it calls onBack', () => {
     render(<TopBar onBack={back} />);
-    fireEvent.press(screen.getByTestId('back-arrow-top'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(back).toHaveBeenCalledTimes(1);
   });
 

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View, type ColorValue, type ViewStyle } from 'react-native';
 import { COLORS } from '../foundation/constants';
+import { translate } from '../foundation/i18n';
 import { TextButton } from './buttons';
 import { BackArrow } from './drawings';
 import { screenPadding } from './Layout';
@@ -30,7 +31,7 @@ const arrowFill: Record<TopBarVariant, string | undefined> = {
 export function BackArrowButton({ onPress, variant = 'black' }: { onPress?: () => void; variant?: TopBarVariant }) {
   const fill = arrowFill[variant];
   return (
-    <TouchableOpacity testID="back-arrow-top" role="button" aria-label="back" onPress={onPress} style={styles.backArrow}>
+    <TouchableOpacity testID="back-arrow-top" role="button" aria-label={translate('CKyk7Q')} onPress={onPress} style={styles.backArrow}>
       <BackArrow width={pxValue(20)} height={pxValue(20)} {...(fill !== undefined && { color: fill })} />
     </TouchableOpacity>
   );

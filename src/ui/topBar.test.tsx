@@ -18,7 +18,7 @@ describe('TopBar left slot', () => {
 
   it('shows the back arrow for onBack alone, and it calls onBack', () => {
     render(<TopBar onBack={back} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(back).toHaveBeenCalledTimes(1);
   });
 

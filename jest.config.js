@@ -40,9 +40,8 @@ module.exports = {
         // Plain Node cannot load pictures; the bundler turns each into an asset reference.
         '\\.png$': '<rootDir>/jest.assetStub.js',
       },
+      // Its bound for each test (other suites may load the machine at the same time) is set there.
       setupFilesAfterEnv: ['<rootDir>/jest.setup.integration.ts'],
-      // Other suites may load the machine at the same time; tests wait for events, within this bound.
-      testTimeout: 60_000,
     },
     {
       // The local network and the build's own tools.

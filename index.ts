@@ -9,6 +9,8 @@ import './src/anchors/storeReducers';
 import './src/devtools/screens';
 // The sign-in and account-setup screens.
 import './src/screens/onboarding/screens';
+// The home tab.
+import './src/screens/home/screens';
 import App from './src/shell/App';
 import { KycKeepAlive } from './src/shell/keepAlive';
 

@@ -125,7 +125,7 @@ describe('claimable balances', () => {
   });
 
   it.each([
-    { name: 'without a trustline', balances: {}, amount: '1', code: 'op_no_trust' },
+    { name: 'without a trustline', balances: {} as Record<string, string>, amount: '1', code: 'op_no_trust' },
     { name: 'beyond the held amount', balances: { [TOKEN_IDS.USDC]: '5' }, amount: '6', code: 'op_underfunded' },
   ])('refuses to create a balance $name', async ({ balances, amount, code }) => {
     const creator = await seeded(balances);

@@ -1,5 +1,5 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { InteractionManager } from 'react-native';
 import { useLastLatamexKycStatus } from '../../../anchors/kycProvider';
 import { analytics } from '../../../foundation/analytics';
@@ -15,7 +15,7 @@ import { removeLocalStorage, setDeepLinkRoute, setExchangeRateBuffer, setHomeEnt
 import { useDispatch, useSelector } from '../../../state/store';
 import { useContactUsDeepLink } from '../../../shell/linking';
 import { useAndroidBackButtonListener } from '../../../ui/backButton';
-import { isHomeScreen, navigationRef } from '../../../ui/navigationRef';
+import { isHomeScreen } from '../../../ui/navigationRef';
 import { canBeEligibleToReliefPrograms } from '../../../wallet/relief';
 import { logout } from '../../../wallet/session';
 import { signInLinkSources } from '../../onboarding/signin/signInLinks';
@@ -76,18 +76,23 @@ export function deviceKeyOf(signers: unknown): string | null | undefined {
   return entry && typeof entry.publicKey === 'string' && entry.publicKey ? entry.publicKey : null;
 }
 
-function rootRoutes(): string[] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name) : [];
+type Navigation = NavigationProp<ParamListBase>;
+
+/** The navigator at the root of the tree that holds this screen. */
+function rootOf(navigation: Navigation): Navigation {
+  let current = navigation;
+  for (let parent = current.getParent<Navigation>(); parent; parent = current.getParent<Navigation>()) current = parent;
+  return current;
 }
 
-function navigateRoot(name: string, params?: object): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate({ name, params }));
+function rootRoutes(navigation: Navigation): string[] {
+  return (rootOf(navigation).getState()?.routes ?? []).map((route) => route.name);
 }
 
 /** What follows the arrival at home, whatever the home tab shows. */
 export function useHomeHousekeeping(): void {
   const dispatch = useDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<Navigation>();
   const relief = useSelector((state) => canBeEligibleToReliefPrograms(state));
   const hasEnteredHomeScreen = useSelector((state) => state.hasEnteredHomeScreen);
   const deepLinkRoute = useSelector((state) => state.deepLinkRoute);
@@ -113,12 +118,19 @@ export function useHomeHousekeeping(): void {
     navigation.getParent()?.setOptions({ headerLeft: () => null });
   }, [navigation]);
 
+  const navigateRoot = useCallback(
+    (name: string, params?: object) => rootOf(navigation).dispatch(CommonActions.navigate({ name, params })),
+    [navigation],
+  );
+
   useEffect(() => {
-    const routes = rootRoutes();
+    const routes = rootRoutes(navigation);
     if (routes.length > 0 && routes[0] !== MainRoutes.Home) {
       trackError(new AppError({ message: 'Landed on Home without a clean navigation stack', context: { currentRoutes: JSON.stringify(routes) } }));
     }
     keepAwake().release(SETUP_KEEP_AWAKE_TAG);
+    // Once, on the first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -131,15 +143,32 @@ export function useHomeHousekeeping(): void {
   }, [hasEnteredHomeScreen, dispatch]);
 
   // A held deep link: consumed at once, carried out once the screen has settled, and only on home.
+  // Its wait outlives the clearing of the held link; only leaving the tab cancels it.
   const heldRoute = deepLinkRoute?.route;
+  const followed = useRef(false);
+  const pending = useRef(new Set<() => void>());
+  useEffect(() => {
+    const waits = pending.current;
+    return () => {
+      for (const cancel of waits) cancel();
+      waits.clear();
+    };
+  }, []);
   useEffect(() => {
     if (!heldRoute) return;
     const pathname = deepLinkRoute.pathname ?? '';
+    // The link wins over a stored last route, which goes too.
+    followed.current = true;
     void removeLocalStorage(LocalStorageKey.lastOpenedRoute, dispatch);
     dispatch(setDeepLinkRoute({}));
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      task.cancel();
+      if (timer !== undefined) clearTimeout(timer);
+    };
     const task = InteractionManager.runAfterInteractions(() => {
       timer = setTimeout(() => {
+        pending.current.delete(cancel);
         if (isHomeScreen() && heldRoute === MainRoutes.InAppDeposit) {
           const handler = handlerRef.current;
           analytics.navigatingToDeepLinkRoute({ route: heldRoute, pathname, handler: handler ? 'has handler' : 'no handler' });
@@ -149,16 +178,12 @@ export function useHomeHousekeeping(): void {
         }
       }, DEEP_LINK_DELAY_MS);
     });
-    return () => {
-      task.cancel();
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    pending.current.add(cancel);
     // The pathname travels with the route; a new route is a new link.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [heldRoute, dispatch]);
 
   // A stored last route is followed at each mount while it is stored (its screens remove it when they close).
-  const followed = useRef(false);
   useEffect(() => {
     if (heldRoute || followed.current) return;
     const route = readLastOpenedRoute(lastOpenedRoute);
@@ -166,7 +191,7 @@ export function useHomeHousekeeping(): void {
     followed.current = true;
     analytics.navigatingToLastOpenedRoute({ route: route.name });
     navigateRoot(route.name, route.params);
-  }, [heldRoute, lastOpenedRoute]);
+  }, [heldRoute, lastOpenedRoute, navigateRoot]);
 
   const deviceKey = deviceKeyOf(signers);
   const signingOut = useRef(false);
@@ -182,11 +207,11 @@ export function useHomeHousekeeping(): void {
       addUrlListener(({ url }) => {
         if (!isEmailVerificationLink(url)) return;
         // The verification screens listen for the same links while they are open: one link, one screen.
-        if (rootRoutes().includes(MainRoutes.VerifyEmail)) return;
+        if (rootRoutes(navigation).includes(MainRoutes.VerifyEmail)) return;
         analytics.emailOpenedDynamicLink();
         navigateRoot(MainRoutes.EmailVerified, { url });
       }),
-    [],
+    [navigation, navigateRoot],
   );
 
   useEffect(() => {
@@ -195,5 +220,5 @@ export function useHomeHousekeeping(): void {
     void setInitialURL('', dispatch);
     analytics.emailOpenedDynamicLink();
     navigateRoot(MainRoutes.VerifyEmail, { screen: VerifyEmailRoutes.VerifyEmailVerified, params: { url } });
-  }, [initialURL, dispatch]);
+  }, [initialURL, dispatch, navigateRoot]);
 }

@@ -5,10 +5,10 @@ import { startApp } from './src/foundation/startup';
 import './src/state/storeReducers';
 import './src/wallet/storeReducers';
 import './src/anchors/storeReducers';
+// Screen subsystems hand their screens to the shell's navigator.
+import './src/screens/onboarding/screens';
 // Developer tools hand their screens to the shell's navigator (on test builds).
 import './src/devtools/screens';
-// The sign-in and account-setup screens.
-import './src/screens/onboarding/screens';
 // The home tab.
 import './src/screens/home/screens';
 import App from './src/shell/App';

@@ -270,7 +270,8 @@ describe('inputs, overlays and pictures in the component catalogue', () => {
 
   it("draws the first screen's title in a design family", async () => {
     await page.goto(harness.appUrl);
-    const title = page.getByRole('heading', { name: 'Auth' });
+    // The first screen's visible title (the intro slides or the phone entry).
+    const title = page.getByRole('heading').filter({ visible: true }).first();
     await title.waitFor({ timeout: 20_000 });
     const family = await title.evaluate((element) => getComputedStyle(element).fontFamily);
     assert.match(family, /recoleta-medium|satoshi|NoirPro/);

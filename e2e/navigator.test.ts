@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { controlCall, startHarness, type Harness } from './harness';
+import { signInWithPhone, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -44,17 +45,10 @@ describe('the navigator in the browser', () => {
 
   const shot = (name: string) => page!.screenshot({ path: path.join(SHOTS, `navigator-${name}.png`) });
 
-  /** Signs in on the landing placeholder with a texted code, through the app server and the Auth emulator. */
+  /** Signs in on the phone entry with a texted code, through the app server and the Auth emulator. */
   async function signIn(p: Page): Promise<void> {
-    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
-    await p.getByTestId('placeholder-phone-number').fill(PHONE);
-    await p.getByRole('button', { name: 'Send the code' }).click();
-    await p.getByTestId('placeholder-code').waitFor({ timeout: LONG });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(PHONE)}`)) as { codes: { code: string }[] };
-    assert.equal(codes.length, 1);
-    await p.getByTestId('placeholder-code').fill(codes[0]!.code);
-    await p.getByRole('button', { name: 'Sign in' }).click();
-    await p.getByTestId('placeholder-AccountSetup').waitFor({ timeout: LONG });
+    await signInWithPhone(p, control, PHONE.slice(2));
+    await waitForSetupStep(p);
   }
 
   async function tabIds(p: Page): Promise<string[]> {
@@ -68,7 +62,7 @@ describe('the navigator in the browser', () => {
   it('walks from the splash through the sign-in group and a texted code to account setup and the home tabs', async () => {
     const p = await open();
     await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
-    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
+    await waitForSignedOut(p);
     assert.equal(await p.getByTestId('splash-screen').count(), 0);
     await shot('sign-in');
     await signIn(p);
@@ -118,7 +112,7 @@ describe('the navigator in the browser', () => {
 
   it('refuses a typed address of a closed feature with its alert and opens the landing', async () => {
     const p = await open('/vua-intro');
-    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
+    await waitForSignedOut(p);
     await p.getByText('This feature is not available right now.').waitFor({ timeout: LONG });
     assert.equal(await p.getByTestId('placeholder-VirtualUsdAccountIntro').count(), 0);
     await shot('closed-feature');

@@ -6,6 +6,7 @@ import { derivePath } from 'ed25519-hd-key';
 import type { Page } from 'playwright-core';
 import { controlClient, type Control } from '../sandbox/testNetwork';
 import type { TestHooks } from '../src/devtools/testHooks';
+import { waitForSignedOut } from './phoneSignIn';
 import { startHarness, type Harness } from './harness';
 
 type HookName = keyof TestHooks;
@@ -36,7 +37,7 @@ describe('secrets of a sign-in in the browser', () => {
     harness = await startHarness();
     control = controlClient(harness.sandbox);
     ({ page, consoleLines } = await harness.openApp({ locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' }));
-    await page.getByTestId('placeholder-Auth').waitFor({ timeout: 30_000 });
+    await waitForSignedOut(page);
     await page.waitForFunction(() => globalThis.__zelkoraTestHooks !== undefined);
   });
   after(async () => harness?.stop());
@@ -85,8 +86,8 @@ describe('secrets of a sign-in in the browser', () => {
     await callHook(page, 'signOutOfIdentityProvider');
 
     // A backup-phrase sign-in for an account the phrase's key signs for: the phrase and its seed go through
-    // key derivation, the key manager and a web-auth challenge, which the page refuses here, and so into a
-    // failure and its report.
+    // key derivation, the key manager and a signed web-auth challenge, then, as the app server hands out a
+    // sign-in token the identity provider refuses, into a failure and its report.
     const phrase = generateMnemonic();
     const seed = phraseSecret(phrase);
     secrets.push(['backup phrase', phrase], ['secret seed of the phrase', seed]);
@@ -96,8 +97,11 @@ describe('secrets of a sign-in in the browser', () => {
       signers: [{ key: Keypair.fromSecret(seed).publicKey(), weight: 20 }],
       thresholds: { master: 0, low: 20, med: 20, high: 20 },
     });
+    await control('failures', { method: 'get', path: '/auth-custom-token', status: 200, body: { token: 'not-a-token' }, count: 10 });
     const byPhrase = await callHook<{ isSuccess: boolean }>(page, 'signInWithBackupPhrase', phrase);
     assert.equal(byPhrase.isSuccess, false);
+    const exchanges = await control<{ requests: unknown[] }>(`requests?path=${encodeURIComponent('/auth-custom-token')}`);
+    assert.ok(exchanges.requests.length > 0, 'the web-auth token reached the app server');
 
     const { analytics, errors } = await callHook<{ analytics: string; errors: string }>(page, 'records');
     const storage = await page.evaluate(() => JSON.stringify(Object.entries(globalThis.localStorage)));

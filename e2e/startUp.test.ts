@@ -8,6 +8,7 @@ import { controlCall, startHarness, type Harness } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
+const SIGNED_OUT = '[data-testid="intro-explainer"], [data-testid="enter-phone-number"]';
 const STARTUP_PATHS = ['/app-info', '/assets/cryptoExchanges.json', '/assets/velmora-dev.json'];
 
 describe('start-up through the gates in the browser', () => {
@@ -47,8 +48,8 @@ describe('start-up through the gates in the browser', () => {
     const p = await open();
     await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
     await p.screenshot({ path: path.join(SHOTS, 'startup-splash.png') });
-    assert.equal(await p.getByTestId('placeholder-Auth').count(), 0);
-    await p.getByTestId('placeholder-Auth').waitFor({ timeout: LONG });
+    assert.equal(await p.locator(SIGNED_OUT).count(), 0);
+    await p.locator(SIGNED_OUT).first().waitFor({ timeout: LONG });
     assert.equal(await p.getByTestId('splash-screen').count(), 0);
     for (const route of STARTUP_PATHS) assert.ok((await requestsTo(route)) >= 1, `${route} was asked for`);
   });
@@ -68,7 +69,7 @@ describe('start-up through the gates in the browser', () => {
     const p = await open();
     await p.getByText('Some data we need could not be loaded. Please restart the app and try again.').waitFor({ timeout: LONG });
     await shot('load-failure');
-    assert.equal(await p.getByTestId('placeholder-Auth').count(), 0);
+    assert.equal(await p.locator(SIGNED_OUT).count(), 0);
   });
 
   it('shows maintenance with its end time, from the flags', async () => {

@@ -44,7 +44,7 @@ const hostOf = (url: string) => new URL(url).host;
  * made without settings: the web server hands them to the page, so that one build reaches a local
  * network on any ports.
  */
-export function localNetworkOf(urls: SandboxUrls): Record<string, string> {
+export function localNetworkOf(urls: SandboxUrls, keys: SandboxKeys = {}): Record<string, string> {
   const served: Record<string, string> = {};
   if (urls.appServer) {
     served.appServer = urls.appServer;
@@ -64,5 +64,7 @@ export function localNetworkOf(urls: SandboxUrls): Record<string, string> {
   }
   if (urls.imageUpload) served.imageUpload = urls.imageUpload;
   if (urls.avatars) served.avatars = urls.avatars;
+  // Public: the key the app checks the recovery servers' web-auth challenges against.
+  if (keys.webAuth) served.webAuthKey = keys.webAuth;
   return served;
 }

@@ -292,7 +292,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     if (services.has('web')) {
-      const served = localNetworkOf(urls);
+      const served = localNetworkOf(urls, keys);
       const server = createWebServer({ root: resolve(options.webDir ?? 'dist'), failures, pageValues: () => served });
       servers.push(server);
       urls.web = `http://${LOOPBACK}:${await listen(server, ports.web)}`;

@@ -20,6 +20,8 @@ export interface TestHooks {
   signOutOfIdentityProvider(): Promise<void>;
   /** The analytics calls and the error events that left the app, as JSON text. */
   records(): { analytics: string; errors: string };
+  /** Hands a link to the running app as the platform does with one opened from outside (a page learns of none). */
+  openLink(url: string): Promise<void>;
 }
 
 interface Outcome {
@@ -124,6 +126,10 @@ export function createTestHooks(): TestHooks {
     },
     records() {
       return { analytics: JSON.stringify(analyticsService().calls), errors: JSON.stringify(errorTracker().sent) };
+    },
+    async openLink(url) {
+      const { emitUrl } = await import('../platform/linkingEvents');
+      emitUrl(url);
     },
   };
 }

@@ -40,6 +40,8 @@ const localNetworkDefaults = {
   avatars: 'http://127.0.0.1:4290',
   moonPaySupport: 'http://127.0.0.1:4291',
   jumioSite: 'http://127.0.0.1:4292',
+  // The local web-auth server's public signing key, made anew at each start: none unless served.
+  webAuthKey: '',
 } as const;
 
 type LocalNetwork = { -readonly [name in keyof typeof localNetworkDefaults]: string };
@@ -324,7 +326,7 @@ export const buildSettings: BuildSettings = {
     horizonUrl: setting(process.env.EXPO_PUBLIC_TESTNET_HORIZON_URL, localNetwork.horizon),
     clientDomain: setting(process.env.EXPO_PUBLIC_TESTNET_CLIENT_DOMAIN, localNetwork.appHost),
     rpcUrl: setting(process.env.EXPO_PUBLIC_TESTNET_RPC_URL, localNetwork.sorobanRpc),
-    webAuthKey: setting(process.env.EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY, placeholderAccounts.testnetWebAuth),
+    webAuthKey: setting(process.env.EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY, setting(localNetwork.webAuthKey, placeholderAccounts.testnetWebAuth)),
     recoveryServer: {
       authServer: setting(process.env.EXPO_PUBLIC_TESTNET_RECOVERY_AUTH_SERVER, `${localNetwork.recoveryServer}/auth`),
       apiServer: setting(process.env.EXPO_PUBLIC_TESTNET_RECOVERY_API_SERVER, localNetwork.recoveryServer),

@@ -2,7 +2,6 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import type BigNumber from 'bignumber.js';
 import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { analytics } from '../foundation/analytics';
-import { isTestnet } from '../foundation/buildFlags';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, LocalStorageKey } from '../foundation/enums';
 import { getKeyValue } from '../foundation/localStorage';
@@ -34,7 +33,7 @@ import {
   ScreenFallback,
   testBuildScreens,
 } from './navigation';
-import { AuthPlaceholderScreen, PlaceholderScreen, placeholderStack } from './placeholders';
+import { PlaceholderScreen, placeholderStack } from './placeholders';
 import { ALWAYS_ROUTES, AUTH_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
 import { parseVelmoraUrlFromIncomingUrl } from './startupData';
 
@@ -93,7 +92,6 @@ export function screenComponent(route: MainRoute): ComponentType {
   if (registered && !registered.placeholder) return registered.component;
   if (route === MainRoutes.Home) return HomeRoute;
   if (registered) return registered.component;
-  if (route === MainRoutes.Auth && isTestnet) return AuthPlaceholderScreen;
   if (nestedRouteSet(route)) {
     if (!placeholderStacks.has(route)) placeholderStacks.set(route, placeholderStack(route));
     return placeholderStacks.get(route)!;

@@ -234,6 +234,23 @@ describe('e-mail sign-in link', () => {
     expect(currentUser()?.email).toBe(email);
   });
 
+  it('signs in with a link on the page’s own address where the address bar is a link, and only there', async () => {
+    const { memoryLinking } = require('../platform/linkingEvents.impl.memory') as typeof import('../platform/linkingEvents.impl.memory');
+    await store.dispatch(session.emailSignInLink(email));
+    const { id, code } = await codeFor(email);
+    const url = `http://127.0.0.1:8081/email-login?code=${code}&id=${id}`;
+    await session.confirmEmailSignIn({ email, url, didAppRestart: true }, store.dispatch);
+    expect(status(session.CONFIRM_EMAIL_SIGN_IN)?.isSuccess).toBe(false);
+    memoryLinking.pagePrefix = 'http://127.0.0.1:8081/';
+    try {
+      await session.confirmEmailSignIn({ email, url, didAppRestart: true }, store.dispatch);
+    } finally {
+      memoryLinking.pagePrefix = undefined;
+    }
+    expect(status(session.CONFIRM_EMAIL_SIGN_IN)?.isSuccess).toBe(true);
+    expect(currentUser()?.email).toBe(email);
+  });
+
   it('is refused by the server when the remembered address is another one', async () => {
     await store.dispatch(session.emailSignInLink(email));
     const { id, code } = await codeFor(email);

@@ -13,7 +13,7 @@ import { AppError } from '../foundation/appError';
 import { isTestnet } from '../foundation/buildFlags';
 import { appConfig, getHorizon, getReCaptchaSiteKeyId } from '../foundation/config';
 import { debug, perf } from '../foundation/debug';
-import { isAppLink } from '../foundation/deepLinks';
+import { isAppLink, linkingPrefixes } from '../foundation/deepLinks';
 import { AsyncResult, AuthDeepLinkPaths, KeychainService, LocalStorageKey, ReCaptchaAnnotateReasons, SignerType } from '../foundation/enums';
 import { resetUserContext, setUserContext, trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
@@ -25,6 +25,7 @@ import { cookieStore } from '../platform/cookies';
 import { googleSignIn } from '../platform/googleSignIn';
 import { GoogleSignInStatusCodes } from '../platform/googleSignInCodes';
 import { identityAuth } from '../platform/identityAuth';
+import { getPagePrefix } from '../platform/linkingEvents';
 import { executeReCaptcha, RECAPTCHA_SIGN_UP_ACTION } from '../platform/reCaptcha';
 import { makeActionStatus, resetStatus } from '../state/actionStatus';
 import * as appServer from '../state/appServer';
@@ -387,7 +388,9 @@ export const confirmEmailSignIn = makeActionStatus(
     }
     const notVerified = "Sorry! we couldn't verify your email";
     // Only this build's own sign-in links: a link of another host could hand the code to someone else's page.
-    if (!isAppLink(url, AuthDeepLinkPaths.emailSignIn)) {
+    // Where the address bar is a link (the web), the page's own address is one of the build's too.
+    const page = getPagePrefix();
+    if (!isAppLink(url, AuthDeepLinkPaths.emailSignIn, page ? [...linkingPrefixes, page] : linkingPrefixes)) {
       throw new AppError({ message: 'The link is not a sign-in link of this app', uiMessage: notVerified, doNotTrack: true });
     }
     const param = (name: string) => {

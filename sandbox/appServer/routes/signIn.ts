@@ -14,7 +14,7 @@ const PHONE_NUMBER = /^\+[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // The testnet build's https link prefix: its default short-link host and the path "r-dev".
-const EMAIL_LINK_PREFIX = 'https://go.localhost/r-dev/';
+const EMAIL_LINK_PREFIX = 'https://links.localhost/r-dev/';
 
 /** The sign-in link that the mail carries: the path word "email-login" and the code and id to check. */
 export function emailSignInLink({ code, id }: { code: string; id: string }): string {

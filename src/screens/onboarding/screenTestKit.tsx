@@ -18,6 +18,8 @@ export interface StackScreen {
   name: string;
   component?: ComponentType;
   params?: object;
+  /** Opened after the first screen; by default every screen with a component is. */
+  open?: boolean;
 }
 
 /** Renders the screens as one stack, opening them in order; a screen without a component shows its name. */
@@ -37,7 +39,7 @@ export function renderStack(store: AppStore, screens: readonly StackScreen[]) {
       </SafeAreaProvider>
     </Provider>,
   );
-  for (const { name, params } of screens.slice(1).filter(({ component }) => component)) {
+  for (const { name, params } of screens.slice(1).filter(({ component, open }) => open ?? Boolean(component))) {
     act(() => (navigationRef.navigate as (route: string, routeParams?: object) => void)(name, params));
   }
   return result;

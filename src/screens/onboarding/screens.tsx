@@ -1,43 +1,32 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import { MainRoutes } from '../../foundation/routes';
-import { registerScreens } from '../../shell/navigation';
+import { registerScreens, type ScreenModule } from '../../shell/navigation';
 
-// Each screen is a chunk of its own, loaded when it is first opened.
-function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Screen = lazy(load);
-  return function LazyScreen() {
-    return (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
-  };
-}
-
-const ChooseSignInMethod = lazyScreen(() => import('./methods/ChooseSignInMethod').then((m) => ({ default: m.ChooseSignInMethod })));
-const EnterEmail = lazyScreen(() => import('./email/EnterEmail').then((m) => ({ default: () => <m.EnterEmail /> })));
-const ConfirmEmail = lazyScreen(() => import('./email/ConfirmEmail').then((m) => ({ default: m.ConfirmEmail })));
-const EnterBackupPhrase = lazyScreen(() => import('./backupPhrase/EnterBackupPhrase').then((m) => ({ default: m.EnterBackupPhrase })));
-const EnterBackupPhraseSetup = lazyScreen(() =>
-  import('./backupPhrase/EnterBackupPhraseSetup').then((m) => ({ default: m.EnterBackupPhraseSetup })),
-);
-const Setup = lazyScreen(() => import('./setup/Setup').then((m) => ({ default: m.Setup })));
-const Finishing = lazyScreen(() => import('./setup/Finishing').then((m) => ({ default: m.Finishing })));
-
-const transparentHeader = { headerTransparent: true, title: '', gestureEnabled: false } as const;
-const noBack = { ...transparentHeader, headerBackVisible: false, headerLeft: () => null } as const;
+// The sign-in screens, the intro slides and the account-setup screens, each a chunk of its own loaded
+// when first shown.
+const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
+  load().then((module) => ({ default: pick(module) }));
 
 registerScreens([
-  { name: MainRoutes.ChooseSignInMethod, component: ChooseSignInMethod, options: transparentHeader, path: 'choose-sign-in-method' },
-  { name: MainRoutes.EnterEmail, component: EnterEmail, options: transparentHeader, path: 'enter-email' },
-  { name: MainRoutes.ConfirmEmail, component: ConfirmEmail, options: transparentHeader, path: 'confirm-email' },
-  { name: MainRoutes.EnterBackupPhrase, component: EnterBackupPhrase, options: transparentHeader, path: 'enter-backup-phrase' },
+  { name: MainRoutes.Auth, load: screen(() => import('./signin/Auth'), (m) => m.Auth) },
+  { name: MainRoutes.EnterPhoneNumber, load: screen(() => import('./signin/EnterPhoneNumber'), (m) => m.EnterPhoneNumber) },
+  { name: MainRoutes.EnterPhoneCode, load: screen(() => import('./signin/EnterPhoneCode'), (m) => m.EnterPhoneCode) },
+  { name: MainRoutes.IntroExplainer, load: screen(() => import('./intro/IntroExplainer'), (m) => m.IntroExplainer) },
+  {
+    name: MainRoutes.ChooseSignInMethod,
+    load: screen(() => import('./methods/ChooseSignInMethod'), (m) => m.ChooseSignInMethod),
+    path: 'choose-sign-in-method',
+  },
+  { name: MainRoutes.EnterEmail, load: screen(() => import('./email/EnterEmail'), (m) => m.EnterEmail), path: 'enter-email' },
+  { name: MainRoutes.ConfirmEmail, load: screen(() => import('./email/ConfirmEmail'), (m) => m.ConfirmEmail), path: 'confirm-email' },
+  {
+    name: MainRoutes.EnterBackupPhrase,
+    load: screen(() => import('./backupPhrase/EnterBackupPhrase'), (m) => m.EnterBackupPhrase),
+    path: 'enter-backup-phrase',
+  },
   {
     name: MainRoutes.EnterBackupPhraseSetup,
-    component: EnterBackupPhraseSetup,
-    options: { ...noBack, animation: 'fade' },
-    path: 'enter-backup-phrase-setup',
+    load: screen(() => import('./backupPhrase/EnterBackupPhraseSetup'), (m) => m.EnterBackupPhraseSetup),
   },
-  { name: MainRoutes.AccountSetup, component: Setup, options: { ...noBack, animation: 'fade' }, path: 'account-setup' },
-  { name: MainRoutes.AccountSetupFinishing, component: Finishing, options: noBack, path: 'account-setup-finishing' },
+  { name: MainRoutes.AccountSetup, load: screen(() => import('./setup/Setup'), (m) => m.Setup), path: 'account-setup' },
+  { name: MainRoutes.AccountSetupFinishing, load: screen(() => import('./setup/Finishing'), (m) => m.Finishing) },
 ]);

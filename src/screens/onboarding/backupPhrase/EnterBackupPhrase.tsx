@@ -14,6 +14,7 @@ import { TextBodyMd, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { normaliseBackupPhrase, phraseKeypair } from './phrase';
 import { holdPhraseKey } from './phraseKeyHolder';
+import { HeaderSpace } from '../HeaderSpace';
 
 /** The typed backup phrase, turned into the account's key; the key itself never enters navigation. */
 export function EnterBackupPhrase() {
@@ -37,7 +38,8 @@ export function EnterBackupPhrase() {
 
   return (
     <Layout testID="enter-backup-phrase">
-      <TextTitleLg color={Colors.text.title}>{translate('5b3ZS/')}</TextTitleLg>
+      <HeaderSpace />
+      <TextTitleLg accessibilityRole="header" color={Colors.text.title}>{translate('5b3ZS/')}</TextTitleLg>
       <VSpacer size={pxValue(15)} />
       <TextBodyMd color={Colors.text.bodySecondary}>{translate('DhURIM')}</TextBodyMd>
       <VSpacer size={pxValue(20)} />

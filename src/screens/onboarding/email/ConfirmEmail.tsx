@@ -20,6 +20,7 @@ import { CONFIRM_EMAIL_SIGN_IN, confirmEmailSignIn, emailSignInLink } from '../.
 import { useNavigateTo } from '../signin/navigate';
 import { checkUsedSignInLinks, isSignInLink } from '../signin/signInLinks';
 import { useFirebaseUser } from '../signin/useFirebaseUser';
+import { HeaderSpace } from '../HeaderSpace';
 
 /** How long the inbox may take to come up before the screen says where to look. */
 export const INBOX_HINT_MS = 2_000;
@@ -108,11 +109,12 @@ export function ConfirmEmail() {
 
   return (
     <Layout testID="confirm-email">
+      <HeaderSpace />
       <View style={styles.picture}>
         <Illustration image={images.emailConfirmation} width={pxValue(160)} height={pxValue(160)} />
       </View>
       <VSpacer size={pxValue(32)} />
-      <TextTitleMd color={Colors.text.title}>{translate('BQce84')}</TextTitleMd>
+      <TextTitleMd accessibilityRole="header" color={Colors.text.title}>{translate('BQce84')}</TextTitleMd>
       <VSpacer size={pxValue(16)} />
       <TextBodyMd testID="confirm-email-address">{translate('jHI0aK', { signInEmailValue: email ?? '' })}</TextBodyMd>
       <VSpacer size={pxValue(28)} />

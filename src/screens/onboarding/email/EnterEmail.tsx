@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { isAndroid } from '../../../foundation/buildFlags';
 import { LocalStorageKey, SignInMethods } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
@@ -10,6 +10,7 @@ import { getUiErrorMessage, resetStatus } from '../../../state/actionStatus';
 import { setLocalStorage } from '../../../state/smallSlices';
 import { useDispatch, useSelector } from '../../../state/store';
 import { ButtonPrimary } from '../../../ui/buttons';
+import { Input } from '../../../ui/floatingInput';
 import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
@@ -20,6 +21,7 @@ import { CONFIRM_EMAIL_SIGN_IN, emailSignInLink, setSignInStatus } from '../../.
 import { IntroExplainerInfoIcon } from '../intro/IntroExplainer';
 import { interceptSignInLink } from '../signin/signInLinks';
 import { checkIfDisposableEmail } from './disposableEmail';
+import { HeaderSpace } from '../HeaderSpace';
 
 type Navigate = (name: string, params?: object) => void;
 
@@ -69,15 +71,14 @@ export function EnterEmail({ hideHelpButton = false }: { hideHelpButton?: boolea
 
   return (
     <Layout testID="enter-email">
-      <TextTitleLg color={Colors.text.title}>{translate('C3nD/1')}</TextTitleLg>
+      <HeaderSpace />
+      <TextTitleLg accessibilityRole="header" color={Colors.text.title}>{translate('C3nD/1')}</TextTitleLg>
       <VSpacer size={pxValue(16)} />
-      <TextInput
+      <Input
         testID="email-input"
-        accessibilityLabel={translate('O3oNi5')}
         value={email}
         onChangeText={setEmail}
         placeholder={translate('O3oNi5')}
-        placeholderTextColor={Colors.text.bodySecondary}
         keyboardType="email-address"
         inputMode="email"
         autoCapitalize="none"
@@ -85,7 +86,7 @@ export function EnterEmail({ hideHelpButton = false }: { hideHelpButton?: boolea
         autoComplete="email"
         textContentType="emailAddress"
         returnKeyType="done"
-        style={styles.input}
+        style={[styles.input]}
       />
       {message ? (
         <>
@@ -104,14 +105,5 @@ export function EnterEmail({ hideHelpButton = false }: { hideHelpButton?: boolea
 }
 
 const styles = StyleSheet.create({
-  input: {
-    fontSize: 15,
-    height: pxValue(56),
-    borderRadius: pxValue(16),
-    backgroundColor: Colors.surface.onPage,
-    borderWidth: 1,
-    borderColor: Colors.border.primary,
-    paddingHorizontal: pxValue(16),
-    color: Colors.text.title,
-  },
+  input: { fontSize: pxValue(15) },
 });

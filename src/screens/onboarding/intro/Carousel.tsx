@@ -100,9 +100,10 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
         scrollEventThrottle={200}
         onScroll={scrollHandler}
         style={styles.fill}
+        contentContainerStyle={styles.pages}
       >
         {slides.map((slide, index) => (
-          <View key={slide.key ?? index} style={{ width }}>
+          <View key={slide.key ?? index} style={[styles.page, { width }]}>
             {slide}
           </View>
         ))}
@@ -125,6 +126,8 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  pages: { flexGrow: 1, alignItems: 'stretch' },
+  page: { height: '100%' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: DOT_SIZE / 2 },
   topRow: { position: 'absolute', top: 0, left: 0, flexDirection: 'row', justifyContent: 'flex-end', paddingTop: pxValue(48), paddingHorizontal: pxValue(16) },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { APP_NAME } from '../../../foundation/constants';
+import { APP_NAME, DEFAULT_LAYOUT_PADDING } from '../../../foundation/constants';
 import { CountryCode, LocalStorageKey } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { images, type ImageName } from '../../../foundation/images';
@@ -65,7 +65,9 @@ function Slide({ slide }: { slide: IntroSlide }) {
       <View style={styles.band} />
       <Graphic image={images[slide.image]} />
       <VSpacer size={pxValue(24)} />
-      <TextDisplaySm color={Colors.text.title}>{slide.title}</TextDisplaySm>
+      <TextDisplaySm accessibilityRole="header" color={Colors.text.title}>
+        {slide.title}
+      </TextDisplaySm>
       <VSpacer size={pxValue(16)} />
       <TextBodyLg>{slide.body}</TextBodyLg>
     </View>
@@ -142,6 +144,6 @@ const styles = StyleSheet.create({
   slide: { flex: 1, paddingHorizontal: pxValue(24) },
   band: { height: pxValue(110) },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: pxValue(24) },
-  infoIcon: { marginLeft: 'auto' },
+  infoIcon: { marginLeft: 'auto', marginRight: pxValue(DEFAULT_LAYOUT_PADDING) },
   infoImage: { width: pxValue(24), height: pxValue(24) },
 });

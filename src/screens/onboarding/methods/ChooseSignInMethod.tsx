@@ -20,6 +20,7 @@ import { HSpacer, VSpacer } from '../../../ui/spacers';
 import { TextBodyLg, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { GOOGLE_SIGN_IN, signInWithGoogle } from '../../../wallet/session';
+import { HeaderSpace } from '../HeaderSpace';
 
 export const METHOD_SOURCE = 'choose sign in method screen';
 
@@ -59,7 +60,8 @@ export function ChooseSignInMethod() {
   return (
     <Layout testID="choose-sign-in-method" noPadding>
       <View style={styles.block}>
-        <TextTitleLg color={Colors.text.title}>{translate('2kNNva', { APP_NAME })}</TextTitleLg>
+        <HeaderSpace />
+        <TextTitleLg accessibilityRole="header" color={Colors.text.title}>{translate('2kNNva', { APP_NAME })}</TextTitleLg>
         <VSpacer size={pxValue(100)} />
         <ButtonPrimary testId="phone-button" disabled={busy} onPress={() => navigation.goBack()}>
           {translate('p7bia0')}

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { MainRoutes } from '../../../foundation/routes';
+import { useContactUsDeepLink } from '../../../shell/linking';
 import { useDispatch, useSelector } from '../../../state/store';
 import { Spinner } from '../../../ui/primitives';
 import { Colors } from '../../../ui/tokens';
@@ -33,6 +34,7 @@ export function Auth() {
   const hasSeenIntroExplainer = useSelector((state) => state.hasSeenIntroExplainer);
   const countryCode = useSelector((state) => state.countryCode);
   const showIntro = shouldShowIntro({ hasSeenIntroExplainer, didAppLoad, countryCode });
+  useContactUsDeepLink();
 
   useEffect(() => {
     if (firebaseUser) navigateTo(MainRoutes.AccountSetup);

@@ -1,5 +1,5 @@
 import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
@@ -46,6 +46,12 @@ export function EnterPhoneCode() {
   const firebaseUser = useFirebaseUser();
   const [status, resetStatus] = useActionStatus(VERIFY_PHONE_CODE);
   const [code, setCode] = useState('');
+  // The field gives up the focus inside the change that completes the code, before a new render.
+  const latestCode = useRef('');
+  const changeCode = (next: string) => {
+    latestCode.current = next;
+    setCode(next);
+  };
   const errorText = verifyErrorText(status);
 
   useEffect(() => {
@@ -58,6 +64,7 @@ export function EnterPhoneCode() {
 
   const submit = () => {
     const { otpId, reCaptchaAssessmentId, featureFlags } = store.getState();
+    const code = latestCode.current;
     if (code.length !== CODE_LENGTH || !otpId) return;
     resetStatus();
     void verifyPhoneCode(
@@ -81,7 +88,9 @@ export function EnterPhoneCode() {
 
   return (
     <Layout testID="enter-phone-code" topBar={<TopBar />} onBack={back}>
-      <TextTitleLg color={Colors.text.title}>{translate('MiJurr')}</TextTitleLg>
+      <TextTitleLg accessibilityRole="header" color={Colors.text.title}>
+        {translate('MiJurr')}
+      </TextTitleLg>
       <VSpacer size={pxValue(16)} />
       <TextBodyLg>{translate('6iBCmR', { phoneNumber: params.phoneNumber })}</TextBodyLg>
       <VSpacer size={pxValue(16)} />
@@ -89,7 +98,7 @@ export function EnterPhoneCode() {
         testID="auth-enter-phone-code"
         accessibilityLabel={translate('MiJurr')}
         value={code}
-        onChangeText={setCode}
+        onChangeText={changeCode}
         cellCount={CODE_LENGTH}
         isError={Boolean(errorText)}
         autoFocus

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { AsYouType, parsePhoneNumberFromString, type CountryCode as PhoneCountry } from 'libphonenumber-js';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { APP_NAME, COLORS } from '../../../foundation/constants';
 import { FeatureFlag, InAppMessageLocation, LocalStorageKey, SignInMethods } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
@@ -13,6 +13,7 @@ import { setLocalStorage } from '../../../state/smallSlices';
 import { store, useDispatch, useSelector } from '../../../state/store';
 import { InAppMessageBalloon } from '../../../ui/balloons';
 import { ButtonPrimary, ButtonSecondary } from '../../../ui/buttons';
+import { Input } from '../../../ui/floatingInput';
 import { LayoutBottomPadding } from '../../../ui/frames';
 import { Layout, screenPadding } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
@@ -122,41 +123,44 @@ export function EnterPhoneNumber({ defaultCountryCode }: EnterPhoneNumberProps) 
       <View style={styles.block}>
         <InAppMessageBalloon location={InAppMessageLocation.login} />
         <VSpacer size={screenPadding} />
-        <TextTitleLg color={Colors.text.title}>{translate('c/n7Mj', { APP_NAME })}</TextTitleLg>
+        <TextTitleLg accessibilityRole="header" color={Colors.text.title}>
+          {translate('c/n7Mj', { APP_NAME })}
+        </TextTitleLg>
         <VSpacer size={pxValue(16)} />
         <TextBodyLg>{translate('AXfNw6')}</TextBodyLg>
         <VSpacer size={pxValue(4)} />
-        <View style={styles.field}>
-          <CountryPicker
-            selectedItem={country}
-            onSubmit={setCountry}
-            render={({ showOptions, disabled }) => (
-              <Pressable
-                testID="signup-phone-country-picker"
-                role="button"
-                accessibilityLabel={`${translate('6p/m5q')}: ${country.pickerLabel} +${country.country.phoneCode}`}
-                disabled={disabled}
-                onPress={showOptions}
-                style={styles.countryControl}
-              >
-                <TextBodyLg color={COLORS.black} style={styles.callingCode}>{`+${country.country.phoneCode}`}</TextBodyLg>
-              </Pressable>
-            )}
-          />
-          <TextInput
-            testID="signup-phone-input"
-            accessibilityLabel={translate('AXfNw6')}
-            value={displayText}
-            onChangeText={change}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            textContentType="telephoneNumber"
-            autoComplete="tel"
-            returnKeyType="done"
-            maxLength={MAX_LENGTH}
-            style={styles.input}
-          />
-        </View>
+        <Input
+          testID="signup-phone-input"
+          isStatic
+          accessibilityLabel={translate('AXfNw6')}
+          leftElement={
+            <CountryPicker
+              selectedItem={country}
+              onSubmit={setCountry}
+              render={({ showOptions, disabled }) => (
+                <Pressable
+                  testID="signup-phone-country-picker"
+                  role="button"
+                  accessibilityLabel={`${translate('6p/m5q')}: ${country.pickerLabel} +${country.country.phoneCode}`}
+                  disabled={disabled}
+                  onPress={showOptions}
+                  style={styles.countryControl}
+                >
+                  <TextBodyLg color={COLORS.black} style={styles.callingCode}>{`+${country.country.phoneCode}`}</TextBodyLg>
+                </Pressable>
+              )}
+            />
+          }
+          value={displayText}
+          onChangeText={change}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          returnKeyType="done"
+          maxLength={MAX_LENGTH}
+          style={[styles.input]}
+        />
         {sendStatus.error ? (
           <>
             <VSpacer size={pxValue(8)} />
@@ -188,18 +192,7 @@ export function EnterPhoneNumber({ defaultCountryCode }: EnterPhoneNumberProps) 
 const styles = StyleSheet.create({
   confetti: { width: '100%', height: pxValue(150) },
   block: { paddingHorizontal: screenPadding },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: pxValue(56),
-    borderRadius: pxValue(16),
-    backgroundColor: Colors.surface.onPage,
-    borderWidth: 1,
-    borderColor: Colors.border.primary,
-    paddingHorizontal: pxValue(16),
-    marginTop: pxValue(12),
-  },
   countryControl: { paddingRight: pxValue(8), justifyContent: 'center', height: '100%' },
   callingCode: { fontSize: pxValue(15) },
-  input: { flex: 1, fontSize: pxValue(15), color: COLORS.black, height: '100%' },
+  input: { fontSize: pxValue(15) },
 });

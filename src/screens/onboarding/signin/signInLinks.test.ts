@@ -13,7 +13,7 @@ jest.mock('../../../state/firebaseUser', () => ({ getFirebaseUser: () => null })
 
 const recoveryHost = appConfig().dynamicLinkDomains.recoverySigner;
 const APP = 'zelkoraappdev://';
-const SOURCES = [APP, 'https://go.example/r-dev/', ...signInLinkSources()];
+const SOURCES = signInLinkSources();
 const link = (code: string) => `${APP}email-login?code=${code}&id=42`;
 const LEGACY_ID = `${applicationId}.auth.sign-in-link`;
 
@@ -37,7 +37,7 @@ async function check(url: string, referredByGetInitialLink = false) {
 describe('isSignInLink', () => {
   it.each([
     ['an app link', link('a'), true],
-    ['a universal link of the build', 'https://go.example/r-dev/email-login?code=a', true],
+    ['a universal link of the build', `${SOURCES.find((source) => source.startsWith('https://') && source.endsWith('/r-dev/'))}email-login?code=a`, true],
     ['a recovery-signer link', `https://${recoveryHost}/email-login?code=a`, true],
     ['a deeper path segment', `${APP}auth/email-login`, true],
     ['another host whose path holds the word', 'https://evil.example/email-login?code=a', false],
@@ -76,6 +76,14 @@ describe('checkUsedSignInLinks', () => {
     expect(await check(link('b'), true)).toEqual([]);
     expect(await storedDigests()).toEqual(list);
     expect(await check(link('a'))).toEqual([]);
+  });
+
+  it('hands on one link that arrives twice at once a single time, and two links each once', async () => {
+    const handled: string[] = [];
+    const arrive = (url: string) => checkUsedSignInLinks({ url, handleNewLink: (taken) => handled.push(taken), dispatch: store.dispatch, sources: SOURCES });
+    await Promise.all([arrive(link('a')), arrive(link('a')), arrive(link('b'))]);
+    expect(handled).toEqual([link('a'), link('b')]);
+    expect(await storedDigests()).toEqual([md5(link('a')), md5(link('b'))]);
   });
 
   it('refuses a look-alike without storing anything', async () => {

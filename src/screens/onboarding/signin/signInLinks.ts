@@ -2,8 +2,10 @@ import { md5 } from 'js-md5';
 import { applicationId } from '../../../foundation/buildFlags';
 import { appConfig } from '../../../foundation/config';
 import { debug } from '../../../foundation/debug';
+import { linkingPrefixes } from '../../../foundation/deepLinks';
 import { AuthDeepLinkPaths, KeychainService, LocalStorageKey } from '../../../foundation/enums';
 import { getKeyValue } from '../../../foundation/localStorage';
+import { getPagePrefix } from '../../../platform/linkingEvents';
 import { setLocalStorage } from '../../../state/smallSlices';
 import type { AppDispatch } from '../../../state/store';
 import { getSecretFromKeychain, removeSecretFromKeychain } from '../../../wallet/keys';
@@ -14,7 +16,9 @@ const LEGACY_SCOPE = 'auth';
 
 /** The beginnings a sign-in link may have: the build's own link prefixes and the recovery-signer link domain. */
 export function signInLinkSources(): string[] {
-  return [`https://${appConfig().dynamicLinkDomains.recoverySigner}/`];
+  // Where the address bar is a link (the web), the page's own addresses are links of the build too.
+  const page = getPagePrefix();
+  return [...linkingPrefixes, ...(page ? [page] : []), `https://${appConfig().dynamicLinkDomains.recoverySigner}/`];
 }
 
 /**
@@ -60,7 +64,17 @@ export interface CheckUsedSignInLinksInput {
  * Hands on a sign-in link only the first time it is seen. The digests of the links taken are kept;
  * the list only grows, so no link taken before becomes usable again.
  */
-export async function checkUsedSignInLinks({ url, handleNewLink, dispatch, referredByGetInitialLink = false, sources }: CheckUsedSignInLinksInput): Promise<void> {
+// Checks run one after another: two arrivals of one link (a launch link read by two screens, a link
+// delivered twice in a row) must not both read the list before either has written it.
+let checks: Promise<void> = Promise.resolve();
+
+export function checkUsedSignInLinks(input: CheckUsedSignInLinksInput): Promise<void> {
+  const run = checks.then(() => checkOnce(input));
+  checks = run.catch(() => undefined);
+  return run;
+}
+
+async function checkOnce({ url, handleNewLink, dispatch, referredByGetInitialLink = false, sources }: CheckUsedSignInLinksInput): Promise<void> {
   if (!isSignInLink(url, sources)) {
     debug('sign_in_links', 'not a sign-in link of this app; ignored');
     return;
@@ -77,9 +91,11 @@ export async function checkUsedSignInLinks({ url, handleNewLink, dispatch, refer
     return;
   }
   used.push(digest);
-  void setLocalStorage({ [LocalStorageKey.usedSignInLinks]: used }, dispatch);
+  const stored = setLocalStorage({ [LocalStorageKey.usedSignInLinks]: used }, dispatch);
   if (legacy) void removeSecretFromKeychain({ service: KeychainService.SIGN_IN_LINK, scope: LEGACY_SCOPE }).catch(() => undefined);
   handleNewLink(url);
+  // The next check waits for this list (the handler does not).
+  await stored;
 }
 
 /** Hands on the sign-in link that started the app, if there is one not taken before. */

@@ -87,7 +87,7 @@ export interface MainTabLayoutProps {
 /** The frame of the tab screens other than home: a titled header above the content. */
 export function MainTabLayout({ title, children, removeDefaultSafeArea = true, useScrollView = false, extraPaddingTop }: MainTabLayoutProps) {
   const topBar = (
-    <View>
+    <View style={styles.grow}>
       {extraPaddingTop ? <View testID="main-tab-extra-padding" style={{ height: pxValue(extraPaddingTop) }} /> : null}
       <MainTabHeader leftElement={<TextTitleSm color={Colors.text.title} style={styles.title}>{title}</TextTitleSm>} />
       <View style={styles.belowHeader} />
@@ -106,13 +106,8 @@ export function MainTabPadding({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingLeft: pxValue(DEFAULT_LAYOUT_PADDING),
-    paddingRight: pxValue(DEFAULT_LAYOUT_PADDING),
-  },
+  // The frame's top bar already pads the row; the header takes its whole width.
+  header: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   profileSlot: { marginRight: -pxValue(16) },
   profileButton: { width: pxValue(50) + pxValue(24), height: pxValue(50), paddingRight: pxValue(24), justifyContent: 'center', alignItems: 'flex-end' },
   pressed: { opacity: 0.8 },
@@ -129,6 +124,7 @@ const styles = StyleSheet.create({
   },
   nudge: { position: 'absolute', top: 0, right: pxValue(14), padding: pxValue(3) },
   title: { alignSelf: 'center' },
+  grow: { flex: 1 },
   belowHeader: { height: pxValue(24) },
   padding: { flex: 1, paddingLeft: pxValue(DEFAULT_LAYOUT_PADDING), paddingRight: pxValue(DEFAULT_LAYOUT_PADDING) },
 });

@@ -152,7 +152,9 @@ describe('the home tab in the browser', () => {
       sequence: account.sequence,
     });
     await control('POST', '/control/horizon/claimable-balances', { claimant: address, asset: TOKEN_IDS.USDC, amount: '50' });
-    await asUser(p, 'PATCH', '/user-info/settings', { hasSeenUSDCAnnouncement: false });
+    // The total last seen was 40 in the home currency, so home shows the growth to the claimed 50.
+    const homeCurrency = ((await asUser(p, 'GET', '/user-info')).settings as Json).homeCurrency;
+    await asUser(p, 'PATCH', '/user-info/settings', { hasSeenUSDCAnnouncement: false, lastViewedTotalBalanceV2: { amount: '40', fiatCode: homeCurrency } });
 
     await p.reload();
     await backHome(p, 'usdc-announcement');
@@ -167,6 +169,9 @@ describe('the home tab in the browser', () => {
 
     await p.getByRole('button', { name: 'Got it' }).click();
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    await p.getByTestId('balance-growth').waitFor({ timeout: LONG });
+    assert.match(await p.getByTestId('balance-growth').innerText(), /^\+\d+(\.\d)?%$/);
+    await shot('growth');
     const settings = (await asUser(p, 'GET', '/user-info')).settings as Json;
     assert.equal(settings.hasSeenUSDCAnnouncement, true);
   });

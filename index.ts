@@ -9,6 +9,8 @@ import './src/anchors/storeReducers';
 import './src/screens/onboarding/screens';
 // Developer tools hand their screens to the shell's navigator (on test builds).
 import './src/devtools/screens';
+// The home tab.
+import './src/screens/home/screens';
 import App from './src/shell/App';
 import { KycKeepAlive } from './src/shell/keepAlive';
 

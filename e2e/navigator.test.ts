@@ -72,7 +72,9 @@ describe('the navigator in the browser', () => {
 
     await passSetupSteps(p);
     assert.deepEqual(await tabIds(p), TAB_IDS);
-    assert.ok(await p.getByTestId('placeholder-HomeTab').isVisible());
+    // The home tab's own screen: its spinner until the balances arrive, then home or the announcement.
+    await p.locator('[data-testid="home-switcher-loading"], [data-testid="new-wallet"], [data-testid="usdc-announcement"]').first().waitFor({ timeout: LONG });
+    assert.equal(await p.getByTestId('placeholder-HomeTab').count(), 0);
     await shot('home-tabs');
     await p.getByRole('tab', { name: 'History' }).click();
     await p.getByTestId('placeholder-History').waitFor({ timeout: LONG });

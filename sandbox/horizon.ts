@@ -8,6 +8,7 @@ import type { FailureScript } from './failures';
 import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson } from './http';
 import { assetFields, assetFromKey, assetKey, convertDown, convertUp, formatAmount, isoSeconds, ONE, parseAmount } from './horizon/amounts';
 import { submitEnvelope } from './horizon/apply';
+import { claimableBalanceRecord, claimableBalanceToken, type ClaimableBalanceEntry } from './horizon/claimableBalances';
 import { Ledger, NETWORK_PASSPHRASE, ROOT_KEYPAIR, type EffectEntry, type OperationEntry, type TransactionEntry } from './horizon/ledger';
 import { effectCursor, effectKey, page, ProblemError, stream, toidCursor, wantsStream, type Collection } from './horizon/paging';
 import { accountRecord, effectRecord, effectToken, operationRecord, transactionRecord } from './horizon/records';
@@ -256,6 +257,16 @@ export function createHorizon(options: HorizonOptions): Horizon {
       },
     ],
     ['GET', /^\/effects$/, (context) => list(context, () => effects(() => true))],
+    ['GET', /^\/claimable_balances$/, ({ res, url }) => sendRecord(res, 200, claimableBalancesPage(url))],
+    [
+      'GET',
+      /^\/claimable_balances\/([^/]+)$/,
+      ({ res, params }) => {
+        const entry = ledger.claimableBalances.get((params[0] as string).toLowerCase());
+        if (entry === undefined) throw new ProblemError(notFoundProblem());
+        sendRecord(res, 200, claimableBalanceRecord(origin, entry));
+      },
+    ],
     ['GET', /^\/paths\/strict-send$/, ({ res, url }) => sendRecord(res, 200, strictSendPaths(url))],
     ['GET', /^\/paths\/strict-receive$/, ({ res, url }) => sendRecord(res, 200, strictReceivePaths(url))],
   ];
@@ -315,6 +326,38 @@ export function createHorizon(options: HorizonOptions): Horizon {
         return accounts[index]?.id === cursor ? BigInt(index) : BigInt(index) - 1n;
       },
       render: (account) => accountRecord(origin, account),
+    });
+  }
+
+  /** Claimable balances, filtered as Horizon does by claimant, sponsor and asset. */
+  function claimableBalancesPage(url: URL): Record<string, unknown> {
+    const claimant = url.searchParams.get('claimant');
+    const sponsor = url.searchParams.get('sponsor');
+    const asset = url.searchParams.get('asset');
+    if (claimant !== null) accountId(claimant, 'claimant');
+    if (sponsor !== null) accountId(sponsor, 'sponsor');
+    if (asset !== null && asset !== 'native' && !/^[A-Za-z0-9]{1,12}:G[A-Z2-7]{55}$/.test(asset)) {
+      throw new ProblemError(badRequestProblem('asset', 'Asset must be "native" or "CODE:ISSUER"'));
+    }
+    const items = [...ledger.claimableBalances.values()]
+      .filter(
+        (entry) =>
+          (claimant === null || entry.claimants.some((candidate) => candidate.destination === claimant)) &&
+          (sponsor === null || entry.sponsor === sponsor) &&
+          (asset === null || entry.asset === asset),
+      )
+      .sort((a, b) => (a.order < b.order ? -1 : 1));
+    return page<ClaimableBalanceEntry>(origin, url, {
+      items,
+      key: (entry) => entry.order,
+      token: claimableBalanceToken,
+      parseCursor: (cursor) => {
+        const match = /^\d+-(00000000[0-9a-f]{64})$/.exec(cursor);
+        if (match === null) return undefined;
+        const known = ledger.claimableBalances.get(match[1] as string);
+        return known?.order ?? items.find((entry) => entry.id > (match[1] as string))?.order ?? BigInt(Number.MAX_SAFE_INTEGER);
+      },
+      render: (entry) => claimableBalanceRecord(origin, entry),
     });
   }
 
@@ -416,6 +459,11 @@ export function createHorizon(options: HorizonOptions): Horizon {
       case 'POST /control/horizon/accounts': {
         const account = ledger.seed(parseSeed(await readJsonBody(req), ledger));
         sendJson(res, 201, accountRecord(origin, account));
+        return true;
+      }
+      case 'POST /control/horizon/claimable-balances': {
+        const entry = seedClaimableBalance(await readJsonBody(req), ledger);
+        sendJson(res, 201, claimableBalanceRecord(origin, entry));
         return true;
       }
       case 'POST /control/horizon/submissions':
@@ -595,6 +643,40 @@ function weight(value: unknown, name: string): number {
  * signers: [{key, weight}], thresholds: {low, med, high, master}, sequence, homeDomain, data}.
  * An issuer that is not in the ledger yet is made with a few lumens.
  */
+/**
+ * A claimable balance put straight into the ledger, as if its sponsor had made it: by default the
+ * asset's issuer, for one claimant without conditions.
+ */
+function seedClaimableBalance(input: unknown, ledger: Ledger): ClaimableBalanceEntry {
+  const body = object(input);
+  const claimant = typeof body.claimant === 'string' ? body.claimant : '';
+  if (!StrKey.isValidEd25519PublicKey(claimant)) throw new HttpError(400, 'claimant must be a Stellar account id');
+  const asset = typeof body.asset === 'string' ? body.asset : '';
+  const [code, issuer, rest] = asset.split(':');
+  const isNative = asset === 'native';
+  if (!isNative && (rest !== undefined || code === undefined || !/^[A-Za-z0-9]{1,12}$/.test(code) || !StrKey.isValidEd25519PublicKey(issuer ?? ''))) {
+    throw new HttpError(400, 'asset must be "native" or "CODE:ISSUER"');
+  }
+  const amount = typeof body.amount === 'string' ? parseAmount(body.amount) : undefined;
+  if (amount === undefined || amount <= 0n) throw new HttpError(400, 'amount must be a positive decimal amount text');
+  const sponsor = typeof body.sponsor === 'string' ? body.sponsor : isNative ? ROOT_KEYPAIR.publicKey() : (issuer as string);
+  if (!StrKey.isValidEd25519PublicKey(sponsor)) throw new HttpError(400, 'sponsor must be a Stellar account id');
+  const payer = ledger.accounts.get(sponsor) ?? ledger.seed({ id: sponsor, balances: { native: ISSUER_BALANCE } });
+  payer.numSponsoring += 1;
+  const id = `00000000${Buffer.from(crypto.getRandomValues(new Uint8Array(32))).toString('hex')}`;
+  const entry: ClaimableBalanceEntry = {
+    id,
+    asset,
+    amount,
+    sponsor,
+    claimants: [{ destination: claimant, predicate: { unconditional: true } }],
+    lastModified: ledger.sequence,
+    order: ledger.nextClaimableBalanceOrder(),
+  };
+  ledger.claimableBalances.set(id, entry);
+  return entry;
+}
+
 function parseSeed(input: unknown, ledger: Ledger): Parameters<Ledger['seed']>[0] {
   const body = object(input);
   const id = typeof body.id === 'string' ? body.id : '';

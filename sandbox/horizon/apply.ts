@@ -135,6 +135,7 @@ function applyTransaction(ledger: Ledger, transaction: Transaction, feeSourceId:
   for (const [index, operation] of transaction.operations.entries()) {
     context.effects = [];
     context.attrs = {};
+    context.balanceId = operation.type === 'createClaimableBalance' ? transaction.getClaimableBalanceId(index) : undefined;
     const operationSource = sources[index] as string;
     outcomes.push(ledger.accounts.has(operationSource) ? applyOperation(context, operation, operationSource) : opNoSourceAccount());
     pending.push({ effects: context.effects, attrs: context.attrs });

@@ -1,6 +1,7 @@
 import { Keypair, Networks } from '@stellar/stellar-sdk';
 
 import { BASE_RESERVE, ONE } from './amounts';
+import type { ClaimableBalanceEntry } from './claimableBalances';
 
 export const NETWORK_PASSPHRASE = Networks.TESTNET;
 /** The network's root account, as on a real network: its key derives from the passphrase. */
@@ -182,6 +183,9 @@ export function newAccount(id: string, balance: bigint, ledger: number, closeTim
 /** The accounts, the history and the clock of the local network. */
 export class Ledger {
   accounts = new Map<string, AccountEntry>();
+  /** Claimable balances by Horizon's id. */
+  claimableBalances = new Map<string, ClaimableBalanceEntry>();
+  private claimableBalanceOrder = 0n;
   readonly transactions: TransactionEntry[] = [];
   readonly byHash = new Map<string, TransactionEntry>();
   readonly operations: OperationEntry[] = [];
@@ -260,13 +264,19 @@ export class Ledger {
     return account;
   }
 
-  /** A deep copy of the accounts, for rolling a failed transaction back. */
-  snapshot(): Map<string, AccountEntry> {
-    return structuredClone(this.accounts);
+  nextClaimableBalanceOrder(): bigint {
+    this.claimableBalanceOrder += 1n;
+    return this.claimableBalanceOrder;
   }
 
-  restore(accounts: Map<string, AccountEntry>): void {
-    this.accounts = accounts;
+  /** A deep copy of the entries, for rolling a failed transaction back. */
+  snapshot(): { accounts: Map<string, AccountEntry>; claimableBalances: Map<string, ClaimableBalanceEntry> } {
+    return structuredClone({ accounts: this.accounts, claimableBalances: this.claimableBalances });
+  }
+
+  restore(snapshot: { accounts: Map<string, AccountEntry>; claimableBalances: Map<string, ClaimableBalanceEntry> }): void {
+    this.accounts = snapshot.accounts;
+    this.claimableBalances = snapshot.claimableBalances;
   }
 
   record(transaction: TransactionEntry, operations: OperationEntry[], effects: EffectEntry[]): void {

@@ -13,6 +13,7 @@ import {
   type Signer,
 } from './ledger';
 import { toBase64 } from '../../src/foundation/bytes';
+import { claimableBalanceFields, claimClaimableBalance, createClaimableBalance, malformedClaimableBalance } from './claimableBalances';
 import { opFailure, opNotSupported, opSuccess, type OperationOutcome } from './results';
 
 /** Horizon's name and number of each operation type that this ledger knows. */
@@ -63,6 +64,11 @@ export const EFFECT_TYPES: Record<string, number> = {
   data_sponsorship_removed: 68,
   signer_sponsorship_created: 72,
   signer_sponsorship_removed: 74,
+  claimable_balance_created: 50,
+  claimable_balance_claimant_created: 51,
+  claimable_balance_claimed: 52,
+  claimable_balance_sponsorship_created: 69,
+  claimable_balance_sponsorship_removed: 71,
 };
 
 export interface PendingEffect {
@@ -81,6 +87,8 @@ export interface OperationContext {
   effects: PendingEffect[];
   /** Fields that only the application knows, added to the operation's record. */
   attrs: Record<string, unknown>;
+  /** The id the network gives a claimable balance made by the operation being applied. */
+  balanceId?: string;
 }
 
 /** The account's G… address, also for an M… address. */
@@ -155,6 +163,9 @@ export function malformed(operation: Operation, source: string): OperationOutcom
       return baseAddress(operation.destination) === source ? opFailure('accountMerge', 'Malformed', 'op_malformed') : undefined;
     case 'beginSponsoringFutureReserves':
       return operation.sponsoredId === source ? opFailure('beginSponsoringFutureReserves', 'Malformed', 'op_malformed') : undefined;
+    case 'createClaimableBalance':
+    case 'claimClaimableBalance':
+      return malformedClaimableBalance(operation);
     default:
       return undefined;
   }
@@ -252,6 +263,10 @@ export function operationFields(operation: Operation, source: string): { attrs: 
       };
     case 'beginSponsoringFutureReserves':
       return { attrs: { sponsored_id: operation.sponsoredId }, participants: [operation.sponsoredId] };
+    case 'createClaimableBalance':
+      return { attrs: claimableBalanceFields(operation), participants: operation.claimants.map((claimant) => claimant.destination) };
+    case 'claimClaimableBalance':
+      return { attrs: claimableBalanceFields(operation), participants: [] };
     default:
       return { attrs: {}, participants: [] };
   }
@@ -507,6 +522,13 @@ export function applyOperation(context: OperationContext, operation: Operation, 
       context.sponsorships.delete(source);
       context.attrs.begin_sponsor = sponsor;
       return opSuccess('endSponsoringFutureReserves');
+    }
+    case 'createClaimableBalance':
+    case 'claimClaimableBalance': {
+      const balanceContext = { ...context, effect: (accountId: string, type: string, attrs?: Record<string, unknown>) => effect(context, accountId, type, attrs) };
+      return operation.type === 'createClaimableBalance'
+        ? createClaimableBalance(balanceContext, entry, operation)
+        : claimClaimableBalance(balanceContext, entry, operation);
     }
     default:
       return opNotSupported();

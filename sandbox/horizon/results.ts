@@ -20,6 +20,8 @@ type ResultArm =
   | 'accountMerge'
   | 'beginSponsoringFutureReserves'
   | 'endSponsoringFutureReserves'
+  | 'createClaimableBalance'
+  | 'claimClaimableBalance'
   | 'bumpSequence';
 
 /** The XDR result union of an operation type, e.g. xdr.PaymentResult for "payment". */

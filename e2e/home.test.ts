@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { controlCall, startHarness, type Harness } from './harness';
-import { signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { passSetupSteps, SETUP_STEP_IDS, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/home-shots';
 const LONG = 60_000;
@@ -51,20 +51,19 @@ describe('the home tab in the browser', () => {
     return (await response.json()) as Json;
   }
 
-  /** Signs a new user in with a texted code, completes the record and goes on to the home tabs. */
+  /** Signs a new user in with a texted code, completes the record and walks the profile steps to the home tabs. */
   async function signInToHome(p: Page): Promise<void> {
     await signInWithPhone(p, control, NATIONAL);
-    // The account setup makes the account; the profile steps still to come are passed by their stand-ins.
     await waitForSetupStep(p);
     await asUser(p, 'PATCH', '/user-info', { firstName: 'Dana', lastName: 'Reyes', username: 'danareyes' });
-    await p.getByRole('button', { name: 'Go to the home screen' }).filter({ visible: true }).first().click();
+    await passSetupSteps(p);
   }
 
-  /** After a restart the account setup runs again and stops at the first step still to come, a stand-in. */
+  /** After a restart the account setup runs again; any profile step still to come is walked. */
   async function backHome(p: Page, shown = 'new-wallet'): Promise<void> {
-    const toHome = p.getByRole('button', { name: 'Go to the home screen' }).filter({ visible: true });
-    await toHome.or(p.getByTestId(shown)).first().waitFor({ timeout: LONG });
-    if ((await toHome.count()) > 0) await toHome.first().click();
+    const steps = Object.values(SETUP_STEP_IDS).map((id) => `[data-testid="${id}"]`);
+    await p.locator([`[data-testid="${shown}"]`, ...steps].join(', ')).filter({ visible: true }).first().waitFor({ timeout: LONG });
+    if (!(await p.getByTestId(shown).isVisible())) await passSetupSteps(p);
     await p.getByTestId(shown).waitFor({ timeout: LONG });
   }
 

@@ -1,13 +1,3 @@
-// The home tab's hooks of the transfer state that are not there yet: the clean-up of stale and
-// refunded transfers, the Latamex limits and the buy-USDC deposit starter. Until the transfer state
-// brings them they do nothing, and a buy-USDC link finds no handler.
-
-export function useStaleTransferCleaner(): void {}
-
-export function useRefundsCleanUp(): void {}
-
-export function useLatamexLimits(): void {}
-
-export function useBuyUsdcDeepLinkHandler(): { handler?: () => void } {
-  return {};
-}
+// The transfer state's hooks the home tab mounts, gathered in one place so tests can stand in for them.
+export { useRefundsCleanUp, useStaleTransferCleaner } from '../../../anchors/transferCleanUp';
+export { useBuyUsdcDeepLinkHandler, useLatamexLimits } from '../../../anchors/transferAvailability';

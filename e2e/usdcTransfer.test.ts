@@ -30,7 +30,7 @@ describe('moving USDC between the basic and rewards accounts, from the component
   const reviewDisabled = () => page.getByTestId('reward-review-transfer').getAttribute('aria-disabled');
 
   it('checks the deposit against the basic balance and the cap as the amount is typed', async () => {
-    // Fixed figures: 120.50 USDC on the ledger, 20 of it in rewards with 0.35 unpaid, cap 150.
+    // Fixed figures: 120.50 USDC on the ledger, 20 of it in rewards with 0.35 unpaid, cap 120.
     await openStory('Form');
     await page.getByTestId('usdc-transfer-form').waitFor();
     assert.equal(await message(), 'No fees or commissions');
@@ -45,9 +45,8 @@ describe('moving USDC between the basic and rewards accounts, from the component
     assert.equal(await reviewDisabled(), 'true');
     await shot('form-insufficient');
 
-    await page.getByTestId('number-pad-delete').click();
-    await page.getByTestId('number-pad-delete').click();
-    await press('99');
+    for (let i = 0; i < 3; i += 1) await page.getByTestId('number-pad-delete').click();
+    await press('99.9');
     assert.equal(await message(), 'Exceeds the maximum deposit amount');
     await shot('form-over-cap');
 
@@ -87,5 +86,49 @@ describe('moving USDC between the basic and rewards accounts, from the component
     assert.equal(await page.getByTestId('summary-amount').innerText(), '12.50 USDC');
     assert.match(await page.getByTestId('summary-from').innerText(), /USDC Basic/);
     await shot('summary');
+  });
+});
+
+describe('the account charts, from the component catalogue', () => {
+  let harness: Harness;
+  let page: Page;
+
+  before(async () => {
+    harness = await startHarness();
+    ({ page } = await harness.openApp({ viewport: { width: 375, height: 812 }, locale: 'en-US', timezoneId: 'America/New_York' }));
+  });
+  after(async () => harness?.stop());
+
+  async function openStory(story: string): Promise<void> {
+    await page.goto(new URL('/storybook', harness.appUrl).href);
+    await page.getByTestId('story-group-AccountCharts').click({ timeout: 20_000 });
+    await page.getByTestId(`story-AccountCharts-${story}`).click();
+    await page.getByTestId('storybook-story').waitFor();
+  }
+
+  it('shows the tooltip of the touched point and clears it when the finger lifts', async () => {
+    await openStory('Interactive chart');
+    const chart = page.getByTestId('interactive-chart');
+    const box = await chart.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('chart-tooltip-amount').waitFor();
+    assert.match(await page.getByTestId('chart-tooltip-amount').textContent() ?? '', /107\.3/);
+    await page.screenshot({ path: `${SHOTS}/chart-tooltip.png` });
+    await page.mouse.up();
+    await page.getByTestId('chart-tooltip-amount').waitFor({ state: 'detached' });
+  });
+
+  it('shows the error text of the details card with its range pills, and the home-card line', async () => {
+    await openStory('Details card');
+    await page.getByTestId('account-chart-error').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByRole('button', { name: 'ALL' }).count(), 1);
+    await page.getByTestId('chart-range-1').click();
+    await page.getByTestId('account-chart-error').waitFor();
+    await page.screenshot({ path: `${SHOTS}/details-card-error.png` });
+    await openStory('Home card line');
+    await page.getByTestId('account-preview-chart').waitFor();
+    await page.screenshot({ path: `${SHOTS}/home-card-line.png` });
   });
 });

@@ -9,7 +9,7 @@ import { balloonGroup, carouselGroup, linksGroup, overlayGroup, pictureGroup } f
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
 import { webViewGroup } from './webViewStories';
 import { cameraGroup } from './cameraStories';
-import { transferGroup } from './transferStories';
+import { accountChartGroup, transferGroup } from './transferStories';
 
 // The catalogue's groups in their order, declared once per process.
 export const storyGroups: readonly StoryGroup[] = [
@@ -40,5 +40,6 @@ export const storyGroups: readonly StoryGroup[] = [
   amountEntryGroup,
   currencyPickerGroup,
   transferGroup,
+  accountChartGroup,
   pinGroup,
 ];

@@ -65,4 +65,11 @@ describe('moving USDC between the basic and rewards accounts on the local app se
     await expect(api.depositToYieldAccount('0.01')).rejects.toBeDefined();
     expect(await base()).toBe('100');
   });
+
+  it.each(['0', '-1', '1e3', 'ten', ''])('refuses the amount %p', async (amount) => {
+    await signedInUser('50');
+    await expect(api.depositToYieldAccount(amount)).rejects.toBeDefined();
+    await expect(api.withdrawFromYieldAccount(amount)).rejects.toBeDefined();
+    expect(await base()).toBe('0');
+  });
 });

@@ -119,7 +119,7 @@ export const accountChartGroup: StoryGroup = {
             detailColor={Colors.border.success}
             chartHeight={pxValue(180)}
             formatTooltipXValue={(value) => formatWithPattern(value, 'L')}
-            formatTooltipYValue={(value) => toCurrency({ amount: value, currency: getUSDCCurrency() })}
+            formatTooltipYValue={(value) => toCurrency({ amount: value, currency: getUSDCCurrency(), format: 'fiat' })}
             isLoading={false}
             hasLoaded
           />

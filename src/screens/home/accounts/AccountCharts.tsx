@@ -115,7 +115,7 @@ export function AccountDetailsChart({ chartDetailColor, variant, balanceComponen
                 detailColor={chartDetailColor}
                 chartHeight={pxValue(180)}
                 formatTooltipXValue={(value) => formatWithPattern(value, 'L')}
-                formatTooltipYValue={(value) => toCurrency({ amount: value, currency })}
+                formatTooltipYValue={(value) => toCurrency({ amount: value, currency, format: 'fiat' })}
                 isLoading={state.isLoading}
                 hasLoaded={state.hasLoaded}
                 disableTooltip={hideBalance}

@@ -57,7 +57,7 @@ export function Summary() {
 }
 
 const styles = StyleSheet.create({
-  top: { alignItems: 'center', maxHeight: pxValue(260), justifyContent: 'flex-end' },
+  top: { alignItems: 'center' },
   title: { marginVertical: pxValue(16) },
   panel: { flex: 1, backgroundColor: Colors.surface.success, borderRadius: pxValue(16), padding: pxValue(24), gap: pxValue(8), alignItems: 'center' },
   divider: { width: '65%', height: 1, backgroundColor: COLORS.gray, marginVertical: pxValue(8) },

@@ -14,7 +14,7 @@ import { createHorizon, type Horizon } from './horizon';
 import { createAvatarServices } from './avatars';
 import { createCarrierLookup } from './carrierLookup';
 import { createImageUpload } from './imageUpload';
-import { ONE } from './horizon/amounts';
+import { formatAmount, ONE } from './horizon/amounts';
 import { signersOf } from './horizon/signatures';
 import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
 import { createRecoveryPageApi, type RecoveryPageApi } from './recoveryPage';
@@ -344,6 +344,10 @@ function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | 
   return {
     sequence: (account) => horizon()?.ledger().accounts.get(account)?.sequence,
     highThreshold: (account) => horizon()?.ledger().accounts.get(account)?.high,
+    balance: (account, asset) => {
+      const line = horizon()?.ledger().accounts.get(account)?.trustlines[asset];
+      return line === undefined ? undefined : formatAmount(line.balance);
+    },
     async submit(envelope) {
       const origin = url();
       if (origin === undefined) throw new Error('the local Horizon is not listening');

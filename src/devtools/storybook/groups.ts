@@ -9,6 +9,7 @@ import { balloonGroup, carouselGroup, linksGroup, overlayGroup, pictureGroup } f
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
 import { webViewGroup } from './webViewStories';
 import { cameraGroup } from './cameraStories';
+import { accountChartGroup, transferGroup } from './transferStories';
 
 // The catalogue's groups in their order, declared once per process.
 export const storyGroups: readonly StoryGroup[] = [
@@ -38,5 +39,7 @@ export const storyGroups: readonly StoryGroup[] = [
   gateScreenGroup,
   amountEntryGroup,
   currencyPickerGroup,
+  transferGroup,
+  accountChartGroup,
   pinGroup,
 ];

@@ -96,7 +96,7 @@ describe('useDepositProviders', () => {
     expect(!!providers({ currency: XLM }).result.current.card.moonpay).toBe(allowed.moonpay);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['the empty default', {}, []],
     ['card for all only', { enableCardForAll: true }, ['card']],
     ['bank transfer for the country', { AR: { depositMethods: { bankTransfer: { enabled: true }, card: { enabled: false } } } }, ['bank-transfer']],
@@ -139,7 +139,7 @@ describe('useDepositProviders', () => {
     expect(providers({ currency: USDC }).result.current.cashDropOff).toEqual({ moneygram: { currency: USDC }, moneygramv3: { currency: USDC } });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown> | null, string | undefined, Record<string, unknown>, boolean, Record<string, unknown>?]>([
     ['no details and no sign-up', {}, undefined, {}, false],
     ['details with an account number', { accountNumber: '1234' }, undefined, {}, true],
     ['sign-up on', null, undefined, { virtualUsdAccountSignUp: true }, true],

@@ -131,4 +131,45 @@ describe('the home shortcuts in the browser', () => {
     await p.getByRole('button', { name: 'Gift Card' }).click();
     assert.equal((await params(p, 'GiftCardsBidali')).source, 'shortcuts - gift cards');
   });
+
+  describe('in the component catalogue', () => {
+    async function openStory(p: Page, group: string, story: string): Promise<void> {
+      await p.goto(new URL('/storybook', harness.appUrl).href);
+      await p.getByTestId(`story-group-${group}`).click({ timeout: LONG });
+      await p.getByTestId(`story-${group}-${story}`).click();
+      await p.getByTestId('storybook-story').waitFor();
+    }
+    const storyShot = (p: Page, name: string) => p.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `${name}.png`) });
+
+    it('draws the deposit list by category and in boxes, closes the pull-up first, and keeps a disabled card still', async () => {
+      const p = await open();
+      await openStory(p, 'MethodCards', 'States');
+      await p.getByTestId('card-best-pill').waitFor();
+      await storyShot(p, 'method-cards');
+
+      await openStory(p, 'DepositMethods', 'By category');
+      await p.getByTestId('latamex-deposit-button').waitFor({ timeout: LONG });
+      assert.equal(await p.getByTestId('deposit-methods-box').getByTestId('deposit-methods-separator').count(), 3);
+      await storyShot(p, 'list-by-category');
+      await p.getByRole('button', { name: /Card, Kado/ }).click();
+      await p.getByTestId('storybook-actions').getByText('chose provider').waitFor();
+
+      await openStory(p, 'DepositMethods', 'In boxes');
+      await p.getByText('TRANSFER', { exact: true }).or(p.getByText('Transfer', { exact: true })).first().waitFor();
+      await p.getByTestId('deposit-methods-add').waitFor();
+      await storyShot(p, 'list-in-boxes');
+
+      await openStory(p, 'DepositMethods', 'Disabled card');
+      await p.getByTestId('feature-disabled').waitFor();
+      assert.equal(await p.getByTestId('kado-bank-transfer-deposit-button').getAttribute('aria-disabled'), 'true');
+      await storyShot(p, 'list-disabled-card');
+
+      await openStory(p, 'Shortcuts', 'Row');
+      await p.getByTestId('pix-payment-shortcut-button').waitFor();
+      await storyShot(p, 'shortcuts-row');
+      await openStory(p, 'Shortcuts', 'Highlighted add');
+      await p.getByTestId('deposit-quick-action').waitFor();
+      await storyShot(p, 'shortcuts-highlighted');
+    });
+  });
 });

@@ -9,6 +9,7 @@ import { balloonGroup, carouselGroup, linksGroup, overlayGroup, pictureGroup } f
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
 import { webViewGroup } from './webViewStories';
 import { cameraGroup } from './cameraStories';
+import { depositListGroup, methodCardGroup, shortcutGroup } from './depositStories';
 
 // The catalogue's groups in their order, declared once per process.
 export const storyGroups: readonly StoryGroup[] = [
@@ -39,4 +40,7 @@ export const storyGroups: readonly StoryGroup[] = [
   amountEntryGroup,
   currencyPickerGroup,
   pinGroup,
+  methodCardGroup,
+  depositListGroup,
+  shortcutGroup,
 ];

@@ -139,7 +139,6 @@ export function useMgiDepositFeature(currency: currency | undefined): TransferMe
 export function useHideXLM(currency?: currency): boolean {
   const cryptoMode = useCryptoMode();
   const stellarAccount = useSelector((state) => state.stellarAccount);
-  // The spendable part depends on the rewards base balance only for USDC, not for lumens.
   const { xlm } = configured();
   if (currency && currency.tokenCode !== xlm.tokenCode) return false;
   return !cryptoMode && getBalance(stellarAccount, xlm).lt(1);

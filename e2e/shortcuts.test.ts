@@ -160,7 +160,7 @@ describe('the home shortcuts in the browser', () => {
       await storyShot(p, 'list-in-boxes');
 
       await openStory(p, 'DepositMethods', 'Disabled card');
-      await p.getByTestId('feature-disabled').waitFor();
+      await p.getByTestId('feature-disabled').first().waitFor();
       assert.equal(await p.getByTestId('kado-bank-transfer-deposit-button').getAttribute('aria-disabled'), 'true');
       await storyShot(p, 'list-disabled-card');
 

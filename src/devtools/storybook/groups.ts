@@ -10,6 +10,7 @@ import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from 
 import { webViewGroup } from './webViewStories';
 import { cameraGroup } from './cameraStories';
 import { accountChartGroup, transferGroup } from './transferStories';
+import { depositListGroup, methodCardGroup, shortcutGroup } from './depositStories';
 
 // The catalogue's groups in their order, declared once per process.
 export const storyGroups: readonly StoryGroup[] = [
@@ -42,4 +43,7 @@ export const storyGroups: readonly StoryGroup[] = [
   transferGroup,
   accountChartGroup,
   pinGroup,
+  methodCardGroup,
+  depositListGroup,
+  shortcutGroup,
 ];

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { controlCall, startHarness, type Harness } from './harness';
+import { appSuite } from './harness';
 import { signInWithPhone } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
@@ -18,21 +17,10 @@ interface Recorded {
 }
 
 describe('account setup of a new user in the browser', () => {
-  let harness: Harness;
+  const suite = appSuite({ shots: SHOTS });
+  const { control } = suite;
   let page: Page | undefined;
 
-  before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => harness?.stop());
-  beforeEach(async () => {
-    await page?.context().close();
-    page = undefined;
-    await control('POST', '/control/reset', {});
-  });
-
-  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
   const requests = async (method: string, route: string) =>
     (await control('GET', `/control/requests?method=${method}&path=${encodeURIComponent(route)}`)).requests as Recorded[];
   const shot = (name: string) => page!.screenshot({ path: path.join(SHOTS, `setup-${name}.png`) });
@@ -40,10 +28,7 @@ describe('account setup of a new user in the browser', () => {
 
   async function open(country = 'US', featureFlags: Record<string, unknown> = {}): Promise<Page> {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: country }, featureFlags: { 'cloudflare-ip-country': true, ...featureFlags } });
-    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' });
-    await context.addInitScript(() => localStorage.setItem('zelkora:v3:has-seen-intro-explainer', 'true'));
-    page = await context.newPage();
-    await page.goto(harness.appUrl);
+    page = await suite.open({}, { prepare: (context) => context.addInitScript(() => localStorage.setItem('zelkora:v3:has-seen-intro-explainer', 'true')) });
     return page;
   }
 
@@ -154,7 +139,7 @@ describe('account setup of a new user in the browser', () => {
     const link = new URL(codes.at(-1)!.link!);
     assert.equal(link.pathname, '/r-dev/email-verify');
     // The person opens the mailed link elsewhere; the app then finds the address verified.
-    const verified = await fetch(`${harness.sandbox.urls.appServer}/auth/email/verify`, {
+    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(Object.fromEntries(link.searchParams)),

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, showStory } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const WAIT = { timeout: 20_000 };
@@ -20,12 +20,7 @@ describe('amount entry and the PIN screen', () => {
   });
   after(async () => harness?.stop());
 
-  async function openStory(group: string, story: string): Promise<void> {
-    await page.goto(new URL('/storybook', harness.appUrl).href);
-    await page.getByTestId(`story-group-${group}`).click(WAIT);
-    await page.getByTestId(`story-${group}-${story}`).click();
-    await page.getByTestId('storybook-story').waitFor();
-  }
+  const openStory = (group: string, story: string) => showStory(page, harness, group, story);
   const shot = (name: string) => page.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `${name}.png`) });
   /** The page once its modals have faded in and the element has stopped moving (spinners may go on). */
   const settledShot = async (name: string, stillTestId?: string) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, showStory } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 // The design's own window: every design length maps to itself here.
@@ -44,12 +44,7 @@ describe('camera kit in the browser, on the fake camera', () => {
   });
   after(async () => harness?.stop());
 
-  async function openStory(story: string): Promise<void> {
-    await page.goto(new URL('/storybook', harness.appUrl).href);
-    await page.getByTestId('story-group-Camera').click({ timeout: 20_000 });
-    await page.getByTestId(`story-Camera-${story}`).click();
-    await page.getByTestId('storybook-story').waitFor();
-  }
+  const openStory = (story: string) => showStory(page, harness, 'Camera', story);
   const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
   it('draws the three frame shapes through the mask', async () => {

@@ -1,15 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
+import { after, before, beforeEach } from 'node:test';
+import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { launchChromium } from '../scripts/chromium';
 import { DIST, exportWebBuild } from '../scripts/webBuild';
+
+export interface Opening {
+  route?: string;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+}
 
 export interface Harness {
   sandbox: Sandbox;
   browser: Browser;
   appUrl: string;
-  openApp(options?: BrowserContextOptions): Promise<{ page: Page; consoleLines: string[] }>;
+  /** A new page at `route` (the app's start by default); `prepare` runs on its context before it opens. */
+  openApp(options?: BrowserContextOptions, opening?: Opening): Promise<{ page: Page; consoleLines: string[] }>;
+  /** Closes every page openApp opened. */
+  closePages(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -24,20 +33,26 @@ export async function startHarness({ fakeCamera = false }: { fakeCamera?: boolea
   const appUrl = sandbox.urls.web!;
   // Every catalog message reaches the runtime compiled; an uncompiled one is a fault in any test.
   const uncompiled: string[] = [];
+  const contexts: BrowserContext[] = [];
   return {
     sandbox,
     browser,
     appUrl,
-    async openApp(options = {}) {
+    async openApp(options = {}, { route = '/', prepare }: Opening = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+      contexts.push(context);
+      await prepare?.(context);
       const page = await context.newPage();
       const consoleLines: string[] = [];
       page.on('console', (message: ConsoleMessage) => {
         consoleLines.push(message.text());
         if (message.text().includes('Uncompiled message detected')) uncompiled.push(message.text());
       });
-      await page.goto(appUrl);
+      await page.goto(new URL(route, appUrl).href);
       return { page, consoleLines };
+    },
+    async closePages() {
+      for (const context of contexts.splice(0)) await context.close();
     },
     async stop() {
       await browser.close();
@@ -56,4 +71,63 @@ export async function controlCall(harness: Harness, method: string, route: strin
   });
   if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
   return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
+}
+
+export type Control = (method: string, route: string, body?: unknown) => Promise<Record<string, unknown>>;
+
+export interface AppSuite {
+  /** The running harness; there from the suite's start. */
+  readonly harness: Harness;
+  readonly control: Control;
+  /** A phone-sized page in English on New York time unless `options` say otherwise; closed before the next test. */
+  open(options?: BrowserContextOptions, opening?: Opening): Promise<Page>;
+  /** The app server, as the user signed in on `page`. */
+  asUser(page: Page, method: string, route: string, body?: unknown): Promise<Record<string, unknown>>;
+}
+
+/**
+ * One harness for the enclosing suite: started before its first test and stopped after its last; before
+ * each test the last test's pages close and the local network starts afresh.
+ */
+export function appSuite({ shots }: { shots?: string } = {}): AppSuite {
+  let running: Harness | undefined;
+  const suite: AppSuite = {
+    get harness() {
+      if (!running) throw new Error('The browser suite has not started');
+      return running;
+    },
+    control: (method, route, body) => controlCall(suite.harness, method, route, body),
+    async open(options = {}, opening = {}) {
+      return (await suite.harness.openApp({ locale: 'en-US', timezoneId: 'America/New_York', ...options }, opening)).page;
+    },
+    async asUser(page, method, route, body) {
+      const user = await page.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
+      if (!user) throw new Error('No user is signed in on the page');
+      const response = await fetch(`${suite.harness.sandbox.urls.appServer}${route}`, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+      return (await response.json()) as Record<string, unknown>;
+    },
+  };
+  before(async () => {
+    running = await startHarness();
+    if (shots) fs.mkdirSync(shots, { recursive: true });
+  });
+  after(async () => running?.stop());
+  beforeEach(async () => {
+    await running?.closePages();
+    await suite.control('POST', '/control/reset', {});
+  });
+  return suite;
+}
+
+/** Opens one story of the component catalogue on `page`. */
+export async function showStory(page: Page, harness: Harness, group: string, story: string): Promise<void> {
+  await page.goto(new URL('/storybook', harness.appUrl).href);
+  await page.getByTestId(`story-group-${group}`).click({ timeout: 20_000 });
+  await page.getByTestId(`story-${group}-${story}`).click();
+  await page.getByTestId('storybook-story').waitFor();
 }

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { controlCall, startHarness, type Harness } from './harness';
+import { appSuite } from './harness';
 import { passSetupSteps, SETUP_STEP_IDS, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/home-shots';
@@ -14,41 +13,15 @@ const NATIONAL = '4155550188';
 type Json = Record<string, unknown>;
 
 describe('the home tab in the browser', () => {
-  let harness: Harness;
+  const suite = appSuite({ shots: SHOTS });
+  const { control, asUser } = suite;
   let page: Page | undefined;
 
-  before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => harness?.stop());
-  beforeEach(async () => {
-    await page?.context().close();
-    page = undefined;
-    await control('POST', '/control/reset', {});
-  });
-
-  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
   const shot = (name: string) => page!.screenshot({ path: path.join(SHOTS, `home-${name}.png`) });
 
   async function open(): Promise<Page> {
-    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' });
-    page = await context.newPage();
-    await page.goto(harness.appUrl);
+    page = await suite.open();
     return page;
-  }
-
-  /** The app server, as the signed-in user of the page. */
-  async function asUser(p: Page, method: string, route: string, body?: unknown): Promise<Json> {
-    const user = await p.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
-    assert.ok(user, 'a user is signed in');
-    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return (await response.json()) as Json;
   }
 
   /** Signs a new user in with a texted code and walks the profile steps (named Ana Paz) to the home tabs. */
@@ -99,7 +72,7 @@ describe('the home tab in the browser', () => {
     await p.getByTestId('scroll-new-home-refresh-indicator').waitFor({ state: 'detached', timeout: LONG });
     // The account's stream is a long-lived read of the same address; a refresh is a plain one. The
     // account set-up may still be adding trustlines in the background, so more reads may come meanwhile.
-    const horizon = new URL(harness.sandbox.urls.horizon!).origin;
+    const horizon = new URL(suite.harness.sandbox.urls.horizon!).origin;
     const horizonAccount = seen.filter((request) => {
       const url = new URL(request.url());
       return url.origin === horizon && url.pathname === `/accounts/${address}` && request.method() === 'GET' && !(request.headers().accept ?? '').includes('text/event-stream');
@@ -137,7 +110,7 @@ describe('the home tab in the browser', () => {
     const address = await stellarAddress(p);
 
     // The account gets a USDX balance beside its USDC, keeping its signers, and 50 USDC wait for it.
-    const account = (await fetch(`${harness.sandbox.urls.horizon}/accounts/${address}`).then((r) => r.json())) as {
+    const account = (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${address}`).then((r) => r.json())) as {
       sequence: string;
       signers: { key: string; weight: number }[];
       thresholds: { low_threshold: number; med_threshold: number; high_threshold: number };
@@ -161,7 +134,7 @@ describe('the home tab in the browser', () => {
     assert.equal(await p.getByTestId('usdc-announcement-usdx').innerText(), '30.00 USDC');
     assert.equal(await p.getByTestId('usdc-announcement-bonus').innerText(), '20.00 USDC');
     await shot('announcement-claimed');
-    const left = (await fetch(`${harness.sandbox.urls.horizon}/claimable_balances?claimant=${address}`).then((r) => r.json())) as {
+    const left = (await fetch(`${suite.harness.sandbox.urls.horizon}/claimable_balances?claimant=${address}`).then((r) => r.json())) as {
       _embedded: { records: unknown[] };
     };
     assert.equal(left._embedded.records.length, 0);

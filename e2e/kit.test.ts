@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, showStory } from './harness';
 
 // The design's own window: every design length maps to itself here.
 const DESIGN_VIEWPORT = { width: 375, height: 812 };
@@ -22,12 +22,7 @@ describe('UI kit in the component catalogue', () => {
   });
   after(async () => harness?.stop());
 
-  async function openStory(group: string, story: string): Promise<void> {
-    await page.goto(new URL('/storybook', harness.appUrl).href);
-    await page.getByTestId(`story-group-${group}`).click({ timeout: 20_000 });
-    await page.getByTestId(`story-${group}-${story}`).click();
-    await page.getByTestId('storybook-story').waitFor();
-  }
+  const openStory = (group: string, story: string) => showStory(page, harness, group, story);
 
   const shot = (name: string) => page.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `${name}.png`) });
 

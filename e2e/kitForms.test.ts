@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, showStory } from './harness';
 
 const DESIGN_VIEWPORT = { width: 375, height: 812 };
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
@@ -21,12 +21,7 @@ describe('inputs, overlays and pictures in the component catalogue', () => {
   });
   after(async () => harness?.stop());
 
-  async function openStory(group: string, story: string): Promise<void> {
-    await page.goto(new URL('/storybook', harness.appUrl).href);
-    await page.getByTestId(`story-group-${group}`).click({ timeout: 20_000 });
-    await page.getByTestId(`story-${group}-${story}`).click();
-    await page.getByTestId('storybook-story').waitFor();
-  }
+  const openStory = (group: string, story: string) => showStory(page, harness, group, story);
 
   /** Waits until a fading overlay is fully drawn: no ancestor of the element is still see-through. */
   const fadedIn = (testId: string) =>

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { controlCall, startHarness, type Harness } from './harness';
+import { appSuite } from './harness';
 import { passSetupSteps, signInWithPhone, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
@@ -13,33 +12,21 @@ const PHONE = '+14155550123';
 const TAB_IDS = ['home-button', 'send-button', 'history-button', 'settings-button'];
 
 describe('the navigator in the browser', () => {
-  let harness: Harness;
+  const suite = appSuite({ shots: SHOTS });
+  const { control } = suite;
   let page: Page | undefined;
 
-  before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => harness?.stop());
-  beforeEach(async () => {
-    await page?.context().close();
-    page = undefined;
-    await control('POST', '/control/reset', {});
-  });
-
-  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
 
   const fixtures = (values: Record<string, unknown>) => control('POST', '/control/fixtures', values);
   const requestsTo = async (route: string) =>
     ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}`)).requests as unknown[]).length;
 
   async function open(route = '/', localValues: Record<string, unknown> = {}): Promise<Page> {
-    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' });
-    await context.addInitScript((values: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-    }, localValues);
-    page = await context.newPage();
-    await page.goto(new URL(route, harness.appUrl).href);
+    const prepare = (context: BrowserContext) =>
+      context.addInitScript((values: Record<string, unknown>) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      }, localValues);
+    page = await suite.open({}, { route, prepare });
     return page;
   }
 

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { controlCall, startHarness, type Harness } from './harness';
+import { appSuite } from './harness';
 import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/shortcuts-shots';
@@ -14,39 +13,14 @@ const NATIONAL = '4155550177';
 type Json = Record<string, unknown>;
 
 describe('the home shortcuts in the browser', () => {
-  let harness: Harness;
+  const suite = appSuite({ shots: SHOTS });
+  const { control, asUser } = suite;
   let page: Page | undefined;
 
-  before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => harness?.stop());
-  beforeEach(async () => {
-    await page?.context().close();
-    page = undefined;
-    await control('POST', '/control/reset', {});
-  });
-
-  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
 
   async function open(): Promise<Page> {
-    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' });
-    page = await context.newPage();
-    await page.goto(harness.appUrl);
+    page = await suite.open();
     return page;
-  }
-
-  async function asUser(p: Page, method: string, route: string, body?: unknown): Promise<Json> {
-    const user = await p.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
-    assert.ok(user, 'a user is signed in');
-    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return (await response.json()) as Json;
   }
 
   async function signInToHome(p: Page): Promise<void> {
@@ -60,7 +34,7 @@ describe('the home shortcuts in the browser', () => {
   /** Gives the user's account 5 spendable XLM beside its USDC, keeping its signers. */
   async function holdLumens(p: Page): Promise<void> {
     const address = (await asUser(p, 'GET', '/user-info')).stellarAddress as string;
-    const account = (await fetch(`${harness.sandbox.urls.horizon}/accounts/${address}`).then((r) => r.json())) as {
+    const account = (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${address}`).then((r) => r.json())) as {
       sequence: string;
       signers: { key: string; weight: number }[];
       thresholds: { low_threshold: number; med_threshold: number; high_threshold: number };
@@ -134,7 +108,7 @@ describe('the home shortcuts in the browser', () => {
 
   describe('in the component catalogue', () => {
     async function openStory(p: Page, group: string, story: string): Promise<void> {
-      await p.goto(new URL('/storybook', harness.appUrl).href);
+      await p.goto(new URL('/storybook', suite.harness.appUrl).href);
       await p.getByTestId(`story-group-${group}`).click({ timeout: LONG });
       await p.getByTestId(`story-${group}-${story}`).click();
       await p.getByTestId('storybook-story').waitFor();

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { appSuite } from './harness';
 import { textedCode, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
@@ -18,29 +17,9 @@ interface Recorded {
 }
 
 describe('phone sign-in in the browser', () => {
-  let harness: Harness;
+  const suite = appSuite({ shots: SHOTS });
+  const { control } = suite;
   let page: Page | undefined;
-
-  before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => harness?.stop());
-  beforeEach(async () => {
-    await page?.context().close();
-    page = undefined;
-    await control('POST', '/control/reset', {});
-  });
-
-  async function control(method: string, route: string, body?: unknown): Promise<Record<string, unknown>> {
-    const response = await fetch(`${harness.sandbox.urls.control}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
-  }
 
   const requests = async (route: string) =>
     (await control('GET', `/control/requests?method=POST&path=${encodeURIComponent(route)}`)).requests as Recorded[];
@@ -48,10 +27,10 @@ describe('phone sign-in in the browser', () => {
   async function open(country: string, locale = 'en-US', seenIntro = false): Promise<Page> {
     // The app takes its working country from the server's IP country once the flag says so.
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: country }, featureFlags: { 'cloudflare-ip-country': true } });
-    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale, timezoneId: 'America/New_York' });
-    if (seenIntro) await context.addInitScript(() => localStorage.setItem('zelkora:v3:has-seen-intro-explainer', 'true'));
-    page = await context.newPage();
-    await page.goto(harness.appUrl);
+    const prepare = async (context: BrowserContext) => {
+      if (seenIntro) await context.addInitScript(() => localStorage.setItem('zelkora:v3:has-seen-intro-explainer', 'true'));
+    };
+    page = await suite.open({ locale }, { prepare });
     return page;
   }
 

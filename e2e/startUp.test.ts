@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { controlCall, startHarness, type Harness } from './harness';
+import { appSuite } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -12,28 +11,17 @@ const SIGNED_OUT = '[data-testid="intro-explainer"], [data-testid="enter-phone-n
 const STARTUP_PATHS = ['/app-info', '/assets/cryptoExchanges.json', '/assets/velmora-dev.json'];
 
 describe('start-up through the gates in the browser', () => {
-  let harness: Harness;
+  const suite = appSuite({ shots: SHOTS });
+  const { control } = suite;
   let page: Page | undefined;
 
-  before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => harness?.stop());
-  beforeEach(async () => {
-    await page?.context().close();
-    page = undefined;
-    await control('POST', '/control/reset', {});
-  });
-
-  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
 
   const flags = (featureFlags: Record<string, unknown>) => control('POST', '/control/fixtures', { featureFlags });
   const requestsTo = async (route: string) => ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}`)).requests as unknown[]).length;
 
   async function open(route = '/'): Promise<Page> {
-    ({ page } = await harness.openApp({ locale: 'en-US', timezoneId: 'America/New_York' }));
-    if (route !== '/') await page.goto(new URL(route, harness.appUrl).href);
+    page = await suite.open();
+    if (route !== '/') await page.goto(new URL(route, suite.harness.appUrl).href);
     return page;
   }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, showStory } from './harness';
 
 const SHOTS = '/tmp/usdc-transfer-shots';
 
@@ -15,12 +15,7 @@ describe('moving USDC between the basic and rewards accounts, from the component
   });
   after(async () => harness?.stop());
 
-  async function openStory(story: string): Promise<void> {
-    await page.goto(new URL('/storybook', harness.appUrl).href);
-    await page.getByTestId('story-group-USDCTransfer').click({ timeout: 20_000 });
-    await page.getByTestId(`story-USDCTransfer-${story}`).click();
-    await page.getByTestId('storybook-story').waitFor();
-  }
+  const openStory = (story: string) => showStory(page, harness, 'USDCTransfer', story);
 
   const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
   const message = () => page.getByTestId('transfer-message').innerText();
@@ -99,12 +94,7 @@ describe('the account charts, from the component catalogue', () => {
   });
   after(async () => harness?.stop());
 
-  async function openStory(story: string): Promise<void> {
-    await page.goto(new URL('/storybook', harness.appUrl).href);
-    await page.getByTestId('story-group-AccountCharts').click({ timeout: 20_000 });
-    await page.getByTestId(`story-AccountCharts-${story}`).click();
-    await page.getByTestId('storybook-story').waitFor();
-  }
+  const openStory = (story: string) => showStory(page, harness, 'AccountCharts', story);
 
   it('shows the tooltip of the touched point and clears it when the finger lifts', async () => {
     await openStory('Interactive chart');

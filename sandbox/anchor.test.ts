@@ -92,6 +92,30 @@ describe('the local anchors', () => {
     expect(missing.status).toBe(404);
   });
 
+  it('seeds a transfer an account started earlier, and refuses one it could not hold', async () => {
+    const account = Keypair.random().publicKey();
+    const url = `${control}/control/anchors/MoneyGram/transactions`;
+    const post = (body: unknown) => json(url, { method: 'POST', body: JSON.stringify(body) });
+    const made = await post({ account, kind: 'withdrawal', amount_in: '40', external_transaction_id: 'REF-1' });
+    expect(made.status).toBe(201);
+    expect(made.body.transaction).toMatchObject({ kind: 'withdrawal', status: 'pending_user_transfer_start', from: account, external_transaction_id: 'REF-1' });
+    // A withdrawal gets the anchor's account and memo to pay to; the account itself stays private.
+    expect(made.body.transaction.withdraw_memo).toEqual(expect.any(String));
+    expect(made.body.transaction.account).toBeUndefined();
+    const listed = await json(url);
+    expect(listed.body.transactions.map((entry: { id: string }) => entry.id)).toContain(made.body.transaction.id);
+
+    for (const [body, error] of [
+      [{ account: 'nope', kind: 'deposit' }, 'account must be'],
+      [{ account, kind: 'swap' }, 'kind must be one of'],
+      [{ account, kind: 'deposit', status: 'waiting' }, 'status must be one of'],
+      [{ account, kind: 'deposit', id: 'mine' }, 'id cannot be set'],
+    ] as const) {
+      const refused = await post(body);
+      expect([refused.status, refused.body.error]).toEqual([400, expect.stringContaining(error)]);
+    }
+  });
+
   it.each([
     [{ status: 'APPROVED' }, 'status must be one of'],
     [{ fields: 'city' }, 'fields must be a list of names'],

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { Keypair } from '@stellar/stellar-sdk';
+import { Keypair, StrKey } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 
 import { TESTNET_ISSUERS, type AnchorName } from './appServer/fixtures';
@@ -62,6 +62,8 @@ const SETTABLE_FIELDS = [
   'refunded',
   'completed_at',
 ];
+
+const TRANSFER_KINDS = ['deposit', 'deposit-exchange', 'withdrawal', 'withdrawal-exchange'];
 
 /** Value in US dollars of one unit of each asset the quotes know. */
 const USD_VALUE: Record<string, string> = {
@@ -777,6 +779,19 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
         sendJson(res, 200, state.customers.get(account) ?? {});
         return true;
       }
+    }
+    if (method === 'POST' && rest === '/transactions') {
+      // {account, kind, status?, ...settable fields}: a transfer the account started earlier, as the anchor keeps it.
+      const { account, kind, status = 'pending_user_transfer_start', ...fields } = ((await readBody(req)).json ?? {}) as Record<string, unknown>;
+      if (typeof account !== 'string' || !StrKey.isValidEd25519PublicKey(account)) throw new HttpError(400, 'account must be a Stellar account id');
+      if (typeof kind !== 'string' || !TRANSFER_KINDS.includes(kind)) throw new HttpError(400, `kind must be one of ${TRANSFER_KINDS.join(', ')}`);
+      if (!(SEP24_STATUSES as readonly string[]).includes(String(status))) throw new HttpError(400, `status must be one of ${SEP24_STATUSES.join(', ')}`);
+      const unknown = Object.keys(fields).filter((name) => !SETTABLE_FIELDS.includes(name));
+      if (unknown.length > 0) throw new HttpError(400, `${unknown.join(', ')} cannot be set; settable: ${SETTABLE_FIELDS.join(', ')}`);
+      const transaction = newTransaction(kind, account, { ...fields, status, ...(kind.startsWith('deposit') ? { to: account } : { from: account }) });
+      if (!kind.startsWith('deposit') && transaction.withdraw_memo === undefined) withdrawFields(transaction);
+      sendJson(res, 201, { transaction: render(transaction) });
+      return true;
     }
     const match = /^\/transactions\/([^/]+)$/.exec(rest);
     if (method === 'POST' && match) {

@@ -425,6 +425,18 @@ describe('sponsored transactions', () => {
   });
 });
 
+describe('partner identity records', () => {
+  it('answers the records the server keeps with the user info, and keeps the user from writing them', async () => {
+    const token = await idTokenOf('kyc-keeper');
+    await send(api, 'POST', '/user-info', { firstName: 'Kay' }, token);
+    const records = [{ anchorName: 'Bridge', kycStatus: 'PROCESSING' }];
+    await send(control, 'POST', '/control/user-data', { uid: 'kyc-keeper', anchorKycStatuses: records });
+    await send(api, 'PATCH', '/user-info', { anchorKycStatuses: [{ anchorName: 'Bridge', kycStatus: 'ACCEPTED' }] }, token);
+    const { body } = await send(api, 'GET', '/user-info', undefined, token);
+    expect([body.firstName, body.anchorKycStatuses]).toEqual(['Kay', records]);
+  });
+});
+
 describe('payments pages', () => {
   it('pages newest first with after and before cursors', async () => {
     const token = await idTokenOf('jack');

@@ -37,6 +37,8 @@ export interface UserData {
   yieldAccountHistory: unknown;
   bridgeUsAccount: unknown;
   reliefProgramEligibility: Record<string, { isEligible?: boolean; hasSyncedPublicKey?: boolean; hasSyncedEmail?: boolean }>;
+  /** The partners' identity records of the user, which the server keeps and GET /user-info answers. */
+  anchorKycStatuses: unknown[];
 }
 
 export const USER_DATA_KEYS: (keyof UserData)[] = [
@@ -49,6 +51,7 @@ export const USER_DATA_KEYS: (keyof UserData)[] = [
   'yieldAccountHistory',
   'bridgeUsAccount',
   'reliefProgramEligibility',
+  'anchorKycStatuses',
 ];
 
 export interface TempAccountPayment {

@@ -57,9 +57,11 @@ export interface NotificationBalloonProps extends Omit<PressableProps, 'children
   disabled?: boolean;
   /** Replaces the balloon's own bottom margin (device points). */
   bottomMargin?: number;
+  /** Replaces the dimming of an inactive balloon. */
+  opacity?: number;
 }
 
-export function NotificationBalloon({ onPress, cornerIcon, title, body, isLoading = false, disabled = false, bottomMargin, ...pressable }: NotificationBalloonProps) {
+export function NotificationBalloon({ onPress, cornerIcon, title, body, isLoading = false, disabled = false, bottomMargin, opacity, ...pressable }: NotificationBalloonProps) {
   const inactive = isLoading || disabled;
   const badge = isLoading ? <Spinner color={Colors.icon.action} /> : cornerIcon;
   return (
@@ -69,7 +71,7 @@ export function NotificationBalloon({ onPress, cornerIcon, title, body, isLoadin
       {...pressable}
       onPress={onPress}
       disabled={inactive}
-      style={[styles.balloon, { marginBottom: bottomMargin ?? pxValue(10), opacity: inactive ? 0.5 : 1 }]}
+      style={[styles.balloon, { marginBottom: bottomMargin ?? pxValue(10), opacity: opacity ?? (inactive ? 0.5 : 1) }]}
     >
       <View style={styles.box}>
         {title ? <TextBodyLg color={Colors.text.onInfo}>{title}</TextBodyLg> : null}

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { ApiError, emptyField, fieldInUse, invalidField, userNotFound } from '../errors';
 import { fields, list, signedIn, text, type Route, type RouteContext } from '../router';
 import { requireAccountId } from '../stellar';
-import type { AppServerState, UserRecord } from '../state';
+import { userData, type AppServerState, type UserRecord } from '../state';
 
 const MAX_SEARCH_ITEMS = 25;
 const USERNAME = /^[A-Za-z0-9]{3,20}$/;
@@ -11,7 +11,7 @@ const RESERVED_USERNAME_WORDS = ['quenford', 'admin'];
 const USERNAME_REASON =
   'A valid Username cannot be less than 3 characters and longer than 20 characters. A valid username can only contain alphanumeric characters. A valid username must not contain "Quenford" or "Admin". Your username matches one of our reserved words.';
 /** Fields that the server keeps for itself. */
-const PROTECTED_FIELDS = ['id', 'pushTokens'];
+const PROTECTED_FIELDS = ['id', 'pushTokens', 'anchorKycStatuses'];
 
 /** The fields that other users see. */
 export function publicUser(user: UserRecord): Record<string, unknown> {
@@ -104,7 +104,8 @@ export const userRoutes: Route[] = [
     handle: (context) => {
       const record = currentRecord(context);
       if (record === undefined) throw userNotFound();
-      return record;
+      const anchorKycStatuses = userData(context.state, record.id, 'anchorKycStatuses');
+      return anchorKycStatuses === undefined ? record : { ...record, anchorKycStatuses };
     },
   },
   {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite } from './harness';
-import { passSetupSteps, SETUP_STEP_IDS, signInWithPhone } from './phoneSignIn';
+import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/home-shots';
 const LONG = 60_000;
@@ -28,14 +28,6 @@ describe('the home tab in the browser', () => {
   async function signInToHome(p: Page): Promise<void> {
     await signInWithPhone(p, control, NATIONAL);
     await passSetupSteps(p);
-  }
-
-  /** After a restart the account setup runs again; any profile step still to come is walked. */
-  async function backHome(p: Page, shown = 'new-wallet'): Promise<void> {
-    const steps = Object.values(SETUP_STEP_IDS).map((id) => `[data-testid="${id}"]`);
-    await p.locator([`[data-testid="${shown}"]`, ...steps].join(', ')).filter({ visible: true }).first().waitFor({ timeout: LONG });
-    if (!(await p.getByTestId(shown).isVisible())) await passSetupSteps(p);
-    await p.getByTestId(shown).waitFor({ timeout: LONG });
   }
 
   async function stellarAddress(p: Page): Promise<string> {

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { controlCall, startHarness, type Harness } from './harness';
-import { passSetupSteps, SETUP_STEP_IDS, signInWithPhone } from './phoneSignIn';
+import { appSuite } from './harness';
+import { backHome, passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/home-notices-shots';
 const LONG = 60_000;
@@ -17,52 +16,17 @@ const [USDC_CODE, USDC_ISSUER] = TOKEN_IDS.USDC.split(':') as [string, string];
 const [ARST_CODE, ARST_ISSUER] = TOKEN_IDS.ARST.split(':') as [string, string];
 
 describe('the home notices in the browser', () => {
-  let harness: Harness;
+  const suite = appSuite({ shots: SHOTS });
+  const { control, asUser } = suite;
   let page: Page | undefined;
 
-  before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => harness?.stop());
-  beforeEach(async () => {
-    await page?.context().close();
-    page = undefined;
-    await control('POST', '/control/reset', {});
-  });
-
-  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
 
   async function open(): Promise<Page> {
-    const context = await harness.browser.newContext({ viewport: { width: 390, height: 1200 }, locale: 'en-US', timezoneId: 'America/New_York' });
-    page = await context.newPage();
-    await page.goto(harness.appUrl);
+    page = await suite.open({ viewport: { width: 390, height: 1200 } });
     return page;
   }
 
-  async function asUser(p: Page, method: string, route: string, body?: unknown): Promise<Json> {
-    const user = await p.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
-    assert.ok(user, 'a user is signed in');
-    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return (await response.json()) as Json;
-  }
-
-  async function backHome(p: Page): Promise<void> {
-    const steps = Object.values(SETUP_STEP_IDS).map((id) => `[data-testid="${id}"]`);
-    await p.locator(['[data-testid="new-wallet"]', ...steps].join(', ')).filter({ visible: true }).first().waitFor({ timeout: LONG });
-    if (!(await p.getByTestId('new-wallet').isVisible())) await passSetupSteps(p);
-    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
-  }
-
-  const params = async (p: Page, route: string): Promise<Json> => {
-    await p.getByTestId(`placeholder-${route}`).waitFor({ timeout: LONG });
-    return JSON.parse(await p.getByTestId(`placeholder-${route}`).getByTestId('placeholder-params').innerText()) as Json;
-  };
+  const params = placeholderParams;
 
   /** A transfer the user started earlier with a local anchor, and its open entry in the user's settings. */
   async function seedTransfer(anchorName: string, account: string, transaction: Json): Promise<string> {

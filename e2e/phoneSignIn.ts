@@ -99,3 +99,17 @@ export function callHook<T>(page: Page, name: string, ...args: unknown[]): Promi
     [name, args] as const,
   ) as Promise<T>;
 }
+
+/** After a restart the account setup runs again; any profile step still to come is walked until `shown` shows. */
+export async function backHome(page: Page, shown = 'new-wallet'): Promise<void> {
+  const steps = Object.values(SETUP_STEP_IDS).map((id) => `[data-testid="${id}"]`);
+  await page.locator([`[data-testid="${shown}"]`, ...steps].join(', ')).filter({ visible: true }).first().waitFor({ timeout: 2 * LONG });
+  if (!(await page.getByTestId(shown).isVisible())) await passSetupSteps(page);
+  await page.getByTestId(shown).waitFor({ timeout: 2 * LONG });
+}
+
+/** The parameters a stand-in screen was opened with. */
+export async function placeholderParams(page: Page, route: string): Promise<Record<string, unknown>> {
+  await page.getByTestId(`placeholder-${route}`).waitFor({ timeout: 2 * LONG });
+  return JSON.parse(await page.getByTestId(`placeholder-${route}`).getByTestId('placeholder-params').innerText()) as Record<string, unknown>;
+}

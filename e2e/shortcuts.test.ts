@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite } from './harness';
-import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { passSetupSteps, placeholderParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/shortcuts-shots';
 const LONG = 60_000;
@@ -49,10 +49,7 @@ describe('the home shortcuts in the browser', () => {
     });
   }
 
-  const params = async (p: Page, route: string): Promise<Json> => {
-    await p.getByTestId(`placeholder-${route}`).waitFor({ timeout: LONG });
-    return JSON.parse(await p.getByTestId(`placeholder-${route}`).getByTestId('placeholder-params').innerText()) as Json;
-  };
+  const params = placeholderParams;
 
   const shortcutEvents = async (p: Page) => {
     const { analytics } = await p.evaluate(() =>

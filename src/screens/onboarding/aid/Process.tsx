@@ -4,7 +4,7 @@ import { COLORS } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { MainRoutes } from '../../../foundation/routes';
-import type { RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { popTo } from '../../../shell/popTo';
 import { useActionStatus } from '../../../state/actionStatus';
 import { store, useDispatch, useSelector } from '../../../state/store';
@@ -23,7 +23,8 @@ import { useFunctionLock } from './useFunctionLock';
 type Params = { ReliefProgramRefundProcess: { refundId: string; inboundTransactionId: string } };
 
 /** Waits for the return payment; records it in the user settings once it has gone through. */
-export function Process({ route }: { route: RouteProp<Params, 'ReliefProgramRefundProcess'> }) {
+export function Process() {
+  const route = useRoute<RouteProp<Params, 'ReliefProgramRefundProcess'>>();
   const { inboundTransactionId } = route.params;
   const dispatch = useDispatch();
   const [status, resetStatus] = useActionStatus(SEND_PAYMENT);

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { COLORS } from '../../../foundation/constants';
 import { appConfig } from '../../../foundation/config';
@@ -30,7 +30,8 @@ export interface RefundParams {
 
 type Params = { ReliefProgramRefund: RefundParams };
 
-export function ReliefProgramRefund({ route }: { route: RouteProp<Params, 'ReliefProgramRefund'> }) {
+export function ReliefProgramRefund() {
+  const route = useRoute<RouteProp<Params, 'ReliefProgramRefund'>>();
   const { payment, memoText, orgAddress, orgName, orgImageUrl, refundId } = route.params;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();

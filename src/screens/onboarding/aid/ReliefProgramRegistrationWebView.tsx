@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppError } from '../../../foundation/appError';
@@ -21,7 +21,8 @@ type Params = { ReliefProgramRegistration: { url: string; validationResponse?: V
 const relayScript = joinScripts([onError, postMessage]);
 
 /** The platform's registration page; its "verified" and "close" messages end the registration. */
-export function ReliefProgramRegistrationWebView({ route }: { route: RouteProp<Params, 'ReliefProgramRegistration'> }) {
+export function ReliefProgramRegistrationWebView() {
+  const route = useRoute<RouteProp<Params, 'ReliefProgramRegistration'>>();
   const { url } = route.params;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();

@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { InteractionManager, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { analytics } from '../../../foundation/analytics';
 import { debug } from '../../../foundation/debug';
 import { trackError } from '../../../foundation/errorTracking';
@@ -36,7 +36,8 @@ function linkField(url: string | undefined, name: string): string | null {
   }
 }
 
-export function ReliefProgramValidateUrl({ route }: { route: RouteProp<Params, 'ReliefProgramValidateUrl'> }) {
+export function ReliefProgramValidateUrl() {
+  const route = useRoute<RouteProp<Params, 'ReliefProgramValidateUrl'>>();
   const { url } = route.params;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
@@ -61,20 +62,17 @@ export function ReliefProgramValidateUrl({ route }: { route: RouteProp<Params, '
     useCallback(() => {
       navigation.setOptions({ headerLeft: () => <HeaderLeftButton onPress={() => void leave()} />, headerRight: () => null });
       const check = ++latestCheck.current;
-      const task = InteractionManager.runAfterInteractions(() => {
-        setErrorMessage('');
-        void parseUrl({ url, velmoraInstances, phoneNumber }).then((response) => {
-          if (check !== latestCheck.current) return;
-          setIsValidating(false);
-          setResult(response);
-          if (!response.success) setErrorMessage(response.errorMessage);
-        });
+      setErrorMessage('');
+      void parseUrl({ url, velmoraInstances, phoneNumber }).then((response) => {
+        if (check !== latestCheck.current) return;
+        setIsValidating(false);
+        setResult(response);
+        if (!response.success) setErrorMessage(response.errorMessage);
       });
-      return () => task.cancel();
+      // A blur or a change of input makes the running check's answer stale.
+      return () => void (latestCheck.current += 1);
     }, [url, velmoraInstances, phoneNumber, leave, navigation]),
   );
-
-  useEffect(() => () => void (latestCheck.current += 1), []);
 
   async function start() {
     setErrorMessage('');

@@ -4,6 +4,8 @@ const esmPackages = [
   'countries-and-timezones', 'date-fns', 'firebase', '@firebase', '@stellar', 'ed25519-hd-key', '@noble',
   // ES-module-only dependencies of @stellar/stellar-sdk 17.
   'uint8array-extras', '@exodus',
+  // The chart line's curve.
+  'd3-shape', 'd3-path',
 ];
 
 module.exports = {

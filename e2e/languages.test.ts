@@ -12,6 +12,41 @@ const KEYS = ['en', 'es', 'es-AR', 'uk', 'ru', 'fr', 'pt'];
 const catalog = (key: string) => JSON.parse(fs.readFileSync(path.join(LOCALES, `${key}.json`), 'utf8')) as Record<string, unknown>;
 const catalogs = Object.fromEntries(KEYS.map((key) => [key, catalog(key)]));
 
+type Part = string | [string];
+/** A compiled message as its parts: texts and plain placeholders; undefined for any richer form (plurals). */
+function partsOf(message: unknown): Part[] | undefined {
+  if (typeof message === 'string') return [message];
+  if (!Array.isArray(message)) return undefined;
+  const simple = message.every((part) => typeof part === 'string' || (Array.isArray(part) && part.length === 1 && typeof part[0] === 'string'));
+  return simple ? (message as Part[]) : undefined;
+}
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The placeholder values with which a message reads as the text, or undefined when it does not. */
+function matchMessage(message: unknown, text: string): Record<string, string> | undefined {
+  const parts = partsOf(message);
+  if (!parts) return undefined;
+  const names = parts.filter((part): part is [string] => typeof part !== 'string').map(([name]) => name);
+  const pattern = parts.map((part) => (typeof part === 'string' ? escape(part) : '(.+?)')).join('');
+  const found = new RegExp(`^${pattern}$`, 's').exec(text);
+  return found ? Object.fromEntries(names.map((name, i) => [name, found[i + 1]!])) : undefined;
+}
+function render(message: unknown, values: Record<string, string>): string | undefined {
+  return partsOf(message)?.map((part) => (typeof part === 'string' ? part : values[part[0]] ?? '')).join('');
+}
+/** The text a screen text of the English catalog reads as in another catalog, or the text itself. */
+function translated(text: string, key: string): string {
+  const english = Object.entries(catalogs.en!);
+  // A plain message of the same text first; then one with placeholders around some text of its own.
+  const plain = english.find(([, message]) => partsOf(message)?.every((part) => typeof part === 'string') && matchMessage(message, text));
+  const withValues = english.find(([, message]) => {
+    const parts = partsOf(message);
+    return parts?.some((part) => typeof part !== 'string') && parts.some((part) => typeof part === 'string' && part.trim().length >= 3) && matchMessage(message, text);
+  });
+  const [id, message] = plain ?? withValues ?? [];
+  const values = id === undefined ? undefined : matchMessage(message, text);
+  return (values && render(catalogs[key]![id!], values)) ?? text;
+}
+
 /** A plain text of one catalog that no other catalog holds: seeing it in a script means that catalog came. */
 function sentinel(key: string): string {
   const others = KEYS.filter((k) => k !== key).map((k) => new Set(Object.values(catalogs[k]!).filter((m) => typeof m === 'string')));
@@ -108,11 +143,7 @@ describe('the catalogs in the browser', () => {
     assert.deepEqual(await bareIds(), []);
 
     // Each English catalog text on the screen shows as its Spanish text; nothing else changes.
-    const idOfEnglish = new Map(Object.entries(catalogs.en!).map(([id, text]) => [text, id]));
-    const expected = english.map((text) => {
-      const id = idOfEnglish.get(text);
-      return id ? (catalogs.es![id] as string) : text;
-    });
+    const expected = english.map((text) => translated(text, 'es'));
     const changed = english.findIndex((text, i) => text !== expected[i]);
     assert.ok(changed >= 0, `the screen shows catalog texts: ${english.join(' | ')}`);
 

@@ -146,8 +146,12 @@ describe('account recovery, the claim screen and help in the browser', () => {
     await shot(page, 'contact-us-link-dialog');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
-    // The chat's article button closes the chat and opens the article in the page itself.
-    await frame.frameLocator('#help-chat').locator('#chat-article').click();
+    // The chat's article button closes the chat and opens the article in the page itself. The page's
+    // script hooks the chat's buttons on its next pass; a click before that would open it in the chat.
+    const chat = await (await frame.locator('#help-chat').elementHandle({ timeout: LONG }))?.contentFrame();
+    assert.ok(chat, 'the help chat has its frame');
+    await chat.waitForFunction('document.getElementById("chat-article")?.onclick != null', undefined, { timeout: LONG });
+    await chat.locator('#chat-article').click();
     await frame.locator('#help-article').waitFor({ timeout: LONG });
   });
 });

@@ -512,3 +512,28 @@ describe('Circle Access Network sessions', () => {
     expect(answer.status).toBe(400);
   });
 });
+
+describe('chart histories', () => {
+  it.each([
+    ['/yield-account-history?months=3&assetCode=USDC&granularity=30', 200],
+    ['/yield-account-history?assetCode=USDC&granularity=30', 400],
+    ['/yield-account-history?months=3&granularity=30', 400],
+    ['/yield-account-history?months=3&assetCode=USDC&granularity=7', 400],
+    ['/balance-history?months=-1&assetCode=USDC&convertToAssetCode=BRL&granularity=30', 200],
+    ['/balance-history?months=-1&assetCode=USDC&granularity=30', 400],
+    ['/balance-history?months=2&assetCode=USDC&convertToAssetCode=BRL&granularity=30', 400],
+  ])('%s answers %s', async (path, status) => {
+    const token = await idTokenOf('chartist');
+    const answer = await send(api, 'GET', path, undefined, token);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body).toEqual({ data: [] });
+  });
+
+  it('answers the per-user fixture', async () => {
+    const token = await idTokenOf('chartist');
+    const balanceHistory = { data: [{ Date: '2024-01-01T00:00:00Z', Balance: '10.5' }] };
+    await send(control, 'POST', '/control/user-data', { uid: 'chartist', balanceHistory });
+    const answer = await send(api, 'GET', '/balance-history?months=1&assetCode=USDC&convertToAssetCode=USDC&granularity=30', undefined, token);
+    expect(answer.body).toEqual(balanceHistory);
+  });
+});

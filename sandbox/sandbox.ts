@@ -14,7 +14,7 @@ import { createHorizon, type Horizon } from './horizon';
 import { createAvatarServices } from './avatars';
 import { createCarrierLookup } from './carrierLookup';
 import { createImageUpload } from './imageUpload';
-import { ONE } from './horizon/amounts';
+import { formatAmount, ONE } from './horizon/amounts';
 import { signersOf } from './horizon/signatures';
 import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
 import { createRecoveryPageApi, type RecoveryPageApi } from './recoveryPage';
@@ -161,6 +161,26 @@ export function portsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Sand
   return ports;
 }
 
+const EMULATOR_PORT_ATTEMPTS = 3;
+
+/**
+ * firebase-tools needs concrete ports in its config. A free port can be taken by another process
+ * before the emulator binds it; when every port was ours to choose, another set is tried.
+ */
+async function startEmulatorOnFreePorts(ports: SandboxPorts, timeoutMs: number | undefined): Promise<AuthEmulator> {
+  const chosen = ports.auth === 0 && ports.hub === 0 && ports.logging === 0;
+  for (let attempt = 1; ; attempt += 1) {
+    const free = await freePorts(3);
+    const pick = (port: number, index: number): number => (port === 0 ? (free[index] as number) : port);
+    try {
+      return await startAuthEmulator({ auth: pick(ports.auth, 0), hub: pick(ports.hub, 1), logging: pick(ports.logging, 2) }, timeoutMs);
+    } catch (error) {
+      const portTaken = /port taken|not open on|EADDRINUSE/i.test((error as Error).message);
+      if (!chosen || !portTaken || attempt >= EMULATOR_PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const services = new Set<SandboxService>(options.services ?? ALL_SERVICES);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
@@ -178,13 +198,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   try {
     let auth: EmulatorAuthClient | undefined;
     if (services.has('auth')) {
-      // firebase-tools needs concrete ports in its config.
-      const free = await freePorts(3);
-      const pick = (port: number, index: number): number => (port === 0 ? (free[index] as number) : port);
-      emulator = await startAuthEmulator(
-        { auth: pick(ports.auth, 0), hub: pick(ports.hub, 1), logging: pick(ports.logging, 2) },
-        options.emulatorTimeoutMs,
-      );
+      emulator = await startEmulatorOnFreePorts(ports, options.emulatorTimeoutMs);
       auth = new EmulatorAuthClient(emulator.origin);
       urls.auth = emulator.origin;
     }
@@ -330,6 +344,10 @@ function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | 
   return {
     sequence: (account) => horizon()?.ledger().accounts.get(account)?.sequence,
     highThreshold: (account) => horizon()?.ledger().accounts.get(account)?.high,
+    balance: (account, asset) => {
+      const line = horizon()?.ledger().accounts.get(account)?.trustlines[asset];
+      return line === undefined ? undefined : formatAmount(line.balance);
+    },
     async submit(envelope) {
       const origin = url();
       if (origin === undefined) throw new Error('the local Horizon is not listening');

@@ -28,6 +28,8 @@ export interface LedgerNetwork {
   sequence(account: string): bigint | undefined;
   /** The account's high threshold; undefined when the account does not exist. */
   highThreshold(account: string): number | undefined;
+  /** The account's balance of an asset ("CODE:ISSUER") as decimal text; undefined without account or trustline. */
+  balance?(account: string, asset: string): string | undefined;
   /** Submits a signed envelope; rejects with the network's result codes when it is refused. */
   submit(envelope: string): Promise<{ hash: string }>;
 }

@@ -101,6 +101,8 @@ beforeAll(async () => {
   identity.configureIdentityProvider({ apiKey: 'fake-api-key', projectId: 'demo-zelkora', emulatorUrl: sandbox.urls.auth });
   config = require('../foundation/config');
   i18n = require('../foundation/i18n');
+  // Catalogs other than English come on demand, as they do at a start in that language.
+  await i18n.loadLanguage('es');
   statuses = require('../state/actionStatus');
   flow = require('./flowActions');
   deposits = require('./deposits');

@@ -30,6 +30,16 @@ function yieldAccount(state: AppServerState, uid: string) {
   return account;
 }
 
+/** The chart histories' query: the named fields present, a month range of 1, 3, 6 or -1, and 30-day points. */
+function historyQuery(context: RouteContext, required: string[]): void {
+  const query = context.url.searchParams;
+  for (const name of required) {
+    if (!query.get(name)) throw emptyField(name);
+  }
+  if (!['1', '3', '6', '-1'].includes(query.get('months') as string)) throw invalidField('months', 'must be 1, 3, 6 or -1');
+  if (query.get('granularity') !== '30') throw invalidField('granularity', 'must be 30');
+}
+
 /** The user's own referral code, derived from the uid so that it stays the same across resets. */
 export function referralCode(uid: string): string {
   return createHash('sha256').update(uid).digest('hex').slice(0, 8).toUpperCase();
@@ -319,7 +329,16 @@ export const serviceRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       const amount = amountField(fields(context.body));
-      const account = yieldAccount(context.state, signedIn(context).uid);
+      const uid = signedIn(context).uid;
+      const account = yieldAccount(context.state, uid);
+      // What the user may move is the USDC on the ledger less what the rewards account already holds.
+      const address = context.state.users.get(uid)?.stellarAddress;
+      const onLedger = typeof address === 'string' ? context.state.ledger.network?.balance?.(address, TOKEN_IDS.USDC) : undefined;
+      const basic = new BigNumber(onLedger ?? 0).minus(account.baseBalance);
+      if (amount.isGreaterThan(basic)) throw invalidField('amount', 'balance insufficient');
+      const cap = new BigNumber(String((context.state.fixtures.appInfo.yield as { depositCap?: string } | undefined)?.depositCap ?? 0));
+      const held = new BigNumber(account.baseBalance).plus(account.unpaidInterest);
+      if (held.plus(amount).isGreaterThan(cap)) throw invalidField('amount', 'exceeds the deposit cap');
       account.baseBalance = new BigNumber(account.baseBalance).plus(amount).toString();
       return { ok: true };
     },
@@ -331,8 +350,12 @@ export const serviceRoutes: Route[] = [
     handle: (context) => {
       const amount = amountField(fields(context.body));
       const account = yieldAccount(context.state, signedIn(context).uid);
-      if (amount.isGreaterThan(account.baseBalance)) throw invalidField('amount', 'balance insufficient');
-      account.baseBalance = new BigNumber(account.baseBalance).minus(amount).toString();
+      const held = new BigNumber(account.baseBalance).plus(account.unpaidInterest);
+      if (amount.isGreaterThan(held)) throw invalidField('amount', 'balance insufficient');
+      // Unpaid interest is paid out first; the rest comes off the base.
+      const fromInterest = BigNumber.min(amount, account.unpaidInterest);
+      account.unpaidInterest = new BigNumber(account.unpaidInterest).minus(fromInterest).toString();
+      account.baseBalance = new BigNumber(account.baseBalance).minus(amount.minus(fromInterest)).toString();
       return { ok: true };
     },
   },
@@ -340,7 +363,10 @@ export const serviceRoutes: Route[] = [
     method: 'GET',
     pattern: '/yield-account-history',
     auth: 'token',
-    handle: (context) => userData(context.state, signedIn(context).uid, 'yieldAccountHistory') ?? { history: [] },
+    handle: (context) => {
+      historyQuery(context, ['months', 'assetCode']);
+      return userData(context.state, signedIn(context).uid, 'yieldAccountHistory') ?? { data: [] };
+    },
   },
 
   {
@@ -421,10 +447,8 @@ export const serviceRoutes: Route[] = [
     pattern: '/balance-history',
     auth: 'token',
     handle: (context) => {
-      for (const name of ['months', 'assetCode']) {
-        if (!context.url.searchParams.get(name)) throw emptyField(name);
-      }
-      return userData(context.state, signedIn(context).uid, 'balanceHistory') ?? { history: [] };
+      historyQuery(context, ['months', 'assetCode', 'convertToAssetCode']);
+      return userData(context.state, signedIn(context).uid, 'balanceHistory') ?? { data: [] };
     },
   },
 

@@ -9,6 +9,8 @@ import { balloonGroup, carouselGroup, linksGroup, overlayGroup, pictureGroup } f
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
 import { webViewGroup } from './webViewStories';
 import { cameraGroup } from './cameraStories';
+import { accountChartGroup, transferGroup } from './transferStories';
+import { depositListGroup, methodCardGroup, shortcutGroup } from './depositStories';
 
 // The catalogue's groups in their order, declared once per process.
 export const storyGroups: readonly StoryGroup[] = [
@@ -38,5 +40,10 @@ export const storyGroups: readonly StoryGroup[] = [
   gateScreenGroup,
   amountEntryGroup,
   currencyPickerGroup,
+  transferGroup,
+  accountChartGroup,
   pinGroup,
+  methodCardGroup,
+  depositListGroup,
+  shortcutGroup,
 ];

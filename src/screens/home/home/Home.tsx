@@ -13,6 +13,7 @@ import { pxValue } from '../../../ui/scaling';
 import { Colors } from '../../../ui/tokens';
 import { useBalances } from '../../../wallet/balanceHooks';
 import { fetchAccountDetails } from '../../../wallet/horizonWatch';
+import { Shortcuts } from '../shortcuts/Shortcuts';
 import { Greetings } from './Greetings';
 import { MainTabHeader } from './MainTab';
 import { TotalBalance } from './TotalBalance';
@@ -20,7 +21,6 @@ import { TotalBalance } from './TotalBalance';
 // The sections after the total balance, in their order. Each decides for itself whether it shows and
 // takes no room when it does not; until a section is built it draws nothing.
 const Notifications = () => null;
-const Shortcuts = () => null;
 const Rates = () => null;
 const DebitCard = () => null;
 const CampaignBanners = (_props: { screen: string }) => null;

@@ -41,7 +41,7 @@ jest.mock('firebase/auth', () => ({ onAuthStateChanged: () => () => undefined })
 jest.mock('../../../wallet/session', () => ({ ...jest.requireActual('../../../wallet/session'), logout: jest.fn(async () => undefined) }));
 jest.mock('../../../foundation/errorTracking', () => ({ ...jest.requireActual('../../../foundation/errorTracking'), trackError: jest.fn() }));
 jest.mock('../../../foundation/analytics', () => ({ ...jest.requireActual('../../../foundation/analytics'), setProfileProperties: jest.fn() }));
-jest.mock('../../../anchors/kycProvider', () => ({ useLastLatamexKycStatus: () => undefined }));
+jest.mock('../../../anchors/kycProvider', () => ({ ...jest.requireActual('../../../anchors/kycProvider'), useLastLatamexKycStatus: () => undefined }));
 jest.mock('./transferHooks', () => ({
   ...jest.requireActual('./transferHooks'),
   useBuyUsdcDeepLinkHandler: jest.fn(() => ({})),

@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { translate } from '../../../foundation/i18n';
-import { useActionStatus } from '../../../state/actionStatus';
-import { store, useDispatch, useSelector } from '../../../state/store';
+import { useDispatch, useSelector } from '../../../state/store';
 import { Input, type InputHandle } from '../../../ui/floatingInput';
 import { VSpacer } from '../../../ui/spacers';
 import { pxValue } from '../../../ui/scaling';
 import { SAVE_NAME, saveName } from '../../../wallet/accountSetup';
 import { cleanName } from './profileText';
 import { SetupLayout } from './SetupLayout';
-import { useStepHandOff } from './stepHandOff';
+import { useStepSaveStatus } from './stepHandOff';
 import { useKeyboard } from './useKeyboard';
 
 export const NAME_MAX_LENGTH = 50;
@@ -22,21 +21,12 @@ export function SetFullName() {
   const dispatch = useDispatch();
   const userInfo = useSelector((state) => state.userInfo);
   const profile = useSelector((state) => (state.firebaseAdditionalUserInfo as { profile?: Profile } | undefined)?.profile);
-  const [status, resetStatus] = useActionStatus(SAVE_NAME);
+  const [status] = useStepSaveStatus(SAVE_NAME);
   const [firstName, setFirstName] = useState(() => textOr(userInfo.firstName, profile?.given_name));
   const [lastName, setLastName] = useState(() => textOr(userInfo.lastName, profile?.family_name));
   const [error, setError] = useState('');
   const lastNameField = useRef<InputHandle>(null);
   const dismissKeyboard = useKeyboard();
-  const handOff = useStepHandOff();
-
-  useEffect(() => {
-    resetStatus();
-  }, [resetStatus]);
-
-  useEffect(() => {
-    if (status.isSuccess) void handOff({ userInfo: store.getState().userInfo }).then(resetStatus);
-  }, [status.isSuccess, handOff, resetStatus]);
 
 
   const submit = async () => {

@@ -1,31 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../../../foundation/i18n';
-import { useActionStatus } from '../../../state/actionStatus';
-import { store, useDispatch, useSelector } from '../../../state/store';
+import { useDispatch, useSelector } from '../../../state/store';
 import { setRegion } from '../../../state/userInfo';
 import { Dropdown } from '../../../ui/Dropdown';
 import { dropdownItems } from '../../../ui/dropdownItems';
 import { SetupLayout } from './SetupLayout';
-import { useStepHandOff } from './stepHandOff';
+import { useStepSaveStatus } from './stepHandOff';
 import { useKeyboard } from './useKeyboard';
 
 /** The setup step that asks a new user in the United States for the state. */
 export function SetRegion() {
   const dispatch = useDispatch();
   const savedRegion = useSelector((state) => state.userInfo.settings?.region);
-  const [status, resetStatus] = useActionStatus(setRegion.type);
+  const [status] = useStepSaveStatus(setRegion.type);
   const [region, setRegionValue] = useState<string | undefined>(() => (typeof savedRegion === 'string' && savedRegion ? savedRegion : undefined));
   const dismissKeyboard = useKeyboard();
-  const handOff = useStepHandOff();
-
-  useEffect(() => {
-    resetStatus();
-  }, [resetStatus]);
-
-  useEffect(() => {
-    if (status.isSuccess) void handOff({ userInfo: store.getState().userInfo }).then(resetStatus);
-  }, [status.isSuccess, handOff, resetStatus]);
 
   const submit = async () => {
     if (!region) return;

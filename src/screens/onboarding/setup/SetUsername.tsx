@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SetupStep } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { validateUsername } from '../../../foundation/validators';
-import { useActionStatus } from '../../../state/actionStatus';
-import { store, useDispatch, useSelector } from '../../../state/store';
+import { useDispatch, useSelector } from '../../../state/store';
 import { Input } from '../../../ui/floatingInput';
 import { SAVE_USERNAME, saveUsername } from '../../../wallet/accountSetup';
 import { suggestUsername } from './profileText';
 import { SetupLayout } from './SetupLayout';
-import { useStepHandOff } from './stepHandOff';
+import { useStepSaveStatus } from './stepHandOff';
 import { useKeyboard } from './useKeyboard';
 
 export const USERNAME_MAX_LENGTH = 20;
@@ -21,7 +20,7 @@ export function SetUsername() {
   const userInfo = useSelector((state) => state.userInfo);
   const profile = useSelector((state) => (state.firebaseAdditionalUserInfo as { profile?: Profile } | undefined)?.profile);
   const isFirstStep = useSelector((state) => state.initialOnboardStep === SetupStep.SET_USERNAME);
-  const [status, resetStatus] = useActionStatus(SAVE_USERNAME);
+  const [status, resetStatus] = useStepSaveStatus(SAVE_USERNAME);
   const [username, setUsername] = useState(() => {
     if (typeof userInfo.username === 'string' && userInfo.username) return userInfo.username;
     return suggestUsername(profile?.given_name || userInfo.firstName, profile?.family_name || userInfo.lastName);
@@ -29,15 +28,6 @@ export function SetUsername() {
   const [wasFocused, setWasFocused] = useState(false);
   const [error, setError] = useState('');
   const dismissKeyboard = useKeyboard();
-  const handOff = useStepHandOff();
-
-  useEffect(() => {
-    resetStatus();
-  }, [resetStatus]);
-
-  useEffect(() => {
-    if (status.isSuccess) void handOff({ userInfo: store.getState().userInfo }).then(resetStatus);
-  }, [status.isSuccess, handOff, resetStatus]);
 
 
   const submit = async () => {

@@ -1,8 +1,9 @@
 import { useNavigation, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { analytics } from '../../../foundation/analytics';
 import { SetupStep } from '../../../foundation/enums';
-import { useDispatch, type UserInfo } from '../../../state/store';
+import { useActionStatus } from '../../../state/actionStatus';
+import { store, useDispatch, type UserInfo } from '../../../state/store';
 import { hasDeviceSigner, setSetupStep } from '../../../wallet/accountSetup';
 import { getNextSetupStep } from '../../../wallet/setupStepRouter';
 import { navigateToStep } from './navigateToStep';
@@ -30,4 +31,20 @@ export function useStepHandOff(): (options: HandOffOptions) => Promise<void> {
     },
     [navigation, dispatch],
   );
+}
+
+/**
+ * The status of a step's save action, cleared when the step opens (an earlier visit's success must
+ * not hand off again) and handing off once the save succeeds.
+ */
+export function useStepSaveStatus(actionType: string): ReturnType<typeof useActionStatus> {
+  const [status, resetStatus] = useActionStatus(actionType);
+  const handOff = useStepHandOff();
+  useEffect(() => {
+    resetStatus();
+  }, [resetStatus]);
+  useEffect(() => {
+    if (status.isSuccess) void handOff({ userInfo: store.getState().userInfo }).then(resetStatus);
+  }, [status.isSuccess, handOff, resetStatus]);
+  return [status, resetStatus];
 }

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { controlCall, startHarness, type Harness } from './harness';
+import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+
+const SHOTS = '/tmp/shortcuts-shots';
+const LONG = 60_000;
+const NATIONAL = '4155550177';
+
+type Json = Record<string, unknown>;
+
+describe('the home shortcuts in the browser', () => {
+  let harness: Harness;
+  let page: Page | undefined;
+
+  before(async () => {
+    harness = await startHarness();
+    fs.mkdirSync(SHOTS, { recursive: true });
+  });
+  after(async () => harness?.stop());
+  beforeEach(async () => {
+    await page?.context().close();
+    page = undefined;
+    await control('POST', '/control/reset', {});
+  });
+
+  const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
+
+  async function open(): Promise<Page> {
+    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' });
+    page = await context.newPage();
+    await page.goto(harness.appUrl);
+    return page;
+  }
+
+  async function asUser(p: Page, method: string, route: string, body?: unknown): Promise<Json> {
+    const user = await p.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
+    assert.ok(user, 'a user is signed in');
+    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
+    return (await response.json()) as Json;
+  }
+
+  async function signInToHome(p: Page): Promise<void> {
+    await signInWithPhone(p, control, NATIONAL);
+    await waitForSetupStep(p);
+    await asUser(p, 'PATCH', '/user-info', { firstName: 'Ira', lastName: 'Solis', username: 'irasolis' });
+    await passSetupSteps(p);
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+  }
+
+  /** Gives the user's account 5 spendable XLM beside its USDC, keeping its signers. */
+  async function holdLumens(p: Page): Promise<void> {
+    const address = (await asUser(p, 'GET', '/user-info')).stellarAddress as string;
+    const account = (await fetch(`${harness.sandbox.urls.horizon}/accounts/${address}`).then((r) => r.json())) as {
+      sequence: string;
+      signers: { key: string; weight: number }[];
+      thresholds: { low_threshold: number; med_threshold: number; high_threshold: number };
+    };
+    const master = account.signers.find((signer) => signer.key === address)?.weight ?? 0;
+    await control('POST', '/control/horizon/accounts', {
+      id: address,
+      balances: { native: '7', [TOKEN_IDS.USDC]: '0' },
+      signers: account.signers.filter((signer) => signer.key !== address),
+      thresholds: { master, low: account.thresholds.low_threshold, med: account.thresholds.med_threshold, high: account.thresholds.high_threshold },
+      sequence: account.sequence,
+    });
+  }
+
+  const params = async (p: Page, route: string): Promise<Json> => {
+    await p.getByTestId(`placeholder-${route}`).waitFor({ timeout: LONG });
+    return JSON.parse(await p.getByTestId(`placeholder-${route}`).getByTestId('placeholder-params').innerText()) as Json;
+  };
+
+  const shortcutEvents = async (p: Page) => {
+    const { analytics } = await p.evaluate(() =>
+      (globalThis as unknown as { __zelkoraTestHooks: { records(): { analytics: string } } }).__zelkoraTestHooks.records(),
+    );
+    return (JSON.parse(analytics) as { name?: string; event?: string; properties?: Json; fields?: Json }[]).filter((call) =>
+      JSON.stringify(call).includes('shortcuts - tapped shortcut'),
+    );
+  };
+
+  it('opens the deposit methods, the withdraw methods and a lumens-to-USDC swap from the row', async () => {
+    const p = await open();
+    await signInToHome(p);
+    await holdLumens(p);
+    await p.reload();
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    const swap = p.getByTestId('swap-quick-action');
+    await swap.and(p.locator(':not([aria-disabled="true"])')).waitFor({ timeout: LONG });
+    await p.getByTestId('deposit-quick-action').screenshot({ path: path.join(SHOTS, 'add-tile.png') });
+    await p.screenshot({ path: path.join(SHOTS, 'row.png') });
+
+    await p.getByRole('button', { name: 'Add' }).click();
+    const deposit = await params(p, 'ChooseDepositMethod');
+    assert.equal(deposit.source, 'shortcuts - add');
+    assert.equal((deposit.currency as Json).tokenCode, 'USDC');
+    const events = await shortcutEvents(p);
+    assert.ok(JSON.stringify(events).includes('shortcuts - add'), 'the tap was logged with its source');
+    await p.goBack();
+
+    await p.getByTestId('withdraw-quick-action').click();
+    assert.equal((await params(p, 'ChooseWithdrawMethod')).source, 'shortcuts - withdraw');
+    await p.goBack();
+
+    await swap.click();
+    const swapParams = await params(p, 'SwapForm');
+    const pair = swapParams.swapPair as { sourceCurrency: Json; destinationCurrency: Json };
+    assert.equal(pair.sourceCurrency.tokenCode, 'XLM');
+    assert.equal(pair.destinationCurrency.tokenCode, 'USDC');
+    assert.equal(swapParams.source, 'shortcuts - swap');
+  });
+
+  it('inverts only the add tile with its highlight flag', async () => {
+    await control('POST', '/control/fixtures', { featureFlags: { 'highlight-add-button': true, bidali: true } });
+    const p = await open();
+    await signInToHome(p);
+    await p.getByTestId('gift-shortcut-new-home').waitFor({ timeout: LONG });
+    await p.screenshot({ path: path.join(SHOTS, 'row-highlighted.png') });
+    const background = (id: string) => p.getByTestId(id).evaluate((node) => getComputedStyle(node).backgroundColor);
+    assert.notEqual(await background('deposit-quick-action'), await background('withdraw-quick-action'));
+    await p.getByRole('button', { name: 'Gift Card' }).click();
+    assert.equal((await params(p, 'GiftCardsBidali')).source, 'shortcuts - gift cards');
+  });
+
+  describe('in the component catalogue', () => {
+    async function openStory(p: Page, group: string, story: string): Promise<void> {
+      await p.goto(new URL('/storybook', harness.appUrl).href);
+      await p.getByTestId(`story-group-${group}`).click({ timeout: LONG });
+      await p.getByTestId(`story-${group}-${story}`).click();
+      await p.getByTestId('storybook-story').waitFor();
+    }
+    const storyShot = (p: Page, name: string) => p.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `${name}.png`) });
+
+    it('draws the deposit list by category and in boxes, closes the pull-up first, and keeps a disabled card still', async () => {
+      const p = await open();
+      await openStory(p, 'MethodCards', 'States');
+      await p.getByTestId('card-best-pill').waitFor();
+      await storyShot(p, 'method-cards');
+
+      await openStory(p, 'DepositMethods', 'By category');
+      await p.getByTestId('latamex-deposit-button').waitFor({ timeout: LONG });
+      assert.equal(await p.getByTestId('deposit-methods-box').getByTestId('deposit-methods-separator').count(), 3);
+      await storyShot(p, 'list-by-category');
+      await p.getByRole('button', { name: /Card, Kado/ }).click();
+      await p.getByTestId('storybook-actions').getByText('chose provider').waitFor();
+
+      await openStory(p, 'DepositMethods', 'In boxes');
+      await p.getByText('TRANSFER', { exact: true }).or(p.getByText('Transfer', { exact: true })).first().waitFor();
+      await p.getByTestId('deposit-methods-add').waitFor();
+      await storyShot(p, 'list-in-boxes');
+
+      await openStory(p, 'DepositMethods', 'Disabled card');
+      await p.getByTestId('feature-disabled').first().waitFor();
+      assert.equal(await p.getByTestId('kado-bank-transfer-deposit-button').getAttribute('aria-disabled'), 'true');
+      await storyShot(p, 'list-disabled-card');
+
+      await openStory(p, 'Shortcuts', 'Row');
+      await p.getByTestId('pix-payment-shortcut-button').waitFor();
+      await storyShot(p, 'shortcuts-row');
+      await openStory(p, 'Shortcuts', 'Highlighted add');
+      await p.getByTestId('deposit-quick-action').waitFor();
+      await storyShot(p, 'shortcuts-highlighted');
+    });
+  });
+});

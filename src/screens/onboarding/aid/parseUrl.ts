@@ -8,6 +8,9 @@ import { fromHex, toHex, utf8Bytes } from '../../../foundation/bytes';
 import { debug } from '../../../foundation/debug';
 import { translate } from '../../../foundation/i18n';
 import type { VelmoraInstance } from '../../../state/appInfo';
+import { signedForm } from './linkSigning';
+
+export { generateUrl } from './linkSigning';
 
 export const REGISTRATION_LOG = 'relief-program-registration';
 
@@ -20,9 +23,6 @@ export interface ValidationResponse {
   toml?: StellarTomlRecord;
   hashedPhoneNumber?: string;
 }
-
-/** The fields that a registration link's signature does not cover. */
-const UNSIGNED_FIELDS = ['skipRedirect', 'signature'];
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9.-]+\.localhost)(:\d{1,5})?$/;
 
@@ -73,13 +73,6 @@ export function findInstance(host: string, instances: readonly VelmoraInstance[]
   });
 }
 
-/** The link without its unsigned fields, the rest sorted by name (stable), serialised as the URL Standard does. */
-function signedForm(url: URL): string {
-  for (const name of UNSIGNED_FIELDS) url.searchParams.delete(name);
-  url.searchParams.sort();
-  return url.href;
-}
-
 export async function fetchToml(domain: string): Promise<StellarTomlRecord | null> {
   const address = `${schemeFor(domain)}://${domain}/.well-known/stellar.toml`;
   try {
@@ -93,15 +86,6 @@ export async function fetchToml(domain: string): Promise<StellarTomlRecord | nul
     debug(REGISTRATION_LOG, 'stellar.toml could not be had', address, error);
     return null;
   }
-}
-
-/** Signs a link as the platform does; for tests and the local network only, the app holds no platform key. */
-export function generateUrl({ url, keypair }: { url: string; keypair: Keypair }): string {
-  const parsed = new URL(url);
-  parsed.searchParams.sort();
-  const signature = toHex(keypair.sign(utf8Bytes(parsed.href)));
-  parsed.searchParams.append('signature', signature);
-  return parsed.href;
 }
 
 export interface ParseUrlInput {

@@ -14,6 +14,7 @@ import { pxValue } from '../../../ui/scaling';
 import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextBodySm, TextTitleLg, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
+import { TOP_BAR_MIN_HEIGHT } from '../../../ui/topBar';
 import { getCurrencies, toCurrency } from '../../../wallet/currencies';
 import { sendPayment } from '../../../wallet/payments';
 import type { HistoryPayment } from '../../../wallet/paymentClassification';
@@ -95,7 +96,8 @@ export function ReliefProgramRefund() {
 }
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: pxValue(24) },
+  // The navigator's transparent header, with its back control, lies over the top of the screen.
+  inset: { paddingHorizontal: pxValue(24), paddingTop: pxValue(TOP_BAR_MIN_HEIGHT) },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { width: pxValue(120) },
   logo: { width: pxValue(38), height: pxValue(38) },

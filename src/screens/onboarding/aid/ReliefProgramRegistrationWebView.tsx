@@ -65,7 +65,9 @@ export function ReliefProgramRegistrationWebView() {
       return;
     }
     if (data === 'close') {
-      void finish();
+      // Unconfirmed, the page's close is a confirmed exit: the registration is not marked done.
+      if (verified.current) void finish();
+      else navigation.goBack();
       return;
     }
     try {

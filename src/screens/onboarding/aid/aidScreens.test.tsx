@@ -108,15 +108,26 @@ describe('the registration page', () => {
 
   beforeEach(() => setInitialURL('https://aid.example.org/disbursement?x=1', store.dispatch));
 
-  it('finishes on "close" even without "verified": the setting, the stored link, the next step', async () => {
+  it('finishes on "verified" then "close": the setting, the stored link, the next step', async () => {
     open();
     await flush();
     expect(memoryWebViews.last().allowedOrigins).toEqual(['https://aid.example.org']);
+    act(() => memoryWebViews.send('verified'));
     act(() => memoryWebViews.send('close'));
     await flush();
     expect(changeSetting).toHaveBeenCalledWith('didVerifyWithVelmorav2', true, expect.any(Function));
     expect(store.getState().initialURL).toBe('');
     expect(currentRoute()?.name).toBe(MainRoutes.Home);
+  });
+
+  it('leaves on "close" without "verified" as a confirmed exit does, without marking the registration done', async () => {
+    open();
+    await flush();
+    act(() => memoryWebViews.send('close'));
+    await flush();
+    expect(changeSetting).not.toHaveBeenCalled();
+    expect(store.getState().initialURL).toBe('https://aid.example.org/disbursement?x=1');
+    expect(currentRoute()?.name).toBe(MainRoutes.ReliefProgramValidateUrl);
   });
 
   it('asks before leaving unverified; after "verified" exit finishes at once', async () => {

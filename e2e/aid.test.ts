@@ -137,7 +137,7 @@ describe('the aid edition in the browser', () => {
             id: 'winter',
             isActive: true,
             countries: ['US'],
-            organization: { id: 'org-winter', name: 'Winter Relief', site: 'https://winter.example', imageUrl: `${platform.origin}/logo.png` },
+            organization: { id: 'org-winter', name: 'Winter Relief', site: 'https://winter.example', imageUrl: `${platform.origin}/logo.svg` },
           },
           { id: 'spring', isActive: false, countries: ['US'], organization: { id: 'org-spring', name: 'Spring Relief', site: 'https://spring.example', imageUrl: '' } },
         ],
@@ -176,7 +176,7 @@ describe('the aid edition in the browser', () => {
       memoText: hash.slice(0, 28),
       orgAddress: platform.distributionAccount,
       orgName: 'Local Aid',
-      orgImageUrl: `${platform.origin}/logo.png`,
+      orgImageUrl: `${platform.origin}/logo.svg`,
       refundId: 'local-aid',
     };
     // The history's payment details offer the return; they open it over the history tab.

@@ -24,6 +24,9 @@ export const AID_DOMAIN = 'aid.localhost';
 const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
 const TRANSFER_PATH = '/sep24';
 const PAGE_PATH = '/register';
+const LOGO_PATH = '/logo.svg';
+// The organisation's logo: a plain drawing of our own.
+const LOGO = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 50"><rect width="50" height="50" rx="10" fill="#2f6fdf"/><path d="M25 10l13 22H12z" fill="#fff"/></svg>';
 const ASSETS = ['USDC'];
 const HASHED_PHONE = /^[0-9a-f]{64}$/;
 const MAX_LOGGED_REQUESTS = 500;
@@ -112,6 +115,10 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
       return sendJson(res, 200, startRegistration(req, body ?? {}));
     }
     if (path === PAGE_PATH) return registrationPage(method, url, body ?? {}, res);
+    if (method === 'GET' && path === LOGO_PATH) {
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': Buffer.byteLength(LOGO) });
+      return void res.end(LOGO);
+    }
     throw new HttpError(404, `no route ${method} ${path}`);
   }
 
@@ -262,7 +269,7 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
       requireHashedPhoneNumber: requireHash,
       accounts: [distribution.publicKey()],
       name: 'Local Aid',
-      image: `${origin()}/logo.png`,
+      image: `${origin()}${LOGO_PATH}`,
       memo: {},
     }),
     fund(ledger) {

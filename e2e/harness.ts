@@ -4,7 +4,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { launchChromium } from '../scripts/chromium';
-import { DIST, exportWebBuild } from '../scripts/webBuild';
+import { AID_BUILD_SETTINGS, AID_BUILD_TMPDIR, AID_DIST, DIST, exportWebBuild } from '../scripts/webBuild';
 
 export interface Opening {
   route?: string;
@@ -22,13 +22,17 @@ export interface Harness {
   stop(): Promise<void>;
 }
 
-/** Starts the local network with the exported web build and a headless chromium. */
-export async function startHarness({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<Harness> {
-  // The test command exports the build once before the browser tests; a lone run exports it here.
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) await exportWebBuild();
+/** Starts the local network with the exported web build (the core edition's, or the aid edition's) and a headless chromium. */
+export async function startHarness({ fakeCamera = false, edition = 'core' }: { fakeCamera?: boolean; edition?: 'core' | 'aid' } = {}): Promise<Harness> {
+  const webDir = edition === 'aid' ? AID_DIST : DIST;
+  // The test command exports the core build once before the browser tests; a lone run exports it here.
+  // The aid build is exported by the first suite that asks for it, so runs without one pay nothing.
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    await (edition === 'aid' ? exportWebBuild(AID_BUILD_SETTINGS, { outputDir: AID_DIST, tmpDir: AID_BUILD_TMPDIR }) : exportWebBuild());
+  }
   // Every service on a free port, so a running local network does not get in the way.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
-  const sandbox = await startSandbox({ ports, webDir: DIST });
+  const sandbox = await startSandbox({ ports, webDir });
   const browser = await launchChromium({ fakeCamera });
   const appUrl = sandbox.urls.web!;
   // Every catalog message reaches the runtime compiled; an uncompiled one is a fault in any test.

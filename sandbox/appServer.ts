@@ -43,6 +43,8 @@ export interface AppServerOptions {
   network?: LedgerNetwork;
   /** The local anchors that run, which the app info then names instead of invented ones. */
   localAnchors?: () => LocalAnchors;
+  /** The disbursement platforms that run, which the instance list then names instead of the fixture's. */
+  velmoraInstances?: () => Record<string, unknown>[];
 }
 
 export interface AppServer {
@@ -60,7 +62,12 @@ export interface AppServer {
 export function createAppServer(options: AppServerOptions): AppServer {
   const keys: ServerKeys = createKeys(options.webAuthJwtSecret);
   let origin = `http://${LOOPBACK}`;
-  let state: AppServerState = createState(keys, origin, options.network, options.localAnchors?.());
+  const freshState = (): AppServerState => {
+    const fresh = createState(keys, origin, options.network, options.localAnchors?.());
+    if (options.velmoraInstances) fresh.fixtures.velmoraInstances = options.velmoraInstances();
+    return fresh;
+  };
+  let state: AppServerState = freshState();
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -237,11 +244,11 @@ export function createAppServer(options: AppServerOptions): AppServer {
     server,
     async start(port) {
       origin = `http://${LOOPBACK}:${await listen(server, port)}`;
-      state = createState(keys, origin, options.network, options.localAnchors?.());
+      state = freshState();
       return origin;
     },
     async reset() {
-      state = createState(keys, origin, options.network, options.localAnchors?.());
+      state = freshState();
     },
     controlRoutes,
     sponsorPublicKey: keys.sponsor.publicKey(),

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
+import { createAidPlatform, type AidPlatform } from './aidPlatform';
 import { createAnchorServer, type AnchorServer } from './anchor';
 import { createAppServer, type AppServer } from './appServer';
 import type { AnchorName, LocalAnchors } from './appServer/fixtures';
@@ -23,9 +24,9 @@ import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } 
 import { createWebServer } from './webServer';
 import { localNetworkOf } from './appSettings';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid'];
 
 /** The partner anchors that run locally, each under its port name; Kado and Manteca are only named. */
 export const LOCAL_ANCHOR_PORTS = {
@@ -64,6 +65,8 @@ export interface SandboxPorts {
   anchorMoneyGram: number;
   anchorMoneyGramV3: number;
   anchorAlfredPay: number;
+  /** The disbursement platform, under a name of "aid.localhost". */
+  aidPlatform: number;
 }
 
 export const DEFAULT_PORTS: SandboxPorts = {
@@ -85,6 +88,7 @@ export const DEFAULT_PORTS: SandboxPorts = {
   anchorMoneyGram: 4300,
   anchorMoneyGramV3: 4301,
   anchorAlfredPay: 4303,
+  aidPlatform: 4310,
 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
@@ -106,6 +110,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   anchorMoneyGram: 'SANDBOX_ANCHOR_MONEYGRAM_PORT',
   anchorMoneyGramV3: 'SANDBOX_ANCHOR_MONEYGRAM_V3_PORT',
   anchorAlfredPay: 'SANDBOX_ANCHOR_ALFREDPAY_PORT',
+  aidPlatform: 'SANDBOX_AID_PLATFORM_PORT',
 };
 
 export interface SandboxOptions {
@@ -133,6 +138,8 @@ export interface SandboxUrls {
   carrierLookup?: string;
   /** The origins of the local anchors, by anchor name. */
   anchors?: Partial<Record<LocalAnchorName, string>>;
+  /** The disbursement platform's origin, `http://<name>.aid.localhost:<port>`. */
+  aid?: string;
 }
 
 /** Keys that change with every start and that the app's build settings must name. */
@@ -221,8 +228,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       Object.fromEntries(
         anchors.map((anchor) => [anchor.name, { origin: anchor.origin(), signingKey: anchor.signingPublicKey, accounts: [anchor.receivingAccount] }]),
       );
+    const aid: AidPlatform | undefined = services.has('aid')
+      ? createAidPlatform({ failures, accountSigners, ledger: () => horizon?.ledger(), horizonUrl: () => urls.horizon })
+      : undefined;
+    // The app's list of platform instances names the one that runs, at its port.
+    const velmoraInstances = aid === undefined ? undefined : () => [aid.instance()];
     const appServer: AppServer | undefined = services.has('appServer')
-      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon, network, localAnchors })
+      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon, network, localAnchors, velmoraInstances })
       : undefined;
 
     // The app names the app server's host as the home domain of its own recovery servers.
@@ -253,6 +265,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const origin = await anchor.start(ports[LOCAL_ANCHOR_PORTS[anchor.name as LocalAnchorName]]);
       urls.anchors = { ...urls.anchors, [anchor.name]: origin };
       if (horizon !== undefined) anchor.fund(horizon.ledger());
+    }
+
+    if (aid !== undefined) {
+      servers.push(aid.server);
+      urls.aid = await aid.start(ports.aidPlatform);
+      if (horizon !== undefined) aid.fund(horizon.ledger());
     }
 
     if (appServer !== undefined) {
@@ -305,9 +323,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         resets.push(async () => {
           await (horizon as Horizon).reset();
           for (const anchor of anchors) anchor.fund((horizon as Horizon).ledger());
+          aid?.fund((horizon as Horizon).ledger());
         });
       }
       for (const anchor of anchors) resets.push(async () => anchor.reset());
+      if (aid !== undefined) resets.push(async () => aid.reset());
       for (const service of [webAuth, partnerWebAuth]) if (service !== undefined) resets.push(async () => service.reset());
       for (const { server } of recoveryServers) resets.push(async () => server.reset());
       for (const { api } of pageApis) resets.push(async () => api.reset());
@@ -320,6 +340,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       // GET /control/recovery2/sent, /control/partnerRecovery/sent: the codes texted and links mailed by the page.
       for (const { name, api } of pageApis) routes.push(api.controlRoutes(name));
       for (const anchor of anchors) routes.push(anchor.controlRoutes);
+      if (aid !== undefined) routes.push(aid.controlRoutes);
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);
       urls.control = `http://${LOOPBACK}:${await listen(server, ports.control)}`;

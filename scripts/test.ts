@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { exportWebBuild, ROOT } from './webBuild';
+import { AID_DIST, exportWebBuild, ROOT } from './webBuild';
 
 interface StepResult {
   ok: boolean;
@@ -49,6 +49,8 @@ async function browserStep(): Promise<StepResult> {
     console.error(error);
     return { ok: false, passed: 0, failed: 1 };
   }
+  // The aid edition's build is made by its own browser tests when they start, never left from an older run.
+  fs.rmSync(AID_DIST, { recursive: true, force: true });
   const files = fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f));
   const { ok, output } = await step('browser tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);
   const count = (label: string) => Number(new RegExp(`^(?:ℹ|#) ${label} (\\d+)$`, "m").exec(output)?.[1] ?? 0);

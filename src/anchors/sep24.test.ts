@@ -36,6 +36,7 @@ describe('the SEP-24 client', () => {
   it.each([
     ['a public-network kit and a loopback anchor', 'public', '127.0.0.1:4300', 'http://127.0.0.1:4300/sep24'],
     ['a testnet kit and a remote anchor over http', 'testnet', 'anchor.example', 'http://anchor.example/sep24'],
+    ['a testnet kit and a remote name ending like a local one', 'testnet', 'aid.localhost.example', 'http://aid.localhost.example/sep24'],
   ] as const)('refuses plain http for %s', async (_name, network, domain, server) => {
     toml = `TRANSFER_SERVER_SEP0024="${server}"\n`;
     const service = new WalletKit({ network, language: 'en-US' }).anchor(domain).sep24();

@@ -67,7 +67,8 @@ export const FINAL_STATUSES = new Set([...FAILURE_STATUSES, 'completed', 'refund
 
 export const DEFAULT_WATCH_INTERVAL_MS = 5_000;
 
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+// Names under .localhost are loopback too (the local disbursement platform lives under one).
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9.-]+\.localhost)(:\d{1,5})?$/i;
 
 /** Plain http is allowed for loopback anchors of the test network only. */
 function allowsHttp(network: WalletNetwork, host: string): boolean {

@@ -22,6 +22,8 @@ export interface TestHooks {
   records(): { analytics: string; errors: string };
   /** Hands a link to the running app as the platform does with one opened from outside (a page learns of none). */
   openLink(url: string): Promise<void>;
+  /** Opens a screen by its route name, as a screen that is not built yet (a payment's details) would. */
+  openScreen(route: string, params?: Record<string, unknown>): Promise<void>;
 }
 
 interface Outcome {
@@ -130,6 +132,11 @@ export function createTestHooks(): TestHooks {
     async openLink(url) {
       const { emitUrl } = await import('../platform/linkingEvents');
       emitUrl(url);
+    },
+    async openScreen(route, params) {
+      const { navigationRef } = await import('../ui/navigationRef');
+      if (!navigationRef.isReady()) throw new Error('The navigator is not ready');
+      (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
     },
   };
 }

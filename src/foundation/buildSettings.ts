@@ -138,6 +138,8 @@ export interface BuildSettings {
   circleAccessLive: string;
   governmentSite: string;
   harboraPhoneNumber: string;
+  /** The web map search that finds cash-pickup places; its query field is `q`. */
+  mapSearchUrl: string;
   /**
    * How many times the transaction pipeline repeats, 5 s apart, a look-up of a submitted transaction
    * while Horizon cannot be reached; the default outlasts a transaction's 300 s time bound.
@@ -308,6 +310,7 @@ export const buildSettings: BuildSettings = {
   governmentSite: setting(process.env.EXPO_PUBLIC_GOVERNMENT_SITE, localNetwork.governmentSite),
   // A number reserved for fiction until the deployment sets the real one.
   harboraPhoneNumber: setting(process.env.EXPO_PUBLIC_HARBORA_PHONE_NUMBER, '+15555550100'),
+  mapSearchUrl: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_URL, 'https://www.google.com/maps/search/'),
   transactionLookUpsWhileOffline: countSetting(process.env.EXPO_PUBLIC_TRANSACTION_LOOKUPS_WHILE_OFFLINE, 72),
   // The seeds' protection is the platform's secure store; this only keeps them encrypted in memory.
   keyManagerPassword: process.env.EXPO_PUBLIC_KEY_MANAGER_PASSWORD ?? '',

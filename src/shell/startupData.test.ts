@@ -93,6 +93,7 @@ describe('parseVelmoraUrlFromIncomingUrl', () => {
     ['an app-like link on another domain', wrap('https://evil.test/r/velmora-disbursement'), false, null],
     ['an inner link over http', wrap('https://zelkora.app/r/velmora-disbursement', 'http://wallet.aid.example/r'), false, null],
     ['an inner link to an unknown host', wrap('https://zelkora.app/r/velmora-disbursement', 'https://aid.example.evil.test/r'), false, null],
+    ['an inner link on a port the instance does not name', wrap('https://zelkora.app/r/velmora-disbursement', 'https://wallet.aid.example:8443/r'), false, null],
     ['a link without original_url', 'https://zelkora.app/r/velmora-disbursement', false, null],
     ['no link', null, true, null],
   ])('%s', (_, url, android, expected) => {

@@ -69,11 +69,12 @@ export function parseVelmoraUrlFromIncomingUrl(url: string | null | undefined, r
     return null;
   }
   const instances = rules.instances ?? store.getState().velmoraInstances ?? [];
-  if (inner.protocol !== 'https:' || !isVelmoraInstanceHost(inner.hostname, instances)) {
-    debug('relief-program-registration', 'registration link refused', { host: inner.hostname });
+  // The host with its port, as the link check compares it: one rule for which hosts are instances.
+  if (inner.protocol !== 'https:' || !isVelmoraInstanceHost(inner.host, instances)) {
+    debug('relief-program-registration', 'registration link refused', { host: inner.host });
     return null;
   }
-  debug('relief-program-registration', 'registration link found in incoming url', { host: inner.hostname });
+  debug('relief-program-registration', 'registration link found in incoming url', { host: inner.host });
   return originalUrl;
 }
 

@@ -60,4 +60,18 @@ registerScreens([
     path: 'verify-email',
   },
   { name: MainRoutes.EmailVerified, load: screen(() => import('./emailVerification/VerifyEmailNavigator'), (m) => m.EmailVerified) },
+  {
+    name: MainRoutes.ReliefProgramValidateUrl,
+    load: screen(() => import('./aid/ReliefProgramValidateUrl'), (m) => m.ReliefProgramValidateUrl),
+  },
+  {
+    name: MainRoutes.ReliefProgramRegistration,
+    load: screen(() => import('./aid/ReliefProgramRegistrationWebView'), (m) => m.ReliefProgramRegistrationWebView),
+  },
+  {
+    name: MainRoutes.ReliefProgramEligibility,
+    load: screen(() => import('./aid/ReliefProgramEligibility'), (m) => m.ReliefProgramEligibility),
+  },
+  { name: MainRoutes.ReliefProgramRefund, load: screen(() => import('./aid/ReliefProgramRefund'), (m) => m.ReliefProgramRefund) },
+  { name: MainRoutes.ReliefProgramRefundProcess, load: screen(() => import('./aid/Process'), (m) => m.Process) },
 ]);

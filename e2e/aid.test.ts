@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { Keypair } from '@stellar/stellar-sdk';
 import type { Page } from 'playwright-core';
 import { until } from '../sandbox/testNetwork';
-import { controlCall, startHarness, type Harness } from './harness';
+import { appServerAsUser, controlCall, startHarness, type Harness } from './harness';
 import { callHook, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/aid-shots';
@@ -42,17 +42,7 @@ describe('the aid edition in the browser', () => {
   const appRequests = async (route: string, method?: string) =>
     ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}${method ? `&method=${method}` : ''}`)).requests as Json[]);
 
-  async function asUser(method: string, route: string, body?: unknown): Promise<Json> {
-    const user = await callHook<{ idToken: string } | null>(page, 'currentUser');
-    assert.ok(user, 'a user is signed in');
-    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return (await response.json()) as Json;
-  }
+  const asUser = (method: string, route: string, body?: unknown) => appServerAsUser(harness, page, method, route, body);
 
   /** A registration link as the platform texts it, wrapped in the app link that opens the app. */
   async function appLink(fields: Json, tamper?: (signed: string) => string): Promise<string> {

@@ -4,7 +4,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { launchChromium } from '../scripts/chromium';
-import { AID_BUILD_SETTINGS, AID_BUILD_TMPDIR, AID_DIST, DIST, exportWebBuild } from '../scripts/webBuild';
+import { AID_BUILD_SETTINGS, AID_DIST, DIST, exportWebBuild } from '../scripts/webBuild';
 
 export interface Opening {
   route?: string;
@@ -28,7 +28,7 @@ export async function startHarness({ fakeCamera = false, edition = 'core' }: { f
   // The test command exports the core build once before the browser tests; a lone run exports it here.
   // The aid build is exported by the first suite that asks for it, so runs without one pay nothing.
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    await (edition === 'aid' ? exportWebBuild(AID_BUILD_SETTINGS, { outputDir: AID_DIST, tmpDir: AID_BUILD_TMPDIR }) : exportWebBuild());
+    await (edition === 'aid' ? exportWebBuild(AID_BUILD_SETTINGS, { outputDir: AID_DIST }) : exportWebBuild());
   }
   // Every service on a free port, so a running local network does not get in the way.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
@@ -104,17 +104,7 @@ export function appSuite({ shots }: { shots?: string } = {}): AppSuite {
     async open(options = {}, opening = {}) {
       return (await suite.harness.openApp({ locale: 'en-US', timezoneId: 'America/New_York', ...options }, opening)).page;
     },
-    async asUser(page, method, route, body) {
-      const user = await page.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
-      if (!user) throw new Error('No user is signed in on the page');
-      const response = await fetch(`${suite.harness.sandbox.urls.appServer}${route}`, {
-        method,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
-      return (await response.json()) as Record<string, unknown>;
-    },
+    asUser: (page, method, route, body) => appServerAsUser(suite.harness, page, method, route, body),
   };
   before(async () => {
     running = await startHarness();
@@ -126,6 +116,19 @@ export function appSuite({ shots }: { shots?: string } = {}): AppSuite {
     await suite.control('POST', '/control/reset', {});
   });
   return suite;
+}
+
+/** A call to the local app server as the user signed in on `page`; anything but 2xx fails the test. */
+export async function appServerAsUser(harness: Harness, page: Page, method: string, route: string, body?: unknown): Promise<Record<string, unknown>> {
+  const user = await page.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
+  if (!user) throw new Error('No user is signed in on the page');
+  const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
 }
 
 /** Opens one story of the component catalogue on `page`. */

@@ -97,13 +97,7 @@ describe('the navigator in the browser', () => {
     // With no programme status yet the setup asks the recipient to connect through the texted link.
     await p.getByTestId('relief-program-eligibility-connect').waitFor({ timeout: 2 * LONG });
     // Once the registration is done (the user setting it leaves), the setup ends on the relief home.
-    const user = await p.evaluate(() => globalThis.__zelkoraTestHooks!.currentUser());
-    const patched = await fetch(`${harness.sandbox.urls.appServer}/user-info/settings`, {
-      method: 'PATCH',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${user!.idToken}` },
-      body: JSON.stringify({ didVerifyWithVelmorav2: true }),
-    });
-    assert.equal(patched.status, 200);
+    await suite.asUser(p, 'PATCH', '/user-info/settings', { didVerifyWithVelmorav2: true });
     await p.reload();
     await p.getByTestId('home-relief-program').waitFor({ timeout: 2 * LONG });
     assert.deepEqual(await tabIds(p), ['home-button', 'history-button']);

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,11 +9,15 @@ export const DIST = path.join(ROOT, 'dist');
 export const AID_DIST = path.join(ROOT, 'dist-aid');
 export const AID_BUILD_SETTINGS = { EXPO_PUBLIC_APP_ID: 'io.maradune.aidtestnet' };
 /**
- * The aid build's own bundler cache (the bundler keeps it under the temporary directory): its modules
- * are transformed with the aid settings inlined, so they must never be taken for the core build's, and
- * a second aid export reuses them instead of clearing a shared cache.
+ * The bundler caches transformed modules under the temporary directory with the build settings inlined
+ * but not in its keys, and the default directory is shared by every checkout on the machine. Each set of
+ * settings therefore gets a directory, and so a cache, of its own in this checkout: no build takes
+ * modules built with other settings, and none has to clear a cache another build is using.
  */
-export const AID_BUILD_TMPDIR = path.join(ROOT, 'node_modules/.cache/aid-build-tmp');
+export function buildTmpDir(settings: Record<string, string>): string {
+  const key = createHash('sha256').update(JSON.stringify(Object.entries(settings).sort())).digest('hex').slice(0, 16);
+  return path.join(ROOT, 'node_modules/.cache/web-build', key);
+}
 
 /** Runs a command in the project; with `toStderr` its output goes to stderr, keeping stdout for the caller's own. */
 export function run(command: string, args: string[], env: Record<string, string> = {}, toStderr = false): Promise<void> {
@@ -30,15 +35,13 @@ export function run(command: string, args: string[], env: Record<string, string>
  */
 export async function exportWebBuild(
   settings: Record<string, string> = {},
-  options: { sourceMaps?: boolean; toStderr?: boolean; outputDir?: string; tmpDir?: string } = {},
+  options: { sourceMaps?: boolean; toStderr?: boolean; outputDir?: string } = {},
 ): Promise<string> {
   const outputDir = options.outputDir ?? DIST;
-  // The bundler caches transformed modules with the settings inlined, so new settings need a clean
-  // build, unless they have a temporary directory, and so a cache, of their own.
-  const clear = Object.keys(settings).length > 0 && options.tmpDir === undefined ? ['--clear'] : [];
-  if (options.tmpDir !== undefined) fs.mkdirSync(options.tmpDir, { recursive: true });
+  const tmpDir = buildTmpDir(settings);
+  fs.mkdirSync(tmpDir, { recursive: true });
   const maps = options.sourceMaps ? ['--source-maps'] : [];
-  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...clear, ...maps], {
+  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...maps], {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
@@ -46,7 +49,7 @@ export async function exportWebBuild(
     // in use (libphonenumber-js keeps its parser and formatter, not its text search or typing helpers).
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    ...(options.tmpDir === undefined ? {} : { TMPDIR: options.tmpDir }),
+    TMPDIR: tmpDir,
     ...settings,
   }, options.toStderr);
   return outputDir;

@@ -17,6 +17,7 @@ import { completeAccountSetup, failAccountSetup, setIsAccountCreation, setupAcco
 import { getNextSetupStep } from '../../../wallet/setupStepRouter';
 import '../../../wallet/storeReducers';
 import { Setup } from './Setup';
+import { navigationRef } from '../../../ui/navigationRef';
 import { currentRoute, renderScreens, routeNames } from './testKit';
 
 jest.mock('../../../state/firebaseUser', () => ({ ...jest.requireActual('../../../state/firebaseUser'), getFirebaseUser: jest.fn() }));
@@ -131,6 +132,17 @@ describe('the routing check', () => {
     debugLines = [];
     await act(async () => void jest.advanceTimersByTime(60_000));
     expect(debugLines).not.toContain("didn't complete account setup");
+  });
+
+  it('leaves a person who has moved on past the step where they are at the 5 s re-check', async () => {
+    open();
+    await setupCompleted();
+    expect(currentRoute()?.name).toBe(MainRoutes.SetFullName);
+    await act(async () => void (navigationRef.navigate as (name: string) => void)(MainRoutes.SetUsername));
+    await act(async () => void jest.advanceTimersByTime(5_000));
+    await flush();
+    expect(currentRoute()?.name).toBe(MainRoutes.SetUsername);
+    expect(getNextSetupStep).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failing router and shows the error view instead of a loader that never ends', async () => {

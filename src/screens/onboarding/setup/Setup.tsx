@@ -170,10 +170,12 @@ export function Setup() {
 
   useEffect(() => {
     recheckTimer.current = setTimeout(() => {
-      if (!reachedComplete.current) void routingCheck();
+      // The re-check is for a person still before the loader: one who has moved on to a step (and maybe
+      // past it, into a flow of its own) is not taken back to it.
+      if (!reachedComplete.current && navigation.isFocused()) void routingCheck();
     }, RECHECK_MS);
     return () => clearTimeout(recheckTimer.current);
-  }, [routingCheck]);
+  }, [routingCheck, navigation]);
 
   useAndroidBackButtonListener(
     useCallback(() => {

@@ -41,11 +41,11 @@ function eventFields(banner: CampaignBanner, screen: string) {
 interface BannerSlideProps {
   banner: CampaignBanner;
   width: number;
-  onPress: (banner: CampaignBanner) => void;
-  onClose: (banner: CampaignBanner) => void;
+  onOpen: (banner: CampaignBanner) => void;
+  onHide: (banner: CampaignBanner) => void;
 }
 
-function BannerSlide({ banner, width, onPress, onClose }: BannerSlideProps) {
+function BannerSlide({ banner, width, onOpen, onHide }: BannerSlideProps) {
   const pictureWidth = width - 2 * SIDE;
   const picture = (
     <Image
@@ -61,7 +61,7 @@ function BannerSlide({ banner, width, onPress, onClose }: BannerSlideProps) {
     <View testID={`campaign-banner-${String(banner.id)}`} style={{ width, paddingHorizontal: SIDE }}>
       <View>
         {pressable ? (
-          <Pressable role="button" aria-label={translate('kB8nQz')} onPress={() => onPress(banner)}>
+          <Pressable role="button" aria-label={translate('kB8nQz')} onPress={() => onOpen(banner)}>
             {picture}
           </Pressable>
         ) : (
@@ -73,7 +73,7 @@ function BannerSlide({ banner, width, onPress, onClose }: BannerSlideProps) {
             role="button"
             aria-label={translate('yz7wBu')}
             hitSlop={pxValue(8)}
-            onPress={() => onClose(banner)}
+            onPress={() => onHide(banner)}
             style={styles.close}
           >
             <CloseCross width={pxValue(16)} height={pxValue(16)} color={Colors.icon.neutralSecondary} />
@@ -97,13 +97,13 @@ export function CampaignBanners({ screen }: { screen: BannerScreen }) {
   const shown = flagOn && Array.isArray(banners) ? banners.filter((banner) => listOf(banner?.screens).includes(screen)) : [];
   if (shown.length === 0) return null;
 
-  const onPress = (banner: CampaignBanner) => {
+  const onOpen = (banner: CampaignBanner) => {
     analytics.campaignBannersTappedBanner(eventFields(banner, screen));
     setSelected(banner);
     const link = text(banner.link);
     if (text(banner.imageDetailsUrl) === undefined && link !== undefined) openBannerLink(link, dispatch);
   };
-  const onClose = (banner: CampaignBanner) => {
+  const onHide = (banner: CampaignBanner) => {
     // A failure keeps the banner; the request reports its own error.
     hideBanner(banner.id, dispatch).catch((error: unknown) => trackError(error, { isErrorSwallowed: true }));
   };
@@ -122,7 +122,7 @@ export function CampaignBanners({ screen }: { screen: BannerScreen }) {
           testID="campaign-banners-carousel"
           onScroll={setPage}
           slides={shown.map((banner) => (
-            <BannerSlide key={String(banner.id)} banner={banner} width={width} onPress={onPress} onClose={onClose} />
+            <BannerSlide key={String(banner.id)} banner={banner} width={width} onOpen={onOpen} onHide={onHide} />
           ))}
         />
       </View>

@@ -25,10 +25,14 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
   const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
   const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
-  async function asUser(p: Page, method: string, route: string): Promise<Json> {
+  async function asUser(p: Page, method: string, route: string, body?: unknown): Promise<Json> {
     const user = await p.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
     assert.ok(user, 'a user is signed in');
-    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, { method, headers: { authorization: `Bearer ${user.idToken}` } });
+    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
     return (await response.json()) as Json;
   }
@@ -50,7 +54,12 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
 
   async function home(p: Page): Promise<void> {
     await p.reload();
-    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    try {
+      await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    } catch (error) {
+      await shot(p, 'failed-home');
+      throw error;
+    }
   }
 
   it('walks the rates, the card tile in its states and the banners with their sheet, links and close', async () => {
@@ -59,11 +68,20 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
       featureFlags: { 'home-rates': true, 'campaign-banners': true, 'alfred-pay-card': true, 'virtual-usd-account': true },
     });
     const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' });
+    // The campaigns' pages stand on a domain of their own; the browser gets a page for it here.
+    await context.route('https://zelkora.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Campaign</title>' }));
     const p = await context.newPage();
     await p.goto(harness.appUrl);
     await signInWithPhone(p, control, '4155550186');
     await waitForSetupStep(p);
+    await asUser(p, 'PATCH', '/user-info', { firstName: 'Noa', lastName: 'Ibarra', username: 'noaibarra' });
     await passSetupSteps(p);
+    try {
+      await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    } catch (error) {
+      await shot(p, 'failed-first-home');
+      throw error;
+    }
     const uid = (await asUser(p, 'GET', '/user-info')).id as string;
 
     const cases = bannerCases(harness.sandbox.urls.appServer!);
@@ -150,11 +168,15 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     await sheet.locator('img').evaluate((img: HTMLImageElement) => img.complete || new Promise((done) => img.addEventListener('load', done)));
     await shot(p, 'banner-detail-sheet');
     const [tab] = await Promise.all([context.waitForEvent('page', { timeout: LONG }), p.getByRole('button', { name: 'Open campaign link' }).click()]);
+    await tab.waitForLoadState();
     assert.equal(tab.url(), 'https://zelkora.example/campaigns/detail');
     await tab.close();
     assert.equal(await sheet.count(), 1, 'the sheet stays open after the link');
     const [tappedBanner] = await events(p, 'campaign banners - tapped banner');
-    assert.match(JSON.stringify(tappedBanner), /"id":"203".*"campaignId":"23"|"campaignId":"23".*"id":"203"/);
+    // The analytics layer writes property names in lower case.
+    const properties = ((tappedBanner?.event as Json | undefined)?.properties ?? {}) as Json;
+    const property = (name: string) => Object.entries(properties).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+    assert.deepEqual([property('id'), property('campaignId'), property('screen')], ['203', '23', 'home-screen']);
     assert.equal((await events(p, 'campaign banners - tapped detailed image')).length, 1);
     await p.getByTestId('pull-up-dim-area').click();
     await sheet.waitFor({ state: 'detached', timeout: LONG });

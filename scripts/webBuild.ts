@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -23,6 +25,16 @@ export async function exportWebBuild(
   options: { sourceMaps?: boolean; toStderr?: boolean; outputDir?: string } = {},
 ): Promise<string> {
   const outputDir = options.outputDir ?? DIST;
+  // The bundler's cache lives under the system's temporary folder, keyed by each file's content only,
+  // while the EXPO_PUBLIC_ settings are inlined into the cached code: another checkout on this machine
+  // exporting another edition would hand its application id to this build. Each checkout and each set
+  // of settings gets a cache of its own.
+  const publicSettings = Object.entries({ ...process.env, ...settings })
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const cacheKey = createHash('sha256').update(JSON.stringify([ROOT, publicSettings])).digest('hex').slice(0, 16);
+  const tmpDir = path.join(ROOT, 'node_modules', '.cache', 'web-build', cacheKey);
+  fs.mkdirSync(tmpDir, { recursive: true });
   // The bundler caches transformed modules with the settings inlined, so new settings need a clean build.
   const clear = Object.keys(settings).length > 0 ? ['--clear'] : [];
   const maps = options.sourceMaps ? ['--source-maps'] : [];
@@ -34,6 +46,7 @@ export async function exportWebBuild(
     // in use (libphonenumber-js keeps its parser and formatter, not its text search or typing helpers).
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    TMPDIR: tmpDir,
     ...settings,
   }, options.toStderr);
   return outputDir;

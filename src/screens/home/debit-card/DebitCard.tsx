@@ -1,4 +1,4 @@
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { selectKycByAnchor } from '../../../anchors/kycProvider';
 import { APP_NAME } from '../../../foundation/constants';
 import { FeatureFlag, ServerKycAnchorNames } from '../../../foundation/enums';
@@ -35,23 +35,23 @@ export function CardOrderNowCta() {
   const order = translate('S35B78');
   return (
     <Pressable testID="debit-card-order-now" role="button" aria-label={`${title}, ${order}`} onPress={open} style={styles.banner}>
-      <ImageBackground source={images.pallixCard} resizeMode="cover" style={styles.bannerPicture} imageStyle={styles.bannerImage}>
-        <View style={styles.bannerText}>
-          <TextTitleSm color={Colors.text.title} style={styles.bannerTitle}>
-            {title}
-          </TextTitleSm>
-          <VSpacer size="sm" />
-          <View style={styles.pillRow}>
-            <PillButton
-              testID="debit-card-order-now-button"
-              text={order}
-              active
-              onPress={open}
-              rightElement={<RightArrow width={pxValue(12)} height={pxValue(12)} color={Colors.icon.onAction} />}
-            />
-          </View>
+      {/* Sized by the banner itself: a picture without a box of its own takes its file's size on the web. */}
+      <Image source={images.pallixCard} resizeMode="cover" style={styles.bannerPicture} />
+      <View style={styles.bannerText}>
+        <TextTitleSm color={Colors.text.title} style={styles.bannerTitle}>
+          {title}
+        </TextTitleSm>
+        <VSpacer size="sm" />
+        <View style={styles.pillRow}>
+          <PillButton
+            testID="debit-card-order-now-button"
+            text={order}
+            active
+            onPress={open}
+            rightElement={<RightArrow width={pxValue(12)} height={pxValue(12)} color={Colors.icon.onAction} />}
+          />
         </View>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }
@@ -83,7 +83,9 @@ export function CardByStatus() {
       }
       rightIcon={
         data.pillLabel && data.pillVariant ? (
-          <Pill testID="debit-card-pill" variant={data.pillVariant} text={data.pillLabel} />
+          <View style={styles.pillSlot}>
+            <Pill testID="debit-card-pill" variant={data.pillVariant} text={data.pillLabel} />
+          </View>
         ) : (
           <RightArrow width={pxValue(24)} height={pxValue(24)} color={Colors.icon.neutral} />
         )
@@ -111,12 +113,13 @@ export function DebitCard() {
 }
 
 const styles = StyleSheet.create({
-  banner: { height: pxValue(128), borderRadius: lengthValue(Radius.md), overflow: 'hidden' },
-  bannerPicture: { flex: 1, justifyContent: 'center' },
-  bannerImage: { borderRadius: lengthValue(Radius.md) },
+  banner: { height: pxValue(128), borderRadius: lengthValue(Radius.md), overflow: 'hidden', justifyContent: 'center' },
+  bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   bannerText: { width: '50%', paddingLeft: pxValue(16) },
   bannerTitle: { lineHeight: pxValue(28) },
   pillRow: { flexDirection: 'row' },
+  // The kit's pill keeps to the top of its row; the tile centres it.
+  pillSlot: { alignSelf: 'center' },
   iconBox: { width: pxValue(56), height: pxValue(56), alignItems: 'center', justifyContent: 'center' },
   icon: { width: pxValue(56), height: pxValue(56) },
 });

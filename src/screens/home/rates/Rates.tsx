@@ -6,7 +6,7 @@ import { MainRoutes } from '../../../foundation/routes';
 import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { useSelector } from '../../../state/store';
-import { Card } from '../../../ui/cards';
+import { Card } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
 import { SectionSpacer, VSpacer } from '../../../ui/spacers';
 import { TextBodyLg, TextBodySm } from '../../../ui/text';

@@ -178,7 +178,8 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     const property = (name: string) => Object.entries(properties).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
     assert.deepEqual([property('id'), property('campaignId'), property('screen')], ['203', '23', 'home-screen']);
     assert.equal((await events(p, 'campaign banners - tapped detailed image')).length, 1);
-    await p.getByTestId('pull-up-dim-area').click();
+    // A tap beside the sheet, above it.
+    await p.getByTestId('pull-up-dim-area').click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached', timeout: LONG });
 
     // The app's own scheme comes back in as a deep link.

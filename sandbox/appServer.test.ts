@@ -549,3 +549,17 @@ describe('chart histories', () => {
     expect(answer.body).toEqual(balanceHistory);
   });
 });
+
+describe('fields only the server writes', () => {
+  it('merges partner records and cards into the user, and settings one by one', async () => {
+    const token = await idTokenOf('cardholder');
+    await send(api, 'PATCH', '/user-info/settings', { homeCurrency: 'ARS' }, token);
+    const cards = [{ provider: 'AlfredPay', virtualStatus: 'ACTIVE', lastFourDigits: '4821' }];
+    const seeded = await send(control, 'POST', '/control/user-record', { uid: 'cardholder', cards, settings: { debitCardPermissionExpiration: 1_900_000_000_000 } });
+    expect(seeded.status).toBe(200);
+    const record = (await send(api, 'GET', '/user-info', undefined, token)).body;
+    expect(record).toMatchObject({ id: 'cardholder', cards, settings: { homeCurrency: 'ARS', debitCardPermissionExpiration: 1_900_000_000_000 } });
+    expect((await send(control, 'POST', '/control/user-record', { uid: 'cardholder', id: 'someone-else' })).status).toBe(400);
+    expect((await send(control, 'POST', '/control/user-record', { uid: 'cardholder', settings: [] })).status).toBe(400);
+  });
+});

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { StrKey } from '@stellar/stellar-sdk';
 
 import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArticle, helpCentrePage, send } from './webPages';
+import { BANNER_PICTURE_PATH, sendBannerPicture } from './appServer/banners';
 import { ApiError, sendApiError, unauthorized } from './appServer/errors';
 import { FIXTURE_KEYS, type Fixtures, type LocalAnchors } from './appServer/fixtures';
 import { matchRoute, Reply, type Route, type RouteContext } from './appServer/router';
@@ -102,6 +103,10 @@ export function createAppServer(options: AppServerOptions): AppServer {
       return void res.end(toml);
     }
 
+    // The campaign banners' pictures.
+    const bannerPicture = method === 'GET' ? BANNER_PICTURE_PATH.exec(entry.path)?.[1] : undefined;
+    if (bannerPicture !== undefined) return sendBannerPicture(res, bannerPicture);
+
     // The help centre's pages, which the app shows in its contact page.
     if (method === 'GET' && entry.path === HELP_CENTRE_NEW_REQUEST_PATH) return send(res, 'text/html', helpCentrePage(req));
     if (method === 'GET' && HELP_CENTRE_ARTICLE_PATH.test(entry.path)) return send(res, 'text/html', helpCentreArticle());
@@ -193,6 +198,19 @@ export function createAppServer(options: AppServerOptions): AppServer {
         }
         state.userData.set(uid, { ...state.userData.get(uid), ...data });
         sendJson(res, 200, state.userData.get(uid));
+        return true;
+      }
+      case 'POST /control/user-record': {
+        // Fields only the server writes (partner identity records, cards), merged into the user's
+        // record; `settings` is merged setting by setting.
+        const { uid, settings, ...fields } = object(await readJsonBody(req));
+        if (typeof uid !== 'string' || uid === '') throw new HttpError(400, 'uid must be a non-empty string');
+        if (settings !== undefined && (typeof settings !== 'object' || settings === null || Array.isArray(settings))) throw new HttpError(400, 'settings must be an object');
+        if ('id' in fields) throw new HttpError(400, 'the id is the uid');
+        const record = state.users.get(uid) ?? { id: uid, settings: {} };
+        const updated = { ...record, ...fields, id: uid, settings: { ...record.settings, ...(settings as Record<string, unknown> | undefined) } };
+        state.users.set(uid, updated);
+        sendJson(res, 200, updated);
         return true;
       }
       case 'GET /control/requests': {

@@ -205,6 +205,84 @@ function png(width: number, height: number, rows: Buffer): Buffer {
   ]);
 }
 
+// The card pictures are drawings of their own: the order banner (wide, its left half kept light for
+// the title over it) and the tile's icon, both showing the card itself.
+const cream: Rgb = [0xfb, 0xf9, 0xf6];
+const chip: Rgb = [0xe8, 0xc3, 0x6a];
+
+function rotated(shape: Shape, cx: number, cy: number, angle: number): Shape {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return (x, y) => shape(cx + (x - cx) * cos + (y - cy) * sin, cy - (x - cx) * sin + (y - cy) * cos);
+}
+
+function box(cx: number, cy: number, halfW: number, halfH: number, radius: number): Shape {
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - halfW + radius;
+    const qy = Math.abs(y - cy) - halfH + radius;
+    return length(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  };
+}
+
+interface CardDrawing {
+  width: number;
+  height: number;
+  corner: number;
+  background: (x: number, y: number) => Rgb;
+  card: { cx: number; cy: number; halfW: number; halfH: number; angle: number };
+}
+
+function drawCardPicture({ width, height, corner, background, card }: CardDrawing): Buffer {
+  const { cx, cy, halfW, halfH, angle } = card;
+  const unit = halfH / 30;
+  const body = rotated(box(cx, cy, halfW, halfH, 6 * unit), cx, cy, angle);
+  const shadow = rotated(box(cx + 3 * unit, cy + 5 * unit, halfW, halfH, 6 * unit), cx, cy, angle);
+  const chipShape = rotated(box(cx - halfW * 0.55, cy - halfH * 0.1, 7 * unit, 5.5 * unit, 1.5 * unit), cx, cy, angle);
+  const stripe = rotated(box(cx, cy + halfH * 0.55, halfW * 0.8, 2 * unit, 2 * unit), cx, cy, angle);
+  const rings = rotated(union(disc(cx + halfW * 0.55, cy - halfH * 0.45, 7 * unit), disc(cx + halfW * 0.72, cy - halfH * 0.45, 7 * unit)), cx, cy, angle);
+  const outline = (x: number, y: number) => {
+    const qx = Math.abs(x - width / 2) - width / 2 + corner;
+    const qy = Math.abs(y - height / 2) - height / 2 + corner;
+    return length(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - corner;
+  };
+  const cardColour = mix(brand, black, 0.55);
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    for (let x = 0; x < width; x++) {
+      const px = x + 0.5;
+      const py = y + 0.5;
+      let colour = background(px, py);
+      colour = mix(colour, black, 0.18 * coverage(shadow(px, py) / (2 * unit)));
+      colour = mix(colour, cardColour, coverage(body(px, py)));
+      colour = mix(colour, mix(cardColour, brand, 0.5), coverage(stripe(px, py)));
+      colour = mix(colour, chip, coverage(chipShape(px, py)));
+      colour = mix(colour, mix(cardColour, white, 0.35), 0.8 * coverage(rings(px, py)));
+      rows.set([...colour, Math.round(coverage(outline(px, py)) * 255)], row + 1 + x * 4);
+    }
+  }
+  return png(width, height, rows);
+}
+
+const cardPictures: Record<string, () => Buffer> = {
+  pallixCard: () =>
+    drawCardPicture({
+      width: 656,
+      height: 256,
+      corner: 32,
+      background: (x, y) => mix(cream, mix(brand, white, 0.45), Math.min(1, Math.max(0, (x / 656 - 0.35) * 1.6 + (y / 256) * 0.1))),
+      card: { cx: 500, cy: 130, halfW: 118, halfH: 74, angle: -0.18 },
+    }),
+  pallixCardIcon: () =>
+    drawCardPicture({
+      width: SIZE,
+      height: SIZE,
+      corner: CORNER,
+      background: () => mix(brand, white, 0.8),
+      card: { cx: C, cy: C, halfW: 34, halfH: 22, angle: -0.2 },
+    }),
+};
+
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 const root = resolve(__dirname, '..');
@@ -222,6 +300,6 @@ if (JSON.stringify(listed) !== JSON.stringify(drawn)) {
 mkdirSync(outDir, { recursive: true });
 for (const { colour, names } of groups) {
   const slots = slotsOf(names);
-  names.forEach((name, i) => writeFileSync(join(outDir, `${kebab(name)}.png`), draw(colour, glyphFor(slots[i]!))));
+  names.forEach((name, i) => writeFileSync(join(outDir, `${kebab(name)}.png`), cardPictures[name]?.() ?? draw(colour, glyphFor(slots[i]!))));
 }
 console.log(`drew ${drawn.length} pictures into ${outDir}`);

@@ -9,14 +9,18 @@ export const DIST = path.join(ROOT, 'dist');
 export const AID_DIST = path.join(ROOT, 'dist-aid');
 export const AID_BUILD_SETTINGS = { EXPO_PUBLIC_APP_ID: 'io.maradune.aidtestnet' };
 /**
- * The bundler caches transformed modules under the temporary directory with the build settings inlined
- * but not in its keys, and the default directory is shared by every checkout on the machine. Each set of
- * settings therefore gets a directory, and so a cache, of its own in this checkout: no build takes
- * modules built with other settings, and none has to clear a cache another build is using.
+ * The bundler's transform cache for one set of build settings. The bundler keeps it under the system's
+ * temporary folder by default, shared by every checkout on the machine, and its keys leave out the
+ * EXPO_PUBLIC_ values it inlines: a build of one edition could take modules another build compiled for
+ * a different one. So each set of settings gets a folder of its own inside this checkout, and no build
+ * has to clear a cache another one is using.
  */
-export function buildTmpDir(settings: Record<string, string>): string {
-  const key = createHash('sha256').update(JSON.stringify(Object.entries(settings).sort())).digest('hex').slice(0, 16);
-  return path.join(ROOT, 'node_modules/.cache/web-build', key);
+export function bundlerCacheDir(env: Record<string, string | undefined>, root = ROOT): string {
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  return path.join(root, 'node_modules', '.cache', 'web-build', key);
 }
 
 /** Runs a command in the project; with `toStderr` its output goes to stderr, keeping stdout for the caller's own. */
@@ -38,7 +42,7 @@ export async function exportWebBuild(
   options: { sourceMaps?: boolean; toStderr?: boolean; outputDir?: string } = {},
 ): Promise<string> {
   const outputDir = options.outputDir ?? DIST;
-  const tmpDir = buildTmpDir(settings);
+  const tmpDir = bundlerCacheDir({ ...process.env, ...settings });
   fs.mkdirSync(tmpDir, { recursive: true });
   const maps = options.sourceMaps ? ['--source-maps'] : [];
   await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...maps], {

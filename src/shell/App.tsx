@@ -20,6 +20,7 @@ import { developerMenuContent } from './developerMenu';
 import { ErrorTrap } from './ErrorTrap';
 import { ForcedAppUpdate, MaintenanceMode, SanctionCheck, SuspendedUserCheck } from './gates';
 import { linkingOptions } from './linking';
+import { PageLinkRouter } from './pageLinks';
 import { OfflineDetection } from './OfflineDetection';
 import { Privacy } from './Privacy';
 import { createScreenTracking } from './routeAnalytics';
@@ -91,6 +92,7 @@ export default function App() {
                 ) : null}
                 <SplashLayer />
                 <AlertDialogHost />
+                <PageLinkRouter />
               </I18nProvider>
             </NavigationContainer>
           </SafeAreaProvider>

@@ -13,7 +13,10 @@ import { pxValue } from '../../../ui/scaling';
 import { Colors } from '../../../ui/tokens';
 import { useBalances } from '../../../wallet/balanceHooks';
 import { fetchAccountDetails } from '../../../wallet/horizonWatch';
+import { CampaignBanners } from '../banners/CampaignBanners';
+import { DebitCard } from '../debit-card/DebitCard';
 import { Notifications } from '../notices/Notifications';
+import { Rates } from '../rates/Rates';
 import { Shortcuts } from '../shortcuts/Shortcuts';
 import { Greetings } from './Greetings';
 import { MainTabHeader } from './MainTab';
@@ -21,9 +24,6 @@ import { TotalBalance } from './TotalBalance';
 
 // The sections after the total balance, in their order. Each decides for itself whether it shows and
 // takes no room when it does not; until a section is built it draws nothing.
-const Rates = () => null;
-const DebitCard = () => null;
-const CampaignBanners = (_props: { screen: string }) => null;
 const Accounts = () => null;
 
 /** The three refreshes of a pull, started together; each reports its own failure, none fails the pull. */

@@ -1,0 +1,4 @@
+/** The rates cards; draws nothing until they are built. */
+export function Rates() {
+  return null;
+}

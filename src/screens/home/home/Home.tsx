@@ -13,6 +13,7 @@ import { pxValue } from '../../../ui/scaling';
 import { Colors } from '../../../ui/tokens';
 import { useBalances } from '../../../wallet/balanceHooks';
 import { fetchAccountDetails } from '../../../wallet/horizonWatch';
+import { Accounts } from '../accounts/Accounts';
 import { Shortcuts } from '../shortcuts/Shortcuts';
 import { Greetings } from './Greetings';
 import { MainTabHeader } from './MainTab';
@@ -24,7 +25,6 @@ const Notifications = () => null;
 const Rates = () => null;
 const DebitCard = () => null;
 const CampaignBanners = (_props: { screen: string }) => null;
-const Accounts = () => null;
 
 /** The three refreshes of a pull, started together; each reports its own failure, none fails the pull. */
 export async function refreshHome({ stellarAddress, userInfo }: { stellarAddress?: string; userInfo: UserInfo | undefined }, dispatch: AppDispatch): Promise<void> {

@@ -37,6 +37,8 @@ export interface UserData {
   yieldAccountHistory: unknown;
   bridgeUsAccount: unknown;
   reliefProgramEligibility: Record<string, { isEligible?: boolean; hasSyncedPublicKey?: boolean; hasSyncedEmail?: boolean }>;
+  /** The partners' KYC records of the user, as the server keeps them. */
+  anchorKycStatuses: unknown[];
 }
 
 export const USER_DATA_KEYS: (keyof UserData)[] = [
@@ -49,6 +51,7 @@ export const USER_DATA_KEYS: (keyof UserData)[] = [
   'yieldAccountHistory',
   'bridgeUsAccount',
   'reliefProgramEligibility',
+  'anchorKycStatuses',
 ];
 
 export interface TempAccountPayment {

@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { ApiError, emptyField, fieldInUse, invalidField, userNotFound } from '../errors';
 import { fields, list, signedIn, text, type Route, type RouteContext } from '../router';
 import { requireAccountId } from '../stellar';
+import { withKycRecords } from '../accounts';
 import type { AppServerState, UserRecord } from '../state';
 
 const MAX_SEARCH_ITEMS = 25;
@@ -104,7 +105,7 @@ export const userRoutes: Route[] = [
     handle: (context) => {
       const record = currentRecord(context);
       if (record === undefined) throw userNotFound();
-      return record;
+      return withKycRecords(context.state, record);
     },
   },
   {

@@ -14,6 +14,7 @@ import { useYieldAccountEnabled } from './accountRules';
 import {
   AccountDetailsBalance,
   EarnOnYourBalance,
+  HeaderGap,
   LearnMoreAboutUSDC,
   readAccountDetailsParams,
   SendShortcut,
@@ -29,6 +30,7 @@ export function AccountDetails() {
   useHeaderTitle(() => <Pill variant={PillVariants.default} text={currency.tokenCode} />, currency.tokenCode);
   return (
     <Layout testID="account-details">
+      <HeaderGap />
       <Card>
         <AccountDetailsBalance currency={currency} balance={balance} valueInHomeCurrency={valueInHomeCurrency} />
       </Card>
@@ -53,6 +55,7 @@ export function BasicAccountDetails() {
   );
   return (
     <Layout testID="basic-account-details">
+      <HeaderGap />
       <AccountDetailsChart
         variant={AccountTypeVariants.basic}
         chartDetailColor={Colors.border.info}

@@ -19,7 +19,7 @@ import { formatHideableAmount } from '../home/TotalBalance';
 import { AccountDetailsChart } from './AccountCharts';
 import { InfoIcon } from './accountDrawings';
 import { useUsdcRewardsInterest } from './accountRules';
-import { AccountDetailsBalance, LearnMoreAboutUSDC, readAccountDetailsParams, useHeaderTitle, type AccountDetailsParams } from './detailPieces';
+import { AccountDetailsBalance, HeaderGap, LearnMoreAboutUSDC, readAccountDetailsParams, useHeaderTitle, type AccountDetailsParams } from './detailPieces';
 import { Pill, PillVariants } from './Pill';
 import { TRANSFER_THRESHOLD, TransferToBasicButton, TransferToRewardsButton } from './previewPieces';
 
@@ -113,6 +113,7 @@ export function RewardsAccountDetails() {
   useHeaderTitle(() => <Pill variant={PillVariants.success} text={translate('TmmKLG', { APY })} />, APY);
   return (
     <Layout testID="rewards-account-details">
+      <HeaderGap />
       <AccountDetailsChart
         variant={AccountTypeVariants.rewards}
         chartDetailColor={Colors.border.success}

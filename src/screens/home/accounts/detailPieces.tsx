@@ -47,6 +47,11 @@ export function readAccountDetailsParams(params: Partial<AccountDetailsParams> |
   };
 }
 
+/** Room for the transparent header, which the screen's content would otherwise run under. */
+export function HeaderGap() {
+  return <View style={{ height: pxValue(48) }} />;
+}
+
 /** Sets the screen's centred header title; again only when `key` changes. */
 export function useHeaderTitle(title: () => ReactElement, key: unknown): void {
   const navigation = useNavigation();

@@ -15,7 +15,7 @@ import { MainRoutes } from '../../../foundation/routes';
 import { anchor } from '../../../state/appInfo';
 import { setSetting } from '../../../state/appServer';
 import { FETCH_FEATURE_FLAGS } from '../../../state/featureFlags';
-import { setCountryCode, setLocalStorage } from '../../../state/smallSlices';
+import { setCountryCode, setCryptoExchanges, setLocalStorage } from '../../../state/smallSlices';
 import type { AppStore } from '../../../state/store';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { PULL_UP_CLOSE_DELAY } from '../../../ui/PullUp';
@@ -161,6 +161,7 @@ describe('Accounts', () => {
   it.each([
     { name: 'crypto mode off and nothing else held', cryptoMode: false, arst: true, xlm: '0', cards: [] },
     { name: 'crypto mode on with pesos off: XLM even at 0', cryptoMode: true, arst: false, xlm: '0', cards: ['account-preview-XLM'] },
+    { name: 'crypto mode on with pesos on in Argentina', cryptoMode: true, arst: true, xlm: '0', cards: ['account-preview-ARST', 'account-preview-XLM'] },
   ])('adds the other currencies: $name', ({ cryptoMode, arst, xlm, cards }) => {
     setFlags({ usdcYieldAccount: true, systemYieldAccount: true, enableARSTOperations: arst, cryptoMode: true });
     setUser({ id: 'u1', settings: { isCryptoModeEnabled: cryptoMode } });
@@ -300,14 +301,18 @@ describe('the rewards sheets', () => {
       expect(setSetting).not.toHaveBeenCalled();
     });
 
-    it('lists the USDC methods and closes before the chosen one opens', async () => {
+    it('lists the USDC methods without the exchanges and closes before the chosen one opens', async () => {
       await setLocalStorage({ [LocalStorageKey.anchors]: { Latamex: { anchorName: 'Latamex', supportedCurrencies: [currencyIdentifiers.USDC], knownAddresses: [] } as unknown as anchor } }, store.dispatch);
       setFlags({ usdcYieldAccount: true, systemYieldAccount: true });
       act(() => void store.dispatch(setCountryCode('US')));
+      // An exchange open to everybody, which the deposit list would offer for USDC.
+      const exchange = { name: 'Orbex', image: '', countries: ['ALL'], excludedCountries: [], assets: ['USDC'], associatedAddresses: [] };
+      act(() => void store.dispatch(setCryptoExchanges([exchange] as never)));
       openUnlocking();
       const sheet = within(screen.getByTestId('rewards-unlocking-pull-up'));
       const methods = sheet.queryAllByTestId(/-button$/).map((node) => node.props.testID as string);
       expect(methods).toContain('can-deposit-button');
+      expect(methods).not.toContain('crypto-exchange-deposit-button');
       const card = sheet.getByTestId('can-deposit-button');
       fireEvent.press(card);
       // The sheet is gone by the time the method's own screen opens.

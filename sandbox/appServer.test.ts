@@ -563,3 +563,30 @@ describe('fields only the server writes', () => {
     expect((await send(control, 'POST', '/control/user-record', { uid: 'cardholder', settings: [] })).status).toBe(400);
   });
 });
+
+describe('the rewards account on the local network', () => {
+  it('serves the rewards terms as a plain page', async () => {
+    const res = await fetch(`${api}/rewards-terms`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toContain('id="rewards-terms"');
+  });
+
+  it('answers seeded KYC records with the user record, which a client write cannot replace', async () => {
+    const token = await idTokenOf('kyc-user');
+    await send(api, 'POST', '/user-info', { settings: {} }, token);
+    const records = [{ anchorName: 'MoonPay', kycStatus: 'ACCEPTED' }];
+    await send(control, 'POST', '/control/user-data', { uid: 'kyc-user', anchorKycStatuses: records });
+    await send(api, 'PATCH', '/user-info', { anchorKycStatuses: [] }, token);
+    expect((await send(api, 'GET', '/user-info', undefined, token)).body.anchorKycStatuses).toEqual(records);
+  });
+
+  it('sets the rewards figures of a user, and refuses figures that do not add up', async () => {
+    const token = await idTokenOf('saver');
+    expect((await send(control, 'POST', '/control/yield-account', { uid: 'saver', baseBalance: '20', unpaidInterest: '0.5', totalEarnedInterest: '3' })).status).toBe(200);
+    expect((await send(api, 'GET', '/yield-account-info', undefined, token)).body).toEqual({ baseBalance: '20', unpaidInterest: '0.5', totalEarnedInterest: '3' });
+    for (const body of [{ uid: 'saver', unpaidInterest: '5' }, { uid: 'saver', baseBalance: '-1' }, { baseBalance: '1' }]) {
+      expect((await send(control, 'POST', '/control/yield-account', body)).status).toBe(400);
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { StrKey } from '@stellar/stellar-sdk';
 
 import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArticle, helpCentrePage, send } from './webPages';
 import { BANNER_PICTURE_PATH, sendBannerPicture } from './appServer/banners';
+import { REWARDS_TERMS_PATH, rewardsTermsPage, yieldAccountControl } from './appServer/accounts';
 import { ApiError, sendApiError, unauthorized } from './appServer/errors';
 import { FIXTURE_KEYS, type Fixtures, type LocalAnchors } from './appServer/fixtures';
 import { matchRoute, Reply, type Route, type RouteContext } from './appServer/router';
@@ -110,6 +111,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     // The help centre's pages, which the app shows in its contact page.
     if (method === 'GET' && entry.path === HELP_CENTRE_NEW_REQUEST_PATH) return send(res, 'text/html', helpCentrePage(req));
     if (method === 'GET' && HELP_CENTRE_ARTICLE_PATH.test(entry.path)) return send(res, 'text/html', helpCentreArticle());
+    if (method === 'GET' && entry.path === REWARDS_TERMS_PATH) return send(res, 'text/html', rewardsTermsPage());
 
     const match = matchRoute(ROUTES, method, entry.path);
     if (match === 'bad-path') throw new ApiError(400, 'bad path');
@@ -243,6 +245,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
         return true;
       }
       default: {
+        if (await yieldAccountControl(route, req, res, state)) return true;
         const session = /^POST \/control\/can-sessions\/([^/]+)$/.exec(route);
         if (session === null) return false;
         const entry = state.canSessions.get(decodeURIComponent(session[1]!));

@@ -3,7 +3,8 @@ import { createHmac } from 'node:crypto';
 import { ApiError, emptyField, fieldInUse, invalidField, userNotFound } from '../errors';
 import { fields, list, signedIn, text, type Route, type RouteContext } from '../router';
 import { requireAccountId } from '../stellar';
-import { userData, type AppServerState, type UserRecord } from '../state';
+import { withKycRecords } from '../accounts';
+import type { AppServerState, UserRecord } from '../state';
 
 const MAX_SEARCH_ITEMS = 25;
 const USERNAME = /^[A-Za-z0-9]{3,20}$/;
@@ -104,8 +105,7 @@ export const userRoutes: Route[] = [
     handle: (context) => {
       const record = currentRecord(context);
       if (record === undefined) throw userNotFound();
-      const anchorKycStatuses = userData(context.state, record.id, 'anchorKycStatuses');
-      return anchorKycStatuses === undefined ? record : { ...record, anchorKycStatuses };
+      return withKycRecords(context.state, record);
     },
   },
   {

@@ -14,3 +14,10 @@ registerScreens([
   { name: MainRoutes.USDCTransferError, load: screen(() => import('./transfer/Error'), (m) => m.Error) },
   { name: MainRoutes.USDCTransferSummary, load: screen(() => import('./transfer/Summary'), (m) => m.Summary) },
 ]);
+
+// The account screens, opened from the home screen's account cards.
+registerScreens([
+  { name: MainRoutes.AccountDetails, load: screen(() => import('./accounts/AccountDetails'), (m) => m.AccountDetails) },
+  { name: MainRoutes.BasicAccountDetails, load: screen(() => import('./accounts/AccountDetails'), (m) => m.BasicAccountDetails) },
+  { name: MainRoutes.RewardsAccountDetails, load: screen(() => import('./accounts/RewardsAccountDetails'), (m) => m.RewardsAccountDetails) },
+]);

@@ -58,11 +58,14 @@ export function AccountPreviewChart({ variant }: { variant: Variant }) {
   return <PreviewLine balances={state.result.balances} width={0.43 * (windowWidth - pxValue(48))} />;
 }
 
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
 /** The home card's line: no axes, labels, markers or touch. */
 export function PreviewLine({ balances, width }: { balances: number[]; width: number }) {
   const height = pxValue(56);
   const inset = pxValue(5);
-  const scale = chartScale(balances, width - 2 * inset, height - 2 * inset);
+  // Without the details chart's insets, which are taller than this line's whole height.
+  const scale = chartScale(balances, width - 2 * inset, height - 2 * inset, NO_INSETS);
   const path = line<number>()
     .x((_value, index) => inset + scale.x(index))
     .y((value) => inset + scale.y(value))(balances);

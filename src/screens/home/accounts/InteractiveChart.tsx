@@ -27,12 +27,14 @@ export interface ChartScale {
   topTick: number;
 }
 
+type Insets = typeof INSET;
+
 /** Values spread evenly across the width in their order, scaled to the height within the insets. */
-export function chartScale(values: readonly number[], width: number, height: number): ChartScale {
-  const left = pxValue(INSET.left);
-  const right = width - pxValue(INSET.right);
-  const top = pxValue(INSET.top);
-  const bottom = height - pxValue(INSET.bottom);
+export function chartScale(values: readonly number[], width: number, height: number, insets: Insets = INSET): ChartScale {
+  const left = pxValue(insets.left);
+  const right = width - pxValue(insets.right);
+  const top = pxValue(insets.top);
+  const bottom = height - pxValue(insets.bottom);
   const low = values.length ? Math.min(...values) : 0;
   const high = values.length ? Math.max(...values) : 1;
   const span = high - low || 1;

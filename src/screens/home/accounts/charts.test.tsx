@@ -9,7 +9,7 @@ import { createTestStore } from '../../../state/testStore';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { TestProviders } from '../../../ui/testProviders';
 import '../../../wallet/storeReducers';
-import { AccountDetailsChart, AccountPreviewChart } from './AccountCharts';
+import { AccountDetailsChart, AccountPreviewChart, PreviewLine } from './AccountCharts';
 import { InteractiveChart, tooltipOffset, touchIndex } from './InteractiveChart';
 
 jest.mock('../../../state/appServer', () => ({ ...jest.requireActual('../../../state/appServer'), getYieldChartData: jest.fn(), getBalanceHistory: jest.fn() }));
@@ -139,5 +139,17 @@ describe('the account charts', () => {
     fireEvent.press(screen.getByTestId('chart-range-6'));
     await screen.findByTestId('interactive-chart');
     expect(getYieldChartData).toHaveBeenLastCalledWith({ monthsRange: 6, assetCode: 'USDC' });
+  });
+});
+
+describe('the home card line', () => {
+  it('draws a rising balance rising, inside its own height', () => {
+    render(<PreviewLine balances={[4, 10, 20]} width={160} />);
+    const path = screen.UNSAFE_getByType(require('react-native-svg').Path).props.d as string;
+    const ys = [...path.matchAll(/[ML]([\d.]+),([\d.]+)/g)].map((match) => Number(match[2]));
+    expect(ys).toHaveLength(3);
+    expect(ys[2]).toBeLessThan(ys[1]!);
+    expect(ys[1]).toBeLessThan(ys[0]!);
+    for (const y of ys) expect(y).toBeGreaterThanOrEqual(0);
   });
 });

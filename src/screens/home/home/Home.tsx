@@ -13,6 +13,7 @@ import { pxValue } from '../../../ui/scaling';
 import { Colors } from '../../../ui/tokens';
 import { useBalances } from '../../../wallet/balanceHooks';
 import { fetchAccountDetails } from '../../../wallet/horizonWatch';
+import { Accounts } from '../accounts/Accounts';
 import { CampaignBanners } from '../banners/CampaignBanners';
 import { DebitCard } from '../debit-card/DebitCard';
 import { Notifications } from '../notices/Notifications';
@@ -21,10 +22,6 @@ import { Shortcuts } from '../shortcuts/Shortcuts';
 import { Greetings } from './Greetings';
 import { MainTabHeader } from './MainTab';
 import { TotalBalance } from './TotalBalance';
-
-// The sections after the total balance, in their order. Each decides for itself whether it shows and
-// takes no room when it does not; until a section is built it draws nothing.
-const Accounts = () => null;
 
 /** The three refreshes of a pull, started together; each reports its own failure, none fails the pull. */
 export async function refreshHome({ stellarAddress, userInfo }: { stellarAddress?: string; userInfo: UserInfo | undefined }, dispatch: AppDispatch): Promise<void> {

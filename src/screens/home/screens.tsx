@@ -7,10 +7,12 @@ const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['d
 // The home tab is a chunk of its own, loaded when the tab is first shown.
 registerScreens([{ name: MainRoutes.HomeTab, load: () => import('./home/HomeSwitcher') }]);
 
-// The move between the basic and rewards accounts, each screen loaded when first shown.
+// The move between the basic and rewards accounts, one chunk for its screens (loaded when first shown):
+// the bundler moves what two chunks share into the bundle every start loads.
+const transfer = () => import('./transfer/transferScreens');
 registerScreens([
-  { name: MainRoutes.USDCTransferForm, load: screen(() => import('./transfer/Form'), (m) => m.Form) },
-  { name: MainRoutes.USDCTransferReview, load: screen(() => import('./transfer/Review'), (m) => m.Review) },
-  { name: MainRoutes.USDCTransferError, load: screen(() => import('./transfer/Error'), (m) => m.Error) },
-  { name: MainRoutes.USDCTransferSummary, load: screen(() => import('./transfer/Summary'), (m) => m.Summary) },
+  { name: MainRoutes.USDCTransferForm, load: screen(transfer, (m) => m.Form) },
+  { name: MainRoutes.USDCTransferReview, load: screen(transfer, (m) => m.Review) },
+  { name: MainRoutes.USDCTransferError, load: screen(transfer, (m) => m.Error) },
+  { name: MainRoutes.USDCTransferSummary, load: screen(transfer, (m) => m.Summary) },
 ]);

@@ -64,7 +64,7 @@ interface CruiseResult {
 export function projectImportGraph(entry = 'index.ts'): ImportGraph {
   const run = spawnSync(
     path.join(ROOT, 'node_modules/.bin/depcruise'),
-    [entry, '--config', path.join(ROOT, 'scripts/webImports.cruise.js'), '--output-type', 'json'],
+    [entry, '--config', path.join(ROOT, '.dependency-cruiser.web.js'), '--output-type', 'json'],
     { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
   );
   if (run.status !== 0) throw new Error(`the dependency checker failed: ${run.stderr}`);

@@ -1,6 +1,6 @@
 // The import graph as the web build resolves it: `.web` siblings before the shared file. Used by the
 // first-route check (scripts/firstRoute.ts), not by the lint rules.
-const project = require('../.dependency-cruiser.js');
+const project = require('./.dependency-cruiser.js');
 
 module.exports = {
   forbidden: [],

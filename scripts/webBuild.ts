@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -15,6 +17,20 @@ export function run(command: string, args: string[], env: Record<string, string>
 }
 
 /**
+ * The bundler's transform cache for one set of build settings. The bundler keeps it under the system's
+ * temporary folder by default, shared by every checkout on the machine, and its keys leave out the
+ * EXPO_PUBLIC_ values it inlines: a build of one edition could take modules another build compiled
+ * for a different one. So each set of settings (with this checkout's own path) gets a folder of its own.
+ */
+export function bundlerCacheDir(env: Record<string, string | undefined>, root = ROOT): string {
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  return path.join(root, 'node_modules', '.cache', 'web-build', key);
+}
+
+/**
  * Exports the web build into dist/ (or `outputDir`); build settings come from EXPO_PUBLIC_ variables.
  * With `sourceMaps` each bundle gets its map beside it.
  */
@@ -26,8 +42,12 @@ export async function exportWebBuild(
   // The bundler caches transformed modules with the settings inlined, so new settings need a clean build.
   const clear = Object.keys(settings).length > 0 ? ['--clear'] : [];
   const maps = options.sourceMaps ? ['--source-maps'] : [];
+  const cacheDir = bundlerCacheDir({ ...process.env, ...settings });
+  fs.mkdirSync(cacheDir, { recursive: true });
   await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...clear, ...maps], {
     CI: '1',
+    // The bundler puts its cache under the temporary folder.
+    TMPDIR: cacheDir,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     // The bundler's tree shaking for production exports: a package's index brings only the exports

@@ -47,7 +47,7 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
   const scroller = useRef<ScrollView>(null);
   const [offset] = useState(() => new Animated.Value(0));
   const [position] = useState(() => Animated.divide(offset, width));
-  // The scroll handler is made once; it reads the latest callback.
+  // The page listener is added once; it reads the latest callback.
   const latestOnScroll = useRef(onScroll);
   useEffect(() => {
     latestOnScroll.current = onScroll;

@@ -26,6 +26,7 @@ import {
   headerGroupOptions,
   nestedRouteSet,
   onScreensRegistered,
+  preloadScreens,
   registeredScreen,
   registeredScreens,
   registerScreens,
@@ -192,9 +193,12 @@ export function MainNavigator() {
   }, [countryCode, reliefStatus.isSuccess, reliefProgramsFlag, reliefProgramsForceEnable, dispatch]);
 
   useEffect(() => {
-    void getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false).then((seen) =>
-      setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: seen }, dispatch),
-    );
+    void getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false).then((seen) => {
+      // Someone who has not seen the intro slides is most likely signed out: the sign-in landing and
+      // the slides are fetched while the start still waits for the identity provider's first answer.
+      if (!seen) preloadScreens([MainRoutes.Auth, MainRoutes.IntroExplainer]);
+      return setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: seen }, dispatch);
+    });
   }, [dispatch]);
 
   useEffect(() => {

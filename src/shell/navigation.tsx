@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
 import { Spinner } from '../ui/primitives';
@@ -33,10 +33,6 @@ export interface ScreenEntry {
   placeholder?: boolean;
 }
 
-interface ResolvedEntry extends ScreenEntry {
-  component: AnyScreen;
-}
-
 const screens = new Map<string, ResolvedEntry>();
 const listeners = new Set<() => void>();
 
@@ -49,16 +45,44 @@ export function ScreenFallback() {
   );
 }
 
-function lazyScreen(load: () => Promise<ScreenModule>): AnyScreen {
-  const Lazy = lazy(load);
+interface ResolvedEntry extends ScreenEntry {
+  component: AnyScreen;
+  /** Fetches a lazy screen's chunk ahead of its first showing. */
+  preload?: () => Promise<unknown>;
+}
+
+/**
+ * A screen whose chunk loads when first shown, or earlier through `preload`. One that was loaded
+ * before it mounts draws at once: suspending, even on a chunk already there, shows the fallback
+ * and holds the screen back for React's pause before suspended content.
+ */
+function lazyScreen(load: () => Promise<ScreenModule>): { component: AnyScreen; preload: () => Promise<ScreenModule> } {
+  let loaded: AnyScreen | undefined;
+  let pending: Promise<ScreenModule> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again at the next showing.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(preload);
   function LazyScreen(props: object) {
+    // Chosen once per mounted screen, so a chunk arriving later never swaps (and remounts) its tree.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<ScreenFallback />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return { component: LazyScreen, preload };
 }
 
 /**
@@ -70,9 +94,10 @@ export function registerScreens(entries: readonly ScreenEntry[]): void {
   for (const entry of entries) {
     const existing = screens.get(entry.name);
     if (existing && !(existing.placeholder && !entry.placeholder)) continue;
-    const component = entry.component ?? (entry.load ? lazyScreen(entry.load) : undefined);
+    const lazyEntry = entry.component || !entry.load ? undefined : lazyScreen(entry.load);
+    const component = entry.component ?? lazyEntry?.component;
     if (!component) throw new Error(`Screen ${entry.name} has neither a component nor a module`);
-    screens.set(entry.name, { ...entry, component });
+    screens.set(entry.name, { ...entry, component, preload: lazyEntry?.preload });
   }
   for (const listener of listeners) listener();
 }
@@ -83,6 +108,14 @@ export function registeredScreens(): ResolvedEntry[] {
 
 export function registeredScreen(name: string): ResolvedEntry | undefined {
   return screens.get(name);
+}
+
+/**
+ * Fetches the chunks of screens about to show (the start's first screens while the start-up still
+ * waits), so they draw at once; a failure is left to the screen's own showing.
+ */
+export function preloadScreens(names: readonly string[]): void {
+  for (const name of names) void screens.get(name)?.preload?.().catch(() => undefined);
 }
 
 export function onScreensRegistered(listener: () => void): () => void {

@@ -1,7 +1,7 @@
 import '../wallet/storeReducers';
 import '../anchors/storeReducers';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -17,7 +17,7 @@ import { navigationRef } from '../ui/navigationRef';
 import { setReliefPrograms } from '../wallet/relief';
 import { getTabScreenOptions } from './homeTabs';
 import { getNavigatorFlow, MainNavigator, NavigatorFlow, screenComponent, type NavigatorFlowInput } from './MainNavigator';
-import { getOwnScreenOptions, getRootScreenOptions, registeredScreen, registerScreens } from './navigation';
+import { getOwnScreenOptions, getRootScreenOptions, preloadScreens, registeredScreen, registerScreens } from './navigation';
 import { ALWAYS_ROUTES, AUTH_ROUTES, NO_HEADER_LEFT_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
 
 let mockUser: { uid: string } | null = null;
@@ -77,6 +77,32 @@ describe('the route table', () => {
     expect(screenComponent(MainRoutes.Help)).toBe(Real);
     expect(screenComponent(MainRoutes.HelpCenter)).toBe(Real);
     expect(registeredScreen(MainRoutes.HelpCenter)?.placeholder).toBeUndefined();
+  });
+
+  describe('a lazy screen', () => {
+    const module = (text: string) => ({ default: () => <Text>{text}</Text> });
+
+    it('draws at once, without the loading fallback, when its chunk was fetched ahead', async () => {
+      registerScreens([{ name: MainRoutes.Logout, load: async () => module('ahead') }]);
+      preloadScreens([MainRoutes.Logout, MainRoutes.ScanQrCode]);
+      await act(async () => undefined);
+      const Screen = registeredScreen(MainRoutes.Logout)!.component;
+      render(<Screen />);
+      expect(screen.getByText('ahead')).toBeTruthy();
+      expect(screen.queryByTestId('screen-loading')).toBeNull();
+    });
+
+    it('fetches again at its showing when the early fetch failed', async () => {
+      const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module('second try'));
+      registerScreens([{ name: MainRoutes.ReferralExplainer, load }]);
+      preloadScreens([MainRoutes.ReferralExplainer]);
+      await act(async () => undefined);
+      const Screen = registeredScreen(MainRoutes.ReferralExplainer)!.component;
+      render(<Screen />);
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      expect(await screen.findByText('second try')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('raises for a tab route without an icon', () => {

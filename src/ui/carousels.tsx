@@ -1,15 +1,16 @@
-import { forwardRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Dimensions, StatusBar, StyleSheet, View, type ScrollView, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedReaction,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { forwardRef, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  StatusBar,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { COLORS } from '../foundation/constants';
 import { translate } from '../foundation/i18n';
 import { TextButton, type TextButtonVariant } from './buttons';
@@ -30,31 +31,44 @@ export const slideColorSchemes: Record<SlideColorVariant, { dot: string; backArr
   white: { dot: COLORS.trueWhite, backArrow: 'white', skip: 'white' },
 };
 
+const FADED_DOT = 0.5;
+
 /** A dot's opacity at a scroll position: 1 on its own page, 0.5 from one page away. */
 export function dotOpacity(position: number, index: number): number {
-  'worklet';
-  return interpolate(position, [index - 1, index, index + 1], [0.5, 1, 0.5], Extrapolation.CLAMP);
+  const distance = Math.min(1, Math.abs(position - index));
+  return 1 - distance * (1 - FADED_DOT);
 }
 
-function Dot({ index, position, style, testID }: { index: number; position: SharedValue<number>; style: StyleProp<ViewStyle>; testID?: string }) {
-  const animated = useAnimatedStyle(() => ({ opacity: dotOpacity(position.value, index) }));
-  return <Animated.View testID={testID} style={[style, animated]} />;
+function Dot({ index, position, style, testID }: { index: number; position: Animated.AnimatedDivision<number>; style: StyleProp<ViewStyle>; testID?: string }) {
+  const [opacity] = useState(() =>
+    position.interpolate({ inputRange: [index - 1, index, index + 1], outputRange: [FADED_DOT, 1, FADED_DOT], extrapolate: 'clamp' }),
+  );
+  return <Animated.View testID={testID} style={[style, { opacity }]} />;
 }
 
-/** The shared paging: the position (offset / width) lives on the animation thread; each new page reaches `onScroll`. */
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * The shared paging: the offset drives an animated position (offset / width) that the dots follow
+ * without a render per scroll event; each new page reaches `onScroll`, the first one at mount.
+ */
 function usePaging(onScroll?: (page: number) => void) {
-  const position = useSharedValue(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [position] = useState(() => Animated.divide(offset, windowWidth));
   // The callback of the first pass is the one the carousel keeps calling.
   const [report] = useState(() => (page: number) => onScroll?.(page));
-  const scrollHandler = useAnimatedScrollHandler((event) => {
-    position.value = event.contentOffset.x / windowWidth;
-  });
-  useAnimatedReaction(
-    () => Math.round(position.value),
-    (page, previous) => {
-      if (page !== previous) scheduleOnRN(report, page);
-    },
-  );
+  const [scrollHandler] = useState(() => Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], { useNativeDriver: false }) as ScrollHandler);
+  useEffect(() => {
+    let shown = 0;
+    report(shown);
+    const listener = offset.addListener(({ value }) => {
+      const page = Math.round(value / windowWidth);
+      if (page === shown) return;
+      shown = page;
+      report(page);
+    });
+    return () => offset.removeListener(listener);
+  }, [offset, report]);
   return { position, scrollHandler };
 }
 
@@ -65,7 +79,7 @@ const slideKey = (slide: Slide, index: number) => slide.key ?? String(index);
 interface PagerProps {
   slides: readonly Slide[];
   wide: boolean;
-  scrollHandler: ReturnType<typeof useAnimatedScrollHandler>;
+  scrollHandler: ScrollHandler;
   testID?: string;
 }
 

@@ -5,14 +5,11 @@ import { Provider } from 'react-redux';
 import { appConfig, getTokenIdentifier, type currency } from '../../foundation/config';
 import { AsyncResult, FeatureFlag, USDCTransferMethods } from '../../foundation/enums';
 import { MainRoutes } from '../../foundation/routes';
+import { registeredScreen } from '../../shell/navigation';
 import { createAppStore, type AppStore } from '../../state/store';
 import { UPDATE_LOCAL_STORAGE } from '../../state/smallSlices';
 import { FETCH_YIELD_ACCOUNT_INFO, getUSDCCurrency } from '../../wallet/balances';
 import { fetchAccountSucceeded } from '../../wallet/horizonWatchReducer';
-import { Error as TransferError } from '../../screens/home/transfer/Error';
-import { Form } from '../../screens/home/transfer/Form';
-import { Review } from '../../screens/home/transfer/Review';
-import { Summary } from '../../screens/home/transfer/Summary';
 import { AccountDetailsChart, PreviewLine } from '../../screens/home/accounts/AccountCharts';
 import { InteractiveChart } from '../../screens/home/accounts/InteractiveChart';
 import { formatWithPattern } from '../../foundation/dateFormats';
@@ -42,6 +39,16 @@ function fixedStore({ usdc, base, unpaid, cap }: { usdc: string; base: string; u
 
 type Route = { name: string; params: object };
 
+/**
+ * A screen as the navigator has it registered: its own lazy chunk. Imported here directly, each screen
+ * would be shared by two chunks, which the bundler moves into the bundle every start loads.
+ */
+function registered(name: string) {
+  const entry = registeredScreen(name);
+  if (!entry) throw new Error(`No screen registered for ${name}`);
+  return entry.component;
+}
+
 /** The four screens in a navigator of their own, opened on the given stack of routes. */
 function transferStory(routes: Route[], figures = { usdc: '120.5', base: '20', unpaid: '0.35', cap: '120' }) {
   return function TransferStory() {
@@ -52,10 +59,10 @@ function transferStory(routes: Route[], figures = { usdc: '120.5', base: '20', u
         <NavigationIndependentTree>
           <NavigationContainer initialState={initialState}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={MainRoutes.USDCTransferForm} component={Form} />
-              <Stack.Screen name={MainRoutes.USDCTransferReview} component={Review} />
-              <Stack.Screen name={MainRoutes.USDCTransferError} component={TransferError} />
-              <Stack.Screen name={MainRoutes.USDCTransferSummary} component={Summary} />
+              <Stack.Screen name={MainRoutes.USDCTransferForm} component={registered(MainRoutes.USDCTransferForm)} />
+              <Stack.Screen name={MainRoutes.USDCTransferReview} component={registered(MainRoutes.USDCTransferReview)} />
+              <Stack.Screen name={MainRoutes.USDCTransferError} component={registered(MainRoutes.USDCTransferError)} />
+              <Stack.Screen name={MainRoutes.USDCTransferSummary} component={registered(MainRoutes.USDCTransferSummary)} />
             </Stack.Navigator>
           </NavigationContainer>
         </NavigationIndependentTree>

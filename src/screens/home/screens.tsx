@@ -7,17 +7,20 @@ const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['d
 // The home tab is a chunk of its own, loaded when the tab is first shown.
 registerScreens([{ name: MainRoutes.HomeTab, load: () => import('./home/HomeSwitcher') }]);
 
-// The move between the basic and rewards accounts, each screen loaded when first shown.
+// The move between the basic and rewards accounts, one chunk for its screens (loaded when first shown):
+// the bundler moves what two chunks share into the bundle every start loads.
+const transfer = () => import('./transfer/transferScreens');
 registerScreens([
-  { name: MainRoutes.USDCTransferForm, load: screen(() => import('./transfer/Form'), (m) => m.Form) },
-  { name: MainRoutes.USDCTransferReview, load: screen(() => import('./transfer/Review'), (m) => m.Review) },
-  { name: MainRoutes.USDCTransferError, load: screen(() => import('./transfer/Error'), (m) => m.Error) },
-  { name: MainRoutes.USDCTransferSummary, load: screen(() => import('./transfer/Summary'), (m) => m.Summary) },
+  { name: MainRoutes.USDCTransferForm, load: screen(transfer, (m) => m.Form) },
+  { name: MainRoutes.USDCTransferReview, load: screen(transfer, (m) => m.Review) },
+  { name: MainRoutes.USDCTransferError, load: screen(transfer, (m) => m.Error) },
+  { name: MainRoutes.USDCTransferSummary, load: screen(transfer, (m) => m.Summary) },
 ]);
 
 // The account screens, opened from the home screen's account cards.
+const accounts = () => import('./accounts/accountScreens');
 registerScreens([
-  { name: MainRoutes.AccountDetails, load: screen(() => import('./accounts/AccountDetails'), (m) => m.AccountDetails) },
-  { name: MainRoutes.BasicAccountDetails, load: screen(() => import('./accounts/AccountDetails'), (m) => m.BasicAccountDetails) },
-  { name: MainRoutes.RewardsAccountDetails, load: screen(() => import('./accounts/RewardsAccountDetails'), (m) => m.RewardsAccountDetails) },
+  { name: MainRoutes.AccountDetails, load: screen(accounts, (m) => m.AccountDetails) },
+  { name: MainRoutes.BasicAccountDetails, load: screen(accounts, (m) => m.BasicAccountDetails) },
+  { name: MainRoutes.RewardsAccountDetails, load: screen(accounts, (m) => m.RewardsAccountDetails) },
 ]);

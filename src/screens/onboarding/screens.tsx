@@ -1,77 +1,75 @@
 import { MainRoutes } from '../../foundation/routes';
 import { registerScreens, type ScreenModule } from '../../shell/navigation';
 
-// The sign-in screens, the intro slides and the account-setup screens, each a chunk of its own loaded
-// when first shown.
+// The sign-in screens, the intro slides and the account-setup screens, loaded when first shown. Screens
+// of one flow share a chunk: the bundler moves a module that two chunks share into the bundle every
+// start loads, so one chunk per screen would bring their shared parts into the start.
 const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
   load().then((module) => ({ default: pick(module) }));
 
+const phoneSignIn = () => import('./signin/phoneSignInScreens');
+const otherSignIn = () => import('./methods/otherSignInScreens');
+const setup = () => import('./setup/setupScreens');
+const recovery = () => import('./recovery/recoveryScreens');
+const aid = () => import('./aid/aidScreens');
+
 registerScreens([
-  { name: MainRoutes.Auth, load: screen(() => import('./signin/Auth'), (m) => m.Auth) },
-  { name: MainRoutes.EnterPhoneNumber, load: screen(() => import('./signin/EnterPhoneNumber'), (m) => m.EnterPhoneNumber) },
-  { name: MainRoutes.EnterPhoneCode, load: screen(() => import('./signin/EnterPhoneCode'), (m) => m.EnterPhoneCode) },
+  { name: MainRoutes.Auth, load: screen(phoneSignIn, (m) => m.Auth) },
+  { name: MainRoutes.EnterPhoneNumber, load: screen(phoneSignIn, (m) => m.EnterPhoneNumber) },
+  { name: MainRoutes.EnterPhoneCode, load: screen(phoneSignIn, (m) => m.EnterPhoneCode) },
   { name: MainRoutes.IntroExplainer, load: screen(() => import('./intro/IntroExplainer'), (m) => m.IntroExplainer) },
   {
     name: MainRoutes.ChooseSignInMethod,
-    load: screen(() => import('./methods/ChooseSignInMethod'), (m) => m.ChooseSignInMethod),
+    load: screen(otherSignIn, (m) => m.ChooseSignInMethod),
     path: 'choose-sign-in-method',
   },
-  { name: MainRoutes.EnterEmail, load: screen(() => import('./email/EnterEmail'), (m) => m.EnterEmail), path: 'enter-email' },
-  { name: MainRoutes.ConfirmEmail, load: screen(() => import('./email/ConfirmEmail'), (m) => m.ConfirmEmail), path: 'confirm-email' },
+  { name: MainRoutes.EnterEmail, load: screen(otherSignIn, (m) => m.EnterEmail), path: 'enter-email' },
+  { name: MainRoutes.ConfirmEmail, load: screen(otherSignIn, (m) => m.ConfirmEmail), path: 'confirm-email' },
   {
     name: MainRoutes.EnterBackupPhrase,
-    load: screen(() => import('./backupPhrase/EnterBackupPhrase'), (m) => m.EnterBackupPhrase),
+    load: screen(otherSignIn, (m) => m.EnterBackupPhrase),
     path: 'enter-backup-phrase',
   },
   {
     name: MainRoutes.EnterBackupPhraseSetup,
-    load: screen(() => import('./backupPhrase/EnterBackupPhraseSetup'), (m) => m.EnterBackupPhraseSetup),
+    load: screen(otherSignIn, (m) => m.EnterBackupPhraseSetup),
   },
-  { name: MainRoutes.AccountSetup, load: screen(() => import('./setup/Setup'), (m) => m.Setup), path: 'account-setup' },
-  { name: MainRoutes.AccountSetupFinishing, load: screen(() => import('./setup/Finishing'), (m) => m.Finishing) },
+  { name: MainRoutes.AccountSetup, load: screen(setup, (m) => m.Setup), path: 'account-setup' },
+  { name: MainRoutes.AccountSetupFinishing, load: screen(setup, (m) => m.Finishing) },
   {
     name: MainRoutes.RecoverAccount,
-    load: screen(() => import('./recovery/RecoverAccountNavigator'), (m) => m.RecoverAccountNavigator),
+    load: screen(recovery, (m) => m.RecoverAccountNavigator),
     path: 'recover-account',
   },
   {
     name: MainRoutes.RecoverAccountWithBackupPhrase,
-    load: screen(() => import('./recovery/BackupPhrase'), (m) => m.BackupPhrase),
+    load: screen(recovery, (m) => m.BackupPhrase),
     path: 'recover-account-with-backup-phrase',
   },
   {
     name: MainRoutes.ClaimSendToPhonePayment,
-    load: screen(() => import('./recovery/ClaimSendToPhonePayment'), (m) => m.ClaimSendToPhonePayment),
+    load: screen(recovery, (m) => m.ClaimSendToPhonePayment),
     path: 'claim-send-to-phone-payment',
   },
-  { name: MainRoutes.Help, load: screen(() => import('./help/Help'), (m) => m.Help), path: 'help' },
-  { name: MainRoutes.ContactUs, load: screen(() => import('./help/ContactUs'), (m) => m.ContactUs), path: 'contact-us' },
-  { name: MainRoutes.SetEmail, load: screen(() => import('./setup/SetEmail'), (m) => m.SetEmail) },
-  { name: MainRoutes.SetRegion, load: screen(() => import('./setup/SetRegion'), (m) => m.SetRegion) },
-  { name: MainRoutes.SetFullName, load: screen(() => import('./setup/SetFullName'), (m) => m.SetFullName) },
-  { name: MainRoutes.SetUsername, load: screen(() => import('./setup/SetUsername'), (m) => m.SetUsername) },
-  { name: MainRoutes.OnboardVerifyPhoneNumber, load: screen(() => import('./setup/VerifyPhoneNumber'), (m) => m.VerifyPhoneNumber) },
-  { name: MainRoutes.OnboardEnterReferralCode, load: screen(() => import('./setup/referralCode'), (m) => m.EnterReferralCode) },
-  { name: MainRoutes.OnboardReferralCodeConfirmed, load: screen(() => import('./setup/referralCode'), (m) => m.ReferralCodeConfirmed) },
-  { name: MainRoutes.SetNotifications, load: screen(() => import('./setup/SetNotifications'), (m) => m.SetNotifications) },
+  { name: MainRoutes.Help, load: screen(recovery, (m) => m.Help), path: 'help' },
+  { name: MainRoutes.ContactUs, load: screen(recovery, (m) => m.ContactUs), path: 'contact-us' },
+  { name: MainRoutes.SetEmail, load: screen(setup, (m) => m.SetEmail) },
+  { name: MainRoutes.SetRegion, load: screen(setup, (m) => m.SetRegion) },
+  { name: MainRoutes.SetFullName, load: screen(setup, (m) => m.SetFullName) },
+  { name: MainRoutes.SetUsername, load: screen(setup, (m) => m.SetUsername) },
+  { name: MainRoutes.OnboardVerifyPhoneNumber, load: screen(setup, (m) => m.VerifyPhoneNumber) },
+  { name: MainRoutes.OnboardEnterReferralCode, load: screen(setup, (m) => m.EnterReferralCode) },
+  { name: MainRoutes.OnboardReferralCodeConfirmed, load: screen(setup, (m) => m.ReferralCodeConfirmed) },
+  { name: MainRoutes.SetNotifications, load: screen(setup, (m) => m.SetNotifications) },
   {
     name: MainRoutes.VerifyEmail,
-    load: screen(() => import('./emailVerification/VerifyEmailNavigator'), (m) => m.VerifyEmailNavigator),
+    load: screen(setup, (m) => m.VerifyEmailNavigator),
     path: 'verify-email',
   },
-  { name: MainRoutes.EmailVerified, load: screen(() => import('./emailVerification/VerifyEmailNavigator'), (m) => m.EmailVerified) },
-  {
-    name: MainRoutes.ReliefProgramValidateUrl,
-    load: screen(() => import('./aid/ReliefProgramValidateUrl'), (m) => m.ReliefProgramValidateUrl),
-  },
-  {
-    name: MainRoutes.ReliefProgramRegistration,
-    load: screen(() => import('./aid/ReliefProgramRegistrationWebView'), (m) => m.ReliefProgramRegistrationWebView),
-  },
-  {
-    name: MainRoutes.ReliefProgramEligibility,
-    load: screen(() => import('./aid/ReliefProgramEligibility'), (m) => m.ReliefProgramEligibility),
-  },
-  { name: MainRoutes.ReliefProgramRefund, load: screen(() => import('./aid/ReliefProgramRefund'), (m) => m.ReliefProgramRefund) },
-  { name: MainRoutes.ReliefProgramRefundProcess, load: screen(() => import('./aid/Process'), (m) => m.Process) },
+  { name: MainRoutes.EmailVerified, load: screen(setup, (m) => m.EmailVerified) },
+  { name: MainRoutes.ReliefProgramValidateUrl, load: screen(aid, (m) => m.ReliefProgramValidateUrl) },
+  { name: MainRoutes.ReliefProgramRegistration, load: screen(aid, (m) => m.ReliefProgramRegistrationWebView) },
+  { name: MainRoutes.ReliefProgramEligibility, load: screen(aid, (m) => m.ReliefProgramEligibility) },
+  { name: MainRoutes.ReliefProgramRefund, load: screen(aid, (m) => m.ReliefProgramRefund) },
+  { name: MainRoutes.ReliefProgramRefundProcess, load: screen(aid, (m) => m.Process) },
 ]);

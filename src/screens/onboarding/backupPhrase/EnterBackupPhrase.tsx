@@ -23,11 +23,11 @@ export function EnterBackupPhrase() {
   const [text, setText] = useState('');
   const [error, setError] = useState('');
 
-  const submit = () => {
+  const submit = async () => {
     const phrase = normaliseBackupPhrase(text);
     setError('');
     setText(phrase);
-    const keypair = phraseKeypair(phrase);
+    const keypair = await phraseKeypair(phrase);
     if (!keypair) {
       setError(translate('0NYaY8'));
       return;
@@ -61,7 +61,7 @@ export function EnterBackupPhrase() {
       />
       <ErrorMessage testID="phrase-error" message={error} />
       <PushBottom />
-      <ButtonPrimary testId="phrase-sign-continue" onPress={submit}>
+      <ButtonPrimary testId="phrase-sign-continue" onPress={() => void submit()}>
         {translate('xGVfLh')}
       </ButtonPrimary>
     </Layout>

@@ -23,8 +23,8 @@ describe('phraseKeypair', () => {
   it.each([
     ['12 words', TWELVE, 'GDRXE2BQUC3AZNPVFSCEZ76NJ3WWL25FYFK6RGZGIEKWE4SOOHSUJUJ6', 'SBGWSG6BTNCKCOB3DIFBGCVMUPQFYPA2G4O34RMTB343OYPXU5DJDVMN'],
     ['24 words', TWENTY_FOUR, 'GC3MMSXBWHL6CPOAVERSJITX7BH76YU252WGLUOM5CJX3E7UCYZBTPJQ', 'SAEWIVK3VLNEJ3WEJRZXQGDAS5NVG2BYSYDFRSH4GKVTS5RXNVED5AX7'],
-  ])('derives the published key of %s', (_case, phrase, publicKey, secret) => {
-    const keypair = phraseKeypair(phrase)!;
+  ])('derives the published key of %s', async (_case, phrase, publicKey, secret) => {
+    const keypair = (await phraseKeypair(phrase))!;
     expect([keypair.publicKey(), keypair.secret()]).toEqual([publicKey, secret]);
   });
 
@@ -33,8 +33,8 @@ describe('phraseKeypair', () => {
     ['eleven words', TWELVE.split(' ').slice(0, 11).join(' ')],
     ['one word outside the list', TWELVE.replace('genius', 'genuis')],
     ['a wrong checksum', TWELVE.replace('toe', 'zoo')],
-  ])('refuses %s', (_case, phrase) => {
-    expect(phraseKeypair(phrase)).toBeUndefined();
+  ])('refuses %s', async (_case, phrase) => {
+    await expect(phraseKeypair(phrase)).resolves.toBeUndefined();
   });
 });
 

@@ -1,5 +1,4 @@
 import type { Keypair } from '@stellar/stellar-sdk';
-import { getBackupPhraseKeypair, isValidBackupPhrase } from '../../../wallet/backupPhrase';
 
 /**
  * The typed phrase as the sign-in reads it: lower case, line breaks as blanks, list numbering ("1.",
@@ -14,8 +13,13 @@ export function normaliseBackupPhrase(text: string): string {
     .trim();
 }
 
-/** The account key of a normalised phrase (account index 0), or undefined when it is no valid mnemonic. */
-export function phraseKeypair(phrase: string): Keypair | undefined {
+/**
+ * The account key of a normalised phrase (account index 0), or undefined when it is no valid mnemonic.
+ * The word lists and the key derivation are a chunk of their own, fetched at the first check: shared
+ * statically by two screens they would join the bundle every start loads.
+ */
+export async function phraseKeypair(phrase: string): Promise<Keypair | undefined> {
+  const { getBackupPhraseKeypair, isValidBackupPhrase } = await import('../../../wallet/backupPhrase');
   if (!isValidBackupPhrase(phrase)) return undefined;
   return getBackupPhraseKeypair(phrase);
 }

@@ -18,7 +18,7 @@ import { TextCaptionLg, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { HeaderLeftButton } from '../../../ui/topBar';
 import { CONFIRM_EMAIL_SIGN_IN, emailSignInLink, setSignInStatus } from '../../../wallet/session';
-import { IntroExplainerInfoIcon } from '../intro/IntroExplainer';
+import { IntroExplainerInfoIcon } from '../intro/introOffer';
 import { interceptSignInLink } from '../signin/signInLinks';
 import { checkIfDisposableEmail } from './disposableEmail';
 import { HeaderSpace } from '../HeaderSpace';

@@ -1,14 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
-import { Dimensions, StatusBar, StyleSheet, View, type ScrollView } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedReaction,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { Animated, Dimensions, StatusBar, StyleSheet, View, type ScrollView } from 'react-native';
 import { translate } from '../../../foundation/i18n';
 import { ButtonGhost } from '../../../ui/buttons';
 import { pxValue } from '../../../ui/scaling';
@@ -18,19 +9,19 @@ const DOT_SIZE = 8;
 
 /** How lit dot `index` is at a scroll position: 1 on its own page, falling to 0 one page away. */
 export function dotProgress(position: number, index: number): number {
-  'worklet';
   return Math.max(0, 1 - Math.abs(position - index));
 }
 
 /** The dot's colour: the disabled icon colour blended towards the action icon colour by its progress. */
-export function dotColor(position: number, index: number): string {
-  'worklet';
-  return interpolateColor(dotProgress(position, index), [0, 1], [Colors.icon.disabled, Colors.icon.action]) as string;
-}
-
-function Dot({ index, position, testID }: { index: number; position: SharedValue<number>; testID: string }) {
-  const colour = useAnimatedStyle(() => ({ backgroundColor: dotColor(position.value, index) }));
-  return <Animated.View testID={testID} style={[styles.dot, colour]} />;
+function Dot({ index, position, testID }: { index: number; position: Animated.AnimatedDivision<number>; testID: string }) {
+  const [backgroundColor] = useState(() =>
+    position.interpolate({
+      inputRange: [index - 1, index, index + 1],
+      outputRange: [Colors.icon.disabled, Colors.icon.action, Colors.icon.disabled],
+      extrapolate: 'clamp',
+    }),
+  );
+  return <Animated.View testID={testID} style={[styles.dot, { backgroundColor }]} />;
 }
 
 export interface CarouselHandle {
@@ -48,29 +39,31 @@ export interface CarouselProps {
 }
 
 /**
- * Window-wide pages. The offset, the position and the dot colours live on the animation side, so the
- * dots follow the finger; the app's logic hears only the page index in view.
+ * Window-wide pages. The offset drives the dot colours through an animated value, so the dots follow
+ * the finger without a render per scroll event; the app's logic hears only the page index in view.
  */
 export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carousel({ slides, onScroll, renderFooter, onSkip, onBack, testID }, ref) {
   const [width] = useState(() => Dimensions.get('window').width);
   const scroller = useRef<ScrollView>(null);
-  const position = useSharedValue(0);
-  // The callback of the first pass is the one the animation side keeps calling; it reads the latest.
+  const [offset] = useState(() => new Animated.Value(0));
+  const [position] = useState(() => Animated.divide(offset, width));
+  // The page listener is added once; it reads the latest callback.
   const latestOnScroll = useRef(onScroll);
   useEffect(() => {
     latestOnScroll.current = onScroll;
   }, [onScroll]);
-  const [report] = useState(() => (index: number) => latestOnScroll.current?.(index));
-
-  const scrollHandler = useAnimatedScrollHandler((event) => {
-    position.value = event.contentOffset.x / width;
-  });
-  useAnimatedReaction(
-    () => Math.round(position.value),
-    (index, previous) => {
-      if (previous !== null && index !== previous) scheduleOnRN(report, index);
-    },
-  );
+  // Colours are not animatable by the native driver.
+  const [scrollHandler] = useState(() => Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], { useNativeDriver: false }));
+  useEffect(() => {
+    let shown = 0;
+    const listener = offset.addListener(({ value }) => {
+      const index = Math.round(value / width);
+      if (index === shown) return;
+      shown = index;
+      latestOnScroll.current?.(index);
+    });
+    return () => offset.removeListener(listener);
+  }, [offset, width]);
 
   useImperativeHandle(ref, () => ({
     scrollToIndex: (index, animated = true) => scroller.current?.scrollTo({ x: index * width, y: 0, animated }),

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { APP_NAME, DEFAULT_LAYOUT_PADDING } from '../../../foundation/constants';
+import { StyleSheet, View } from 'react-native';
+import { APP_NAME } from '../../../foundation/constants';
 import { CountryCode, LocalStorageKey } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { images, type ImageName } from '../../../foundation/images';
@@ -44,8 +44,7 @@ const slideSets: Partial<Record<string, readonly SlideRow[]>> = {
   [CountryCode.BR]: [secureAccess, earn, payday],
 };
 
-/** The countries whose people see the slides before a first sign-in. */
-export const INTRO_COUNTRIES: readonly string[] = [CountryCode.US, CountryCode.AR, CountryCode.MX];
+export { INTRO_COUNTRIES, IntroExplainerInfoIcon } from './introOffer';
 
 /** The slides of a working country; one without a set of its own gets the United States'. */
 export function getIntroSlides(countryCode: string | undefined): IntroSlide[] {
@@ -122,28 +121,8 @@ export function IntroExplainer() {
   );
 }
 
-/** The header's way back to the slides; only where the slides are offered. */
-export function IntroExplainerInfoIcon({ onPress }: { onPress: () => void }) {
-  const countryCode = useSelector((state) => state.countryCode);
-  if (!INTRO_COUNTRIES.includes(countryCode)) return null;
-  return (
-    <Pressable
-      testID="intro-explainer-info-icon"
-      role="button"
-      accessibilityLabel={translate('q7Rn2w', { APP_NAME })}
-      hitSlop={20}
-      onPress={onPress}
-      style={styles.infoIcon}
-    >
-      <Image source={images.info} style={styles.infoImage} accessibilityIgnoresInvertColors />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   slide: { flex: 1, paddingHorizontal: pxValue(24) },
   band: { height: pxValue(110) },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: pxValue(24) },
-  infoIcon: { marginLeft: 'auto', marginRight: pxValue(DEFAULT_LAYOUT_PADDING) },
-  infoImage: { width: pxValue(24), height: pxValue(24) },
 });

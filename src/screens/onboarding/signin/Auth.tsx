@@ -5,7 +5,7 @@ import { useContactUsDeepLink } from '../../../shell/linking';
 import { useDispatch, useSelector } from '../../../state/store';
 import { Spinner } from '../../../ui/primitives';
 import { Colors } from '../../../ui/tokens';
-import { INTRO_COUNTRIES } from '../intro/IntroExplainer';
+import { INTRO_COUNTRIES } from '../intro/introOffer';
 import { EnterPhoneNumber } from './EnterPhoneNumber';
 import { interceptSignInLink } from './signInLinks';
 import { useNavigateTo } from './navigate';

@@ -1,0 +1,89 @@
+// Which modules the web build loads before the first screen, predicted from the import graph by the
+// bundler's own chunk rule: the entry's chunk holds everything the entry imports statically; each
+// `import()` target starts a chunk of its own with what it imports statically; and a module that two
+// such chunks both hold moves into a shared chunk, which the page loads with the entry. So a module
+// imported statically by two lazily loaded screens is in the first route as surely as one the entry
+// imports.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { ROOT } from './webBuild';
+
+/** Each module's static and lazy (`import()`) imports, by path. */
+export type ImportGraph = ReadonlyMap<string, { static: readonly string[]; lazy: readonly string[] }>;
+
+function staticClosure(graph: ImportGraph, start: string): Set<string> {
+  const seen = new Set([start]);
+  const queue = [start];
+  for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+    for (const target of graph.get(next)?.static ?? []) {
+      if (seen.has(target)) continue;
+      seen.add(target);
+      queue.push(target);
+    }
+  }
+  return seen;
+}
+
+/** The modules of the first route and, for each module of the shared chunk, the lazy chunks that share it. */
+export function firstRoute(graph: ImportGraph, entry: string): { modules: Set<string>; sharedBy: Map<string, string[]> } {
+  const modules = staticClosure(graph, entry);
+  // Lazy chunks reachable from the entry, through lazy imports of lazy chunks too.
+  const chunks = new Map<string, Set<string>>();
+  const pending = [entry];
+  const visited = new Set<string>();
+  for (let start = pending.shift(); start !== undefined; start = pending.shift()) {
+    if (visited.has(start)) continue;
+    visited.add(start);
+    for (const member of start === entry ? modules : chunks.get(start)!) {
+      for (const target of graph.get(member)?.lazy ?? []) {
+        if (!chunks.has(target)) chunks.set(target, staticClosure(graph, target));
+        pending.push(target);
+      }
+    }
+  }
+  const holders = new Map<string, string[]>();
+  for (const [start, members] of chunks) {
+    for (const member of members) {
+      if (modules.has(member)) continue;
+      holders.set(member, [...(holders.get(member) ?? []), start].sort());
+    }
+  }
+  const sharedBy = new Map([...holders].filter(([, starts]) => starts.length > 1));
+  for (const member of sharedBy.keys()) modules.add(member);
+  return { modules, sharedBy };
+}
+
+interface CruiseResult {
+  modules: { source: string; dependencies: { resolved: string; dynamic: boolean; couldNotResolve: boolean }[] }[];
+}
+
+/**
+ * The project's import graph as the web build resolves it (`.web` siblings first), from the
+ * dependency checker; packages are leaves named by their files' paths under node_modules.
+ */
+export function projectImportGraph(entry = 'index.ts'): ImportGraph {
+  const run = spawnSync(
+    path.join(ROOT, 'node_modules/.bin/depcruise'),
+    [entry, '--config', path.join(ROOT, '.dependency-cruiser.web.js'), '--output-type', 'json'],
+    { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
+  );
+  if (run.status !== 0) throw new Error(`the dependency checker failed: ${run.stderr}`);
+  const result = JSON.parse(run.stdout) as CruiseResult;
+  const graph = new Map<string, { static: string[]; lazy: string[] }>();
+  for (const module of result.modules) {
+    const resolved = module.dependencies.filter((dependency) => !dependency.couldNotResolve);
+    graph.set(module.source, {
+      static: resolved.filter((dependency) => !dependency.dynamic).map((dependency) => dependency.resolved),
+      lazy: resolved.filter((dependency) => dependency.dynamic).map((dependency) => dependency.resolved),
+    });
+  }
+  return graph;
+}
+
+/** The package a path under node_modules belongs to (the innermost, with its scope). */
+export function packageOf(modulePath: string): string | undefined {
+  const at = modulePath.lastIndexOf('node_modules/');
+  if (at < 0) return undefined;
+  const [first = '', second = ''] = modulePath.slice(at + 'node_modules/'.length).split('/');
+  return first.startsWith('@') ? `${first}/${second}` : first;
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { controlCall, startHarness, type Harness } from './harness';
+import { appServerAsUser, controlCall, startHarness, type Harness } from './harness';
 import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/accounts-shots';
@@ -30,17 +30,7 @@ describe('the account cards, the rewards sheets and the account screens in the b
   const shot = (name: string) => page!.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   const visible = (id: string) => page!.getByTestId(id).filter({ visible: true });
 
-  async function asUser(p: Page, method: string, route: string, body?: unknown): Promise<Json> {
-    const user = await p.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
-    assert.ok(user, 'a user is signed in');
-    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return (await response.json()) as Json;
-  }
+  const asUser = (p: Page, method: string, route: string, body?: unknown) => appServerAsUser(harness, p, method, route, body);
 
   /** Puts `usdc` USDC and 5 spendable XLM on the user's account, keeping its signers. */
   async function fund(address: string, usdc: string): Promise<void> {

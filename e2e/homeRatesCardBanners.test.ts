@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { bannerCases } from '../sandbox/appServer/banners';
-import { controlCall, startHarness, type Harness } from './harness';
+import { appServerAsUser, controlCall, startHarness, type Harness } from './harness';
 import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/home-rates-card-banners-shots';
@@ -25,17 +25,7 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
   const control = (method: string, route: string, body?: unknown) => controlCall(harness, method, route, body);
   const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
-  async function asUser(p: Page, method: string, route: string, body?: unknown): Promise<Json> {
-    const user = await p.evaluate(() => (window as unknown as { __zelkoraTestHooks: { currentUser(): Promise<{ idToken: string } | null> } }).__zelkoraTestHooks.currentUser());
-    assert.ok(user, 'a user is signed in');
-    const response = await fetch(`${harness.sandbox.urls.appServer}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${method} ${route} answered ${response.status}`);
-    return (await response.json()) as Json;
-  }
+  const asUser = (p: Page, method: string, route: string, body?: unknown) => appServerAsUser(harness, p, method, route, body);
 
   const params = async (p: Page, route: string): Promise<Json> => {
     await p.getByTestId(`placeholder-${route}`).waitFor({ timeout: LONG });

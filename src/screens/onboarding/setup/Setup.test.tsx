@@ -142,7 +142,7 @@ describe('the routing check', () => {
     await act(async () => void jest.advanceTimersByTime(5_000));
     await flush();
     expect(currentRoute()?.name).toBe(MainRoutes.SetUsername);
-    expect(getNextSetupStep).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual([MainRoutes.AccountSetup, MainRoutes.SetFullName, MainRoutes.SetUsername]);
   });
 
   it('reports a failing router and shows the error view instead of a loader that never ends', async () => {

@@ -26,6 +26,12 @@ import { navigateToStep } from './navigateToStep';
 import { routingRule } from './routingRule';
 import { useTimeSpentOnScreen } from './useTimeSpentOnScreen';
 
+/** A route of the stack that is not the one shown: the person went through it and moved on. */
+function isBehind(navigation: NavigationProp<ParamListBase>, route: string): boolean {
+  const { routes, index } = navigation.getState() ?? { routes: [], index: 0 };
+  return routes.some((entry, position) => entry.name === route && position !== index);
+}
+
 /** The one re-check of the routing, for a setup whose last change the checks missed. */
 export const RECHECK_MS = 5_000;
 const KEEP_AWAKE_TAG = 'account-setup';
@@ -126,7 +132,7 @@ export function Setup() {
   }, [fields.onboardingDone, settingDone, dispatch]);
 
   const userInfoId = fields.userInfo?.id;
-  const routingCheck = useCallback(async () => {
+  const routingCheck = useCallback(async ({ recheck = false }: { recheck?: boolean } = {}) => {
     const state = store.getState();
     const rule = routingRule({
       didFirebaseNotify: state.didFirebaseNotify,
@@ -145,6 +151,7 @@ export function Setup() {
         reachedComplete.current = true;
         clearTimeout(recheckTimer.current);
       }
+      if (recheck && isBehind(navigation, next.route)) return;
       debug('account-setup', rule.debugText, next.route);
       navigateToStep(navigation, next.route, next.params);
     } catch (error) {
@@ -170,12 +177,11 @@ export function Setup() {
 
   useEffect(() => {
     recheckTimer.current = setTimeout(() => {
-      // The re-check is for a person still before the loader: one who has moved on to a step (and maybe
-      // past it, into a flow of its own) is not taken back to it.
-      if (!reachedComplete.current && navigation.isFocused()) void routingCheck();
+      // A person who has gone through the step it finds and moved on is not taken back to it.
+      if (!reachedComplete.current) void routingCheck({ recheck: true });
     }, RECHECK_MS);
     return () => clearTimeout(recheckTimer.current);
-  }, [routingCheck, navigation]);
+  }, [routingCheck]);
 
   useAndroidBackButtonListener(
     useCallback(() => {

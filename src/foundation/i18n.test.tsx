@@ -126,6 +126,101 @@ describe('a catalog outside the first route', () => {
   });
 });
 
+describe('a change of the device language', () => {
+  type I18nModule = typeof import('./i18n');
+  type LocaleMemory = typeof import('../platform/locale.impl.memory');
+  type RestartMemory = typeof import('../platform/appRestart.impl.memory');
+
+  // All promise callbacks settle before the next macrotask.
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** A process started in English; each fetch of another catalog waits until the test settles it. */
+  function startedInEnglish() {
+    const fetches: Record<string, { resolve: () => void; reject: (error: Error) => void }[]> = { es: [], fr: [] };
+    const source = (key: string, text: string, code: string) =>
+      jest.fn(
+        () =>
+          new Promise((resolve, reject) =>
+            fetches[key]!.push({ resolve: () => resolve({ messages: { HYNwHW: text }, dateLocale: { code } }), reject }),
+          ),
+      );
+    const loaders = { es: source('es', '¡Ups!', 'es'), fr: source('fr', 'Oups !', 'fr') };
+    let fresh!: I18nModule;
+    let locale!: LocaleMemory;
+    let restarts!: RestartMemory['memoryRestarts'];
+    jest.isolateModules(() => {
+      jest.doMock('./languagePacks', () => ({ languagePacks: { en: { messages: { HYNwHW: 'Oops' } }, ...loaders } }));
+      locale = require('../platform/locale.impl.memory') as LocaleMemory;
+      locale.testLocale.localeIdentifier = 'en-US';
+      restarts = (require('../platform/appRestart.impl.memory') as RestartMemory).memoryRestarts;
+      fresh = require('./i18n') as I18nModule;
+    });
+    fresh.setupI18n();
+    const seenAtRestart: { language: string; spanishDates?: string; text: string }[] = [];
+    restarts.listener = () =>
+      seenAtRestart.push({ language: fresh.activeLanguage(), spanishDates: fresh.dateLocaleFor('es')?.code, text: fresh.translate('HYNwHW') });
+    const stop = fresh.followDeviceLanguage();
+    return { fresh, change: locale.changeDeviceLocale, fetches, loaders, seenAtRestart, stop };
+  }
+  afterEach(() => jest.dontMock('./languagePacks'));
+
+  it('fetches the new catalog and its date texts, then restarts; the running process keeps its language', async () => {
+    const { change, fetches, loaders, seenAtRestart, stop } = startedInEnglish();
+    change('es-ES');
+    expect(loaders.es).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(seenAtRestart).toEqual([]);
+    fetches.es![0]!.resolve();
+    await settled();
+    expect(seenAtRestart).toEqual([{ language: 'en', spanishDates: 'es', text: 'Oops' }]);
+    stop();
+    change('fr-FR');
+    expect(loaders.fr).not.toHaveBeenCalled();
+  });
+
+  it.each(['en-GB', 'en-AR', 'de-DE'])('neither fetches nor restarts for %s, which keeps English', async (identifier) => {
+    const { change, loaders, seenAtRestart } = startedInEnglish();
+    change(identifier);
+    await settled();
+    expect(loaders.es).not.toHaveBeenCalled();
+    expect(loaders.fr).not.toHaveBeenCalled();
+    expect(seenAtRestart).toEqual([]);
+  });
+
+  it('restarts only for the latest change once its catalog is in', async () => {
+    const { change, fetches, seenAtRestart } = startedInEnglish();
+    // Spanish, then back to English before the Spanish catalog arrives.
+    change('es-ES');
+    change('en-US');
+    fetches.es![0]!.resolve();
+    await settled();
+    expect(seenAtRestart).toEqual([]);
+    // French still on its way when Spanish (now at hand) is chosen.
+    change('fr-FR');
+    change('es-MX');
+    await settled();
+    expect(seenAtRestart).toHaveLength(1);
+    fetches.fr![0]!.resolve();
+    await settled();
+    expect(seenAtRestart).toHaveLength(1);
+  });
+
+  it('keeps the app as it is when the catalog cannot be fetched, and fetches again at the next change', async () => {
+    const { fresh, change, fetches, loaders, seenAtRestart } = startedInEnglish();
+    change('es-ES');
+    fetches.es![0]!.reject(new Error('offline'));
+    await settled();
+    expect(seenAtRestart).toEqual([]);
+    expect(fresh.translate('HYNwHW')).toBe('Oops');
+    change('es-AR');
+    change('es-ES');
+    expect(loaders.es).toHaveBeenCalledTimes(2);
+    fetches.es![1]!.resolve();
+    await settled();
+    expect(seenAtRestart).toEqual([{ language: 'en', spanishDates: 'es', text: 'Oops' }]);
+  });
+});
+
 describe('Message', () => {
   it('draws each tagged stretch of a rich-text message with the component of its number', () => {
     const local = createI18n({ locale: 'es', messages: { es: { rich: 'Lee los <0>términos</0> y la <1>política</1>' } } });

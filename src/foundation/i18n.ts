@@ -3,7 +3,8 @@ import { getCountriesForTimezone } from 'countries-and-timezones';
 import type { Locale } from 'date-fns';
 // One function per import: the package's index would bring the whole library along.
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
-import { deviceLocale, setAppLanguage } from '../platform/locale';
+import { appRestart } from '../platform/appRestart';
+import { deviceLocale, onDeviceLocaleChange, setAppLanguage } from '../platform/locale';
 import { debug } from './debug';
 import type { LanguagePack } from './languagePackTypes';
 import { languagePacks } from './languagePacks';
@@ -143,6 +144,28 @@ export function setupI18n(): string {
   debug('i18n', 'locale', i18n.locale);
   setAppLanguage(i18n.locale);
   return i18n.locale;
+}
+
+/**
+ * When the device turns to a language other than the active one, fetches its catalog and date texts and
+ * then restarts the app, whose next start activates it: the language stays fixed for the life of each
+ * process, and the new one is in before any screen shows it. A later change overrides one still being
+ * fetched; a failed fetch leaves the app as it is. Returns the unsubscribe.
+ */
+export function followDeviceLanguage(): () => void {
+  let changes = 0;
+  return onDeviceLocaleChange(() => {
+    const change = ++changes;
+    const language = determineLanguage(languagePacks);
+    if (language === i18n.locale) return;
+    debug('i18n', 'device language changed to', language);
+    loadLanguage(language).then(
+      () => {
+        if (change === changes) void appRestart().restart('language change');
+      },
+      (error: unknown) => debug('i18n', 'catalog not fetched, language kept', language, error),
+    );
+  });
 }
 
 export function activeLanguage(): string {

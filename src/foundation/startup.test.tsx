@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { LogBox, Text } from 'react-native';
 import type * as Registry from '../platform/appRegistry.impl.memory';
+import type * as Restart from '../platform/appRestart.impl.memory';
+import type * as Locale from '../platform/locale.impl.memory';
 import type * as Push from '../platform/push.impl.memory';
 import type * as Startup from './startup';
 
@@ -9,6 +11,8 @@ interface Started {
   push: typeof Push.memoryPush;
   lines: string[];
   appMounted: jest.Mock;
+  changeDeviceLocale: typeof Locale.changeDeviceLocale;
+  restarts: typeof Restart.memoryRestarts;
 }
 
 /** Starts a fresh process for the given build and platform. */
@@ -32,6 +36,8 @@ function startProcess({ platform = 'ios', e2e = false, appId = 'io.maradune.test
       push: (require('../platform/push.impl.memory') as typeof Push).memoryPush,
       lines,
       appMounted,
+      changeDeviceLocale: (require('../platform/locale.impl.memory') as typeof Locale).changeDeviceLocale,
+      restarts: (require('../platform/appRestart.impl.memory') as typeof Restart).memoryRestarts,
     };
   });
   return started;
@@ -121,6 +127,14 @@ describe('start-up', () => {
     }
     // English is at hand: the root is there when the call returns.
     expect(startProcess().registry.root).toBeDefined();
+  });
+
+  it('starts the app afresh when the device turns to another language', async () => {
+    const { changeDeviceLocale, restarts } = startProcess();
+    const restarted = new Promise<void>((resolve) => (restarts.listener = resolve));
+    changeDeviceLocale('fr-FR');
+    await restarted;
+    expect(restarts.reasons).toEqual(['language change']);
   });
 
   it('does not start with an unknown application id', () => {

@@ -11,7 +11,7 @@ import { buildSettings } from './buildSettings';
 import { appConfig, isOS, isTestnet } from './config';
 import { debug } from './debug';
 import { setAppContext } from './errorTracking';
-import { pendingDeviceLanguage, setupI18n } from './i18n';
+import { followDeviceLanguage, pendingDeviceLanguage, setupI18n } from './i18n';
 import { sentryConfig } from './sentryConfig';
 
 export const KYC_KEEP_ALIVE_TASK = 'KycKeepAlive';
@@ -69,6 +69,8 @@ export function startApp(options: StartOptions): Promise<void> {
 
 function runStartSteps({ App, keepAliveTask, isDevelopment = __DEV__ }: StartOptions): void {
   setupI18n();
+  // A later change of the device language starts the process afresh, once its catalog is in.
+  followDeviceLanguage();
 
   const { singularConfig } = appConfig();
 

@@ -5,10 +5,23 @@ export const testLocale: { localeIdentifier: string; timeZone: string; appLangua
   timeZone: 'America/New_York',
 };
 
+const changeListeners = new Set<() => void>();
+
 export function readDeviceLocale(): DeviceLocale {
   return { ...testLocale };
 }
 
 export function applyAppLanguage(language: string): void {
   testLocale.appLanguage = language;
+}
+
+export function subscribeToLocaleChanges(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
+}
+
+/** The person changes the device's language while the app runs. */
+export function changeDeviceLocale(localeIdentifier: string): void {
+  testLocale.localeIdentifier = localeIdentifier;
+  changeListeners.forEach((listener) => listener());
 }

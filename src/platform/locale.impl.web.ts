@@ -10,3 +10,10 @@ export function readDeviceLocale(): DeviceLocale {
 export function applyAppLanguage(language: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
+
+// The browser tells each open page when the person changes its preferred languages.
+export function subscribeToLocaleChanges(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}

@@ -1,4 +1,4 @@
-import { applyAppLanguage, readDeviceLocale } from './locale.impl';
+import { applyAppLanguage, readDeviceLocale, subscribeToLocaleChanges } from './locale.impl';
 
 /** The device's locale identifier (BCP 47, such as "es-AR") and IANA time zone. */
 export interface DeviceLocale {
@@ -14,4 +14,12 @@ export function deviceLocale(): DeviceLocale {
 /** Tells the platform which language the app shows (the page's lang on the web, for assistive tech). */
 export function setAppLanguage(language: string): void {
   applyAppLanguage(language);
+}
+
+/**
+ * Calls `listener` when the device's language settings change while the app runs, on platforms that keep
+ * the app running through such a change; returns the unsubscribe.
+ */
+export function onDeviceLocaleChange(listener: () => void): () => void {
+  return subscribeToLocaleChanges(listener);
 }

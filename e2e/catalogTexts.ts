@@ -93,11 +93,11 @@ export const bareIds = (page: Page) => page.evaluate<string[]>('window.bareIds')
 // The signed-out first screen: the sign-in landing's placeholder, or the intro slides once they exist.
 export const FIRST_SCREEN = '[data-testid="placeholder-Auth"], [data-testid="intro-explainer"]';
 
-/** Every text and accessible name on the first screen, once it shows. */
-export async function screenTexts(page: Page, timeout = 30_000): Promise<string[]> {
-  await page.locator(FIRST_SCREEN).first().waitFor({ timeout });
+/** Every text and accessible name on the screen `selector` finds (the first screen by default), once it shows. */
+export async function screenTexts(page: Page, timeout = 30_000, selector = FIRST_SCREEN): Promise<string[]> {
+  await page.locator(selector).first().waitFor({ timeout });
   return page.evaluate<string[]>(`(() => {
-    const root = document.querySelector(${JSON.stringify(FIRST_SCREEN)});
+    const root = document.querySelector(${JSON.stringify(selector)});
     const texts = root.innerText.split('\\n');
     for (const element of root.querySelectorAll('[aria-label], [placeholder]')) {
       texts.push(element.getAttribute('aria-label') || '', element.getAttribute('placeholder') || '');

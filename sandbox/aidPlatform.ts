@@ -9,7 +9,7 @@ import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import type { Ledger } from './horizon/ledger';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
-import { HttpError, listen, readJsonBody, sendJson, sendText } from './http';
+import { HttpError, listen, readBodyBytes, readJsonBody, sendJson, sendText } from './http';
 import { bearerToken, createPartnerServer, sendPartnerToml, type RequestTarget } from './partnerServer';
 import { createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from './webAuth';
 
@@ -273,9 +273,7 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
 /** A form or JSON body as texts by name. */
 async function readFields(req: IncomingMessage): Promise<Record<string, string>> {
   if ((req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded')) {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req as AsyncIterable<Buffer>) chunks.push(chunk);
-    return Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+    return Object.fromEntries(new URLSearchParams((await readBodyBytes(req)).toString('utf8')));
   }
   const json = await readJsonBody(req);
   return Object.fromEntries(Object.entries(object(json)).map(([key, value]) => [key, String(value)]));

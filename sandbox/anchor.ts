@@ -8,7 +8,7 @@ import { TESTNET_ISSUERS, type AnchorName } from './appServer/fixtures';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import type { Ledger } from './horizon/ledger';
-import { HttpError, listen, LOOPBACK, sendJson, sendText } from './http';
+import { HttpError, listen, LOOPBACK, readBodyBytes, sendJson, sendText } from './http';
 import { bearerToken, createPartnerServer, sendPartnerToml, type RequestTarget } from './partnerServer';
 import { createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from './webAuth';
 
@@ -21,7 +21,6 @@ import { createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from '
 /** The anchor's SEP-24 transfer server, under which the Latamex and AlfredPay paths also live. */
 export const TRANSFER_PATH = '/sep24';
 const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
-const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_LOGGED_REQUESTS = 1000;
 const RECEIVING_ACCOUNT_LUMENS = 10_000n * 10_000_000n;
 
@@ -824,14 +823,7 @@ interface FormParts {
 async function readBody(req: IncomingMessage): Promise<ParsedBody> {
   const cached = (req as IncomingMessage & { parsedBody?: ParsedBody }).parsedBody;
   if (cached !== undefined) return cached;
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'body too large');
-    chunks.push(chunk);
-  }
-  const raw = Buffer.concat(chunks);
+  const raw = await readBodyBytes(req);
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   let parsed: ParsedBody = {};
   if (raw.length > 0) {

@@ -17,7 +17,6 @@ describe('the home shortcuts in the browser', () => {
   const { control, asUser } = suite;
   let page: Page | undefined;
 
-
   async function open(): Promise<Page> {
     page = await suite.open();
     return page;

@@ -2,7 +2,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-
 import { FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
 import { emulatorSignIns } from './testClients';

@@ -28,7 +28,6 @@ beforeEach(async () => {
   await send(control, 'POST', '/control/reset', {});
 });
 
-
 /** The account's SEP-10 token at a recovery server, signed with the master key. */
 async function webAuthToken(base: string, account: Keypair): Promise<string> {
   const answer = await send(base, 'GET', `/auth?account=${account.publicKey()}`);

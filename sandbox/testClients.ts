@@ -1,9 +1,11 @@
+import { Horizon } from '@stellar/stellar-sdk';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken, type User } from 'firebase/auth';
 
 import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID } from './firebaseAuth';
+import { startSandbox, type Sandbox } from './sandbox';
 
-// Clients for the local network's own tests: plain JSON requests and users signed in on the emulator.
+// For the local network's own tests: plain JSON requests, users signed in on the emulator, a local Horizon.
 
 export interface Answer {
   status: number;
@@ -44,4 +46,10 @@ export function emulatorSignIns(emulatorUrl: () => string): EmulatorSignIns {
       await Promise.all(ending.map((app) => deleteApp(app)));
     },
   };
+}
+
+/** The local Horizon with the control interface and the app server beside it, on free ports. */
+export async function startLocalHorizon(): Promise<{ sandbox: Sandbox; horizon: Horizon.Server; control: string }> {
+  const sandbox = await startSandbox({ services: ['control', 'appServer', 'horizon'], ports: { control: 0, appServer: 0, horizon: 0 } });
+  return { sandbox, horizon: new Horizon.Server(sandbox.urls.horizon as string, { allowHttp: true }), control: sandbox.urls.control as string };
 }

@@ -31,7 +31,6 @@ beforeEach(async () => {
   await send(control, 'POST', '/control/reset', {});
 });
 
-
 const appHost = (): string => new URL(appServer).host;
 
 async function challenge(account: string, clientDomain?: string): Promise<Transaction> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { appServerAsUser, controlCall, startHarness, type Harness } from './harness';
+import { appServerAsUser, controlCall, setBalancesKeepingSigners, startHarness, type Harness } from './harness';
 import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/accounts-shots';
@@ -34,19 +34,7 @@ describe('the account cards, the rewards sheets and the account screens in the b
 
   /** Puts `usdc` USDC and 5 spendable XLM on the user's account, keeping its signers. */
   async function fund(address: string, usdc: string): Promise<void> {
-    const account = (await fetch(`${harness.sandbox.urls.horizon}/accounts/${address}`).then((r) => r.json())) as {
-      sequence: string;
-      signers: { key: string; weight: number }[];
-      thresholds: { low_threshold: number; med_threshold: number; high_threshold: number };
-    };
-    const master = account.signers.find((signer) => signer.key === address)?.weight ?? 0;
-    await control('POST', '/control/horizon/accounts', {
-      id: address,
-      balances: { native: '7', [TOKEN_IDS.USDC]: usdc },
-      signers: account.signers.filter((signer) => signer.key !== address),
-      thresholds: { master, low: account.thresholds.low_threshold, med: account.thresholds.med_threshold, high: account.thresholds.high_threshold },
-      sequence: account.sequence,
-    });
+    await setBalancesKeepingSigners(harness, address, { native: '7', [TOKEN_IDS.USDC]: usdc });
   }
 
   /** Waits until the element has come to rest inside the window: sheets slide in, modals fade in. */

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness, showStory } from './harness';
+import { catalogueSuite } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
-// The design's own window: every design length maps to itself here.
-const DESIGN_VIEWPORT = { width: 375, height: 812 };
 
 // Keeps every camera stream the page opens, so the test can see whether its tracks still run.
 const STREAM_RECORDER = `(() => {
@@ -33,25 +30,17 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
   })()`);
 
 describe('camera kit in the browser, on the fake camera', () => {
-  let harness: Harness;
-  let page: Page;
+  const suite = catalogueSuite({ shots: SHOTS, fakeCamera: true, options: { permissions: ['camera'] } });
+  before(() => suite.page.context().addInitScript(STREAM_RECORDER));
 
-  before(async () => {
-    harness = await startHarness({ fakeCamera: true });
-    fs.mkdirSync(SHOTS, { recursive: true });
-    ({ page } = await harness.openApp({ viewport: DESIGN_VIEWPORT, locale: 'en-US', permissions: ['camera'] }));
-    await page.context().addInitScript(STREAM_RECORDER);
-  });
-  after(async () => harness?.stop());
-
-  const openStory = (story: string) => showStory(page, harness, 'Camera', story);
-  const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const openStory = (story: string) => suite.openStory('Camera', story);
+  const shot = (name: string) => suite.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
   it('draws the three frame shapes through the mask', async () => {
     const expected = { landscape: [323, 206.72], square: null, portrait: null } as Record<string, [number, number] | null>;
     for (const orientation of ['landscape', 'portrait', 'square']) {
       await openStory(`CameraOverlay ${orientation}`);
-      const outline = page.locator(`[data-testid="overlay-${orientation}"] rect[stroke]`);
+      const outline = suite.page.locator(`[data-testid="overlay-${orientation}"] rect[stroke]`);
       await outline.waitFor();
       const [width, height] = await Promise.all(['width', 'height'].map(async (name) => Number(await outline.getAttribute(name))));
       const want = expected[orientation];
@@ -59,34 +48,34 @@ describe('camera kit in the browser, on the fake camera', () => {
       if (orientation === 'square') assert.equal(width, height);
       if (orientation === 'portrait') assert.ok(Math.abs(width! / height! - 0.70695553) < 1e-6);
       // The dim and the outline both go through the mask.
-      assert.equal(await page.locator(`[data-testid="overlay-${orientation}"] rect[mask]`).count(), 2);
+      assert.equal(await suite.page.locator(`[data-testid="overlay-${orientation}"] rect[mask]`).count(), 2);
       await shot(`camera-overlay-${orientation}`);
     }
   });
 
   it('takes, retakes and approves a picture, and stops the camera when hidden and when left', async () => {
     await openStory('Camera');
-    const shutter = page.getByTestId('story-camera-shutter');
+    const shutter = suite.page.getByTestId('story-camera-shutter');
     await shutter.waitFor({ timeout: 20_000 });
     assert.equal(await shutter.count(), 1);
     assert.equal(await shutter.getAttribute('role'), 'button');
     assert.ok((await shutter.getAttribute('aria-label'))?.length);
-    assert.ok((await liveTracks(page)) >= 1);
+    assert.ok((await liveTracks(suite.page)) >= 1);
     await shot('camera-live');
 
     // In the background the camera is inactive: no shutter and no running track.
-    await setVisibility(page, 'hidden');
+    await setVisibility(suite.page, 'hidden');
     await shutter.waitFor({ state: 'detached' });
-    await page.waitForFunction('window.__streams.every((s) => s.getTracks().every((t) => t.readyState === "ended"))');
-    await setVisibility(page, 'visible');
+    await suite.page.waitForFunction('window.__streams.every((s) => s.getTracks().every((t) => t.readyState === "ended"))');
+    await setVisibility(suite.page, 'visible');
     await shutter.waitFor();
 
     await shutter.click();
-    const picture = page.getByTestId('camera-picture');
+    const picture = suite.page.getByTestId('camera-picture');
     await picture.waitFor();
     const source = await picture.locator('img').first().getAttribute('src');
     assert.match(source ?? '', /^data:image\/jpeg;base64,/);
-    const size = await page.evaluate<{ width: number }, string>(
+    const size = await suite.page.evaluate<{ width: number }, string>(
       (uri) => new Promise((resolve) => {
         const image = new Image();
         image.onload = () => resolve({ width: image.naturalWidth });
@@ -97,42 +86,42 @@ describe('camera kit in the browser, on the fake camera', () => {
     assert.ok(size.width > 0 && size.width <= 1500, `picture width ${size.width}`);
     await shot('camera-review');
 
-    await page.getByTestId('camera-retake').click();
+    await suite.page.getByTestId('camera-retake').click();
     await shutter.waitFor();
     await shutter.click();
-    await page.getByTestId('camera-approve').click();
-    await page.getByTestId('storybook-actions').getByText('approved: data:image/jpeg;base64,').waitFor();
+    await suite.page.getByTestId('camera-approve').click();
+    await suite.page.getByTestId('storybook-actions').getByText('approved: data:image/jpeg;base64,').waitFor();
 
-    await page.getByTestId('storybook-back').click();
-    await page.waitForFunction('window.__streams.every((s) => s.getTracks().every((t) => t.readyState === "ended"))');
+    await suite.page.getByTestId('storybook-back').click();
+    await suite.page.waitForFunction('window.__streams.every((s) => s.getTracks().every((t) => t.readyState === "ended"))');
   });
 
   it('shows one shutter on the selfie screen and on the legacy camera, which also takes a picture', async () => {
     await openStory('Camera selfie');
-    await page.getByTestId('inappkyc-camera-selfie-shutter').waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId('inappkyc-camera-selfie-shutter').count(), 1);
+    await suite.page.getByTestId('inappkyc-camera-selfie-shutter').waitFor({ timeout: 20_000 });
+    assert.equal(await suite.page.getByTestId('inappkyc-camera-selfie-shutter').count(), 1);
     await shot('camera-selfie');
 
     await openStory('OldCamera');
-    const shutter = page.getByTestId('story-old-camera-shutter');
+    const shutter = suite.page.getByTestId('story-old-camera-shutter');
     await shutter.waitFor({ timeout: 20_000 });
     assert.equal(await shutter.count(), 1);
     await shutter.click();
-    await page.getByTestId('camera-picture').waitFor();
-    await page.getByTestId('camera-approve').click();
+    await suite.page.getByTestId('camera-picture').waitFor();
+    await suite.page.getByTestId('camera-approve').click();
     // The legacy camera lets go of the camera before it leaves.
-    await page.getByTestId('storybook-actions').getByText('approved: data:image/jpeg;base64,').waitFor();
-    assert.equal(await liveTracks(page), 0);
+    await suite.page.getByTestId('storybook-actions').getByText('approved: data:image/jpeg;base64,').waitFor();
+    assert.equal(await liveTracks(suite.page), 0);
   });
 
   it('shows the camera error with back and support', async () => {
     await openStory('CameraError');
-    await page.getByTestId('resubmission-title').waitFor();
-    assert.equal(await page.getByTestId('resubmission-title').textContent(), "We're sorry");
-    await page.getByText("We couldn't open your camera.", { exact: false }).waitFor();
-    await page.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, 'camera-error.png') });
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByTestId('storybook-actions').getByText('back').waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Get support' }).count(), 1);
+    await suite.page.getByTestId('resubmission-title').waitFor();
+    assert.equal(await suite.page.getByTestId('resubmission-title').textContent(), "We're sorry");
+    await suite.page.getByText("We couldn't open your camera.", { exact: false }).waitFor();
+    await suite.page.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, 'camera-error.png') });
+    await suite.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await suite.page.getByTestId('storybook-actions').getByText('back').waitFor();
+    assert.equal(await suite.page.getByRole('button', { name: 'Get support' }).count(), 1);
   });
 });

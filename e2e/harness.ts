@@ -77,6 +77,28 @@ export async function controlCall(harness: Harness, method: string, route: strin
   return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
 }
 
+/**
+ * Gives the account on the local ledger these balances (asset ids to amounts), keeping its signers,
+ * thresholds and sequence, so the app can still sign for it.
+ */
+export async function setBalancesKeepingSigners(harness: Harness, address: string, balances: Record<string, string>): Promise<void> {
+  const response = await fetch(`${harness.sandbox.urls.horizon}/accounts/${address}`);
+  if (!response.ok) throw new Error(`account ${address} answered ${response.status}`);
+  const account = (await response.json()) as {
+    sequence: string;
+    signers: { key: string; weight: number }[];
+    thresholds: { low_threshold: number; med_threshold: number; high_threshold: number };
+  };
+  const master = account.signers.find((signer) => signer.key === address)?.weight ?? 0;
+  await controlCall(harness, 'POST', '/control/horizon/accounts', {
+    id: address,
+    balances,
+    signers: account.signers.filter((signer) => signer.key !== address),
+    thresholds: { master, low: account.thresholds.low_threshold, med: account.thresholds.med_threshold, high: account.thresholds.high_threshold },
+    sequence: account.sequence,
+  });
+}
+
 export type Control = (method: string, route: string, body?: unknown) => Promise<Record<string, unknown>>;
 
 export interface AppSuite {
@@ -129,6 +151,51 @@ export async function appServerAsUser(harness: Harness, page: Page, method: stri
   });
   if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
   return (await response.json()) as Record<string, unknown>;
+}
+
+/** The design's own window: every design length maps to itself here. */
+export const DESIGN_VIEWPORT = { width: 375, height: 812 };
+
+export interface CatalogueSuite {
+  /** The running harness; there from the suite's start. */
+  readonly harness: Harness;
+  /** The suite's one page, in the design's window, in English on New York time unless the suite says otherwise. */
+  readonly page: Page;
+  /** What the page has logged to its console so far. */
+  readonly consoleLines: string[];
+  /** Opens one story of the component catalogue on the suite's page. */
+  openStory(group: string, story: string): Promise<void>;
+}
+
+/**
+ * One harness and one page for the enclosing suite of component-catalogue walks: started before its
+ * first test and stopped after its last; the page stays open from test to test.
+ */
+export function catalogueSuite({ shots, fakeCamera = false, options = {} }: { shots?: string; fakeCamera?: boolean; options?: BrowserContextOptions } = {}): CatalogueSuite {
+  let running: { harness: Harness; page: Page; consoleLines: string[] } | undefined;
+  const started = () => {
+    if (!running) throw new Error('The catalogue suite has not started');
+    return running;
+  };
+  before(async () => {
+    const harness = await startHarness({ fakeCamera });
+    if (shots) fs.mkdirSync(shots, { recursive: true });
+    const opened = await harness.openApp({ viewport: DESIGN_VIEWPORT, locale: 'en-US', timezoneId: 'America/New_York', ...options });
+    running = { harness, ...opened };
+  });
+  after(async () => running?.harness.stop());
+  return {
+    get harness() {
+      return started().harness;
+    },
+    get page() {
+      return started().page;
+    },
+    get consoleLines() {
+      return started().consoleLines;
+    },
+    openStory: (group, story) => showStory(started().page, started().harness, group, story),
+  };
 }
 
 /** Opens one story of the component catalogue on `page`. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { appSuite } from './harness';
+import { appSuite, setBalancesKeepingSigners } from './harness';
 import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/home-shots';
@@ -102,19 +102,7 @@ describe('the home tab in the browser', () => {
     const address = await stellarAddress(p);
 
     // The account gets a USDX balance beside its USDC, keeping its signers, and 50 USDC wait for it.
-    const account = (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${address}`).then((r) => r.json())) as {
-      sequence: string;
-      signers: { key: string; weight: number }[];
-      thresholds: { low_threshold: number; med_threshold: number; high_threshold: number };
-    };
-    const master = account.signers.find((signer) => signer.key === address)?.weight ?? 0;
-    await control('POST', '/control/horizon/accounts', {
-      id: address,
-      balances: { native: '10', [TOKEN_IDS.USDC]: '0', [TOKEN_IDS.USD]: '30' },
-      signers: account.signers.filter((signer) => signer.key !== address),
-      thresholds: { master, low: account.thresholds.low_threshold, med: account.thresholds.med_threshold, high: account.thresholds.high_threshold },
-      sequence: account.sequence,
-    });
+    await setBalancesKeepingSigners(suite.harness, address, { native: '10', [TOKEN_IDS.USDC]: '0', [TOKEN_IDS.USD]: '30' });
     await control('POST', '/control/horizon/claimable-balances', { claimant: address, asset: TOKEN_IDS.USDC, amount: '50' });
     // The total last seen was 40 in the home currency, so home shows the growth to the claimed 50.
     const homeCurrency = ((await asUser(p, 'GET', '/user-info')).settings as Json).homeCurrency;

@@ -1,46 +1,33 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { ROOT } from '../scripts/webBuild';
-import { startHarness, type Harness, showStory } from './harness';
+import { catalogueSuite, DESIGN_VIEWPORT } from './harness';
 
-// The design's own window: every design length maps to itself here.
-const DESIGN_VIEWPORT = { width: 375, height: 812 };
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const KIT_FONTS = ['NoirPro-Regular', 'NoirPro-Medium', 'NoirPro-SemiBold', 'NoirPro-Bold', 'satoshi-medium', 'satoshi-bold', 'recoleta-medium'];
 
 describe('UI kit in the component catalogue', () => {
-  let harness: Harness;
-  let page: Page;
+  const suite = catalogueSuite({ shots: SHOTS });
+  const { openStory } = suite;
 
-  before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-    ({ page } = await harness.openApp({ viewport: DESIGN_VIEWPORT, locale: 'en-US', timezoneId: 'America/New_York' }));
-  });
-  after(async () => harness?.stop());
-
-  const openStory = (group: string, story: string) => showStory(page, harness, group, story);
-
-  const shot = (name: string) => page.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const shot = (name: string) => suite.page.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
   /** Holds a finger (the mouse) down on an element while the story is photographed. */
   async function shotPressed(testId: string, name: string): Promise<void> {
-    const box = await page.getByTestId(testId).boundingBox();
+    const box = await suite.page.getByTestId(testId).boundingBox();
     assert.ok(box, `${testId} is on screen`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(150);
+    await suite.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await suite.page.mouse.down();
+    await suite.page.waitForTimeout(150);
     await shot(name);
-    await page.mouse.up();
+    await suite.page.mouse.up();
   }
 
   it('opens at its own address with every kit font loaded', async () => {
     await openStory('Text', 'First design');
     // A family that was never registered loads no face.
-    const faces = await page.evaluate<number[]>(
+    const faces = await suite.page.evaluate<number[]>(
       `Promise.all(${JSON.stringify(KIT_FONTS)}.map((family) => document.fonts.load('16px "' + family + '"').then((found) => found.length)))`,
     );
     assert.deepEqual(faces, KIT_FONTS.map(() => 1));
@@ -63,8 +50,8 @@ describe('UI kit in the component catalogue', () => {
     ];
     for (const [story, id] of variants) {
       await openStory('Button', story);
-      await page.getByTestId(`${id}-rest`).waitFor();
-      await page.getByTestId(`${id}-disabled`).waitFor();
+      await suite.page.getByTestId(`${id}-rest`).waitFor();
+      await suite.page.getByTestId(`${id}-disabled`).waitFor();
       await shot(`button-${id}`);
       await shotPressed(`${id}-rest-button`, `button-${id}-pressed`);
     }
@@ -72,10 +59,10 @@ describe('UI kit in the component catalogue', () => {
 
   it('records a press of an enabled button and none of a disabled one', async () => {
     await openStory('Button', 'ButtonPrimary');
-    await page.getByTestId('primary-disabled').getByRole('button').click({ force: true });
-    assert.equal(await page.getByTestId('storybook-actions').innerText(), 'Actions');
-    await page.getByTestId('primary-rest-button').click();
-    assert.match(await page.getByTestId('storybook-actions').innerText(), /pressed/);
+    await suite.page.getByTestId('primary-disabled').getByRole('button').click({ force: true });
+    assert.equal(await suite.page.getByTestId('storybook-actions').innerText(), 'Actions');
+    await suite.page.getByTestId('primary-rest-button').click();
+    assert.match(await suite.page.getByTestId('storybook-actions').innerText(), /pressed/);
   });
 
   it('shows the top bars', async () => {
@@ -83,7 +70,7 @@ describe('UI kit in the component catalogue', () => {
     await shot('top-bar-all');
     await openStory('TopBar', 'Variants');
     await shot('top-bar-variants');
-    assert.equal(await page.getByTestId('top-bar-white').getByText('Back', { exact: true }).count(), 2);
+    assert.equal(await suite.page.getByTestId('top-bar-white').getByText('Back', { exact: true }).count(), 2);
   });
 
   for (const [story, id] of [
@@ -93,20 +80,20 @@ describe('UI kit in the component catalogue', () => {
   ] as const) {
     it(`shows the action result screen: ${story}`, async () => {
       await openStory('ActionFeedback', story);
-      await page.getByTestId(id).waitFor();
+      await suite.page.getByTestId(id).waitFor();
       await shot(id);
     });
   }
 
   it('shows the loading screen', async () => {
     await openStory('Loading', 'LayoutLoading');
-    await page.getByText('Loading your account').waitFor();
+    await suite.page.getByText('Loading your account').waitFor();
     await shot('layout-loading');
   });
 
   it('shows the red error page with the support line from the catalog', async () => {
     await openStory('ErrorScreen', 'RedErrorScreen');
-    const screen = page.getByTestId('red-error-screen');
+    const screen = suite.page.getByTestId('red-error-screen');
     await screen.getByRole('heading', { name: 'Something went wrong' }).waitFor();
     assert.match(await screen.innerText(), /If the error persists, contact our support team at help@\S+/);
     await shot('red-error-screen');
@@ -114,45 +101,45 @@ describe('UI kit in the component catalogue', () => {
 
   it('shows the gray error screen with its default texts', async () => {
     await openStory('ErrorScreen', 'GrayErrorScreen');
-    const screen = page.getByTestId('gray-error-screen');
+    const screen = suite.page.getByTestId('gray-error-screen');
     for (const text of ['Something went wrong', 'Contact us for more information', 'Close']) await screen.getByText(text, { exact: true }).waitFor();
     await shot('gray-error-screen');
-    await page.getByTestId('gray-error-support').click();
+    await suite.page.getByTestId('gray-error-support').click();
     // The support link runs its action and then always closes.
-    assert.match(await page.getByTestId('storybook-actions').innerText(), /close[\s\S]*support/);
+    assert.match(await suite.page.getByTestId('storybook-actions').innerText(), /close[\s\S]*support/);
   });
 
   it('asks with showAlert: cancel first, then OK, each calling its own action', async () => {
     await openStory('Alert', 'showAlert');
-    const outcome = page.getByTestId('alert-outcome');
-    await page.getByTestId('show-alert').click();
-    const dialog = page.getByRole('alertdialog', { name: 'Do you confirm?' });
+    const outcome = suite.page.getByTestId('alert-outcome');
+    await suite.page.getByTestId('show-alert').click();
+    const dialog = suite.page.getByRole('alertdialog', { name: 'Do you confirm?' });
     await dialog.waitFor();
     assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), ['Cancel', 'OK']);
     await shot('alert-dialog');
-    await page.screenshot({ path: path.join(SHOTS, 'alert-dialog-page.png') });
+    await suite.page.screenshot({ path: path.join(SHOTS, 'alert-dialog-page.png') });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await outcome.innerText(), 'Outcome: confirmed');
 
-    await page.getByTestId('show-alert').click();
+    await suite.page.getByTestId('show-alert').click();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     assert.equal(await outcome.innerText(), 'Outcome: cancelled');
   });
 
   it('counts a dismissal of the alert as a cancel, and shows only OK without the cancel button', async () => {
     await openStory('Alert', 'showAlert without cancel');
-    await page.getByTestId('show-alert').click();
-    const dialog = page.getByRole('alertdialog');
+    await suite.page.getByTestId('show-alert').click();
+    const dialog = suite.page.getByRole('alertdialog');
     assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), ['OK']);
-    await page.keyboard.press('Escape');
+    await suite.page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('alert-outcome').innerText(), 'Outcome: cancelled');
+    assert.equal(await suite.page.getByTestId('alert-outcome').innerText(), 'Outcome: cancelled');
   });
 
   it('draws the kit texts in the Spanish catalog for a browser in Argentina', async () => {
-    const spanish = await harness.openApp({ viewport: DESIGN_VIEWPORT, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
-    await spanish.page.goto(new URL('/storybook', harness.appUrl).href);
+    const spanish = await suite.harness.openApp({ viewport: DESIGN_VIEWPORT, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
+    await spanish.page.goto(new URL('/storybook', suite.harness.appUrl).href);
     await spanish.page.getByTestId('story-group-ErrorScreen').click({ timeout: 20_000 });
     await spanish.page.getByTestId('story-ErrorScreen-GrayErrorScreen').click();
     const screen = spanish.page.getByTestId('gray-error-screen');

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { TestHooks } from '../src/devtools/testHooks';
 
 const LONG = 30_000;
 
@@ -90,7 +91,7 @@ export async function passSetupSteps(page: Page): Promise<void> {
 }
 
 /** Calls one of the test build's hooks in the page. */
-export function callHook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+export function callHook<T>(page: Page, name: keyof TestHooks, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([hook, hookArgs]) => {
       const hooks = globalThis.__zelkoraTestHooks as unknown as Record<string, (...a: unknown[]) => unknown>;

@@ -5,21 +5,8 @@ import { generateMnemonic, mnemonicToSeedSync } from 'bip39';
 import { derivePath } from 'ed25519-hd-key';
 import type { Page } from 'playwright-core';
 import { controlClient, type Control } from '../sandbox/testNetwork';
-import type { TestHooks } from '../src/devtools/testHooks';
-import { waitForSignedOut } from './phoneSignIn';
+import { callHook, waitForSignedOut } from './phoneSignIn';
 import { startHarness, type Harness } from './harness';
-
-type HookName = keyof TestHooks;
-
-async function callHook<T>(page: Page, name: HookName, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([hook, hookArgs]) => {
-      const hooks = globalThis.__zelkoraTestHooks as unknown as Record<string, (...a: unknown[]) => unknown>;
-      return hooks[hook as string]!(...(hookArgs as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<T>;
-}
 
 /** The account key of a phrase as the app derives it (SEP-5, account 0). */
 function phraseSecret(phrase: string): string {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { appSuite } from './harness';
+import { appSuite, setBalancesKeepingSigners } from './harness';
 import { passSetupSteps, placeholderParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/shortcuts-shots';
@@ -16,7 +16,6 @@ describe('the home shortcuts in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
   const { control, asUser } = suite;
   let page: Page | undefined;
-
 
   async function open(): Promise<Page> {
     page = await suite.open();
@@ -34,19 +33,7 @@ describe('the home shortcuts in the browser', () => {
   /** Gives the user's account 5 spendable XLM beside its USDC, keeping its signers. */
   async function holdLumens(p: Page): Promise<void> {
     const address = (await asUser(p, 'GET', '/user-info')).stellarAddress as string;
-    const account = (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${address}`).then((r) => r.json())) as {
-      sequence: string;
-      signers: { key: string; weight: number }[];
-      thresholds: { low_threshold: number; med_threshold: number; high_threshold: number };
-    };
-    const master = account.signers.find((signer) => signer.key === address)?.weight ?? 0;
-    await control('POST', '/control/horizon/accounts', {
-      id: address,
-      balances: { native: '7', [TOKEN_IDS.USDC]: '0' },
-      signers: account.signers.filter((signer) => signer.key !== address),
-      thresholds: { master, low: account.thresholds.low_threshold, med: account.thresholds.med_threshold, high: account.thresholds.high_threshold },
-      sequence: account.sequence,
-    });
+    await setBalancesKeepingSigners(suite.harness, address, { native: '7', [TOKEN_IDS.USDC]: '0' });
   }
 
   const params = placeholderParams;

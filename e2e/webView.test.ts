@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { LINKS_PAGE_PATH, SIGN_IN_PAGE_PATH, THROWING_PAGE_PATH, THROWING_SCRIPT_PATH } from '../sandbox/webPages';
-import { startHarness, type Harness } from './harness';
+import { catalogueSuite, startHarness, type Harness } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
-const DESIGN_VIEWPORT = { width: 375, height: 812 };
 
 // Pages on other hosts never leave the machine: the browser gets a stand-in for them.
 async function keepOffline(context: BrowserContext): Promise<void> {
@@ -90,39 +88,31 @@ describe('web-view kit scripts in a real page', () => {
 });
 
 describe('web views in the component catalogue', () => {
-  let harness: Harness;
-  let page: Page;
-  let consoleLines: string[];
+  const suite = catalogueSuite({ shots: SHOTS });
   let server: string;
 
   before(async () => {
-    harness = await startHarness();
-    fs.mkdirSync(SHOTS, { recursive: true });
-    server = harness.sandbox.urls.partnerRecovery!;
-    ({ page, consoleLines } = await harness.openApp({ viewport: DESIGN_VIEWPORT, locale: 'en-US' }));
-    await keepOffline(page.context());
+    server = suite.harness.sandbox.urls.partnerRecovery!;
+    await keepOffline(suite.page.context());
   });
-  after(async () => harness?.stop());
 
   async function openStory(story: string, address: string): Promise<void> {
-    await page.goto(new URL('/storybook', harness.appUrl).href);
-    await page.getByTestId('story-group-WebView').click({ timeout: 20_000 });
-    await page.getByTestId(`story-WebView-${story}`).click();
-    await page.getByTestId('story-webview-address').fill(address);
-    await page.getByTestId('story-webview-open').click();
+    await suite.openStory('WebView', story);
+    await suite.page.getByTestId('story-webview-address').fill(address);
+    await suite.page.getByTestId('story-webview-open').click();
   }
 
-  const actions = () => page.getByTestId('storybook-actions');
-  const captured = (text: string) => consoleLines.filter((line) => line.includes('[capturing]') && line.includes(text));
+  const actions = () => suite.page.getByTestId('storybook-actions');
+  const captured = (text: string) => suite.consoleLines.filter((line) => line.includes('[capturing]') && line.includes(text));
 
   it('calls main with the params and forwards the sign-in page messages', async () => {
     await openStory('RecoverySignerWebView', `${server}${SIGN_IN_PAGE_PATH}`);
-    await page.getByTestId('webview-wrapper').waitFor();
-    const frame = page.frameLocator('iframe');
+    await suite.page.getByTestId('webview-wrapper').waitFor();
+    const frame = suite.page.frameLocator('iframe');
     await frame.locator('#params').filter({ hasText: '"origin":"catalogue"' }).waitFor({ timeout: 20_000 });
     assert.deepEqual(JSON.parse((await frame.locator('#params').textContent()) ?? ''), { locale: 'en-US', origin: 'catalogue' });
     await actions().getByText('"type":"mainCalled"', { exact: false }).waitFor();
-    await page.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, 'webview-frame-sign-in.png') });
+    await suite.page.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, 'webview-frame-sign-in.png') });
 
     await frame.locator('#post-object').click();
     await actions().getByText('message: {"type":"idToken","idToken":"local-id-token"', { exact: false }).waitFor();
@@ -132,13 +122,13 @@ describe('web views in the component catalogue', () => {
 
   it('drops what frames of other origins post, the style error, and reports page errors and bad JSON without their text', async () => {
     const before = await actions().textContent();
-    await page.getByTestId('webview-wrapper').waitFor();
-    const frame = page.frameLocator('iframe').first();
+    await suite.page.getByTestId('webview-wrapper').waitFor();
+    const frame = suite.page.frameLocator('iframe').first();
     await frame.locator('#second-frame').click();
     await frame.frameLocator('iframe').locator('#poster').waitFor();
 
     const consoleHas = (text: string) =>
-      page.waitForEvent('console', { predicate: (line) => line.text().includes('[capturing]') && line.text().includes(text), timeout: 20_000 });
+      suite.page.waitForEvent('console', { predicate: (line) => line.text().includes('[capturing]') && line.text().includes(text), timeout: 20_000 });
     // Relayed in order: once the second error is reported, the first has been handled.
     const relayed = consoleHas('RecoverySignerWebView error');
     await frame.locator('#throw-style-error').click();
@@ -148,48 +138,48 @@ describe('web views in the component catalogue', () => {
     const invalid = consoleHas('RecoverySignerWebView Invalid JSON Data');
     await frame.locator('#post-invalid').click();
     await invalid;
-    assert.ok(!consoleLines.some((line) => line.includes('secret-page-text')), 'the text of a bad message is never logged');
+    assert.ok(!suite.consoleLines.some((line) => line.includes('secret-page-text')), 'the text of a bad message is never logged');
     assert.equal(captured("reading 'style'").length, 0);
     assert.equal(captured('RecoverySignerWebView error').length, 1);
 
     // The frame itself moves to another origin and posts from there: dropped as well.
     await frame.locator('#leave').click();
-    await page.frameLocator('iframe').locator('#poster').waitFor();
+    await suite.page.frameLocator('iframe').locator('#poster').waitFor();
     assert.equal(await actions().textContent(), before);
     assert.ok(!(await actions().textContent())?.includes('forged'));
   });
 
   it("injects the scripts into a page of the app's own origin, which then cannot touch the app's window", async () => {
     // Any path of the app's own server answers with the app itself: a page of the same origin, without `main`.
-    const relayed = page.waitForEvent('console', {
+    const relayed = suite.page.waitForEvent('console', {
       predicate: (line) => line.text().includes('[capturing]') && line.text().includes('RecoverySignerWebView error'),
       timeout: 20_000,
     });
-    await openStory('RecoverySignerWebView', new URL('/same-origin-page', harness.appUrl).href);
+    await openStory('RecoverySignerWebView', new URL('/same-origin-page', suite.harness.appUrl).href);
     // The injected call of the missing `main` throws, and the injected relay reports it.
     await relayed;
-    const frame = page.frames().find((f) => f.url().endsWith('/same-origin-page'));
+    const frame = suite.page.frames().find((f) => f.url().endsWith('/same-origin-page'));
     assert.ok(frame, 'the frame shows the same-origin page');
     await frame.evaluate(`window.postMessage({ type: 'ping', from: 'same origin' })`);
     await actions().getByText('message: {"type":"ping","from":"same origin"}').waitFor();
-    assert.equal(await page.evaluate(`String(window.postMessage).includes('[native code]')`), true);
+    assert.equal(await suite.page.evaluate(`String(window.postMessage).includes('[native code]')`), true);
   });
 
   it('asks before opening a new-window link to another host, and cancel stays on the page', async () => {
     await openStory('WebViewWithLinks', `${server}${LINKS_PAGE_PATH}`);
-    const frame = page.frameLocator('iframe');
+    const frame = suite.page.frameLocator('iframe');
     await frame.locator('#other-host-link').click({ timeout: 20_000 });
-    const dialog = page.getByRole('alertdialog');
+    const dialog = suite.page.getByRole('alertdialog');
     await dialog.getByText('help.example.org', { exact: false }).waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'webview-external-link.png') });
+    await suite.page.screenshot({ path: path.join(SHOTS, 'webview-external-link.png') });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
 
     await frame.locator('#other-host-link').click();
-    const opened = page.context().waitForEvent('page');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const opened = suite.page.context().waitForEvent('page');
+    await suite.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     assert.equal((await opened).url(), 'https://help.example.org/articles/1');
     await frame.locator('#other-host-link').waitFor();
-    await page.getByTestId('webview-wrapper').screenshot({ path: path.join(SHOTS, 'webview-wrapper.png') });
+    await suite.page.getByTestId('webview-wrapper').screenshot({ path: path.join(SHOTS, 'webview-wrapper.png') });
   });
 });

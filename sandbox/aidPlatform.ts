@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 import { Account, Asset, Keypair, Memo, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 
@@ -9,8 +9,9 @@ import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import type { Ledger } from './horizon/ledger';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
-import { HttpError, listen, readJsonBody, requestPath, sendJson } from './http';
-import { allowAnyOrigin, answerErrors, createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from './webAuth';
+import { HttpError, listen, readBodyBytes, readJsonBody, sendJson, sendText } from './http';
+import { bearerToken, createPartnerServer, sendPartnerToml, type RequestTarget } from './partnerServer';
+import { createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from './webAuth';
 
 /*
  * A disbursement platform on loopback, under a name of the "aid.localhost" domain (browsers resolve
@@ -90,15 +91,9 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
   const domain = () => `${name}.${AID_DOMAIN}:${port}`;
   const origin = () => `http://${domain()}`;
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => answerErrors(res, error));
-  });
+  const server = createPartnerServer(origin, handle);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (allowAnyOrigin(req, res)) return;
-    const method = (req.method ?? 'GET').toUpperCase();
-    const path = requestPath(req);
-    const url = new URL(req.url ?? '/', origin());
+  async function handle(req: IncomingMessage, res: ServerResponse, { method, path, url }: RequestTarget): Promise<void> {
     if (!sameHost(req.headers.host)) throw new HttpError(421, `this server answers as ${domain()} only`);
     if (path === WEB_AUTH_PATH) {
       log(method, path, url);
@@ -116,8 +111,7 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
     }
     if (path === PAGE_PATH) return registrationPage(method, url, body ?? {}, res);
     if (method === 'GET' && path === LOGO_PATH) {
-      res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': Buffer.byteLength(LOGO) });
-      return void res.end(LOGO);
+      return sendText(res, 200, 'image/svg+xml', LOGO);
     }
     throw new HttpError(404, `no route ${method} ${path}`);
   }
@@ -133,19 +127,7 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
   }
 
   function sendToml(res: ServerResponse): void {
-    const toml = [
-      `NETWORK_PASSPHRASE="${NETWORK_PASSPHRASE}"`,
-      `SIGNING_KEY="${signingKey.publicKey()}"`,
-      `WEB_AUTH_ENDPOINT="${origin()}${WEB_AUTH_PATH}"`,
-      `TRANSFER_SERVER_SEP0024="${origin()}${TRANSFER_PATH}"`,
-      '',
-      '[[CURRENCIES]]',
-      'code="USDC"',
-      `issuer="${TESTNET_ISSUERS.USDC}"`,
-      '',
-    ].join('\n');
-    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(toml) });
-    res.end(toml);
+    sendPartnerToml(res, { origin: origin(), signingKey, transferServer: `${origin()}${TRANSFER_PATH}`, currencies: ['USDC'] });
   }
 
   function info(): Record<string, unknown> {
@@ -158,7 +140,7 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
   }
 
   function startRegistration(req: IncomingMessage, fields: Record<string, string>): Record<string, unknown> {
-    const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+    const token = bearerToken(req);
     const claims = token === undefined ? null : webAuth.verifyToken(token);
     if (claims === null) throw new HttpError(403, 'a web-auth token of this platform is required');
     if (!claims.client_domain) throw new HttpError(403, 'the token names no client domain');
@@ -192,8 +174,7 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
     }
     if (method !== 'GET') throw new HttpError(405, `${method} is not allowed on ${PAGE_PATH}`);
     const html = pageHtml(id, given.token ?? '', registration.fields.customer_id ?? '');
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html) });
-    res.end(html);
+    sendText(res, 200, 'text/html; charset=utf-8', html);
   }
 
   /** Sends `amount` USDC from the distribution account to `account`, as the platform disburses aid. */
@@ -292,9 +273,7 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
 /** A form or JSON body as texts by name. */
 async function readFields(req: IncomingMessage): Promise<Record<string, string>> {
   if ((req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded')) {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req as AsyncIterable<Buffer>) chunks.push(chunk);
-    return Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+    return Object.fromEntries(new URLSearchParams((await readBodyBytes(req)).toString('utf8')));
   }
   const json = await readJsonBody(req);
   return Object.fromEntries(Object.entries(object(json)).map(([key, value]) => [key, String(value)]));

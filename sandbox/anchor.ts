@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 import { Keypair, StrKey } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
@@ -8,9 +8,9 @@ import { TESTNET_ISSUERS, type AnchorName } from './appServer/fixtures';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import type { Ledger } from './horizon/ledger';
-import { NETWORK_PASSPHRASE } from './horizon/ledger';
-import { HttpError, listen, LOOPBACK, requestPath, sendJson } from './http';
-import { allowAnyOrigin, answerErrors, createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from './webAuth';
+import { HttpError, listen, LOOPBACK, readBodyBytes, sendJson, sendText } from './http';
+import { bearerToken, createPartnerServer, sendPartnerToml, type RequestTarget } from './partnerServer';
+import { createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from './webAuth';
 
 /*
  * A partner anchor on loopback: its stellar.toml, SEP-10 with its own key (client domain required),
@@ -21,7 +21,6 @@ import { allowAnyOrigin, answerErrors, createWebAuth, WEB_AUTH_PATH, type Ledger
 /** The anchor's SEP-24 transfer server, under which the Latamex and AlfredPay paths also live. */
 export const TRANSFER_PATH = '/sep24';
 const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
-const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_LOGGED_REQUESTS = 1000;
 const RECEIVING_ACCOUNT_LUMENS = 10_000n * 10_000_000n;
 
@@ -175,15 +174,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
   let state = newState();
   const webAuth: WebAuth = createWebAuth({ signingKey, accountSigners: options.accountSigners, requireClientDomain: true });
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => answerErrors(res, error));
-  });
+  const server = createPartnerServer(() => origin, handle);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (allowAnyOrigin(req, res)) return;
-    const method = (req.method ?? 'GET').toUpperCase();
-    const path = requestPath(req);
-    const url = new URL(req.url ?? '/', origin);
+  async function handle(req: IncomingMessage, res: ServerResponse, { method, path, url }: RequestTarget): Promise<void> {
     const body = await readBody(req);
     logRequest(req, method, path, url, body);
     if (await options.failures?.intercept(req, res)) return;
@@ -207,30 +200,12 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
 
   function sendToml(res: ServerResponse): void {
     const transfer = `${origin}${TRANSFER_PATH}`;
-    const toml = [
-      `NETWORK_PASSPHRASE="${NETWORK_PASSPHRASE}"`,
-      `SIGNING_KEY="${signingKey.publicKey()}"`,
-      `WEB_AUTH_ENDPOINT="${origin}${WEB_AUTH_PATH}"`,
-      `TRANSFER_SERVER_SEP0024="${transfer}"`,
-      `TRANSFER_SERVER="${transfer}"`,
-      `KYC_SERVER="${transfer}"`,
-      `ANCHOR_QUOTE_SERVER="${transfer}/sep38"`,
-      '',
-      '[[CURRENCIES]]',
-      'code="USDC"',
-      `issuer="${TESTNET_ISSUERS.USDC}"`,
-      '',
-      '[[CURRENCIES]]',
-      'code="ARST"',
-      `issuer="${TESTNET_ISSUERS.ARST}"`,
-      '',
-    ].join('\n');
-    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(toml) });
-    res.end(toml);
+    const more = [`TRANSFER_SERVER="${transfer}"`, `KYC_SERVER="${transfer}"`, `ANCHOR_QUOTE_SERVER="${transfer}/sep38"`];
+    sendPartnerToml(res, { origin, signingKey, transferServer: transfer, more, currencies: ['USDC', 'ARST'] });
   }
 
   function authenticatedAccount(req: IncomingMessage): string {
-    const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+    const token = bearerToken(req);
     if (token === undefined) throw new HttpError(403, 'authentication required');
     const claims = webAuth.verifyToken(token);
     // Only tokens of this anchor's own web-auth count.
@@ -698,8 +673,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     }
     if (method !== 'GET') throw new HttpError(405, `${method} is not allowed`);
     const html = interactiveHtml(id, given.token as string, transaction.kind);
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html) });
-    res.end(html);
+    sendText(res, 200, 'text/html; charset=utf-8', html);
   }
 
   // Payments to the receiving account ---------------------------------------------------------------
@@ -849,14 +823,7 @@ interface FormParts {
 async function readBody(req: IncomingMessage): Promise<ParsedBody> {
   const cached = (req as IncomingMessage & { parsedBody?: ParsedBody }).parsedBody;
   if (cached !== undefined) return cached;
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'body too large');
-    chunks.push(chunk);
-  }
-  const raw = Buffer.concat(chunks);
+  const raw = await readBodyBytes(req);
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   let parsed: ParsedBody = {};
   if (raw.length > 0) {

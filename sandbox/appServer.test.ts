@@ -8,11 +8,11 @@ import {
   Transaction,
   TransactionBuilder,
 } from '@stellar/stellar-sdk';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
-import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
+import { mintCustomToken } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
+import { emulatorSignIns, send } from './testClients';
 import { bytesEqual } from '../src/foundation/bytes';
 
 jest.setTimeout(60_000);
@@ -20,7 +20,7 @@ jest.setTimeout(60_000);
 let sandbox: Sandbox;
 let api: string;
 let control: string;
-let apps: FirebaseApp[] = [];
+const signIns = emulatorSignIns(() => sandbox.urls.auth as string);
 
 beforeAll(async () => {
   sandbox = await startSandbox({
@@ -40,32 +40,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  apps = [];
+  await signIns.deleteAll();
 });
 
-interface Answer {
-  status: number;
-  // Parsed JSON that the tests read field by field.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
-}
-
-async function send(base: string, method: string, path: string, body?: unknown, idToken?: string): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (idToken !== undefined) headers.authorization = `Bearer ${idToken}`;
-  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
-}
-
-async function signIn(customToken: string): Promise<User> {
-  const app = initializeApp({ apiKey: FIREBASE_API_KEY, projectId: FIREBASE_PROJECT_ID }, `app-server-${apps.length}-${Date.now()}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, sandbox.urls.auth as string, { disableWarnings: true });
-  return (await signInWithCustomToken(auth, customToken)).user;
-}
+const { signIn } = signIns;
 
 async function idTokenOf(uid: string): Promise<string> {
   return (await signIn(mintCustomToken(uid))).getIdToken();

@@ -19,7 +19,7 @@ import { createKeys, createState, USER_DATA_KEYS, type AppServerState, type Logg
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
-import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson } from './http';
+import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson, sendText } from './http';
 
 const ROUTES: Route[] = [...signInRoutes, ...userRoutes, ...stellarRoutes, ...serviceRoutes, ...federationRoutes];
 const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
@@ -100,8 +100,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     if (entry.path === STELLAR_TOML_PATH || entry.path === FEDERATION_PATH) res.setHeader('access-control-allow-origin', '*');
     if (method === 'GET' && entry.path === STELLAR_TOML_PATH) {
       const toml = stellarToml(origin, options.horizonUrl?.(), NETWORK_PASSPHRASE, keys.clientDomain.publicKey());
-      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(toml) });
-      return void res.end(toml);
+      return sendText(res, 200, 'text/plain; charset=utf-8', toml);
     }
 
     // The campaign banners' pictures.

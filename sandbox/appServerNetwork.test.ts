@@ -1,9 +1,8 @@
 import { Keypair, Networks, Transaction } from '@stellar/stellar-sdk';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 
-import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
+import { mintCustomToken } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
+import { emulatorSignIns } from './testClients';
 
 // The app server in front of the local Horizon: what it builds and takes must land on the ledger.
 jest.setTimeout(60_000);
@@ -11,7 +10,7 @@ jest.setTimeout(60_000);
 let sandbox: Sandbox;
 let api: string;
 let horizon: string;
-const apps: FirebaseApp[] = [];
+const signIns = emulatorSignIns(() => sandbox.urls.auth as string);
 
 beforeAll(async () => {
   sandbox = await startSandbox({
@@ -23,7 +22,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await signIns.deleteAll();
   await sandbox?.stop();
 });
 
@@ -43,11 +42,7 @@ async function send(path: string, body: unknown, token: string): Promise<Answer>
 }
 
 async function idTokenOf(uid: string): Promise<string> {
-  const app = initializeApp({ apiKey: FIREBASE_API_KEY, projectId: FIREBASE_PROJECT_ID }, `network-${uid}-${Date.now()}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, sandbox.urls.auth as string, { disableWarnings: true });
-  return (await signInWithCustomToken(auth, mintCustomToken(uid))).user.getIdToken();
+  return (await signIns.signIn(mintCustomToken(uid))).getIdToken();
 }
 
 async function horizonAccount(id: string): Promise<Answer> {

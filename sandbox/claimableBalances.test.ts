@@ -1,7 +1,8 @@
 import { Account, Asset, Claimant, Horizon, Keypair, Networks, Operation, TransactionBuilder, xdr } from '@stellar/stellar-sdk';
 
 import { TESTNET_ISSUERS, TOKEN_IDS } from './appServer/fixtures';
-import { startSandbox, type Sandbox } from './sandbox';
+import type { Sandbox } from './sandbox';
+import { startLocalHorizon } from './testClients';
 
 jest.setTimeout(30_000);
 
@@ -10,9 +11,7 @@ let horizon: Horizon.Server;
 let control: string;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['control', 'appServer', 'horizon'], ports: { control: 0, appServer: 0, horizon: 0 } });
-  horizon = new Horizon.Server(sandbox.urls.horizon as string, { allowHttp: true });
-  control = sandbox.urls.control as string;
+  ({ sandbox, horizon, control } = await startLocalHorizon());
 });
 
 afterAll(async () => {

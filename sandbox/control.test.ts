@@ -2,18 +2,16 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
-
-import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
+import { FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
+import { emulatorSignIns } from './testClients';
 
 jest.setTimeout(60_000);
 
 let sandbox: Sandbox;
 let webDir: string;
 let control: string;
-let apps: FirebaseApp[] = [];
+const signIns = emulatorSignIns(() => sandbox.urls.auth as string);
 
 beforeAll(async () => {
   webDir = await mkdtemp(join(tmpdir(), 'sandbox-control-web-'));
@@ -32,8 +30,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  apps = [];
+  await signIns.deleteAll();
 });
 
 function post(path: string, body: unknown): Promise<Response> {
@@ -44,14 +41,7 @@ function whoami(idToken?: string): Promise<Response> {
   return fetch(`${control}/whoami`, idToken === undefined ? {} : { headers: { authorization: `Bearer ${idToken}` } });
 }
 
-async function signIn(customToken: string) {
-  const app = initializeApp({ apiKey: FIREBASE_API_KEY, projectId: FIREBASE_PROJECT_ID }, `test-${apps.length}-${Date.now()}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, sandbox.urls.auth as string, { disableWarnings: true });
-  const { user } = await signInWithCustomToken(auth, customToken);
-  return user;
-}
+const { signIn } = signIns;
 
 function unsignedJwt(payload: Record<string, unknown>): string {
   const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

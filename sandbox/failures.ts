@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, requestPath, sendJson } from './http';
+import { CancellableWaits } from './cancellableWaits';
 
 const MAX_DELAY_MS = 120_000;
 
@@ -36,8 +37,7 @@ export interface ScriptedFailure {
  */
 export class FailureScript {
   private pending: ScriptedFailure[] = [];
-  /** Delayed answers under way, each with the function that cancels it. */
-  private waits = new Map<NodeJS.Timeout, () => void>();
+  private waits = new CancellableWaits();
 
   add(input: unknown): ScriptedFailure {
     const failure = parseFailure(input);
@@ -47,11 +47,7 @@ export class FailureScript {
 
   reset(): void {
     this.pending = [];
-    for (const [timer, cancel] of this.waits) {
-      clearTimeout(timer);
-      cancel();
-    }
-    this.waits.clear();
+    this.waits.cancelAll();
   }
 
   /**
@@ -73,7 +69,7 @@ export class FailureScript {
     }
 
     if (failure.delayMs !== undefined && failure.delayMs > 0) {
-      const finished = await this.wait(failure.delayMs);
+      const finished = await this.waits.wait(failure.delayMs);
       // A reset during the delay drops the request, as a stopped server would.
       if (!finished) {
         req.socket.destroy();
@@ -96,18 +92,6 @@ export class FailureScript {
     }
     sendJson(res, failure.status, failure.body ?? defaultBody(failure.code));
     return true;
-  }
-
-  /** Resolves true after `ms`, or false when a reset cancels the wait. */
-  private wait(ms: number): Promise<boolean> {
-    return new Promise((done) => {
-      const timer = setTimeout(() => {
-        this.waits.delete(timer);
-        done(true);
-      }, ms);
-      timer.unref();
-      this.waits.set(timer, () => done(false));
-    });
   }
 }
 

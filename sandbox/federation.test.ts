@@ -1,9 +1,8 @@
 import { Federation, Keypair, Networks, StellarToml } from '@stellar/stellar-sdk';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 
-import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
+import { mintCustomToken } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
+import { emulatorSignIns } from './testClients';
 
 jest.setTimeout(60_000);
 
@@ -11,7 +10,7 @@ let sandbox: Sandbox;
 let control: string;
 /** The app server's host on the name that the SDK accepts as a domain (it refuses IP addresses). */
 let domain: string;
-const apps: FirebaseApp[] = [];
+const signIns = emulatorSignIns(() => sandbox.urls.auth as string);
 
 beforeAll(async () => {
   sandbox = await startSandbox({
@@ -23,7 +22,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await signIns.deleteAll();
   await sandbox?.stop();
 });
 
@@ -36,11 +35,7 @@ function seed(body: Record<string, unknown>): Promise<Response> {
 }
 
 async function idTokenOf(uid: string): Promise<string> {
-  const app = initializeApp({ apiKey: FIREBASE_API_KEY, projectId: FIREBASE_PROJECT_ID }, `federation-${apps.length}-${Date.now()}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, sandbox.urls.auth as string, { disableWarnings: true });
-  return (await signInWithCustomToken(auth, mintCustomToken(uid))).user.getIdToken();
+  return (await signIns.signIn(mintCustomToken(uid))).getIdToken();
 }
 
 const resolve = (address: string) => Federation.Server.resolve(address, { allowHttp: true });

@@ -14,7 +14,8 @@ import {
   type Transaction,
 } from '@stellar/stellar-sdk';
 
-import { startSandbox, type Sandbox } from './sandbox';
+import type { Sandbox } from './sandbox';
+import { startLocalHorizon } from './testClients';
 import { transactionHash } from '../src/foundation/bytes';
 
 jest.setTimeout(30_000);
@@ -24,9 +25,7 @@ let horizon: Horizon.Server;
 let control: string;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['control', 'appServer', 'horizon'], ports: { control: 0, appServer: 0, horizon: 0 } });
-  horizon = new Horizon.Server(sandbox.urls.horizon as string, { allowHttp: true });
-  control = sandbox.urls.control as string;
+  ({ sandbox, horizon, control } = await startLocalHorizon());
 });
 
 afterAll(async () => {

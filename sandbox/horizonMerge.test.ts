@@ -1,6 +1,7 @@
 import { Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 
-import { startSandbox, type Sandbox } from './sandbox';
+import type { Sandbox } from './sandbox';
+import { startLocalHorizon } from './testClients';
 
 jest.setTimeout(30_000);
 
@@ -8,8 +9,7 @@ let sandbox: Sandbox;
 let horizon: Horizon.Server;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['control', 'appServer', 'horizon'], ports: { control: 0, appServer: 0, horizon: 0 } });
-  horizon = new Horizon.Server(sandbox.urls.horizon as string, { allowHttp: true });
+  ({ sandbox, horizon } = await startLocalHorizon());
 });
 
 afterAll(async () => {

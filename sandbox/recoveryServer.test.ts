@@ -1,16 +1,14 @@
 import { Account, Keypair, Networks, Operation, Transaction, TransactionBuilder } from '@stellar/stellar-sdk';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 
-import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
+import { emulatorSignIns, send } from './testClients';
 
 jest.setTimeout(60_000);
 
 let sandbox: Sandbox;
 let recovery: string;
 let control: string;
-const apps: FirebaseApp[] = [];
+const signIns = emulatorSignIns(() => sandbox.urls.auth as string);
 
 beforeAll(async () => {
   sandbox = await startSandbox({
@@ -22,22 +20,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await signIns.deleteAll();
   await sandbox?.stop();
 });
 
 beforeEach(async () => {
   await send(control, 'POST', '/control/reset', {});
 });
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function send(base: string, method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
-}
 
 /** The account's SEP-10 token at a recovery server, signed with the master key. */
 async function webAuthToken(base: string, account: Keypair): Promise<string> {
@@ -49,11 +38,7 @@ async function webAuthToken(base: string, account: Keypair): Promise<string> {
 
 async function idTokenOf(uid: string, phoneNumber: string): Promise<string> {
   const { customToken } = (await send(control, 'POST', '/control/users', { uid, phoneNumber })).body as { customToken: string };
-  const app = initializeApp({ apiKey: FIREBASE_API_KEY, projectId: FIREBASE_PROJECT_ID }, `recovery-${apps.length}-${Date.now()}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, sandbox.urls.auth as string, { disableWarnings: true });
-  return (await signInWithCustomToken(auth, customToken)).user.getIdToken();
+  return (await signIns.signIn(customToken)).getIdToken();
 }
 
 const PHONE = '+5491155550001';

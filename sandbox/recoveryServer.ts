@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 import { FeeBumpTransaction, Keypair, StrKey, TransactionBuilder } from '@stellar/stellar-sdk';
 
@@ -6,8 +6,9 @@ import { toBase64 } from '../src/foundation/bytes';
 import type { FailureScript } from './failures';
 import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
-import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson } from './http';
-import { allowAnyOrigin, answerErrors, type LedgerSigners, type WebAuth } from './webAuth';
+import { HttpError, listen, LOOPBACK, readJsonBody, sendJson } from './http';
+import { bearerToken, createPartnerServer, type RequestTarget } from './partnerServer';
+import type { LedgerSigners, WebAuth } from './webAuth';
 import type { RecoveryPageApi } from './recoveryPage';
 import { handleWebPages } from './webPages';
 
@@ -60,22 +61,17 @@ export function createRecoveryServer(options: RecoveryServerOptions): RecoverySe
   let accounts = new Map<string, RecoveryAccount>();
   let origin = `http://${LOOPBACK}`;
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => answerErrors(res, error));
-  });
+  const server = createPartnerServer(() => origin, handle);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (allowAnyOrigin(req, res)) return;
+  async function handle(req: IncomingMessage, res: ServerResponse, { method, path, url }: RequestTarget): Promise<void> {
     if (await options.failures?.intercept(req, res)) return;
     if (handleWebPages(req, res)) return;
     if (await options.pageApi?.handle(req, res)) return;
     if (await options.webAuth.handle(req, res, origin)) return;
-    const method = (req.method ?? 'GET').toUpperCase();
-    const path = requestPath(req);
 
     if (path === '/accounts' && method === 'GET') {
       const caller = await authenticate(req);
-      const after = new URL(req.url ?? '/', origin).searchParams.get('after') ?? '';
+      const after = url.searchParams.get('after') ?? '';
       const visible = [...accounts.values()].filter((entry) => entry.address > after && authorised(entry, caller)).sort((a, b) => (a.address < b.address ? -1 : 1));
       return sendJson(res, 200, { accounts: visible.map((entry) => record(entry, caller)) });
     }
@@ -143,7 +139,7 @@ export function createRecoveryServer(options: RecoveryServerOptions): RecoverySe
   }
 
   async function authenticate(req: IncomingMessage): Promise<Caller> {
-    const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+    const token = bearerToken(req);
     if (token === undefined) throw new HttpError(401, 'a bearer token is required');
     const claims = options.webAuth.verifyToken(token);
     if (claims !== null) return { kind: 'account', account: claims.sub };

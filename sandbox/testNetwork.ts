@@ -1,3 +1,5 @@
+import type { Auth, User } from 'firebase/auth';
+
 import { appSettings } from './appSettings';
 import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts, type SandboxService } from './sandbox';
 
@@ -32,6 +34,17 @@ export async function startTestNetwork(services: SandboxService[]): Promise<Test
   const sandbox = await startSandbox({ services, ports: freePorts });
   Object.assign(process.env, appSettings(sandbox));
   return { sandbox, control: controlClient(sandbox) };
+}
+
+/**
+ * Makes the user (an uid and the contact fields the Auth emulator takes) through the control interface
+ * and signs the app's identity client `auth` in as them.
+ */
+export async function signInTestUser(control: Control, auth: Auth, user: { uid: string } & Json): Promise<User> {
+  const { customToken } = await control<{ customToken: string }>('users', user);
+  // Loaded on use, from the test's own module registry: the app's auth instance lives there.
+  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
+  return (await signInWithCustomToken(auth, customToken)).user;
 }
 
 /**

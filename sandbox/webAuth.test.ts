@@ -1,9 +1,8 @@
 import { Keypair, Networks, Transaction, TransactionBuilder } from '@stellar/stellar-sdk';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 
-import { FIREBASE_API_KEY, FIREBASE_PROJECT_ID, mintCustomToken } from './firebaseAuth';
+import { mintCustomToken } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
+import { emulatorSignIns, send } from './testClients';
 
 jest.setTimeout(60_000);
 
@@ -11,7 +10,7 @@ let sandbox: Sandbox;
 let webAuth: string;
 let appServer: string;
 let control: string;
-let app: FirebaseApp | undefined;
+const signIns = emulatorSignIns(() => sandbox.urls.auth as string);
 
 beforeAll(async () => {
   sandbox = await startSandbox({
@@ -21,27 +20,16 @@ beforeAll(async () => {
   webAuth = sandbox.urls.webAuth as string;
   appServer = sandbox.urls.appServer as string;
   control = sandbox.urls.control as string;
-  app = initializeApp({ apiKey: FIREBASE_API_KEY, projectId: FIREBASE_PROJECT_ID }, `web-auth-${Date.now()}`);
-  connectAuthEmulator(getAuth(app), sandbox.urls.auth as string, { disableWarnings: true });
 });
 
 afterAll(async () => {
-  if (app !== undefined) await deleteApp(app);
+  await signIns.deleteAll();
   await sandbox?.stop();
 });
 
 beforeEach(async () => {
   await send(control, 'POST', '/control/reset', {});
 });
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function send(base: string, method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
-}
 
 const appHost = (): string => new URL(appServer).host;
 
@@ -56,7 +44,7 @@ async function challenge(account: string, clientDomain?: string): Promise<Transa
 /** Has the app server co-sign the challenge with its client-domain key, as the app does. */
 async function coSign(tx: Transaction): Promise<Transaction> {
   // A reset removes every user, so each test signs in afresh.
-  const idToken = await (await signInWithCustomToken(getAuth(app), mintCustomToken('web-auth-user'))).user.getIdToken();
+  const idToken = await (await signIns.signIn(mintCustomToken('web-auth-user'))).getIdToken();
   const answer = await send(appServer, 'POST', '/sep10-sign-challenge-txn', { transaction: tx.toXDR(), homeDomain: new URL(webAuth).host }, idToken);
   expect(answer.status).toBe(200);
   return TransactionBuilder.fromXDR(answer.body.transaction, Networks.TESTNET) as Transaction;

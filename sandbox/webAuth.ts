@@ -7,7 +7,7 @@ import { utf8Text } from '../src/foundation/bytes';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import { NETWORK_PASSPHRASE } from './horizon/ledger';
-import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson } from './http';
+import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson, sendText } from './http';
 
 export const WEB_AUTH_PATH = '/auth';
 const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
@@ -124,8 +124,7 @@ export function createWebAuth(options: WebAuthOptions = {}): WebAuth {
       const path = requestPath(req);
       if (path === STELLAR_TOML_PATH && method === 'GET') {
         const toml = `NETWORK_PASSPHRASE="${NETWORK_PASSPHRASE}"\nWEB_AUTH_ENDPOINT="${origin}${WEB_AUTH_PATH}"\nSIGNING_KEY="${signingKey.publicKey()}"\n`;
-        res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(toml) });
-        res.end(toml);
+        sendText(res, 200, 'text/plain; charset=utf-8', toml);
         return true;
       }
       if (path !== WEB_AUTH_PATH) return false;

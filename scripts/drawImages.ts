@@ -5,7 +5,8 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../sandbox/png';
 
 type Rgb = [number, number, number];
 
@@ -167,42 +168,7 @@ function draw(tile: Rgb, glyph: Shape): Buffer {
       rows.set([...colour, Math.round(alpha * 255)], row + 1 + x * 4);
     }
   }
-  return png(SIZE, SIZE, rows);
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const size = Buffer.alloc(4);
-  size.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([size, body, crc]);
-}
-
-/** An 8-bit RGBA PNG from filtered scanlines. */
-function png(width: number, height: number, rows: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, SIZE, rows, { channels: 4, level: 9 });
 }
 
 // The card pictures are drawings of their own: the order banner (wide, its left half kept light for
@@ -261,7 +227,7 @@ function drawCardPicture({ width, height, corner, background, card }: CardDrawin
       rows.set([...colour, Math.round(coverage(outline(px, py)) * 255)], row + 1 + x * 4);
     }
   }
-  return png(width, height, rows);
+  return encodePng(width, height, rows, { channels: 4, level: 9 });
 }
 
 const cardPictures: Record<string, () => Buffer> = {

@@ -1,4 +1,5 @@
 import { HttpError } from '../http';
+import { CancellableWaits } from '../cancellableWaits';
 
 const MAX_DELAY_MS = 120_000;
 const MAX_UNREACHABLE_READS = 10_000;
@@ -25,7 +26,7 @@ export interface ScriptedSubmission {
 /** What tests asked to happen to the next submissions to POST /transactions. */
 export class SubmissionScript {
   private pending: ScriptedSubmission[] = [];
-  private waits = new Map<NodeJS.Timeout, () => void>();
+  private waits = new CancellableWaits();
   private unreachableLeft = 0;
 
   add(input: unknown): ScriptedSubmission {
@@ -66,24 +67,12 @@ export class SubmissionScript {
   reset(): void {
     this.pending = [];
     this.unreachableLeft = 0;
-    for (const [timer, cancel] of this.waits) {
-      clearTimeout(timer);
-      cancel();
-    }
-    this.waits.clear();
+    this.waits.cancelAll();
   }
 
   /** Resolves true after `ms`, or false when a reset cancels the wait. */
   wait(ms: number): Promise<boolean> {
-    if (ms <= 0) return Promise.resolve(true);
-    return new Promise((done) => {
-      const timer = setTimeout(() => {
-        this.waits.delete(timer);
-        done(true);
-      }, ms);
-      timer.unref();
-      this.waits.set(timer, () => done(false));
-    });
+    return this.waits.wait(ms);
   }
 }
 

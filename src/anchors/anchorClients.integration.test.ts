@@ -2,7 +2,7 @@ import BigNumber from 'bignumber.js';
 import { Keypair } from '@stellar/stellar-sdk';
 import type { LoggedAnchorRequest } from '../../sandbox/anchor';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as IdentityProvider from '../platform/identityProvider';
 import type * as IdentityAuth from '../platform/identityAuth';
@@ -43,9 +43,7 @@ beforeAll(async () => {
   alfredPay = require('./alfredPayClient');
   const store = (require('./testStore') as typeof import('./testStore')).createTestStore();
 
-  const { customToken } = await control<{ customToken: string }>('users', { uid: 'anchor-client' });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid: 'anchor-client' });
   account = Keypair.random().publicKey();
   const device = Keypair.random();
   await control('horizon/accounts', {

@@ -2,7 +2,7 @@ import { Asset, Horizon, Keypair, Memo, Operation, TransactionBuilder } from '@s
 import type { AnchorTransaction, LoggedAnchorRequest } from '../../sandbox/anchor';
 import { NETWORK_PASSPHRASE } from '../../sandbox/horizon/ledger';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, until as untilWithin, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, until as untilWithin, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as IdentityProvider from '../platform/identityProvider';
 import type * as IdentityAuth from '../platform/identityAuth';
@@ -35,9 +35,7 @@ beforeAll(async () => {
   providers = require('./anchorProvider');
   (require('./testStore') as typeof import('./testStore')).createTestStore();
 
-  const { customToken } = await control<{ customToken: string }>('users', { uid: 'provider-user' });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid: 'provider-user' });
   account = Keypair.random().publicKey();
   const device = Keypair.random();
   await control('horizon/accounts', {

@@ -1,7 +1,7 @@
 import { Keypair } from '@stellar/stellar-sdk';
 import type { LoggedAnchorRequest } from '../../sandbox/anchor';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
 import type * as IdentityAuth from '../platform/identityAuth';
@@ -114,9 +114,7 @@ beforeAll(async () => {
   const keys = require('../wallet/keys') as typeof Keys;
   store = (require('./testStore') as typeof TestStore).createTestStore();
 
-  const { customToken } = await control<{ customToken: string }>('users', { uid: 'flow-user' });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid: 'flow-user' });
   account = Keypair.random().publicKey();
   const device = Keypair.random();
   await control('horizon/accounts', {

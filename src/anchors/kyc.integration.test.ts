@@ -1,7 +1,7 @@
 import { Keypair } from '@stellar/stellar-sdk';
 import type { LoggedAnchorRequest } from '../../sandbox/anchor';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as IdentityAuth from '../platform/identityAuth';
 import type * as IdentityProvider from '../platform/identityProvider';
 import type * as ErrorTracking from '../platform/errorTracking';
@@ -57,9 +57,7 @@ beforeAll(async () => {
   appServer = (require('../foundation/config') as typeof import('../foundation/config')).appConfig().appServer;
   webSite = (require('../foundation/buildSettings') as typeof import('../foundation/buildSettings')).buildSettings.webSite;
 
-  const { customToken } = await control<{ customToken: string }>('users', { uid: 'kyc-user' });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  uid = (await signInWithCustomToken(identity.identityAuth(), customToken)).user.uid;
+  uid = (await signInTestUser(control, identity.identityAuth(), { uid: 'kyc-user' })).uid;
   await keys.saveSecretToKeychain({ service: 'device-key', secret: device.secret() });
   await keys.registerKey('device-key');
   const { anchors } = await api.getAppInfo();

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as Analytics from '../foundation/analytics';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
@@ -47,9 +47,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset', {});
   uid = `partner-user-${++userCount}`;
-  const { customToken } = await control<{ customToken: string }>('users', { uid });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid });
   store = (require('./testStore') as typeof TestStore).createTestStore();
 });
 

@@ -39,13 +39,6 @@ const priceAnswer = (price: string): Sep38PriceAnswer => ({
 });
 
 /** A promise the test settles by hand, to order the answers. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
 beforeAll(() => i18n.activate('en'));
 
 beforeEach(() => {
@@ -102,7 +95,7 @@ describe('the rate', () => {
     const first = store.getState().sep38ExchangeRate;
     expect(String(first.rate)).toBe('0.001');
 
-    const answer = deferred<Sep38PriceAnswer>();
+    const answer = Promise.withResolvers<Sep38PriceAnswer>();
     getPrice.mockReturnValueOnce(answer.promise);
     const second = fetchSep38ExchangeRate({ ...deposit({ sourceAmount: 2000 }), rateBuffer: 0 }, store.dispatch);
     expect(store.getState().sep38ExchangeRate).toBe(first);
@@ -113,8 +106,8 @@ describe('the rate', () => {
   });
 
   it('stores only the latest request’s answer when an older one arrives last', async () => {
-    const older = deferred<Sep38PriceAnswer>();
-    const newer = deferred<Sep38PriceAnswer>();
+    const older = Promise.withResolvers<Sep38PriceAnswer>();
+    const newer = Promise.withResolvers<Sep38PriceAnswer>();
     getPrice.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     const first = fetchSep38ExchangeRate({ ...deposit({ sourceAmount: 1000 }), rateBuffer: 0 }, store.dispatch);
     const second = fetchSep38ExchangeRate({ ...deposit({ sourceAmount: 2000 }), rateBuffer: 0 }, store.dispatch);
@@ -141,8 +134,8 @@ describe('the quote', () => {
     await createSep38Quote(deposit({ sourceAmount: 1000 }), store.dispatch);
     expect(store.getState().sep38Quote).toMatchObject({ id: 'q-1', expiresAt: new Date('2030-01-01T00:00:00Z') });
 
-    const older = deferred<Sep38QuoteAnswer>();
-    const newer = deferred<Sep38QuoteAnswer>();
+    const older = Promise.withResolvers<Sep38QuoteAnswer>();
+    const newer = Promise.withResolvers<Sep38QuoteAnswer>();
     postQuote.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     const first = createSep38Quote(deposit({ sourceAmount: 1000 }), store.dispatch);
     expect(store.getState().sep38Quote).toBeUndefined();
@@ -160,7 +153,7 @@ describe('the quote', () => {
   });
 
   it('resets to an empty record and the default status, and outdates a request still in flight', async () => {
-    const late = deferred<Sep38QuoteAnswer>();
+    const late = Promise.withResolvers<Sep38QuoteAnswer>();
     postQuote.mockReturnValueOnce(late.promise);
     const asked = createSep38Quote(deposit({ sourceAmount: 1000 }), store.dispatch);
     resetSep38Quote(store.dispatch);

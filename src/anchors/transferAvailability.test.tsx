@@ -14,6 +14,7 @@ import { useCircuitBreak } from './circuitBreak';
 import * as latamexModule from './latamex';
 import { WATCH_ALL_DEPOSIT_SERVERS } from './deposits';
 import { createTestStore } from './testStore';
+import { fakeNavigation } from './testNavigation';
 import {
   getLatamexKycStatus,
   handleLatamexDeposit,
@@ -52,24 +53,6 @@ const ANCHORS = {
 
 let store: AppStore;
 
-/** A screen's navigation handle whose focus the test moves. */
-function fakeNavigation() {
-  const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
-  let focused = true;
-  const navigation = {
-    navigate: jest.fn(),
-    isFocused: () => focused,
-    addListener: (event: string, listener: () => void) => {
-      listeners[event]!.push(listener);
-      return () => (listeners[event] = listeners[event]!.filter((other) => other !== listener));
-    },
-    emit: (event: 'focus' | 'blur') => {
-      focused = event === 'focus';
-      act(() => listeners[event]!.forEach((listener) => listener()));
-    },
-  };
-  return navigation;
-}
 let navigation: ReturnType<typeof fakeNavigation>;
 
 function wrapper({ children }: { children: ReactNode }) {

@@ -14,6 +14,7 @@ import type { AppDispatch, AppStore } from '../state/store';
 import { ADD_DEPOSIT_PROVIDER, ADD_DEPOSIT_WATCHER, WATCH_ALL_DEPOSIT_SERVERS } from './deposits';
 import * as latamexClient from './latamexClient';
 import { createTestStore } from './testStore';
+import { fakeNavigation } from './testNavigation';
 import {
   cancelPendingDeposit,
   cancelPendingWithdraw,
@@ -83,22 +84,6 @@ const settle = () => act(async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 });
 
-/** A screen's navigation handle whose focus the test moves. */
-function fakeNavigation() {
-  const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
-  let focused = true;
-  return {
-    isFocused: () => focused,
-    addListener: (event: string, listener: () => void) => {
-      listeners[event]!.push(listener);
-      return () => (listeners[event] = listeners[event]!.filter((other) => other !== listener));
-    },
-    emit: (event: 'focus' | 'blur') => {
-      focused = event === 'focus';
-      act(() => listeners[event]!.forEach((listener) => listener()));
-    },
-  };
-}
 let navigation: ReturnType<typeof fakeNavigation>;
 
 function wrapper({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { Asset, Horizon, Keypair, Operation } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { fromBase64, toHex } from '../foundation/bytes';
-import { startTestNetwork, until as untilWithin, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, until as untilWithin, type Control } from '../../sandbox/testNetwork';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
 import type * as IdentityAuth from '../platform/identityAuth';
@@ -95,9 +95,7 @@ let userCount = 0;
 
 /** A signed-in user whose account holds `usdcBalance` USDC and whose device key is its only working signer. */
 async function payer(usdcBalance = '100'): Promise<string> {
-  const { customToken } = await control<{ customToken: string }>('users', { uid: `withdrawing-user-${++userCount}` });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid: `withdrawing-user-${++userCount}` });
   ({ anchors } = await api.getAppInfo());
   ({ receivingAccount } = await control<{ receivingAccount: string }>('anchors/MoneyGram'));
   const account = Keypair.random().publicKey();

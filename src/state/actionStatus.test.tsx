@@ -36,16 +36,6 @@ const dispatch = ((action: Parameters<AppDispatch>[0]) => {
 const recordsOf = (type: string) => seen.filter((action) => action.type === type);
 const statusOf = (type: string): ActionStatus | undefined => store.getState().statuses[type];
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeEach(() => {
   seen = [];
   resetErrorTrackingState();
@@ -54,7 +44,7 @@ beforeEach(() => {
 
 describe('makeActionStatus', () => {
   it('announces a success under its own type and records it in statuses', async () => {
-    const run = deferred<{ userInfo: { id: string }; countryCode: string }>();
+    const run = Promise.withResolvers<{ userInfo: { id: string }; countryCode: string }>();
     const fetchThing = makeActionStatus('test/FETCH', (_id: string, _page: number) => run.promise);
     const done = fetchThing('u1', 2, dispatch);
 
@@ -197,7 +187,7 @@ describe('makeActionStatus', () => {
 
 describe('overlapping runs', () => {
   it('shows loading until both runs have ended, with the outcome of the last to end', async () => {
-    const runs = [deferred<boolean>(), deferred<boolean>()];
+    const runs = [Promise.withResolvers<boolean>(), Promise.withResolvers<boolean>()];
     let next = 0;
     const action = makeActionStatus('test/OVERLAP', () => runs[next++]!.promise);
     const first = action(dispatch);
@@ -213,7 +203,7 @@ describe('overlapping runs', () => {
   });
 
   it('starts counting afresh with a new store', async () => {
-    const hanging = deferred<boolean>();
+    const hanging = Promise.withResolvers<boolean>();
     const action = makeActionStatus('test/HANGS', () => hanging.promise);
     void action(dispatch);
     createTestStore();
@@ -278,7 +268,7 @@ describe('secrets in recorded arguments', () => {
 
 describe('unwrapped operations', () => {
   it('keep their status under the operation type, without error texts', async () => {
-    const outcome = deferred<string>();
+    const outcome = Promise.withResolvers<string>();
     const operation = createAsyncThunk('test/OPERATION', () => outcome.promise);
     const running = store.dispatch(operation());
     expect(statusOf('test/OPERATION')).toEqual({ isLoading: true, isSuccess: false });

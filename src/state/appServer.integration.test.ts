@@ -10,7 +10,7 @@ import {
 } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { toHex } from '../foundation/bytes';
-import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from './appServer';
 import type * as I18n from '../foundation/i18n';
 import type * as IdentityProvider from '../platform/identityProvider';
@@ -41,9 +41,7 @@ let userCount = 0;
 
 async function signIn(): Promise<void> {
   uid = `app-server-user-${++userCount}`;
-  const { customToken } = await control<{ customToken: string }>('users', { uid });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid });
 }
 
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from './appServer';
 import type * as Avatar from './avatar';
 import type * as Contacts from './contacts';
@@ -34,9 +34,7 @@ let runs = 0;
 const people: { id: string; stellarAddress: string }[] = [];
 
 async function signInAs(uid: string): Promise<void> {
-  const { customToken } = await control<{ customToken: string }>('users', { uid });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid });
 }
 
 /** An app user with a record; the test signs in as each in turn, ending signed in as "me". */

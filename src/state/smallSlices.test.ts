@@ -32,16 +32,6 @@ const server = jest.mocked(appServer);
 const dispatch = store.dispatch as AppDispatch;
 const state = () => store.getState();
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -163,7 +153,7 @@ describe('offline probe', () => {
   });
 
   it('ignores a probe that fails after the network was reported reachable', async () => {
-    const probe = deferred<never>();
+    const probe = Promise.withResolvers<never>();
     server.getUserInfo.mockReturnValueOnce(probe.promise);
     const late = attemptSetIsOffline(true, dispatch);
     await attemptSetIsOffline(false, dispatch);
@@ -397,7 +387,7 @@ describe('banners', () => {
   it('hides a banner from the list as it stands when the request ends', async () => {
     server.getBanners.mockResolvedValueOnce([banner('1'), banner('2')]).mockResolvedValueOnce([banner('1'), banner('3')]);
     await fetchBanners(dispatch);
-    const request = deferred<unknown>();
+    const request = Promise.withResolvers<unknown>();
     server.hideBanner.mockReturnValueOnce(request.promise);
     const hiding = hideBanner('1', dispatch);
     await fetchBanners(dispatch);

@@ -49,22 +49,6 @@ const server = jest.mocked(appServer);
 const firebaseAuth = jest.requireMock('firebase/auth') as Record<'reload' | 'signInWithCustomToken' | 'updateEmail', jest.Mock>;
 const mockedFirebaseUser = jest.mocked(getFirebaseUser);
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 const refusal = (name: string) => new AppError({ message: 'Request failed with status 400', uiMessage: translate('z35SiK', { name }) });
@@ -89,7 +73,7 @@ beforeEach(() => {
 describe('optimistic setting changes', () => {
   it('shows the new value before the server answers and takes it back when refused', async () => {
     await signIn({ id: 'u1', settings: { region: 'west' } });
-    const answer = deferred();
+    const answer = Promise.withResolvers<unknown>();
     server.setSetting.mockReturnValueOnce(answer.promise);
 
     const done = changeSetting('region', 'east', dispatch());
@@ -134,7 +118,7 @@ describe('optimistic setting changes', () => {
     ['B confirmed, then A refused', ['B', 'ok'], ['A', 'fail'], 'c'],
   ] as const)('overlapping changes roll back to their own saved value: %s', async (_, first, second, expected) => {
     await signIn({ id: 'u1', settings: { homeCurrency: 'a' } });
-    const answers = { A: deferred(), B: deferred() };
+    const answers = { A: Promise.withResolvers<unknown>(), B: Promise.withResolvers<unknown>() };
     server.setSetting.mockReturnValueOnce(answers.A.promise).mockReturnValueOnce(answers.B.promise);
 
     const a = changeSetting('homeCurrency', 'b', dispatch());

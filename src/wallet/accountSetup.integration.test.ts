@@ -1,6 +1,6 @@
 import { Horizon } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as IdentityProvider from '../platform/identityProvider';
 import type * as IdentityAuth from '../platform/identityAuth';
@@ -49,9 +49,7 @@ afterAll(async () => {
 });
 
 async function signIn(uid: string, contact: { email?: string; phoneNumber?: string }) {
-  const { customToken } = await control<{ customToken: string }>('users', { uid, ...contact });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  return (await signInWithCustomToken(identity.identityAuth(), customToken)).user;
+  return signInTestUser(control, identity.identityAuth(), { uid, ...contact });
 }
 
 const state = (): RootState => store.getState();

@@ -11,7 +11,7 @@ import {
   type Transaction,
 } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, streamsOpen, until, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, streamsOpen, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
@@ -55,9 +55,7 @@ let userCount = 0;
 
 /** A signed-in user whose account has its device key in the secure store as its only working signer. */
 async function signedInSender(): Promise<{ account: string; device: Keypair }> {
-  const { customToken } = await control<{ customToken: string }>('users', { uid: `payer-${++userCount}` });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid: `payer-${++userCount}` });
 
   const account = Keypair.random().publicKey();
   const device = Keypair.random();

@@ -50,19 +50,6 @@ function httpError(status: number, data?: unknown): Error {
 
 const noAnswer = () => new TypeError('Network request failed');
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 type Submit = (envelope: FeeBumpTransaction) => Promise<unknown>;
 
 /** Horizon with one account: sequence numbers move only when a transaction lands. */
@@ -232,7 +219,7 @@ describe('buildTransaction', () => {
 
 describe('submitTransaction', () => {
   it('runs two payments started at once one after the other, building the second from the account as it is then', async () => {
-    const held = deferred<unknown>();
+    const held = Promise.withResolvers<unknown>();
     mockHorizon.nextSubmits.push(async (envelope) => {
       await held.promise;
       return mockHorizon.land(envelope);
@@ -272,7 +259,7 @@ describe('submitTransaction', () => {
   });
 
   it('answers the submissions that clearTransactionBuffer drops with a failure, and lets the running one complete', async () => {
-    const held = deferred<unknown>();
+    const held = Promise.withResolvers<unknown>();
     mockHorizon.nextSubmits.push(async (envelope) => {
       await held.promise;
       return mockHorizon.land(envelope);

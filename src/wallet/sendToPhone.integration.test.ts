@@ -7,7 +7,7 @@ import {
   type Transaction,
 } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
 import type * as Config from '../foundation/config';
 import type * as I18n from '../foundation/i18n';
@@ -57,9 +57,7 @@ interface Person {
 
 /** Signs a user in, with an account whose device key is in the secure store as its only working signer. */
 async function signIn(uid: string, account: string, device: Keypair, phoneNumber?: string): Promise<void> {
-  const { customToken } = await control<{ customToken: string }>('users', { uid, ...(phoneNumber ? { phoneNumber } : {}) });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid, ...(phoneNumber ? { phoneNumber } : {}) });
   keys.resetKeyManagerInstance();
   await keys.saveSecretToKeychain({ service: 'device-key', secret: device.secret() });
   await keys.registerKey('device-key');

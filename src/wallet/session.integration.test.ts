@@ -1,6 +1,6 @@
 import { Horizon, Keypair } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
-import { startTestNetwork, type Control } from '../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as I18n from '../foundation/i18n';
 import type * as IdentityAuth from '../platform/identityAuth';
 import type * as IdentityProvider from '../platform/identityProvider';
@@ -94,9 +94,7 @@ const status = (type: string) => state().statuses[type];
 const currentUser = () => identity.identityAuth().currentUser;
 
 async function signIn(uid: string, contact: { email?: string; phoneNumber?: string } = {}) {
-  const { customToken } = await control<{ customToken: string }>('users', { uid, ...contact });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  return (await signInWithCustomToken(identity.identityAuth(), customToken)).user;
+  return signInTestUser(control, identity.identityAuth(), { uid, ...contact });
 }
 
 const requestsTo = async (path: string) => (await control<{ requests: unknown[] }>(`requests?path=${encodeURIComponent(path)}`)).requests;

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../../../../sandbox/sandbox';
-import { startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
 import type * as IdentityProvider from '../../../platform/identityProvider';
 import type * as IdentityAuth from '../../../platform/identityAuth';
 import type * as SmallSlices from '../../../state/smallSlices';
@@ -37,9 +37,7 @@ let uid: string;
 beforeEach(async () => {
   await control('reset', {});
   uid = `banner-user-${++userCount}`;
-  const { customToken } = await control<{ customToken: string }>('users', { uid });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid });
 });
 
 const ODD_ID = 'spring/2027?x=1#top';

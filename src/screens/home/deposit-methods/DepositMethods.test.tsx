@@ -1,21 +1,14 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FETCH_BANK_DETAILS, setBankDetails } from '../../../anchors/bridge';
 import { FETCH_PENDING_TRANSACTIONS } from '../../../anchors/pendingTransactions';
-import { createTestStore } from '../../../anchors/testStore';
 import { appConfig, getTokenIdentifier } from '../../../foundation/config';
-import { FeatureFlag, featureFlagDefaults, LocalStorageKey } from '../../../foundation/enums';
+import { FeatureFlag, LocalStorageKey } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { DepositCategory, MainRoutes } from '../../../foundation/routes';
 import { updateStatus } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
-import { FETCH_FEATURE_FLAGS } from '../../../state/featureFlags';
 import { setCountryCode, setLocalStorage } from '../../../state/smallSlices';
-import type { AppStore } from '../../../state/store';
-import { UPDATE_USER_INFO } from '../../../state/userInfo';
+import { homeTestBed } from '../homeTestSetup';
 import type { DepositProviders } from './depositProviders';
 import { BridgeDepositButton, DepositMethods, StablecoinSwapDepositButton } from './DepositMethods';
 
@@ -28,24 +21,8 @@ const { currencies, currencyIdentifiers } = appConfig();
 const USDC = currencies[currencyIdentifiers.USDC]!;
 const anchorRecord = (anchorName: string): anchor => ({ anchorName, supportedCurrencies: [currencyIdentifiers.USDC, currencyIdentifiers.ARS], knownAddresses: [] }) as unknown as anchor;
 
-let store: AppStore;
-let navigation: { navigate: jest.Mock; push: jest.Mock; isFocused: () => boolean; addListener: () => () => void };
-const dispatch = (action: UnknownAction) => act(() => void store.dispatch(action));
-const setFlags = (flags: Record<string, unknown>) =>
-  dispatch({
-    type: FETCH_FEATURE_FLAGS,
-    payload: {
-      featureFlags: { ...featureFlagDefaults, ...Object.fromEntries(Object.entries(flags).map(([k, v]) => [(FeatureFlag as Record<string, string>)[k] ?? k, v])) },
-      featureFlagsChangeId: String(Math.random()),
-    },
-  });
-const setUser = (userInfo: Record<string, unknown>) => dispatch({ type: UPDATE_USER_INFO, payload: { userInfo } });
-const draw = (element: ReactElement) =>
-  render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation as never}>{element}</NavigationContext.Provider>
-    </Provider>,
-  );
+const bed = homeTestBed();
+const { dispatch, setFlags, setUser, draw } = bed;
 
 const entry = { currency: USDC };
 const ALL: DepositProviders = {
@@ -65,15 +42,13 @@ const order = (boxId: string) =>
 
 beforeEach(async () => {
   mockFirebaseUser = null;
-  store = createTestStore();
-  navigation = { navigate: jest.fn(), push: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
   await setLocalStorage(
     { [LocalStorageKey.anchors]: { Latamex: anchorRecord('Latamex'), MoneyGram: anchorRecord('MoneyGram'), MoneyGramV3: anchorRecord('MoneyGramV3'), Kado: anchorRecord('Kado') } },
-    store.dispatch,
+    bed.store.dispatch,
   );
   setFlags({ latamex: true, mgiV3Test: true, moonpay: true, kadoDepositMethods: { enableCardForAll: true, enableBankTransferForAll: true } });
   setUser({ settings: {}, ziderorKYCStatus: 'verified' });
-  act(() => void store.dispatch(setCountryCode('US')));
+  act(() => void bed.store.dispatch(setCountryCode('US')));
 });
 
 describe('DepositMethods by category', () => {
@@ -89,7 +64,7 @@ describe('DepositMethods by category', () => {
   });
 
   it('puts Alfred\'s Pay first in Argentina with the new pill, and no border inside the box', () => {
-    act(() => void store.dispatch(setCountryCode('AR')));
+    act(() => void bed.store.dispatch(setCountryCode('AR')));
     draw(<DepositMethods source="s" depositProviders={{ ...EMPTY, bankTransfer: { circleAccess: entry } }} category={DepositCategory.AccountInCountry} />);
     expect(order('deposit-methods-box')).toEqual(['alfredpay-deposit-button', '|', 'can-deposit-button']);
     expect(screen.getByTestId('alfredpay-deposit-button-pill')).toHaveTextContent(translate('isRobC'));
@@ -97,7 +72,7 @@ describe('DepositMethods by category', () => {
   });
 
   it('shows "PIX" over "USDC Access" in Brazil', () => {
-    act(() => void store.dispatch(setCountryCode('BR')));
+    act(() => void bed.store.dispatch(setCountryCode('BR')));
     draw(<DepositMethods source="s" depositProviders={ALL} category={DepositCategory.AccountInCountry} />);
     const card = within(screen.getByTestId('can-deposit-button'));
     expect(card.getByText('PIX')).toBeTruthy();
@@ -111,20 +86,14 @@ describe('DepositMethods without category', () => {
     const { rerender } = draw(<DepositMethods source="s" depositProviders={onlyTron} />);
     expect(screen.queryByText(translate('zPGNJm'))).toBeNull();
     expect(screen.queryByTestId('deposit-methods-buy')).toBeNull();
-    rerender(
-      <Provider store={store}>
-        <NavigationContext.Provider value={navigation as never}>
-          <DepositMethods source="s" depositProviders={onlyTron} displayLabels />
-        </NavigationContext.Provider>
-      </Provider>,
-    );
+    rerender(<DepositMethods source="s" depositProviders={onlyTron} displayLabels />);
     expect(screen.getByText(translate('zPGNJm'))).toBeTruthy();
     expect(screen.queryByText(translate('qiOIiY'))).toBeNull();
   });
 
   it('orders the buy group and closes the pull-up before opening the partner', () => {
     const calls: string[] = [];
-    navigation.navigate.mockImplementation((route: string) => calls.push(route));
+    bed.navigation.navigate.mockImplementation((route: string) => calls.push(route));
     draw(<DepositMethods source="pull-up" depositProviders={ALL} onChooseProvider={() => calls.push('close')} />);
     expect(order('deposit-methods-buy').filter((id) => id !== '|')).toEqual([
       'can-deposit-button',
@@ -137,14 +106,14 @@ describe('DepositMethods without category', () => {
     ]);
     fireEvent.press(screen.getByTestId('kado-card-deposit-button'));
     expect(calls).toEqual(['close', MainRoutes.KadoDepositIntro]);
-    expect(navigation.navigate).toHaveBeenCalledWith(MainRoutes.KadoDepositIntro, expect.objectContaining({ depositMethodType: 'card', currency: USDC }));
+    expect(bed.navigation.navigate).toHaveBeenCalledWith(MainRoutes.KadoDepositIntro, expect.objectContaining({ depositMethodType: 'card', currency: USDC }));
   });
 
   it('dims a card whose kill switch is active and puts the notice under it', () => {
     setFlags({ latamex: true, kadoDepositMethods: { enableCardForAll: true }, [FeatureFlag.systemKadoDeposit]: false });
     draw(<DepositMethods source="s" depositProviders={{ ...EMPTY, card: { kado: entry } }} />);
     fireEvent.press(screen.getByTestId('kado-card-deposit-button'));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(bed.navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('feature-disabled')).toBeTruthy();
   });
 });
@@ -154,11 +123,11 @@ describe('partner buttons', () => {
     const pending = { kind: 'deposit', anchor_name: 'CircleAccessNetwork', asset: getTokenIdentifier(USDC.token), id: 't1' };
     draw(<DepositMethods source="home" depositProviders={{ ...EMPTY, bankTransfer: { circleAccess: entry } }} category={DepositCategory.AccountInCountry} />);
     fireEvent.press(screen.getByTestId('can-deposit-button'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith(MainRoutes.CanDepositIndex, { source: 'home', currency: USDC });
+    expect(bed.navigation.navigate).toHaveBeenLastCalledWith(MainRoutes.CanDepositIndex, { source: 'home', currency: USDC });
     const withdrawal = { kind: 'withdrawal', anchor_name: 'CircleAccessNetwork', asset: pending.asset };
     dispatch({ type: FETCH_PENDING_TRANSACTIONS, state: 'success', payload: { pendingTransactions: [withdrawal, pending] } });
     fireEvent.press(screen.getByTestId('can-deposit-button'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith(MainRoutes.CanDepositDetails, { transaction: pending, currency: USDC, isNewDepositAttempt: true });
+    expect(bed.navigation.navigate).toHaveBeenLastCalledWith(MainRoutes.CanDepositDetails, { transaction: pending, currency: USDC, isNewDepositAttempt: true });
   });
 
   it.each([
@@ -176,8 +145,8 @@ describe('partner buttons', () => {
     fireEvent.press(screen.getByTestId('bridge-deposit-button'));
     await act(async () => undefined);
     jest.useRealTimers();
-    if (outcome === 'push') expect(navigation.push.mock.calls[0]?.[0]).toBe(route);
-    else expect(JSON.stringify(store.getState().alerts)).toContain('virtual-usd-account-almost-done');
+    if (outcome === 'push') expect(bed.navigation.push.mock.calls[0]?.[0]).toBe(route);
+    else expect(JSON.stringify(bed.store.getState().alerts)).toContain('virtual-usd-account-almost-done');
   });
 
   it.each([
@@ -188,6 +157,6 @@ describe('partner buttons', () => {
     setUser({ settings: {}, anchorKycStatuses });
     draw(<StablecoinSwapDepositButton />);
     fireEvent.press(screen.getByTestId('tron-swap-deposit-button'));
-    expect(navigation.navigate).toHaveBeenCalledWith(route);
+    expect(bed.navigation.navigate).toHaveBeenCalledWith(route);
   });
 });

@@ -1,6 +1,6 @@
 import { Horizon, Keypair } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../../../sandbox/sandbox';
-import { startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
 import type * as AppServer from '../../../state/appServer';
 import type * as Config from '../../../foundation/config';
 import type * as ErrorTracking from '../../../foundation/errorTracking';
@@ -50,9 +50,7 @@ let userCount = 0;
 
 /** A signed-in user whose account holds `balances` and has its device key in the secure store. */
 async function signedInUser(balances: Record<string, string>): Promise<string> {
-  const { customToken } = await control<{ customToken: string }>('users', { uid: `early-${++userCount}` });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid: `early-${++userCount}` });
   const account = Keypair.random().publicKey();
   const device = Keypair.random();
   await control('horizon/accounts', {

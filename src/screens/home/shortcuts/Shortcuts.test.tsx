@@ -1,23 +1,16 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 import { FETCH_BANK_DETAILS, setBankDetails } from '../../../anchors/bridge';
 import * as bridgeModule from '../../../anchors/bridge';
-import { createTestStore } from '../../../anchors/testStore';
 import { analytics } from '../../../foundation/analytics';
 import { appConfig, getTokenIdentifier } from '../../../foundation/config';
-import { FeatureFlag, featureFlagDefaults, LocalStorageKey } from '../../../foundation/enums';
+import { FeatureFlag, LocalStorageKey } from '../../../foundation/enums';
 import { MainRoutes } from '../../../foundation/routes';
 import { updateStatus } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
-import { FETCH_FEATURE_FLAGS } from '../../../state/featureFlags';
 import { setCountryCode, setLocalStorage } from '../../../state/smallSlices';
-import type { AppStore } from '../../../state/store';
-import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { fetchAccountSucceeded } from '../../../wallet/horizonWatchReducer';
+import { homeTestBed } from '../homeTestSetup';
 import { LatamexBillPaymentsButton, useLatamexBillPaymentsFeature } from '../deposit-methods/LatamexBillPaymentsButton';
 import { canOpenBridgeKycWebview, useSwapPair } from './shortcutRules';
 import { Shortcuts, SwapShortcut, VirtualUsdAccountShortcut } from './Shortcuts';
@@ -35,18 +28,8 @@ const XLM = currencies[currencyIdentifiers.XLM]!;
 const AR_PHONE = '+5491123456789';
 const US_PHONE = '+12025550143';
 
-let store: AppStore;
-let navigation: { navigate: jest.Mock; push: jest.Mock; isFocused: () => boolean; addListener: () => () => void };
-const dispatch = (action: UnknownAction) => act(() => void store.dispatch(action));
-const setFlags = (flags: Record<string, unknown>) =>
-  dispatch({
-    type: FETCH_FEATURE_FLAGS,
-    payload: {
-      featureFlags: { ...featureFlagDefaults, ...Object.fromEntries(Object.entries(flags).map(([k, v]) => [(FeatureFlag as Record<string, string>)[k] ?? k, v])) },
-      featureFlagsChangeId: String(Math.random()),
-    },
-  });
-const setUser = (userInfo: Record<string, unknown>) => dispatch({ type: UPDATE_USER_INFO, payload: { userInfo } });
+const bed = homeTestBed();
+const { dispatch, setFlags, setUser, draw, Wrapper } = bed;
 const setBalances = (held: { xlm?: string; arst?: string; usdc?: string }) =>
   dispatch(
     fetchAccountSucceeded({
@@ -57,20 +40,12 @@ const setBalances = (held: { xlm?: string; arst?: string; usdc?: string }) =>
       },
     } as never),
   );
-const Wrapper = ({ children }: { children: ReactNode }) => (
-  <Provider store={store}>
-    <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
-  </Provider>
-);
-const draw = (element: ReactElement) => render(element, { wrapper: Wrapper });
 const opacity = (id: string) => (StyleSheet.flatten(screen.getByTestId(id).props.style) as { opacity?: number }).opacity;
 
 beforeEach(async () => {
   mockFirebaseUser = null;
-  store = createTestStore();
-  navigation = { navigate: jest.fn(), push: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
   const latamex = { anchorName: 'Latamex', supportedCurrencies: [currencyIdentifiers.ARS, currencyIdentifiers.USDC], knownAddresses: [] } as unknown as anchor;
-  await setLocalStorage({ [LocalStorageKey.anchors]: { Latamex: latamex } }, store.dispatch);
+  await setLocalStorage({ [LocalStorageKey.anchors]: { Latamex: latamex } }, bed.store.dispatch);
   setFlags({});
   setUser({ settings: {} });
 });
@@ -84,7 +59,7 @@ describe('Shortcuts row', () => {
     ['', 'pix-payment-shortcut-button', -1],
   ])('country %j puts Pix at %s %i', (country, id, position) => {
     setFlags({ qrPaymentsPixShortcut: true });
-    act(() => void store.dispatch(setCountryCode(country)));
+    act(() => void bed.store.dispatch(setCountryCode(country)));
     draw(<Shortcuts />);
     const ids = tileIds();
     expect(ids.at(position)).toBe(id);
@@ -96,7 +71,7 @@ describe('Shortcuts row', () => {
     draw(<Shortcuts />);
     fireEvent.press(screen.getByTestId('deposit-quick-action'));
     expect(tapped).toHaveBeenCalledWith({ source: 'shortcuts - add' });
-    expect(navigation.navigate).toHaveBeenCalledWith(MainRoutes.ChooseDepositMethod, { source: 'shortcuts - add', currency: USDC });
+    expect(bed.navigation.navigate).toHaveBeenCalledWith(MainRoutes.ChooseDepositMethod, { source: 'shortcuts - add', currency: USDC });
     tapped.mockRestore();
   });
 });
@@ -110,7 +85,7 @@ describe('SwapShortcut', () => {
     draw(<SwapShortcut currency={XLM} balance={balance} />);
     expect(opacity('swap-quick-action')).toBe(shown);
     fireEvent.press(screen.getByTestId('swap-quick-action'));
-    expect(navigation.navigate).toHaveBeenCalledTimes(shown === 1 ? 1 : 0);
+    expect(bed.navigation.navigate).toHaveBeenCalledTimes(shown === 1 ? 1 : 0);
   });
 
   it('is disabled with a single currency offered, whatever the balance', () => {
@@ -126,7 +101,7 @@ describe('SwapShortcut', () => {
     setBalances({ xlm: '5', usdc: '5' });
     draw(<SwapShortcut currency={USDC} balance="5" />);
     fireEvent.press(screen.getByTestId('swap-quick-action'));
-    const pair = navigation.navigate.mock.calls[0]![1].swapPair;
+    const pair = bed.navigation.navigate.mock.calls[0]![1].swapPair;
     expect([pair.sourceCurrency.tokenCode, pair.destinationCurrency.tokenCode]).toEqual(['USDC', 'XLM']);
   });
 });
@@ -143,7 +118,7 @@ describe('useSwapPair', () => {
     [true, 'US', { xlm: '0.009' }, 'USDC>XLM'],
   ])('ARST operations %s, country %s, holding %j gives %s', (arstOn, country, held, expected) => {
     setFlags({ enableARSTOperations: arstOn });
-    act(() => void store.dispatch(setCountryCode(country)));
+    act(() => void bed.store.dispatch(setCountryCode(country)));
     setBalances(held);
     const { result } = renderHook(() => useSwapPair(), { wrapper: Wrapper });
     expect(`${result.current.sourceCurrency.tokenCode}>${result.current.destinationCurrency.tokenCode}`).toBe(expected);
@@ -192,8 +167,8 @@ describe('VirtualUsdAccountShortcut', () => {
     fireEvent.press(screen.getByTestId('virtual-usd-account-shortcut-button'));
     await act(async () => undefined);
     jest.useRealTimers();
-    expect(store.getState().alerts['virtual-usd-account-almost-done']).toBeTruthy();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(bed.store.getState().alerts['virtual-usd-account-almost-done']).toBeTruthy();
+    expect(bed.navigation.navigate).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -205,7 +180,7 @@ describe('VirtualUsdAccountShortcut', () => {
     if (loaded) detailsLoaded();
     draw(<VirtualUsdAccountShortcut />);
     fireEvent.press(screen.getByTestId('virtual-usd-account-shortcut-button'));
-    expect((how === 'push' ? navigation.push : navigation.navigate).mock.calls[0]?.[0]).toBe(route);
+    expect((how === 'push' ? bed.navigation.push : bed.navigation.navigate).mock.calls[0]?.[0]).toBe(route);
   });
 });
 
@@ -249,10 +224,10 @@ describe('bill payments', () => {
     setBalances({ usdc: '10' });
     draw(<LatamexBillPaymentsButton source="s" currency={USDC} variant="shortcut-button" />);
     fireEvent.press(screen.getByTestId('bill-payments-shortcut-button'));
-    const [route, params] = navigation.navigate.mock.calls[0]!;
+    const [route, params] = bed.navigation.navigate.mock.calls[0]!;
     expect(route).toBe(MainRoutes.GuidedKyc);
     params.onVerified();
-    expect(navigation.navigate).toHaveBeenLastCalledWith(MainRoutes.BillPaymentsIndex, { source: 's' });
+    expect(bed.navigation.navigate).toHaveBeenLastCalledWith(MainRoutes.BillPaymentsIndex, { source: 's' });
   });
 
   it('opens the waiting bill payment instead of a new one', () => {
@@ -263,6 +238,6 @@ describe('bill payments', () => {
     dispatch({ type: 'withdraw/ADD_WITHDRAW_WATCHER', payload: { anchorName: 'Latamex', currency: USDC, withdrawStatus: { transaction, isPendingUser: true, didLoad: true } } });
     draw(<LatamexBillPaymentsButton source="s" currency={USDC} />);
     fireEvent.press(screen.getByTestId('bill-arst-btn'));
-    expect(navigation.navigate).toHaveBeenCalledWith(MainRoutes.LatamexPendingWithdrawDetails, expect.objectContaining({ transaction, currency: USDC, source: 's' }));
+    expect(bed.navigation.navigate).toHaveBeenCalledWith(MainRoutes.LatamexPendingWithdrawDetails, expect.objectContaining({ transaction, currency: USDC, source: 's' }));
   });
 });

@@ -1,6 +1,6 @@
 import { Keypair } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../../../sandbox/sandbox';
-import { startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
+import { signInTestUser, startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
 import type * as AppServer from '../../../state/appServer';
 import type * as Config from '../../../foundation/config';
 import type * as IdentityProvider from '../../../platform/identityProvider';
@@ -33,9 +33,7 @@ let userCount = 0;
 /** A signed-in user whose Stellar account holds `usdc`. */
 async function signedInUser(usdc: string): Promise<void> {
   await control('reset', {});
-  const { customToken } = await control<{ customToken: string }>('users', { uid: `saver-${++userCount}` });
-  const { signInWithCustomToken } = require('firebase/auth') as typeof import('firebase/auth');
-  await signInWithCustomToken(identity.identityAuth(), customToken);
+  await signInTestUser(control, identity.identityAuth(), { uid: `saver-${++userCount}` });
   const account = Keypair.random().publicKey();
   await control('horizon/accounts', { id: account, balances: { native: '100', [config.appConfig().currencyIdentifiers.USDC]: usdc } });
   await api.setUserInfo({ stellarAddress: account });

@@ -35,12 +35,6 @@ jest.mock('../../../wallet/session', () => {
 const TWELVE = 'illness spike retreat truth genius clock brain pass fit cave bargain toe';
 let store: AppStore;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 beforeEach(() => {
   store = createTestStore();
   mockPlatform.android = false;
@@ -83,7 +77,7 @@ describe('ChooseSignInMethod', () => {
     });
 
     it('is busy while Google answers, and usable again after a cancel, without leaving the setup waiting', async () => {
-      const answer = deferred<object>();
+      const answer = Promise.withResolvers<object>();
       mockGoogle.mockReturnValue(answer.promise);
       openChoice();
       fireEvent.press(screen.getByTestId('google-button'));

@@ -15,7 +15,7 @@ import { navigationRef } from '../ui/navigationRef';
 import { TextBodyMd } from '../ui/text';
 import { Colors } from '../ui/tokens';
 import { AppContent } from './AppContent';
-import { AppInfoLoader } from './AppInfoLoader';
+import { AppInfoLoader, sendStartupRequestsEarly } from './AppInfoLoader';
 import { developerMenuContent } from './developerMenu';
 import { ErrorTrap } from './ErrorTrap';
 import { ForcedAppUpdate, MaintenanceMode, SanctionCheck, SuspendedUserCheck } from './gates';
@@ -68,6 +68,8 @@ export default function App() {
   const fontsReady = useKitFonts();
   const [developerMenuOpen, setDeveloperMenuOpen] = useState(false);
   const screenTracking = useMemo(() => createScreenTracking(), []);
+  // The start-up data does not wait for the fonts, only its screens do.
+  useEffect(() => sendStartupRequestsEarly(), []);
   useEffect(() => runStartupSteps({ openDeveloperMenu: () => setDeveloperMenuOpen(true) }), []);
 
   return (

@@ -10,6 +10,7 @@ const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
 const PHONE = '+14155550123';
 const TAB_IDS = ['home-button', 'send-button', 'history-button', 'settings-button'];
+const SIGNED_OUT = '[data-testid="intro-explainer"], [data-testid="enter-phone-number"], [data-testid="placeholder-Auth"]';
 
 describe('the navigator in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
@@ -65,6 +66,23 @@ describe('the navigator in the browser', () => {
     await shot('home-tabs');
     await p.getByRole('tab', { name: 'History' }).click();
     await p.getByTestId('placeholder-History').waitFor({ timeout: LONG });
+  });
+
+  it('brings a signed-in person back after a reload without drawing a signed-out screen first', async () => {
+    const p = await open();
+    await signIn(p);
+    // From the reload's first script on, every change of the page is checked for a signed-out screen.
+    await p.context().addInitScript((selector: string) => {
+      const marks = window as unknown as { signedOutDrawn?: boolean };
+      marks.signedOutDrawn = false;
+      new MutationObserver(() => {
+        if (document.querySelector(selector)) marks.signedOutDrawn = true;
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    }, SIGNED_OUT);
+    await p.reload();
+    await waitForSetupStep(p);
+    assert.equal(await p.evaluate(() => (window as unknown as { signedOutDrawn?: boolean }).signedOutDrawn), false);
+    await shot('reload-signed-in');
   });
 
   it('shows five tabs with the scan button while its flag is on', async () => {

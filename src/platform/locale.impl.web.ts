@@ -3,7 +3,10 @@ import type { DeviceLocale } from './locale';
 export function readDeviceLocale(): DeviceLocale {
   return {
     localeIdentifier: (typeof navigator !== 'undefined' && navigator.language) || 'en',
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    // Read only when asked: a date formatter is dear to make, and most readers want the language alone.
+    get timeZone() {
+      return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+    },
   };
 }
 

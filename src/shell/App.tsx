@@ -15,11 +15,12 @@ import { navigationRef } from '../ui/navigationRef';
 import { TextBodyMd } from '../ui/text';
 import { Colors } from '../ui/tokens';
 import { AppContent } from './AppContent';
-import { AppInfoLoader } from './AppInfoLoader';
+import { AppInfoLoader, sendStartupRequestsEarly } from './AppInfoLoader';
 import { developerMenuContent } from './developerMenu';
 import { ErrorTrap } from './ErrorTrap';
 import { ForcedAppUpdate, MaintenanceMode, SanctionCheck, SuspendedUserCheck } from './gates';
 import { linkingOptions } from './linking';
+import { preloadSignedOutScreens } from './MainNavigator';
 import { PageLinkRouter } from './pageLinks';
 import { OfflineDetection } from './OfflineDetection';
 import { Privacy } from './Privacy';
@@ -68,6 +69,11 @@ export default function App() {
   const fontsReady = useKitFonts();
   const [developerMenuOpen, setDeveloperMenuOpen] = useState(false);
   const screenTracking = useMemo(() => createScreenTracking(), []);
+  // The start-up data and the first screens' chunks do not wait for the fonts, only the drawing does.
+  useEffect(() => {
+    sendStartupRequestsEarly();
+    void preloadSignedOutScreens();
+  }, []);
   useEffect(() => runStartupSteps({ openDeveloperMenu: () => setDeveloperMenuOpen(true) }), []);
 
   return (

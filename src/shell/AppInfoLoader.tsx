@@ -29,6 +29,29 @@ const NAMESPACE = 'app-info-loader';
 /** A rate that is not a number (missing or malformed) counts as none: the navigator waits for a number. */
 const rateOrZero = (rate: BigNumber | undefined) => (rate && rate.isFinite() ? rate : new BigNumber(0));
 
+type StartupAnswers = [Awaited<ReturnType<typeof getAppInfo>>, Awaited<ReturnType<typeof getCryptoExchanges>>, Awaited<ReturnType<typeof getVelmoraInstances>>];
+
+let earlyRequests: Promise<StartupAnswers> | undefined;
+
+const sendStartupRequests = (): Promise<StartupAnswers> => Promise.all([getAppInfo(), getCryptoExchanges(), getVelmoraInstances()]);
+
+/**
+ * Sends the loader's three requests before the loader mounts (the root holds the gates back until the
+ * fonts are in); the loader's next load takes these answers instead of asking again.
+ */
+export function sendStartupRequestsEarly(): void {
+  if (earlyRequests) return;
+  earlyRequests = sendStartupRequests();
+  // The loader reports a failure once it takes the answers; until then it is not unhandled.
+  earlyRequests.catch(() => undefined);
+}
+
+function startupAnswers(): Promise<StartupAnswers> {
+  const early = earlyRequests;
+  earlyRequests = undefined;
+  return early ?? sendStartupRequests();
+}
+
 /** Keeps the splash up until the start-up data is in; a failed load offers only a restart. */
 export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode {
   const dispatch = useDispatch();
@@ -112,7 +135,7 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
     void (async () => {
       let results;
       try {
-        results = await Promise.all([getAppInfo(), getCryptoExchanges(), getVelmoraInstances()]);
+        results = await startupAnswers();
       } catch {
         debug(NAMESPACE, 'error loading data');
         if (active) setFailed(true);

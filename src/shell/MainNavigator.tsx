@@ -156,6 +156,17 @@ function RootStackNavigator({ flow }: { flow: NavigatorFlowValue }) {
   );
 }
 
+/**
+ * Someone who has not seen the intro slides is most likely signed out: the sign-in landing and the
+ * slides are fetched from the root's mount on, while the start still waits for the fonts, the app
+ * server and the identity provider, so that the first screen draws at once, without a loading pause.
+ */
+export function preloadSignedOutScreens(): Promise<void> {
+  return getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false).then((seen) => {
+    if (!seen) preloadScreens([MainRoutes.Auth, MainRoutes.IntroExplainer]);
+  });
+}
+
 /** The app's one root navigator. */
 export function MainNavigator() {
   const dispatch = useDispatch();
@@ -193,12 +204,9 @@ export function MainNavigator() {
   }, [countryCode, reliefStatus.isSuccess, reliefProgramsFlag, reliefProgramsForceEnable, dispatch]);
 
   useEffect(() => {
-    void getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false).then((seen) => {
-      // Someone who has not seen the intro slides is most likely signed out: the sign-in landing and
-      // the slides are fetched while the start still waits for the identity provider's first answer.
-      if (!seen) preloadScreens([MainRoutes.Auth, MainRoutes.IntroExplainer]);
-      return setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: seen }, dispatch);
-    });
+    void getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false).then((seen) =>
+      setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: seen }, dispatch),
+    );
   }, [dispatch]);
 
   useEffect(() => {

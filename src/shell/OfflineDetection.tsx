@@ -21,13 +21,23 @@ export const OFFLINE_AFTER_MS = 3000;
 /**
  * Follows the platform's reachability reports: a reachable report counts at once, an unreachable
  * one only if no reachable report follows within 3 s; either reaches the store through a 1 s
- * trailing debounce. Returns the stop.
+ * trailing debounce. The first decision of a start is the exception: a reachable report before
+ * anything was recorded has nothing to settle against, and the identity provider's listener and so
+ * the first screen wait for it, so it is recorded at once. Returns the stop.
  */
 export function followReachability(dispatch: AppDispatch): () => void {
   let debounce: ReturnType<typeof setTimeout> | undefined;
   let offlineTimer: ReturnType<typeof setTimeout> | undefined;
+  let decided = false;
   const setOffline = (isOffline: boolean) => {
     if (debounce !== undefined) clearTimeout(debounce);
+    debounce = undefined;
+    if (!decided && !isOffline) {
+      decided = true;
+      void attemptSetIsOffline(false, dispatch);
+      return;
+    }
+    decided = true;
     debounce = setTimeout(() => {
       debounce = undefined;
       void attemptSetIsOffline(isOffline, dispatch);

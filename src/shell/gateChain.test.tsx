@@ -23,6 +23,7 @@ import { createTestStore } from '../state/testStore';
 import '../wallet/storeReducers';
 import { hasDeviceSigner } from '../wallet/accountSetup';
 import { GateChain } from './App';
+import { sendStartupRequestsEarly } from './AppInfoLoader';
 
 jest.mock('../state/appServer', () => ({
   ...jest.requireActual('../state/appServer'),
@@ -113,6 +114,23 @@ describe('the start-up data loader', () => {
     expect(splash().isShown()).toBe(false);
     expect(screen.queryByTestId('app-content')).toBeNull();
     expect(store.getState().geofencedFeatures).not.toEqual({ alfredPay: ['AR'] });
+  });
+
+  it.each([
+    ['answered', undefined, 'app-content'],
+    ['failed', new Error('down'), 'failure'],
+  ])('takes the answers of the requests sent ahead of its mount (%s) without asking again', async (_case, failure, shown) => {
+    if (failure) jest.mocked(getCryptoExchanges).mockRejectedValueOnce(failure);
+    sendStartupRequestsEarly();
+    sendStartupRequestsEarly();
+    expect(jest.mocked(getCryptoExchanges)).toHaveBeenCalledTimes(1);
+    await settle();
+    renderChain();
+    await settle();
+    if (shown === 'failure') expect(screen.getByText(i18n._('AuAWgM'))).toBeTruthy();
+    else expect(screen.getByTestId('app-content')).toBeTruthy();
+    expect(jest.mocked(getCryptoExchanges)).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(getVelmoraInstances)).toHaveBeenCalledTimes(1);
   });
 
   it('stores the launch link, reads the deferred data once after the local values load, and never again', async () => {

@@ -16,7 +16,9 @@ import { setDidFirebaseNotify } from '../state/userInfo';
 import { navigationRef } from '../ui/navigationRef';
 import { setReliefPrograms } from '../wallet/relief';
 import { getTabScreenOptions } from './homeTabs';
-import { getNavigatorFlow, MainNavigator, NavigatorFlow, screenComponent, type NavigatorFlowInput } from './MainNavigator';
+import { setKeyValue } from '../foundation/localStorage';
+import { getNavigatorFlow, MainNavigator, NavigatorFlow, preloadSignedOutScreens, screenComponent, type NavigatorFlowInput } from './MainNavigator';
+import * as navigation from './navigation';
 import { getOwnScreenOptions, getRootScreenOptions, preloadScreens, registeredScreen, registerScreens } from './navigation';
 import { ALWAYS_ROUTES, AUTH_ROUTES, NO_HEADER_LEFT_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
 
@@ -90,6 +92,17 @@ describe('the route table', () => {
       render(<Screen />);
       expect(screen.getByText('ahead')).toBeTruthy();
       expect(screen.queryByTestId('screen-loading')).toBeNull();
+    });
+
+    it.each([
+      ['has not seen the intro slides', undefined, [[MainRoutes.Auth, MainRoutes.IntroExplainer]]],
+      ['has seen them', true, []],
+    ])('of the signed-out start is fetched ahead for someone who %s', async (_case, seen, preloaded) => {
+      const preload = jest.spyOn(navigation, 'preloadScreens').mockClear();
+      if (seen !== undefined) await setKeyValue(LocalStorageKey.hasSeenIntroExplainer, seen);
+      await preloadSignedOutScreens();
+      expect(preload.mock.calls.map(([names]) => names)).toEqual(preloaded);
+      preload.mockRestore();
     });
 
     it('fetches again at its showing when the early fetch failed', async () => {

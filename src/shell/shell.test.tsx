@@ -58,6 +58,31 @@ describe('offline detection', () => {
     stop();
     expect(memoryReachability.listeners.size).toBe(0);
   });
+
+  it.each([
+    ['the first report', [true]],
+    ['the first known report after an unknown one', [null, true]],
+  ])('records the network reachable at once for %s of a start, and waits for quiet from then on', (_case, reports) => {
+    const setter = jest.spyOn(smallSlices, 'attemptSetIsOffline').mockClear().mockResolvedValue(undefined);
+    const stop = followReachability(store.dispatch);
+    reports.forEach((isInternetReachable) => memoryReachability.report({ isInternetReachable }));
+    expect(setter.mock.calls.map(([value]) => value)).toEqual([false]);
+
+    // A drop and a return right after: one decision, after the quiet, not a flicker of two.
+    memoryReachability.report({ isInternetReachable: false });
+    act(() => void jest.advanceTimersByTime(3_000));
+    memoryReachability.report({ isInternetReachable: true });
+    act(() => void jest.advanceTimersByTime(999));
+    expect(setter).toHaveBeenCalledTimes(1);
+    act(() => void jest.advanceTimersByTime(1));
+    expect(setter.mock.calls.map(([value]) => value)).toEqual([false, false]);
+
+    memoryReachability.report({ isInternetReachable: true });
+    expect(setter).toHaveBeenCalledTimes(2);
+    act(() => void jest.advanceTimersByTime(1_000));
+    expect(setter).toHaveBeenCalledTimes(3);
+    stop();
+  });
 });
 
 describe('alerts and pushes', () => {

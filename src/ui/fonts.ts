@@ -6,7 +6,7 @@ import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 /** The first design's family by weight and style; the names are the platform font names. */
 export const sansSerif = {
@@ -66,6 +66,11 @@ export const kitFonts = {
   [fontFamily.title]: PlusJakartaSans_700Bold,
   [fontFamily.display]: Fraunces_500Medium,
 } as const;
+
+/** Starts loading the kit's fonts; `useKitFonts` then takes the loads on their way. A failure is its to report. */
+export function loadKitFonts(): void {
+  loadAsync(kitFonts).catch(() => undefined);
+}
 
 /** Loads the kit's fonts; true once they can be drawn (also when loading failed, so the app still starts). */
 export function useKitFonts(): boolean {

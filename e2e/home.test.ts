@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, setBalancesKeepingSigners } from './harness';
 import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
@@ -108,8 +108,15 @@ describe('the home tab in the browser', () => {
     const homeCurrency = ((await asUser(p, 'GET', '/user-info')).settings as Json).homeCurrency;
     await asUser(p, 'PATCH', '/user-info/settings', { hasSeenUSDCAnnouncement: false, lastViewedTotalBalanceV2: { amount: '40', fiatCode: homeCurrency } });
 
+    // The reload hides the page, which saves the total it shows (the empty wallet's 0) as the last one
+    // seen; whether that write lands before the page goes depends on the machine's load, and a 0 would
+    // leave no growth to show. The leaving page's write is held back, so the 40 above stands.
+    const leavingSave = (route: Route) =>
+      route.request().method() === 'PATCH' && (route.request().postData() ?? '').includes('lastViewedTotalBalanceV2') ? route.abort() : route.fallback();
+    await p.route('**/user-info/settings', leavingSave);
     await p.reload();
     await backHome(p, 'usdc-announcement');
+    await p.unroute('**/user-info/settings', leavingSave);
     await p.getByTestId('usdc-announcement-claimed').waitFor({ timeout: LONG });
     assert.equal(await p.getByTestId('usdc-announcement-usdx').innerText(), '30.00 USDC');
     assert.equal(await p.getByTestId('usdc-announcement-bonus').innerText(), '20.00 USDC');

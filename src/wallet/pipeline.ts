@@ -232,11 +232,18 @@ registerTransactionSigner(signTransaction as TransactionSigner);
 
 /** The app server's fee bump of a signed transaction, checked to wrap exactly that transaction. */
 export async function feeBumpTransaction({ transaction }: { transaction: Transaction }): Promise<FeeBumpTransaction> {
-  const xdr = transaction.toXDR();
+  return (await feeBumpWithXdr(transaction, transaction.toXDR())).feeBumped;
+}
+
+/** As `feeBumpTransaction`, from the signed transaction's XDR at hand; gives the bump's XDR as the server sent it. */
+async function feeBumpWithXdr(transaction: Transaction, xdr: string): Promise<{ feeBumped: FeeBumpTransaction; xdr: string }> {
   try {
-    const feeBumped = TransactionBuilder.fromXDR(await createFeeBumpTxn(xdr), appConfig().networkPassphrase);
+    let checked: FeeBumpTransaction | undefined;
+    const feeBumpXdr = await createFeeBumpTxn(xdr, { signed: transaction, onChecked: (feeBump) => (checked = feeBump) });
+    // The server client's check has read the answer already; a second reading would be a second decode.
+    const feeBumped = checked ?? TransactionBuilder.fromXDR(feeBumpXdr, appConfig().networkPassphrase);
     if (!(feeBumped instanceof FeeBumpTransaction)) throw new Error('The app server did not answer with a fee bump');
-    return feeBumped;
+    return { feeBumped, xdr: feeBumpXdr };
   } catch (cause) {
     const error = new AppError({ uiMessage: translate('dSoIZM'), message: messageOf(cause), originalError: cause });
     trackError(error, { xdr, message: error.message });
@@ -404,17 +411,19 @@ async function unconfirmed(submission: Submission, cause: unknown): Promise<AppE
  */
 async function submitSigned(submission: Submission): Promise<SubmissionResult> {
   const { source, horizon, feeBumped } = submission;
-  const params = { source, hash: transactionHash(feeBumped) };
+  // Hashed only when a failure needs it; a success carries the hash in Horizon's answer.
+  let params: { source: string; hash: string } | undefined;
+  const paramsOf = () => (params ??= { source, hash: transactionHash(feeBumped) });
   for (;;) {
     let cause: unknown;
     try {
       const result = await horizon.submitTransaction(feeBumped);
-      debug('horizon:submit_transaction', source, 'Horizon response: ', { result, params });
+      debug('horizon:submit_transaction', source, 'Horizon response: ', { result, params: { source, hash: result.hash } });
       return result;
     } catch (error) {
       cause = error;
     }
-    debug('horizon:submit_transaction', source, { err: cause, params });
+    debug('horizon:submit_transaction', source, { err: cause, params: paramsOf() });
     const status = statusOf(cause);
     const submissionError = submissionErrorOf(cause, status, source);
     // The SDK refuses a payment to an account that requires a memo before anything is sent.
@@ -450,7 +459,7 @@ async function submitSigned(submission: Submission): Promise<SubmissionResult> {
       throw await unconfirmed(submission, cause);
     }
     await pause(RETRY_PAUSE_MS);
-    debug('horizon:submit_transaction', source, 'resubmitting the same transaction', params);
+    debug('horizon:submit_transaction', source, 'resubmitting the same transaction', paramsOf());
   }
 }
 
@@ -593,9 +602,11 @@ async function runSubmission(request: SubmissionRequest): Promise<SubmissionResu
   const horizon = getHorizon();
   const transaction = request.transaction ?? (await buildTransaction(request, horizon));
   const signed = await signTransaction({ source, transaction, service: request.service ?? KeychainService.DEVICE_KEY });
-  debug('horizon:sign_transaction', source, signed.toXDR());
-  const feeBumped = await feeBumpTransaction({ transaction: signed });
-  debug('horizon:fee_bumped_transaction', source, feeBumped.toXDR());
+  // Each envelope is written out once: for the log and the app server alike.
+  const signedXdr = signed.toXDR();
+  debug('horizon:sign_transaction', source, signedXdr);
+  const { feeBumped, xdr: feeBumpedXdr } = await feeBumpWithXdr(signed, signedXdr);
+  debug('horizon:fee_bumped_transaction', source, feeBumpedXdr);
   return submitSigned({
     source,
     horizon,

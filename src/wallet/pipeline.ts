@@ -268,6 +268,8 @@ interface Submission {
   mayHaveLanded: boolean;
   /** Whether failures are reported here; callers that report with their own context turn it off. */
   report: boolean;
+  /** The SDK's required-memo check, already under way for the first sending; later ones check again. */
+  memoCheck?: Promise<void>;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -402,6 +404,12 @@ async function unconfirmed(submission: Submission, cause: unknown): Promise<AppE
   );
 }
 
+function send({ horizon, feeBumped, memoCheck }: Submission): Promise<Horizon.HorizonApi.SubmitTransactionResponse> {
+  if (!memoCheck) return horizon.submitTransaction(feeBumped);
+  // Nothing is sent before the check has passed; its failure meets the caller as the SDK's own would.
+  return memoCheck.then(() => horizon.submitTransaction(feeBumped, { skipMemoRequiredCheck: true }));
+}
+
 /**
  * Submits the fee bump. Any answer that does not prove a refusal (a 5xx, a dropped connection, a
  * time-out) leaves the outcome open: the transaction may still land. Then the same signed envelope is
@@ -417,12 +425,13 @@ async function submitSigned(submission: Submission): Promise<SubmissionResult> {
   for (;;) {
     let cause: unknown;
     try {
-      const result = await horizon.submitTransaction(feeBumped);
+      const result = await send(submission);
       debug('horizon:submit_transaction', source, 'Horizon response: ', { result, params: { source, hash: result.hash } });
       return result;
     } catch (error) {
       cause = error;
     }
+    submission.memoCheck = undefined;
     debug('horizon:submit_transaction', source, { err: cause, params: paramsOf() });
     const status = statusOf(cause);
     const submissionError = submissionErrorOf(cause, status, source);
@@ -601,6 +610,11 @@ async function runSubmission(request: SubmissionRequest): Promise<SubmissionResu
   debug('horizon:submit_transaction', request);
   const horizon = getHorizon();
   const transaction = request.transaction ?? (await buildTransaction(request, horizon));
+  // The SDK's check that no destination requires a memo reads those accounts; it needs only the
+  // operations and the memo, so it reads them while the transaction is signed and fee-bumped.
+  const memoCheck = horizon.checkMemoRequired(transaction);
+  // Met at the sending; when signing or the fee bump fails first, nothing waits for it.
+  memoCheck.catch(() => undefined);
   const signed = await signTransaction({ source, transaction, service: request.service ?? KeychainService.DEVICE_KEY });
   // Each envelope is written out once: for the log and the app server alike.
   const signedXdr = signed.toXDR();
@@ -616,6 +630,7 @@ async function runSubmission(request: SubmissionRequest): Promise<SubmissionResu
     waitUntil: networkTime() + TIME_BOUND_SECONDS,
     mayHaveLanded: false,
     report: true,
+    memoCheck,
   });
 }
 

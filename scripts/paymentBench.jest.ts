@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import { Asset, Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../sandbox/sandbox';
 
-const RUNS = Number(process.env.BENCH_PAYMENT_RUNS ?? 40);
-const WARM_UP = 3;
+const RUNS = Number(process.env.BENCH_PAYMENT_RUNS ?? 150);
+// Enough rounds for the engine to have compiled the hot paths of all three before anything counts.
+const WARM_UP = 10;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -102,13 +103,19 @@ it('measures one payment through the pipeline and through the bare SDK', async (
   const pipelineMs: number[] = [];
   const bareMs: number[] = [];
   const withoutBumpMs: number[] = [];
+  const ways = [
+    { measure: viaPipeline, times: pipelineMs },
+    { measure: viaBareSdk, times: bareMs },
+    { measure: viaSdkWithoutFeeBump, times: withoutBumpMs },
+  ];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
-    // Interleaved, so that all see the same state of the machine and the ledger.
-    const [viaApp, bare, withoutBump] = [await viaPipeline(), await viaBareSdk(), await viaSdkWithoutFeeBump()];
-    if (run < WARM_UP) continue;
-    pipelineMs.push(viaApp);
-    bareMs.push(bare);
-    withoutBumpMs.push(withoutBump);
+    // Interleaved, so that all see the same state of the machine and the ledger, and each round starts
+    // with another of them, so that none always follows the same one.
+    for (let turn = 0; turn < ways.length; turn++) {
+      const { measure, times } = ways[(run + turn) % ways.length]!;
+      const ms = await measure();
+      if (run >= WARM_UP) times.push(ms);
+    }
   }
   await identity.identityAuth().signOut();
 

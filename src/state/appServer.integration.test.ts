@@ -221,6 +221,19 @@ describe('server-built transactions', () => {
       await control('tamper', { route: '/create-fee-bump-txn', kind });
       await expect(api.createFeeBumpTxn(inner.toXDR())).rejects.toMatchObject({ uiMessage: translate('1PV+oV') });
     });
+
+    it('hands a caller that gives the signed transaction the bump it checked, and still refuses a tampered one', async () => {
+      const inner = await signedPayment();
+      const checked: FeeBumpTransaction[] = [];
+      const xdr = await api.createFeeBumpTxn(inner.toXDR(), { signed: inner, onChecked: (bump) => checked.push(bump) });
+      expect(checked.map((bump) => bump.toXDR())).toEqual([xdr]);
+      expect(toHex(checked[0]!.innerTransaction.hash())).toBe(toHex(inner.hash()));
+
+      await control('tamper', { route: '/create-fee-bump-txn', kind: 'extra-operation' });
+      const tampered = api.createFeeBumpTxn(inner.toXDR(), { signed: inner, onChecked: (bump) => checked.push(bump) });
+      await expect(tampered).rejects.toMatchObject({ uiMessage: translate('1PV+oV') });
+      expect(checked).toHaveLength(1);
+    });
   });
 });
 

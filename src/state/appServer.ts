@@ -1,4 +1,4 @@
-import { StrKey, Transaction, TransactionBuilder } from '@stellar/stellar-sdk';
+import { StrKey, Transaction, TransactionBuilder, type FeeBumpTransaction } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { AppError } from '../foundation/appError';
 import { applicationId, isTestnet } from '../foundation/buildFlags';
@@ -469,16 +469,25 @@ export async function createSponsoredTrustlinesTransaction(assets: string[], acc
 // ---------------------------------------------------------------------------------------------
 // Fee bumps
 
-/** The XDR of a fee bump that wraps exactly the given signed transaction. */
-export async function createFeeBumpTxn(transaction: string): Promise<string> {
+/**
+ * The XDR of a fee bump that wraps exactly the given signed transaction. A caller that holds that
+ * transaction (whose XDR `transaction` is) passes it as `signed`, and `onChecked` gets the bump as the
+ * check read it: both spare decoding the same envelopes again.
+ */
+export async function createFeeBumpTxn(
+  transaction: string,
+  { signed, onChecked }: { signed?: Transaction; onChecked?: (feeBump: FeeBumpTransaction) => void } = {},
+): Promise<string> {
   const uiMessage = translate('1PV+oV');
-  const signedInner = TransactionBuilder.fromXDR(transaction, appConfig().networkPassphrase);
+  const signedInner = signed ?? TransactionBuilder.fromXDR(transaction, appConfig().networkPassphrase);
   if (!(signedInner instanceof Transaction)) {
     throw new AppError({ message: 'A fee-bump transaction cannot be bumped again', uiMessage });
   }
   const response = await signedInService.post('/create-fee-bump-txn', { body: { transaction } }, { uiMessage });
   const feeBumpXdr = serverBuiltXdr(await answerOf(response), uiMessage);
-  checkFeeBumpTransaction(feeBumpXdr, signedInner, uiMessage);
+  // A text decoded here is compared in the SDK's own writing of it, whatever form the caller's text had.
+  const checked = checkFeeBumpTransaction(feeBumpXdr, signedInner, uiMessage, signed ? transaction : undefined);
+  onChecked?.(checked);
   return feeBumpXdr;
 }
 

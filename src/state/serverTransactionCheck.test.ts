@@ -243,6 +243,15 @@ describe('checkFeeBumpTransaction', () => {
     expect(error.uiMessage).toBe(UI);
     expect(error.message).toContain(reason);
   });
+
+  it("holds the bump to the caller's own XDR of the signed transaction when it gives one", () => {
+    const signed = inner();
+    const other = build([begin(), addSigner(device, 20), end(), payment()], { source: U, signedBy: [user] });
+    expect(checkFeeBumpTransaction(bump(signed).toXDR(), signed, UI, signed.toXDR()).hash()).toEqual(bump(signed).hash());
+    expect(refusalOf(() => checkFeeBumpTransaction(bump(other).toXDR(), signed, UI, signed.toXDR())).message).toContain(
+      'wraps another transaction',
+    );
+  });
 });
 
 describe('a refusal', () => {

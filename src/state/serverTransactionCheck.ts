@@ -344,11 +344,15 @@ export function checkSponsoredTrustlinesTransaction(
   });
 }
 
-/** The fee bump must wrap, byte for byte, the transaction that the app signed, for the configured network. */
+/**
+ * The fee bump must wrap, byte for byte, the transaction that the app signed, for the configured
+ * network. `signedXdr`, when the caller has it, is that transaction's own XDR (spares writing it again).
+ */
 export function checkFeeBumpTransaction(
   feeBumpXdr: string,
   signedInner: Transaction,
   uiMessage: string,
+  signedXdr?: string,
 ): FeeBumpTransaction {
   return guard('fee-bump transaction', feeBumpXdr, uiMessage, () => {
     const passphrase = appConfig().networkPassphrase;
@@ -356,7 +360,8 @@ export function checkFeeBumpTransaction(
     const decoded = decode(feeBumpXdr);
     if (!(decoded instanceof FeeBumpTransaction)) refuse('expected a fee-bump transaction');
     const inner = decoded.innerTransaction;
-    if (!bytesEqual(inner.hash(), signedInner.hash()) || inner.toXDR() !== signedInner.toXDR()) {
+    // Both are read for the configured network (checked above), so equal envelopes have equal hashes.
+    if (inner.toXDR() !== (signedXdr ?? signedInner.toXDR())) {
       refuse('the fee bump wraps another transaction');
     }
     if (!StrKey.isValidEd25519PublicKey(decoded.feeSource)) refuse('the fee source is not a Stellar account id');

@@ -76,9 +76,11 @@ async function deriveKeys(password: string, salt: Uint8Array) {
 function applyKeyStream(cipherKey: Uint8Array, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(data.length);
   const counter = new Uint8Array(4);
+  // The keyed state is set up once; each block continues a copy of it.
+  const keyed = hmac.create(sha256, cipherKey);
   for (let block = 0; block * 32 < data.length; block += 1) {
     new DataView(counter.buffer).setUint32(0, block);
-    const stream = hmac(sha256, cipherKey, counter);
+    const stream = keyed.clone().update(counter).digest();
     for (let i = 0; i < 32 && block * 32 + i < data.length; i += 1) {
       out[block * 32 + i] = data[block * 32 + i]! ^ stream[i]!;
     }
@@ -93,6 +95,39 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
+/** The keys derived from a password and a salt; whoever holds them can open what they sealed. */
+export interface PasswordKeys {
+  readonly cipherKey: Uint8Array;
+  readonly macKey: Uint8Array;
+}
+
+/** A fresh salt (base64) for one encryption. */
+export function newPasswordSalt(): string {
+  return toBase64(randomBytes(SALT_BYTES));
+}
+
+/** The slow step of the password encryption: scrypt over the password and the salt (base64). */
+export function derivePasswordKeys(password: string, salt: string): Promise<PasswordKeys> {
+  return deriveKeys(password, fromBase64(salt));
+}
+
+/** Encrypt-then-MAC of a text with derived keys. */
+export function sealWithKeys(keys: PasswordKeys, phrase: string): string {
+  const cipherText = applyKeyStream(keys.cipherKey, utf8ToBytes(phrase));
+  return toBase64(concatBytes(cipherText, hmac(sha256, keys.macKey, cipherText)));
+}
+
+/** Gives back the sealed text exactly; other keys or an altered text fail. */
+export function openWithKeys(keys: PasswordKeys, phrase: string): string {
+  const sealed = fromBase64(phrase);
+  if (sealed.length < TAG_BYTES) throw new Error('Encrypted text is malformed');
+  const cipherText = sealed.slice(0, sealed.length - TAG_BYTES);
+  if (!sameBytes(hmac(sha256, keys.macKey, cipherText), sealed.slice(sealed.length - TAG_BYTES))) {
+    throw new Error('Wrong password or altered encrypted text');
+  }
+  return bytesToUtf8(applyKeyStream(keys.cipherKey, cipherText));
+}
+
 /** The kit's password encryption of a text: scrypt key derivation, then encrypt-then-MAC. */
 export async function encryptWithPassword({
   password,
@@ -101,14 +136,8 @@ export async function encryptWithPassword({
   password: string;
   phrase: string;
 }): Promise<{ encryptedPhrase: string; salt: string }> {
-  const salt = randomBytes(SALT_BYTES);
-  const { cipherKey, macKey } = await deriveKeys(password, salt);
-  const cipherText = applyKeyStream(cipherKey, utf8ToBytes(phrase));
-  const tag = hmac(sha256, macKey, cipherText);
-  return {
-    encryptedPhrase: toBase64(concatBytes(cipherText, tag)),
-    salt: toBase64(salt),
-  };
+  const salt = newPasswordSalt();
+  return { encryptedPhrase: sealWithKeys(await derivePasswordKeys(password, salt), phrase), salt };
 }
 
 /** Gives back the encrypted text exactly; a wrong password or an altered text fails. */
@@ -121,14 +150,8 @@ export async function decryptWithPassword({
   salt: string;
   password: string;
 }): Promise<string> {
-  const sealed = fromBase64(phrase);
-  if (sealed.length < TAG_BYTES) throw new Error('Encrypted text is malformed');
-  const cipherText = sealed.slice(0, sealed.length - TAG_BYTES);
-  const { cipherKey, macKey } = await deriveKeys(password, fromBase64(salt));
-  if (!sameBytes(hmac(sha256, macKey, cipherText), sealed.slice(sealed.length - TAG_BYTES))) {
-    throw new Error('Wrong password or altered encrypted text');
-  }
-  return bytesToUtf8(applyKeyStream(cipherKey, cipherText));
+  if (fromBase64(phrase).length < TAG_BYTES) throw new Error('Encrypted text is malformed');
+  return openWithKeys(await derivePasswordKeys(password, salt), phrase);
 }
 
 async function readAnswer(response: Response): Promise<Record<string, unknown>> {

@@ -6,7 +6,8 @@ import { KeychainService } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { memorySecureStore } from '../platform/secureStore.impl.memory';
-import { KeyType } from './keyManager';
+import { scryptAsync } from '@noble/hashes/scrypt';
+import { KeyType, type EncryptedKey } from './keyManager';
 import {
   getAccountFromKeychain,
   getKey,
@@ -27,6 +28,11 @@ import {
 let mockUid: string | null = 'u1';
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => (mockUid ? { uid: mockUid } : null) }));
 jest.mock('../foundation/errorTracking', () => ({ trackError: jest.fn() }));
+// The real derivation, counted.
+jest.mock('@noble/hashes/scrypt', () => {
+  const actual = jest.requireActual('@noble/hashes/scrypt');
+  return { ...actual, scryptAsync: jest.fn(actual.scryptAsync) };
+});
 
 const trackErrorMock = trackError as jest.MockedFunction<typeof trackError>;
 const { DEVICE_KEY, MASTER_KEY } = KeychainService;
@@ -305,6 +311,40 @@ describe('ScryptEncrypter', () => {
     await expect(
       ScryptEncrypter.decryptKey({ encryptedKey: { ...encryptedKey, encryptedBlob: blob.toString('base64') }, password: 'pw' }),
     ).rejects.toThrow();
+  });
+});
+
+describe('the keys derived for a stored key', () => {
+  const derivations = () => jest.mocked(scryptAsync).mock.calls.length;
+
+  it('are derived once, at registration, however often the key signs', async () => {
+    await saveSecretToKeychain({ service: DEVICE_KEY, secret: deviceKey.secret() });
+    const before = derivations();
+    await registerKey(DEVICE_KEY);
+    for (let i = 0; i < 3; i++) {
+      const signed = await signWithKeyManager({ transaction: paymentTransaction(), service: DEVICE_KEY, source: 't' });
+      expect(signedBy(signed, deviceKey)).toBe(true);
+    }
+    expect(derivations() - before).toBe(1);
+  });
+
+  const flipFirstByte = (text: string) => {
+    const bytes = Buffer.from(text, 'base64');
+    bytes[0] = bytes[0]! ^ 1;
+    return bytes.toString('base64');
+  };
+
+  it.each([
+    ['another password', (_: EncryptedKey) => undefined, ''],
+    ['its blob altered in place', (record: EncryptedKey) => void (record.encryptedBlob = flipFirstByte(record.encryptedBlob)), 'pw'],
+    ['its salt altered in place', (record: EncryptedKey) => void (record.salt = flipFirstByte(record.salt)), 'pw'],
+  ])('open nothing for %s', async (_case, alter, password) => {
+    const record = await ScryptEncrypter.encryptKey({
+      key: { id: 'k1', type: KeyType.plaintextKey, privateKey: deviceKey.secret(), publicKey: deviceKey.publicKey() },
+      password: 'pw',
+    });
+    alter(record);
+    await expect(ScryptEncrypter.decryptKey({ encryptedKey: record, password })).rejects.toThrow();
   });
 });
 

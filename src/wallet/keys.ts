@@ -9,13 +9,19 @@ import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { secureStore } from '../platform/secureStore';
 import { getFirebaseUser } from '../state/firebaseUser';
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesEqual, utf8Bytes } from '../foundation/bytes';
 import {
-  decryptWithPassword,
-  encryptWithPassword,
+  derivePasswordKeys,
   KeyManager,
   KeyType,
+  newPasswordSalt,
+  openWithKeys,
+  sealWithKeys,
   type Encrypter,
+  type EncryptedKey,
   type Key,
+  type PasswordKeys,
   type SignableTransaction,
 } from './keyManager';
 
@@ -135,6 +141,21 @@ export function generateStellarAccountFromSecret(secret: string): StellarKeyPair
 
 const SCRYPT_ENCRYPTER_NAME = 'ScryptEncrypter';
 
+/*
+ * Every signature decrypts its key, and scrypt is slow by design (about 30 ms here, more on a phone):
+ * the keys derived for a record this encrypter made stay beside that record for as long as something
+ * (the key manager's store) holds it, and go with it at logout or removal. They open only that record,
+ * only for the same password (compared by digest) and salt, and its MAC is still checked every time.
+ */
+interface DerivedFor {
+  passwordDigest: Uint8Array;
+  salt: string;
+  keys: PasswordKeys;
+}
+const derivedKeys = new WeakMap<EncryptedKey, DerivedFor>();
+
+const digestOf = (password: string) => sha256(utf8Bytes(password));
+
 export const ScryptEncrypter: Encrypter = {
   name: SCRYPT_ENCRYPTER_NAME,
 
@@ -142,13 +163,26 @@ export const ScryptEncrypter: Encrypter = {
     const { privateKey, path, extra, publicKey, type, ...rest } = key;
     // JSON leaves out the fields the key lacks.
     const phrase = JSON.stringify({ privateKey, path, extra, publicKey, type });
-    const { encryptedPhrase, salt } = await encryptWithPassword({ password, phrase });
-    return { ...rest, encryptedBlob: encryptedPhrase, encrypterName: SCRYPT_ENCRYPTER_NAME, salt };
+    const salt = newPasswordSalt();
+    const keys = await derivePasswordKeys(password, salt);
+    const encryptedKey: EncryptedKey = {
+      ...rest,
+      encryptedBlob: sealWithKeys(keys, phrase),
+      encrypterName: SCRYPT_ENCRYPTER_NAME,
+      salt,
+    };
+    derivedKeys.set(encryptedKey, { passwordDigest: digestOf(password), salt, keys });
+    return encryptedKey;
   },
 
   async decryptKey({ encryptedKey, password }) {
     const { encrypterName: _name, salt, encryptedBlob, ...rest } = encryptedKey;
-    const phrase = await decryptWithPassword({ phrase: encryptedBlob, salt, password });
+    const kept = derivedKeys.get(encryptedKey);
+    const keys =
+      kept && kept.salt === salt && bytesEqual(kept.passwordDigest, digestOf(password))
+        ? kept.keys
+        : await derivePasswordKeys(password, salt);
+    const phrase = openWithKeys(keys, encryptedBlob);
     return { ...rest, ...(JSON.parse(phrase) as Partial<Key>) } as Key;
   },
 };

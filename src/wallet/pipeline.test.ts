@@ -80,6 +80,9 @@ class FakeHorizon {
 
   fetchTimebounds = jest.fn(async (seconds: number) => ({ minTime: 0, maxTime: Math.floor(Date.now() / 1000) + seconds }));
 
+  /** No destination requires a memo unless a test says so. */
+  checkMemoRequired = jest.fn(async (_transaction: Transaction): Promise<void> => undefined);
+
   submitTransaction = jest.fn(async (envelope: FeeBumpTransaction) => {
     this.submitted.push(envelope.toXDR());
     this.events.push(`submit ${(envelope.innerTransaction as Transaction).sequence}`);
@@ -302,6 +305,27 @@ describe('submitTransaction', () => {
     await expect(submitTransaction(payment())).rejects.toMatchObject({ uiMessage: translate('3TIqIQ') });
     expect(mockHorizon.lookUps).toBe(0);
     expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing when the required-memo check, read beside the fee bump, finds a destination that needs one', async () => {
+    let bumped = false;
+    jest.mocked(createFeeBumpTxn).mockImplementationOnce(async (xdr: string) => {
+      const inner = TransactionBuilder.fromXDR(xdr, passphrase()) as Transaction;
+      const bump = TransactionBuilder.buildFeeBumpTransaction(sponsor, '100', inner, passphrase());
+      bump.sign(sponsor);
+      bumped = true;
+      return bump.toXDR();
+    });
+    const refusal = new AccountRequiresMemoError('account requires memo', user.publicKey(), 0);
+    mockHorizon.checkMemoRequired.mockImplementationOnce(async () => {
+      throw refusal;
+    });
+    await expect(submitTransaction(payment())).rejects.toMatchObject({ uiMessage: translate('3TIqIQ'), originalError: refusal });
+    expect(bumped).toBe(true);
+    expect(mockHorizon.submitTransaction).not.toHaveBeenCalled();
+    expect(mockHorizon.lookUps).toBe(0);
+    // The waiting line moves on; the next submission checks and sends as usual.
+    await expect(submitTransaction(payment())).resolves.toMatchObject({ successful: true });
   });
 
   describe('when the outcome of a submission is unknown', () => {

@@ -232,11 +232,18 @@ registerTransactionSigner(signTransaction as TransactionSigner);
 
 /** The app server's fee bump of a signed transaction, checked to wrap exactly that transaction. */
 export async function feeBumpTransaction({ transaction }: { transaction: Transaction }): Promise<FeeBumpTransaction> {
-  const xdr = transaction.toXDR();
+  return (await feeBumpWithXdr(transaction, transaction.toXDR())).feeBumped;
+}
+
+/** As `feeBumpTransaction`, from the signed transaction's XDR at hand; gives the bump's XDR as the server sent it. */
+async function feeBumpWithXdr(transaction: Transaction, xdr: string): Promise<{ feeBumped: FeeBumpTransaction; xdr: string }> {
   try {
-    const feeBumped = TransactionBuilder.fromXDR(await createFeeBumpTxn(xdr), appConfig().networkPassphrase);
+    let checked: FeeBumpTransaction | undefined;
+    const feeBumpXdr = await createFeeBumpTxn(xdr, { signed: transaction, onChecked: (feeBump) => (checked = feeBump) });
+    // The server client's check has read the answer already; a second reading would be a second decode.
+    const feeBumped = checked ?? TransactionBuilder.fromXDR(feeBumpXdr, appConfig().networkPassphrase);
     if (!(feeBumped instanceof FeeBumpTransaction)) throw new Error('The app server did not answer with a fee bump');
-    return feeBumped;
+    return { feeBumped, xdr: feeBumpXdr };
   } catch (cause) {
     const error = new AppError({ uiMessage: translate('dSoIZM'), message: messageOf(cause), originalError: cause });
     trackError(error, { xdr, message: error.message });
@@ -261,6 +268,8 @@ interface Submission {
   mayHaveLanded: boolean;
   /** Whether failures are reported here; callers that report with their own context turn it off. */
   report: boolean;
+  /** The SDK's required-memo check, already under way for the first sending; later ones check again. */
+  memoCheck?: Promise<void>;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -395,6 +404,12 @@ async function unconfirmed(submission: Submission, cause: unknown): Promise<AppE
   );
 }
 
+function send({ horizon, feeBumped, memoCheck }: Submission): Promise<Horizon.HorizonApi.SubmitTransactionResponse> {
+  if (!memoCheck) return horizon.submitTransaction(feeBumped);
+  // Nothing is sent before the check has passed; its failure meets the caller as the SDK's own would.
+  return memoCheck.then(() => horizon.submitTransaction(feeBumped, { skipMemoRequiredCheck: true }));
+}
+
 /**
  * Submits the fee bump. Any answer that does not prove a refusal (a 5xx, a dropped connection, a
  * time-out) leaves the outcome open: the transaction may still land. Then the same signed envelope is
@@ -404,17 +419,20 @@ async function unconfirmed(submission: Submission, cause: unknown): Promise<AppE
  */
 async function submitSigned(submission: Submission): Promise<SubmissionResult> {
   const { source, horizon, feeBumped } = submission;
-  const params = { source, hash: transactionHash(feeBumped) };
+  // Hashed only when a failure needs it; a success carries the hash in Horizon's answer.
+  let params: { source: string; hash: string } | undefined;
+  const paramsOf = () => (params ??= { source, hash: transactionHash(feeBumped) });
   for (;;) {
     let cause: unknown;
     try {
-      const result = await horizon.submitTransaction(feeBumped);
-      debug('horizon:submit_transaction', source, 'Horizon response: ', { result, params });
+      const result = await send(submission);
+      debug('horizon:submit_transaction', source, 'Horizon response: ', { result, params: { source, hash: result.hash } });
       return result;
     } catch (error) {
       cause = error;
     }
-    debug('horizon:submit_transaction', source, { err: cause, params });
+    submission.memoCheck = undefined;
+    debug('horizon:submit_transaction', source, { err: cause, params: paramsOf() });
     const status = statusOf(cause);
     const submissionError = submissionErrorOf(cause, status, source);
     // The SDK refuses a payment to an account that requires a memo before anything is sent.
@@ -450,7 +468,7 @@ async function submitSigned(submission: Submission): Promise<SubmissionResult> {
       throw await unconfirmed(submission, cause);
     }
     await pause(RETRY_PAUSE_MS);
-    debug('horizon:submit_transaction', source, 'resubmitting the same transaction', params);
+    debug('horizon:submit_transaction', source, 'resubmitting the same transaction', paramsOf());
   }
 }
 
@@ -592,10 +610,17 @@ async function runSubmission(request: SubmissionRequest): Promise<SubmissionResu
   debug('horizon:submit_transaction', request);
   const horizon = getHorizon();
   const transaction = request.transaction ?? (await buildTransaction(request, horizon));
+  // The SDK's check that no destination requires a memo reads those accounts; it needs only the
+  // operations and the memo, so it reads them while the transaction is signed and fee-bumped.
+  const memoCheck = horizon.checkMemoRequired(transaction);
+  // Met at the sending; when signing or the fee bump fails first, nothing waits for it.
+  memoCheck.catch(() => undefined);
   const signed = await signTransaction({ source, transaction, service: request.service ?? KeychainService.DEVICE_KEY });
-  debug('horizon:sign_transaction', source, signed.toXDR());
-  const feeBumped = await feeBumpTransaction({ transaction: signed });
-  debug('horizon:fee_bumped_transaction', source, feeBumped.toXDR());
+  // Each envelope is written out once: for the log and the app server alike.
+  const signedXdr = signed.toXDR();
+  debug('horizon:sign_transaction', source, signedXdr);
+  const { feeBumped, xdr: feeBumpedXdr } = await feeBumpWithXdr(signed, signedXdr);
+  debug('horizon:fee_bumped_transaction', source, feeBumpedXdr);
   return submitSigned({
     source,
     horizon,
@@ -605,6 +630,7 @@ async function runSubmission(request: SubmissionRequest): Promise<SubmissionResu
     waitUntil: networkTime() + TIME_BOUND_SECONDS,
     mayHaveLanded: false,
     report: true,
+    memoCheck,
   });
 }
 

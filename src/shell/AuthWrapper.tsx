@@ -5,8 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { analytics, getDeviceId } from '../foundation/analytics';
 import { getTokenIdentifier } from '../foundation/config';
 import { SetupStep } from '../foundation/enums';
-import { setUserContext } from '../foundation/errorTracking';
+import { setUserContext, trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
+import { withStellarSdk } from '../foundation/stellarSdk';
 import { appState } from '../platform/appState';
 import { customerMessaging } from '../platform/customerMessaging';
 import { useActionStatus } from '../state/actionStatus';
@@ -114,7 +115,8 @@ function useIdentityListener(dispatch: AppDispatch): void {
     let knewUser = getFirebaseUser() !== null;
     return identitySession.onUserChanged((user: User | null) => {
       void setFirebaseUid(user?.uid ?? null, dispatch);
-      if (user && !knewUser) login(user, dispatch);
+      // The sign-in's wallet steps need the SDK, whose chunk a signed-out start has not needed so far.
+      if (user && !knewUser) withStellarSdk(() => login(user, dispatch), (error) => trackError(error));
       if (!user && knewUser && !store.getState().isLoggingOut) {
         analytics.onLogout();
         void logout('auth wrapper', dispatch);

@@ -206,17 +206,20 @@ export function MainNavigator() {
     void getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false).then((seen) => {
       // Someone who has not seen the intro slides is most likely signed out: the sign-in landing and
       // the slides are fetched while the start still waits for the identity provider's first answer.
-      if (!seen) preloadScreens([MainRoutes.Auth, MainRoutes.IntroExplainer]);
+      if (!seen) void preloadScreens([MainRoutes.Auth, MainRoutes.IntroExplainer]);
       return setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: seen }, dispatch);
     });
   }, [dispatch]);
 
-  // A signed-in person needs the SDK at once; a signed-out one gets it fetched once the start shows, so
-  // the next screen finds it there.
-  const needsStellarSdk = hasFirebaseUser || flow !== NavigatorFlow.loading;
+  // A signed-in person needs the SDK at once; a signed-out one gets it fetched once the start's own
+  // chunk is in, so it does not hold up the first screen and the next screen finds it there.
+  const isSignedOutStart = flow === NavigatorFlow.auth && !hasFirebaseUser;
   useEffect(() => {
-    if (needsStellarSdk && !hasStellarSdk) loadStellarSdk().catch((error: unknown) => trackError(error));
-  }, [needsStellarSdk, hasStellarSdk]);
+    if (hasStellarSdk || (!hasFirebaseUser && !isSignedOutStart)) return;
+    const fetchSdk = () => loadStellarSdk().catch((error: unknown) => trackError(error));
+    if (isSignedOutStart) void preloadScreens([MainRoutes.Auth]).then(fetchSdk);
+    else void fetchSdk();
+  }, [hasFirebaseUser, isSignedOutStart, hasStellarSdk]);
 
   useEffect(() => {
     if (flow !== NavigatorFlow.loading) splash().hide();

@@ -120,10 +120,10 @@ export function registeredScreen(name: string): ResolvedEntry | undefined {
 
 /**
  * Fetches the chunks of screens about to show (the start's first screens while the start-up still
- * waits), so they draw at once; a failure is left to the screen's own showing.
+ * waits), so they draw at once; a failure is left to the screen's own showing. Settles when all are in.
  */
-export function preloadScreens(names: readonly string[]): void {
-  for (const name of names) void screens.get(name)?.preload?.().catch(() => undefined);
+export function preloadScreens(names: readonly string[]): Promise<void> {
+  return Promise.all(names.map((name) => screens.get(name)?.preload?.().catch(() => undefined))).then(() => undefined);
 }
 
 export function onScreensRegistered(listener: () => void): () => void {

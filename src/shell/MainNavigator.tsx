@@ -212,13 +212,17 @@ export function MainNavigator() {
   }, [dispatch]);
 
   // A signed-in person needs the SDK at once; a signed-out one gets it fetched once the start's own
-  // chunk is in, so it does not hold up the first screen and the next screen finds it there.
+  // chunks are in and their frame is drawn, so it does not hold up the first screen and the next screen
+  // finds it there.
   const isSignedOutStart = flow === NavigatorFlow.auth && !hasFirebaseUser;
   useEffect(() => {
     if (hasStellarSdk || (!hasFirebaseUser && !isSignedOutStart)) return;
-    const fetchSdk = () => loadStellarSdk().catch((error: unknown) => trackError(error));
-    if (isSignedOutStart) void preloadScreens([MainRoutes.Auth]).then(fetchSdk);
-    else void fetchSdk();
+    const fetchSdk = () => void loadStellarSdk().catch((error: unknown) => trackError(error));
+    if (!isSignedOutStart) return fetchSdk();
+    const start = hasSeenIntroExplainer ? [MainRoutes.Auth] : [MainRoutes.Auth, MainRoutes.IntroExplainer];
+    void preloadScreens(start).then(() => requestAnimationFrame(() => setTimeout(fetchSdk, 0)));
+    // Read once, at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFirebaseUser, isSignedOutStart, hasStellarSdk]);
 
   useEffect(() => {

@@ -35,10 +35,12 @@ describe('firstRoute', () => {
 });
 
 describe("the web build's first route", () => {
+  let graph: ImportGraph;
   let modules: Set<string>;
   let sharedBy: Map<string, string[]>;
   beforeAll(() => {
-    ({ modules, sharedBy } = firstRoute(projectImportGraph(), 'index.ts'));
+    graph = projectImportGraph();
+    ({ modules, sharedBy } = firstRoute(graph, 'index.ts'));
     // The dependency checker reads the whole project; a loaded machine takes its time.
   }, 120_000);
 
@@ -51,9 +53,18 @@ describe("the web build's first route", () => {
     // The carousels animate with the platform's own animated values.
     ['react-native-reanimated', undefined],
     ['react-native-worklets', undefined],
+    // The Stellar SDK is a chunk of its own behind a facade (metro.config.js).
+    ['@stellar/stellar-sdk', undefined],
+    ['@stellar/stellar-base', undefined],
+    ['@stellar/js-xdr', undefined],
   ])('holds nothing of %s', (name, allowed) => {
     const found = [...modules].filter((module) => packageOf(module) === name && !allowed?.test(module));
     expect(found.map((module) => `${module}: ${why(module)}`)).toEqual([]);
+  });
+
+  it("reaches the Stellar SDK only through its chunk's exports module", () => {
+    const importers = [...graph].filter(([, edges]) => [...edges.static, ...edges.lazy].some((target) => packageOf(target)?.startsWith('@stellar/')));
+    expect(importers.map(([source]) => source)).toEqual(['src/foundation/stellarSdkExports.ts']);
   });
 
   it('holds no screen the entry imports, only the registrations of the lazy ones', () => {

@@ -8,6 +8,9 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ROOT } from './webBuild';
 
+// The bundler's own redirect of the Stellar SDK (metro.config.js).
+const stellarSdk = require('../stellarSdk.config') as { sdk: string; facade: string; exportsModule: string };
+
 /** Each module's static and lazy (`import()`) imports, by path. */
 export type ImportGraph = ReadonlyMap<string, { static: readonly string[]; lazy: readonly string[] }>;
 
@@ -58,13 +61,27 @@ interface CruiseResult {
 }
 
 /**
- * The project's import graph as the web build resolves it (`.web` siblings first), from the
- * dependency checker; packages are leaves named by their files' paths under node_modules.
+ * The bundler's redirect of the SDK: every module but the exports module gets the facade for it.
+ */
+function redirectStellarSdk(
+  graph: ImportGraph,
+  { facade, exportsModule, sdkPath }: { facade: string; exportsModule: string; sdkPath: (module: string) => boolean },
+): ImportGraph {
+  const redirect = (source: string, targets: readonly string[]) =>
+    source === exportsModule ? targets : [...new Set(targets.map((target) => (sdkPath(target) ? facade : target)))];
+  return new Map(
+    [...graph].map(([source, edges]) => [source, { static: redirect(source, edges.static), lazy: redirect(source, edges.lazy) }]),
+  );
+}
+
+/**
+ * The project's import graph as the web build resolves it (`.web` siblings first, the SDK through its
+ * facade), from the dependency checker; packages are leaves named by their files' paths under node_modules.
  */
 export function projectImportGraph(entry = 'index.ts'): ImportGraph {
   const run = spawnSync(
     path.join(ROOT, 'node_modules/.bin/depcruise'),
-    [entry, '--config', path.join(ROOT, '.dependency-cruiser.web.js'), '--output-type', 'json'],
+    [entry, stellarSdk.facade, '--config', path.join(ROOT, '.dependency-cruiser.web.js'), '--output-type', 'json'],
     { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
   );
   if (run.status !== 0) throw new Error(`the dependency checker failed: ${run.stderr}`);
@@ -77,7 +94,11 @@ export function projectImportGraph(entry = 'index.ts'): ImportGraph {
       lazy: resolved.filter((dependency) => dependency.dynamic).map((dependency) => dependency.resolved),
     });
   }
-  return graph;
+  return redirectStellarSdk(graph, {
+    facade: stellarSdk.facade,
+    exportsModule: stellarSdk.exportsModule,
+    sdkPath: (module) => packageOf(module) === stellarSdk.sdk,
+  });
 }
 
 /** The package a path under node_modules belongs to (the innermost, with its scope). */

@@ -3,6 +3,7 @@ import BigNumber from 'bignumber.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { analytics, setUserAliasToAnonId } from '../foundation/analytics';
 import { debug } from '../foundation/debug';
+import { isStellarSdkLoaded, onStellarSdkLoaded } from '../foundation/stellarSdk';
 import { FeatureFlag, LocalStorageKey } from '../foundation/enums';
 import { translate } from '../foundation/i18n';
 import { initService as initAlfredPay } from '../anchors/alfredPayClient';
@@ -71,8 +72,12 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
   const [cfIpCountry, setCfIpCountry] = useState<string | undefined>(undefined);
   const deferredRead = useRef(false);
 
+  // The SDK may arrive after the flag: the setting waits for it rather than fetching it.
   useEffect(() => {
-    Config.setTimeout(Number.isFinite(sdkTimeout) ? sdkTimeout : 0);
+    const apply = () => Config.setTimeout(Number.isFinite(sdkTimeout) ? sdkTimeout : 0);
+    if (isStellarSdkLoaded()) apply();
+    else return onStellarSdkLoaded(apply);
+    return undefined;
   }, [sdkTimeout]);
 
   // The instances must be in before a launch link can be checked against them; nothing below this

@@ -15,6 +15,7 @@ import type { AppStore } from '../state/store';
 import { createTestStore } from '../state/testStore';
 import { setFirebaseUid, setUserInfo } from '../state/userInfo';
 import { hasDeviceSigner } from '../wallet/accountSetup';
+import { startWatchingAccount } from '../wallet/horizonWatch';
 import { fetchAccountSucceeded } from '../wallet/horizonWatchReducer';
 import { login, logout } from '../wallet/session';
 import { AuthWrapper, Logout } from './AuthWrapper';
@@ -66,6 +67,22 @@ jest.mock('../state/appServer', () => ({ ...jest.requireActual('../state/appServ
 jest.mock('../state/smallSlices', () => ({ ...jest.requireActual('../state/smallSlices'), fetchBanners: jest.fn(async () => undefined) }));
 jest.mock('../state/referrals', () => ({ ...jest.requireActual('../state/referrals'), fetchReferralsInfo: jest.fn(async () => undefined) }));
 jest.mock('../state/contacts', () => ({ ...jest.requireActual('../state/contacts'), fetchFriends: jest.fn(async () => undefined) }));
+
+// The web build's SDK chunk: there from the start unless a test holds it back.
+const mockSdk = { loaded: true, listeners: new Set<() => void>(), pending: [] as (() => void)[] };
+jest.mock('../foundation/stellarSdk', () => ({
+  isStellarSdkLoaded: () => mockSdk.loaded,
+  onStellarSdkLoaded: (listener: () => void) => {
+    mockSdk.listeners.add(listener);
+    return () => mockSdk.listeners.delete(listener);
+  },
+  withStellarSdk: (task: () => void) => (mockSdk.loaded ? task() : mockSdk.pending.push(task)),
+}));
+function sdkArrives() {
+  mockSdk.loaded = true;
+  for (const task of mockSdk.pending.splice(0)) task();
+  for (const listener of mockSdk.listeners) listener();
+}
 
 const services = jest.mocked(sessionTransferServices);
 let store: AppStore;
@@ -225,6 +242,35 @@ describe('transfer watchers and pending transactions', () => {
     expect(stopWatchingAccount).toHaveBeenCalledTimes(1);
     expect(services.stopAllDepositWatchers).toHaveBeenCalledTimes(1);
     expect(services.stopAllWithdrawWatchers).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the Stellar SDK's chunk", () => {
+  afterEach(() => {
+    mockSdk.loaded = true;
+  });
+
+  it('holds the sign-in, the account watch and the transfer watchers until it has arrived', async () => {
+    mockSdk.loaded = false;
+    jest.mocked(hasDeviceSigner).mockResolvedValue(true);
+    // The account's data comes from the app server before the SDK.
+    mockCurrentUser = { uid: 'uid-1' };
+    await act(() => setUserInfo({ id: 'user-1', settings: { signers: [{ publicKey: 'GDEVICE', type: 'device' }] } } as never, store.dispatch));
+    await act(async () => void store.dispatch(account('10')));
+    mockCurrentUser = null;
+    renderWrapper();
+    await act(() => attemptSetIsOffline(false, store.dispatch));
+    mockCurrentUser = { uid: 'uid-1' };
+    await act(async () => mockListener!(mockCurrentUser));
+    await flush();
+    expect(store.getState().didFirebaseNotify).toBe(true);
+    expect([login, startWatchingAccount, hasDeviceSigner, services.watchAllDepositServers].map((mock) => jest.mocked(mock).mock.calls.length)).toEqual([0, 0, 0, 0]);
+
+    await act(async () => sdkArrives());
+    await flush();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(startWatchingAccount).toHaveBeenCalledWith('GACCOUNT', expect.any(Function));
+    expect(services.watchAllDepositServers).toHaveBeenCalledTimes(1);
   });
 });
 

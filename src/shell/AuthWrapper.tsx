@@ -1,12 +1,13 @@
 import BigNumber from 'bignumber.js';
 import type { User } from 'firebase/auth';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { analytics, getDeviceId } from '../foundation/analytics';
 import { getTokenIdentifier } from '../foundation/config';
 import { SetupStep } from '../foundation/enums';
-import { setUserContext } from '../foundation/errorTracking';
+import { setUserContext, trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
+import { isStellarSdkLoaded, onStellarSdkLoaded, withStellarSdk } from '../foundation/stellarSdk';
 import { appState } from '../platform/appState';
 import { customerMessaging } from '../platform/customerMessaging';
 import { useActionStatus } from '../state/actionStatus';
@@ -114,7 +115,8 @@ function useIdentityListener(dispatch: AppDispatch): void {
     let knewUser = getFirebaseUser() !== null;
     return identitySession.onUserChanged((user: User | null) => {
       void setFirebaseUid(user?.uid ?? null, dispatch);
-      if (user && !knewUser) login(user, dispatch);
+      // The sign-in's wallet steps need the SDK, whose chunk a signed-out start has not needed so far.
+      if (user && !knewUser) withStellarSdk(() => login(user, dispatch), (error) => trackError(error));
       if (!user && knewUser && !store.getState().isLoggingOut) {
         analytics.onLogout();
         void logout('auth wrapper', dispatch);
@@ -144,6 +146,9 @@ export function AuthWrapper({ children }: { children?: ReactNode }) {
   const uid = firebaseUser?.uid ?? firebaseUid;
   const settings = userInfo?.settings;
   const accountId = stellarAccount?.id as string | undefined;
+  // The account's data may come from the app server before the SDK's chunk (web build) is in: what
+  // needs the SDK waits for it and runs once it arrives.
+  const hasStellarSdk = useSyncExternalStore(onStellarSdkLoaded, isStellarSdkLoaded);
 
   // 1, 2
   useIncrementAppOpens();
@@ -174,11 +179,11 @@ export function AuthWrapper({ children }: { children?: ReactNode }) {
     if (!accountId) {
       stopWatchingAccount(dispatch);
       stopWatchingPayments(dispatch);
-    } else if (!stellarAccountWatching) {
+    } else if (!stellarAccountWatching && hasStellarSdk) {
       startWatchingAccount(accountId, dispatch);
       startWatchingPayments(accountId, dispatch);
     }
-  }, [accountId, userInfoStatus.isSuccess, setupStep, stellarAccountWatching, dispatch]);
+  }, [accountId, userInfoStatus.isSuccess, setupStep, stellarAccountWatching, hasStellarSdk, dispatch]);
 
   // 7
   const phoneNumber = userInfo?.phoneNumber;
@@ -240,6 +245,7 @@ export function AuthWrapper({ children }: { children?: ReactNode }) {
     .filter(Boolean)
     .join(':');
   useEffect(() => {
+    if (!hasStellarSdk) return;
     const state: RootState = store.getState();
     const { userInfo: info, stellarAccount: account, openDepositsByAnchor, openWithdrawsByAnchor, depositProviderByAnchor, withdrawProviderByAnchor, anchors } = state;
     void hasDeviceSigner({ userInfo: info, stellarAccount: account }).then(
@@ -260,7 +266,7 @@ export function AuthWrapper({ children }: { children?: ReactNode }) {
       },
       () => undefined,
     );
-  }, [settingsSigners, accountSigners, openTransferIds, dispatch]);
+  }, [settingsSigners, accountSigners, openTransferIds, hasStellarSdk, dispatch]);
 
   const key = firebaseUser || !didAppLoad ? 'loaded' : 'unloaded';
   return <Fragment key={key}>{children}</Fragment>;

@@ -5,7 +5,9 @@ import { analytics } from '../foundation/analytics';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, LocalStorageKey } from '../foundation/enums';
 import { getKeyValue } from '../foundation/localStorage';
+import { trackError } from '../foundation/errorTracking';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
+import { isStellarSdkLoaded, loadStellarSdk, onStellarSdkLoaded } from '../foundation/stellarSdk';
 import { addUrlListener } from '../platform/linkingEvents';
 import { splash } from '../platform/splash';
 import { useActionStatus } from '../state/actionStatus';
@@ -49,12 +51,17 @@ export interface NavigatorFlowInput {
   hasSeenIntroExplainer: boolean | null | undefined;
   countryCode: string;
   yieldAccountAPY: BigNumber | number | undefined;
+  /** Whether the Stellar SDK's chunk is there (the web build loads it apart); absent: it is. */
+  hasStellarSdk?: boolean;
 }
 
 const isNaNRate = (rate: NavigatorFlowInput['yieldAccountAPY']) =>
   rate === undefined || (typeof rate === 'number' ? Number.isNaN(rate) : rate.isNaN());
 
-/** Loading until every start-up input holds; then signed in or not, by the identity provider's user. */
+/**
+ * Loading until every start-up input holds; then signed in or not, by the identity provider's user. The
+ * signed-in group draws only once the Stellar SDK is there.
+ */
 export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue {
   const ready =
     input.didFirebaseNotify &&
@@ -65,7 +72,8 @@ export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue 
     input.countryCode !== '' &&
     !isNaNRate(input.yieldAccountAPY);
   if (!ready) return NavigatorFlow.loading;
-  return input.hasFirebaseUser ? NavigatorFlow.signedIn : NavigatorFlow.auth;
+  if (!input.hasFirebaseUser) return NavigatorFlow.auth;
+  return input.hasStellarSdk === false ? NavigatorFlow.loading : NavigatorFlow.signedIn;
 }
 
 // The home tabs (and the tab navigator) are a chunk of their own: the sign-in flow never loads them.
@@ -182,6 +190,7 @@ export function MainNavigator() {
   const [reliefStatus] = useActionStatus(SET_RELIEF_PROGRAMS);
   const [eligibleStatus] = useActionStatus(SET_CAN_BE_ELIGIBLE_TO_RELIEF_PROGRAMS);
   const hasFirebaseUser = getFirebaseUser() !== null;
+  const hasStellarSdk = useSyncExternalStore(onStellarSdkLoaded, isStellarSdkLoaded);
   const flow = getNavigatorFlow({
     hasFirebaseUser,
     didFirebaseNotify,
@@ -190,6 +199,7 @@ export function MainNavigator() {
     hasSeenIntroExplainer,
     countryCode,
     yieldAccountAPY,
+    hasStellarSdk,
   });
 
   debug('main-navigator', { flow, didFirebaseNotify, hasSeenIntroExplainer, countryCode, yieldAccountAPY: String(yieldAccountAPY) });
@@ -208,6 +218,20 @@ export function MainNavigator() {
       setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: seen }, dispatch),
     );
   }, [dispatch]);
+
+  // A signed-in person needs the SDK at once; a signed-out one gets it fetched once the start's own
+  // chunks are in and their frame is drawn, so it does not hold up the first screen and the next screen
+  // finds it there.
+  const isSignedOutStart = flow === NavigatorFlow.auth && !hasFirebaseUser;
+  useEffect(() => {
+    if (hasStellarSdk || (!hasFirebaseUser && !isSignedOutStart)) return;
+    const fetchSdk = () => void loadStellarSdk().catch((error: unknown) => trackError(error));
+    if (!isSignedOutStart) return fetchSdk();
+    const start = hasSeenIntroExplainer ? [MainRoutes.Auth] : [MainRoutes.Auth, MainRoutes.IntroExplainer];
+    void preloadScreens(start).then(() => requestAnimationFrame(() => setTimeout(fetchSdk, 0)));
+    // Read once, at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasFirebaseUser, isSignedOutStart, hasStellarSdk]);
 
   useEffect(() => {
     if (flow !== NavigatorFlow.loading) splash().hide();

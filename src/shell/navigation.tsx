@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
+import { isStellarSdkLoaded, loadStellarSdk } from '../foundation/stellarSdk';
 import { Spinner } from '../ui/primitives';
 import { Colors } from '../ui/tokens';
 import { HeaderLeftButton, TopBarVariants } from '../ui/topBar';
@@ -31,6 +32,8 @@ export interface ScreenEntry {
   path?: string;
   /** A stand-in until the real screen is registered. */
   placeholder?: boolean;
+  /** The screen draws without the Stellar SDK (the signed-out start's own screens); others wait for it. */
+  withoutStellarSdk?: boolean;
 }
 
 const screens = new Map<string, ResolvedEntry>();
@@ -85,6 +88,11 @@ function lazyScreen(load: () => Promise<ScreenModule>): { component: AnyScreen; 
   return { component: LazyScreen, preload };
 }
 
+/** A screen's load that also fetches the Stellar SDK's chunk, beside its own, when it is not there yet. */
+function withStellarSdk(load: () => Promise<ScreenModule>): () => Promise<ScreenModule> {
+  return () => (isStellarSdkLoaded() ? load() : Promise.all([load(), loadStellarSdk()]).then(([module]) => module));
+}
+
 /**
  * Screen subsystems add their screens here when their module loads, so the shell never imports a
  * subsystem above it. A real screen replaces a placeholder whatever the order of registration; of two
@@ -94,7 +102,7 @@ export function registerScreens(entries: readonly ScreenEntry[]): void {
   for (const entry of entries) {
     const existing = screens.get(entry.name);
     if (existing && !(existing.placeholder && !entry.placeholder)) continue;
-    const lazyEntry = entry.component || !entry.load ? undefined : lazyScreen(entry.load);
+    const lazyEntry = entry.component || !entry.load ? undefined : lazyScreen(entry.withoutStellarSdk ? entry.load : withStellarSdk(entry.load));
     const component = entry.component ?? lazyEntry?.component;
     if (!component) throw new Error(`Screen ${entry.name} has neither a component nor a module`);
     screens.set(entry.name, { ...entry, component, preload: lazyEntry?.preload });
@@ -112,10 +120,10 @@ export function registeredScreen(name: string): ResolvedEntry | undefined {
 
 /**
  * Fetches the chunks of screens about to show (the start's first screens while the start-up still
- * waits), so they draw at once; a failure is left to the screen's own showing.
+ * waits), so they draw at once; a failure is left to the screen's own showing. Settles when all are in.
  */
-export function preloadScreens(names: readonly string[]): void {
-  for (const name of names) void screens.get(name)?.preload?.().catch(() => undefined);
+export function preloadScreens(names: readonly string[]): Promise<void> {
+  return Promise.all(names.map((name) => screens.get(name)?.preload?.().catch(() => undefined))).then(() => undefined);
 }
 
 export function onScreensRegistered(listener: () => void): () => void {

@@ -25,6 +25,20 @@ import { ALWAYS_ROUTES, AUTH_ROUTES, NO_HEADER_LEFT_ROUTES, SIGNED_IN_ROUTES } f
 let mockUser: { uid: string } | null = null;
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => mockUser }));
 
+// The web build's SDK chunk; there from the start unless a test holds it back.
+const mockSdk = { loaded: true, arrive: () => undefined as void };
+jest.mock('../foundation/stellarSdk', () => ({
+  ...jest.requireActual('../foundation/stellarSdk'),
+  isStellarSdkLoaded: () => mockSdk.loaded,
+  loadStellarSdk: () =>
+    new Promise<void>((resolve) => {
+      mockSdk.arrive = () => {
+        mockSdk.loaded = true;
+        resolve();
+      };
+    }),
+}));
+
 describe('the route table', () => {
   it('registers 8 sign-in, 143 signed-in and 3 shared routes, each once, and leaves eleven names to no root route', () => {
     const all = [...AUTH_ROUTES, ...SIGNED_IN_ROUTES, ...ALWAYS_ROUTES];
@@ -105,6 +119,24 @@ describe('the route table', () => {
       preload.mockRestore();
     });
 
+    it('waits for the Stellar SDK as well, unless it draws without it', async () => {
+      mockSdk.loaded = false;
+      registerScreens([
+        { name: MainRoutes.Wallet, load: async () => module('needs the SDK') },
+        { name: MainRoutes.ScanQrCode, load: async () => module('the start'), withoutStellarSdk: true },
+      ]);
+      const Start = registeredScreen(MainRoutes.ScanQrCode)!.component;
+      render(<Start />);
+      expect(await screen.findByText('the start')).toBeTruthy();
+
+      const Screen = registeredScreen(MainRoutes.Wallet)!.component;
+      render(<Screen />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      act(() => mockSdk.arrive());
+      expect(await screen.findByText('needs the SDK')).toBeTruthy();
+    });
+
     it('fetches again at its showing when the early fetch failed', async () => {
       const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module('second try'));
       registerScreens([{ name: MainRoutes.ReferralExplainer, load }]);
@@ -143,6 +175,10 @@ describe('the navigator flow', () => {
     ['the app info not loaded', { didLoadAppInfo: false, hasFirebaseUser: true }, NavigatorFlow.loading],
     ['a pending PIN entry', { mustEnterPIN: true, hasFirebaseUser: true }, NavigatorFlow.loading],
     ['no country yet', { countryCode: '' }, NavigatorFlow.loading],
+    // The web build's SDK chunk: the signed-in group waits for it, the sign-in screens do not.
+    ['a user and the SDK not loaded yet', { hasFirebaseUser: true, hasStellarSdk: false }, NavigatorFlow.loading],
+    ['a user and the SDK there', { hasFirebaseUser: true, hasStellarSdk: true }, NavigatorFlow.signedIn],
+    ['no user and the SDK not loaded yet', { hasStellarSdk: false }, NavigatorFlow.auth],
   ])('with %s is %s', (_name, change, flow) => {
     expect(getNavigatorFlow({ ...ready, ...change })).toBe(flow);
   });

@@ -14,10 +14,15 @@ const recovery = () => import('./recovery/recoveryScreens');
 const aid = () => import('./aid/aidScreens');
 
 registerScreens([
-  { name: MainRoutes.Auth, load: screen(phoneSignIn, (m) => m.Auth) },
+  // The signed-out start draws before the Stellar SDK is there.
+  { name: MainRoutes.Auth, load: screen(phoneSignIn, (m) => m.Auth), withoutStellarSdk: true },
   { name: MainRoutes.EnterPhoneNumber, load: screen(phoneSignIn, (m) => m.EnterPhoneNumber) },
   { name: MainRoutes.EnterPhoneCode, load: screen(phoneSignIn, (m) => m.EnterPhoneCode) },
-  { name: MainRoutes.IntroExplainer, load: screen(() => import('./intro/IntroExplainer'), (m) => m.IntroExplainer) },
+  {
+    name: MainRoutes.IntroExplainer,
+    load: screen(() => import('./intro/IntroExplainer'), (m) => m.IntroExplainer),
+    withoutStellarSdk: true,
+  },
   {
     name: MainRoutes.ChooseSignInMethod,
     load: screen(otherSignIn, (m) => m.ChooseSignInMethod),

@@ -1,0 +1,45 @@
+// The web build: the Stellar SDK is a chunk of its own, outside the first route. Every import of
+// '@stellar/stellar-sdk' resolves to a facade (stellarSdkFacade.ts, see metro.config.js) that forwards
+// to the module loaded here; whatever reaches the SDK (a sign-in, the account set-up, the signed-in
+// screens) waits for `loadStellarSdk` first.
+type StellarSdk = typeof import('./stellarSdkExports');
+
+let sdk: StellarSdk | undefined;
+let pending: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/** Fetches the SDK's chunk once; a failed fetch is tried again at the next call. */
+export function loadStellarSdk(): Promise<void> {
+  if (sdk) return Promise.resolve();
+  return (pending ??= import('./stellarSdkExports').then(
+    (module) => {
+      sdk = module;
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  ));
+}
+
+export function isStellarSdkLoaded(): boolean {
+  return sdk !== undefined;
+}
+
+/** The loaded SDK, for the facade; undefined before its chunk arrived. */
+export function loadedStellarSdk(): StellarSdk | undefined {
+  return sdk;
+}
+
+/** Calls `listener` once the SDK is there; returns the unsubscription. */
+export function onStellarSdkLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Runs `task` at once when the SDK is there, else once it has loaded (a failed fetch is reported). */
+export function withStellarSdk(task: () => void, onError: (error: unknown) => void): void {
+  if (sdk) task();
+  else loadStellarSdk().then(task, onError);
+}

@@ -23,10 +23,21 @@ describe('the navigator in the browser', () => {
     ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}`)).requests as unknown[]).length;
 
   async function open(route = '/', localValues: Record<string, unknown> = {}): Promise<Page> {
-    const prepare = (context: BrowserContext) =>
-      context.addInitScript((values: Record<string, unknown>) => {
+    const prepare = async (context: BrowserContext) => {
+      await context.addInitScript((values: Record<string, unknown>) => {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
       }, localValues);
+      // The splash may come and go before a locator looks: the page notes which screens it drew, in
+      // order. Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
+      await context.addInitScript(`(() => {
+        const drawn = [];
+        window.drawnScreens = drawn;
+        const screens = [['splash', '[data-testid="splash-screen"]'], ['signed out', ${JSON.stringify(SIGNED_OUT)}]];
+        new MutationObserver(() => {
+          for (const [name, selector] of screens) if (!drawn.includes(name) && document.querySelector(selector)) drawn.push(name);
+        }).observe(document, { childList: true, subtree: true });
+      })()`);
+    };
     page = await suite.open({}, { route, prepare });
     return page;
   }
@@ -49,8 +60,8 @@ describe('the navigator in the browser', () => {
 
   it('walks from the splash through the sign-in group and a texted code to account setup and the home tabs', async () => {
     const p = await open();
-    await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
     await waitForSignedOut(p);
+    assert.deepEqual(await p.evaluate(() => (window as unknown as { drawnScreens: string[] }).drawnScreens), ['splash', 'signed out']);
     assert.equal(await p.getByTestId('splash-screen').count(), 0);
     await shot('sign-in');
     await signIn(p);

@@ -106,6 +106,9 @@ async function main() {
   const sandbox = await startSandbox({ ports, webDir });
   const browser = await launchChromium();
   const times: number[] = [];
+  // Every script the page had fetched when its first screen showed, over all runs: the entry, and the
+  // lazy chunks (and the shared chunk, if they need it) that the signed-out start draws with.
+  const beforeFirstScreen = new Set<string>();
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext();
@@ -113,24 +116,31 @@ async function main() {
       await page.goto(sandbox.urls.web!, { waitUntil: 'commit' });
       // Measured inside the page: from the start of navigation to the frame that shows the screen.
       // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
-      const ms = await page.evaluate<number>(`new Promise((resolve, reject) => {
+      const { ms, scripts } = await page.evaluate<{ ms: number; scripts: string[] }>(`new Promise((resolve, reject) => {
         setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
         const check = () => document.querySelector(${JSON.stringify(FIRST_SCREEN)})
-          ? resolve(performance.now()) : requestAnimationFrame(check);
+          ? resolve({
+              ms: performance.now(),
+              scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.endsWith('.js')),
+            })
+          : requestAnimationFrame(check);
         check();
       })`);
       times.push(ms);
+      for (const script of scripts) beforeFirstScreen.add(script);
       await context.close();
     }
   } finally {
     await browser.close();
     await sandbox.stop();
   }
+  const firstScreenScripts = [...beforeFirstScreen].sort().map((script) => path.join(webDir, script));
+  const firstScreen = { ...size(firstScreenScripts), files: firstScreenScripts.map((file) => path.basename(file)) };
   fs.rmSync(webDir, { recursive: true, force: true });
   console.log(
     JSON.stringify(
       {
-        webBundleBytes: bundleSize,
+        webBundleBytes: { ...bundleSize, beforeFirstScreen: firstScreen },
         firstRouteComposition: firstRouteParts,
         firstScreenMs: { median: Math.round(median(times)), runs: RUNS },
         paymentPipeline: paymentPipelineFigures(),

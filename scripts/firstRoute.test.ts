@@ -15,17 +15,17 @@ describe('firstRoute', () => {
     deep: { static: ['chart'], lazy: ['deeper'] },
     deeper: { static: ['chart'] },
   });
-  const { modules, sharedBy } = firstRoute(graph, 'entry');
+  const { modules, shared, sharedBy } = firstRoute(graph, 'entry');
 
   it.each([
-    ['a static import of the entry, at any depth', 'sdk', true],
-    ['what two lazy screens both import', 'shared', true],
-    ['a lazy chunk imported statically by another chunk, with its imports', 'wordLists', true],
-    ['what two chunks share below a lazy chunk, however deep', 'chart', true],
-    ['what one lazy screen alone imports', 'own', false],
-    ['a screen imported lazily from two places (one chunk)', 'screenA', false],
-  ])('%s: %s in the first route is %s', (_case, module, expected) => {
-    expect(modules.has(module)).toBe(expected);
+    ['a static import of the entry, at any depth', 'sdk', 'first route'],
+    ['what two lazy screens both import', 'shared', 'shared chunk'],
+    ['a lazy chunk imported statically by another chunk, with its imports', 'wordLists', 'shared chunk'],
+    ['what two chunks share below a lazy chunk, however deep', 'chart', 'shared chunk'],
+    ['what one lazy screen alone imports', 'own', 'its chunk'],
+    ['a screen imported lazily from two places (one chunk)', 'screenA', 'its chunk'],
+  ])('%s: %s is in %s', (_case, module, expected) => {
+    expect(modules.has(module) ? 'first route' : shared.has(module) ? 'shared chunk' : 'its chunk').toBe(expected);
   });
 
   it('names the chunks that share a module', () => {

@@ -1,9 +1,8 @@
 // Which modules the web build loads before the first screen, predicted from the import graph by the
 // bundler's own chunk rule: the entry's chunk holds everything the entry imports statically; each
 // `import()` target starts a chunk of its own with what it imports statically; and a module that two
-// such chunks both hold moves into a shared chunk, which the page loads with the entry. So a module
-// imported statically by two lazily loaded screens is in the first route as surely as one the entry
-// imports.
+// such chunks both hold moves into a shared chunk. The page loads that shared chunk beside the first
+// lazy chunk that needs it (scripts/sharedChunk.ts), so only the entry's own chunk is the first route.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ROOT } from './webBuild';
@@ -27,8 +26,11 @@ function staticClosure(graph: ImportGraph, start: string): Set<string> {
   return seen;
 }
 
-/** The modules of the first route and, for each module of the shared chunk, the lazy chunks that share it. */
-export function firstRoute(graph: ImportGraph, entry: string): { modules: Set<string>; sharedBy: Map<string, string[]> } {
+/**
+ * The modules of the first route (the entry's chunk), and the shared chunk's, each with the lazy chunks
+ * that share it.
+ */
+export function firstRoute(graph: ImportGraph, entry: string): { modules: Set<string>; shared: Set<string>; sharedBy: Map<string, string[]> } {
   const modules = staticClosure(graph, entry);
   // Lazy chunks reachable from the entry, through lazy imports of lazy chunks too.
   const chunks = new Map<string, Set<string>>();
@@ -52,8 +54,7 @@ export function firstRoute(graph: ImportGraph, entry: string): { modules: Set<st
     }
   }
   const sharedBy = new Map([...holders].filter(([, starts]) => starts.length > 1));
-  for (const member of sharedBy.keys()) modules.add(member);
-  return { modules, sharedBy };
+  return { modules, shared: new Set(sharedBy.keys()), sharedBy };
 }
 
 interface CruiseResult {

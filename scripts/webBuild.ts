@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { deferSharedChunkOfBuild } from './sharedChunk';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -35,7 +36,8 @@ export function run(command: string, args: string[], env: Record<string, string>
 
 /**
  * Exports the web build into dist/ (or `outputDir`); build settings come from EXPO_PUBLIC_ variables.
- * With `sourceMaps` each bundle gets its map beside it.
+ * With `sourceMaps` each bundle gets its map beside it. The page loads the bundler's shared chunk only
+ * when a lazy chunk needs it (scripts/sharedChunk.ts).
  */
 export async function exportWebBuild(
   settings: Record<string, string> = {},
@@ -56,5 +58,7 @@ export async function exportWebBuild(
     TMPDIR: tmpDir,
     ...settings,
   }, options.toStderr);
+  // The shared chunk loads beside the first lazy chunk that needs it, not before the first screen.
+  deferSharedChunkOfBuild(outputDir);
   return outputDir;
 }

@@ -1,0 +1,6 @@
+import type { BundleLoaderHost } from './sharedChunk';
+
+/** Phones run one bundle: nothing is shared between chunks. */
+export function bundleLoaderHost(): BundleLoaderHost {
+  return { manifest: () => undefined, loader: () => undefined, setLoader: () => undefined };
+}

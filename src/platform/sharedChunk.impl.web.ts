@@ -10,9 +10,21 @@ export function bundleLoaderHost(): BundleLoaderHost {
   const scope = globalThis as unknown as Record<string, BundleLoader | undefined>;
   return {
     manifest: () => (typeof document === 'undefined' ? undefined : (document.getElementById(MANIFEST_ID)?.textContent ?? undefined)),
-    loader: () => scope[key],
-    setLoader: (loader) => {
-      scope[key] = loader;
+    wrapLoader: (wrap) => {
+      const present = scope[key];
+      if (present) {
+        scope[key] = wrap(present);
+        return;
+      }
+      // The bundler's runtime sets its loader up when its module first runs, which may be after ours.
+      Object.defineProperty(scope, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => undefined,
+        set: (loader: BundleLoader) => {
+          Object.defineProperty(scope, key, { configurable: true, enumerable: true, writable: true, value: wrap(loader) });
+        },
+      });
     },
   };
 }

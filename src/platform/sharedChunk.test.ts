@@ -28,28 +28,41 @@ describe('withSharedChunk', () => {
 });
 
 describe('installSharedChunkLoading', () => {
-  const hostWith = (text: string | undefined, load: BundleLoader | undefined) => {
-    const host: BundleLoaderHost & { current?: BundleLoader } = {
-      current: load,
+  // A host whose bundler runtime sets its loader up now or later.
+  const hostWith = (text: string | undefined) => {
+    let wrapper: ((loader: BundleLoader) => BundleLoader) | undefined;
+    const host: BundleLoaderHost & { current?: BundleLoader; runtimeSets(loader: BundleLoader): void } = {
       manifest: () => text,
-      loader: () => host.current,
-      setLoader: (next) => {
-        host.current = next;
+      wrapLoader: (wrap) => {
+        wrapper = wrap;
+        if (host.current) host.current = wrap(host.current);
+      },
+      runtimeSets: (loader) => {
+        host.current = wrapper ? wrapper(loader) : loader;
       },
     };
     return host;
   };
 
-  it("wraps the page's loader when the page names its shared chunk, and leaves it otherwise", async () => {
+  it.each([
+    ['set up before', true],
+    ['set up after', false],
+  ])("wraps the page's loader when the page names its shared chunk, the loader %s", async (_case, before) => {
     const { load, loaded } = fakeLoader();
-    const host = hostWith(JSON.stringify(manifest), load);
+    const host = hostWith(JSON.stringify(manifest));
+    if (before) host.current = load;
     installSharedChunkLoading(host);
+    if (!before) host.runtimeSets(load);
     await host.current!('/home.js');
     expect(loaded).toEqual(['/common.js', '/home.js']);
+  });
 
-    const plain = hostWith(undefined, load);
-    installSharedChunkLoading(plain);
-    expect(plain.current).toBe(load);
+  it('leaves the loader of a page that names no shared chunk', () => {
+    const { load } = fakeLoader();
+    const host = hostWith(undefined);
+    installSharedChunkLoading(host);
+    host.runtimeSets(load);
+    expect(host.current).toBe(load);
   });
 
   it.each([
@@ -57,9 +70,5 @@ describe('installSharedChunkLoading', () => {
     ['a manifest that is not JSON', '<', /JSON/],
   ])('refuses %s', (_case, text, error) => {
     expect(() => parseManifest(text)).toThrow(error);
-  });
-
-  it('refuses a page with a manifest but no loader to wrap', () => {
-    expect(() => installSharedChunkLoading(hostWith(JSON.stringify(manifest), undefined))).toThrow(/no bundle loader/);
   });
 });

@@ -15,8 +15,11 @@ export type BundleLoader = (path: string) => Promise<void>;
 /** Where the page keeps the bundler's loader and the build's manifest. */
 export interface BundleLoaderHost {
   manifest(): string | undefined;
-  loader(): BundleLoader | undefined;
-  setLoader(loader: BundleLoader): void;
+  /**
+   * Hands the bundler's loader to `wrap` and puts the result in its place, now or, when the bundler's
+   * runtime has not set it up yet, as it does.
+   */
+  wrapLoader(wrap: (loader: BundleLoader) => BundleLoader): void;
 }
 
 export function parseManifest(text: string): SharedChunkManifest {
@@ -41,7 +44,5 @@ export function installSharedChunkLoading(host: BundleLoaderHost = bundleLoaderH
   const text = host.manifest();
   if (text === undefined) return;
   const manifest = parseManifest(text);
-  const load = host.loader();
-  if (!load) throw new Error('the page has no bundle loader to load its shared chunk with');
-  host.setLoader(withSharedChunk(load, manifest));
+  host.wrapLoader((load) => withSharedChunk(load, manifest));
 }

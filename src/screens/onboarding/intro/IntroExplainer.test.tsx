@@ -9,7 +9,8 @@ import { createTestStore } from '../../../state/testStore';
 import type { AppStore } from '../../../state/store';
 import { currentRoute, renderStack } from '../screenTestKit';
 import { dotProgress } from './Carousel';
-import { IntroExplainer, IntroExplainerInfoIcon } from './IntroExplainer';
+import { IntroExplainer } from './IntroExplainer';
+import { IntroExplainerInfoIcon } from './introOffer';
 
 jest.mock('../../../state/firebaseUser', () => ({ getFirebaseUser: () => null }));
 

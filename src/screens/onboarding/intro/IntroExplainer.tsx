@@ -44,8 +44,6 @@ const slideSets: Partial<Record<string, readonly SlideRow[]>> = {
   [CountryCode.BR]: [secureAccess, earn, payday],
 };
 
-export { INTRO_COUNTRIES, IntroExplainerInfoIcon } from './introOffer';
-
 /** The slides of a working country; one without a set of its own gets the United States'. */
 export function getIntroSlides(countryCode: string | undefined): IntroSlide[] {
   const rows = (countryCode && slideSets[countryCode]) || slideSets[CountryCode.US]!;

@@ -67,6 +67,13 @@ describe("the web build's first route", () => {
     expect(importers.map(([source]) => source)).toEqual(['src/foundation/stellarSdkExports.ts']);
   });
 
+  it("leaves the intro slides' chunk nothing to take from the shared chunk", () => {
+    // The slides are the first screen in their countries: a module they share would make that screen
+    // wait for the whole shared chunk.
+    const intro = 'src/screens/onboarding/intro/IntroExplainer.tsx';
+    expect([...sharedBy].filter(([, chunks]) => chunks.includes(intro)).map(([module]) => module)).toEqual([]);
+  });
+
   it('holds no screen the entry imports, only the registrations of the lazy ones', () => {
     const screens = [...modules].filter((module) => module.startsWith('src/screens/') && !sharedBy.has(module));
     expect(screens.filter((module) => !/\/screens\.tsx$/.test(module))).toEqual([]);

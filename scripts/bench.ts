@@ -16,6 +16,8 @@ const RUNS = 7;
 const FIRST_SCREEN_BOUND_MS = 60_000;
 // The signed-out first screen: the sign-in landing's placeholder, or the intro slides once they exist.
 const FIRST_SCREEN = '[data-testid="placeholder-Auth"], [data-testid="intro-explainer"]';
+// The stored flag of someone who has seen the intro slides (the web's key-value store).
+const SEEN_INTRO_KEY = 'zelkora:v3:has-seen-intro-explainer';
 
 function jsFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -105,44 +107,65 @@ async function main() {
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
   const sandbox = await startSandbox({ ports, webDir });
   const browser = await launchChromium();
-  const times: number[] = [];
-  // Every script the page had fetched when its first screen showed, over all runs: the entry, and the
-  // lazy chunks (and the shared chunk, if they need it) that the signed-out start draws with.
-  const beforeFirstScreen = new Set<string>();
+  // Two signed-out starts: a first visit from the local network's country, which starts on the intro
+  // slides, and someone who has seen them, who starts on the sign-in landing.
+  const starts = {
+    intro: { screen: FIRST_SCREEN, seenIntro: false },
+    landing: { screen: '[data-testid="enter-phone-number"]', seenIntro: true },
+  };
+  const figures: Record<keyof typeof starts, { times: number[]; scripts: Set<string> }> = {
+    intro: { times: [], scripts: new Set() },
+    landing: { times: [], scripts: new Set() },
+  };
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(sandbox.urls.web!, { waitUntil: 'commit' });
-      // Measured inside the page: from the start of navigation to the frame that shows the screen.
-      // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
-      const { ms, scripts } = await page.evaluate<{ ms: number; scripts: string[] }>(`new Promise((resolve, reject) => {
-        setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
-        const check = () => document.querySelector(${JSON.stringify(FIRST_SCREEN)})
-          ? resolve({
-              ms: performance.now(),
-              scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.endsWith('.js')),
-            })
-          : requestAnimationFrame(check);
-        check();
-      })`);
-      times.push(ms);
-      for (const script of scripts) beforeFirstScreen.add(script);
-      await context.close();
+      for (const [name, { screen, seenIntro }] of Object.entries(starts) as [keyof typeof starts, (typeof starts)['intro']][]) {
+        const context = await browser.newContext();
+        if (seenIntro) await context.addInitScript(`localStorage.setItem(${JSON.stringify(SEEN_INTRO_KEY)}, 'true')`);
+        const page = await context.newPage();
+        await page.goto(sandbox.urls.web!, { waitUntil: 'commit' });
+        // Measured inside the page: from the start of navigation to the frame that shows the screen,
+        // with every script the page had fetched by then (the start's own chunks and those it fetches
+        // ahead for the next screen, with the shared chunk when they need it).
+        // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
+        const { ms, scripts } = await page.evaluate<{ ms: number; scripts: string[] }>(`new Promise((resolve, reject) => {
+          setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
+          const check = () => document.querySelector(${JSON.stringify(screen)})
+            ? resolve({
+                ms: performance.now(),
+                scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.endsWith('.js')),
+              })
+            : requestAnimationFrame(check);
+          check();
+        })`);
+        figures[name].times.push(ms);
+        for (const script of scripts) figures[name].scripts.add(script);
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
     await sandbox.stop();
   }
-  const firstScreenScripts = [...beforeFirstScreen].sort().map((script) => path.join(webDir, script));
-  const firstScreen = { ...size(firstScreenScripts), files: firstScreenScripts.map((file) => path.basename(file)) };
+  const fetched = (scripts: Set<string>) => {
+    const files = [...scripts].sort().map((script) => path.join(webDir, script));
+    return { ...size(files), files: files.map((file) => path.basename(file)) };
+  };
   fs.rmSync(webDir, { recursive: true, force: true });
   console.log(
     JSON.stringify(
       {
-        webBundleBytes: { ...bundleSize, beforeFirstScreen: firstScreen },
+        webBundleBytes: {
+          ...bundleSize,
+          beforeFirstScreen: fetched(figures.intro.scripts),
+          beforeLandingScreen: fetched(figures.landing.scripts),
+        },
         firstRouteComposition: firstRouteParts,
-        firstScreenMs: { median: Math.round(median(times)), runs: RUNS },
+        firstScreenMs: {
+          median: Math.round(median(figures.intro.times)),
+          runs: RUNS,
+          landing: { median: Math.round(median(figures.landing.times)) },
+        },
         paymentPipeline: paymentPipelineFigures(),
         paymentClassifier: paymentClassifierFigures(),
       },

@@ -2,6 +2,7 @@ import { LocalStorageKey } from '../foundation/enums';
 import * as errorTracking from '../foundation/errorTracking';
 import { setKeyValue } from '../foundation/localStorage';
 import { memorySimCountry } from '../platform/simCountry.impl.memory';
+import satisfies from 'semver/functions/satisfies';
 import { normalizeVersion, satisfyAppVersion } from './appVersion';
 import { convertRouteNameToAnalytics } from './routeAnalytics';
 import { getCountryCode, parseVelmoraUrlFromIncomingUrl } from './startupData';
@@ -36,6 +37,28 @@ describe('app versions', () => {
   ])('%s satisfies a required %s: %p', (actualVersion, targetVersion, expected) =>
     expect(satisfyAppVersion({ actualVersion, targetVersion })).toBe(expected),
   );
+
+  it.each([
+    ['2.10.0-beta.1', '2.10'],
+    ['2.10.0-beta.2', '2.10.0-beta.1'],
+    ['2.10.0-beta.1', '2.10.0-beta.2'],
+    ['2.11.0-beta.1', '2.10.0-beta.1'],
+    ['2.10.0', '2.10.0-beta.1'],
+    ['v2.10.1', '2.10'],
+    ['2.10.1+7', '2.10.1'],
+    ['=2.10.1', '2.10'],
+    ['2.10.1', 'x'],
+    [' 2.10.1', '2.10'],
+  ])('%s against a required %s answers as the range ">=" does', (actualVersion, targetVersion) => {
+    const range = (() => {
+      try {
+        return satisfies(normalizeVersion(actualVersion), `>=${normalizeVersion(targetVersion)}`);
+      } catch {
+        return false;
+      }
+    })();
+    expect(satisfyAppVersion({ actualVersion, targetVersion })).toBe(range);
+  });
 });
 
 describe('getCountryCode', () => {

@@ -20,15 +20,19 @@ import { fetchFirebaseAuthTokenForHttp, getFirebaseUser } from './firebaseUser';
 import { createService, pathSegment, withQuery, type RequestOptions } from './http';
 import { retryAction } from './retry';
 import { isOutcomeUnknown } from './unknownOutcome';
-import {
-  checkFeeBumpTransaction,
-  checkSponsoredAccountTransaction,
-  checkSponsoredSignersTransaction,
-  checkSponsoredTrustlinesTransaction,
-  type SponsoredSigner,
-} from './serverTransactionCheck';
+import type { SponsoredSigner } from './serverTransactionCheck';
 
 export type { SponsoredSigner } from './serverTransactionCheck';
+
+/**
+ * The checks of server-built transactions load with the first of them, beside its request: the start
+ * needs none of them. A request that fails first leaves the load's own failure handled.
+ */
+function transactionChecks(): Promise<typeof import('./serverTransactionCheck')> {
+  const loading = import('./serverTransactionCheck');
+  loading.catch(() => undefined);
+  return loading;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Services, made once: the app-server address and the web site are fixed for the process's life.
@@ -418,10 +422,11 @@ export async function createSponsoredStellarAccount({
   signers: SponsoredSigner[];
 }): Promise<void> {
   const uiMessage = translate('IZA6Oh');
+  const checks = transactionChecks();
   const built = await answerOf(
     await signedInService.post('/create-new-sponsored-stellar-account-txn', { body: { stellarAddress, signers } }),
   );
-  const transaction = checkSponsoredAccountTransaction(
+  const transaction = (await checks).checkSponsoredAccountTransaction(
     serverBuiltXdr(built, uiMessage),
     { stellarAddress, signers },
     uiMessage,
@@ -445,13 +450,14 @@ export async function createSponsoredSignersTransaction(
 ): Promise<Transaction> {
   const uiMessage = translate('B1Z63b');
   debug('app-api:create-sponsored-signers-txn', { account, signers });
+  const checks = transactionChecks();
   const response = await signedInService.post(
     '/create-sponsored-signers-txn',
     { body: { accountToSponsor: account, signers } },
     { uiMessage },
   );
   const xdr = serverBuiltXdr(await answerOf(response), uiMessage);
-  return checkSponsoredSignersTransaction(xdr, { accountToSponsor: account, signers }, uiMessage);
+  return (await checks).checkSponsoredSignersTransaction(xdr, { accountToSponsor: account, signers }, uiMessage);
 }
 
 /**
@@ -461,9 +467,10 @@ export async function createSponsoredSignersTransaction(
 export async function createSponsoredTrustlinesTransaction(assets: string[], accountId: string): Promise<Transaction> {
   const uiMessage = translate('1PV+oV');
   debug('app-api:create-sponsored-trustline-txn', assets);
+  const checks = transactionChecks();
   const response = await signedInService.post('/create-sponsored-trustlines-txn', { body: { assets } }, { uiMessage });
   const xdr = serverBuiltXdr(await answerOf(response), uiMessage);
-  return checkSponsoredTrustlinesTransaction(xdr, { accountId, assets }, uiMessage);
+  return (await checks).checkSponsoredTrustlinesTransaction(xdr, { accountId, assets }, uiMessage);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -483,10 +490,11 @@ export async function createFeeBumpTxn(
   if (!(signedInner instanceof Transaction)) {
     throw new AppError({ message: 'A fee-bump transaction cannot be bumped again', uiMessage });
   }
+  const checks = transactionChecks();
   const response = await signedInService.post('/create-fee-bump-txn', { body: { transaction } }, { uiMessage });
   const feeBumpXdr = serverBuiltXdr(await answerOf(response), uiMessage);
   // A text decoded here is compared in the SDK's own writing of it, whatever form the caller's text had.
-  const checked = checkFeeBumpTransaction(feeBumpXdr, signedInner, uiMessage, signed ? transaction : undefined);
+  const checked = (await checks).checkFeeBumpTransaction(feeBumpXdr, signedInner, uiMessage, signed ? transaction : undefined);
   onChecked?.(checked);
   return feeBumpXdr;
 }

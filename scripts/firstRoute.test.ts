@@ -67,6 +67,14 @@ describe("the web build's first route", () => {
     expect(importers.map(([source]) => source)).toEqual(['src/foundation/stellarSdkExports.ts']);
   });
 
+  it('puts no lazily imported module into the shared chunk', () => {
+    // A lazy import's module that other chunks also import statically leaves its own chunk empty: the
+    // import then names no chunk to fetch and fails while the shared chunk is not there yet. Such a
+    // module is reached through a module of its own that only the lazy import names.
+    const targets = new Set([...graph.values()].flatMap((edges) => edges.lazy));
+    expect([...targets].filter((target) => sharedBy.has(target)).map((target) => `${target}: ${why(target)}`)).toEqual([]);
+  });
+
   it("leaves the intro slides' chunk nothing to take from the shared chunk", () => {
     // The slides are the first screen in their countries: a module they share would make that screen
     // wait for the whole shared chunk.

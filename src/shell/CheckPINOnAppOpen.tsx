@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal as NativeModal } from 'react-native';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal as NativeModal, StyleSheet, View } from 'react-native';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { appState } from '../platform/appState';
@@ -7,9 +7,10 @@ import { addBackKeyListener } from '../platform/backKey';
 import { holdScreensInert } from '../platform/screenInertness';
 import { getFirebaseUser } from '../state/firebaseUser';
 import { useDispatch } from '../state/store';
+import { Colors } from '../ui/tokens';
 import { setMustEnterPIN } from '../wallet/session';
 import { hasPinVerifier, isRecheckDue, SIGN_IN_BACKDATE_MINUTES, writeLastCheckedAt } from './pinEntries';
-import { PINLayout } from './PINLayout';
+import { PINLockScreen, preloadPINLockScreen } from './pinLockScreen';
 
 /** Whether a verifier is stored; a store that cannot be read counts as holding one, so the app stays locked. */
 async function mustLock(uid: string): Promise<boolean> {
@@ -55,6 +56,8 @@ export function CheckPINOnAppOpen() {
 
   useEffect(() => {
     if (!uid) return;
+    // Someone signed in may be asked for the PIN at once: its screen's chunk is fetched now.
+    preloadPINLockScreen().catch((error: unknown) => trackError(error, { source: 'pin lock screen' }));
     void (async () => {
       const backdated = new Date(Date.now() - SIGN_IN_BACKDATE_MINUTES * 60_000);
       await writeLastCheckedAt(uid, backdated).catch((error: unknown) => trackError(error, { source: 'pin last check' }));
@@ -77,7 +80,9 @@ export function CheckPINOnAppOpen() {
   const hide = () => setShown(false);
   return (
     <NativeModal visible transparent animationType="slide" onRequestClose={noop} statusBarTranslucent>
-      <PINLayout
+      {/* Until the PIN screen's chunk is in, a plain cover keeps the app beneath out of sight. */}
+      <Suspense fallback={<View testID="pin-lock-cover" style={styles.cover} />}>
+        <PINLockScreen
         uid={uid}
         hideBackButton
         canCheckBiometrics
@@ -87,7 +92,12 @@ export function CheckPINOnAppOpen() {
         onSuccess={hide}
         onLogout={hide}
         onBack={noop}
-      />
+        />
+      </Suspense>
     </NativeModal>
   );
 }
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, backgroundColor: Colors.surface.dark },
+});

@@ -1,0 +1,15 @@
+import { lazy } from 'react';
+
+let loading: Promise<typeof import('./pinLock')> | undefined;
+
+/** Fetches the lock's PIN screen; a failed fetch is tried again at the next call. */
+export function preloadPINLockScreen(): Promise<unknown> {
+  loading ??= import('./pinLock').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/** The lock's PIN screen, drawn once its chunk is in (a signed-in start fetches it at once). */
+export const PINLockScreen = lazy(() => (preloadPINLockScreen() as Promise<typeof import('./pinLock')>).then((module) => ({ default: module.PINLayout })));

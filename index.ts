@@ -1,6 +1,4 @@
-// First: the globals that libraries expect.
-import './src/foundation/polyfills';
-// Then the fonts' download, which the first screen waits for.
+// First the fonts' download, which the first screen waits for.
 import './src/ui/fontsEarly';
 import { startApp } from './src/foundation/startup';
 // The subsystems' reducers take their slots before the store is first used.

@@ -80,10 +80,16 @@ export function parseVelmoraUrlFromIncomingUrl(url: string | null | undefined, r
 
 const TWO_CAPITALS = /^[A-Z]{2}$/;
 
-// Only a signed-in start has a number: a signed-out one never fetches the phone-number rules here.
+// Only a signed-in start has a number: a signed-out one never fetches the phone-number rules here. A
+// failed fetch leaves the number unread, and the country to the other sources.
 async function phoneCountry(phoneNumber: string | null | undefined): Promise<string | undefined> {
   if (!phoneNumber) return undefined;
-  return (await loadPhoneNumbers()).phoneNumberCountry(phoneNumber);
+  try {
+    return (await loadPhoneNumbers()).phoneNumberCountry(phoneNumber);
+  } catch (error) {
+    trackError(error);
+    return undefined;
+  }
 }
 
 export interface CountryCodeInput {

@@ -1,6 +1,4 @@
-// First: the globals that libraries expect.
-import './src/foundation/polyfills';
-// Then the web's loader of lazy chunks learns which of them need the shared chunk.
+// First: the web's loader of lazy chunks learns which of them need the shared chunk.
 import './src/platform/sharedChunkLoading';
 // Then the fonts' download, which the first screen waits for.
 import './src/ui/fontsEarly';

@@ -1,4 +1,4 @@
-import { firstRoute, packageOf, projectImportGraph, type ImportGraph } from './firstRoute';
+import { firstRoute, packageOf, projectImportGraph, staticClosure, type ImportGraph } from './firstRoute';
 
 const graphOf = (edges: Record<string, { static?: string[]; lazy?: string[] }>): ImportGraph =>
   new Map(Object.entries(edges).map(([source, { static: eager = [], lazy = [] }]) => [source, { static: eager, lazy }]));
@@ -81,6 +81,35 @@ describe("the web build's first route", () => {
     const intro = 'src/screens/onboarding/intro/IntroExplainer.tsx';
     expect([...sharedBy].filter(([, chunks]) => chunks.includes(intro)).map(([module]) => module)).toEqual([]);
   });
+
+  // Libraries the first screen does not need, which lazy chunks may share: the phone-number rules (sign-in,
+  // contacts, the signed-in person's country), the time zones' countries (a generated table stands in)
+  // and the Buffer polyfill of the phrase libraries.
+  it.each(['libphonenumber-js', 'countries-and-timezones', 'buffer', 'base64-js', 'ieee754'])(
+    "leaves %s out of the entry's static imports",
+    (name) => {
+      const entry = staticClosure(graph, 'index.ts');
+      const chain = (module: string) => {
+        // The shortest chain of static imports from the entry, to name who brings it in.
+        const parents = new Map<string, string>();
+        const queue = ['index.ts'];
+        for (let next = queue.shift(); next !== undefined && next !== module; next = queue.shift()) {
+          for (const target of graph.get(next)?.static ?? []) {
+            if (parents.has(target) || target === 'index.ts') continue;
+            parents.set(target, next);
+            queue.push(target);
+          }
+        }
+        const path = [module];
+        for (let at = parents.get(module); at !== undefined; at = parents.get(at)) path.unshift(at);
+        return path.join(' -> ');
+      };
+      // The checker names a package that shares its name with a module of Node's ('buffer') bare; the web
+      // bundler takes the package.
+      const isOf = (module: string) => packageOf(module) === name || module === name;
+      expect([...entry].filter(isOf).map(chain)).toEqual([]);
+    },
+  );
 
   it('holds no screen the entry imports, only the registrations of the lazy ones', () => {
     const screens = [...modules].filter((module) => module.startsWith('src/screens/') && !sharedBy.has(module));

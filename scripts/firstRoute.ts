@@ -13,7 +13,8 @@ const stellarSdk = require('../stellarSdk.config') as { sdk: string; facade: str
 /** Each module's static and lazy (`import()`) imports, by path. */
 export type ImportGraph = ReadonlyMap<string, { static: readonly string[]; lazy: readonly string[] }>;
 
-function staticClosure(graph: ImportGraph, start: string): Set<string> {
+/** What `start` imports statically, at any depth, with itself. */
+export function staticClosure(graph: ImportGraph, start: string): Set<string> {
   const seen = new Set([start]);
   const queue = [start];
   for (let next = queue.shift(); next !== undefined; next = queue.shift()) {

@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { analytics } from '../foundation/analytics';
 import { appConfig, getTokenIdentifier, type currency } from '../foundation/config';
 import { CountryCode, FeatureFlag, TransactionStatus } from '../foundation/enums';
+import { loadedPhoneNumbers } from '../foundation/phoneNumbers';
 import { InAppDepositRoutes, MainRoutes, VerifyEmailRoutes } from '../foundation/routes';
 import type { anchor, Anchors } from '../state/appInfo';
 import { useFeatureFlag } from '../state/featureFlags';
@@ -53,14 +53,12 @@ const anchorsOf = (state: RootState) => state.anchors as Partial<Anchors> | unde
 // ---------------------------------------------------------------------------------------------
 // Plain rules
 
-/** An unparsable number counts as not Argentine. */
+/**
+ * An unparsable number counts as not Argentine. Read behind signed-in screens, which show only once the
+ * phone-number rules are loaded.
+ */
 export function isArgentinePhoneNumber(phoneNumber: string | null | undefined): boolean {
-  if (!phoneNumber) return false;
-  try {
-    return parsePhoneNumberFromString(phoneNumber)?.country === CountryCode.AR;
-  } catch {
-    return false;
-  }
+  return loadedPhoneNumbers()?.phoneNumberCountry(phoneNumber) === CountryCode.AR;
 }
 
 export function useIsArgentineUser(): boolean {

@@ -1,11 +1,14 @@
 import { I18nProvider } from '@lingui/react';
 import { setupI18n as createI18n } from '@lingui/core';
 import { render, screen } from '@testing-library/react-native';
+import { getAllTimezones, getCountriesForTimezone } from 'countries-and-timezones';
 import { Text } from 'react-native';
 import { testLocale } from '../platform/locale.impl.memory';
-import { dateLocaleFor, determineLanguage, loadLanguage, getCountryByTimezone, getLocale, i18n, setupI18n, translate } from './i18n';
+import { dateLocaleFor, determineLanguage, loadLanguage, getLocale, i18n, setupI18n, translate } from './i18n';
+import { languageByCountry } from './languageCountries';
 import { languagePacks } from './languagePacks';
 import { Message } from './Message';
+import { getCountryByTimezone } from './timeZoneCountry';
 
 function device(localeIdentifier: string, timeZone = 'UTC') {
   testLocale.localeIdentifier = localeIdentifier;
@@ -47,6 +50,30 @@ describe('determineLanguage', () => {
     expect(getCountryByTimezone()).toBeUndefined();
     device('en', 'Europe/Vienna');
     expect(getCountryByTimezone()?.code).toBe('AT');
+  });
+
+  // The app reads a table generated from the library (scripts/buildCountryTables.ts); a library update
+  // without a new table shows here. Deprecated names and zones of several countries included.
+  it('names the same country as the time-zone library for every zone it knows', () => {
+    const zones = Object.keys(getAllTimezones({ deprecated: true }));
+    const differing = zones.filter((zone) => {
+      device('en', zone);
+      return getCountryByTimezone()?.code !== getCountriesForTimezone(zone)[0]?.id;
+    });
+    expect({ zones: zones.length > 500, differing }).toEqual({ zones: true, differing: [] });
+    device('en', 'America/Buenos_Aires');
+    expect(getCountryByTimezone()?.code).toBe('AR');
+  });
+
+  it("chooses a language by the time zone as the library's first country for it would", () => {
+    const zones = Object.keys(getAllTimezones({ deprecated: true }));
+    const differing = zones.filter((zone) => {
+      // A language without a catalog and a locale without a region: the time zone decides.
+      device('de', zone);
+      const country = getCountriesForTimezone(zone)[0]?.id;
+      return determineLanguage(languagePacks) !== (languageByCountry.find(([code]) => code === country)?.[1] ?? 'en');
+    });
+    expect(differing).toEqual([]);
   });
 });
 

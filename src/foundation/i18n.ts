@@ -1,5 +1,4 @@
 import { i18n, type Messages } from '@lingui/core';
-import { getCountriesForTimezone } from 'countries-and-timezones';
 import type { Locale } from 'date-fns';
 // One function per import: the package's index would bring the whole library along.
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
@@ -8,16 +7,15 @@ import { deviceLocale, onDeviceLocaleChange, setAppLanguage } from '../platform/
 import { debug } from './debug';
 import type { LanguagePack } from './languagePackTypes';
 import { languagePacks } from './languagePacks';
+import { languageByCountry } from './languageCountries';
+// The time zones of the countries that choose a language (scripts/buildCountryTables.ts); the whole
+// table (./timeZoneCountry) is no need of the start-up.
+import languageTimeZones from './languageTimeZones.json';
 
 export interface LocaleInfo {
   language: string;
   locale: string;
   countryCode: string;
-}
-
-export interface TimezoneCountry {
-  code: string;
-  timeZones: string[];
 }
 
 /**
@@ -80,16 +78,6 @@ export function pendingDeviceLanguage(): Promise<void> | undefined {
 
 export const DEFAULT_LANGUAGE = 'en';
 
-// When the device language has no catalog, the first of these countries found decides.
-const languageByCountry: readonly [string, string][] = [
-  ['AR', 'es-AR'],
-  ['BR', 'pt'],
-  ['FR', 'fr'],
-  ['MX', 'es'],
-  ['RU', 'ru'],
-  ['UA', 'uk'],
-];
-
 export function parseLocaleIdentifier(identifier: string): LocaleInfo {
   // Platforms write "es-AR", "es_AR" or "es-419"; scripts ("zh-Hans-CN") sit between language and region.
   const parts = identifier.replace(/_/g, '-').split('-');
@@ -103,14 +91,13 @@ export function getLocale(): LocaleInfo {
   return parseLocaleIdentifier(deviceLocale().localeIdentifier);
 }
 
-export function getCountryByTimezone(): TimezoneCountry | undefined {
-  const country = getCountriesForTimezone(deviceLocale().timeZone)[0];
-  return country ? { code: country.id, timeZones: [...country.timezones] } : undefined;
-}
+let languageCountryOfZone: Map<string, string> | undefined;
 
 export function determineLanguage(available: Record<string, unknown>): string {
   const { language, locale, countryCode } = getLocale();
-  const timezoneCountry = getCountryByTimezone()?.code;
+  // The time zone's first country, where it is one that chooses a language.
+  languageCountryOfZone ??= new Map(Object.entries(languageTimeZones).flatMap(([code, zones]) => zones.map((zone) => [zone, code] as const)));
+  const timezoneCountry = languageCountryOfZone.get(deviceLocale().timeZone);
   let chosen: string | undefined;
   if (locale in available) chosen = locale;
   else if (language in available) chosen = language;

@@ -1,25 +1,11 @@
-import { parsePhoneNumberFromString, type PhoneNumber } from 'libphonenumber-js';
+// The phone-number rules and the library they stand on. The web build fetches this module with the first
+// need of it (src/foundation/phoneNumbers.ts), so the library stays out of the first route.
+import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js';
 import { isTestnet } from './buildFlags';
-import { FeatureFlag, featureFlagDefaults } from './enums';
+import { disabledCountryCodes } from './disabledCountryCodes';
 
-// The store lies above this layer: it registers how the "disabled-country-codes" flag is read.
-let readDisabledCountryCodes: () => unknown = () => featureFlagDefaults[FeatureFlag.disabledCountryCodes];
-
-export function registerDisabledCountryCodesReader(reader: () => unknown): void {
-  readDisabledCountryCodes = reader;
-}
-
-function disabledCountryCodes(): string[] {
-  let codes: unknown;
-  try {
-    codes = readDisabledCountryCodes();
-  } catch {
-    codes = featureFlagDefaults[FeatureFlag.disabledCountryCodes];
-  }
-  // A store without a list for the flag disables no country.
-  if (!Array.isArray(codes)) return [];
-  return codes.filter((code): code is string => typeof code === 'string').map((code) => code.toUpperCase());
-}
+export { registerDisabledCountryCodesReader } from './disabledCountryCodes';
+export type { CountryCode };
 
 /*
  * The developer test-number pattern, over the national number. The default matches the fictional
@@ -38,9 +24,9 @@ function devTestNumberPattern(): RegExp | undefined {
 
 const devTestPattern = devTestNumberPattern();
 
-function parse(phoneNumber: string): PhoneNumber | undefined {
+function parse(phoneNumber: string, defaultCountry?: CountryCode): PhoneNumber | undefined {
   try {
-    return parsePhoneNumberFromString(phoneNumber);
+    return parsePhoneNumberFromString(phoneNumber, defaultCountry);
   } catch {
     return undefined;
   }
@@ -67,4 +53,17 @@ export function isPhoneNumberValid(phoneNumber: string): boolean {
 export function formatPhoneNumber({ phoneNumber }: { phoneNumber?: string | null }): string {
   if (!phoneNumber) return '';
   return parse(phoneNumber)?.formatInternational() ?? '';
+}
+
+/** The country of a number in international form; nothing when it does not parse or names no country. */
+export function phoneNumberCountry(phoneNumber: string | null | undefined): CountryCode | undefined {
+  return phoneNumber ? parse(phoneNumber)?.country : undefined;
+}
+
+/**
+ * The number in international form without blanks or punctuation (E.164), read as a number of
+ * `defaultCountry` when it carries no calling code; nothing when it does not parse.
+ */
+export function e164PhoneNumber(phoneNumber: string | null | undefined, defaultCountry?: CountryCode): string | undefined {
+  return phoneNumber ? parse(phoneNumber, defaultCountry)?.number : undefined;
 }

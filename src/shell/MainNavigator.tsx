@@ -6,6 +6,7 @@ import { debug } from '../foundation/debug';
 import { FeatureFlag, LocalStorageKey } from '../foundation/enums';
 import { getKeyValue } from '../foundation/localStorage';
 import { trackError } from '../foundation/errorTracking';
+import { isPhoneNumbersLoaded, loadPhoneNumbers, onPhoneNumbersLoaded } from '../foundation/phoneNumbers';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
 import { isStellarSdkLoaded, loadStellarSdk, onStellarSdkLoaded } from '../foundation/stellarSdk';
 import { addUrlListener } from '../platform/linkingEvents';
@@ -53,6 +54,8 @@ export interface NavigatorFlowInput {
   yieldAccountAPY: BigNumber | number | undefined;
   /** Whether the Stellar SDK's chunk is there (the web build loads it apart); absent: it is. */
   hasStellarSdk?: boolean;
+  /** Whether the phone-number rules are there (the web build loads them apart); absent: they are. */
+  hasPhoneNumbers?: boolean;
 }
 
 const isNaNRate = (rate: NavigatorFlowInput['yieldAccountAPY']) =>
@@ -73,6 +76,8 @@ export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue 
     !isNaNRate(input.yieldAccountAPY);
   if (!ready) return NavigatorFlow.loading;
   if (!input.hasFirebaseUser) return NavigatorFlow.auth;
+  // Signed-in screens and links read the person's phone country at once.
+  if (input.hasPhoneNumbers === false) return NavigatorFlow.loading;
   return input.hasStellarSdk === false ? NavigatorFlow.loading : NavigatorFlow.signedIn;
 }
 
@@ -191,6 +196,7 @@ export function MainNavigator() {
   const [eligibleStatus] = useActionStatus(SET_CAN_BE_ELIGIBLE_TO_RELIEF_PROGRAMS);
   const hasFirebaseUser = getFirebaseUser() !== null;
   const hasStellarSdk = useSyncExternalStore(onStellarSdkLoaded, isStellarSdkLoaded);
+  const hasPhoneNumbers = useSyncExternalStore(onPhoneNumbersLoaded, isPhoneNumbersLoaded);
   const flow = getNavigatorFlow({
     hasFirebaseUser,
     didFirebaseNotify,
@@ -200,6 +206,7 @@ export function MainNavigator() {
     countryCode,
     yieldAccountAPY,
     hasStellarSdk,
+    hasPhoneNumbers,
   });
 
   debug('main-navigator', { flow, didFirebaseNotify, hasSeenIntroExplainer, countryCode, yieldAccountAPY: String(yieldAccountAPY) });
@@ -232,6 +239,11 @@ export function MainNavigator() {
     // Read once, at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFirebaseUser, isSignedOutStart, hasStellarSdk]);
+
+  // The signed-in person's phone-number rules come with the sign-in, beside the SDK.
+  useEffect(() => {
+    if (hasFirebaseUser && !hasPhoneNumbers) void loadPhoneNumbers().catch((error: unknown) => trackError(error));
+  }, [hasFirebaseUser, hasPhoneNumbers]);
 
   useEffect(() => {
     if (flow !== NavigatorFlow.loading) splash().hide();

@@ -1,11 +1,11 @@
 import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { useEffect } from 'react';
 import { appConfig, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { linkingPrefixes, pubnetPrefixes, testnetPrefixes } from '../foundation/deepLinks';
 import { CountryCode, FeatureFlag, SeenScreen } from '../foundation/enums';
 import { translate } from '../foundation/i18n';
+import { loadedPhoneNumbers } from '../foundation/phoneNumbers';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
 import { addUrlListener, getPagePrefix, getPlatformInitialURL } from '../platform/linkingEvents';
 import { getFirebaseUser } from '../state/firebaseUser';
@@ -97,11 +97,16 @@ export function getKycRejectSeenId(record: { id?: string | number }): string {
   return `kyc-status-rejected:${record.id}`;
 }
 
-/** The country of the signed-in person's phone number, and whether it is `expected`. */
+/**
+ * The country of the signed-in person's phone number, and whether it is `expected`. The signed-in flow
+ * shows only once the phone-number rules are loaded; before then no screen can take a link, and the
+ * person counts as without a number.
+ */
 export function getUserPhoneCountry(expected?: string): { countryCode: string | null; isEqual: boolean } {
   const phoneNumber = getFirebaseUser()?.phoneNumber;
-  if (!phoneNumber) return { countryCode: null, isEqual: false };
-  const countryCode = parsePhoneNumberFromString(phoneNumber)?.country ?? CountryCode.UNKNOWN;
+  const phone = loadedPhoneNumbers();
+  if (!phoneNumber || !phone) return { countryCode: null, isEqual: false };
+  const countryCode = phone.phoneNumberCountry(phoneNumber) ?? CountryCode.UNKNOWN;
   return { countryCode, isEqual: countryCode !== CountryCode.UNKNOWN && countryCode === expected };
 }
 

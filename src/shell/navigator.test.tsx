@@ -179,6 +179,9 @@ describe('the navigator flow', () => {
     ['a user and the SDK not loaded yet', { hasFirebaseUser: true, hasStellarSdk: false }, NavigatorFlow.loading],
     ['a user and the SDK there', { hasFirebaseUser: true, hasStellarSdk: true }, NavigatorFlow.signedIn],
     ['no user and the SDK not loaded yet', { hasStellarSdk: false }, NavigatorFlow.auth],
+    // Likewise the phone-number rules, which links and transfers read behind the signed-in screens.
+    ['a user and the phone rules not loaded yet', { hasFirebaseUser: true, hasStellarSdk: true, hasPhoneNumbers: false }, NavigatorFlow.loading],
+    ['no user and the phone rules not loaded yet', { hasPhoneNumbers: false }, NavigatorFlow.auth],
   ])('with %s is %s', (_name, change, flow) => {
     expect(getNavigatorFlow({ ...ready, ...change })).toBe(flow);
   });

@@ -1,6 +1,7 @@
 import { LocalStorageKey } from '../foundation/enums';
 import * as errorTracking from '../foundation/errorTracking';
 import { setKeyValue } from '../foundation/localStorage';
+import * as phoneNumbers from '../foundation/phoneNumbers';
 import { memorySimCountry } from '../platform/simCountry.impl.memory';
 import satisfies from 'semver/functions/satisfies';
 import { normalizeVersion, satisfyAppVersion } from './appVersion';
@@ -99,6 +100,12 @@ describe('getCountryCode', () => {
     });
     expect(code).toBe(expected);
     expect(reported.filter((m) => m.startsWith('Unknown CF IP country code: '))).toHaveLength(reports);
+  });
+
+  it('leaves the country to the IP when the phone-number rules cannot be fetched, and reports it', async () => {
+    jest.spyOn(phoneNumbers, 'loadPhoneNumbers').mockRejectedValueOnce(new Error('chunk fetch failed'));
+    await expect(getCountryCode({ cfIpCountry: 'US', cfIpCountryFlag: false, phoneNumber: argentinePhone })).resolves.toBe('US');
+    expect(reported).toEqual(['chunk fetch failed']);
   });
 });
 

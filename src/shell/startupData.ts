@@ -1,4 +1,3 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { AppError } from '../foundation/appError';
 import { buildSettings } from '../foundation/buildSettings';
 import { isAndroid } from '../foundation/buildFlags';
@@ -6,6 +5,7 @@ import { debug } from '../foundation/debug';
 import { CountryCode, LocalStorageKey } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { getKeyValue } from '../foundation/localStorage';
+import { loadPhoneNumbers } from '../foundation/phoneNumbers';
 import { getPlatformInitialURL } from '../platform/linkingEvents';
 import type { VelmoraInstance } from '../state/appInfo';
 import { store } from '../state/store';
@@ -80,11 +80,14 @@ export function parseVelmoraUrlFromIncomingUrl(url: string | null | undefined, r
 
 const TWO_CAPITALS = /^[A-Z]{2}$/;
 
-function phoneCountry(phoneNumber: string | null | undefined): string | undefined {
+// Only a signed-in start has a number: a signed-out one never fetches the phone-number rules here. A
+// failed fetch leaves the number unread, and the country to the other sources.
+async function phoneCountry(phoneNumber: string | null | undefined): Promise<string | undefined> {
   if (!phoneNumber) return undefined;
   try {
-    return parsePhoneNumberFromString(phoneNumber)?.country;
-  } catch {
+    return (await loadPhoneNumbers()).phoneNumberCountry(phoneNumber);
+  } catch (error) {
+    trackError(error);
     return undefined;
   }
 }
@@ -106,7 +109,7 @@ export async function getCountryCode({
   if (!cfIpCountryFlag) {
     const sim = await getSimCardCountryCode();
     if (sim !== CountryCode.UNKNOWN) return sim;
-    const fromPhone = phoneCountry(phoneNumber);
+    const fromPhone = await phoneCountry(phoneNumber);
     if (fromPhone) return fromPhone;
   }
   if ((await getKeyValue<boolean>(LocalStorageKey.reliefProgramsForceEnable, false)) === true) return CountryCode.UA;
@@ -114,5 +117,5 @@ export async function getCountryCode({
 
   trackError(new Error(`Unknown CF IP country code: ${cfIpCountry}`));
   if (lastKnownCountry) return lastKnownCountry;
-  return phoneCountry(phoneNumber) ?? (await getSimCardCountryCode());
+  return (await phoneCountry(phoneNumber)) ?? (await getSimCardCountryCode());
 }

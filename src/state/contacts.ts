@@ -1,10 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { md5 } from 'js-md5';
-import { parsePhoneNumberFromString, type CountryCode as PhoneCountry } from 'libphonenumber-js';
 import { AppError } from '../foundation/appError';
 import { AsyncResult, FeatureFlag, LocalStorageKey, SearchType } from '../foundation/enums';
 import { images } from '../foundation/images';
-import { isPhoneNumberValid } from '../foundation/phone';
+import type { CountryCode as PhoneCountry } from '../foundation/phone';
+import { loadPhoneNumbers } from '../foundation/phoneNumbers';
 import { updateStatus, makeActionStatus } from './actionStatus';
 import {
   addFriends,
@@ -246,28 +246,15 @@ export function searchUsers({ input, type, contactList }: SearchUsersInput, disp
 
 export const fetchFriends = makeActionStatus(FETCH_FRIENDS, async () => ({ friends: (await fetchFriendsRequest()) as ServerUser[] }));
 
-function countryOf(phoneNumber: string | undefined): PhoneCountry | undefined {
-  if (!phoneNumber) return undefined;
-  try {
-    return parsePhoneNumberFromString(phoneNumber)?.country;
-  } catch {
-    return undefined;
-  }
-}
+type PhoneRules = typeof import('../foundation/phone');
 
 /**
  * The number in international form without blanks or punctuation (E.164, the form the app server keeps
  * numbers in; some countries' international form has hyphens), or nothing when it is no valid number.
  */
-function normalisedNumber(number: string | null | undefined, defaultCountry: PhoneCountry | undefined): string | undefined {
-  if (!number) return undefined;
-  let formatted: string | undefined;
-  try {
-    formatted = parsePhoneNumberFromString(number, defaultCountry)?.number;
-  } catch {
-    formatted = undefined;
-  }
-  return formatted && isPhoneNumberValid(formatted) ? formatted : undefined;
+function normalisedNumber(phone: PhoneRules, number: string | null | undefined, defaultCountry: PhoneCountry | undefined): string | undefined {
+  const formatted = phone.e164PhoneNumber(number, defaultCountry);
+  return formatted && phone.isPhoneNumberValid(formatted) ? formatted : undefined;
 }
 
 export interface SyncContactsInput {
@@ -277,16 +264,16 @@ export interface SyncContactsInput {
 }
 
 /** The phone book of the address book: one entry per number, the user's own card left out, no number twice. */
-export function buildPhoneBook({ contacts, userInfo, countryCode }: SyncContactsInput): PhoneBookEntry[] {
+export function buildPhoneBook({ contacts, userInfo, countryCode }: SyncContactsInput, phone: PhoneRules): PhoneBookEntry[] {
   const ownNumber = typeof userInfo.phoneNumber === 'string' ? userInfo.phoneNumber : '';
-  const defaultCountry = countryOf(ownNumber) ?? ((countryCode || undefined) as PhoneCountry | undefined);
+  const defaultCountry = phone.phoneNumberCountry(ownNumber) ?? ((countryCode || undefined) as PhoneCountry | undefined);
   const phoneBook: PhoneBookEntry[] = [];
   const stored = new Set<string>();
   for (const contact of contacts) {
     const numbers = [
       ...new Set(
         (contact.phoneNumbers ?? [])
-          .map((entry) => normalisedNumber(entry?.number, defaultCountry))
+          .map((entry) => normalisedNumber(phone, entry?.number, defaultCountry))
           .filter((number): number is string => number !== undefined),
       ),
     ];
@@ -313,7 +300,7 @@ export function buildPhoneBook({ contacts, userInfo, countryCode }: SyncContacts
 }
 
 export const syncContacts = makeActionStatus(SYNC_CONTACTS, async (sync: SyncContactsInput, dispatch: AppDispatch) => {
-  const phoneBook = buildPhoneBook(sync);
+  const phoneBook = buildPhoneBook(sync, await loadPhoneNumbers());
   // Stored whatever the look-up does; nothing waits for it.
   void setLocalStorage({ [LocalStorageKey.contactList]: phoneBook }, dispatch);
   const numbers = phoneBook.map((entry) => entry.phoneNumber);

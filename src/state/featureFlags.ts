@@ -3,7 +3,7 @@ import { applicationId } from '../foundation/buildFlags';
 import { appConfig } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, GeofencedFeature, type FeatureFlagKey } from '../foundation/enums';
-import { registerDisabledCountryCodesReader } from '../foundation/phone';
+import { registerDisabledCountryCodesReader } from '../foundation/disabledCountryCodes';
 import { registerTrackAllErrorsReader, trackError } from '../foundation/errorTracking';
 import { deviceInfo } from '../platform/deviceInfo';
 import { flagService, type FlagContext, type FlagValues } from '../platform/flagService';

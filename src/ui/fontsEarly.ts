@@ -1,4 +1,4 @@
-// The entry imports this right after the polyfills: the font files download while the rest of the
+// The entry imports this first: the font files download while the rest of the
 // bundle evaluates, instead of after it, when the root first asks for them.
 import { loadKitFonts } from './fonts';
 

@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { analytics, setProfileProperties } from '../foundation/analytics';
 import { AppError, getRootErrorMessage } from '../foundation/appError';
 import { isAidAppId } from '../foundation/buildFlags';
@@ -8,6 +7,7 @@ import { debug, perf } from '../foundation/debug';
 import { KeychainService, SetupStep, SignerType, SponsoredSignerType, type SetupStepValue } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { getLocale, translate } from '../foundation/i18n';
+import { loadPhoneNumbers } from '../foundation/phoneNumbers';
 import { makeActionStatus } from '../state/actionStatus';
 import * as appServer from '../state/appServer';
 import type { SponsoredSigner } from '../state/appServer';
@@ -464,7 +464,7 @@ export async function runAccountSetup({
 }: SetupAccountInput & { dispatch: AppDispatch }): Promise<void> {
   let countryCode = givenCountry;
   if (countryCode === UNKNOWN_COUNTRY && firebaseUser.phoneNumber) {
-    const parsed = parsePhoneNumberFromString(firebaseUser.phoneNumber)?.country;
+    const parsed = (await loadPhoneNumbers()).phoneNumberCountry(firebaseUser.phoneNumber);
     if (parsed) {
       countryCode = parsed;
       dispatch(setCountryCode(parsed));

@@ -1,3 +1,6 @@
+// Before the phrase libraries: bip39 reads a global Buffer, which browsers and Hermes lack. Installed
+// here, with them, rather than at start-up, which needs no Buffer.
+import '../foundation/polyfills';
 import { Keypair, Operation } from '@stellar/stellar-sdk';
 import { generateMnemonic, mnemonicToSeedSync, validateMnemonic } from 'bip39';
 import { derivePath } from 'ed25519-hd-key';

@@ -1,10 +1,11 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { isAndroid, isTestnet } from '../foundation/buildFlags';
 import { appConfig, type currency } from '../foundation/config';
 import { LocalStorageKey } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
-import { getCountryByTimezone, getLocale } from '../foundation/i18n';
+import { getLocale } from '../foundation/i18n';
 import { getKeyValue } from '../foundation/localStorage';
+import { loadPhoneNumbers } from '../foundation/phoneNumbers';
+import { getCountryByTimezone } from '../foundation/timeZoneCountry';
 import { deviceInfo } from '../platform/deviceInfo';
 import { getCarrierCountryCode } from '../platform/simCountry';
 import type { UserInfo } from '../state/store';
@@ -81,11 +82,7 @@ export async function getSimCardCountryCode(): Promise<string> {
     if (isTestnet) {
       const devPhone = await getKeyValue<unknown>(LocalStorageKey.devSimCard, undefined);
       if (typeof devPhone === 'string' && devPhone) {
-        try {
-          return parsePhoneNumberFromString(devPhone)?.country ?? 'AR';
-        } catch {
-          return 'AR';
-        }
+        return (await loadPhoneNumbers()).phoneNumberCountry(devPhone) ?? 'AR';
       }
     }
     let read: string | undefined;

@@ -18,7 +18,7 @@ import { AsyncResult, AuthDeepLinkPaths, KeychainService, LocalStorageKey, ReCap
 import { resetUserContext, setUserContext, trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { removeKeyValue } from '../foundation/localStorage';
-import { isPhoneNumberValid } from '../foundation/phone';
+import { loadPhoneNumbers } from '../foundation/phoneNumbers';
 import { validateEmail } from '../foundation/validators';
 import { appRestart } from '../platform/appRestart';
 import { cookieStore } from '../platform/cookies';
@@ -270,7 +270,7 @@ export const sendPhoneVerificationCode = makeActionStatus(
     { phoneNumber, reCaptchaEnterprise, reCaptchaRiskScoreThreshold, resendOtpId }: SendPhoneVerificationCodeInput,
     _dispatch: AppDispatch,
   ) => {
-    if (!isPhoneNumberValid(phoneNumber)) {
+    if (!(await loadPhoneNumbers()).isPhoneNumberValid(phoneNumber)) {
       throw new AppError({ message: 'Phone number is invalid', doNotTrack: true, uiMessage: translate('2s3Trb') });
     }
     let assessment: Assessment = {};

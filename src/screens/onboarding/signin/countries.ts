@@ -1,5 +1,6 @@
 import { CountryCode, FeatureFlag } from '../../../foundation/enums';
-import { activeLanguage, getCountryByTimezone, getLocale } from '../../../foundation/i18n';
+import { activeLanguage, getLocale } from '../../../foundation/i18n';
+import { getCountryByTimezone } from '../../../foundation/timeZoneCountry';
 import { store } from '../../../state/store';
 import countryTables from './countryTables.json';
 

@@ -10,7 +10,7 @@ const listeners = new Set<() => void>();
 /** Fetches the chunk once; a failed fetch is tried again at the next call. */
 export function loadPhoneNumbers(): Promise<PhoneNumbers> {
   if (phone) return Promise.resolve(phone);
-  return (pending ??= import('./phone').then(
+  return (pending ??= import('./phoneNumbersChunk').then(
     (module) => {
       phone = module;
       for (const listener of listeners) listener();

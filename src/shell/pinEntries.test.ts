@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { KeychainService, type KeychainServiceName } from '../foundation/enums';
 import { secureStore } from '../platform/secureStore';
 import { memorySecureStore } from '../platform/secureStore.impl.memory';
@@ -53,6 +54,44 @@ describe('last check', () => {
     expect(entry(KeychainService.PIN_LAST_CHECKED_AT)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
     expect(Date.parse(entry(KeychainService.PIN_LAST_CHECKED_AT)!)).toBe(now.getTime());
     expect(formatCheckTime(now)).toBe(entry(KeychainService.PIN_LAST_CHECKED_AT));
+  });
+
+  // A date whose local time is `offsetMinutes` ahead of UTC, whatever zone the tests run in.
+  const inZone = (offsetMinutes: number) =>
+    class extends Date {
+      private local() {
+        return new Date(this.getTime() + offsetMinutes * 60_000);
+      }
+      override getTimezoneOffset() {
+        return -offsetMinutes;
+      }
+      override getFullYear() {
+        return this.local().getUTCFullYear();
+      }
+      override getMonth() {
+        return this.local().getUTCMonth();
+      }
+      override getDate() {
+        return this.local().getUTCDate();
+      }
+      override getHours() {
+        return this.local().getUTCHours();
+      }
+      override getMinutes() {
+        return this.local().getUTCMinutes();
+      }
+      override getSeconds() {
+        return this.local().getUTCSeconds();
+      }
+    };
+
+  // West and east of UTC, a half-hour and a three-quarter offset, UTC itself; a year below 1000.
+  it.each([-180, 330, 765, -570, 0])('is written at an offset of %i minutes as the pattern "yyyy-MM-dd\'T\'HH:mm:ssxxx" writes it', (offset) => {
+    const Zoned = inZone(offset);
+    for (const at of ['2026-12-26T12:00:00Z', '2026-12-31T23:59:59Z', '2026-01-01T00:00:00Z', '0999-01-02T03:04:05Z']) {
+      const date = new Zoned(at);
+      expect(formatCheckTime(date)).toBe(format(date, "yyyy-MM-dd'T'HH:mm:ssxxx"));
+    }
   });
 
   it.each<[string, string | undefined, boolean]>([

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { isRC, isTestnet } from '../foundation/buildFlags';
 import { KeychainService, type KeychainServiceName } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
@@ -46,9 +45,19 @@ export async function matchesStoredPin(uid: string, pin: string): Promise<boolea
   return matches;
 }
 
-/** Local time with its UTC offset, to the second ("2026-12-26T09:29:23-03:00"). */
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * Local time with its UTC offset, to the second ("2026-12-26T09:29:23-03:00"; "+00:00" at UTC), as the
+ * pattern "yyyy-MM-dd'T'HH:mm:ssxxx" writes it. Written by hand: the general formatter and its tables
+ * would be in the start for this one text.
+ */
 export function formatCheckTime(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ssxxx");
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day}T${time}${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
 }
 
 export function writeLastCheckedAt(uid: string, date: Date): Promise<void> {

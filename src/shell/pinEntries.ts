@@ -3,7 +3,6 @@ import { KeychainService, type KeychainServiceName } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { registerModuleReset } from '../state/store';
 import { getSecretFromKeychain, removeSecretFromKeychain, saveSecretToKeychain } from '../wallet/keys';
-import { checkPin, createPinVerifier } from './pinVerifier';
 
 /*
  * The PIN lock's secure-store entries, each kept per user (the uid is the entry's scope). Reads tell a
@@ -30,13 +29,19 @@ export async function hasPinVerifier(uid: string): Promise<boolean> {
   return (await readPinVerifier(uid)) !== '';
 }
 
+/** The PIN's key derivation loads with the first PIN typed: a start that asks for none needs none of it. */
+export function loadPinVerifier(): Promise<typeof import('./pinVerifier')> {
+  return import('./pinVerifier');
+}
+
 export async function savePin(uid: string, pin: string): Promise<void> {
+  const { createPinVerifier } = await loadPinVerifier();
   await write(uid, KeychainService.PIN, await createPinVerifier(pin));
 }
 
 /** Whether the digits match the stored verifier; a legacy entry that matches is stored anew in the current form. */
 export async function matchesStoredPin(uid: string, pin: string): Promise<boolean> {
-  const entry = await readPinVerifier(uid);
+  const [entry, { checkPin }] = await Promise.all([readPinVerifier(uid), loadPinVerifier()]);
   if (!entry) return false;
   const { matches, upgradedEntry } = await checkPin(pin, entry);
   if (upgradedEntry) {

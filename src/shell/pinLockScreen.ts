@@ -1,9 +1,12 @@
 import { lazy } from 'react';
+import { loadPinVerifier } from './pinEntries';
 
 let loading: Promise<typeof import('./pinLock')> | undefined;
 
 /** Fetches the lock's PIN screen; a failed fetch is tried again at the next call. */
 export function preloadPINLockScreen(): Promise<unknown> {
+  // The PIN's key derivation too, so the first digits typed are checked at once.
+  loadPinVerifier().catch(() => undefined);
   loading ??= import('./pinLock').catch((error: unknown) => {
     loading = undefined;
     throw error;

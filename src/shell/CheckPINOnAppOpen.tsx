@@ -7,7 +7,7 @@ import { addBackKeyListener } from '../platform/backKey';
 import { holdScreensInert } from '../platform/screenInertness';
 import { getFirebaseUser } from '../state/firebaseUser';
 import { useDispatch } from '../state/store';
-import { setMustEnterPIN } from '../wallet/session';
+import { setMustEnterPIN } from '../wallet/sessionReducer';
 import { hasPinVerifier, isRecheckDue, SIGN_IN_BACKDATE_MINUTES, writeLastCheckedAt } from './pinEntries';
 import { PINLayout } from './PINLayout';
 

@@ -3,7 +3,7 @@ import { isRC, isTestnet } from '../foundation/buildFlags';
 import { KeychainService, type KeychainServiceName } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { registerModuleReset } from '../state/store';
-import { getSecretFromKeychain, removeSecretFromKeychain, saveSecretToKeychain } from '../wallet/keys';
+import { getSecretFromKeychain, removeSecretFromKeychain, saveSecretToKeychain } from '../wallet/keychain';
 import { checkPin, createPinVerifier } from './pinVerifier';
 
 /*

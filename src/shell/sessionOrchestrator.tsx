@@ -1,12 +1,11 @@
-// The wallet runtime's part of the session: the signed-in person's watchers, data and sign-out.
+// The wallet runtime's part of the session: the signed-in person's watchers and data.
 import BigNumber from 'bignumber.js';
-import type { User } from 'firebase/auth';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { analytics, getDeviceId } from '../foundation/analytics';
 import { getTokenIdentifier } from '../foundation/config';
 import { SetupStep } from '../foundation/enums';
-import { setUserContext, trackError } from '../foundation/errorTracking';
-import { isStellarSdkLoaded, onStellarSdkLoaded, withStellarSdk } from '../foundation/stellarSdk';
+import { setUserContext } from '../foundation/errorTracking';
+import { isStellarSdkLoaded, onStellarSdkLoaded } from '../foundation/stellarSdk';
 import { appState } from '../platform/appState';
 import { customerMessaging } from '../platform/customerMessaging';
 import { useActionStatus } from '../state/actionStatus';
@@ -16,15 +15,14 @@ import { getFirebaseUser } from '../state/firebaseUser';
 import { fetchReferralsInfo } from '../state/referrals';
 import { retryAction } from '../state/retry';
 import { fetchBanners } from '../state/smallSlices';
-import { store, useDispatch, useSelector, type AppDispatch, type RootState, type UserInfo } from '../state/store';
-import { FETCH_USER_INFO, incrementAppOpens, setDidFirebaseNotify, setFirebaseUid } from '../state/userInfo';
+import { store, useDispatch, useSelector, type RootState, type UserInfo } from '../state/store';
+import { FETCH_USER_INFO, incrementAppOpens } from '../state/userInfo';
 import { hasDeviceSigner } from '../wallet/accountSetup';
 import { FETCH_YIELD_ACCOUNT_INFO, fetchUserRates, fetchYieldAccountInfo } from '../wallet/balances';
 import { getCurrencies } from '../wallet/currencies';
 import { getCurrencyList } from '../wallet/homeCurrency';
 import { startWatchingAccount, startWatchingPayments, stopWatchingAccount, stopWatchingPayments } from '../wallet/horizonWatch';
-import { login, logout, setSignInStatus } from '../wallet/session';
-import { identitySession } from './identitySession';
+import { setSignInStatus } from '../wallet/session';
 import {
   FETCH_PENDING_TRANSACTIONS,
   sessionTransferServices as transfers,
@@ -97,30 +95,6 @@ export function useIncrementAppOpens(): void {
   }, [userId, dispatch]);
 }
 
-/**
- * Follows the identity provider's user while online. A user the listener has known (present when it
- * was attached, or reported since) who goes away — a revoked or expired session — signs the app out,
- * so that nothing keeps running for a session the provider has ended.
- */
-function useIdentityListener(dispatch: AppDispatch): void {
-  const isOffline = useSelector((state) => state.networkInfo?.isOffline);
-  useEffect(() => {
-    if (isOffline !== false) return undefined;
-    let knewUser = getFirebaseUser() !== null;
-    return identitySession.onUserChanged((user: User | null) => {
-      void setFirebaseUid(user?.uid ?? null, dispatch);
-      // The sign-in's wallet steps need the SDK, whose chunk a signed-out start has not needed so far.
-      if (user && !knewUser) withStellarSdk(() => login(user, dispatch), (error) => trackError(error));
-      if (!user && knewUser && !store.getState().isLoggingOut) {
-        analytics.onLogout();
-        void logout('auth wrapper', dispatch);
-      }
-      knewUser = user !== null;
-      void setDidFirebaseNotify(true, dispatch);
-    });
-  }, [isOffline, dispatch]);
-}
-
 const joinIds = (list: unknown, field: string) =>
   (Array.isArray(list) ? (list as AnyRecord[]) : []).map((entry) => String(entry?.[field] ?? '')).join(':');
 
@@ -148,8 +122,7 @@ export function SessionOrchestrator(): null {
 
   // 1, 2
   useIncrementAppOpens();
-  // 3
-  useIdentityListener(dispatch);
+  // 3: the identity listener is the light wrapper's (AuthWrapper.tsx), which the start waits for.
 
   // 4
   const { id: userId, email, firstName } = userInfo ?? {};

@@ -14,5 +14,5 @@ export { hasDeviceSigner, setUserAttributionTrackingProps } from '../wallet/acco
 export { fetchUserRates } from '../wallet/balances';
 export { getKey } from '../wallet/keys';
 export { runAccountMaintenance } from '../wallet/maintenance';
-export { logout } from '../wallet/session';
+export { login, logout } from '../wallet/session';
 export { SessionOrchestrator } from './sessionOrchestrator';

@@ -111,6 +111,29 @@ describe("the web build's first route", () => {
     },
   );
 
+  // The wallet core and the anchor clients come with the wallet runtime (src/shell/walletRuntime.ts).
+  // The entry keeps only what must hold before it is in, each module light by its own imports.
+  const lightWalletModules = new Set([
+    // Reducers of the first action on: the session's flags (the PIN lock) and the relief programmes.
+    'src/wallet/startReducers.ts',
+    'src/wallet/sessionReducer.ts',
+    'src/wallet/relief.ts',
+    // The PIN lock reads its verifier from the first frame on.
+    'src/wallet/keychain.ts',
+    // The start-up's country code.
+    'src/wallet/simCardCountry.ts',
+    // The number pad's amount parsing.
+    'src/wallet/amounts.ts',
+    // The initial state's Latamex limits.
+    'src/anchors/startState.ts',
+  ]);
+
+  it('holds of the wallet core and the anchor clients only the light modules the start needs', () => {
+    const entryClosure = [...modules].filter((module) => !sharedBy.has(module));
+    const found = entryClosure.filter((module) => /^src\/(wallet|anchors)\//.test(module) && !lightWalletModules.has(module));
+    expect(found).toEqual([]);
+  });
+
   it('holds no screen the entry imports, only the registrations of the lazy ones', () => {
     const screens = [...modules].filter((module) => module.startsWith('src/screens/') && !sharedBy.has(module));
     expect(screens.filter((module) => !/\/screens\.tsx$/.test(module))).toEqual([]);

@@ -8,27 +8,13 @@ import { toDecimal } from '../wallet/amounts';
 import { getBase64 } from './kycPictures';
 import { getLimit, getSavedCBUs } from './latamexClient';
 import * as sep12 from './sep12Client';
+import { defaultLatamexLimitValue } from './startState';
 
 export const FETCH_LATAMEX_LIMITS = 'latamex/FETCH_LATAMEX_LIMITS';
 export const FETCH_LATAMEX_SAVED_CBUS = 'latamex/FETCH_LATAMEX_SAVED_CBUS';
 export const UPLOAD_PROOF_OF_INCOME = 'latamex/UPLOAD_PROOF_OF_INCOME';
 
-// Limits count as unlimited until the partner has sent its own.
-export const defaultLatamexLimitValue = new BigNumber('1000000000000');
-
-function defaultLimit(): LatamexLimit {
-  return {
-    dailyTotalLimit: new BigNumber(defaultLatamexLimitValue),
-    dailyRemainingLimit: new BigNumber(defaultLatamexLimitValue),
-    annualTotalLimit: new BigNumber(defaultLatamexLimitValue),
-    annualRemainingLimit: new BigNumber(defaultLatamexLimitValue),
-  };
-}
-
-/** Fresh default limits for the initial state: no two calls share a decimal. */
-export function getDefaultLatamexLimits(): LatamexLimits {
-  return { deposit: defaultLimit(), withdraw: defaultLimit(), isLoaded: false };
-}
+export { defaultLatamexLimitValue, getDefaultLatamexLimits } from './startState';
 
 /** The Latamex partner state; each action keeps the field when its payload lacks the value. */
 export function reducer(state: RootState, action: UnknownAction): RootState {

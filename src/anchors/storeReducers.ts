@@ -1,18 +1,19 @@
-// The anchor-transfer reducers in their slots of the store, and the initial fields only this subsystem can
-// build. The composition root imports this module before the store is first used.
-import { FlatReducerSlot, registerFlatReducer, registerInitialState, registerKeyedSlice } from '../state/store';
+// The anchor-transfer reducers in their slots of the store. The wallet runtime imports this module; the
+// store's chain takes them from the next action on.
+import { FlatReducerSlot, registerFlatReducer, registerKeyedSlice } from '../state/store';
 import { alfredPaySlice, alfredPayStart } from './alfredPay';
 import { bridgeSlice, bridgeStart } from './bridge';
 import { reducer as depositsReducer, stopAllDepositWatchers } from './deposits';
 import { clearKycPictureFolder } from './kycPictures';
-import { getDefaultLatamexLimits, reducer as latamexReducer } from './latamex';
+import { reducer as latamexReducer } from './latamex';
 import { reducer as pendingTransactionsReducer } from './pendingTransactions';
 import { qrPaymentsSlice, qrPaymentsStart } from './qrPayments';
 import { reducer as sep38Reducer } from './sep38';
 import { reducer as withdrawalsReducer, stopAllWithdrawWatchers } from './withdrawals';
 import { registerSignOutServices } from '../wallet/session';
+// The initial fields only this subsystem can build (also taken at start-up, see the composition root).
+import './startState';
 
-registerInitialState(() => ({ latamexLimits: getDefaultLatamexLimits() }));
 
 registerFlatReducer(FlatReducerSlot.pendingTransactions, pendingTransactionsReducer);
 registerFlatReducer(FlatReducerSlot.deposits, depositsReducer);

@@ -6,11 +6,6 @@ import { debug } from '../foundation/debug';
 import { isStellarSdkLoaded, onStellarSdkLoaded } from '../foundation/stellarSdk';
 import { FeatureFlag, LocalStorageKey } from '../foundation/enums';
 import { translate } from '../foundation/i18n';
-import { initService as initAlfredPay } from '../anchors/alfredPayClient';
-import { initService as initLatamex } from '../anchors/latamexClient';
-import { initService as initSep12 } from '../anchors/sep12Client';
-import { initService as initSep38 } from '../anchors/sep38Client';
-import { initService as initSep6 } from '../anchors/sep6Client';
 import { getAttributionTrackingReferrerData, getDeferredData, getVelmoraDeferredUrl } from '../platform/deferredInstall';
 import { appRestart } from '../platform/appRestart';
 import { splash } from '../platform/splash';
@@ -24,6 +19,7 @@ import { FETCH_USER_INFO } from '../state/userInfo';
 import { GrayErrorScreen } from '../ui/errorScreens';
 import { setReliefPrograms, setVelmoraInstances, type ReliefProgramInfo } from '../wallet/relief';
 import { getCountryCode, getInitialURL, parseVelmoraUrlFromIncomingUrl } from './startupData';
+import { whenWalletRuntimeLoaded } from './walletRuntime';
 
 const NAMESPACE = 'app-info-loader';
 
@@ -158,11 +154,14 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
         },
         dispatch,
       );
-      initAlfredPay(appInfo.anchors.AlfredPay);
-      initSep6(appInfo.anchors.Latamex);
-      initSep12(appInfo.anchors.Latamex);
-      initSep38(appInfo.anchors.Latamex);
-      initLatamex(appInfo.anchors.Latamex);
+      // The anchor clients come with the wallet runtime: they take their servers once it is there.
+      whenWalletRuntimeLoaded((wallet) => {
+        wallet.initAlfredPay(appInfo.anchors.AlfredPay);
+        wallet.initSep6(appInfo.anchors.Latamex);
+        wallet.initSep12(appInfo.anchors.Latamex);
+        wallet.initSep38(appInfo.anchors.Latamex);
+        wallet.initLatamex(appInfo.anchors.Latamex);
+      });
       dispatch(setGeofencedFeatures(appInfo.features));
       dispatch(setCryptoExchanges(exchanges));
       await Promise.all([

@@ -68,20 +68,42 @@ jest.mock('../state/smallSlices', () => ({ ...jest.requireActual('../state/small
 jest.mock('../state/referrals', () => ({ ...jest.requireActual('../state/referrals'), fetchReferralsInfo: jest.fn(async () => undefined) }));
 jest.mock('../state/contacts', () => ({ ...jest.requireActual('../state/contacts'), fetchFriends: jest.fn(async () => undefined) }));
 
-// The web build's SDK chunk: there from the start unless a test holds it back.
-const mockSdk = { loaded: true, listeners: new Set<() => void>(), pending: [] as (() => void)[] };
+// The web build's wallet runtime and SDK chunk: there from the start unless a test holds them back.
+const mockSdk = { loaded: true, listeners: new Set<() => void>() };
 jest.mock('../foundation/stellarSdk', () => ({
   isStellarSdkLoaded: () => mockSdk.loaded,
   onStellarSdkLoaded: (listener: () => void) => {
     mockSdk.listeners.add(listener);
     return () => mockSdk.listeners.delete(listener);
   },
-  withStellarSdk: (task: () => void) => (mockSdk.loaded ? task() : mockSdk.pending.push(task)),
 }));
+jest.mock('./walletRuntime', () => {
+  const actual = jest.requireActual('./walletRuntime') as typeof import('./walletRuntime');
+  const { useSyncExternalStore } = jest.requireActual('react') as typeof import('react');
+  const loaded = () => (mockSdk.loaded ? actual.loadedWalletRuntime() : undefined);
+  const subscribe = (listener: () => void) => {
+    mockSdk.listeners.add(listener);
+    return () => mockSdk.listeners.delete(listener);
+  };
+  const load = () =>
+    new Promise<NonNullable<ReturnType<typeof loaded>>>((resolve) => {
+      if (mockSdk.loaded) resolve(loaded()!);
+      else subscribe(() => resolve(loaded()!));
+    });
+  return {
+    ...actual,
+    isWalletRuntimeLoaded: () => mockSdk.loaded,
+    loadedWalletRuntime: loaded,
+    onWalletRuntimeLoaded: subscribe,
+    useWalletRuntime: () => useSyncExternalStore(subscribe, loaded),
+    loadWalletRuntime: load,
+    withWalletRuntime: (task: (runtime: NonNullable<ReturnType<typeof loaded>>) => void) =>
+      mockSdk.loaded ? task(loaded()!) : void load().then(task),
+  };
+});
 function sdkArrives() {
   mockSdk.loaded = true;
-  for (const task of mockSdk.pending.splice(0)) task();
-  for (const listener of mockSdk.listeners) listener();
+  for (const listener of [...mockSdk.listeners]) listener();
 }
 
 const services = jest.mocked(sessionTransferServices);
@@ -245,7 +267,7 @@ describe('transfer watchers and pending transactions', () => {
   });
 });
 
-describe("the Stellar SDK's chunk", () => {
+describe("the wallet runtime with the Stellar SDK's chunk", () => {
   afterEach(() => {
     mockSdk.loaded = true;
   });

@@ -8,7 +8,7 @@ import { holdScreensInert } from '../platform/screenInertness';
 import { getFirebaseUser } from '../state/firebaseUser';
 import { useDispatch } from '../state/store';
 import { Colors } from '../ui/tokens';
-import { setMustEnterPIN } from '../wallet/session';
+import { setMustEnterPIN } from '../wallet/sessionReducer';
 import { hasPinVerifier, isRecheckDue, SIGN_IN_BACKDATE_MINUTES, writeLastCheckedAt } from './pinEntries';
 import { PINLockScreen, preloadPINLockScreen } from './pinLockScreen';
 

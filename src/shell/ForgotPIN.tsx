@@ -8,8 +8,8 @@ import { Button } from '../ui/buttons';
 import { Modal } from '../ui/Modal';
 import { pxValue } from '../ui/scaling';
 import { Text } from '../ui/typography';
-import { logout } from '../wallet/session';
 import { removePinEntries } from './pinEntries';
+import { loadWalletRuntime } from './walletRuntime';
 
 export interface ForgotPINProps {
   forceModal: boolean;
@@ -32,7 +32,7 @@ export function ForgotPIN({ forceModal, onCloseModal, onLogout, uid }: ForgotPIN
     }
     onCloseModal();
     onLogout?.();
-    await logout('forgot PIN', dispatch);
+    await (await loadWalletRuntime()).logout('forgot PIN', dispatch);
   };
   return (
     <Modal onClose={forceModal ? () => undefined : onCloseModal} hideClose={forceModal}>

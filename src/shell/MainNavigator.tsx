@@ -8,7 +8,6 @@ import { getKeyValue } from '../foundation/localStorage';
 import { trackError } from '../foundation/errorTracking';
 import { isPhoneNumbersLoaded, loadPhoneNumbers, onPhoneNumbersLoaded } from '../foundation/phoneNumbers';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
-import { isStellarSdkLoaded, loadStellarSdk, onStellarSdkLoaded } from '../foundation/stellarSdk';
 import { addUrlListener } from '../platform/linkingEvents';
 import { splash } from '../platform/splash';
 import { useActionStatus } from '../state/actionStatus';
@@ -40,6 +39,7 @@ import {
 import { PlaceholderScreen, placeholderStack } from './placeholders';
 import { ALWAYS_ROUTES, AUTH_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
 import { parseVelmoraUrlFromIncomingUrl } from './startupData';
+import { isWalletRuntimeLoaded, loadWalletRuntime, onWalletRuntimeLoaded } from './walletRuntime';
 
 export const NavigatorFlow = { loading: 'loading', auth: 'auth', signedIn: 'signedIn' } as const;
 export type NavigatorFlowValue = (typeof NavigatorFlow)[keyof typeof NavigatorFlow];
@@ -52,8 +52,8 @@ export interface NavigatorFlowInput {
   hasSeenIntroExplainer: boolean | null | undefined;
   countryCode: string;
   yieldAccountAPY: BigNumber | number | undefined;
-  /** Whether the Stellar SDK's chunk is there (the web build loads it apart); absent: it is. */
-  hasStellarSdk?: boolean;
+  /** Whether the wallet runtime and the Stellar SDK are there (the web build loads them apart); absent: they are. */
+  hasWalletRuntime?: boolean;
   /** Whether the phone-number rules are there (the web build loads them apart); absent: they are. */
   hasPhoneNumbers?: boolean;
 }
@@ -63,7 +63,7 @@ const isNaNRate = (rate: NavigatorFlowInput['yieldAccountAPY']) =>
 
 /**
  * Loading until every start-up input holds; then signed in or not, by the identity provider's user. The
- * signed-in group draws only once the Stellar SDK is there.
+ * signed-in group draws only once the wallet runtime and the Stellar SDK are there.
  */
 export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue {
   const ready =
@@ -78,7 +78,7 @@ export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue 
   if (!input.hasFirebaseUser) return NavigatorFlow.auth;
   // Signed-in screens and links read the person's phone country at once.
   if (input.hasPhoneNumbers === false) return NavigatorFlow.loading;
-  return input.hasStellarSdk === false ? NavigatorFlow.loading : NavigatorFlow.signedIn;
+  return input.hasWalletRuntime === false ? NavigatorFlow.loading : NavigatorFlow.signedIn;
 }
 
 // The home tabs (and the tab navigator) are a chunk of their own: the sign-in flow never loads them.
@@ -195,7 +195,7 @@ export function MainNavigator() {
   const [reliefStatus] = useActionStatus(SET_RELIEF_PROGRAMS);
   const [eligibleStatus] = useActionStatus(SET_CAN_BE_ELIGIBLE_TO_RELIEF_PROGRAMS);
   const hasFirebaseUser = getFirebaseUser() !== null;
-  const hasStellarSdk = useSyncExternalStore(onStellarSdkLoaded, isStellarSdkLoaded);
+  const hasWalletRuntime = useSyncExternalStore(onWalletRuntimeLoaded, isWalletRuntimeLoaded);
   const hasPhoneNumbers = useSyncExternalStore(onPhoneNumbersLoaded, isPhoneNumbersLoaded);
   const flow = getNavigatorFlow({
     hasFirebaseUser,
@@ -205,7 +205,7 @@ export function MainNavigator() {
     hasSeenIntroExplainer,
     countryCode,
     yieldAccountAPY,
-    hasStellarSdk,
+    hasWalletRuntime,
     hasPhoneNumbers,
   });
 
@@ -226,19 +226,19 @@ export function MainNavigator() {
     );
   }, [dispatch]);
 
-  // A signed-in person needs the SDK at once; a signed-out one gets it fetched once the start's own
-  // chunks are in and their frame is drawn, so it does not hold up the first screen and the next screen
-  // finds it there.
+  // A signed-in person needs the wallet runtime (and the SDK) at once; a signed-out one gets it fetched
+  // once the start's own chunks are in and their frame is drawn, so it does not hold up the first screen
+  // and the next screen finds it there.
   const isSignedOutStart = flow === NavigatorFlow.auth && !hasFirebaseUser;
   useEffect(() => {
-    if (hasStellarSdk || (!hasFirebaseUser && !isSignedOutStart)) return;
-    const fetchSdk = () => void loadStellarSdk().catch((error: unknown) => trackError(error));
+    if (hasWalletRuntime || (!hasFirebaseUser && !isSignedOutStart)) return;
+    const fetchSdk = () => void loadWalletRuntime().catch((error: unknown) => trackError(error));
     if (!isSignedOutStart) return fetchSdk();
     const start = hasSeenIntroExplainer ? [MainRoutes.Auth] : [MainRoutes.Auth, MainRoutes.IntroExplainer];
     void preloadScreens(start).then(() => requestAnimationFrame(() => setTimeout(fetchSdk, 0)));
     // Read once, at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hasFirebaseUser, isSignedOutStart, hasStellarSdk]);
+  }, [hasFirebaseUser, isSignedOutStart, hasWalletRuntime]);
 
   // The signed-in person's phone-number rules come with the sign-in, beside the SDK.
   useEffect(() => {

@@ -16,7 +16,7 @@ import { pxValue } from '../ui/scaling';
 import { Colors } from '../ui/tokens';
 import { TOP_BAR_MIN_HEIGHT, TopBar } from '../ui/topBar';
 import { Text } from '../ui/typography';
-import { setMustEnterPIN } from '../wallet/session';
+import { setMustEnterPIN } from '../wallet/sessionReducer';
 import { ForgotPIN } from './ForgotPIN';
 import {
   countFailedAttempt,

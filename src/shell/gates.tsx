@@ -31,11 +31,9 @@ import { getSupportEmail, newSupportRequestUrl } from '../ui/support';
 import { TextBodyMd, TextTitleSm } from '../ui/text';
 import { Colors } from '../ui/tokens';
 import { BodyText, Headline, HeadlineLarge, TextMedium } from '../ui/typography';
-import { hasDeviceSigner } from '../wallet/accountSetup';
-import { getKey } from '../wallet/keys';
-import { logout } from '../wallet/session';
 import { satisfyAppVersion } from './appVersion';
 import { canCheckSecretExport, confirmSecretExport } from './secretExport';
+import { loadWalletRuntime, useWalletRuntime } from './walletRuntime';
 
 
 /** A gate's own screen takes the place of the navigator, which would otherwise take the splash down. */
@@ -92,7 +90,7 @@ export function SuspendedUserScreen({ reason, stellarAddress }: SuspendedUserScr
         void (async () => {
           // The secret leaves the key store only for the person the PIN or device credential vouches for.
           if (!(await confirmSecretExport('suspended user screen'))) return;
-          const key = await getKey(KeychainService.DEVICE_KEY);
+          const key = await (await loadWalletRuntime()).getKey(KeychainService.DEVICE_KEY);
           setSecretClipboardText(key.privateKey);
           void dispatch(addAlert({ id: 'copy-to-clipboard', title: translate('PiH3UR') }));
         })().catch((error: unknown) => trackError(new Error('The device key could not be exported'), { cause: String((error as Error)?.name ?? 'error') }));
@@ -103,7 +101,7 @@ export function SuspendedUserScreen({ reason, stellarAddress }: SuspendedUserScr
     showAlert({
       title: translate('fcWrnU'),
       message: translate('apLLSU'),
-      onConfirm: () => void logout('suspended user screen', dispatch),
+      onConfirm: () => void loadWalletRuntime().then((wallet) => wallet.logout('suspended user screen', dispatch)),
     });
 
   return (
@@ -177,12 +175,16 @@ export function SuspendedUserCheck({ children }: { children?: ReactNode }): Reac
   const userInfo = useSelector((state) => state.userInfo);
   const stellarAccount = useSelector((state) => state.stellarAccount);
   const [isDeviceSigner, setIsDeviceSigner] = useState(false);
+  // The check waits for the wallet runtime, which a signed-in start fetches at once, and fetches nothing.
+  const wallet = useWalletRuntime();
   const settingsSigners = signerKeys((userInfo?.settings as { signers?: unknown } | undefined)?.signers);
   const accountSigners = signerKeys((stellarAccount as { signers?: unknown } | undefined)?.signers);
 
   useEffect(() => {
+    if (!wallet) return undefined;
     let active = true;
-    void hasDeviceSigner({ userInfo, stellarAccount })
+    void wallet
+      .hasDeviceSigner({ userInfo, stellarAccount })
       .catch(() => false)
       .then((answer) => {
         if (active) setIsDeviceSigner(answer);
@@ -192,7 +194,7 @@ export function SuspendedUserCheck({ children }: { children?: ReactNode }): Reac
     };
     // The signer lists, not the records, decide; the records change far more often.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [settingsSigners, accountSigners, suspended]);
+  }, [settingsSigners, accountSigners, suspended, wallet]);
 
   const reason = useFeatureFlag(FeatureFlag.suspendedReason);
   if (!suspended || !isDeviceSigner) return children;

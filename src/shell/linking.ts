@@ -13,8 +13,8 @@ import { addAlert, setInitialNotificationDeepLink, setInitialURL } from '../stat
 import { store, useDispatch, useSelector } from '../state/store';
 import type { RootStackParamList } from '../ui/navigationRef';
 import { navigateToContactUs } from '../ui/support';
-import { setUserAttributionTrackingProps } from '../wallet/accountSetup';
 import { registeredScreens } from './navigation';
+import { withWalletRuntime } from './walletRuntime';
 
 // The partners' identity statuses as the app server reports them.
 const ACCEPTED = 'ACCEPTED';
@@ -214,7 +214,7 @@ function recordAttribution(url: string): void {
   }
   const linkId = query.get('link_id');
   const trackingId = query.get('tracking_id');
-  if (linkId && trackingId) void setUserAttributionTrackingProps({ linkId, trackingId }, store.dispatch);
+  if (linkId && trackingId) withWalletRuntime((wallet) => void wallet.setUserAttributionTrackingProps({ linkId, trackingId }, store.dispatch));
 }
 
 /** A link arriving at the app: attributed when its prefix is one of the build's, then routed. */

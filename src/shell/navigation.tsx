@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
-import { isStellarSdkLoaded, loadStellarSdk } from '../foundation/stellarSdk';
 import { Spinner } from '../ui/primitives';
 import { Colors } from '../ui/tokens';
 import { HeaderLeftButton, TopBarVariants } from '../ui/topBar';
 import type { RootStackParamList } from '../ui/navigationRef';
 import { popToRoot } from './navigationHelpers';
 import { NESTED_STACKS, NO_HEADER_LEFT_ROUTES } from './routeTable';
+import { isWalletRuntimeLoaded, loadWalletRuntime } from './walletRuntime';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,7 +32,10 @@ export interface ScreenEntry {
   path?: string;
   /** A stand-in until the real screen is registered. */
   placeholder?: boolean;
-  /** The screen draws without the Stellar SDK (the signed-out start's own screens); others wait for it. */
+  /**
+   * The screen draws without the wallet runtime and the Stellar SDK (the signed-out start's own screens);
+   * others wait for them.
+   */
   withoutStellarSdk?: boolean;
 }
 
@@ -88,9 +91,12 @@ function lazyScreen(load: () => Promise<ScreenModule>): { component: AnyScreen; 
   return { component: LazyScreen, preload };
 }
 
-/** A screen's load that also fetches the Stellar SDK's chunk, beside its own, when it is not there yet. */
-function withStellarSdk(load: () => Promise<ScreenModule>): () => Promise<ScreenModule> {
-  return () => (isStellarSdkLoaded() ? load() : Promise.all([load(), loadStellarSdk()]).then(([module]) => module));
+/**
+ * A screen's load that also fetches the wallet runtime and the Stellar SDK, beside its own chunk, when
+ * they are not there yet: the screen's wallet records then find their reducers in the store.
+ */
+function withWalletRuntime(load: () => Promise<ScreenModule>): () => Promise<ScreenModule> {
+  return () => (isWalletRuntimeLoaded() ? load() : Promise.all([load(), loadWalletRuntime()]).then(([module]) => module));
 }
 
 /**
@@ -102,7 +108,7 @@ export function registerScreens(entries: readonly ScreenEntry[]): void {
   for (const entry of entries) {
     const existing = screens.get(entry.name);
     if (existing && !(existing.placeholder && !entry.placeholder)) continue;
-    const lazyEntry = entry.component || !entry.load ? undefined : lazyScreen(entry.withoutStellarSdk ? entry.load : withStellarSdk(entry.load));
+    const lazyEntry = entry.component || !entry.load ? undefined : lazyScreen(entry.withoutStellarSdk ? entry.load : withWalletRuntime(entry.load));
     const component = entry.component ?? lazyEntry?.component;
     if (!component) throw new Error(`Screen ${entry.name} has neither a component nor a module`);
     screens.set(entry.name, { ...entry, component, preload: lazyEntry?.preload });

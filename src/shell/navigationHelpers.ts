@@ -1,6 +1,5 @@
 import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { useLatamexDepositFeature } from '../anchors/transferAvailability';
 import { appConfig, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { trackError } from '../foundation/errorTracking';
@@ -11,6 +10,7 @@ import { AppError } from '../foundation/appError';
 import { setDeepLinkRoute, setInitialNotificationDeepLink, setInitialURL } from '../state/smallSlices';
 import { useDispatch, useSelector } from '../state/store';
 import { navigationRef } from '../ui/navigationRef';
+import { useWalletRuntime } from './walletRuntime';
 
 /** The home tabs: `popTo` stops on them, as a pop past them would leave the app without its home. */
 export const HOME_TAB_ROUTES: readonly string[] = [MainRoutes.HomeTab, MainRoutes.Send, MainRoutes.History, MainRoutes.Preferences, MainRoutes.Home];
@@ -81,8 +81,12 @@ export interface TransferAvailability {
 
 type LatamexDepositHook = (currency: unknown) => TransferAvailability;
 
+// The rule comes with the wallet runtime, which the signed-in group (the only user of the rule) waits for,
+// so the hooks it calls are the same at every pass.
 const useLatamexUsdcDeposit: LatamexDepositHook = (currency) => {
-  const { isVisible, isDisabled, isLoading = false } = useLatamexDepositFeature(currency as currency);
+  const wallet = useWalletRuntime();
+  if (!wallet) throw new Error('The Latamex deposit rule was asked for before the wallet runtime was in');
+  const { isVisible, isDisabled, isLoading = false } = wallet.useLatamexDepositFeature(currency as currency);
   return { isVisible, isDisabled, isLoading };
 };
 

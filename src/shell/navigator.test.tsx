@@ -25,16 +25,16 @@ import { ALWAYS_ROUTES, AUTH_ROUTES, NO_HEADER_LEFT_ROUTES, SIGNED_IN_ROUTES } f
 let mockUser: { uid: string } | null = null;
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => mockUser }));
 
-// The web build's SDK chunk; there from the start unless a test holds it back.
-const mockSdk = { loaded: true, arrive: () => undefined as void };
-jest.mock('../foundation/stellarSdk', () => ({
-  ...jest.requireActual('../foundation/stellarSdk'),
-  isStellarSdkLoaded: () => mockSdk.loaded,
-  loadStellarSdk: () =>
-    new Promise<void>((resolve) => {
-      mockSdk.arrive = () => {
-        mockSdk.loaded = true;
-        resolve();
+// The web build's wallet runtime (with the SDK's chunk); there from the start unless a test holds it back.
+const mockRuntime = { loaded: true, arrive: () => undefined as void };
+jest.mock('./walletRuntime', () => ({
+  ...jest.requireActual('./walletRuntime'),
+  isWalletRuntimeLoaded: () => mockRuntime.loaded,
+  loadWalletRuntime: () =>
+    new Promise((resolve) => {
+      mockRuntime.arrive = () => {
+        mockRuntime.loaded = true;
+        resolve(jest.requireActual('./walletRuntime').loadedWalletRuntime());
       };
     }),
 }));
@@ -119,10 +119,10 @@ describe('the route table', () => {
       preload.mockRestore();
     });
 
-    it('waits for the Stellar SDK as well, unless it draws without it', async () => {
-      mockSdk.loaded = false;
+    it('waits for the wallet runtime and the Stellar SDK as well, unless it draws without them', async () => {
+      mockRuntime.loaded = false;
       registerScreens([
-        { name: MainRoutes.Wallet, load: async () => module('needs the SDK') },
+        { name: MainRoutes.Wallet, load: async () => module('needs the wallet') },
         { name: MainRoutes.ScanQrCode, load: async () => module('the start'), withoutStellarSdk: true },
       ]);
       const Start = registeredScreen(MainRoutes.ScanQrCode)!.component;
@@ -133,8 +133,8 @@ describe('the route table', () => {
       render(<Screen />);
       await act(async () => undefined);
       expect(screen.getByTestId('screen-loading')).toBeTruthy();
-      act(() => mockSdk.arrive());
-      expect(await screen.findByText('needs the SDK')).toBeTruthy();
+      act(() => mockRuntime.arrive());
+      expect(await screen.findByText('needs the wallet')).toBeTruthy();
     });
 
     it('fetches again at its showing when the early fetch failed', async () => {
@@ -176,11 +176,11 @@ describe('the navigator flow', () => {
     ['a pending PIN entry', { mustEnterPIN: true, hasFirebaseUser: true }, NavigatorFlow.loading],
     ['no country yet', { countryCode: '' }, NavigatorFlow.loading],
     // The web build's SDK chunk: the signed-in group waits for it, the sign-in screens do not.
-    ['a user and the SDK not loaded yet', { hasFirebaseUser: true, hasStellarSdk: false }, NavigatorFlow.loading],
-    ['a user and the SDK there', { hasFirebaseUser: true, hasStellarSdk: true }, NavigatorFlow.signedIn],
-    ['no user and the SDK not loaded yet', { hasStellarSdk: false }, NavigatorFlow.auth],
+    ['a user and the wallet runtime (with the SDK) not loaded yet', { hasFirebaseUser: true, hasWalletRuntime: false }, NavigatorFlow.loading],
+    ['a user and the wallet runtime there', { hasFirebaseUser: true, hasWalletRuntime: true }, NavigatorFlow.signedIn],
+    ['no user and the wallet runtime not loaded yet', { hasWalletRuntime: false }, NavigatorFlow.auth],
     // Likewise the phone-number rules, which links and transfers read behind the signed-in screens.
-    ['a user and the phone rules not loaded yet', { hasFirebaseUser: true, hasStellarSdk: true, hasPhoneNumbers: false }, NavigatorFlow.loading],
+    ['a user and the phone rules not loaded yet', { hasFirebaseUser: true, hasWalletRuntime: true, hasPhoneNumbers: false }, NavigatorFlow.loading],
     ['no user and the phone rules not loaded yet', { hasPhoneNumbers: false }, NavigatorFlow.auth],
   ])('with %s is %s', (_name, change, flow) => {
     expect(getNavigatorFlow({ ...ready, ...change })).toBe(flow);

@@ -2,7 +2,7 @@ import { isRC, isTestnet } from '../foundation/buildFlags';
 import { KeychainService, type KeychainServiceName } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { registerModuleReset } from '../state/store';
-import { getSecretFromKeychain, removeSecretFromKeychain, saveSecretToKeychain } from '../wallet/keys';
+import { getSecretFromKeychain, removeSecretFromKeychain, saveSecretToKeychain } from '../wallet/keychain';
 
 /*
  * The PIN lock's secure-store entries, each kept per user (the uid is the entry's scope). Reads tell a

@@ -9,7 +9,7 @@ import { loadPhoneNumbers } from '../foundation/phoneNumbers';
 import { getPlatformInitialURL } from '../platform/linkingEvents';
 import type { VelmoraInstance } from '../state/appInfo';
 import { store } from '../state/store';
-import { getSimCardCountryCode } from '../wallet/homeCurrency';
+import { getSimCardCountryCode } from '../wallet/simCardCountry';
 
 /** The link that launched the app; nothing when there is none or asking fails. */
 export async function getInitialURL(): Promise<string | undefined> {

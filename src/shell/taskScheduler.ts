@@ -6,9 +6,8 @@ import { getFirebaseUser } from '../state/firebaseUser';
 import { fetchBanners } from '../state/smallSlices';
 import type { AppStore, RootState } from '../state/store';
 import { fetchUserInfo, updateUserInfo } from '../state/userInfo';
-import { fetchUserRates } from '../wallet/balances';
-import { runAccountMaintenance } from '../wallet/maintenance';
 import { mapAnchorKycStatuses, type KycEntry } from './linking';
+import { loadWalletRuntime } from './walletRuntime';
 
 export const AppLifecycleState = { appLaunch: 'appLaunch', appOpen: 'appOpen', periodic: 'periodic', logIn: 'logIn' } as const;
 export type AppLifecycleStateValue = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
@@ -133,16 +132,17 @@ export const tasks: readonly ScheduledTask[] = [
     name: TaskNames.userRates,
     appState: AppLifecycleState.periodic,
     predicate: hasIdToken,
-    call: ({ store }) => fetchUserRates(store.dispatch),
+    call: async ({ store }) => (await loadWalletRuntime()).fetchUserRates(store.dispatch),
     delay: () => 60_000,
   },
   {
     name: TaskNames.accountMaintenance,
     appState: AppLifecycleState.periodic,
     predicate: async (getState) => (await hasIdToken()) && homeEntered(getState),
-    call: ({ store }) => {
+    call: async ({ store }) => {
+      const wallet = await loadWalletRuntime();
       const { userInfo, stellarAccount } = store.getState();
-      return runAccountMaintenance({ userInfo, stellarAccount: stellarAccount as never });
+      return wallet.runAccountMaintenance({ userInfo, stellarAccount: stellarAccount as never });
     },
     delay: (getState) => (homeEntered(getState) ? 15_000 : 10_000),
   },

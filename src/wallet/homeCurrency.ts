@@ -1,18 +1,14 @@
-import { isAndroid, isTestnet } from '../foundation/buildFlags';
 import { appConfig, type currency } from '../foundation/config';
-import { LocalStorageKey } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { getLocale } from '../foundation/i18n';
-import { getKeyValue } from '../foundation/localStorage';
-import { loadPhoneNumbers } from '../foundation/phoneNumbers';
 import { getCountryByTimezone } from '../foundation/timeZoneCountry';
 import { deviceInfo } from '../platform/deviceInfo';
-import { getCarrierCountryCode } from '../platform/simCountry';
 import type { UserInfo } from '../state/store';
 import { getCurrencies, type CurrencyMap } from './currencies';
 import { canBeEligibleToReliefPrograms } from './relief';
+import { UNKNOWN_COUNTRY } from './simCardCountry';
 
-export const UNKNOWN_COUNTRY = 'UNKNOWN';
+export { getSimCardCountryCode, UNKNOWN_COUNTRY } from './simCardCountry';
 
 // The countries of the fiat currencies the app can show; any other country falls back to USD anyway.
 const EURO_COUNTRIES = ['AT', 'BE', 'CY', 'DE', 'EE', 'ES', 'FI', 'FR', 'GR', 'HR', 'IE', 'IT', 'LT', 'LU', 'LV', 'MT', 'NL', 'PT', 'SI', 'SK'];
@@ -72,33 +68,6 @@ export function getUserCurrency({ userInfo, countryCode, onboardWithUsdCurrency 
   const stored = userInfo?.settings?.homeCurrency;
   if (typeof stored === 'string' && getSupportedHomeCurrencies().some((entry) => entry.fiatCode === stored)) return {};
   return { homeCurrency: determineHomeCurrency(onboardWithUsdCurrency ? 'US' : countryCode) };
-}
-
-const TWO_LETTERS = /^[A-Z]{2}$/;
-
-export async function getSimCardCountryCode(): Promise<string> {
-  try {
-    // The developer SIM override only exists on testnet builds.
-    if (isTestnet) {
-      const devPhone = await getKeyValue<unknown>(LocalStorageKey.devSimCard, undefined);
-      if (typeof devPhone === 'string' && devPhone) {
-        return (await loadPhoneNumbers()).phoneNumberCountry(devPhone) ?? 'AR';
-      }
-    }
-    let read: string | undefined;
-    try {
-      read = await getCarrierCountryCode();
-    } catch {
-      read = undefined;
-    }
-    if (read === undefined || read === null) return isTestnet ? 'AR' : UNKNOWN_COUNTRY;
-    const code = String(read).toUpperCase();
-    if (TWO_LETTERS.test(code)) return code;
-    if (isAndroid) trackError(new Error(`Unknown SIM Card country code: ${code}`));
-    return UNKNOWN_COUNTRY;
-  } catch {
-    return UNKNOWN_COUNTRY;
-  }
 }
 
 export function getAppVersionString(includePlatform = true): string {

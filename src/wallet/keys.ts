@@ -1,14 +1,11 @@
 import { Keypair } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
-import { applicationId } from '../foundation/buildFlags';
 import { buildSettings } from '../foundation/buildSettings';
 import { appConfig } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { KeychainService, type KeychainServiceName } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
-import { secureStore } from '../platform/secureStore';
-import { getFirebaseUser } from '../state/firebaseUser';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesEqual, utf8Bytes } from '../foundation/bytes';
 import {
@@ -24,6 +21,7 @@ import {
   type PasswordKeys,
   type SignableTransaction,
 } from './keyManager';
+import { getKeyId, getSecretFromKeychain } from './keychain';
 
 /*
  * Secret seeds live in the platform's secure store, one entry per key id; while the app runs the keys
@@ -50,59 +48,7 @@ export function keyManagerPassword(): string {
 // ---------------------------------------------------------------------------------------------------
 // Secure store
 
-/** "<application id>.<scope or signed-in uid>.<service>"; the empty text with neither scope nor user. */
-export function getKeyId(service: KeychainServiceName, scope?: string): string {
-  const owner = scope || getFirebaseUser()?.uid;
-  if (!owner) return '';
-  return `${applicationId}.${owner}.${service}`;
-}
-
-export async function saveSecretToKeychain({
-  service,
-  secret,
-  scope,
-}: {
-  service: KeychainServiceName;
-  secret: string;
-  scope?: string;
-}): Promise<void> {
-  const id = getKeyId(service, scope);
-  // An entry without an owner would be shared by every user of the build.
-  if (!id) throw new AppError({ message: 'No key id: no signed-in user and no scope', context: { service } });
-  return secureStore().setItem(id, secret);
-}
-
-/** The stored secret, or the empty text when there is none. Store failures reach the caller. */
-export async function getSecretFromKeychain({
-  service,
-  scope,
-  source,
-}: {
-  service: KeychainServiceName;
-  scope?: string;
-  source: string;
-}): Promise<string> {
-  const id = getKeyId(service, scope);
-  // A failing store must not read as "no key": callers would make a new key over the old one.
-  const secret = id ? await secureStore().getItem(id) : null;
-  if (secret) return secret;
-  trackError(
-    new AppError({ message: "Couldn't retrieve secret from keychain", doNotTrack: true, context: { service, source } }),
-  );
-  return '';
-}
-
-export async function removeSecretFromKeychain({
-  service,
-  scope,
-}: {
-  service: KeychainServiceName;
-  scope?: string;
-}): Promise<void> {
-  const id = getKeyId(service, scope);
-  if (!id) return;
-  await secureStore().deleteItem(id);
-}
+export { getKeyId, getSecretFromKeychain, removeSecretFromKeychain, saveSecretToKeychain } from './keychain';
 
 /** The key pair of the signed-in user's entry; nothing when it is missing or not a valid seed. */
 export async function getAccountFromKeychain({

@@ -1,4 +1,4 @@
-import { createAsyncThunk, type UnknownAction } from '@reduxjs/toolkit';
+import { createAsyncThunk } from '@reduxjs/toolkit';
 import { Keypair } from '@stellar/stellar-sdk';
 import {
   getAdditionalUserInfo,
@@ -14,7 +14,7 @@ import { isTestnet } from '../foundation/buildFlags';
 import { appConfig, getHorizon, getReCaptchaSiteKeyId } from '../foundation/config';
 import { debug, perf } from '../foundation/debug';
 import { isAppLink, linkingPrefixes } from '../foundation/deepLinks';
-import { AsyncResult, AuthDeepLinkPaths, KeychainService, LocalStorageKey, ReCaptchaAnnotateReasons, SignerType } from '../foundation/enums';
+import { AuthDeepLinkPaths, KeychainService, LocalStorageKey, ReCaptchaAnnotateReasons, SignerType } from '../foundation/enums';
 import { resetUserContext, setUserContext, trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { removeKeyValue } from '../foundation/localStorage';
@@ -48,18 +48,35 @@ import { KeyType } from './keyManager';
 import { clearTransactionBuffer, submitTransaction } from './pipeline';
 import { getRecoveryServersState, getRemoveSignersOperations, settingsSigners } from './recoveryServers';
 import { resetAuthTokenCache } from './webAuth';
+import {
+  GOOGLE_SIGN_IN,
+  SET_SIGNIN_STATUS,
+  EMAIL_SIGN_IN_LINK,
+  CONFIRM_EMAIL_SIGN_IN,
+  SEND_PHONE_VERIFICATION_CODE,
+  VERIFY_PHONE_CODE,
+  RESET_VERIFICATION,
+  LOGIN,
+  START_LOGOUT,
+  SIGN_IN_WITH_BACKUP_PHRASE,
+} from './sessionReducer';
 
-export const GOOGLE_SIGN_IN = 'auth/GOOGLE_SIGN_IN';
-export const SET_SIGNIN_STATUS = 'auth/SET_SIGNIN_STATUS';
-export const EMAIL_SIGN_IN_LINK = 'auth/EMAIL_SIGN_IN_LINK';
-export const CONFIRM_EMAIL_SIGN_IN = 'auth/CONFIRM_EMAIL_SIGN_IN';
-export const SEND_PHONE_VERIFICATION_CODE = 'auth/SEND_PHONE_VERIFICATION_CODE';
-export const VERIFY_PHONE_CODE = 'auth/VERIFY_PHONE_CODE';
-export const RESET_VERIFICATION = 'auth/RESET_VERIFICATION';
-export const LOGIN = 'auth/LOGIN';
-export const SET_MUST_ENTER_PIN = 'auth/SET_MUST_ENTER_PIN';
-export const START_LOGOUT = 'auth/START_LOGOUT';
-export const SIGN_IN_WITH_BACKUP_PHRASE = 'auth/SIGN_IN_WITH_BACKUP_PHRASE';
+// The session's plain state is light and taken at start-up; its importers find it here as well.
+export {
+  GOOGLE_SIGN_IN,
+  SET_SIGNIN_STATUS,
+  EMAIL_SIGN_IN_LINK,
+  CONFIRM_EMAIL_SIGN_IN,
+  SEND_PHONE_VERIFICATION_CODE,
+  VERIFY_PHONE_CODE,
+  RESET_VERIFICATION,
+  LOGIN,
+  SET_MUST_ENTER_PIN,
+  START_LOGOUT,
+  SIGN_IN_WITH_BACKUP_PHRASE,
+  reducer,
+  setMustEnterPIN,
+} from './sessionReducer';
 
 export const RECAPTCHA_TOKEN_TIMEOUT_MS = 15_000;
 export const SMS_CODE_REQUEST_TIMEOUT_MS = 20_000;
@@ -74,8 +91,6 @@ export const LOGOUT_LOCAL_VALUES = [
   LocalStorageKey.shouldSeeReferralCodeConfirmationScreen,
   LocalStorageKey.hasSeenReferralCodeConfirmedScreen,
 ] as const;
-
-type AnyRecord = Record<string, unknown>;
 
 // ---------------------------------------------------------------------------------------------
 // What sign-out needs from the anchor-transfer subsystem, which stands above this one
@@ -99,49 +114,6 @@ function requireSignOutServices(): SignOutServices {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Reducer
-
-interface RecordedAction {
-  type: string;
-  state?: unknown;
-  payload?: AnyRecord;
-}
-
-const isOneOf = (type: string, base: string) => type === base || type.startsWith(`${base}/`);
-
-export function reducer(state: RootState, action: UnknownAction): RootState {
-  const { type, payload, state: outcome } = action as RecordedAction;
-  if (isOneOf(type, GOOGLE_SIGN_IN)) {
-    const firebaseUser = payload?.firebaseUser;
-    const additional = firebaseUser ? (payload?.firebaseAdditionalUserInfo as AnyRecord | undefined) : undefined;
-    return { ...state, didSignInWithGoogle: Boolean(firebaseUser), firebaseAdditionalUserInfo: additional ?? undefined };
-  }
-  switch (type) {
-    case LOGIN:
-      return { ...state, didAppLoad: true };
-    case SET_SIGNIN_STATUS:
-      return { ...state, didSignIn: Boolean(payload?.didSignIn) };
-    case SIGN_IN_WITH_BACKUP_PHRASE:
-      // Only a sign-in that worked counts: a failed one must not route the person as signed in by phrase.
-      return outcome === AsyncResult.success ? { ...state, didSignInWithBackupPhrase: true } : state;
-    case START_LOGOUT:
-      return { ...state, isLoggingOut: true, logoutSource: String(payload?.logoutSource ?? '') };
-    case SET_MUST_ENTER_PIN:
-      return { ...state, mustEnterPIN: Boolean(payload?.mustEnterPIN) };
-    case SEND_PHONE_VERIFICATION_CODE:
-      return {
-        ...state,
-        otpId: payload?.otpId as string | undefined,
-        reCaptchaAssessmentId: payload?.reCaptchaAssessmentId as string | undefined,
-      };
-    case RESET_VERIFICATION:
-      return { ...state, otpId: undefined };
-    default:
-      return state;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // Plain actions
 
 /** What sign-in actions carry of the identity provider's user: the user object itself holds its tokens. */
@@ -162,10 +134,6 @@ export function login(firebaseUser: User, dispatch: AppDispatch): void {
 
 export function setSignInStatus(didSignIn: boolean, dispatch: AppDispatch): void {
   dispatch({ type: SET_SIGNIN_STATUS, payload: { didSignIn } });
-}
-
-export function setMustEnterPIN(mustEnterPIN: boolean, dispatch: AppDispatch): void {
-  dispatch({ type: SET_MUST_ENTER_PIN, payload: { mustEnterPIN } });
 }
 
 export function resetVerification(dispatch: AppDispatch): void {

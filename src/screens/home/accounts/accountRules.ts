@@ -9,7 +9,7 @@ import { identityAuth } from '../../../platform/identityAuth';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import { useSelector } from '../../../state/store';
-import { getSupportedBalances } from '../../../shell/AuthWrapper';
+import { getSupportedBalances } from '../../../shell/sessionOrchestrator';
 import { Decimal, toDecimal } from '../../../wallet/amounts';
 import { useBalanceInHomeCurrency } from '../../../wallet/balanceHooks';
 import {

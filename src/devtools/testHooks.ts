@@ -38,7 +38,7 @@ declare global {
 
 async function dependencies() {
   const [session, store, enums, firebaseUser, backupPhrase, analytics] = await Promise.all([
-    import('../wallet/session'),
+    import('./testHookSession'),
     import('../state/store'),
     import('../foundation/enums'),
     import('../state/firebaseUser'),

@@ -151,14 +151,16 @@ async function main() {
     const files = [...scripts].sort().map((script) => path.join(webDir, script));
     return { ...size(files), files: files.map((file) => path.basename(file)) };
   };
+  const beforeFirstScreen = fetched(figures.intro.scripts);
+  const beforeLandingScreen = fetched(figures.landing.scripts);
   fs.rmSync(webDir, { recursive: true, force: true });
   console.log(
     JSON.stringify(
       {
         webBundleBytes: {
           ...bundleSize,
-          beforeFirstScreen: fetched(figures.intro.scripts),
-          beforeLandingScreen: fetched(figures.landing.scripts),
+          beforeFirstScreen,
+          beforeLandingScreen,
         },
         firstRouteComposition: firstRouteParts,
         firstScreenMs: {

@@ -426,7 +426,7 @@ export async function createSponsoredStellarAccount({
   const built = await answerOf(
     await signedInService.post('/create-new-sponsored-stellar-account-txn', { body: { stellarAddress, signers } }),
   );
-  const transaction = (await checks).checkSponsoredAccountTransaction(
+  const transaction = await (await checks).checkSponsoredAccountTransaction(
     serverBuiltXdr(built, uiMessage),
     { stellarAddress, signers },
     uiMessage,
@@ -494,7 +494,7 @@ export async function createFeeBumpTxn(
   const response = await signedInService.post('/create-fee-bump-txn', { body: { transaction } }, { uiMessage });
   const feeBumpXdr = serverBuiltXdr(await answerOf(response), uiMessage);
   // A text decoded here is compared in the SDK's own writing of it, whatever form the caller's text had.
-  const checked = (await checks).checkFeeBumpTransaction(feeBumpXdr, signedInner, uiMessage, signed ? transaction : undefined);
+  const checked = await (await checks).checkFeeBumpTransaction(feeBumpXdr, signedInner, uiMessage, signed ? transaction : undefined);
   onChecked?.(checked);
   return feeBumpXdr;
 }

@@ -68,9 +68,9 @@ const createUser = (destination = U) => Operation.createAccount({ destination, s
 const trust = (asset: Asset, source = U, limit?: string) => Operation.changeTrust({ asset, source, limit });
 const payment = () => Operation.payment({ destination: S, asset: Asset.native(), amount: '1', source: U });
 
-function refusalOf(run: () => unknown): AppError {
+async function refusalOf(run: () => Promise<unknown>): Promise<AppError> {
   try {
-    run();
+    await run();
   } catch (error) {
     if (error instanceof AppError) return error;
     throw error;
@@ -95,9 +95,9 @@ describe('checkSponsoredAccountTransaction', () => {
       'the weights set in two steps',
       () => build([begin(), createUser(), ...requestedSigners(), end(), weights({ master: 1, low: 1 }), weights()]),
     ],
-  ])('accepts the account with %s', (_, make) => {
+  ])('accepts the account with %s', async (_, make) => {
     const tx = make();
-    expect(check(tx).hash()).toEqual(tx.hash());
+    expect((await check(tx)).hash()).toEqual(tx.hash());
   });
 
   it.each([
@@ -126,8 +126,8 @@ describe('checkSponsoredAccountTransaction', () => {
     ['a home domain set', () => build([begin(), createUser(), ...requestedSigners(), Operation.setOptions({ homeDomain: 'x.example', source: U }), end()]), 'more than signers'],
     ['sponsorship never ended', () => build([begin(), createUser(), ...requestedSigners()]), 'never ended'],
     ['sponsorship begun for another account', () => build([begin(X), createUser(), ...requestedSigners(), end()]), 'begun for another account'],
-  ])('refuses %s', (_, make, reason) => {
-    const error = refusalOf(() => check(make()));
+  ])('refuses %s', async (_, make, reason) => {
+    const error = await refusalOf(() => check(make()));
     expect(error.uiMessage).toBe(UI);
     expect(error.message).toContain(reason);
   });
@@ -136,15 +136,15 @@ describe('checkSponsoredAccountTransaction', () => {
     ['a recovery server at the full weight', [{ ...signers[0]!, weight: 20 }, signers[1]!, signers[2]!]],
     ['full signers of different weights', [...signers, { signer: X, weight: 30, type: 'full' as const }]],
     ['no full signer', signers.slice(0, 2)],
-  ])('refuses a request with %s before reading the transaction', (_, requested) => {
+  ])('refuses a request with %s before reading the transaction', async (_, requested) => {
     const tx = build([begin(), createUser(), ...requestedSigners(), thresholds(), end()]);
-    const error = refusalOf(() => checkSponsoredAccountTransaction(tx.toXDR(), { stellarAddress: U, signers: requested }, UI));
+    const error = await refusalOf(() => checkSponsoredAccountTransaction(tx.toXDR(), { stellarAddress: U, signers: requested }, UI));
     expect(error.uiMessage).toBe(UI);
   });
 
-  it('refuses a request whose account is not a Stellar account id', () => {
+  it('refuses a request whose account is not a Stellar account id', async () => {
     const tx = build([begin(), createUser(), ...requestedSigners(), end()]);
-    const error = refusalOf(() => checkSponsoredAccountTransaction(tx.toXDR(), { stellarAddress: 'GNOPE', signers }, UI));
+    const error = await refusalOf(() => checkSponsoredAccountTransaction(tx.toXDR(), { stellarAddress: 'GNOPE', signers }, UI));
     expect(error.uiMessage).toBe(UI);
   });
 });
@@ -156,8 +156,8 @@ describe('checkSponsoredSignersTransaction', () => {
   it.each([
     ['the user account as transaction source', { source: U }],
     ['the sponsoring account as transaction source', { source: S }],
-  ])('accepts %s', (_, options) => {
-    expect(() => check(build([begin(), addSigner(device, 20), end()], options))).not.toThrow();
+  ])('accepts %s', async (_, options) => {
+    await expect(check(build([begin(), addSigner(device, 20), end()], options))).resolves.toBeDefined();
   });
 
   it.each([
@@ -169,19 +169,19 @@ describe('checkSponsoredSignersTransaction', () => {
     ['a signer weight other than requested', () => build([begin(), addSigner(device, 10), end()], { source: U }), 'not requested'],
     ['a signer on the sponsoring account', () => build([begin(), addSigner(device, 20, S), end()], { source: U }), 'another account'],
     ['a fee-bump envelope', () => TransactionBuilder.buildFeeBumpTransaction(sponsor, '100', build([begin(), addSigner(device, 20), end()], { source: U }), Networks.TESTNET), 'got a fee-bump'],
-  ])('refuses %s', (_, make, reason) => {
-    const error = refusalOf(() => checkSponsoredSignersTransaction(make().toXDR(), request, UI));
+  ])('refuses %s', async (_, make, reason) => {
+    const error = await refusalOf(() => checkSponsoredSignersTransaction(make().toXDR(), request, UI));
     expect(error.uiMessage).toBe(UI);
     expect(error.message).toContain(reason);
   });
 
-  it('refuses to add a recovery server signer that could act alone', () => {
+  it('refuses to add a recovery server signer that could act alone', async () => {
     const heavy = { accountToSponsor: U, signers: [{ signer: recovery[0]!, weight: 20, type: 'partial' as const }] };
     const tx = build([begin(), addSigner(recovery[0]!, 20), end()], { source: U });
-    expect(refusalOf(() => checkSponsoredSignersTransaction(tx.toXDR(), heavy, UI)).message).toContain('could act alone');
+    expect((await refusalOf(() => checkSponsoredSignersTransaction(tx.toXDR(), heavy, UI))).message).toContain('could act alone');
     const light = { accountToSponsor: U, signers: [{ signer: recovery[0]!, weight: 10, type: 'partial' as const }] };
     const added = build([begin(), addSigner(recovery[0]!, 10), end()], { source: U });
-    expect(checkSponsoredSignersTransaction(added.toXDR(), light, UI).hash()).toEqual(added.hash());
+    expect((await checkSponsoredSignersTransaction(added.toXDR(), light, UI)).hash()).toEqual(added.hash());
   });
 });
 
@@ -191,8 +191,8 @@ describe('checkSponsoredTrustlinesTransaction', () => {
   it.each([
     ['in one sponsorship', () => build([begin(), trust(usdc), trust(arst), end()], { source: U })],
     ['in one sponsorship each', () => build([begin(), trust(arst), end(), begin(), trust(usdc), end()])],
-  ])('accepts the requested trustlines %s, with nothing for lumens', (_, make) => {
-    expect(() => check(make())).not.toThrow();
+  ])('accepts the requested trustlines %s, with nothing for lumens', async (_, make) => {
+    await expect(check(make())).resolves.toBeDefined();
   });
 
   it.each([
@@ -204,8 +204,8 @@ describe('checkSponsoredTrustlinesTransaction', () => {
     ['a foreign operation source', () => build([begin(), trust(usdc), trust(arst, X), end()]), 'foreign source'],
     ['another network', () => build([begin(), trust(usdc), trust(arst), end()], { network: Networks.PUBLIC }), 'configured network'],
     ['an extra operation', () => build([begin(), trust(usdc), trust(arst), payment(), end()]), 'not asked for'],
-  ])('refuses %s', (_, make, reason) => {
-    const error = refusalOf(() => check(make()));
+  ])('refuses %s', async (_, make, reason) => {
+    const error = await refusalOf(() => check(make()));
     expect(error.uiMessage).toBe(UI);
     expect(error.message).toContain(reason);
   });
@@ -220,10 +220,10 @@ describe('checkFeeBumpTransaction', () => {
     return feeBump;
   };
 
-  it('returns the fee bump that wraps the signed transaction', () => {
+  it('returns the fee bump that wraps the signed transaction', async () => {
     const signed = inner();
     const feeBump = bump(signed);
-    expect(checkFeeBumpTransaction(feeBump.toXDR(), signed, UI).hash()).toEqual(feeBump.hash());
+    expect((await checkFeeBumpTransaction(feeBump.toXDR(), signed, UI)).hash()).toEqual(feeBump.hash());
   });
 
   it.each([
@@ -237,28 +237,28 @@ describe('checkFeeBumpTransaction', () => {
       bump(TransactionBuilder.fromXDR(signed.toXDR(), Networks.PUBLIC) as Transaction, Networks.PUBLIC).toXDR(), 'configured network'],
     ['a plain transaction', (signed: Transaction) => signed.toXDR(), 'expected a fee-bump'],
     ['text that is not a transaction', () => 'bm90IGEgdHJhbnNhY3Rpb24=', 'could not be read'],
-  ])('refuses %s', (_, feeBumpXdr, reason) => {
+  ])('refuses %s', async (_, feeBumpXdr, reason) => {
     const signed = inner();
-    const error = refusalOf(() => checkFeeBumpTransaction(feeBumpXdr(signed), signed, UI));
+    const error = await refusalOf(() => checkFeeBumpTransaction(feeBumpXdr(signed), signed, UI));
     expect(error.uiMessage).toBe(UI);
     expect(error.message).toContain(reason);
   });
 
-  it("holds the bump to the caller's own XDR of the signed transaction when it gives one", () => {
+  it("holds the bump to the caller's own XDR of the signed transaction when it gives one", async () => {
     const signed = inner();
     const other = build([begin(), addSigner(device, 20), end(), payment()], { source: U, signedBy: [user] });
-    expect(checkFeeBumpTransaction(bump(signed).toXDR(), signed, UI, signed.toXDR()).hash()).toEqual(bump(signed).hash());
-    expect(refusalOf(() => checkFeeBumpTransaction(bump(other).toXDR(), signed, UI, signed.toXDR())).message).toContain(
+    expect((await checkFeeBumpTransaction(bump(signed).toXDR(), signed, UI, signed.toXDR())).hash()).toEqual(bump(signed).hash());
+    expect((await refusalOf(() => checkFeeBumpTransaction(bump(other).toXDR(), signed, UI, signed.toXDR()))).message).toContain(
       'wraps another transaction',
     );
   });
 });
 
 describe('a refusal', () => {
-  it('is reported once, without secrets, and the thrown error is marked as reported', () => {
+  it('is reported once, without secrets, and the thrown error is marked as reported', async () => {
     const before = tracker.sent.length;
     const tx = build([begin(), addSigner(device, 20, X), end()], { source: U });
-    const error = refusalOf(() =>
+    const error = await refusalOf(() =>
       checkSponsoredSignersTransaction(tx.toXDR(), { accountToSponsor: U, signers: [signers[2]!] }, UI),
     );
     trackError(error);
@@ -271,8 +271,8 @@ describe('a refusal', () => {
     [user, sponsor, stranger].forEach((key) => expect(report).not.toContain(key.secret()));
   });
 
-  it('keeps the decoding failure as its cause', () => {
-    const error = refusalOf(() => checkSponsoredTrustlinesTransaction('%%%', trustlineRequest, UI));
+  it('keeps the decoding failure as its cause', async () => {
+    const error = await refusalOf(() => checkSponsoredTrustlinesTransaction('%%%', trustlineRequest, UI));
     expect(error.originalError).toBeInstanceOf(Error);
     expect(error.uiMessage).toBe(UI);
   });

@@ -10,6 +10,7 @@ import { AppError, type ErrorContext } from '../foundation/appError';
 import { appConfig } from '../foundation/config';
 import { trackError } from '../foundation/errorTracking';
 import { bytesEqual } from '../foundation/bytes';
+import { verifySignature } from '../foundation/signatureCheck';
 
 /*
  * The app server builds some transactions for the app to sign. Nothing signs them before they have
@@ -40,9 +41,9 @@ function refuse(message: string, details?: ErrorContext): never {
   throw new Refusal(message, details);
 }
 
-function guard<T>(check: string, xdr: string, uiMessage: string, run: () => T): T {
+async function guard<T>(check: string, xdr: string, uiMessage: string, run: () => Promise<T>): Promise<T> {
   try {
-    return run();
+    return await run();
   } catch (cause) {
     const refusal = cause instanceof Refusal;
     const error = new AppError({
@@ -78,16 +79,15 @@ function decodeTransaction(xdr: string): Transaction {
  * already added: one that names a known account but does not verify against our hash was made for
  * another network (or is forged). Signatures by keys we cannot name are left to the network.
  */
-function requireSignaturesForThisNetwork(
+async function requireSignaturesForThisNetwork(
   tx: Transaction | FeeBumpTransaction,
   accounts: Record<string, string>,
-): void {
+): Promise<void> {
   const hash = tx.hash();
   for (const decorated of tx.signatures) {
     for (const [signatureOf, account] of Object.entries(accounts)) {
-      const key = Keypair.fromPublicKey(account);
-      if (!bytesEqual(decorated.hint.value, key.signatureHint())) continue;
-      if (!key.verify(hash, decorated.signature.value)) {
+      if (!bytesEqual(decorated.hint.value, Keypair.fromPublicKey(account).signatureHint())) continue;
+      if (!(await verifySignature(account, hash, decorated.signature.value))) {
         refuse('a signature does not verify on the configured network', { signatureOf });
       }
     }
@@ -221,8 +221,8 @@ export function checkSponsoredAccountTransaction(
   xdr: string,
   request: { stellarAddress: string; signers: readonly SponsoredSigner[] },
   uiMessage: string,
-): Transaction {
-  return guard('sponsored account transaction', xdr, uiMessage, () => {
+): Promise<Transaction> {
+  return guard('sponsored account transaction', xdr, uiMessage, async () => {
     const user = request.stellarAddress;
     requireAccountId(user, 'the account to create');
     const fullWeight = checkSignersRequest(request.signers);
@@ -266,7 +266,7 @@ export function checkSponsoredAccountTransaction(
         refuse(`the resulting ${field} is not the full signers' weight`, { [field]: weights[field], expected: fullWeight });
       }
     }
-    requireSignaturesForThisNetwork(tx, { user, sponsor });
+    await requireSignaturesForThisNetwork(tx, { user, sponsor });
     return tx;
   });
 }
@@ -276,8 +276,8 @@ export function checkSponsoredSignersTransaction(
   xdr: string,
   request: { accountToSponsor: string; signers: readonly SponsoredSigner[] },
   uiMessage: string,
-): Transaction {
-  return guard('sponsored signers transaction', xdr, uiMessage, () => {
+): Promise<Transaction> {
+  return guard('sponsored signers transaction', xdr, uiMessage, async () => {
     const user = request.accountToSponsor;
     requireAccountId(user, 'the account to sponsor');
     checkSignersRequest(request.signers);
@@ -295,7 +295,7 @@ export function checkSponsoredSignersTransaction(
       takeSigner(op, signers, sponsored, details);
     });
     signers.requireAllTaken();
-    requireSignaturesForThisNetwork(tx, { user, sponsor });
+    await requireSignaturesForThisNetwork(tx, { user, sponsor });
     return tx;
   });
 }
@@ -320,8 +320,8 @@ export function checkSponsoredTrustlinesTransaction(
   xdr: string,
   request: { accountId: string; assets: readonly string[] },
   uiMessage: string,
-): Transaction {
-  return guard('sponsored trustlines transaction', xdr, uiMessage, () => {
+): Promise<Transaction> {
+  return guard('sponsored trustlines transaction', xdr, uiMessage, async () => {
     const user = request.accountId;
     requireAccountId(user, 'the account');
     const requested = request.assets.flatMap((id, index) => (id === 'native' ? [] : [assetOf(id, index)]));
@@ -339,7 +339,7 @@ export function checkSponsoredTrustlinesTransaction(
       assets.take((asset) => asset.equals(line), { ...details, asset: `${line.getCode()}:${line.getIssuer()}` });
     });
     assets.requireAllTaken();
-    requireSignaturesForThisNetwork(tx, { user, sponsor });
+    await requireSignaturesForThisNetwork(tx, { user, sponsor });
     return tx;
   });
 }
@@ -353,8 +353,8 @@ export function checkFeeBumpTransaction(
   signedInner: Transaction,
   uiMessage: string,
   signedXdr?: string,
-): FeeBumpTransaction {
-  return guard('fee-bump transaction', feeBumpXdr, uiMessage, () => {
+): Promise<FeeBumpTransaction> {
+  return guard('fee-bump transaction', feeBumpXdr, uiMessage, async () => {
     const passphrase = appConfig().networkPassphrase;
     if (signedInner.networkPassphrase !== passphrase) refuse('the signed transaction is for another network');
     const decoded = decode(feeBumpXdr);
@@ -365,7 +365,7 @@ export function checkFeeBumpTransaction(
       refuse('the fee bump wraps another transaction');
     }
     if (!StrKey.isValidEd25519PublicKey(decoded.feeSource)) refuse('the fee source is not a Stellar account id');
-    requireSignaturesForThisNetwork(decoded, { feeSource: decoded.feeSource });
+    await requireSignaturesForThisNetwork(decoded, { feeSource: decoded.feeSource });
     return decoded;
   });
 }

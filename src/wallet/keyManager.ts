@@ -243,6 +243,12 @@ export class KeyManager {
   readonly defaultNetworkPassphrase: string;
   private readonly keyStore = new Map<string, EncryptedKey>();
   private readonly encrypters = new Map<string, Encrypter>();
+  /*
+   * A key pair costs an elliptic-curve multiplication to make from its seed, on every signature. Each
+   * stays beside its stored record (and goes with it), and serves only the seed it was made from; the
+   * record is still decrypted, and its MAC checked, for every signature.
+   */
+  private readonly keyPairs = new WeakMap<EncryptedKey, { seed: string; keyPair: Keypair }>();
 
   constructor({ defaultNetworkPassphrase }: { defaultNetworkPassphrase: string }) {
     this.defaultNetworkPassphrase = defaultNetworkPassphrase;
@@ -278,10 +284,18 @@ export class KeyManager {
     return [...this.keyStore.keys()];
   }
 
-  async loadKey(id: string, password: string): Promise<Key> {
+  private storedKey(id: string): EncryptedKey {
     const encryptedKey = this.keyStore.get(id);
     if (!encryptedKey) throw new Error(`No key found for this id: ${id}`);
+    return encryptedKey;
+  }
+
+  private decrypt(encryptedKey: EncryptedKey, password: string): Promise<Key> {
     return this.encrypter(encryptedKey.encrypterName).decryptKey({ encryptedKey, password });
+  }
+
+  async loadKey(id: string, password: string): Promise<Key> {
+    return this.decrypt(this.storedKey(id), password);
   }
 
   async removeKey(id: string): Promise<KeyMetadata | undefined> {
@@ -298,8 +312,14 @@ export class KeyManager {
     id: string;
     password: string;
   }): Promise<T> {
-    const key = await this.loadKey(id, password);
-    transaction.sign(Keypair.fromSecret(key.privateKey));
+    const encryptedKey = this.storedKey(id);
+    const { privateKey } = await this.decrypt(encryptedKey, password);
+    let kept = this.keyPairs.get(encryptedKey);
+    if (kept?.seed !== privateKey) {
+      kept = { seed: privateKey, keyPair: Keypair.fromSecret(privateKey) };
+      this.keyPairs.set(encryptedKey, kept);
+    }
+    transaction.sign(kept.keyPair);
     return transaction;
   }
 

@@ -328,6 +328,28 @@ describe('the keys derived for a stored key', () => {
     expect(derivations() - before).toBe(1);
   });
 
+  it('make the key pair once per stored record, which a replaced key and an altered record do not reuse', async () => {
+    const sign = () => signWithKeyManager({ transaction: paymentTransaction(), service: DEVICE_KEY, source: 't' });
+    await saveSecretToKeychain({ service: DEVICE_KEY, secret: deviceKey.secret() });
+    await registerKey(DEVICE_KEY);
+    const fromSecret = jest.spyOn(Keypair, 'fromSecret');
+    for (let i = 0; i < 3; i++) expect(signedBy(await sign(), deviceKey)).toBe(true);
+    expect(fromSecret).toHaveBeenCalledTimes(1);
+
+    await saveSecretToKeychain({ service: DEVICE_KEY, secret: otherKey.secret() });
+    await removeKey(DEVICE_KEY);
+    await registerKey(DEVICE_KEY);
+    const replaced = await sign();
+    expect(signedBy(replaced, otherKey)).toBe(true);
+    expect(signedBy(replaced, deviceKey)).toBe(false);
+
+    // The record is still opened, and its MAC checked, for every signature.
+    const [record] = (getKeyManager() as unknown as { keyStore: Map<string, EncryptedKey> }).keyStore.values();
+    record!.encryptedBlob = flipFirstByte(record!.encryptedBlob);
+    await expect(sign()).rejects.toThrow(AppError);
+    fromSecret.mockRestore();
+  });
+
   const flipFirstByte = (text: string) => {
     const bytes = Buffer.from(text, 'base64');
     bytes[0] = bytes[0]! ^ 1;

@@ -2,44 +2,32 @@
 // '@stellar/stellar-sdk' resolves to a facade (stellarSdkFacade.ts, see metro.config.js) that forwards
 // to the module loaded here; whatever reaches the SDK (a sign-in, the account set-up, the signed-in
 // screens) waits for `loadStellarSdk` first.
+import { lazyChunk } from './lazyChunk';
+
 type StellarSdk = typeof import('./stellarSdkExports');
 
-let sdk: StellarSdk | undefined;
-let pending: Promise<void> | undefined;
-const listeners = new Set<() => void>();
+const sdk = lazyChunk<StellarSdk>(() => import('./stellarSdkExports'));
 
 /** Fetches the SDK's chunk once; a failed fetch is tried again at the next call. */
 export function loadStellarSdk(): Promise<void> {
-  if (sdk) return Promise.resolve();
-  return (pending ??= import('./stellarSdkExports').then(
-    (module) => {
-      sdk = module;
-      for (const listener of listeners) listener();
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  ));
+  return sdk.load().then(() => undefined);
 }
 
 export function isStellarSdkLoaded(): boolean {
-  return sdk !== undefined;
+  return sdk.loaded() !== undefined;
 }
 
 /** The loaded SDK, for the facade; undefined before its chunk arrived. */
 export function loadedStellarSdk(): StellarSdk | undefined {
-  return sdk;
+  return sdk.loaded();
 }
 
 /** Calls `listener` once the SDK is there; returns the unsubscription. */
 export function onStellarSdkLoaded(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return sdk.onLoaded(listener);
 }
 
 /** Runs `task` at once when the SDK is there, else once it has loaded (a failed fetch is reported). */
 export function withStellarSdk(task: () => void, onError: (error: unknown) => void): void {
-  if (sdk) task();
-  else loadStellarSdk().then(task, onError);
+  sdk.withLoaded(() => task(), onError);
 }

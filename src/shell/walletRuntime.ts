@@ -3,64 +3,50 @@
 // screen is drawn; whatever in the shell needs them (a sign-in, the session orchestrator, the PIN lock's
 // sign-out, the start-up data's anchor clients, the scheduled tasks) waits for them here.
 import { trackError } from '../foundation/errorTracking';
+import { lazyChunk } from '../foundation/lazyChunk';
 import { loadStellarSdk } from '../foundation/stellarSdk';
 import { useSyncExternalStore } from 'react';
 
 export type WalletRuntime = typeof import('./walletModule');
 
-let runtime: WalletRuntime | undefined;
-let pending: Promise<WalletRuntime> | undefined;
-const listeners = new Set<() => void>();
+const runtime = lazyChunk<WalletRuntime>(() => Promise.all([import('./walletModule'), loadStellarSdk()]).then(([module]) => module));
 
 /** Fetches the runtime and the SDK once; a failed fetch is tried again at the next call. */
 export function loadWalletRuntime(): Promise<WalletRuntime> {
-  if (runtime) return Promise.resolve(runtime);
-  return (pending ??= Promise.all([import('./walletModule'), loadStellarSdk()]).then(
-    ([module]) => {
-      runtime = module;
-      for (const listener of listeners) listener();
-      return module;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  ));
+  return runtime.load();
 }
 
 export function isWalletRuntimeLoaded(): boolean {
-  return runtime !== undefined;
+  return runtime.loaded() !== undefined;
 }
 
 /** The loaded runtime; undefined before its chunk (and the SDK's) arrived. */
 export function loadedWalletRuntime(): WalletRuntime | undefined {
-  return runtime;
+  return runtime.loaded();
 }
 
 /** Calls `listener` once the runtime is there; returns the unsubscription. */
 export function onWalletRuntimeLoaded(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return runtime.onLoaded(listener);
 }
 
 /** Runs `task` at once when the runtime is there, else once it has loaded; a failed fetch is reported. */
 export function withWalletRuntime(task: (runtime: WalletRuntime) => void, onError: (error: unknown) => void = trackError): void {
-  if (runtime) task(runtime);
-  else loadWalletRuntime().then(task, onError);
+  runtime.withLoaded(task, onError);
 }
 
 /** Runs `task` once the runtime is there, without fetching it; returns the cancellation. */
 export function whenWalletRuntimeLoaded(task: (runtime: WalletRuntime) => void): () => void {
-  if (runtime) {
-    task(runtime);
+  const loaded = runtime.loaded();
+  if (loaded) {
+    task(loaded);
     return () => undefined;
   }
-  const listener = () => {
-    listeners.delete(listener);
-    task(runtime!);
-  };
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  const stop = runtime.onLoaded(() => {
+    stop();
+    task(runtime.loaded()!);
+  });
+  return stop;
 }
 
 /** The runtime once it is there, for components that wait for it without fetching it. */

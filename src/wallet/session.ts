@@ -62,21 +62,7 @@ import {
 } from './sessionReducer';
 
 // The session's plain state is light and taken at start-up; its importers find it here as well.
-export {
-  GOOGLE_SIGN_IN,
-  SET_SIGNIN_STATUS,
-  EMAIL_SIGN_IN_LINK,
-  CONFIRM_EMAIL_SIGN_IN,
-  SEND_PHONE_VERIFICATION_CODE,
-  VERIFY_PHONE_CODE,
-  RESET_VERIFICATION,
-  LOGIN,
-  SET_MUST_ENTER_PIN,
-  START_LOGOUT,
-  SIGN_IN_WITH_BACKUP_PHRASE,
-  reducer,
-  setMustEnterPIN,
-} from './sessionReducer';
+export * from './sessionReducer';
 
 export const RECAPTCHA_TOKEN_TIMEOUT_MS = 15_000;
 export const SMS_CODE_REQUEST_TIMEOUT_MS = 20_000;

@@ -5,6 +5,14 @@ import { ROOT } from '../scripts/webBuild';
 import { catalogueSuite, DESIGN_VIEWPORT } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
+
+/** The page's function of what a press can change in how an element and its children look. */
+const LOOK = `(element) => [element, ...element.querySelectorAll('*')]
+  .map((node) => {
+    const style = getComputedStyle(node);
+    return [style.backgroundColor, style.color, style.opacity, style.borderColor, style.transform, style.boxShadow].join();
+  })
+  .join('|')`;
 const KIT_FONTS = ['NoirPro-Regular', 'NoirPro-Medium', 'NoirPro-SemiBold', 'NoirPro-Bold', 'satoshi-medium', 'satoshi-bold', 'recoleta-medium'];
 
 describe('UI kit in the component catalogue', () => {
@@ -18,8 +26,24 @@ describe('UI kit in the component catalogue', () => {
     const box = await suite.page.getByTestId(testId).boundingBox();
     assert.ok(box, `${testId} is on screen`);
     await suite.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const element = `document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)})`;
+    const before = await suite.page.evaluate<string>(`(${LOOK})(${element})`);
     await suite.page.mouse.down();
-    await suite.page.waitForTimeout(150);
+    // Pressed once its look has changed and then held for a frame, so any press animation is over.
+    // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
+    await suite.page.evaluate(`new Promise((resolve) => {
+      const before = ${JSON.stringify(before)};
+      let previous = before;
+      const check = () => {
+        const now = (${LOOK})(${element});
+        if (now !== before && now === previous) resolve();
+        else {
+          previous = now;
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    })`);
     await shot(name);
     await suite.page.mouse.up();
   }

@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { lazyChunk } from '../foundation/lazyChunk';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
 import { Spinner } from '../ui/primitives';
 import { Colors } from '../ui/tokens';
@@ -63,24 +64,13 @@ interface ResolvedEntry extends ScreenEntry {
  * and holds the screen back for React's pause before suspended content.
  */
 function lazyScreen(load: () => Promise<ScreenModule>): { component: AnyScreen; preload: () => Promise<ScreenModule> } {
-  let loaded: AnyScreen | undefined;
-  let pending: Promise<ScreenModule> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again at the next showing.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  // A failed fetch is tried again at the next showing.
+  const chunk = lazyChunk(load);
+  const preload = () => chunk.load();
   const Lazy = lazy(preload);
   function LazyScreen(props: object) {
     // Chosen once per mounted screen, so a chunk arriving later never swaps (and remounts) its tree.
-    const [Loaded] = useState(() => loaded);
+    const [Loaded] = useState(() => chunk.loaded()?.default);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<ScreenFallback />}>

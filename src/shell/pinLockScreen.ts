@@ -1,19 +1,14 @@
 import { lazy } from 'react';
+import { lazyChunk } from '../foundation/lazyChunk';
 import { loadPinVerifier } from './pinEntries';
 
-type PINLockModule = typeof import('./pinLock');
-
-let loading: Promise<PINLockModule> | undefined;
+const lockScreen = lazyChunk(() => import('./pinLock'));
 
 /** Fetches the lock's PIN screen; a failed fetch is tried again at the next call. */
-export function preloadPINLockScreen(): Promise<PINLockModule> {
+export function preloadPINLockScreen(): Promise<typeof import('./pinLock')> {
   // The PIN's key derivation too, so the first digits typed are checked at once.
   loadPinVerifier().catch(() => undefined);
-  loading ??= import('./pinLock').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+  return lockScreen.load();
 }
 
 /** The lock's PIN screen, drawn once its chunk is in (a signed-in start fetches it at once). */

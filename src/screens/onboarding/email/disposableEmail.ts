@@ -1,18 +1,9 @@
 import { isTestnet } from '../../../foundation/buildFlags';
-
-let domains: Promise<readonly string[]> | undefined;
+import { lazyChunk } from '../../../foundation/lazyChunk';
 
 // The list is large; it loads at the first check, in a chunk of its own, not with the first screen.
-function loadDomains(): Promise<readonly string[]> {
-  domains ??= import('./disposableDomains').then(
-    (module) => module.default.split('\n'),
-    (error: unknown) => {
-      domains = undefined;
-      throw error;
-    },
-  );
-  return domains;
-}
+// A failed fetch is tried again at the next check.
+const domains = lazyChunk(() => import('./disposableDomains').then((module): readonly string[] => module.default.split('\n')));
 
 /** Whether the sorted list holds exactly `name`, by bisection. */
 export function sortedListHas(list: readonly string[], name: string): boolean {
@@ -37,5 +28,5 @@ export async function checkIfDisposableEmail(email: string): Promise<boolean> {
   if (isTestnet) return false;
   const domain = email.slice(email.lastIndexOf('@') + 1).trim().toLowerCase();
   if (!domain) return false;
-  return sortedListHas(await loadDomains(), domain);
+  return sortedListHas(await domains.load(), domain);
 }

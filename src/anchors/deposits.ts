@@ -179,6 +179,9 @@ const depositRules: WatcherRules<DepositProvider> = {
   },
   failedTransaction: { title: 'YR7Rrb', noMarket: 'I2Zvg/', tooSmall: 'lYudGk', tooLarge: 'SPkIZ3' },
   watchOptions: ({ anchorName, currency, dispatch }) => ({ watchlist: quotedWatchlist(dispatch, anchorName, currency) }),
+  // The kit counts "expired" as failed; for a quoted deposit it is the quote that expired, and the deposit goes on.
+  isMessageDespiteFailure: (transaction, { anchorName, currency, dispatch }) =>
+    String(transaction.status ?? '').toLowerCase().includes('expired') && quotedWatchlist(dispatch, anchorName, currency).includes(transaction.id),
   initialFields: () => ({}),
   removeSetting: (args) => removeOpenDepositSetting(args),
   onMessage: (transaction, watcher, { anchorName, currency, dispatch }) => {

@@ -40,6 +40,8 @@ export interface pendingTransferSetting {
   isPending?: boolean;
   isPendingUser?: boolean;
   didSendFunds?: boolean;
+  /** Withdrawals only: the hash of the transaction that paid it, saved with the mark of the funds sent. */
+  paymentHash?: string;
 }
 
 /** A SEP-24 transaction as the watchers keep it: its amounts as decimal numbers. */
@@ -79,6 +81,8 @@ export interface openTransfer {
   refresh?: unknown;
   /** Withdrawals only. */
   didSendFunds?: boolean;
+  /** Withdrawals only: the transfer whose funds were sent; the next transfer of the watcher starts unpaid. */
+  fundsSentFor?: string;
 }
 
 /** Kept for the sign-out stop, which predates the full record. */
@@ -96,6 +100,10 @@ export interface WatcherUpdate extends Partial<Record<StatusFlag, boolean>> {
   retryTimeout?: ReturnType<typeof setTimeout>;
   didSendFunds?: boolean;
 }
+
+/** Whether the watcher's mark of funds sent is this transfer's (a mark of unknown transfer counts). */
+export const fundsSentFor = (watcher: openTransfer | undefined, id: string): boolean =>
+  watcher?.didSendFunds === true && (watcher.fundsSentFor === undefined || watcher.fundsSentFor === id);
 
 export const AMOUNT_FIELDS = ['amount', 'amount_in', 'amount_out', 'amount_fee'];
 const STALE_AFTER_SECONDS = 60 * 60;
@@ -199,8 +207,18 @@ export function mergeWatcherUpdate(existing: openTransfer | undefined, update: W
     didFailToStart: update.didFailToStart ?? false,
     retryTimeout: update.retryTimeout,
   };
-  // Once sent, the funds stay sent: nothing may make a paid withdrawal look unpaid.
-  if (keepsDidSendFunds) next.didSendFunds = !!(update.didSendFunds || existing?.didSendFunds);
+  if (keepsDidSendFunds) {
+    // Once sent, a transfer's funds stay sent; the next transfer of the same anchor and token starts unpaid.
+    const paidId = existing?.didSendFunds ? (existing.fundsSentFor ?? existing.transaction?.id) : undefined;
+    const sameTransfer = update.transaction === undefined || paidId === undefined || update.transaction.id === paidId;
+    if (update.didSendFunds) {
+      next.didSendFunds = true;
+      next.fundsSentFor = update.transaction?.id ?? paidId;
+    } else {
+      next.didSendFunds = !!existing?.didSendFunds && sameTransfer;
+      next.fundsSentFor = next.didSendFunds ? paidId : undefined;
+    }
+  }
   return next;
 }
 
@@ -355,15 +373,18 @@ export function clearStaleWatchers(
         staying[tokenIdentifier] = watcher;
         continue;
       }
-      const status = watcher.transaction?.status;
       const isOld = nowSeconds - (entry.timestamp ?? 0) > STALE_AFTER_SECONDS;
-      const isStale =
-        !!watcher.isFailed ||
-        (!!rules.endsOnceFundsSent?.(anchorName) && !!watcher.didSendFunds) ||
-        status === 'completed' ||
-        status === 'refunded' ||
-        (status === 'incomplete' && isOld) ||
-        (!watcher.transaction && isOld);
+      // A watcher that still holds the transfer before this entry's knows nothing yet of this one.
+      const isOwn = !watcher.transaction || watcher.transaction.id === entry.id;
+      const status = watcher.transaction?.status;
+      const isStale = isOwn
+        ? !!watcher.isFailed ||
+          (!!rules.endsOnceFundsSent?.(anchorName) && fundsSentFor(watcher, entry.id)) ||
+          status === 'completed' ||
+          status === 'refunded' ||
+          (status === 'incomplete' && isOld) ||
+          (!watcher.transaction && isOld)
+        : isOld;
       if (!isStale) {
         staying[tokenIdentifier] = watcher;
         continue;
@@ -453,6 +474,8 @@ export interface WatcherRules<P extends AnchorProvider> {
   };
   failedTransaction: { title: string; noMarket: string; tooSmall: string; tooLarge: string };
   watchOptions: (context: WatcherContext) => { watchlist?: string[] };
+  /** A record the kit hands over as failed that this direction's rules take as an ordinary message. */
+  isMessageDespiteFailure?: (transaction: WatchedTransaction, context: WatcherContext) => boolean;
   initialFields: () => Partial<openTransfer>;
   onMessage: (transaction: WatchedTransaction, watcher: openTransfer, context: WatcherContext) => void;
   removeSetting: StaleRules['removeSetting'];
@@ -549,7 +572,9 @@ export async function startWatcher<P extends AnchorProvider>(rules: WatcherRules
       if (watcher?.retryTimeout !== undefined) clearTimeout(watcher.retryTimeout);
       const record = failure as Partial<Sep24Transaction>;
       if (record && typeof record === 'object' && record.id && record.status) {
-        handleFailedTransaction(rules, context, bigize(record, AMOUNT_FIELDS) as unknown as WatchedTransaction);
+        const transaction = bigize(record, AMOUNT_FIELDS) as unknown as WatchedTransaction;
+        if (watcher && rules.isMessageDespiteFailure?.(transaction, context)) rules.onMessage(transaction, watcher, context);
+        else handleFailedTransaction(rules, context, transaction);
       } else onFailure(failure);
     },
   });

@@ -191,6 +191,20 @@ describe('the withdrawal reducer alone', () => {
     expect(watcherOf(next)?.didSendFunds).toBe(true);
   });
 
+  it('keeps the funds sent for their own transfer only: the next transfer of the watcher starts unpaid', () => {
+    const update = (payload: Record<string, unknown>) => (s: RootState) =>
+      withdrawalsReducer(s, { type: UPDATE_WITHDRAW_WATCHER, payload: { anchorName: 'MoneyGram', currency: usdc(), ...payload } });
+    const steps = [
+      update({ transaction: { id: 'w-1' }, isPendingUser: true, didSendFunds: true }),
+      update({ didFailToStart: true }),
+      update({ transaction: { id: 'w-1' }, isPendingAnchor: true }),
+    ];
+    const paid = steps.reduce((s, step) => step(s), state());
+    expect(watcherOf(paid)).toMatchObject({ didSendFunds: true, fundsSentFor: 'w-1' });
+    const next = update({ transaction: { id: 'w-2' }, isIncomplete: true })(paid);
+    expect(watcherOf(next)).toMatchObject({ didSendFunds: false, fundsSentFor: undefined });
+  });
+
   it('takes the paid transaction into an existing watcher on success only', () => {
     const result = { anchorName: 'MoneyGram', currency: usdc(), transaction: { id: 'paid' } };
     const success = { type: SUBMIT_WITHDRAW_TRANSACTION, state: AsyncResult.success, payload: result };
@@ -490,15 +504,17 @@ describe('the withdrawal watcher’s messages', () => {
 describe('the deposit watcher’s messages', () => {
   const depositWatcher = () => (state().openDepositsByAnchor as Record<string, Record<string, openTransfer | undefined>>).MoneyGram?.[usdcId()];
 
+  // The kit hands a record in a failure status ("expired" among them) to its error callback, others to its message callback.
   it.each([
-    ['a quoted deposit whose quote expired waits at the anchor', { quoteDetails: { id: 'q' } }, 'expired', 'isPendingAnchor', 'pending'],
-    ['an unquoted deposit ignores "expired"', undefined, 'expired', undefined, 'kept'],
-    ['a completed deposit is forgotten without an alert', undefined, 'completed', 'isSuccess', 'removed'],
-  ])('%s', async (_name, inAppDepositResponse, status, flag, entryAfter) => {
+    ['a quoted deposit whose quote expired waits at the anchor', { quoteDetails: { id: 'q' } }, 'expired', 'onError', 'isPendingAnchor', 'pending'],
+    ['a quoted deposit whose status names an expired quote waits at the anchor', { quoteDetails: { id: 'q' } }, 'quote_expired', 'onMessage', 'isPendingAnchor', 'pending'],
+    ['an unquoted deposit ignores "expired" as a message', undefined, 'expired', 'onMessage', undefined, 'kept'],
+    ['a completed deposit is forgotten without an alert', undefined, 'completed', 'onMessage', 'isSuccess', 'removed'],
+  ])('%s', async (_name, inAppDepositResponse, status, callback, flag, entryAfter) => {
     const provider = new ScriptedProvider();
     setEntries('openDepositTransactions', [entry({ kind: 'deposit', inAppDepositResponse })]);
     await watchAllDepositServers({ userInfo: state().userInfo, depositProviderByAnchor: { MoneyGram: { [usdcId()]: provider as never } }, anchors }, dispatch);
-    provider.last.params.onMessage({ id: 'tx-1', kind: 'deposit', status, amount_out: '5' });
+    provider.last.params[callback as 'onMessage' | 'onError']({ id: 'tx-1', kind: 'deposit', status, amount_out: '5' });
     await settle();
     if (flag) expect(depositWatcher()).toMatchObject({ [flag]: true, didLoad: true });
     else expect(depositWatcher()?.didLoad).toBe(false);
@@ -523,6 +539,10 @@ describe('the stale clean-up', () => {
     ['a completed transfer is cleared', 'MoneyGram', watcher({ transaction: tx('completed') }), 1, 'cleared'],
     ['a Latamex withdrawal once paid is cleared', 'Latamex', watcher({ didSendFunds: true, transaction: tx('pending_user_transfer_start') }), 1, 'cleared'],
     ['a cash pick-up withdrawal once paid is kept', 'MoneyGram', watcher({ didSendFunds: true, transaction: tx('pending_user_transfer_start') }), 1, 'kept'],
+    ['the next transfer of a watcher that holds the completed one before it is kept', 'MoneyGram', watcher({ isSuccess: true, transaction: { ...tx('completed'), id: 'tx-0' } }), 1, 'kept'],
+    ['the next transfer of a watcher whose transfer before it failed is kept', 'MoneyGram', watcher({ isFailed: true, transaction: { ...tx('error'), id: 'tx-0' } }), 1, 'kept'],
+    ['the next Latamex transfer of a watcher that paid the one before it is kept', 'Latamex', watcher({ didSendFunds: true, fundsSentFor: 'tx-0', transaction: { ...tx('pending_anchor'), id: 'tx-0' } }), 1, 'kept'],
+    ['the next transfer of a watcher that holds the one before it, after an hour without news, is cleared', 'MoneyGram', watcher({ transaction: { ...tx('completed'), id: 'tx-0' } }), 61, 'cleared'],
   ])('%s', async (_name, anchorName, open, minutes, outcome) => {
     const saved = [entry({ anchorName, timestamp: minutesAgo(minutes) })];
     setEntries('openWithdrawTransactions', saved);

@@ -14,6 +14,7 @@ import {
   changeEntries,
   clearStaleWatchers,
   findEntry,
+  fundsSentFor,
   isSameTransaction,
   mergeWatcherUpdate,
   readEntries,
@@ -153,8 +154,19 @@ export function markOpenWithdrawAsPending({ anchorName, transaction, currency, d
   return changeEntries(SETTING, { anchorName, id: transaction.id, currency }, (entry) => ({ ...entry, isPending: true, isPendingUser }), dispatch);
 }
 
-export async function markOpenWithdrawFundsSent({ anchorName, transaction, currency, dispatch }: EntryArgs & { transaction: WatchedTransaction }) {
-  const write = changeEntries(SETTING, { anchorName, id: transaction.id, currency }, (entry) => ({ ...entry, didSendFunds: true }), dispatch, true);
+/** `paymentHash`, when known, is the transaction that paid this transfer: the mark then names its own payment. */
+export async function markOpenWithdrawFundsSent({
+  anchorName,
+  transaction,
+  currency,
+  paymentHash,
+  dispatch,
+}: EntryArgs & { transaction: WatchedTransaction; paymentHash?: string }) {
+  const mark = (entry: pendingTransferSetting): pendingTransferSetting => {
+    const hash = paymentHash ?? entry.paymentHash;
+    return hash ? { ...entry, didSendFunds: true, paymentHash: hash } : { ...entry, didSendFunds: true };
+  };
+  const write = changeEntries(SETTING, { anchorName, id: transaction.id, currency }, mark, dispatch, true);
   dispatch({ type: UPDATE_WITHDRAW_WATCHER, payload: { anchorName, currency, transaction, isPendingUser: true, didSendFunds: true } });
   await write;
 }
@@ -205,7 +217,7 @@ function onWithdrawMessage(transaction: WatchedTransaction, watcher: openTransfe
     const state = readState(dispatch);
     // The status is what screens show and a flow may reset it; the in-flight guard is the payment's own.
     const isPaying = state.statuses[SUBMIT_WITHDRAW_TRANSACTION]?.isLoading === true || isWithdrawPaymentInFlight(anchorName, transaction.id);
-    if (watcher.didSendFunds || entry.didSendFunds || isPaying) return;
+    if (fundsSentFor(watcher, transaction.id) || entry.didSendFunds || isPaying) return;
     update({ isPendingUser: true });
     markPending();
     const stellarAddress = String(state.userInfo?.stellarAddress ?? '');
@@ -261,7 +273,8 @@ export interface WatchWithdrawServerArgs {
 }
 
 export function watchWithdrawServer({ withdrawProviderByAnchor, transfer, ...args }: WatchWithdrawServerArgs): Promise<void> {
-  return startWatcher({ ...withdrawRules, initialFields: () => ({ didSendFunds: transfer?.didSendFunds ?? false }) }, { ...args, providers: withdrawProviderByAnchor });
+  const initialFields = () => (transfer?.didSendFunds ? { didSendFunds: true, fundsSentFor: transfer.id } : { didSendFunds: false });
+  return startWatcher({ ...withdrawRules, initialFields }, { ...args, providers: withdrawProviderByAnchor });
 }
 
 export const watchAllWithdrawServers = makeActionStatus(

@@ -1,24 +1,39 @@
-import { Asset, Horizon, Operation, type MemoType } from '@stellar/stellar-sdk';
+import { Asset, Horizon, Memo, Operation, type MemoType } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { AppError } from '../foundation/appError';
-import { fromHex, toBase64, transactionHash } from '../foundation/bytes';
+import { fromBase64, fromHex, toBase64, toHex, transactionHash } from '../foundation/bytes';
 import { appConfig, getHorizon, horizonEndpoint, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { translate } from '../foundation/i18n';
 import { keyValueStore } from '../platform/keyValueStore';
-import type { Anchors } from '../state/appInfo';
+import type { anchor, Anchors } from '../state/appInfo';
+import { getUserInfo } from '../state/appServer';
 import { addAlert } from '../state/smallSlices';
 import { registerModuleReset, type AppDispatch, type RootState } from '../state/store';
+import { UPDATE_USER_INFO } from '../state/userInfo';
 import { selectUSDCBalances } from '../wallet/balances';
 import { getBalance } from '../wallet/currencies';
 import { buildTransaction, getErrorCodes, submitTransaction } from '../wallet/pipeline';
-import { matchesTransfer, parsePendingTransferSettings, readState, type pendingTransferSetting, type WatchedTransaction } from './transferWatchers';
+import { WithdrawProvider } from './anchorProvider';
+import type { Sep24Transaction } from './sep24';
+import {
+  matchesTransfer,
+  parsePendingTransferSettings,
+  readState,
+  tokenIdentifierOf,
+  type pendingTransferSetting,
+  type ProvidersByAnchor,
+  type WatchedTransaction,
+} from './transferWatchers';
 
 /*
- * The automatic payment of a withdrawal. It pays only what the user approved (the transfer's token, an
- * account known for the anchor, no more than the amount entered) and never twice: one payment per
- * transfer at a time, a mark in local storage from before the submission until the payment is saved in
- * the user settings, and a look on the ledger for an earlier payment before every new one.
+ * The automatic payment of a withdrawal. It pays only what the user approved (the transfer's token, a
+ * receiving account of the anchor, no more than the amount entered, a memo the network takes) and never
+ * twice: one payment per transfer at a time on a device, a mark in local storage from before the
+ * submission until the payment is saved in the user settings, and before every submission a look at
+ * what other tabs and devices may have done: the anchor's transaction, the settings on the app server
+ * and the ledger. The account's sequence number, read before that look, lets at most one of two devices
+ * that pay at the same moment land; the other one looks again before it builds anew.
  */
 
 export interface WithdrawPaymentArgs {
@@ -35,7 +50,13 @@ export interface WithdrawPaymentResult {
 }
 
 export interface WithdrawPaymentSteps {
-  markFundsSent: (args: { anchorName: string; transaction: WatchedTransaction; currency: currency; dispatch: AppDispatch }) => Promise<void>;
+  markFundsSent: (args: {
+    anchorName: string;
+    transaction: WatchedTransaction;
+    currency: currency;
+    paymentHash?: string;
+    dispatch: AppDispatch;
+  }) => Promise<void>;
   markFailed: (transaction: WatchedTransaction) => void;
 }
 
@@ -55,11 +76,18 @@ const SOURCE = 'submit withdraw transaction';
 const LOOK_UP_PAUSE_MS = 5_000;
 /** Covers a ledger closing at the time bound and Horizon taking it in. */
 const TIME_BOUND_MARGIN_SECONDS = 10;
-/** How far back the ledger is searched for an earlier payment of a withdrawal. */
-const LOOK_BACK_RECORDS = 200;
+/** The largest page Horizon serves. */
+const LOOK_BACK_PAGE = 200;
+/** Pages read before the look-up gives up; only an account without a start time for the transfer goes that far. */
+const LOOK_BACK_PAGES = 5;
+/** Clocks of the device, the anchor and the network differ a little: payments this much before the start count. */
+const CLOCK_ALLOWANCE_SECONDS = 60;
+/** Anchor statuses that come after the user's payment was received. */
+const PAID_STATUSES = new Set(['pending_user_transfer_complete', 'pending_anchor', 'pending_external', 'pending_stellar', 'completed', 'refunded']);
 
-// One payment per transfer at a time. Kept apart from the action status, which screens reset.
-const paymentsInFlight = new Set<string>();
+// One payment per transfer at a time; a second caller waits for its outcome. Kept apart from the action
+// status, which screens reset.
+const paymentsInFlight = new Map<string, Promise<WithdrawPaymentResult>>();
 registerModuleReset(() => paymentsInFlight.clear());
 
 const transferKey = (anchorName: string, id: string) => `${anchorName}:${id}`;
@@ -154,48 +182,129 @@ async function settleMark(horizon: Horizon.Server, source: string, mark: Submitt
   }
 }
 
-/** Horizon gives hash memos in base64; anchors may give them in hex. */
-function sameMemo(onLedger: unknown, memo: string, memoType: string | undefined): boolean {
+/** The memo as the pipeline takes it; a hash memo in hex. */
+interface PaymentMemo {
+  memo?: string;
+  memoType?: MemoType;
+}
+
+const HEX_HASH = /^[0-9a-f]{64}$/i;
+const BASE64_HASH = /^[A-Za-z0-9+/]{43}=?$/;
+
+/** A 32-byte hash in hex or in base64 (the form SEP-24 gives), as hex; nothing for any other text. */
+function hashMemoHex(memo: string): string | undefined {
+  if (HEX_HASH.test(memo)) return memo.toLowerCase();
+  if (!BASE64_HASH.test(memo)) return undefined;
+  const padded = memo.endsWith('=') ? memo : `${memo}=`;
+  const bytes = fromBase64(padded);
+  // Only the one canonical spelling of the 32 bytes: stray low bits in the last character would be dropped.
+  return bytes.length === 32 && toBase64(bytes) === padded ? toHex(bytes) : undefined;
+}
+
+/** The anchor's memo ready for the network, or why the network would not take it. */
+function paymentMemo(transaction: WatchedTransaction): PaymentMemo | { malformed: string } {
+  const memo = transaction.withdraw_memo || undefined;
+  const memoType = (transaction.withdraw_memo_type || undefined) as MemoType | undefined;
+  if (!memo) return {};
+  if (memoType === 'hash' || memoType === 'return') {
+    const hex = hashMemoHex(String(memo));
+    return hex ? { memo: hex, memoType } : { malformed: `the ${memoType} memo is not 32 bytes in hex or base64` };
+  }
+  try {
+    new Memo(memoType ?? 'text', String(memo));
+  } catch (error) {
+    return { malformed: `the ${memoType ?? 'text'} memo cannot be sent: ${error instanceof Error ? error.message : String(error)}` };
+  }
+  return { memo: String(memo), memoType };
+}
+
+/** Whether a transaction's memo on the ledger is the payment's; a payment without a memo matches only none. */
+function sameMemo(joined: JoinedTransaction | undefined, { memo, memoType }: PaymentMemo): boolean {
+  const onLedger = joined?.memo;
+  if (!memo) return onLedger === undefined || onLedger === null || onLedger === '' || joined?.memo_type === 'none';
   if (typeof onLedger !== 'string') return false;
-  if (onLedger === memo) return true;
-  if ((memoType === 'hash' || memoType === 'return') && /^[0-9a-f]{64}$/i.test(memo)) return toBase64(fromHex(memo)) === onLedger;
-  return false;
+  // Horizon gives hash memos in base64.
+  if (memoType === 'hash' || memoType === 'return') {
+    try {
+      return joined?.memo_type === memoType && toHex(fromBase64(onLedger)) === memo;
+    } catch {
+      return false;
+    }
+  }
+  return onLedger === memo;
+}
+
+interface JoinedTransaction {
+  memo?: unknown;
+  memo_type?: string;
+  successful?: boolean;
+  hash?: string;
+  inner_transaction?: { hash?: string };
 }
 
 interface JoinedPayment {
   type?: string;
   from?: string;
   to?: string;
+  amount?: string;
   asset_type?: string;
   asset_code?: string;
   asset_issuer?: string;
+  created_at?: string;
+  transaction_hash?: string;
   transaction_successful?: boolean;
-  transaction_attr?: { memo?: unknown; successful?: boolean };
+  transaction_attr?: JoinedTransaction;
   transaction?: unknown;
 }
 
-/** Whether the account already paid this destination with this memo in this asset. */
-async function findEarlierPayment(
-  horizon: Horizon.Server,
-  { source, destination, memo, memoType, currency }: { source: string; destination: string; memo?: string; memoType?: string; currency: currency },
-): Promise<boolean> {
-  // Without a memo nothing tells this transfer's payment from any other to the same account.
-  if (!memo) return false;
-  const page = await horizon.payments().forAccount(source).order('desc').limit(LOOK_BACK_RECORDS).join('transactions').call();
-  return (page.records as unknown as JoinedPayment[]).some((record) => {
-    const joined = record.transaction_attr ?? (typeof record.transaction === 'object' ? (record.transaction as JoinedPayment['transaction_attr']) : undefined);
-    const sameAsset = currency.isNative
-      ? record.asset_type === 'native'
-      : record.asset_code === currency.token.code && record.asset_issuer === currency.token.issuer.key;
-    return (
-      record.type === 'payment' &&
-      record.from === source &&
-      record.to === destination &&
-      record.transaction_successful !== false &&
-      sameAsset &&
-      sameMemo(joined?.memo, memo, memoType)
-    );
-  });
+interface PaymentRequest {
+  source: string;
+  destination: string;
+  amount: BigNumber;
+  memo: PaymentMemo;
+  currency: currency;
+  /** Unix seconds: the payment of this transfer cannot be older. */
+  notBefore?: number;
+}
+
+/**
+ * The hash of a payment of this transfer on the ledger: from the account to that destination, of that
+ * asset and amount, with that memo (or none), made after the transfer started. Without a start time the
+ * look-up cannot tell old payments from this one, and counts them.
+ */
+async function findEarlierPayment(horizon: Horizon.Server, request: PaymentRequest): Promise<string | undefined> {
+  const { source, destination, amount, memo, currency, notBefore } = request;
+  let page = await horizon.payments().forAccount(source).order('desc').limit(LOOK_BACK_PAGE).join('transactions').call();
+  for (let read = 1; ; read++) {
+    const records = page.records as unknown as JoinedPayment[];
+    for (const record of records) {
+      const madeAt = Date.parse(record.created_at ?? '') / 1000;
+      if (notBefore !== undefined && madeAt < notBefore) return undefined;
+      const joined = record.transaction_attr ?? (typeof record.transaction === 'object' ? (record.transaction as JoinedTransaction) : undefined);
+      const sameAsset = currency.isNative
+        ? record.asset_type === 'native'
+        : record.asset_code === currency.token.code && record.asset_issuer === currency.token.issuer.key;
+      const isMatch =
+        record.type === 'payment' &&
+        record.from === source &&
+        record.to === destination &&
+        record.transaction_successful !== false &&
+        sameAsset &&
+        new BigNumber(record.amount ?? NaN).isEqualTo(amount) &&
+        sameMemo(joined, memo);
+      if (isMatch) return joined?.inner_transaction?.hash ?? joined?.hash ?? record.transaction_hash ?? '';
+    }
+    if (records.length < LOOK_BACK_PAGE) return undefined;
+    if (read >= LOOK_BACK_PAGES) {
+      if (notBefore === undefined) return undefined;
+      throw new AppError({
+        message: 'The ledger holds too many payments since the withdrawal started to look for its payment',
+        uiMessage: translate('wQ4nUb'),
+        context: { source, destination },
+      });
+    }
+    page = await page.next();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -228,9 +337,11 @@ function checkApproval(
     return refusal(`amount_in_asset ${String(namedAsset)} is not ${assetName}`, anchorName, context);
   }
 
-  const anchors = (state.anchors ?? {}) as Partial<Anchors>;
-  const known = new Set([...(anchors[anchorName as keyof Anchors]?.knownAddresses ?? []), entry.accountId].filter((address): address is string => !!address));
-  if (!known.has(destination)) return refusal('the destination is not an account known for the anchor', anchorName, context);
+  const anchorRecord = ((state.anchors ?? {}) as Partial<Anchors>)[anchorName as keyof Anchors];
+  // The anchor's receiving accounts: its signing key is among the known addresses, but it only signs.
+  const known = new Set([...(anchorRecord?.knownAddresses ?? []), entry.accountId].filter((address): address is string => !!address));
+  if (anchorRecord?.authServerKey) known.delete(anchorRecord.authServerKey);
+  if (!known.has(destination)) return refusal('the destination is not a receiving account of the anchor', anchorName, context);
 
   if (entry.amount !== undefined && entry.amount !== null && entry.amount !== '') {
     const entered = new BigNumber(entry.amount);
@@ -255,19 +366,30 @@ function spendableBalance(state: RootState, currency: currency): BigNumber {
 const failureText = (error: unknown): string =>
   error instanceof AppError ? error.uiMessage : error instanceof Error ? error.message : String(error);
 
-/** The payment of one withdrawal; see the module comment for what keeps it single and approved. */
-export async function payWithdrawal(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: WithdrawPaymentSteps): Promise<WithdrawPaymentResult> {
-  const { anchorName, currency, transaction } = args;
-  const result = { anchorName, currency, transaction };
-  const key = transferKey(anchorName, transaction.id);
-  // Taken in the same step as the check, before any wait, so two messages never both pay.
-  if (paymentsInFlight.has(key)) return result;
-  paymentsInFlight.add(key);
-  try {
-    return await pay(args, dispatch, steps);
-  } finally {
-    paymentsInFlight.delete(key);
+/**
+ * The payment of one withdrawal; see the module comment for what keeps it single and approved. A call for
+ * a transfer whose payment is under way waits for that payment and has its outcome.
+ */
+export function payWithdrawal(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: WithdrawPaymentSteps): Promise<WithdrawPaymentResult> {
+  const key = transferKey(args.anchorName, args.transaction.id);
+  // Looked up and taken in the same step, before any wait, so two messages never both pay.
+  const running = paymentsInFlight.get(key);
+  if (running) {
+    return running.catch((error: unknown) => {
+      // The first caller's status reports the failure already.
+      throw new AppError({ message: failureText(error), uiMessage: failureText(error), originalError: error, isAlreadyTracked: true });
+    });
   }
+  const payment = pay(args, dispatch, steps).finally(() => paymentsInFlight.delete(key));
+  paymentsInFlight.set(key, payment);
+  return payment;
+}
+
+/** A refusal: the transfer fails, a persistent alert says why nothing was paid, and the caller's status reports it. */
+function refuse(error: AppError, { anchorName, currency, transaction }: WithdrawPaymentArgs, dispatch: AppDispatch, steps: WithdrawPaymentSteps): never {
+  steps.markFailed(transaction);
+  void dispatch(addAlert({ id: `withdraw-payment-refused-${currency.token.code}-${anchorName}`, title: error.uiMessage, isError: true, shouldPersist: true }));
+  throw error;
 }
 
 async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: WithdrawPaymentSteps): Promise<WithdrawPaymentResult> {
@@ -275,8 +397,6 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
   const result = { anchorName, currency, transaction };
   const amount = transaction.amount_in;
   const destination = transaction.withdraw_anchor_account;
-  const memo = transaction.withdraw_memo || undefined;
-  const memoType = (transaction.withdraw_memo_type || undefined) as MemoType | undefined;
 
   if (!BigNumber.isBigNumber(amount) || !amount.isFinite() || !amount.gt(0) || !destination) {
     throw new AppError({
@@ -286,18 +406,16 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
     });
   }
 
-  const mismatch = checkApproval(readState(dispatch), args, amount, destination);
-  if (mismatch) {
-    steps.markFailed(transaction);
-    void dispatch(
-      addAlert({ id: `withdraw-payment-refused-${currency.token.code}-${anchorName}`, title: mismatch.uiMessage, isError: true, shouldPersist: true }),
-    );
-    throw mismatch;
+  const memo = paymentMemo(transaction);
+  if ('malformed' in memo) {
+    refuse(refusal(memo.malformed, anchorName, { id: transaction.id, withdraw_memo: transaction.withdraw_memo, withdraw_memo_type: transaction.withdraw_memo_type }), args, dispatch, steps);
   }
+  const mismatch = checkApproval(readState(dispatch), args, amount, destination);
+  if (mismatch) refuse(mismatch, args, dispatch, steps);
 
   const horizon = getHorizon();
-  const paid = async () => {
-    await steps.markFundsSent({ anchorName, transaction, currency, dispatch });
+  const paid = async (paymentHash: string | undefined) => {
+    await steps.markFundsSent({ anchorName, transaction, currency, paymentHash: paymentHash || undefined, dispatch });
     if (isSavedAsSent(readState(dispatch), args)) await dropMark(anchorName, transaction.id);
     return result;
   };
@@ -305,33 +423,36 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
   // An earlier submission of this transfer: it must be settled before anything else is paid.
   const mark = await findMark(anchorName, transaction.id);
   if (mark) {
-    if ((await settleMark(horizon, stellarAddress, mark)) === 'landed') return paid();
+    if ((await settleMark(horizon, stellarAddress, mark)) === 'landed') return paid(mark.hash);
     await dropMark(anchorName, transaction.id);
-  }
-  if (await findEarlierPayment(horizon, { source: stellarAddress, destination, memo, memoType, currency })) {
-    debug('withdraw:payment', 'found an earlier payment of this withdrawal on the ledger', { anchorName, id: transaction.id });
-    return paid();
-  }
-
-  const balance = spendableBalance(readState(dispatch), currency);
-  if (amount.gt(balance)) {
-    steps.markFailed(transaction);
-    throw new AppError({
-      message: `Insufficient ${currency.fiatCode} balance for withdrawal`,
-      uiMessage: translate('QRCeCG', { 0: currency.fiatCode }),
-    });
-  }
-
-  try {
-    await horizon.loadAccount(destination);
-  } catch (error) {
-    throw new AppError({ uiMessage: translate('AhUav/'), originalError: error, message: failureText(error) });
   }
 
   const asset = currency.isNative ? Asset.native() : new Asset(currency.token.code, currency.token.issuer.key);
   const operations = [Operation.payment({ destination, asset, amount: amount.toFixed() })];
   for (let attempt = 1; ; attempt++) {
-    const built = await buildTransaction({ publicKey: stellarAddress, operations, memo, memoType }, horizon);
+    // Built first: whatever landed before its sequence number was read, the look below sees.
+    const built = await buildTransaction({ publicKey: stellarAddress, operations, ...memo }, horizon);
+    const earlier = await paymentElsewhere(args, dispatch, horizon, { source: stellarAddress, destination, amount, memo, currency });
+    if (earlier !== undefined) {
+      debug('withdraw:payment', 'this withdrawal was paid already', { anchorName, id: transaction.id, hash: earlier });
+      return paid(earlier);
+    }
+
+    const balance = spendableBalance(readState(dispatch), currency);
+    if (amount.gt(balance)) {
+      steps.markFailed(transaction);
+      throw new AppError({
+        message: `Insufficient ${currency.fiatCode} balance for withdrawal`,
+        uiMessage: translate('QRCeCG', { 0: currency.fiatCode }),
+      });
+    }
+
+    try {
+      await horizon.loadAccount(destination);
+    } catch (error) {
+      throw new AppError({ uiMessage: translate('AhUav/'), originalError: error, message: failureText(error) });
+    }
+
     const submitted: SubmittedPayment = {
       anchorName,
       id: transaction.id,
@@ -341,13 +462,13 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
     };
     await addMark(submitted);
     try {
-      await submitTransaction({ source: SOURCE, publicKey: stellarAddress, operations, memo, memoType, transaction: built });
-      return await paid();
+      await submitTransaction({ source: SOURCE, publicKey: stellarAddress, operations, ...memo, transaction: built });
+      return await paid(submitted.hash);
     } catch (error) {
       const outcome = await outcomeOfFailure(stellarAddress, submitted, error);
-      if (outcome === 'landed') return paid();
-      // Built before the waiting line let an earlier submission take its sequence number: it was refused
-      // and can never land, so building it once more is safe.
+      if (outcome === 'landed') return paid(submitted.hash);
+      // Another transaction took its sequence number (an earlier one of this device, or another device
+      // paying this same withdrawal): it was refused and can never land, so look again and build anew.
       if (outcome === 'absent' && attempt === 1 && resultCodes(error).includes('tx_bad_seq')) {
         await dropMark(anchorName, transaction.id);
         continue;
@@ -355,6 +476,84 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
       return failedSubmission(args, dispatch, steps, error, outcome);
     }
   }
+}
+
+/**
+ * The hash of this transfer's payment made elsewhere (another tab or device, or a run that ended before
+ * it saved the payment): the empty text when the anchor or the settings show it paid without naming the
+ * transaction, nothing when no one has paid. A look-up that fails stops the payment.
+ */
+async function paymentElsewhere(
+  args: WithdrawPaymentArgs,
+  dispatch: AppDispatch,
+  horizon: Horizon.Server,
+  request: Omit<PaymentRequest, 'notBefore'>,
+): Promise<string | undefined> {
+  const { anchorName, transaction } = args;
+  const atAnchor = await readAnchorTransaction(readState(dispatch), args);
+  if (atAnchor.stellar_transaction_id) return String(atAnchor.stellar_transaction_id);
+  if (PAID_STATUSES.has(atAnchor.status)) return '';
+  const asked = { amount_in: atAnchor.amount_in, withdraw_anchor_account: atAnchor.withdraw_anchor_account, withdraw_memo: atAnchor.withdraw_memo };
+  const sameRequest =
+    new BigNumber(String(atAnchor.amount_in ?? NaN)).isEqualTo(request.amount) &&
+    atAnchor.withdraw_anchor_account === request.destination &&
+    (atAnchor.withdraw_memo || undefined) === (transaction.withdraw_memo || undefined);
+  if (atAnchor.status !== 'pending_user_transfer_start' || !sameRequest) {
+    // The watcher hears of the change at its next poll and acts on that.
+    throw new AppError({
+      message: `The anchor no longer asks for this payment: ${atAnchor.status}`,
+      uiMessage: translate('Pq7mWd', { anchorName }),
+      context: { anchorName, id: transaction.id, status: atAnchor.status, asked },
+      doNotTrack: true,
+    });
+  }
+
+  const entry = await readSavedEntry(args, dispatch);
+  if (entry?.didSendFunds) return entry.paymentHash ?? '';
+  if (!entry) {
+    throw new AppError({
+      message: 'The withdrawal is no longer open in the user settings',
+      uiMessage: translate('Pq7mWd', { anchorName }),
+      context: { anchorName, id: transaction.id },
+      doNotTrack: true,
+    });
+  }
+
+  const started = [entry.timestamp, Date.parse(String(atAnchor.started_at ?? '')) / 1000].filter((time): time is number => Number.isFinite(time));
+  const notBefore = started.length > 0 ? Math.min(...started) - CLOCK_ALLOWANCE_SECONDS : undefined;
+  return findEarlierPayment(horizon, { ...request, notBefore });
+}
+
+/** The transfer as the anchor has it now, through the watcher's provider or a new one. */
+async function readAnchorTransaction(state: RootState, { anchorName, currency, stellarAddress, transaction }: WithdrawPaymentArgs): Promise<Sep24Transaction> {
+  const providers = state.withdrawProviderByAnchor as ProvidersByAnchor<WithdrawProvider> | undefined;
+  const anchorRecord = ((state.anchors ?? {}) as Partial<Anchors>)[anchorName as keyof Anchors] as anchor | undefined;
+  try {
+    const provider = providers?.[anchorName]?.[tokenIdentifierOf(currency)] ?? new WithdrawProvider(anchorRecord ?? { anchorName, supportedCurrencies: [] }, stellarAddress);
+    await provider.authenticate(SOURCE);
+    return await provider.fetchTransaction({ id: transaction.id });
+  } catch (error) {
+    throw new AppError({
+      message: `${anchorName} SEP-24 [#submitWithdrawTransaction]: the transaction could not be read again before its payment: ${String(error)}`,
+      uiMessage: failureText(error),
+      originalError: error,
+      context: { anchorName, id: transaction.id },
+    });
+  }
+}
+
+/**
+ * The transfer's entry as the app server has it now: another tab or device may have paid it since this
+ * one loaded its settings. A list that shows it paid, or no longer open, replaces the one in the store.
+ */
+async function readSavedEntry({ anchorName, currency, transaction }: WithdrawPaymentArgs, dispatch: AppDispatch): Promise<pendingTransferSetting | undefined> {
+  const fresh = ((await getUserInfo()).settings?.openWithdrawTransactions ?? []) as pendingTransferSetting[];
+  const entry = [...parsePendingTransferSettings(fresh)].reverse().find((candidate) => matchesTransfer(candidate, anchorName, transaction.id, currency));
+  if (!entry || entry.didSendFunds) {
+    const settings = readState(dispatch).userInfo?.settings ?? {};
+    dispatch({ type: UPDATE_USER_INFO, payload: { userInfo: { settings: { ...settings, openWithdrawTransactions: fresh } } } });
+  }
+  return entry;
 }
 
 function isSavedAsSent(state: RootState, { anchorName, currency, transaction }: WithdrawPaymentArgs): boolean {

@@ -54,7 +54,7 @@ const openWithdrawals = () => (store.getState().userInfo.settings?.openWithdrawT
 const watcher = () => (store.getState().openWithdrawsByAnchor as Transfers.OpenTransfersByAnchor).MoneyGram?.[usdcId()];
 
 interface LedgerView {
-  transactions: { hash: string; source: string; successful: boolean }[];
+  transactions: { hash: string; innerHash?: string; source: string; successful: boolean }[];
 }
 const paymentsFrom = async (account: string) =>
   (await control<LedgerView>('horizon/ledger')).transactions.filter((entry) => entry.source === account && entry.successful);
@@ -120,16 +120,24 @@ beforeEach(async () => {
 });
 
 describe('the automatic payment', () => {
-  const transaction = (fields: Record<string, unknown>) =>
-    transfers.bigize(
-      { id: 'w-1', kind: 'withdrawal', status: 'pending_user_transfer_start', amount_in: '10', withdraw_anchor_account: receivingAccount, withdraw_memo: '4711', withdraw_memo_type: 'id', ...fields },
-      transfers.AMOUNT_FIELDS,
-    ) as unknown as Transfers.WatchedTransaction;
+  // The anchor's own record of the transfer, which the payment reads again before it pays.
+  let anchorTransaction: Transfers.WatchedTransaction | undefined;
 
   async function pay(account: string, fields: Record<string, unknown>, saved: { amount?: string; accountId?: string } = {}) {
-    await withdrawals.saveOpenWithdrawSetting({ anchorName: 'MoneyGram', transactionId: 'w-1', currency: usdc(), kind: 'withdrawal', ...saved, dispatch: store.dispatch });
-    await withdrawals.submitWithdrawTransaction({ anchorName: 'MoneyGram', currency: usdc(), stellarAddress: account, transaction: transaction(fields) }, store.dispatch);
+    if (!anchorTransaction) {
+      const asked = { kind: 'withdrawal', amount_in: '10', amount_in_asset: `stellar:USDC:${USDC_ISSUER}`, withdraw_anchor_account: receivingAccount, withdraw_memo: '4711', withdraw_memo_type: 'id', ...fields };
+      const { transaction } = await control<{ transaction: Transfers.WatchedTransaction }>('anchors/MoneyGram/transactions', { account, ...asked });
+      // A field the test leaves out stays out, as the anchor would leave it.
+      anchorTransaction = transfers.bigize({ ...transaction, ...fields }, transfers.AMOUNT_FIELDS);
+    }
+    const { id } = anchorTransaction;
+    await withdrawals.saveOpenWithdrawSetting({ anchorName: 'MoneyGram', transactionId: id, currency: usdc(), kind: 'withdrawal', ...saved, dispatch: store.dispatch });
+    await withdrawals.submitWithdrawTransaction({ anchorName: 'MoneyGram', currency: usdc(), stellarAddress: account, transaction: anchorTransaction }, store.dispatch);
   }
+
+  beforeEach(() => {
+    anchorTransaction = undefined;
+  });
 
   it('pays a balance that is exactly the amount, with the anchor’s id memo, and marks the funds sent', async () => {
     const account = await payer('100');
@@ -235,10 +243,12 @@ describe('the automatic payment', () => {
     await pay(account, {});
     expect(await paymentsFrom(account)).toHaveLength(1);
     await api.setSetting('openWithdrawTransactions', []);
+    // Neither the settings nor the anchor tell: the ledger alone shows the payment.
+    await control(`anchors/MoneyGram/transactions/${anchorTransaction!.id}`, { status: 'pending_user_transfer_start', stellar_transaction_id: null });
     await startApp(account);
     await pay(account, {});
     expect(status()).toMatchObject({ isSuccess: true });
-    expect(openWithdrawals()[0]?.didSendFunds).toBe(true);
+    expect(openWithdrawals()[0]).toMatchObject({ didSendFunds: true, paymentHash: (await paymentsFrom(account))[0]?.innerHash });
     expect(await paymentsFrom(account)).toHaveLength(1);
   });
 });
@@ -312,7 +322,7 @@ describe('a withdrawal from the interactive page to completed', () => {
 
     // The anchor has not yet taken the payment in: it still asks for it.
     await until(async () => (await anchorStatus()) === 'pending_anchor');
-    await control(`anchors/MoneyGram/transactions/${id}`, { status: 'pending_user_transfer_start' });
+    await control(`anchors/MoneyGram/transactions/${id}`, { status: 'pending_user_transfer_start', stellar_transaction_id: null });
     await startApp(account);
     expect(openWithdrawals()[0]?.didSendFunds).toBeUndefined();
     await watchAll();

@@ -1,7 +1,7 @@
 import { Asset, Horizon, Memo, Operation, type MemoType } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { AppError } from '../foundation/appError';
-import { fromBase64, fromHex, toBase64, toHex, transactionHash } from '../foundation/bytes';
+import { fromBase64, toBase64, toHex, transactionHash } from '../foundation/bytes';
 import { appConfig, getHorizon, horizonEndpoint, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
 import { translate } from '../foundation/i18n';

@@ -285,6 +285,24 @@ describe('a withdrawal is paid once and only once', () => {
       },
     ],
     [
+      'asked for twice on one device while its payment is under way, answers the second call with that payment’s outcome',
+      {
+        payments: 1,
+        run: async () => {
+          const transaction = await anchorWithdrawal({ withdraw_memo: '4711', withdraw_memo_type: 'id' });
+          await startApp(tabA);
+          await saveWithdrawal(tabA, transaction);
+          await control('horizon/submissions', { mode: 'delay', delayMs: 1_500 });
+          const first = pay(tabA, transaction);
+          await until(() => paymentStatus(tabA)?.isLoading);
+          await pay(tabA, transaction);
+          expect(savedWithdrawals(tabA)[0]?.didSendFunds).toBe(true);
+          expect(await paymentsFrom(account)).toHaveLength(1);
+          await first;
+        },
+      },
+    ],
+    [
       'w-2, with the memo of w-1 and another amount, is paid too, each with its own payment',
       {
         payments: 2,

@@ -78,7 +78,7 @@ const LOOK_UP_PAUSE_MS = 5_000;
 const TIME_BOUND_MARGIN_SECONDS = 10;
 /** The largest page Horizon serves. */
 const LOOK_BACK_PAGE = 200;
-/** Pages read before the look-up gives up; only an account without a start time for the transfer goes that far. */
+/** Pages read at most: more payments than these since the transfer started, and the look-up cannot tell. */
 const LOOK_BACK_PAGES = 5;
 /** Clocks of the device, the anchor and the network differ a little: payments this much before the start count. */
 const CLOCK_ALLOWANCE_SECONDS = 60;

@@ -664,7 +664,7 @@ describe('the watchers in the store', () => {
     startWatchingAccount(me, dispatch);
     startWatchingPayments(me, dispatch);
     await flush();
-    const balance = () => ((store.getState().stellarAccount as stellarAccount).balances.native as { total: BigNumber }).total.toNumber();
+    const balance = () => ((store.getState().stellarAccount as unknown as stellarAccount).balances.native as { total: BigNumber }).total.toNumber();
     const refreshes: { at: number; balance: number; payments: number }[] = [];
     const started = Date.now();
     const unsubscribe = store.subscribe(() => {

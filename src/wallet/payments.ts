@@ -180,12 +180,17 @@ function followUnconfirmedPayment(unconfirmed: AppError, request: PaymentRequest
     dispatch((innerDispatch, getState) => {
       const status = getState().statuses[SEND_PAYMENT];
       const shown = status?.errorObject as AppError | undefined;
-      if (status?.isLoading || shown?.originalError !== unconfirmed) return;
+      if (status?.isLoading || !isOutcomeUnknown(shown) || shown.context.transactionHash !== hash) return;
       if (settlement.outcome === 'success' && settlement.record) {
         setActionStatus({ dispatch: innerDispatch, actionType: SEND_PAYMENT, args: [request], payload: { transactionResult: settlement.record } });
         return;
       }
-      const notSent = new AppError({ uiMessage: translate('3TIqIQ'), message: `Transaction ${hash} did not land`, originalError: unconfirmed });
+      const notSent = new AppError({
+        uiMessage: translate('3TIqIQ'),
+        message: `Transaction ${hash} did not land`,
+        originalError: unconfirmed.originalError,
+        context: { source: unconfirmed.context.source, transactionHash: hash },
+      });
       innerDispatch(updateStatus({ actionType: SEND_PAYMENT, isSuccess: false, error: notSent.uiMessage, errorObject: notSent }));
     });
   });

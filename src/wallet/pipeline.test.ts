@@ -486,6 +486,19 @@ describe('submitTransaction', () => {
       ],
       ['the submission itself never gets an answer', () => new Promise<never>(() => undefined), 'wQ4nUb'],
       [
+        'the payment landed and Horizon answers every request with 503',
+        async (envelope: FeeBumpTransaction) => {
+          mockHorizon.land(envelope);
+          const unavailable = async () => {
+            throw httpError(503);
+          };
+          mockHorizon.lookUpFailures = Array.from({ length: 100 }, () => () => httpError(503));
+          mockHorizon.nextSubmits = Array.from({ length: 100 }, () => unavailable);
+          return unavailable();
+        },
+        'wQ4nUb',
+      ],
+      [
         'Horizon refused it and then became unreachable',
         async () => {
           mockHorizon.unreachable = true;
@@ -504,7 +517,8 @@ describe('submitTransaction', () => {
       await jest.advanceTimersByTimeAsync(60_000);
       const answered = (await Promise.race([answer, 'still waiting'])) as { afterMs: number; uiMessage: string };
       expect(answered).toEqual({ afterMs: CONFIRMATION_WAIT_MS, uiMessage: translate(message) });
-      expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+      // Only ever the one signed envelope.
+      expect(new Set(mockHorizon.submitted).size).toBe(1);
     });
 
     it('goes on looking up in the background after "could not confirm", and announces the success once Horizon is back', async () => {

@@ -275,14 +275,17 @@ interface Submission {
   report: boolean;
   /** Whether the cause of a failure was reported already: a look-up that goes on in the background reports nothing more. */
   reported?: boolean;
-  /** Whether the latest request to Horizon got an answer; unknown before the first one ends. */
+  /**
+   * Whether Horizon could tell the latest time it was asked: false after a request without an answer, or
+   * a look-up answered with a server error; unknown before the first request ends.
+   */
   reachable?: boolean;
   /** The latest failure of the submission, for the answer given before the look-ups end. */
   lastCause?: unknown;
   /** The submission error of a refusal that no lost answer preceded: then nothing landed. */
   refusal?: AppError;
-  /** Called whenever a request got no answer, so that a caller who waited long enough is answered. */
-  onNoAnswer?: () => void;
+  /** Called whenever Horizon could not tell, so that a caller who waited long enough is answered. */
+  onUnreachable?: () => void;
   /** The SDK's required-memo check, already under way for the first sending; later ones check again. */
   memoCheck?: Promise<void>;
 }
@@ -350,12 +353,9 @@ async function checkOnChain(submission: Submission): Promise<LookUp> {
       else debug('horizon:check_transaction', 'This transaction failed client- AND server-side: ', hash);
       return { record, askedAt };
     } catch (error) {
-      if (!gotNoAnswer(error)) {
-        submission.reachable = true;
-        throw error;
-      }
-      submission.reachable = false;
-      submission.onNoAnswer?.();
+      submission.reachable = !gotNoAnswer(error) && statusOf(error) < 500;
+      if (!submission.reachable) submission.onUnreachable?.();
+      if (!gotNoAnswer(error)) throw error;
       if (submission.offlineLookUpsLeft <= 0) throw new OutOfLookUps();
       submission.offlineLookUpsLeft -= 1;
       debug('horizon:check_transaction', 'Failed to check for tx, retry in 5 seconds: ', hash);
@@ -465,7 +465,7 @@ async function followSubmission(submission: Submission): Promise<SubmissionResul
     if (outcomeOpen) submission.mayHaveLanded = true;
     else submission.refusal ??= submissionError;
     submission.reachable = !gotNoAnswer(cause);
-    if (!submission.reachable) submission.onNoAnswer?.();
+    if (!submission.reachable) submission.onUnreachable?.();
 
     let lookUp: LookUp;
     try {
@@ -512,7 +512,7 @@ function submitSigned(submission: Submission): Promise<SubmissionResult> {
     const done = () => {
       waiting = false;
       clearTimeout(timer);
-      submission.onNoAnswer = undefined;
+      submission.onUnreachable = undefined;
     };
     const answerEarly = () => {
       if (!waiting || !confirmationDue || submission.reachable === true) return;
@@ -526,7 +526,7 @@ function submitSigned(submission: Submission): Promise<SubmissionResult> {
       unconfirmed(submission, cause).then(reject, reject);
       const hash = transactionHash(submission.feeBumped);
       outcome.then(
-        (record) => void announceSettled({ hash, source: submission.source, outcome: 'success', record: record as Horizon.ServerApi.TransactionRecord }),
+        (record) => void announceSettled({ hash, source: submission.source, outcome: 'success', record }),
         (error: unknown) => void announceSettled({ hash, source: submission.source, outcome: isOutcomeUnknown(error) ? 'unknown' : 'failed' }),
       );
     };
@@ -534,7 +534,7 @@ function submitSigned(submission: Submission): Promise<SubmissionResult> {
       confirmationDue = true;
       answerEarly();
     }, CONFIRMATION_WAIT_MS);
-    submission.onNoAnswer = answerEarly;
+    submission.onUnreachable = answerEarly;
     outcome.then(
       (result) => {
         if (!waiting) return;
@@ -607,8 +607,8 @@ export interface SettledTransaction {
 
 /** A kept transaction whose outcome became known (or whose background look-ups ended without one: "unknown"). */
 export interface TransactionSettlement extends SettledTransaction {
-  /** Horizon's record of the transaction, when it landed. */
-  record?: Horizon.ServerApi.TransactionRecord;
+  /** Horizon's answer or record of the transaction, when it landed. */
+  record?: SubmissionResult;
 }
 
 type SettlementListener = (settlement: TransactionSettlement) => void;
@@ -698,7 +698,7 @@ async function findByHash(horizon: Horizon.Server, hash: string): Promise<Horizo
 }
 
 async function settleOne(horizon: Horizon.Server, entry: UnconfirmedTransaction): Promise<TransactionSettlement> {
-  const settled = (outcome: SettledOutcome, record?: Horizon.ServerApi.TransactionRecord): TransactionSettlement => ({
+  const settled = (outcome: SettledOutcome, record?: SubmissionResult): TransactionSettlement => ({
     hash: entry.hash,
     source: entry.source,
     outcome,

@@ -564,6 +564,31 @@ describe('scripted submissions', () => {
     expect(lookup.status).toBe(200);
   });
 
+  it('applies, then answers nothing and ends its streams until made reachable again', async () => {
+    const { transaction, sender, receiver } = await paymentOf();
+    const events = new AbortController();
+    const stream = await fetch(`${sandbox.urls.horizon}/accounts/${receiver}/effects?cursor=now`, {
+      headers: { accept: 'text/event-stream' },
+      signal: events.signal,
+    });
+    const ended = stream.body!.pipeTo(new WritableStream()).then(() => 'ended', () => 'ended');
+    await post('/control/horizon/submissions', { mode: 'apply-and-drop', unreachable: true });
+    await expect(horizon.submitTransaction(transaction)).rejects.toThrow();
+
+    await expect(ended).resolves.toBe('ended');
+    await expect(fetch(`${sandbox.urls.horizon}/accounts/${sender}`)).rejects.toThrow();
+    await expect(fetch(`${sandbox.urls.horizon}/transactions/${transactionHash(transaction)}`)).rejects.toThrow();
+    await post('/control/horizon/reachability', { reachable: true });
+    const lookup = await fetch(`${sandbox.urls.horizon}/transactions/${transactionHash(transaction)}`);
+    expect(lookup.status).toBe(200);
+    expect(await nativeBalance(receiver)).toBe('10001.0000000');
+
+    await post('/control/horizon/reachability', { reachable: false });
+    await expect(fetch(`${sandbox.urls.horizon}/accounts/${sender}`)).rejects.toThrow();
+    await post('/control/horizon/reachability', { reachable: true });
+    events.abort();
+  });
+
   it.each([
     ['a scripted status', { status: 502 }, 502],
     ['no answer', { noAnswer: true }, undefined],
@@ -702,6 +727,7 @@ describe('the network and its control', () => {
     [{ mode: 'delay' }],
     [{ mode: '504', count: 0 }],
     [{ mode: 'apply-and-503', unreachableReads: -1 }],
+    [{ mode: 'apply-and-drop', unreachable: 'yes' }],
   ])('refuses the submission script %j', async (body) => {
     const res = await fetch(`${control}/control/horizon/submissions`, { method: 'POST', body: JSON.stringify(body) });
     expect(res.status).toBe(400);

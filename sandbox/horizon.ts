@@ -281,6 +281,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
     if (scripted?.mode === '504') return sendProblem(res, timeoutProblem());
     const answer = submitEnvelope(ledger, envelope);
     if (scripted !== undefined) submissions.beUnreachable(scripted.unreachableReads);
+    if (scripted?.unreachable === true) goOffline();
     if (scripted?.mode === 'apply-and-drop') return void req.socket.destroy();
     if (scripted?.mode === 'apply-and-502') return sendProblem(res, badGatewayProblem());
     if (scripted?.mode === 'apply-and-503') return sendProblem(res, unavailableProblem());
@@ -423,7 +424,14 @@ export function createHorizon(options: HorizonOptions): Horizon {
     });
   });
 
+  // The network is gone: open streams end and nothing answers until Horizon is made reachable again.
+  function goOffline(): void {
+    submissions.setReachable(false);
+    for (const end of streams.keys()) end();
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (submissions.isOffline()) return void req.socket.destroy();
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -469,6 +477,14 @@ export function createHorizon(options: HorizonOptions): Horizon {
       case 'POST /control/horizon/submissions':
         sendJson(res, 201, submissions.add(await readJsonBody(req)));
         return true;
+      case 'POST /control/horizon/reachability': {
+        const { reachable } = object(await readJsonBody(req));
+        if (typeof reachable !== 'boolean') throw new HttpError(400, 'reachable must be a boolean');
+        if (reachable) submissions.setReachable(true);
+        else goOffline();
+        sendJson(res, 200, { reachable });
+        return true;
+      }
       case 'POST /control/horizon/clock': {
         const { advanceSeconds } = object(await readJsonBody(req));
         if (!Number.isInteger(advanceSeconds) || (advanceSeconds as number) < 0) throw new HttpError(400, 'advanceSeconds must be a non-negative integer');
@@ -495,6 +511,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
           })),
           scriptedSubmissions: submissions.list(),
           unreachableReadsLeft: submissions.unreachableReadsLeft(),
+          reachable: !submissions.isOffline(),
           openStreams: [...streams.values()],
         });
         return true;

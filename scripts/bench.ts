@@ -56,42 +56,32 @@ function median(values: number[]): number {
 }
 
 /**
- * The payment figures are measured under jest's integration set-up, which loads the app's modules with
- * their platform doubles; only the measuring file is matched.
+ * Figures measured under jest's integration set-up, which loads the app's modules with their platform
+ * doubles; only the measuring file is matched, and it writes its figures to BENCH_OUT.
  */
-function paymentPipelineFigures(): unknown {
+function jestFigures(file: string, name: string): unknown {
   const { projects } = require(path.join(ROOT, 'jest.config.js')) as { projects: Record<string, unknown>[] };
   const integration = projects.find((project) => project.displayName === 'integration');
   if (!integration) throw new Error('jest.config.js has no integration project');
   const { displayName: _name, ...settings } = integration;
-  const config = { ...settings, rootDir: ROOT, roots: ['<rootDir>/scripts'], testMatch: ['**/paymentBench.jest.ts'] };
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'payment.json');
+  const config = { ...settings, rootDir: ROOT, roots: ['<rootDir>/scripts'], testMatch: [`**/${file}`] };
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), `${name}.json`);
   const run = spawnSync(path.join(ROOT, 'node_modules/.bin/jest'), ['--config', JSON.stringify(config), '--ci', '--silent'], {
     cwd: ROOT,
     env: { ...process.env, BENCH_OUT: out },
     // Its report goes to stderr, keeping stdout for the JSON figures.
     stdio: ['ignore', 2, 2],
   });
-  if (run.status !== 0 || !fs.existsSync(out)) throw new Error('the payment benchmark failed');
+  if (run.status !== 0 || !fs.existsSync(out)) throw new Error(`the ${name} benchmark failed`);
   return JSON.parse(fs.readFileSync(out, 'utf8'));
 }
 
-/** The history classifier's time for 10,000 payments, measured under the same jest set-up. */
-function paymentClassifierFigures(): unknown {
-  const { projects } = require(path.join(ROOT, 'jest.config.js')) as { projects: Record<string, unknown>[] };
-  const integration = projects.find((project) => project.displayName === 'integration');
-  if (!integration) throw new Error('jest.config.js has no integration project');
-  const { displayName: _name, ...settings } = integration;
-  const config = { ...settings, rootDir: ROOT, roots: ['<rootDir>/scripts'], testMatch: ['**/classifierBench.jest.ts'] };
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'classifier.json');
-  const run = spawnSync(path.join(ROOT, 'node_modules/.bin/jest'), ['--config', JSON.stringify(config), '--ci', '--silent'], {
-    cwd: ROOT,
-    env: { ...process.env, BENCH_OUT: out },
-    stdio: ['ignore', 2, 2],
-  });
-  if (run.status !== 0 || !fs.existsSync(out)) throw new Error('the classifier benchmark failed');
-  return JSON.parse(fs.readFileSync(out, 'utf8'));
-}
+/** One payment through the pipeline against the bare SDK. */
+const paymentPipelineFigures = () => jestFigures('paymentBench.jest.ts', 'payment');
+/** The history classifier's time for 10,000 payments. */
+const paymentClassifierFigures = () => jestFigures('classifierBench.jest.ts', 'classifier');
+/** The store's merge of 200 new payments into the 1,000 it holds, in one dispatch. */
+const paymentsMergeFigures = () => jestFigures('paymentsMergeBench.jest.ts', 'paymentsMerge');
 
 async function main() {
   // Its own build, with source maps, so that a test run beside it keeps its dist/.
@@ -170,6 +160,7 @@ async function main() {
         },
         paymentPipeline: paymentPipelineFigures(),
         paymentClassifier: paymentClassifierFigures(),
+        paymentsMerge: paymentsMergeFigures(),
       },
       null,
       2,

@@ -21,6 +21,8 @@ export interface ScriptedSubmission {
   delayMs: number;
   /** After this submission, Horizon drops this many of the next reads without an answer. */
   unreachableReads: number;
+  /** After this submission, Horizon answers nothing (streams end too) until it is made reachable again. */
+  unreachable: boolean;
 }
 
 /** What tests asked to happen to the next submissions to POST /transactions. */
@@ -28,6 +30,7 @@ export class SubmissionScript {
   private pending: ScriptedSubmission[] = [];
   private waits = new CancellableWaits();
   private unreachableLeft = 0;
+  private offline = false;
 
   add(input: unknown): ScriptedSubmission {
     const entry = parseSubmission(input);
@@ -60,6 +63,15 @@ export class SubmissionScript {
     return this.unreachableLeft;
   }
 
+  /** Whether Horizon is cut off: every request is dropped without an answer, until it is made reachable. */
+  isOffline(): boolean {
+    return this.offline;
+  }
+
+  setReachable(reachable: boolean): void {
+    this.offline = !reachable;
+  }
+
   list(): ScriptedSubmission[] {
     return this.pending.map((entry) => ({ ...entry }));
   }
@@ -67,6 +79,7 @@ export class SubmissionScript {
   reset(): void {
     this.pending = [];
     this.unreachableLeft = 0;
+    this.offline = false;
     this.waits.cancelAll();
   }
 
@@ -78,7 +91,7 @@ export class SubmissionScript {
 
 function parseSubmission(input: unknown): ScriptedSubmission {
   if (typeof input !== 'object' || input === null) throw new HttpError(400, 'body must be an object');
-  const { mode, count, delayMs, unreachableReads } = input as Record<string, unknown>;
+  const { mode, count, delayMs, unreachableReads, unreachable } = input as Record<string, unknown>;
   if (!SUBMISSION_MODES.includes(mode as SubmissionMode)) throw new HttpError(400, `mode must be one of ${SUBMISSION_MODES.join(', ')}`);
   if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) throw new HttpError(400, 'count must be a positive integer');
   if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)) {
@@ -88,10 +101,12 @@ function parseSubmission(input: unknown): ScriptedSubmission {
   if (unreachableReads !== undefined && (!Number.isInteger(unreachableReads) || (unreachableReads as number) < 0 || (unreachableReads as number) > MAX_UNREACHABLE_READS)) {
     throw new HttpError(400, `unreachableReads must be an integer from 0 to ${MAX_UNREACHABLE_READS}`);
   }
+  if (unreachable !== undefined && typeof unreachable !== 'boolean') throw new HttpError(400, 'unreachable must be a boolean');
   return {
     mode: mode as SubmissionMode,
     count: (count as number | undefined) ?? 1,
     delayMs: (delayMs as number | undefined) ?? 0,
     unreachableReads: (unreachableReads as number | undefined) ?? 0,
+    unreachable: unreachable === true,
   };
 }

@@ -21,7 +21,15 @@ import {
   type HorizonAccountRecord,
   type HorizonPaymentRecord,
 } from './horizonWatch';
-import { FETCH_ACCOUNT, FETCH_PAYMENTS, reducer, type payment, type stellarAccount } from './horizonWatchReducer';
+import {
+  FETCH_ACCOUNT,
+  FETCH_PAYMENTS,
+  paymentsReceived,
+  reducer,
+  STORED_PAYMENTS_LIMIT,
+  type payment,
+  type stellarAccount,
+} from './horizonWatchReducer';
 import './storeReducers';
 import { transactionHash } from '../foundation/bytes';
 
@@ -363,6 +371,24 @@ describe('reducer', () => {
     expect((state.payments as payment[]).map((entry) => entry.id)).toEqual(['31', '30', '20', '10']);
   });
 
+  it('merges a read\'s new payments in one step: out of order, overlapping the stored ones, and bounded to the newest 1,000', () => {
+    const entry = (id: number, timestamp = id) => ({ id: String(id), timestamp, amount: new BigNumber(1) }) as unknown as payment;
+    const stored = run(initial, paymentsReceived(Array.from({ length: 997 }, (_, index) => entry(2 * index + 2))));
+    expect(stored.payments).toHaveLength(997);
+    // Between, before and after the stored ones, one of them again with a new amount, and one twice.
+    const again = { ...entry(500), amount: new BigNumber(7) };
+    const merged = run(stored, paymentsReceived([entry(3001), entry(1), entry(501), again, entry(3), entry(3001)]));
+
+    const ids = (merged.payments as payment[]).map((item) => Number(item.id));
+    expect(ids).toHaveLength(STORED_PAYMENTS_LIMIT);
+    expect(ids.slice(0, 3)).toEqual([3001, 1994, 1992]);
+    expect(ids.slice(ids.indexOf(502), ids.indexOf(502) + 4)).toEqual([502, 501, 500, 498]);
+    // Four new ones make 1,001: the oldest, 1, drops out.
+    expect(ids.slice(-2)).toEqual([3, 2]);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect((merged.payments as payment[]).find((item) => item.id === '500')?.amount.toString()).toBe('7');
+  });
+
   it('clears the data of a watcher when it stops', () => {
     const stopped = run(loaded, { type: 'stellar/STOP_WATCHING_ACCOUNT' }, { type: 'stellar/STOP_WATCHING_PAYMENTS' });
     expect(stopped).toMatchObject({ stellarAccount: {}, stellarAccountStatus: {}, stellarAccountWatching: '', payments: [], paymentsStatus: {}, paymentsWatching: '' });
@@ -504,6 +530,25 @@ describe('DataProvider', () => {
   describe('watchPayments', () => {
     const receive = (count: number) => Array.from({ length: count }, () => mockHorizon.addPayment({ for: [me, other], from: other, to: me }));
 
+    it.each([199, 200, 201, 400])('reads a burst of %i new payments in pages of 200 and hands them on in one batch, oldest first', async (count) => {
+      mockHorizon.accounts_.set(me, accountRecord(me));
+      receive(3);
+      const batches: payment[][] = [];
+      const { messages, callbacks } = recorder<payment>();
+      provider().watchPayments({ ...callbacks, onPayments: (records) => batches.push(records) });
+      await flush();
+      const readsBefore = mockHorizon.paymentPageReads;
+
+      const burst = receive(count);
+      mockHorizon.emitEffect();
+      await jest.advanceTimersByTimeAsync(2_000);
+
+      expect(mockHorizon.paymentPageReads - readsBefore).toBe(Math.floor(count / 200) + 1);
+      expect(batches).toHaveLength(2);
+      expect(batches[1]?.map((entry) => entry.id)).toEqual(burst.map((entry) => entry.id));
+      expect(messages).toEqual([]);
+    });
+
     it('delivers the newest 10 newest first, then a burst of 13 whole and oldest first, each payment once', async () => {
       mockHorizon.accounts_.set(me, accountRecord(me));
       const history = receive(12);
@@ -611,6 +656,41 @@ describe('the watchers in the store', () => {
     stop(dispatch);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(failedStarts()).toBe(2);
+  });
+
+  it('refreshes the balance and the payments at least every 5 s while a payment arrives every 500 ms', async () => {
+    signIn(me);
+    mockHorizon.accounts_.set(me, accountRecord(me));
+    startWatchingAccount(me, dispatch);
+    startWatchingPayments(me, dispatch);
+    await flush();
+    const balance = () => ((store.getState().stellarAccount as unknown as stellarAccount).balances.native as { total: BigNumber }).total.toNumber();
+    const refreshes: { at: number; balance: number; payments: number }[] = [];
+    const started = Date.now();
+    const unsubscribe = store.subscribe(() => {
+      const seen = { balance: balance(), payments: (store.getState().payments as payment[]).length };
+      const last = refreshes[refreshes.length - 1];
+      if (seen.balance !== last?.balance || seen.payments !== last.payments) refreshes.push({ at: Date.now() - started, ...seen });
+    });
+
+    // 16 payments of 1 XLM each, 500 ms apart: the stream never goes quiet for 2 s.
+    for (let received = 1; received <= 16; received += 1) {
+      mockHorizon.addPayment({ for: [me], from: other, to: me });
+      mockHorizon.accounts_.get(me)!.balances[0]!.balance = String(100 + received);
+      mockHorizon.emitEffect();
+      await jest.advanceTimersByTimeAsync(500);
+    }
+    unsubscribe();
+
+    // Both read within 5 s of the first effect, and again within 5 s after that.
+    const during = refreshes.filter((refresh) => refresh.at < 8_000);
+    expect(during.some((refresh) => refresh.balance > 100)).toBe(true);
+    expect(during.some((refresh) => refresh.payments > 0)).toBe(true);
+    expect(refreshes.find((refresh) => refresh.balance > 100)?.at).toBeLessThanOrEqual(5_000);
+    expect(mockHorizon.accountReads).toBe(1 + 1);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(balance()).toBe(116);
+    expect(store.getState().payments).toHaveLength(16);
   });
 
   it('keeps the newest payments in the store and adds later ones in time order', async () => {

@@ -11,14 +11,15 @@ import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { addAlert, hideAlert } from '../state/smallSlices';
 import { registerModuleReset, store, type AppDispatch } from '../state/store';
-import { settleUnconfirmedTransactions } from './pipeline';
+import { onTransactionSettled, settleUnconfirmedTransactions } from './pipeline';
 import {
   fetchAccountFailed,
   fetchAccountLoading,
   fetchAccountSucceeded,
   fetchPaymentsFailed,
   fetchPaymentsLoading,
-  fetchPaymentsSucceeded,
+  paymentsReceived,
+  STORED_PAYMENTS_LIMIT,
   START_WATCHING_ACCOUNT,
   START_WATCHING_PAYMENTS,
   STOP_WATCHING_ACCOUNT,
@@ -32,6 +33,8 @@ import {
 
 /** Quiet time after the last effect of a burst before a watcher reads again. */
 export const REFETCH_DEBOUNCE_MS = 2_000;
+/** While effects keep coming without a quiet time, a watcher still reads at least this often. */
+export const REFETCH_MAX_WAIT_MS = 5_000;
 /** Retry interval while the watched account does not exist yet. */
 export const UNFUNDED_RETRY_MS = 2_000;
 /** First retry after another failure of a watcher's first read; doubles up to the cap. */
@@ -40,6 +43,8 @@ export const FIRST_FETCH_RETRY_MAX_MS = 60_000;
 /** A watcher that cannot start, or a one-off account read that fails, is tried again after this. */
 export const RESTART_DELAY_MS = 30_000;
 export const PAYMENTS_PAGE_SIZE = 10;
+/** New payments are read in pages of the largest size Horizon serves. */
+export const NEW_PAYMENTS_PAGE_SIZE = 200;
 
 const BASE_RESERVE = new BigNumber(0.5);
 const BASE_ENTRIES = 2;
@@ -263,6 +268,11 @@ export interface WatchCallbacks<T> {
   onError: (error: unknown) => void;
 }
 
+export interface PaymentsWatchCallbacks extends WatchCallbacks<payment> {
+  /** When given, takes each read's new payments at once (in the order `onMessage` would get them) instead of `onMessage`. */
+  onPayments?: (payments: payment[]) => void;
+}
+
 export interface WatchHandle {
   refresh(): void;
   stop(): void;
@@ -276,18 +286,24 @@ interface Debounced {
   cancel(): void;
 }
 
-function debounce(routine: () => void, waitMs: number): Debounced {
+/** Runs `routine` once calls have paused for `waitMs`, or `maxWaitMs` after the first call of a burst that goes on. */
+function debounce(routine: () => void, waitMs: number, maxWaitMs: number): Debounced {
   let timer: Timer | undefined;
+  let burstStartedAt: number | undefined;
   const call = () => {
     if (timer !== undefined) clearTimeout(timer);
+    const now = Date.now();
+    burstStartedAt ??= now;
     timer = setTimeout(() => {
       timer = undefined;
+      burstStartedAt = undefined;
       routine();
-    }, waitMs);
+    }, Math.max(0, Math.min(waitMs, burstStartedAt + maxWaitMs - now)));
   };
   call.cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    burstStartedAt = undefined;
   };
   return call;
 }
@@ -371,7 +387,7 @@ export class DataProvider {
     };
   }
 
-  watchPayments(callbacks: WatchCallbacks<payment>): WatchHandle {
+  watchPayments(callbacks: PaymentsWatchCallbacks): WatchHandle {
     this.startPaymentsWatch(callbacks, 0);
     return {
       refresh: () => {
@@ -460,7 +476,7 @@ export class DataProvider {
   }
 
   private register(name: WatcherName, refetch: () => Promise<void>, onError: (error: unknown) => void): void {
-    this.callbacks[name] = debounce(() => void refetch(), REFETCH_DEBOUNCE_MS);
+    this.callbacks[name] = debounce(() => void refetch(), REFETCH_DEBOUNCE_MS, REFETCH_MAX_WAIT_MS);
     this.errorHandlers[name] = onError;
     this._startEffectWatcher().catch(onError);
   }
@@ -488,16 +504,18 @@ export class DataProvider {
     );
   }
 
-  private startPaymentsWatch(callbacks: WatchCallbacks<payment>, failures: number): void {
-    const { onMessage, onError } = callbacks;
+  private startPaymentsWatch(callbacks: PaymentsWatchCallbacks, failures: number): void {
+    const { onMessage, onError, onPayments } = callbacks;
     const run = this.newRun('payments');
     const deliver = (records: payment[]) => {
-      for (const record of records) {
-        // Overlapping reads may both see a payment; it is given on once.
-        if (run.knownPaymentIds.has(record.id)) continue;
-        run.knownPaymentIds.add(record.id);
-        onMessage(record);
+      // Overlapping reads may both see a payment; it is given on once.
+      const fresh = records.filter((record) => !run.knownPaymentIds.has(record.id));
+      for (const record of fresh) run.knownPaymentIds.add(record.id);
+      if (onPayments) {
+        if (fresh.length > 0) onPayments(fresh);
+        return;
       }
+      for (const record of fresh) onMessage(record);
     };
     this.rawPayments({ limit: PAYMENTS_PAGE_SIZE, order: 'desc' })
       .then((page) => parsePayments({ publicKey: this.accountAddress }, page.records))
@@ -517,15 +535,16 @@ export class DataProvider {
       );
   }
 
-  // Reads the newest pages until one reaches a payment already given on (or history ends), so that a
-  // burst of more than one page is read whole; the new payments come back oldest first.
+  // Reads the newest pages until one reaches a payment already given on (or history ends, or the store
+  // could hold no more), so that a burst of more than one page is read whole; the new payments come back
+  // oldest first.
   private async newPayments(run: WatchRun): Promise<payment[]> {
     const fresh: HorizonPaymentRecord[] = [];
-    let page = await this.rawPayments({ limit: PAYMENTS_PAGE_SIZE, order: 'desc' });
+    let page = await this.rawPayments({ limit: NEW_PAYMENTS_PAGE_SIZE, order: 'desc' });
     for (;;) {
       const knownAt = page.records.findIndex((record) => run.knownPaymentIds.has(record.id));
       fresh.push(...(knownAt === -1 ? page.records : page.records.slice(0, knownAt)));
-      if (knownAt !== -1 || page.records.length < PAYMENTS_PAGE_SIZE) break;
+      if (knownAt !== -1 || page.records.length < NEW_PAYMENTS_PAGE_SIZE || fresh.length >= STORED_PAYMENTS_LIMIT) break;
       page = await page.next();
     }
     const parsed = await parsePayments({ publicKey: this.accountAddress }, fresh);
@@ -563,6 +582,14 @@ export function resetHorizonWatch(): void {
   for (const name of Object.keys(pendingRestarts) as (keyof typeof pendingRestarts)[]) cancelRestart(name);
 }
 registerModuleReset(resetHorizonWatch);
+
+// A transaction that settled after "could not confirm" moved money while the watchers may have been cut
+// off from Horizon (their stream too): both read again and follow a new stream.
+onTransactionSettled(({ outcome }) => {
+  if (outcome !== 'success') return;
+  accountWatcher?.refresh();
+  paymentsWatcher?.refresh();
+});
 
 function watcherError(error: unknown): AppError {
   return new AppError({ originalError: error ?? new Error('Got an error from the watcher!') });
@@ -616,11 +643,13 @@ export function startWatchingPayments(address: string, dispatch: AppDispatch): v
     const provider = makeProvider(address);
     dispatch({ type: START_WATCHING_PAYMENTS, payload: { publicKey: address } });
     settleKeptTransactions();
+    const received = (payments: payment[]) => {
+      dispatch(paymentsReceived(payments));
+      settleKeptTransactions();
+    };
     paymentsWatcher = provider.watchPayments({
-      onMessage: (payment) => {
-        dispatch(fetchPaymentsSucceeded(payment));
-        settleKeptTransactions();
-      },
+      onMessage: (payment) => received([payment]),
+      onPayments: received,
       onError: (error) => dispatch(fetchPaymentsFailed(watcherError(error))),
     });
     dispatch(hideAlert('fetch-payments-error'));

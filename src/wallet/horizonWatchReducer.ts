@@ -12,6 +12,9 @@ export const FETCH_PAYMENTS = 'stellar/FETCH_PAYMENTS';
 export const START_WATCHING_PAYMENTS = 'stellar/START_WATCHING_PAYMENTS';
 export const STOP_WATCHING_PAYMENTS = 'stellar/STOP_WATCHING_PAYMENTS';
 
+/** The stored payments are the newest this many; older ones come from the history pages. */
+export const STORED_PAYMENTS_LIMIT = 1_000;
+
 // ---------------------------------------------------------------------------------------------
 // Records
 
@@ -124,7 +127,7 @@ export type FetchPaymentsErrorAction = {
 };
 export type FetchPaymentsDataAction = {
   type: typeof FETCH_PAYMENTS;
-  payload: { payment: payment };
+  payload: { payment: payment } | { payments: payment[] };
 };
 
 export const fetchAccountLoading = (loading: boolean): FetchAccountLoadingAction => ({ type: FETCH_ACCOUNT, loading });
@@ -147,6 +150,11 @@ export const fetchPaymentsSucceeded = (payment: payment): FetchPaymentsDataActio
   type: FETCH_PAYMENTS,
   payload: { payment },
 });
+/** The data form for the new payments of one read, merged in one step. */
+export const paymentsReceived = (payments: payment[]): FetchPaymentsDataAction => ({
+  type: FETCH_PAYMENTS,
+  payload: { payments },
+});
 
 // ---------------------------------------------------------------------------------------------
 // Reducer
@@ -168,11 +176,35 @@ function compareOperationIds(a: string, b: string): number {
   return 0;
 }
 
-/** Adds one payment; a payment already in the list (same id) is replaced, never listed twice. */
-export function addPayment(list: readonly payment[], incoming: payment): payment[] {
-  const next = list.filter((entry) => entry.id !== incoming.id);
-  next.push(incoming);
-  return next.sort(newestFirst);
+/**
+ * Merges new payments into the stored list (newest first) without sorting it again: only the new ones
+ * are sorted, then the two lists are walked once. A payment already stored (same id) is replaced, never
+ * listed twice; the result keeps the newest `STORED_PAYMENTS_LIMIT`.
+ */
+export function mergePayments(list: readonly payment[], incoming: readonly payment[]): payment[] {
+  const byId = new Map<string, payment>();
+  for (const entry of incoming) byId.set(entry.id, entry);
+  const fresh = [...byId.values()].sort(newestFirst);
+  const merged: payment[] = [];
+  let stored = 0;
+  let added = 0;
+  while (merged.length < STORED_PAYMENTS_LIMIT && (stored < list.length || added < fresh.length)) {
+    const old = list[stored];
+    if (old !== undefined && byId.has(old.id)) {
+      stored += 1;
+      continue;
+    }
+    const next = fresh[added];
+    // Of two payments that order alike, the stored one stays first.
+    if (next !== undefined && (old === undefined || newestFirst(next, old) < 0)) {
+      merged.push(next);
+      added += 1;
+    } else {
+      merged.push(old as payment);
+      stored += 1;
+    }
+  }
+  return merged;
 }
 
 /** The reducer of the seven Horizon-watching fields of the flat root state. */
@@ -209,11 +241,12 @@ export function reducer(state: RootState, action: UnknownAction): RootState {
         const error = record.error;
         return { ...state, paymentsStatus: { error, hasLoaded: typeof error === 'string' && error !== '' } };
       }
-      const incoming = record.payload?.payment as payment | undefined;
+      const single = record.payload?.payment as payment | undefined;
+      const incoming = single ? [single] : (record.payload?.payments as payment[] | undefined);
       if (!incoming) return state;
       return {
         ...state,
-        payments: addPayment(state.payments as payment[], incoming),
+        payments: mergePayments(state.payments as payment[], incoming),
         paymentsStatus: { loading: false, hasLoaded: true },
       };
     }

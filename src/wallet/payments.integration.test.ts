@@ -10,6 +10,7 @@ import {
   TransactionBuilder,
   type Transaction,
 } from '@stellar/stellar-sdk';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { signInTestUser, startTestNetwork, streamsOpen, until, type Control } from '../../sandbox/testNetwork';
 import type * as AppServer from '../state/appServer';
@@ -325,6 +326,46 @@ describe('submissions whose answer is lost or refused', () => {
       buildSettings.transactionLookUpsWhileOffline = saved;
     }
   }, 30_000);
+
+  it('answers "could not confirm" within 60 s while Horizon stays unreachable, and once it is back settles the payment: status, balance and history, one payment', async () => {
+    const watch = require('./horizonWatch') as typeof import('./horizonWatch');
+    require('./storeReducers');
+    type Stored = { balances?: { native?: { total: { toFixed(places: number): string } } } };
+    const senderBalance = () => (store.getState().stellarAccount as Stored).balances?.native?.total.toFixed(7);
+    const history = () => store.getState().payments as { transactionId: string }[];
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    store.dispatch({ type: 'userInfo/FETCH_USER_INFO', payload: { userInfo: { stellarAddress: account } } } as UnknownAction);
+    watch.startWatchingAccount(account, store.dispatch);
+    watch.startWatchingPayments(account, store.dispatch);
+    try {
+      await until(async () => (senderBalance() === '100.0000000' ? true : undefined));
+      await streamsOpen(control, `/accounts/${account}/effects`, 2);
+      await control('horizon/submissions', { mode: 'apply-and-drop', unreachable: true });
+
+      const started = Date.now();
+      const status = await send({ amount: '3', destination: receiver, source: account });
+
+      expect(Date.now() - started).toBeLessThan(60_000);
+      expect(status).toMatchObject({ isSuccess: false, error: translate('wQ4nUb') });
+      const [kept] = await pipeline.getUnconfirmedTransactions();
+      expect(senderBalance()).toBe('100.0000000');
+
+      await control('horizon/reachability', { reachable: true });
+
+      await until(async () => (sendStatus()?.isSuccess ? true : undefined));
+      expect(store.getState().paymentTransactionResult).toMatchObject({ hash: kept!.hash });
+      await until(async () => (senderBalance() === '97.0000000' ? true : undefined));
+      await until(async () => history().find((entry) => entry.transactionId === kept!.hash));
+      await expect(pipeline.getUnconfirmedTransactions()).resolves.toEqual([]);
+      expect(await ledgerTransactions(account)).toHaveLength(1);
+      expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(1);
+      await expect(nativeBalance(receiver)).resolves.toBe('10003.0000000');
+    } finally {
+      watch.stopWatchingAccount(store.dispatch);
+      watch.stopWatchingPayments(store.dispatch);
+    }
+  }, 150_000);
 
   it('sends the same envelope again after a time-out that did not land, and pays once', async () => {
     const { account } = await signedInSender();

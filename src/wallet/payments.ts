@@ -8,14 +8,14 @@ import { debug } from '../foundation/debug';
 import { TempAccountRole } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
-import { makeActionStatus } from '../state/actionStatus';
+import { makeActionStatus, setActionStatus, updateStatus } from '../state/actionStatus';
 import { getWalletScreeningStatus, trackSanctionedOutbound } from '../state/appServer';
 import { retryAction } from '../state/retry';
 import { isOutcomeUnknown } from '../state/unknownOutcome';
 import type { AppDispatch, RootState, UserInfo } from '../state/store';
 import { DataProvider } from './horizonWatch';
 import { processPayments } from './paymentClassification';
-import { submitTransaction, type SubmissionResult } from './pipeline';
+import { onTransactionSettled, submitTransaction, type SubmissionResult } from './pipeline';
 import {
   createClaimSendToPhoneTransaction,
   createZelkoraTempAccount,
@@ -166,12 +166,40 @@ async function screenDestination(
   throw new AppError({ message: 'Sanctioned address', uiMessage: translate('tDxwsY'), context: { destination: accountId } });
 }
 
+/**
+ * A payment answered "could not confirm" is looked up on in the background; once that settles it, the
+ * send status shows the outcome, unless another payment has started since.
+ */
+function followUnconfirmedPayment(unconfirmed: AppError, request: PaymentRequest, dispatch: AppDispatch): void {
+  const hash = unconfirmed.context.transactionHash;
+  if (typeof hash !== 'string') return;
+  const stop = onTransactionSettled((settlement) => {
+    if (settlement.hash !== hash) return;
+    stop();
+    if (settlement.outcome === 'unknown') return;
+    dispatch((innerDispatch, getState) => {
+      const status = getState().statuses[SEND_PAYMENT];
+      const shown = status?.errorObject as AppError | undefined;
+      if (status?.isLoading || !isOutcomeUnknown(shown) || shown.context.transactionHash !== hash) return;
+      if (settlement.outcome === 'success' && settlement.record) {
+        setActionStatus({ dispatch: innerDispatch, actionType: SEND_PAYMENT, args: [request], payload: { transactionResult: settlement.record } });
+        return;
+      }
+      const notSent = new AppError({
+        uiMessage: translate('3TIqIQ'),
+        message: `Transaction ${hash} did not land`,
+        originalError: unconfirmed.originalError,
+        context: { source: unconfirmed.context.source, transactionHash: hash },
+      });
+      innerDispatch(updateStatus({ actionType: SEND_PAYMENT, isSuccess: false, error: notSent.uiMessage, errorObject: notSent }));
+    });
+  });
+}
+
 export const sendPayment = makeActionStatus(
   SEND_PAYMENT,
-  async (
-    { amount, destination, currency: paid, source, memo, memoType, isWalletScreeningEnabled = true }: PaymentRequest,
-    _dispatch: AppDispatch,
-  ): Promise<{ transactionResult: SubmissionResult }> => {
+  async (request: PaymentRequest, dispatch: AppDispatch): Promise<{ transactionResult: SubmissionResult }> => {
+    const { amount, destination, currency: paid, source, memo, memoType, isWalletScreeningEnabled = true } = request;
     const asset = assetOf(paid);
     const resolved = await resolveDestination(destination);
     const amountText = new BigNumber(amount).toFixed();
@@ -181,13 +209,18 @@ export const sendPayment = makeActionStatus(
     }
     const memoToSend = paymentMemo(resolved, userMemo, memoType);
     debug('payment:send', { destination: resolved.accountId, amount: amountText, asset: asset.getCode() });
-    const transactionResult = await submitTransaction({
-      source: 'send payment',
-      publicKey: source,
-      operations: [Operation.payment({ destination: resolved.accountId, asset, amount: amountText })],
-      ...memoToSend,
-    });
-    return { transactionResult };
+    try {
+      const transactionResult = await submitTransaction({
+        source: 'send payment',
+        publicKey: source,
+        operations: [Operation.payment({ destination: resolved.accountId, asset, amount: amountText })],
+        ...memoToSend,
+      });
+      return { transactionResult };
+    } catch (cause) {
+      if (isOutcomeUnknown(cause)) followUnconfirmedPayment(cause, request, dispatch);
+      throw cause;
+    }
   },
 );
 

@@ -19,13 +19,16 @@ import { signWithKeyManager } from './keys';
 import {
   buildTransaction,
   clearTransactionBuffer,
+  CONFIRMATION_WAIT_MS,
   getErrorCodes,
   getErrorCodeString,
   getUnconfirmedTransactions,
   settleUnconfirmedTransactions,
   submitTransaction,
+  onTransactionSettled,
   UNCONFIRMED_TRANSACTIONS_KEY,
   type SubmissionRequest,
+  type TransactionSettlement,
 } from './pipeline';
 import { toHex, transactionHash, utf8Text } from '../foundation/bytes';
 
@@ -469,6 +472,89 @@ describe('submitTransaction', () => {
       expect(failed.failedAfterMs).toBeGreaterThan(300_000);
       expect(new Set(mockHorizon.submitted).size).toBe(1);
       expect(mockHorizon.loadAccount).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        'the payment landed and every later request gets no answer',
+        async (envelope: FeeBumpTransaction) => {
+          mockHorizon.land(envelope);
+          mockHorizon.unreachable = true;
+          throw noAnswer();
+        },
+        'wQ4nUb',
+      ],
+      ['the submission itself never gets an answer', () => new Promise<never>(() => undefined), 'wQ4nUb'],
+      [
+        'the payment landed and Horizon answers every request with 503',
+        async (envelope: FeeBumpTransaction) => {
+          mockHorizon.land(envelope);
+          const unavailable = async () => {
+            throw httpError(503);
+          };
+          mockHorizon.lookUpFailures = Array.from({ length: 100 }, () => () => httpError(503));
+          mockHorizon.nextSubmits = Array.from({ length: 100 }, () => unavailable);
+          return unavailable();
+        },
+        'wQ4nUb',
+      ],
+      [
+        'Horizon refused it and then became unreachable',
+        async () => {
+          mockHorizon.unreachable = true;
+          throw httpError(400, { extras: { result_codes: { transaction: 'tx_bad_seq' } } });
+        },
+        '3TIqIQ',
+      ],
+    ] as const)('answers within 60 s when %s, with the default bound of look-ups', async (_case, submit, message) => {
+      jest.useFakeTimers();
+      mockHorizon.nextSubmits.push(submit);
+      const started = Date.now();
+      const answer = submitTransaction(payment()).then(
+        () => 'succeeded',
+        (error: AppError) => ({ afterMs: Date.now() - started, uiMessage: error.uiMessage }),
+      );
+      await jest.advanceTimersByTimeAsync(60_000);
+      const answered = (await Promise.race([answer, 'still waiting'])) as { afterMs: number; uiMessage: string };
+      expect(answered).toEqual({ afterMs: CONFIRMATION_WAIT_MS, uiMessage: translate(message) });
+      // Only ever the one signed envelope.
+      expect(new Set(mockHorizon.submitted).size).toBe(1);
+    });
+
+    it('goes on looking up in the background after "could not confirm", and announces the success once Horizon is back', async () => {
+      jest.useFakeTimers();
+      const announced: TransactionSettlement[] = [];
+      const stop = onTransactionSettled((settlement) => announced.push(settlement));
+      try {
+        mockHorizon.nextSubmits.push(async (envelope) => {
+          mockHorizon.land(envelope);
+          mockHorizon.unreachable = true;
+          throw httpError(503);
+        });
+        const answer = submitTransaction(payment()).catch((error: unknown) => error);
+        await jest.advanceTimersByTimeAsync(CONFIRMATION_WAIT_MS);
+        expect(isOutcomeUnknown(await answer)).toBe(true);
+        const [kept] = await getUnconfirmedTransactions();
+        const lookUpsAtAnswer = mockHorizon.lookUps;
+
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(mockHorizon.lookUps).toBeGreaterThan(lookUpsAtAnswer + 10);
+        expect(announced).toEqual([]);
+        mockHorizon.unreachable = false;
+        await jest.advanceTimersByTimeAsync(5_000);
+
+        expect(announced).toEqual([
+          { hash: kept!.hash, source: 'send payment', outcome: 'success', record: mockHorizon.onChain[0] },
+        ]);
+        await expect(getUnconfirmedTransactions()).resolves.toEqual([]);
+        // Settled once: a later look-up of the kept list finds nothing to announce.
+        await expect(settleUnconfirmedTransactions()).resolves.toEqual([]);
+        expect(announced).toHaveLength(1);
+        expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+        expect(mockHorizon.onChain).toHaveLength(1);
+      } finally {
+        stop();
+      }
     });
 
     it('repeats the look-up every 5 s while Horizon cannot be reached, up to the configured bound', async () => {

@@ -20,7 +20,7 @@ import { createFeeBumpTxn, registerTransactionSigner, type TransactionSigner } f
 import { isNetworkError } from '../state/httpErrors';
 import { retryAction } from '../state/retry';
 import { registerModuleReset } from '../state/store';
-import { unconfirmedError } from '../state/unknownOutcome';
+import { isOutcomeUnknown, unconfirmedError } from '../state/unknownOutcome';
 import { signWithKeyManager } from './keys';
 import { transactionHash } from '../foundation/bytes';
 
@@ -58,6 +58,11 @@ const RETRY_PAUSE_MS = 5_000;
  * the margin covers a ledger closing at the bound and Horizon taking it in.
  */
 const TIME_BOUND_MARGIN_SECONDS = 10;
+/**
+ * How long the person waits, while Horizon cannot be reached, before the outcome is "could not confirm";
+ * the look-ups go on behind that answer and their result settles the transaction later.
+ */
+export const CONFIRMATION_WAIT_MS = 45_000;
 
 // ---------------------------------------------------------------------------------------------
 // Horizon errors
@@ -268,6 +273,19 @@ interface Submission {
   mayHaveLanded: boolean;
   /** Whether failures are reported here; callers that report with their own context turn it off. */
   report: boolean;
+  /** Whether the cause of a failure was reported already: a look-up that goes on in the background reports nothing more. */
+  reported?: boolean;
+  /**
+   * Whether Horizon could tell the latest time it was asked: false after a request without an answer, or
+   * a look-up answered with a server error; unknown before the first request ends.
+   */
+  reachable?: boolean;
+  /** The latest failure of the submission, for the answer given before the look-ups end. */
+  lastCause?: unknown;
+  /** The submission error of a refusal that no lost answer preceded: then nothing landed. */
+  refusal?: AppError;
+  /** Called whenever Horizon could not tell, so that a caller who waited long enough is answered. */
+  onUnreachable?: () => void;
   /** The SDK's required-memo check, already under way for the first sending; later ones check again. */
   memoCheck?: Promise<void>;
 }
@@ -328,12 +346,15 @@ async function checkOnChain(submission: Submission): Promise<LookUp> {
     const askedAt = networkTime();
     try {
       const { records } = await horizon.transactions().forAccount(signed.source).order('desc').call();
+      submission.reachable = true;
       // The inner hash counts too: the inner transaction lands at most once, whichever fee bump carried it.
       const record = records.find((entry) => entry.hash === hash || entry.inner_transaction?.hash === innerHash);
       if (record) debug('horizon:check_transaction', 'This transaction failed clientside but succeeded: ', hash);
       else debug('horizon:check_transaction', 'This transaction failed client- AND server-side: ', hash);
       return { record, askedAt };
     } catch (error) {
+      submission.reachable = !gotNoAnswer(error) && statusOf(error) < 500;
+      if (!submission.reachable) submission.onUnreachable?.();
       if (!gotNoAnswer(error)) throw error;
       if (submission.offlineLookUpsLeft <= 0) throw new OutOfLookUps();
       submission.offlineLookUpsLeft -= 1;
@@ -372,10 +393,11 @@ function reportFailedSubmission(cause: unknown, { source, signed, feeBumped }: S
 
 /** Reports the cause with the submission's details once, and gives the error to fail with. */
 function failure(submission: Submission, cause: unknown, error: AppError): AppError {
-  if (submission.report) {
+  if (submission.report && !submission.reported) {
     reportFailedSubmission(cause, submission);
-    error.isAlreadyTracked = true;
+    submission.reported = true;
   }
+  if (submission.report) error.isAlreadyTracked = true;
   return error;
 }
 
@@ -417,7 +439,7 @@ function send({ horizon, feeBumped, memoCheck }: Submission): Promise<Horizon.Ho
  * absent; only that ends in failure, so a lost answer never pays twice. When Horizon stays unreachable the
  * outcome is "could not confirm", and the envelope is kept for a later look-up.
  */
-async function submitSigned(submission: Submission): Promise<SubmissionResult> {
+async function followSubmission(submission: Submission): Promise<SubmissionResult> {
   const { source, horizon, feeBumped } = submission;
   // Hashed only when a failure needs it; a success carries the hash in Horizon's answer.
   let params: { source: string; hash: string } | undefined;
@@ -432,6 +454,7 @@ async function submitSigned(submission: Submission): Promise<SubmissionResult> {
       cause = error;
     }
     submission.memoCheck = undefined;
+    submission.lastCause = cause;
     debug('horizon:submit_transaction', source, { err: cause, params: paramsOf() });
     const status = statusOf(cause);
     const submissionError = submissionErrorOf(cause, status, source);
@@ -440,6 +463,9 @@ async function submitSigned(submission: Submission): Promise<SubmissionResult> {
     const outcomeOpen = status >= 500 || status === ResponseStatusCode.CANCELLED;
     if (status !== ResponseStatusCode.BAD_REQUEST && !outcomeOpen) throw failure(submission, cause, submissionError);
     if (outcomeOpen) submission.mayHaveLanded = true;
+    else submission.refusal ??= submissionError;
+    submission.reachable = !gotNoAnswer(cause);
+    if (!submission.reachable) submission.onUnreachable?.();
 
     let lookUp: LookUp;
     try {
@@ -470,6 +496,58 @@ async function submitSigned(submission: Submission): Promise<SubmissionResult> {
     await pause(RETRY_PAUSE_MS);
     debug('horizon:submit_transaction', source, 'resubmitting the same transaction', paramsOf());
   }
+}
+
+/**
+ * Follows the submission to its outcome. While Horizon cannot be reached, the caller is answered once
+ * `CONFIRMATION_WAIT_MS` have passed ("could not confirm", or "not sent" after a plain refusal) and the
+ * look-ups go on in the background; their outcome settles the kept transaction and is announced to the
+ * settlement listeners. While Horizon answers, the caller waits for the outcome as before.
+ */
+function submitSigned(submission: Submission): Promise<SubmissionResult> {
+  const outcome = followSubmission(submission);
+  return new Promise<SubmissionResult>((resolve, reject) => {
+    let waiting = true;
+    let confirmationDue = false;
+    const done = () => {
+      waiting = false;
+      clearTimeout(timer);
+      submission.onUnreachable = undefined;
+    };
+    const answerEarly = () => {
+      if (!waiting || !confirmationDue || submission.reachable === true) return;
+      done();
+      if (!submission.mayHaveLanded && submission.refusal) {
+        reject(failure(submission, submission.lastCause, submission.refusal));
+        return;
+      }
+      const cause = submission.lastCause ?? new Error(`No answer from Horizon within ${CONFIRMATION_WAIT_MS} ms`);
+      // Kept (synchronously queued) before the background outcome can settle it.
+      unconfirmed(submission, cause).then(reject, reject);
+      const hash = transactionHash(submission.feeBumped);
+      outcome.then(
+        (record) => void announceSettled({ hash, source: submission.source, outcome: 'success', record }),
+        (error: unknown) => void announceSettled({ hash, source: submission.source, outcome: isOutcomeUnknown(error) ? 'unknown' : 'failed' }),
+      );
+    };
+    const timer = setTimeout(() => {
+      confirmationDue = true;
+      answerEarly();
+    }, CONFIRMATION_WAIT_MS);
+    submission.onUnreachable = answerEarly;
+    outcome.then(
+      (result) => {
+        if (!waiting) return;
+        done();
+        resolve(result);
+      },
+      (error: unknown) => {
+        if (!waiting) return;
+        done();
+        reject(error);
+      },
+    );
+  });
 }
 
 /**
@@ -527,6 +605,32 @@ export interface SettledTransaction {
   outcome: SettledOutcome;
 }
 
+/** A kept transaction whose outcome became known (or whose background look-ups ended without one: "unknown"). */
+export interface TransactionSettlement extends SettledTransaction {
+  /** Horizon's answer or record of the transaction, when it landed. */
+  record?: SubmissionResult;
+}
+
+type SettlementListener = (settlement: TransactionSettlement) => void;
+
+const settlementListeners = new Set<SettlementListener>();
+
+/** Listens for kept transactions that settle; gives the function that stops listening. */
+export function onTransactionSettled(listener: SettlementListener): () => void {
+  settlementListeners.add(listener);
+  return () => settlementListeners.delete(listener);
+}
+
+function tellListeners(settlement: TransactionSettlement): void {
+  for (const listener of [...settlementListeners]) {
+    try {
+      listener(settlement);
+    } catch (error) {
+      debug('horizon:check_transaction', 'a settlement listener failed', error);
+    }
+  }
+}
+
 function isKeptEntry(value: unknown): value is UnconfirmedTransaction {
   const entry = asRecord(value) as Partial<Record<keyof UnconfirmedTransaction, unknown>>;
   return isText(entry.hash) && isText(entry.innerHash) && isText(entry.account) && isText(entry.sequence);
@@ -552,6 +656,34 @@ function keepUnconfirmed(entry: UnconfirmedTransaction): Promise<void> {
   return changeKept((entries) => [...entries.filter((kept) => kept.hash !== entry.hash), entry]);
 }
 
+/** Forgets the kept transactions with these hashes; gives those that were still kept, so each settles once. */
+async function forgetKept(hashes: ReadonlySet<string>): Promise<Set<string>> {
+  const forgotten = new Set<string>();
+  await changeKept((entries) =>
+    entries.filter((entry) => {
+      if (!hashes.has(entry.hash)) return true;
+      forgotten.add(entry.hash);
+      return false;
+    }),
+  );
+  return forgotten;
+}
+
+/** The background look-up's outcome: a settled transaction is forgotten and announced, once. */
+async function announceSettled(settlement: TransactionSettlement): Promise<void> {
+  try {
+    if (settlement.outcome !== 'unknown') {
+      const forgotten = await forgetKept(new Set([settlement.hash]));
+      // Another look-up settled it first and announced it then.
+      if (!forgotten.has(settlement.hash)) return;
+    }
+    debug('horizon:check_transaction', 'kept transaction settled in the background', { hash: settlement.hash, outcome: settlement.outcome });
+    tellListeners(settlement);
+  } catch (error) {
+    debug('horizon:check_transaction', 'could not settle a kept transaction', settlement.hash, messageOf(error));
+  }
+}
+
 function isNotFound(error: unknown): boolean {
   return statusOf(error) === ResponseStatusCode.NOT_FOUND || (error instanceof Error && error.name === 'NotFoundError');
 }
@@ -565,18 +697,24 @@ async function findByHash(horizon: Horizon.Server, hash: string): Promise<Horizo
   }
 }
 
-async function settleOne(horizon: Horizon.Server, entry: UnconfirmedTransaction): Promise<SettledOutcome> {
+async function settleOne(horizon: Horizon.Server, entry: UnconfirmedTransaction): Promise<TransactionSettlement> {
+  const settled = (outcome: SettledOutcome, record?: SubmissionResult): TransactionSettlement => ({
+    hash: entry.hash,
+    source: entry.source,
+    outcome,
+    ...(record ? { record } : {}),
+  });
   try {
     // Horizon finds a fee bump by its inner hash too; another fee bump may have carried the same inner one.
     const record = (await findByHash(horizon, entry.hash)) ?? (await findByHash(horizon, entry.innerHash));
-    if (record) return record.successful ? 'success' : 'failed';
+    if (record) return record.successful ? settled('success', record) : settled('failed');
     const account = await horizon.loadAccount(entry.account);
-    if (BigInt(account.sequenceNumber()) >= BigInt(entry.sequence)) return 'failed';
-    if (entry.lastMoment > 0 && isPastNetworkTime(entry.lastMoment)) return 'failed';
-    return 'unknown';
+    if (BigInt(account.sequenceNumber()) >= BigInt(entry.sequence)) return settled('failed');
+    if (entry.lastMoment > 0 && isPastNetworkTime(entry.lastMoment)) return settled('failed');
+    return settled('unknown');
   } catch (error) {
     debug('horizon:check_transaction', 'could not settle a kept transaction yet', entry.hash, messageOf(error));
-    return 'unknown';
+    return settled('unknown');
   }
 }
 
@@ -592,12 +730,13 @@ export function settleUnconfirmedTransactions(): Promise<SettledTransaction[]> {
     const kept = await getUnconfirmedTransactions();
     if (kept.length === 0) return [];
     const horizon = getHorizon();
-    const settled = await Promise.all(
-      kept.map(async (entry) => ({ hash: entry.hash, source: entry.source, outcome: await settleOne(horizon, entry) })),
-    );
-    const done = new Set(settled.filter((entry) => entry.outcome !== 'unknown').map((entry) => entry.hash));
-    if (done.size > 0) await changeKept((entries) => entries.filter((entry) => !done.has(entry.hash)));
+    const settlements = await Promise.all(kept.map((entry) => settleOne(horizon, entry)));
+    const done = new Set(settlements.filter((entry) => entry.outcome !== 'unknown').map((entry) => entry.hash));
+    const forgotten = done.size > 0 ? await forgetKept(done) : new Set<string>();
+    const settled = settlements.map(({ hash, source, outcome }): SettledTransaction => ({ hash, source, outcome }));
     for (const entry of settled) debug('horizon:check_transaction', 'kept transaction settled', entry);
+    // A background look-up that settled one of them meanwhile has announced it already.
+    for (const settlement of settlements) if (forgotten.has(settlement.hash)) tellListeners(settlement);
     return settled;
   })().finally(() => {
     settling = undefined;

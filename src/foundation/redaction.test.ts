@@ -13,8 +13,10 @@ const longPhrase = generateMnemonic(256);
 // Twelve words, most of them on the phrase list, but not all.
 const ordinaryTwelve = 'Please check that you have enough funds before you send the payment';
 
+type TextCase = [what: string, input: string, expected: string];
+
 describe('redact', () => {
-  it.each([
+  it.each<TextCase>([
     ['a secret seed alone', seed, REDACTED],
     ['a secret seed inside a message', `bad key ${seed}!`, `bad key ${REDACTED}!`],
     ['a twelve-word phrase', phrase, REDACTED],
@@ -28,7 +30,7 @@ describe('redact', () => {
     ['a token in a link fragment', 'see https://anchor.example/done#access_token=abc123 now', `see https://anchor.example/done#${REDACTED} now`],
     ['a fragment of any kind', 'https://pages.example/sign-in#s3cr3t', `https://pages.example/sign-in#${REDACTED}`],
     ...['jwt', 'session_token', 'authToken', 'token', 'code', 'oobCode', 'apiKey', 'API_KEY'].map(
-      (name) => [`a link with ${name} in its query`, `https://api.example/v1/open?lang=es&${name}=s3cr3t`, `https://api.example/v1/open?${REDACTED}`] as const,
+      (name): TextCase => [`a link with ${name} in its query`, `https://api.example/v1/open?lang=es&${name}=s3cr3t`, `https://api.example/v1/open?${REDACTED}`],
     ),
     ['a token in a link inside a link', 'https://app.example/open?next=https%3A%2F%2Fapi.example%2Fcb%3Ftoken%3Dabc', `https://app.example/open?${REDACTED}`],
     ...(
@@ -42,7 +44,7 @@ describe('redact', () => {
         ['escaped line breaks in JSON text', '\\n'],
         ['tabs and numbers', '\t7) '],
       ] as const
-    ).map(([what, separator]) => [`a phrase joined by ${what}`, `xyz: ${words.join(separator)}.`, `xyz: ${REDACTED}.`] as const),
+    ).map(([what, separator]): TextCase => [`a phrase joined by ${what}`, `xyz: ${words.join(separator)}.`, `xyz: ${REDACTED}.`]),
     ['a phrase as JSON list text', JSON.stringify({ words }), `{"words":["${REDACTED}"]}`],
     ['a phrase in mixed case', words.map((word, index) => (index % 2 ? word.toUpperCase() : `${word[0]!.toUpperCase()}${word.slice(1)}`)).join(' '), REDACTED],
     ['a 24-word phrase', `restore ${longPhrase}`, `restore ${REDACTED}`],

@@ -72,10 +72,13 @@ export function ConfirmEmail() {
   useEffect(() => {
     const interceptedLink = heldSignInLink(linkHandle);
     if (!interceptedLink) return;
-    // A one-time link: once handed to the confirmation, nothing keeps it.
-    releaseSignInLink(linkHandle);
+    // A one-time link: once handed to the confirmation with an address, nothing keeps it. Without one the
+    // confirmation says so, and the link waits for an address that may still be loading.
+    if (email) releaseSignInLink(linkHandle);
     void confirmEmailSignIn({ email, url: interceptedLink, didAppRestart: true }, dispatch);
   }, [linkHandle, email, dispatch]);
+
+  useEffect(() => () => releaseSignInLink(linkHandle), [linkHandle]);
 
   // A new confirmation error replaces the message.
   const [shownError, setShownError] = useState(status.error);

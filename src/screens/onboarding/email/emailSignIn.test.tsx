@@ -134,6 +134,17 @@ describe('ConfirmEmail', () => {
     expect(confirmEmailSignIn).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps an intercepted link until the stored address is there, then confirms it with it', async () => {
+    await act(async () => void (await setLocalStorage({ [LocalStorageKey.signInEmailValue]: '' }, store.dispatch)));
+    const handle = holdSignInLink(link('444444'));
+    open({ interceptedLink: handle });
+    await act(async () => undefined);
+    expect(heldSignInLink(handle)).toBe(link('444444'));
+    await act(async () => void (await setLocalStorage({ [LocalStorageKey.signInEmailValue]: 'dana@example.com' }, store.dispatch)));
+    expect(jest.mocked(confirmEmailSignIn).mock.calls.map(([input]) => input.email)).toEqual(['', 'dana@example.com']);
+    expect(heldSignInLink(handle)).toBeUndefined();
+  });
+
   it('takes no link from the address: a parameter that is no handle confirms nothing', async () => {
     open({ interceptedLink: link('333333') });
     await act(async () => undefined);

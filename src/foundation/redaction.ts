@@ -37,6 +37,7 @@ function namesSecretWords(name: string): boolean {
   if (words.some((word) => SECRET_NAME_WORDS.has(word))) return true;
   return words.includes('code') && words.some((word) => VERIFICATION_WORDS.has(word));
 }
+
 // Under such a name a six-digit value is a one-time code.
 const CODE_LIKE_NAME = /code|otp|pin/i;
 const SIX_DIGITS = /^\s*\d{6}\s*$/;

@@ -11,7 +11,7 @@ import { setInitialURL } from '../../../state/smallSlices';
 import { store, useDispatch } from '../../../state/store';
 import { changeSetting } from '../../../state/userInfo';
 import { expectedOrigins, WebViewFrame } from '../../../ui/webViews';
-import { isFromAllowedOrigin } from '../../../ui/webViewMessages';
+import { describeMessage, isFromAllowedOrigin, safeParseJson } from '../../../ui/webViewMessages';
 import { joinScripts, onError, postMessage } from '../../../ui/webViewScripts';
 import { useStepHandOff } from '../setup/stepHandOff';
 import { REGISTRATION_LOG, type ValidationResponse } from './parseUrl';
@@ -19,6 +19,14 @@ import { REGISTRATION_LOG, type ValidationResponse } from './parseUrl';
 type Params = { ReliefProgramRegistration: { url: string; validationResponse?: ValidationResponse } };
 
 const relayScript = joinScripts([onError, postMessage]);
+
+/** What the logs say of a page message: its kind, never its text, which may carry the page's token. */
+function messageType(data: string, parsed: unknown): string {
+  if (data === 'verified' || data === 'close') return data;
+  if (parsed === null || typeof parsed !== 'object') return 'not JSON';
+  const { type } = parsed as { type?: unknown };
+  return typeof type === 'string' ? type : 'no type';
+}
 
 /** The platform's registration page; its "verified" and "close" messages end the registration. */
 export function ReliefProgramRegistrationWebView() {
@@ -59,7 +67,8 @@ export function ReliefProgramRegistrationWebView() {
   function receive(event: WebViewMessageEvent) {
     if (!isFromAllowedOrigin(event, origins)) return;
     const { data } = event.nativeEvent;
-    debug(REGISTRATION_LOG, 'post message data', data);
+    const parsed = data === 'verified' || data === 'close' ? null : safeParseJson(data);
+    debug(REGISTRATION_LOG, 'post message data', messageType(data, parsed));
     if (data === 'verified') {
       verified.current = true;
       return;
@@ -70,12 +79,13 @@ export function ReliefProgramRegistrationWebView() {
       else navigation.goBack();
       return;
     }
-    try {
-      const message = JSON.parse(data) as { context?: Record<string, unknown> };
-      trackError(new AppError({ message: 'ReliefProgramRegistrationWebView error', context: { ...(message?.context ?? {}) } }));
-    } catch (error) {
-      trackError(error, { data });
+    if (parsed === null || typeof parsed !== 'object') {
+      // Neither the text nor the parse error (which quotes it) goes into the report.
+      trackError(new AppError({ message: 'ReliefProgramRegistrationWebView Invalid JSON Data', context: describeMessage(event) }));
+      return;
     }
+    const { context } = parsed as { context?: Record<string, unknown> };
+    trackError(new AppError({ message: 'ReliefProgramRegistrationWebView error', context: { ...(context ?? {}) } }));
   }
 
   return (

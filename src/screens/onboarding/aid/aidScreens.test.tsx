@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppError } from '../../../foundation/appError';
+import * as debugLog from '../../../foundation/debug';
 import * as errorTracking from '../../../foundation/errorTracking';
 import { AsyncResult, LocalStorageKey, SetupStep, setupStepsToRoutes, type SetupStepValue } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
@@ -154,17 +155,35 @@ describe('the registration page', () => {
     expect(changeSetting).not.toHaveBeenCalled();
   });
 
-  it('drops messages of other origins and reports other texts', async () => {
+  it('drops messages of other origins and reports other texts by their kind, never their text', async () => {
+    const log = jest.spyOn(debugLog, 'debug');
     open();
     await flush();
     act(() => memoryWebViews.send('close', 'https://evil.example.com/'));
     act(() => memoryWebViews.send('{"type":"error","context":{"message":"boom"}}'));
-    act(() => memoryWebViews.send('not json'));
+    act(() => memoryWebViews.send('session token=s3cr3t-page-token'));
+    act(() => memoryWebViews.send('{"answer":"s3cr3t-page-token"}'));
+    act(() => memoryWebViews.send('verified'));
     await flush();
     expect(changeSetting).not.toHaveBeenCalled();
-    expect(track).toHaveBeenCalledWith(expect.objectContaining({ message: 'ReliefProgramRegistrationWebView error', context: { message: 'boom' } }));
-    expect(track).toHaveBeenCalledWith(expect.any(SyntaxError), { data: 'not json' });
-    expect(track.mock.calls.filter(([error]) => error instanceof AppError)).toHaveLength(1);
+    expect(track.mock.calls).toEqual([
+      [expect.objectContaining({ message: 'ReliefProgramRegistrationWebView error', context: { message: 'boom' } })],
+      [
+        expect.objectContaining({
+          message: 'ReliefProgramRegistrationWebView Invalid JSON Data',
+          context: { origin: 'https://aid.example.org', length: 'session token=s3cr3t-page-token'.length, type: 'string' },
+        }),
+      ],
+      [expect.objectContaining({ message: 'ReliefProgramRegistrationWebView error', context: {} })],
+    ]);
+    expect(track.mock.calls.every(([error]) => error instanceof AppError)).toBe(true);
+    const logged = log.mock.calls.filter(([namespace]) => namespace === 'relief-program-registration');
+    expect(logged).toEqual([
+      ['relief-program-registration', 'post message data', 'error'],
+      ['relief-program-registration', 'post message data', 'not JSON'],
+      ['relief-program-registration', 'post message data', 'no type'],
+      ['relief-program-registration', 'post message data', 'verified'],
+    ]);
   });
 });
 

@@ -13,7 +13,7 @@ import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { normaliseBackupPhrase, phraseKeypair } from './phrase';
-import { holdPhraseKey } from './phraseKeyHolder';
+import { holdPhraseKey } from '../heldSecrets';
 import { HeaderSpace } from '../HeaderSpace';
 
 /** The typed backup phrase, turned into the account's key; the key itself never enters navigation. */

@@ -11,7 +11,7 @@ import { TextBodyMd, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { SIGN_IN_WITH_BACKUP_PHRASE, signInWithBackupPhrase } from '../../../wallet/session';
 import { AuthLoading } from '../loading/AuthLoading';
-import { heldPhraseKey, releasePhraseKey } from './phraseKeyHolder';
+import { heldPhraseKey, releasePhraseKey } from '../heldSecrets';
 
 /** Signs in with the key of the typed phrase, behind the loading screen; retry and back on a failure. */
 export function EnterBackupPhraseSetup() {

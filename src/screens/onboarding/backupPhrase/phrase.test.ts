@@ -1,6 +1,6 @@
 import { Keypair } from '@stellar/stellar-sdk';
 import { normaliseBackupPhrase, phraseKeypair } from './phrase';
-import { heldPhraseKey, holdPhraseKey, releasePhraseKey } from './phraseKeyHolder';
+import { heldPhraseKey, holdPhraseKey, releasePhraseKey } from '../heldSecrets';
 
 const TWELVE = 'illness spike retreat truth genius clock brain pass fit cave bargain toe';
 const TWENTY_FOUR =

@@ -21,6 +21,7 @@ import { useNavigateTo } from '../signin/navigate';
 import { checkUsedSignInLinks, isSignInLink } from '../signin/signInLinks';
 import { useFirebaseUser } from '../signin/useFirebaseUser';
 import { HeaderSpace } from '../HeaderSpace';
+import { heldSignInLink, releaseSignInLink } from '../heldSecrets';
 
 /** How long the inbox may take to come up before the screen says where to look. */
 export const INBOX_HINT_MS = 2_000;
@@ -29,7 +30,8 @@ export const INBOX_HINT_MS = 2_000;
 export function ConfirmEmail() {
   const dispatch = useDispatch();
   const navigateTo = useNavigateTo();
-  const { interceptedLink } = (useRoute().params ?? {}) as { interceptedLink?: string };
+  // The handle of the link that started the app (see heldSecrets): the link itself stays out of the address.
+  const { interceptedLink: linkHandle } = (useRoute().params ?? {}) as { interceptedLink?: string };
   const email = useSelector((state) => state.signInEmailValue);
   const [status] = useActionStatus(CONFIRM_EMAIL_SIGN_IN);
   const firebaseUser = useFirebaseUser();
@@ -68,9 +70,15 @@ export function ConfirmEmail() {
   );
 
   useEffect(() => {
+    const interceptedLink = heldSignInLink(linkHandle);
     if (!interceptedLink) return;
+    // A one-time link: once handed to the confirmation with an address, nothing keeps it. Without one the
+    // confirmation says so, and the link waits for an address that may still be loading.
+    if (email) releaseSignInLink(linkHandle);
     void confirmEmailSignIn({ email, url: interceptedLink, didAppRestart: true }, dispatch);
-  }, [interceptedLink, email, dispatch]);
+  }, [linkHandle, email, dispatch]);
+
+  useEffect(() => () => releaseSignInLink(linkHandle), [linkHandle]);
 
   // A new confirmation error replaces the message.
   const [shownError, setShownError] = useState(status.error);

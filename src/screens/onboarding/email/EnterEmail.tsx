@@ -18,6 +18,7 @@ import { TextCaptionLg, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { HeaderLeftButton } from '../../../ui/topBar';
 import { CONFIRM_EMAIL_SIGN_IN, emailSignInLink, setSignInStatus } from '../../../wallet/session';
+import { holdSignInLink } from '../heldSecrets';
 import { IntroExplainerInfoIcon } from '../intro/introOffer';
 import { interceptSignInLink } from '../signin/signInLinks';
 import { checkIfDisposableEmail } from './disposableEmail';
@@ -45,7 +46,7 @@ export function EnterEmail({ hideHelpButton = false }: { hideHelpButton?: boolea
 
   useEffect(() => {
     if (isAndroid || didAppLoad) return;
-    void interceptSignInLink({ handleNewLink: (interceptedLink) => navigate(MainRoutes.ConfirmEmail, { interceptedLink }), dispatch });
+    void interceptSignInLink({ handleNewLink: (link) => navigate(MainRoutes.ConfirmEmail, { interceptedLink: holdSignInLink(link) }), dispatch });
   }, [didAppLoad, dispatch, navigate]);
 
   const submit = async () => {

@@ -13,6 +13,7 @@ import { confirmEmailSignIn } from '../../../wallet/session';
 import '../../../wallet/storeReducers';
 import { currentRoute, renderScreens } from '../setup/testKit';
 import { signInLinkSources } from '../signin/signInLinks';
+import { heldSignInLink, holdSignInLink } from '../heldSecrets';
 import { ConfirmEmail, INBOX_HINT_MS } from './ConfirmEmail';
 import { EnterEmail } from './EnterEmail';
 
@@ -120,10 +121,34 @@ describe('ConfirmEmail', () => {
     ]);
   });
 
-  it('confirms an intercepted link as one that restarted the app', async () => {
-    open({ interceptedLink: link('222222') });
+  it('confirms an intercepted link as one that restarted the app, once, and keeps it no longer', async () => {
+    const handle = holdSignInLink(link('222222'));
+    open({ interceptedLink: handle });
     await act(async () => undefined);
-    expect(jest.mocked(confirmEmailSignIn).mock.calls[0]![0]).toEqual({ email: 'dana@example.com', url: link('222222'), didAppRestart: true });
+    expect(jest.mocked(confirmEmailSignIn).mock.calls.map(([input]) => input)).toEqual([
+      { email: 'dana@example.com', url: link('222222'), didAppRestart: true },
+    ]);
+    expect(heldSignInLink(handle)).toBeUndefined();
+    // A new stored address does not bring the used link back.
+    await act(async () => void (await setLocalStorage({ [LocalStorageKey.signInEmailValue]: 'other@example.com' }, store.dispatch)));
+    expect(confirmEmailSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an intercepted link until the stored address is there, then confirms it with it', async () => {
+    await act(async () => void (await setLocalStorage({ [LocalStorageKey.signInEmailValue]: '' }, store.dispatch)));
+    const handle = holdSignInLink(link('444444'));
+    open({ interceptedLink: handle });
+    await act(async () => undefined);
+    expect(heldSignInLink(handle)).toBe(link('444444'));
+    await act(async () => void (await setLocalStorage({ [LocalStorageKey.signInEmailValue]: 'dana@example.com' }, store.dispatch)));
+    expect(jest.mocked(confirmEmailSignIn).mock.calls.map(([input]) => input.email)).toEqual(['', 'dana@example.com']);
+    expect(heldSignInLink(handle)).toBeUndefined();
+  });
+
+  it('takes no link from the address: a parameter that is no handle confirms nothing', async () => {
+    open({ interceptedLink: link('333333') });
+    await act(async () => undefined);
+    expect(confirmEmailSignIn).not.toHaveBeenCalled();
   });
 
   it('shows the failure of a resend', async () => {

@@ -10,7 +10,7 @@ import { signInWithBackupPhrase } from '../../../wallet/session';
 import '../../../wallet/storeReducers';
 import { EnterBackupPhrase } from '../backupPhrase/EnterBackupPhrase';
 import { EnterBackupPhraseSetup } from '../backupPhrase/EnterBackupPhraseSetup';
-import { heldPhraseKey } from '../backupPhrase/phraseKeyHolder';
+import { heldPhraseKey } from '../heldSecrets';
 import { currentRoute, renderScreens, routeNames } from '../setup/testKit';
 import { ChooseSignInMethod } from './ChooseSignInMethod';
 

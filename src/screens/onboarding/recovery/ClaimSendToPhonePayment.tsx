@@ -25,7 +25,7 @@ import { getLocalRecoveryServer, getPartnerRecoveryServer } from '../../../walle
 import { getSendToPhonePayments, type TempAccountPayment } from '../../../wallet/sendToPhone';
 import { getNextSetupStep } from '../../../wallet/setupStepRouter';
 import { navigateToStep } from '../setup/navigateToStep';
-import { heldRecoveryToken, releaseRecoveryToken } from './tokenHolder';
+import { heldRecoveryToken, releaseRecoveryToken } from '../heldSecrets';
 
 export const SET_HAS_CLAIMED_SEND_TO_PHONE_RECIPIENT = 'settings/SET_HAS_CLAIMED_SEND_TO_PHONE_RECIPIENT';
 

@@ -17,7 +17,7 @@ import { navigateToStep } from '../setup/navigateToStep';
 import { AuthLoading } from '../loading/AuthLoading';
 import { RecoveryError } from './RecoveryError';
 import { recoveryServerPair } from './recoveryRules';
-import { heldRecoveryToken, releaseRecoveryToken } from './tokenHolder';
+import { heldRecoveryToken, releaseRecoveryToken } from '../heldSecrets';
 
 export const RECOVERY_SOURCE = 'account recovery';
 

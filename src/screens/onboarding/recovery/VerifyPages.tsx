@@ -10,7 +10,7 @@ import { checkUsedSignInLinks, getRecoverySignerLinkSettings } from '../signin/s
 import { RecoveryError } from './RecoveryError';
 import { currentServerWithPage, emailStage, knownSignInLink, phonePageNextRoute, type RecoverySignInParams } from './recoveryRules';
 import { SignInPage } from './SignInPage';
-import { holdRecoveryToken } from './tokenHolder';
+import { holdRecoveryToken } from '../heldSecrets';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

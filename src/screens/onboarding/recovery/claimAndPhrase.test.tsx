@@ -22,7 +22,7 @@ import '../../../wallet/storeReducers';
 import { currentRoute, renderScreens } from '../setup/testKit';
 import { BackupPhrase } from './BackupPhrase';
 import { ClaimSendToPhonePayment } from './ClaimSendToPhonePayment';
-import { holdRecoveryToken } from './tokenHolder';
+import { holdRecoveryToken } from '../heldSecrets';
 
 jest.mock('../../../state/firebaseUser', () => ({ ...jest.requireActual('../../../state/firebaseUser'), getFirebaseUser: jest.fn() }));
 jest.mock('../../../wallet/accountSetup', () => {

@@ -27,7 +27,7 @@ import { signInLinkSources } from '../signin/signInLinks';
 import { RecoverAccount } from './RecoverAccount';
 import { emailStage, knownSignInLink, phonePageNextRoute, recoversByEmail } from './recoveryRules';
 import { RecoverySetup } from './RecoverySetup';
-import { heldRecoveryToken, holdRecoveryToken } from './tokenHolder';
+import { heldRecoveryToken, holdRecoveryToken } from '../heldSecrets';
 import { VerifyEmail, VerifyPhoneNumber } from './VerifyPages';
 
 jest.mock('../../../state/firebaseUser', () => ({ ...jest.requireActual('../../../state/firebaseUser'), getFirebaseUser: jest.fn() }));

@@ -5,6 +5,7 @@ import { useContactUsDeepLink } from '../../../shell/linking';
 import { useDispatch, useSelector } from '../../../state/store';
 import { Spinner } from '../../../ui/primitives';
 import { Colors } from '../../../ui/tokens';
+import { holdSignInLink } from '../heldSecrets';
 import { INTRO_COUNTRIES } from '../intro/introOffer';
 import { EnterPhoneNumber } from './EnterPhoneNumber';
 import { interceptSignInLink } from './signInLinks';
@@ -49,7 +50,7 @@ export function Auth() {
   useEffect(() => {
     if (didAppLoad) return;
     void interceptSignInLink({
-      handleNewLink: (interceptedLink) => navigateTo(MainRoutes.ConfirmEmail, { interceptedLink }),
+      handleNewLink: (link) => navigateTo(MainRoutes.ConfirmEmail, { interceptedLink: holdSignInLink(link) }),
       dispatch,
     });
   }, [didAppLoad, dispatch, navigateTo]);

@@ -11,6 +11,7 @@ import type { AppStore } from '../../../state/store';
 import { createTestStore } from '../../../state/testStore';
 import * as session from '../../../wallet/session';
 import '../../../wallet/storeReducers';
+import { heldSignInLink } from '../heldSecrets';
 import { IntroExplainer } from '../intro/IntroExplainer';
 import { currentRoute, renderStack } from '../screenTestKit';
 import { Auth } from './Auth';
@@ -108,7 +109,10 @@ describe('Auth', () => {
     memoryLinking.initialURL = link;
     await startAuth('BR');
     await waitFor(() => expect(currentRoute()?.name).toBe(MainRoutes.ConfirmEmail));
-    expect(currentRoute()?.params).toEqual({ interceptedLink: link });
+    // The route carries a handle of the link, not the link.
+    const { interceptedLink: handle } = currentRoute()?.params as { interceptedLink: string };
+    expect(handle).not.toContain('code=');
+    expect(heldSignInLink(handle)).toBe(link);
   });
 });
 

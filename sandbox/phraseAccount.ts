@@ -57,7 +57,8 @@ export function phraseAccountControl(services: PhraseAccountServices): ControlRo
     appServer.putUser({
       id: uid,
       stellarAddress: account,
-      settings: { signers: [{ type: 'paper', publicKey: signer, id: 'paper' }] },
+      // As the app's own set-up leaves them: the phrase listed as the paper signer, the USDC notice seen.
+      settings: { signers: [{ type: 'paper', publicKey: signer, id: 'paper' }], hasSeenUSDCAnnouncement: true },
     });
     ledger.seed({
       id: account,

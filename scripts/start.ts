@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startSandbox, portsFromEnv } from '../sandbox/sandbox';
 import { appSettings } from '../sandbox/appSettings';
 import { DIST, exportWebBuild, ROOT } from './webBuild';
-import { serviceLines } from './startOutput';
+import { serviceLines } from '../sandbox/serviceLines';
 
 /** The bundler's own output (its long file list among it) goes here, not to the terminal. */
 const BUILD_LOG = path.join(ROOT, 'web-build.log');

@@ -1,4 +1,4 @@
-import type { SandboxUrls } from '../sandbox/sandbox';
+import type { SandboxUrls } from './sandbox';
 
 /** What each address of the local network serves, in the order of the README's ports table. */
 const LABELS: [keyof SandboxUrls, string][] = [

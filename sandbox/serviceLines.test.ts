@@ -1,5 +1,5 @@
-import type { SandboxUrls } from '../sandbox/sandbox';
-import { serviceLines } from './startOutput';
+import type { SandboxUrls } from './sandbox';
+import { serviceLines } from './serviceLines';
 
 describe('serviceLines', () => {
   const urls: Required<SandboxUrls> = {

@@ -21,7 +21,7 @@ async function main() {
   for (const line of serviceLines(sandbox.urls)) console.log(`  ${line}`);
 
   const relativeLog = path.relative(process.cwd(), BUILD_LOG) || BUILD_LOG;
-  console.log(`\nBuilding the web app into ${path.relative(ROOT, DIST)}/ (a minute or two the first time; the bundler writes to ${relativeLog})…`);
+  console.log(`\nBuilding the web app into ${path.relative(ROOT, DIST)}/ (about two minutes; the bundler writes to ${relativeLog})…`);
   const started = Date.now();
   const seconds = () => Math.round((Date.now() - started) / 1000);
   const progress = setInterval(() => console.log(`  still building (${seconds()} s)…`), PROGRESS_EVERY_MS);

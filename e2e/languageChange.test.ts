@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 import { TEST_DIST } from '../scripts/webBuild';
 import { bareIdWatcher, bareIds, catalogsIn, FIRST_SCREEN, screenTexts, translated } from './catalogTexts';
@@ -47,7 +47,11 @@ interface Opened {
 
 describe('a change of the browser language while the app is open', () => {
   const suite = appSuite({ shots: SHOTS });
-  const byLanguage = languageScripts();
+  // Read once the suite has started: a lone run exports the build then.
+  let byLanguage = new Map<string, string[]>();
+  before(() => {
+    byLanguage = languageScripts();
+  });
 
   /** The app in a browser in English on New York time, with every request of a language's script recorded. */
   async function openInEnglish(): Promise<Opened> {

@@ -53,9 +53,9 @@ module.exports = {
       // Only x.test.ts: scripts/test.ts is the test command itself.
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The Stellar SDK's ES-module-only dependencies (and the SDK, under which some are nested) are
-      // compiled; the rest of node_modules runs as it is.
-      transformIgnorePatterns: ['/node_modules/(?!(@stellar|@noble|uint8array-extras|@exodus)/)'],
+      // The Stellar SDK's ES-module-only dependencies (and the SDK, under which some are nested) and the
+      // phrase key's derivation are compiled; the rest of node_modules runs as it is.
+      transformIgnorePatterns: ['/node_modules/(?!(@stellar|@noble|uint8array-extras|@exodus|ed25519-hd-key)/)'],
     },
   ],
 };

@@ -4,7 +4,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { launchChromium } from '../scripts/chromium';
-import { AID_BUILD_SETTINGS, AID_DIST, DIST, exportWebBuild } from '../scripts/webBuild';
+import { AID_BUILD_SETTINGS, AID_DIST, exportWebBuild, TEST_DIST } from '../scripts/webBuild';
 
 export interface Opening {
   route?: string;
@@ -24,11 +24,12 @@ export interface Harness {
 
 /** Starts the local network with the exported web build (the core edition's, or the aid edition's) and a headless chromium. */
 export async function startHarness({ fakeCamera = false, edition = 'core' }: { fakeCamera?: boolean; edition?: 'core' | 'aid' } = {}): Promise<Harness> {
-  const webDir = edition === 'aid' ? AID_DIST : DIST;
+  const webDir = edition === 'aid' ? AID_DIST : TEST_DIST;
   // The test command exports the core build once before the browser tests; a lone run exports it here.
+  // Both use the tests' own folders, never the dist/ a running `npm start` serves.
   // The aid build is exported by the first suite that asks for it, so runs without one pay nothing.
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    await (edition === 'aid' ? exportWebBuild(AID_BUILD_SETTINGS, { outputDir: AID_DIST }) : exportWebBuild());
+    await (edition === 'aid' ? exportWebBuild(AID_BUILD_SETTINGS, { outputDir: AID_DIST }) : exportWebBuild({}, { outputDir: TEST_DIST }));
   }
   // Every service on a free port, so a running local network does not get in the way.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;

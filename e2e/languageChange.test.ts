@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
-import { DIST } from '../scripts/webBuild';
+import { TEST_DIST } from '../scripts/webBuild';
 import { bareIdWatcher, bareIds, catalogsIn, FIRST_SCREEN, screenTexts, translated } from './catalogTexts';
 import { appSuite } from './harness';
 
@@ -15,7 +15,7 @@ const SHOTS = '/tmp/language-change';
  * date formatter's texts ("es dates", a locale record of the formatter names its code first).
  */
 function languageScripts(): Map<string, string[]> {
-  const folder = path.join(DIST, '_expo/static/js/web');
+  const folder = path.join(TEST_DIST, '_expo/static/js/web');
   const scripts = new Map<string, string[]>();
   for (const name of fs.readdirSync(folder).filter((file) => file.endsWith('.js'))) {
     const script = fs.readFileSync(path.join(folder, name), 'utf8');
@@ -47,7 +47,11 @@ interface Opened {
 
 describe('a change of the browser language while the app is open', () => {
   const suite = appSuite({ shots: SHOTS });
-  const byLanguage = languageScripts();
+  // Read once the suite has started: a lone run exports the build then.
+  let byLanguage = new Map<string, string[]>();
+  before(() => {
+    byLanguage = languageScripts();
+  });
 
   /** The app in a browser in English on New York time, with every request of a language's script recorded. */
   async function openInEnglish(): Promise<Opened> {

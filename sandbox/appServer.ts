@@ -15,7 +15,7 @@ import { stellarRoutes } from './appServer/routes/stellar';
 import { userRoutes } from './appServer/routes/users';
 import type { LedgerNetwork } from './appServer/ledger';
 import { NETWORK_PASSPHRASE } from './appServer/stellar';
-import { createKeys, createState, USER_DATA_KEYS, type AppServerState, type LoggedRequest, type ServerKeys, type TamperKind } from './appServer/state';
+import { createKeys, createState, USER_DATA_KEYS, type AppServerState, type LoggedRequest, type ServerKeys, type TamperKind, type UserRecord } from './appServer/state';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
@@ -58,6 +58,8 @@ export interface AppServer {
   controlRoutes: ControlRoutes;
   readonly sponsorPublicKey: string;
   readonly distributionPublicKey: string;
+  /** Writes a user's record as the server keeps it (control routes that seed a whole account). */
+  putUser(record: UserRecord): void;
 }
 
 /** The in-memory app server: users, settings, sign-in codes, sponsored transactions and the rest of the app's API. */
@@ -273,6 +275,9 @@ export function createAppServer(options: AppServerOptions): AppServer {
     controlRoutes,
     sponsorPublicKey: keys.sponsor.publicKey(),
     distributionPublicKey: keys.distribution.publicKey(),
+    putUser(record) {
+      state.users.set(record.id, record);
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { portsFromEnv, startSandbox } from './sandbox';
+import { serviceLines } from './serviceLines';
 
 function parseWebDir(args: string[]): string {
   let webDir = 'dist';
@@ -25,15 +26,7 @@ async function main(): Promise<void> {
   if (!existsSync(join(webDir, 'index.html'))) console.warn(`warning: no web build in ${webDir}; build the web app first`);
 
   const sandbox = await startSandbox({ ports: portsFromEnv(), webDir });
-  if (sandbox.urls.auth) console.log(`Auth emulator: ${sandbox.urls.auth}`);
-  if (sandbox.urls.control) console.log(`Control: ${sandbox.urls.control}`);
-  if (sandbox.urls.appServer) console.log(`App server: ${sandbox.urls.appServer} (federation and stellar.toml)`);
-  if (sandbox.urls.horizon) console.log(`Horizon: ${sandbox.urls.horizon}`);
-  if (sandbox.urls.webAuth) console.log(`Web auth: ${sandbox.urls.webAuth}/auth`);
-  if (sandbox.urls.recovery) console.log(`Recovery servers: ${sandbox.urls.recovery}, ${sandbox.urls.recovery2} (second), ${sandbox.urls.partnerRecovery} (partner)`);
-  if (sandbox.urls.imageUpload) console.log(`Image host: ${sandbox.urls.imageUpload}/`);
-  if (sandbox.urls.avatars) console.log(`Default avatars: ${sandbox.urls.avatars}/`);
-  for (const [name, origin] of Object.entries(sandbox.urls.anchors ?? {})) console.log(`Anchor ${name}: ${origin} (stellar.toml, /auth, /sep24)`);
+  for (const line of serviceLines(sandbox.urls)) console.log(line);
   if (sandbox.urls.web) console.log(`App: ${sandbox.urls.web}/`);
 
   let stopping = false;

@@ -18,6 +18,7 @@ import { createImageUpload } from './imageUpload';
 import { formatAmount, ONE } from './horizon/amounts';
 import { signersOf } from './horizon/signatures';
 import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
+import { phraseAccountControl } from './phraseAccount';
 import { createRecoveryPageApi, type RecoveryPageApi } from './recoveryPage';
 import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
@@ -341,6 +342,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       for (const { name, api } of pageApis) routes.push(api.controlRoutes(name));
       for (const anchor of anchors) routes.push(anchor.controlRoutes);
       if (aid !== undefined) routes.push(aid.controlRoutes);
+      routes.push(phraseAccountControl({ auth, appServer, ledger: () => horizon?.ledger() }));
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);
       urls.control = `http://${LOOPBACK}:${await listen(server, ports.control)}`;

@@ -86,7 +86,7 @@ const paymentsMergeFigures = () => jestFigures('paymentsMergeBench.jest.ts', 'pa
 async function main() {
   // Its own build, with source maps, so that a test run beside it keeps its dist/.
   const webDir = path.join(os.tmpdir(), `bench-web-${process.pid}`);
-  await exportWebBuild({}, { sourceMaps: true, toStderr: true, outputDir: webDir });
+  await exportWebBuild({}, { sourceMaps: true, output: 'stderr', outputDir: webDir });
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const firstRoute = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1]!));
   const bundleSize = { firstRoute: size(firstRoute), total: size(jsFiles(webDir)) };

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { AID_DIST, exportWebBuild, ROOT } from './webBuild';
+import { AID_DIST, exportWebBuild, ROOT, TEST_DIST } from './webBuild';
 
 interface StepResult {
   ok: boolean;
@@ -44,7 +44,8 @@ async function jestStep(): Promise<StepResult> {
 async function browserStep(): Promise<StepResult> {
   console.log('\n=== web build ===');
   try {
-    await exportWebBuild();
+    // Into a folder of its own: a running `npm start` keeps serving dist/.
+    await exportWebBuild({}, { outputDir: TEST_DIST });
   } catch (error) {
     console.error(error);
     return { ok: false, passed: 0, failed: 1 };

@@ -5,7 +5,10 @@ import path from 'node:path';
 import { deferSharedChunkOfBuild } from './sharedChunk';
 
 export const ROOT = path.resolve(__dirname, '..');
+/** The build `npm start`, `npm run sandbox` and `npm run export:web` serve. */
 export const DIST = path.join(ROOT, 'dist');
+/** The test command's own build, so a running `npm start` keeps serving its own while tests run. */
+export const TEST_DIST = path.join(ROOT, 'dist-test');
 /** The aid edition's web build, made only when its browser tests run. */
 export const AID_DIST = path.join(ROOT, 'dist-aid');
 export const AID_BUILD_SETTINGS = { EXPO_PUBLIC_APP_ID: 'io.maradune.aidtestnet' };
@@ -24,11 +27,22 @@ export function bundlerCacheDir(env: Record<string, string | undefined>, root = 
   return path.join(root, 'node_modules', '.cache', 'web-build', key);
 }
 
-/** Runs a command in the project; with `toStderr` its output goes to stderr, keeping stdout for the caller's own. */
-export function run(command: string, args: string[], env: Record<string, string> = {}, toStderr = false): Promise<void> {
+/** Where a command's output goes: this terminal, stderr (keeping stdout for the caller's own), or a log file. */
+export type Output = 'inherit' | 'stderr' | { logFile: string };
+
+/** Runs a command in the project. */
+export function run(command: string, args: string[], env: Record<string, string> = {}, output: Output = 'inherit'): Promise<void> {
   return new Promise((resolve, reject) => {
-    const stdio: ('inherit' | 'ignore' | number)[] = toStderr ? ['ignore', 2, 2] : ['inherit', 'inherit', 'inherit'];
+    let fd: number | undefined;
+    let stdio: ('inherit' | 'ignore' | number)[] = ['inherit', 'inherit', 'inherit'];
+    if (output === 'stderr') stdio = ['ignore', 2, 2];
+    else if (output !== 'inherit') {
+      fs.mkdirSync(path.dirname(output.logFile), { recursive: true });
+      fd = fs.openSync(output.logFile, 'w');
+      stdio = ['ignore', fd, fd];
+    }
     const child = spawn(command, args, { cwd: ROOT, stdio, env: { ...process.env, ...env } });
+    if (fd !== undefined) fs.closeSync(fd);
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
   });
@@ -41,7 +55,7 @@ export function run(command: string, args: string[], env: Record<string, string>
  */
 export async function exportWebBuild(
   settings: Record<string, string> = {},
-  options: { sourceMaps?: boolean; toStderr?: boolean; outputDir?: string } = {},
+  options: { sourceMaps?: boolean; output?: Output; outputDir?: string } = {},
 ): Promise<string> {
   const outputDir = options.outputDir ?? DIST;
   const tmpDir = bundlerCacheDir({ ...process.env, ...settings });
@@ -57,7 +71,7 @@ export async function exportWebBuild(
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     TMPDIR: tmpDir,
     ...settings,
-  }, options.toStderr);
+  }, options.output);
   // The shared chunk loads beside the first lazy chunk that needs it, not before the first screen.
   deferSharedChunkOfBuild(outputDir);
   return outputDir;

@@ -85,6 +85,24 @@ describe('VerifyPhoneNumber', () => {
     expect(currentRoute()?.name).toBe(MainRoutes.OnboardVerifyPhoneNumber);
   });
 
+  it('submits on the sixth digit, whose keystroke also takes the focus away before the screen draws again', async () => {
+    await open();
+    const field = screen.getByTestId('VerifyPhoneNumber-Input');
+    act(() => {
+      fireEvent.changeText(field, '12345');
+      fireEvent(field, 'blur');
+    });
+    await flush();
+    expect(mockVerify).not.toHaveBeenCalled();
+    act(() => {
+      fireEvent.changeText(field, '123456');
+      fireEvent(field, 'blur');
+    });
+    await flush();
+    expect(mockVerify).toHaveBeenCalledTimes(1);
+    expect(mockVerify).toHaveBeenCalledWith(expect.objectContaining({ code: '123456' }));
+  });
+
   it('shows the failed send with a way back', async () => {
     mockSend.mockRejectedValueOnce(new AppError({ message: 'Too many requests', uiMessage: 'Wait a minute' }));
     await open();

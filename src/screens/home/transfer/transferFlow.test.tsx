@@ -161,7 +161,7 @@ describe('review, error and summary', () => {
   });
 
   it('asks the server once for a double press on confirm', async () => {
-    let answer: (value: boolean) => void = () => undefined;
+    let answer: (value: true) => void = () => undefined;
     jest.mocked(depositToYieldAccount).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await reachReview(deposit, '5');
     const confirm = screen.getByTestId('confirm-rewards');

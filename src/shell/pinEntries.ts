@@ -29,6 +29,16 @@ export async function hasPinVerifier(uid: string): Promise<boolean> {
   return (await readPinVerifier(uid)) !== '';
 }
 
+/** Whether a verifier is stored; a store that cannot be read counts as holding one, so what it guards stays locked. */
+export async function mustAskForPin(uid: string): Promise<boolean> {
+  try {
+    return await hasPinVerifier(uid);
+  } catch (error) {
+    trackError(error, { source: 'pin lock' });
+    return true;
+  }
+}
+
 /** The PIN's key derivation loads with the first PIN typed: a start that asks for none needs none of it. */
 export function loadPinVerifier(): Promise<typeof import('./pinVerifier')> {
   return import('./pinVerifier');

@@ -3,10 +3,12 @@ import type { User } from 'firebase/auth';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { MainRoutes } from '../../../foundation/routes';
+import { updateStatus } from '../../../state/actionStatus';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import type { AppStore } from '../../../state/store';
 import { createTestStore } from '../../../state/testStore';
 import { setUserInfo } from '../../../state/userInfo';
+import { VERIFY_PHONE_CODE } from '../../../wallet/sessionReducer';
 import '../../../wallet/storeReducers';
 import { fetchCarrier, type Carrier } from './carrierLookup';
 import { currentRoute, renderScreens } from './testKit';
@@ -101,6 +103,14 @@ describe('VerifyPhoneNumber', () => {
     await flush();
     expect(mockVerify).toHaveBeenCalledTimes(1);
     expect(mockVerify).toHaveBeenCalledWith(expect.objectContaining({ code: '123456' }));
+  });
+
+  it("hands back only for a code verified here, not for the sign-in's success still in the store", async () => {
+    store.dispatch(updateStatus({ actionType: VERIFY_PHONE_CODE, isLoading: false, hasLoaded: true, isSuccess: true }));
+    await open();
+    expect(onSuccess).not.toHaveBeenCalled();
+    await enter('123456');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('shows the failed send with a way back', async () => {

@@ -72,9 +72,12 @@ export function VerifyPhoneNumber() {
   const [isLookingUp, setLookingUp] = useState(false);
   const [timedOut, setTimedOut] = useState(false);
 
+  // Only a code submitted here hands back: the verify status may still hold the sign-in's own success.
+  const submitted = useRef(false);
   const { code, changeCode, submit } = useCodeEntry(CODE_LENGTH, (entered) => {
     const { otpId, reCaptchaAssessmentId, featureFlags } = store.getState();
     if (!otpId || sendStatus.isLoading) return;
+    submitted.current = true;
     void verifyPhoneCode(
       { code: entered, phoneNumber, reCaptchaEnterprise: featureFlags[FeatureFlag.reCaptchaEnterprise] !== false, reCaptchaAssessmentId, otpId },
       dispatch,
@@ -134,7 +137,8 @@ export function VerifyPhoneNumber() {
     onSuccess.current = params.onSuccess;
   });
   useEffect(() => {
-    if (!verifyStatus.isSuccess || !getFirebaseUser()) return;
+    if (!submitted.current || !verifyStatus.isSuccess || !getFirebaseUser()) return;
+    submitted.current = false;
     onSuccess.current?.();
     resetVerification(dispatch);
     // The code is spent: the field empties once the caller has it.

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { ROOT } from '../scripts/webBuild';
 import { appSuite, setBalancesKeepingSigners } from './harness';
-import { callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { callHook, passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 60_000;
@@ -48,11 +48,20 @@ describe('the send-to-phone claim in the browser', () => {
     const claim = receiver.getByRole('button', { name: 'Claim', exact: true });
     await claim.waitFor({ timeout: LONG });
     await receiver.screenshot({ path: path.join(SHOTS, 'claim-send-to-phone.png') });
+    // The account maintenance adds the USDC trustline on its own schedule; the claim pays into it.
+    const { stellarAddress: receiverAddress } = await suite.asUser(receiver, 'GET', '/user-info');
+    await setBalancesKeepingSigners(suite.harness, receiverAddress as string, { native: '10', [TOKEN_IDS.USDC]: '0' });
     const feeBumps = await requestsTo('/create-fee-bump-txn');
 
     await claim.dblclick();
-    await receiver.getByTestId('claim-send-to-phone').waitFor({ state: 'detached', timeout: LONG });
+    // Claimed and saved, the screen hands on to the next set-up step.
+    const next = await waitForSetupStep(receiver);
+    assert.notEqual(next, 'ClaimSendToPhonePayment');
     assert.equal(await requestsTo('/update-temp-account-payment-status'), 1);
     assert.equal((await requestsTo('/create-fee-bump-txn')) - feeBumps, 1);
+    const account = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${receiverAddress as string}`)).json()) as {
+      balances: { asset_code?: string; balance: string }[];
+    };
+    assert.equal(account.balances.find((line) => line.asset_code === 'USDC')?.balance, '5.0000000');
   });
 });

@@ -144,7 +144,8 @@ describe('the account cards, the rewards sheets and the account screens in the b
     await visible('usdc-transfer-form').waitFor({ timeout: LONG });
     assert.equal(await visible('transfer-from-amount').innerText(), '20');
     await visible('reward-review-transfer').click();
-    await visible('confirm-rewards').click();
+    // A double click on confirm asks for the move once.
+    await visible('confirm-rewards').dblclick();
     await visible('done-button-rewards').waitFor({ timeout: LONG });
     const deposits = await requests('/deposit-to-yield-account', 'POST');
     // The refused attempt was answered before its body was read; the one that went through moved all 20.

@@ -93,20 +93,19 @@ describe('start-up through the gates in the browser', () => {
     await shot('restricted-region');
   });
 
-  // The live gate needs a signed-in account whose device key signs it, which comes with the session
-  // orchestrator; until then the screen is walked in the component catalogue.
+  // The live gate, with a signed-in account, is walked in suspendedAccount.test.ts.
   for (const [story, reason, text] of [
     ['Suspended (sanctions)', 'ofac', 'Office of Foreign Assets Control'],
     ['Suspended (terms)', 'other', 'terms of service'],
   ] as const) {
-    it(`shows the suspended-account screen (${reason}) without a way to copy the secret key where no PIN or device check exists`, async () => {
+    it(`shows the suspended-account screen (${reason}) with its two copy rows`, async () => {
       const p = await open('/storybook');
       await p.getByTestId('story-group-GateScreens').click({ timeout: LONG });
       await p.getByTestId(`story-GateScreens-${story}`).click();
       await p.getByTestId('suspended-user-screen').waitFor({ timeout: LONG });
       assert.ok(await p.getByText(text, { exact: false }).isVisible());
-      assert.equal(await p.getByTestId('copy-private-key').count(), 0);
       assert.ok(await p.getByRole('button', { name: 'Your Stellar public key' }).isVisible());
+      assert.ok(await p.getByRole('button', { name: 'Tap here to copy your private key' }).isVisible());
       await p.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `startup-suspended-${reason}.png`) });
     });
   }

@@ -24,6 +24,8 @@ export interface TestHooks {
   openLink(url: string): Promise<void>;
   /** Opens a screen by its route name, as a screen that is not built yet (a payment's details) would. */
   openScreen(route: string, params?: Record<string, unknown>): Promise<void>;
+  /** Sends USDC to a phone number from the signed-in account, with its refund installed, as the send screens will. */
+  sendToPhone(input: { amount: string; phoneNumber: string }): Promise<Outcome>;
 }
 
 interface Outcome {
@@ -132,6 +134,18 @@ export function createTestHooks(): TestHooks {
     async openLink(url) {
       const { emitUrl } = await import('../platform/linkingEvents');
       emitUrl(url);
+    },
+    async sendToPhone({ amount, phoneNumber }) {
+      const deps = await load();
+      const [{ loadWalletRuntime }, { appConfig }] = await Promise.all([import('../shell/walletRuntime'), import('../foundation/config')]);
+      const wallet = await loadWalletRuntime();
+      const { currencies, currencyIdentifiers } = appConfig();
+      const usdc = currencies[currencyIdentifiers.USDC]!;
+      const source = String(deps.store.getState().userInfo.stellarAddress ?? '');
+      await wallet.sendToPhonePayment({ amount, currency: usdc, recipient: { phoneNumber }, source }, deps.store.dispatch);
+      const sent = outcome(deps, wallet.SEND_TO_PHONE_PAYMENT);
+      if (sent.isSuccess) await wallet.createAndConfigureTeampAccountPreauthTxn({ senderStellarAddress: source, amount, currency: usdc });
+      return sent;
     },
     async openScreen(route, params) {
       const { navigationRef } = await import('../ui/navigationRef');

@@ -389,8 +389,8 @@ export const analytics = {
   // error
   uiError: ({ error, isFatal, info }: { error: unknown; isFatal: boolean; info?: unknown }) =>
     logEvent('error - viewed generic error page', { error, 'is fatal error': isFatal, info }),
-  sawSupportErrorScreen: ({ source, errorMessage }: { source: string; errorMessage: string }) =>
-    logEvent('error - saw support error screen', { source, 'error message': errorMessage }),
+  sawSupportErrorScreen: ({ source, errorMessage }: { source: string; errorMessage?: string }) =>
+    logEvent('error - saw support error screen', { source, ...(errorMessage ? { 'error message': errorMessage } : {}) }),
   firebaseError: ({ error }: { error: unknown }) => logEvent('error - firebase error', { error }),
   lowMemoryError: ({ status }: { status: string }) => logEvent('error - low memory error', { status }),
 

@@ -227,6 +227,30 @@ describe('CheckPINOnAppOpen', () => {
     expect(lockShown()).toBe(false);
   });
 
+  it('forces ForgotPIN at the tenth failure when the store fails every write', async () => {
+    await storePin();
+    jest.spyOn(secureStore(), 'setItem').mockRejectedValue(new Error('storage full'));
+    renderLock();
+    await waitFor(() => expect(lockShown()).toBe(true));
+    for (let attempt = 1; attempt <= 9; attempt += 1) {
+      await type('1111');
+      await waitFor(() => expect(screen.getByTestId('pin-error')).toBeTruthy());
+      expect(screen.queryByTestId('forgot-pin-forced')).toBeNull();
+    }
+    await type('1111');
+    await waitFor(() => expect(screen.getByTestId('forgot-pin-forced')).toBeTruthy());
+    expect(stored(KeychainService.NUM_PIN_ATTEMPTS)).toBeUndefined();
+  });
+
+  it('counts a stored count that is not a number as the limit: the next failure forces ForgotPIN', async () => {
+    await storePin();
+    memorySecureStore.set(keyOf(KeychainService.NUM_PIN_ATTEMPTS), 'abc');
+    renderLock();
+    await waitFor(() => expect(lockShown()).toBe(true));
+    await type('1111');
+    await waitFor(() => expect(screen.getByTestId('forgot-pin-forced')).toBeTruthy());
+  });
+
   it('offers ForgotPIN from its link, and lets that one be closed', async () => {
     await storePin();
     renderLock();

@@ -9,18 +9,8 @@ import { getFirebaseUser } from '../state/firebaseUser';
 import { useDispatch } from '../state/store';
 import { Colors } from '../ui/tokens';
 import { setMustEnterPIN } from '../wallet/sessionReducer';
-import { hasPinVerifier, isRecheckDue, SIGN_IN_BACKDATE_MINUTES, writeLastCheckedAt } from './pinEntries';
+import { isRecheckDue, mustAskForPin, SIGN_IN_BACKDATE_MINUTES, writeLastCheckedAt } from './pinEntries';
 import { PINLockScreen, preloadPINLockScreen } from './pinLockScreen';
-
-/** Whether a verifier is stored; a store that cannot be read counts as holding one, so the app stays locked. */
-async function mustLock(uid: string): Promise<boolean> {
-  try {
-    return await hasPinVerifier(uid);
-  } catch (error) {
-    trackError(error, { source: 'pin lock' });
-    return true;
-  }
-}
 
 const noop = () => undefined;
 
@@ -41,7 +31,7 @@ export function CheckPINOnAppOpen() {
   const check = useCallback(
     async (withDelay: boolean) => {
       const owner = currentUid.current;
-      if (!owner || !(await mustLock(owner))) return;
+      if (!owner || !(await mustAskForPin(owner))) return;
       if (!withDelay) {
         setMustEnterPIN(true, dispatch);
         setShown(true);

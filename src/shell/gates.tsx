@@ -32,7 +32,8 @@ import { TextBodyMd, TextTitleSm } from '../ui/text';
 import { Colors } from '../ui/tokens';
 import { BodyText, Headline, HeadlineLarge, TextMedium } from '../ui/typography';
 import { satisfyAppVersion } from './appVersion';
-import { canCheckSecretExport, confirmSecretExport } from './secretExport';
+import { usePinConfirmation } from './pinConfirmation';
+import { confirmSecretExport } from './secretExport';
 import { loadWalletRuntime, useWalletRuntime } from './walletRuntime';
 
 
@@ -81,6 +82,7 @@ export function SuspendedUserScreen({ reason, stellarAddress }: SuspendedUserScr
   const dispatch = useDispatch();
   const isLoggingOut = useSelector((state) => state.isLoggingOut);
   const email = getSupportEmail();
+  const pin = usePinConfirmation();
 
   const exportSecret = () =>
     showAlert({
@@ -88,8 +90,8 @@ export function SuspendedUserScreen({ reason, stellarAddress }: SuspendedUserScr
       confirmButtonTitle: translate('8O6EXG'),
       onConfirm: () => {
         void (async () => {
-          // The secret leaves the key store only for the person the PIN or device credential vouches for.
-          if (!(await confirmSecretExport('suspended user screen'))) return;
+          // Where the person has a PIN, the secret leaves the key store only after it.
+          if (!(await confirmSecretExport('suspended user screen', pin.check))) return;
           const key = await (await loadWalletRuntime()).getKey(KeychainService.DEVICE_KEY);
           setSecretClipboardText(key.privateKey);
           void dispatch(addAlert({ id: 'copy-to-clipboard', title: translate('PiH3UR') }));
@@ -148,23 +150,20 @@ export function SuspendedUserScreen({ reason, stellarAddress }: SuspendedUserScr
             <CopyIcon />
           </BodyText>
         </Pressable>
-        {canCheckSecretExport() ? (
-          <>
-            <VSpacer size={pxValue(20)} />
-            <Pressable role="button" aria-label={translate('aW80xo')} style={styles.row} testID="copy-private-key" onPress={exportSecret}>
-              <BodyText>
-                {`${translate('aW80xo')}  `}
-                <CopyIcon />
-              </BodyText>
-            </Pressable>
-          </>
-        ) : null}
+        <VSpacer size={pxValue(20)} />
+        <Pressable role="button" aria-label={translate('aW80xo')} style={styles.row} testID="copy-private-key" onPress={exportSecret}>
+          <BodyText>
+            {`${translate('aW80xo')}  `}
+            <CopyIcon />
+          </BodyText>
+        </Pressable>
       </View>
       <VSpacer size={pxValue(10)} />
       <TextButton disabled={isLoggingOut} onPress={askLogout} testID="suspended-logout">
         {isLoggingOut ? <Spinner /> : translate('fcWrnU')}
       </TextButton>
       <LayoutBottomPadding isText />
+      {pin.prompt}
     </Layout>
   );
 }

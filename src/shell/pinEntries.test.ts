@@ -39,10 +39,42 @@ describe('failed attempts', () => {
     expect(entry(KeychainService.NUM_PIN_ATTEMPTS)).toBe('0');
   });
 
-  it('keeps counting after a store failure', async () => {
+  it('keeps counting in memory when the store cannot read the count or keep it', async () => {
     jest.spyOn(secureStore(), 'getItem').mockRejectedValueOnce(new Error('locked'));
-    await expect(countFailedAttempt(UID)).rejects.toThrow('locked');
     await expect(countFailedAttempt(UID)).resolves.toBe(1);
+    jest.spyOn(secureStore(), 'setItem').mockRejectedValue(new Error('full'));
+    const counts: number[] = [];
+    for (let attempt = 2; attempt <= 10; attempt += 1) counts.push(await countFailedAttempt(UID));
+    expect(counts).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(entry(KeychainService.NUM_PIN_ATTEMPTS)).toBe('1');
+  });
+
+  it('starts again from zero in memory after a success, and after the PIN is forgotten', async () => {
+    jest.spyOn(secureStore(), 'setItem').mockImplementation(async (id, value) => {
+      if (id === getKeyId(KeychainService.NUM_PIN_ATTEMPTS, UID) && value !== '0') throw new Error('full');
+      memorySecureStore.set(id, value);
+    });
+    await countFailedAttempt(UID);
+    await countFailedAttempt(UID);
+    await resetFailedAttempts(UID);
+    await expect(countFailedAttempt(UID)).resolves.toBe(1);
+    await removePinEntries(UID);
+    await expect(countFailedAttempt(UID)).resolves.toBe(1);
+  });
+
+  // A count the app did not write (tampered with, or cut short) must not reopen the attempts.
+  it.each<[string, number]>([
+    ['', 1],
+    ['0', 1],
+    ['3', 4],
+    ['abc', 11],
+    ['-1', 11],
+    ['2.5', 11],
+    [' 4', 11],
+    ['NaN', 11],
+  ])('counts the next failure after a stored %p as %i', async (stored, next) => {
+    memorySecureStore.set(getKeyId(KeychainService.NUM_PIN_ATTEMPTS, UID), stored);
+    await expect(countFailedAttempt(UID)).resolves.toBe(next);
   });
 });
 

@@ -29,6 +29,16 @@ export async function hasPinVerifier(uid: string): Promise<boolean> {
   return (await readPinVerifier(uid)) !== '';
 }
 
+/** Whether a verifier is stored; a store that cannot be read counts as holding one, so what it guards stays locked. */
+export async function mustAskForPin(uid: string): Promise<boolean> {
+  try {
+    return await hasPinVerifier(uid);
+  } catch (error) {
+    trackError(error, { source: 'pin lock' });
+    return true;
+  }
+}
+
 /** The PIN's key derivation loads with the first PIN typed: a start that asks for none needs none of it. */
 export function loadPinVerifier(): Promise<typeof import('./pinVerifier')> {
   return import('./pinVerifier');
@@ -88,8 +98,11 @@ export async function isRecheckDue(uid: string, now: Date, minutes = pinRecheckM
 
 // Attempt updates run one after the other, so entries typed faster than the store answers are all counted.
 let attemptUpdates: Promise<unknown> = Promise.resolve();
+// This run's count per user, beside the stored one: a store that cannot keep the count must not lift the limit.
+const attemptsInMemory = new Map<string, number>();
 registerModuleReset(() => {
   attemptUpdates = Promise.resolve();
+  attemptsInMemory.clear();
 });
 
 function serialised<T>(update: () => Promise<T>): Promise<T> {
@@ -98,22 +111,41 @@ function serialised<T>(update: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Adds one failed entry and gives the new count. */
+/** The stored count: the empty text is none; anything but decimal digits counts as the limit, never as none. */
+export function storedAttemptCount(text: string): number {
+  if (text === '') return 0;
+  return /^\d+$/.test(text) ? Number(text) : MAX_PIN_ATTEMPTS;
+}
+
+/**
+ * Adds one failed entry and gives the new count. A count that cannot be read or written goes on in
+ * memory, so the limit holds for this run whatever the store does.
+ */
 export function countFailedAttempt(uid: string): Promise<number> {
   return serialised(async () => {
-    const stored = Number.parseInt(await read(uid, KeychainService.NUM_PIN_ATTEMPTS), 10);
-    const count = (Number.isNaN(stored) ? 0 : stored) + 1;
-    await write(uid, KeychainService.NUM_PIN_ATTEMPTS, String(count));
+    let stored = 0;
+    try {
+      stored = storedAttemptCount(await read(uid, KeychainService.NUM_PIN_ATTEMPTS));
+    } catch (error) {
+      trackError(error, { source: 'pin attempts' });
+    }
+    const count = Math.max(stored, attemptsInMemory.get(uid) ?? 0) + 1;
+    attemptsInMemory.set(uid, count);
+    await write(uid, KeychainService.NUM_PIN_ATTEMPTS, String(count)).catch((error: unknown) => trackError(error, { source: 'pin attempts' }));
     return count;
   });
 }
 
 export function resetFailedAttempts(uid: string): Promise<void> {
-  return serialised(() => write(uid, KeychainService.NUM_PIN_ATTEMPTS, '0'));
+  return serialised(() => {
+    attemptsInMemory.delete(uid);
+    return write(uid, KeychainService.NUM_PIN_ATTEMPTS, '0');
+  });
 }
 
 /** Forgets the PIN: the verifier, the attempt count and the last check, one after the other. */
 export async function removePinEntries(uid: string): Promise<void> {
+  attemptsInMemory.delete(uid);
   for (const service of [KeychainService.PIN, KeychainService.NUM_PIN_ATTEMPTS, KeychainService.PIN_LAST_CHECKED_AT]) {
     await removeSecretFromKeychain({ service, scope: uid });
   }

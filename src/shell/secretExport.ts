@@ -1,32 +1,24 @@
 /**
- * Who may confirm that the person in front of the phone may take the device's secret key: the PIN
- * lock when the person has a PIN, else the device's own credential. Each registers its check; with
- * neither there is no export.
+ * Who must confirm, beyond the person's own yes, that the device's secret key may leave: the PIN lock
+ * when the person has a PIN, else the device's own credential where that layer registers its check.
+ * With neither, the confirmation the person gave is the whole check, as the suspended-account screen
+ * has always offered the export.
  */
 export type ExportCheckAnswer = 'passed' | 'refused' | 'unavailable';
 export type ExportCheck = (reason: string) => Promise<ExportCheckAnswer>;
 
-let pinCheck: ExportCheck | undefined;
 let deviceCredentialCheck: ExportCheck | undefined;
-
-export function registerPinExportCheck(check: ExportCheck | undefined): void {
-  pinCheck = check;
-}
 
 export function registerDeviceCredentialExportCheck(check: ExportCheck | undefined): void {
   deviceCredentialCheck = check;
 }
 
-export function canCheckSecretExport(): boolean {
-  return pinCheck !== undefined || deviceCredentialCheck !== undefined;
-}
-
-/** True only when a check ran and passed; a PIN check that has no PIN to ask for hands over to the device credential. */
-export async function confirmSecretExport(reason: string): Promise<boolean> {
+/** False as soon as a check that could ask refused (or failed); a check with nothing to ask hands over to the next. */
+export async function confirmSecretExport(reason: string, pinCheck?: ExportCheck): Promise<boolean> {
   for (const check of [pinCheck, deviceCredentialCheck]) {
     if (!check) continue;
     const answer = await check(reason).catch(() => 'refused' as const);
     if (answer !== 'unavailable') return answer === 'passed';
   }
-  return false;
+  return true;
 }

@@ -18,7 +18,7 @@ import { Alerts } from './alerts';
 import { ErrorTrap } from './ErrorTrap';
 import { followReachability } from './OfflineDetection';
 import { Pushes } from './pushes';
-import { confirmSecretExport, registerDeviceCredentialExportCheck, registerPinExportCheck } from './secretExport';
+import { confirmSecretExport, registerDeviceCredentialExportCheck, type ExportCheckAnswer } from './secretExport';
 
 let store: AppStore;
 beforeEach(() => {
@@ -181,18 +181,24 @@ describe('error trap', () => {
 });
 
 describe('device secret export', () => {
-  afterEach(() => {
-    registerPinExportCheck(undefined);
-    registerDeviceCredentialExportCheck(undefined);
-  });
+  afterEach(() => registerDeviceCredentialExportCheck(undefined));
 
-  it('refuses without any check, hands over to the device credential when there is no PIN, and follows a refused PIN', async () => {
-    expect(await confirmSecretExport('test')).toBe(false);
-    registerPinExportCheck(async () => 'unavailable');
-    registerDeviceCredentialExportCheck(async () => 'passed');
-    expect(await confirmSecretExport('test')).toBe(true);
-    registerPinExportCheck(async () => 'refused');
-    expect(await confirmSecretExport('test')).toBe(false);
+  const answering = (answer: ExportCheckAnswer | 'fails' | undefined) =>
+    answer === undefined ? undefined : async () => (answer === 'fails' ? Promise.reject(new Error('prompt broke')) : answer);
+
+  // The person's own confirmation comes first; these checks come after it.
+  it.each<[string, boolean, ExportCheckAnswer | 'fails' | undefined, ExportCheckAnswer | 'fails' | undefined]>([
+    ['no PIN and no device credential layer', true, 'unavailable', undefined],
+    ['no check at all', true, undefined, undefined],
+    ['the PIN entered', true, 'passed', undefined],
+    ['the PIN prompt left', false, 'refused', 'passed'],
+    ['a PIN prompt that fails', false, 'fails', 'passed'],
+    ['no PIN, the device credential given', true, 'unavailable', 'passed'],
+    ['no PIN, the device credential refused', false, 'unavailable', 'refused'],
+    ['no PIN, no device credential set', true, 'unavailable', 'unavailable'],
+  ])('with %s lets the key out: %p', async (_case, allowed, pin, device) => {
+    registerDeviceCredentialExportCheck(answering(device));
+    expect(await confirmSecretExport('test', answering(pin))).toBe(allowed);
   });
 
   it('copies the secret marked sensitive and clears it after a minute unless something else was copied', async () => {

@@ -16,3 +16,6 @@ export { getKey } from '../wallet/keys';
 export { runAccountMaintenance } from '../wallet/maintenance';
 export { login, logout } from '../wallet/session';
 export { SessionOrchestrator } from './sessionOrchestrator';
+// The send-to-phone screens are not built yet: test builds' hooks send through these in their place.
+export { sendToPhonePayment, SEND_TO_PHONE_PAYMENT } from '../wallet/payments';
+export { createAndConfigureTeampAccountPreauthTxn } from '../wallet/sendToPhone';

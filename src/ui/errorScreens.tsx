@@ -13,9 +13,12 @@ import { Layout } from './Layout';
 import { Graphic } from './primitives';
 import { pxValue } from './scaling';
 import { VSpacer } from './spacers';
-import { navigateToContactUs, getSupportEmail, openNewSupportRequest } from './support';
+import { useDispatch } from '../state/store';
+import { getURL, openUrl, URLName } from './links';
+import { navigateToContactUs, getSupportEmail } from './support';
 import { Colors } from './tokens';
-import { Text, TextMedium } from './typography';
+import { Text } from './typography';
+import { Title } from './wizardForm';
 
 export interface RedErrorScreenProps {
   title?: ReactNode;
@@ -37,6 +40,9 @@ export function RedErrorScreen({
   onSecondaryAction,
   secondaryActionLabel,
 }: RedErrorScreenProps) {
+  const dispatch = useDispatch();
+  // The help centre's new-request page, through the opener that checks and reports links.
+  const openSupportRequest = () => void openUrl(getURL(URLName.newSupportRequest)!, dispatch);
   return (
     <View testID="red-error-screen" style={styles.redScreen}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.redSafeArea}>
@@ -55,7 +61,7 @@ export function RedErrorScreen({
               <Message
                 id="FxDHWx"
                 values={{ supportEmail: getSupportEmail() }}
-                components={{ 0: <NativeText style={styles.supportAddress} role="link" onPress={openNewSupportRequest} /> }}
+                components={{ 0: <NativeText style={styles.supportAddress} role="link" onPress={openSupportRequest} /> }}
               />
             </Text>
             <VSpacer size={pxValue(20)} />
@@ -107,7 +113,7 @@ export function GrayErrorScreen({
   onClose,
 }: GrayErrorScreenProps) {
   useEffect(() => {
-    analytics.sawSupportErrorScreen({ source, errorMessage: message ?? '' });
+    analytics.sawSupportErrorScreen({ source, ...(message ? { errorMessage: message } : {}) });
   }, [source, message]);
   useAndroidBackButtonListener(ignoreBack);
 
@@ -123,10 +129,7 @@ export function GrayErrorScreen({
         <VSpacer size={pxValue(24)} />
         <Graphic image={images.error} />
         <VSpacer size={pxValue(38)} />
-        {/* The identity wizard's title look. */}
-        <TextMedium color="#000000" style={styles.grayTitle} role="heading">
-          {title}
-        </TextMedium>
+        <Title role="heading">{title}</Title>
         <VSpacer size={pxValue(33)} />
         {message ? (
           <Text color={COLORS.gray} style={styles.grayText}>
@@ -171,7 +174,6 @@ const styles = StyleSheet.create({
   redDescription: { fontSize: pxValue(15), lineHeight: pxValue(23) },
   supportAddress: { textDecorationLine: 'underline', textDecorationColor: COLORS.trueWhite, color: COLORS.trueWhite },
   grayColumn: { paddingHorizontal: pxValue(24) },
-  grayTitle: { fontSize: pxValue(20), lineHeight: pxValue(26) },
   grayText: { fontSize: pxValue(15), lineHeight: pxValue(20) },
   linkRow: { height: pxValue(40), justifyContent: 'center', alignItems: 'center' },
   grayBottom: { marginTop: 'auto', alignItems: 'center', paddingHorizontal: pxValue(24) },

@@ -22,9 +22,9 @@ export interface Wizard {
   previousStep(): void;
 }
 
-export function Title({ children, style }: { children?: ReactNode; style?: TextStyle }) {
+export function Title({ children, style, role }: { children?: ReactNode; style?: TextStyle; role?: 'heading' }) {
   return (
-    <TextMedium color={COLORS.black} style={[styles.title, style]}>
+    <TextMedium color={COLORS.black} style={[styles.title, style]} role={role}>
       {children}
     </TextMedium>
   );

@@ -17,6 +17,7 @@ import { pxValue } from '../../../ui/scaling';
 import { Text } from '../../../ui/typography';
 import { toDecimal, toFormattedNumber, type DecimalInput } from '../../../wallet/amounts';
 import { fetchYieldAccountInfo } from '../../../wallet/balances';
+import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { transferPills } from './AccountPills';
 import { TransferTitle } from './Form';
 import { isDeposit, TEST_FAILING_TRANSFER_AMOUNT, type USDCTransferMethod } from './transferRules';
@@ -77,11 +78,13 @@ export function Review() {
   const { FromPill, ToPill } = transferPills(transferMethod);
   const displayAmount = toFormattedNumber({ amount: toDecimal(rawAmount), precision: 2 });
 
-  const onConfirm = async () => {
+  // Taken on the first press, before anything is awaited, and never released: the screen is left
+  // afterwards, so a second press (a double click lands before the processing view) asks for nothing.
+  const [onConfirm] = useFunctionLock(async () => {
     setProcessing(true);
     const outcome = await runTransfer({ transferMethod, rawAmount, displayAmount, hasMadeDeposit }, dispatch);
     navigation.navigate(outcome.route, outcome.params);
-  };
+  });
 
   if (processing) return <ActivityLoading title={translate('nAyk46')} />;
 
@@ -91,7 +94,7 @@ export function Review() {
       noPadding
       useScrollView={false}
       stickyFooter={
-        <Button testId="confirm-rewards" onPress={() => void onConfirm()}>
+        <Button testId="confirm-rewards" onPress={() => onConfirm()}>
           {translate('7VpPHA')}
         </Button>
       }

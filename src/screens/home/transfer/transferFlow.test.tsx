@@ -160,6 +160,21 @@ describe('review, error and summary', () => {
     expect(current()?.name).toBe(MainRoutes.Home);
   });
 
+  it('asks the server once for a double press on confirm', async () => {
+    let answer: (value: true) => void = () => undefined;
+    jest.mocked(depositToYieldAccount).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await reachReview(deposit, '5');
+    const confirm = screen.getByTestId('confirm-rewards');
+    // Both presses land before the screen draws its processing view.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await act(async () => answer(true));
+    await screen.findByTestId('done-button-rewards');
+    expect(depositToYieldAccount).toHaveBeenCalledTimes(1);
+  });
+
   it('withdraws, and marks the first deposit only while it is not yet set', async () => {
     dispatch({ type: UPDATE_USER_INFO, payload: { userInfo: { settings: { hasMadeYieldAccountDeposit: true } } } });
     await reachReview(withdrawal, '3');

@@ -5,6 +5,7 @@ import { appConfig } from '../../../foundation/config';
 import { FeatureFlag } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
+import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { store, useDispatch } from '../../../state/store';
 import { ButtonSecondary } from '../../../ui/buttons';
@@ -16,7 +17,7 @@ import { TextBodyMd, TextBodySm, TextTitleLg, TextTitleMd } from '../../../ui/te
 import { Colors } from '../../../ui/tokens';
 import { TOP_BAR_MIN_HEIGHT } from '../../../ui/topBar';
 import { getCurrencies, toCurrency } from '../../../wallet/currencies';
-import { sendPayment } from '../../../wallet/payments';
+import { SEND_PAYMENT, sendPayment, startPayment } from '../../../wallet/payments';
 import type { HistoryPayment } from '../../../wallet/paymentClassification';
 import { useFunctionLock } from './useFunctionLock';
 
@@ -39,8 +40,12 @@ export function ReliefProgramRefund() {
   const showMemo = useFeatureFlag(FeatureFlag.reliefProgramRefundMemo) === true;
   const usdc = getCurrencies()[appConfig().currencyIdentifiers.USDC]!;
 
+  const [, resetSendStatus] = useActionStatus(SEND_PAYMENT);
   // Never released: one return per screen, however often confirm is pressed.
   const [confirm] = useFunctionLock(() => {
+    // The payment action is shared: an earlier send's success and result must not count for this one.
+    resetSendStatus();
+    startPayment(dispatch);
     void sendPayment(
       {
         amount: payment.amount,

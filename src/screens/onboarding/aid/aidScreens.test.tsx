@@ -284,6 +284,25 @@ describe('the refund', () => {
     expect(store.getState().statuses[SEND_PAYMENT]).toEqual({ isLoading: false, hasLoaded: false, isSuccess: false });
   });
 
+  it("counts only this send's result, not an earlier payment's success", async () => {
+    await setUserInfo({ id: 'uid-1', stellarAddress: 'GUSER', settings: {} }, store.dispatch);
+    act(() => void store.dispatch({ type: SEND_PAYMENT, state: AsyncResult.success, payload: { transactionResult: { id: 'earlier' } } }));
+    act(() => void store.dispatch(updateStatus({ actionType: SEND_PAYMENT, isLoading: false, hasLoaded: true, isSuccess: true })));
+    jest.mocked(sendPayment).mockImplementation(async () => started());
+    open();
+    fireEvent.press(screen.getByTestId('relief-program-refund-confirm'));
+    await flush();
+    expect(store.getState().paymentTransactionResult).toBeUndefined();
+    expect(changeSetting).not.toHaveBeenCalled();
+    expect(screen.getByText(translate('MTGLfN'))).toBeTruthy();
+    act(() => void store.dispatch({ type: SEND_PAYMENT, state: AsyncResult.success, payload: { transactionResult: { id: 'out-1' } } }));
+    act(() => void store.dispatch(updateStatus({ actionType: SEND_PAYMENT, isLoading: false, isSuccess: true })));
+    await flush();
+    expect(jest.mocked(changeSetting).mock.calls).toEqual([
+      ['reliefProgramRefundedTransactions', [{ inboundTransactionId: 'in-1', outboundTransactionId: 'out-1' }], expect.any(Function)],
+    ]);
+  });
+
   it('sends no memo for an empty memo text and the empty id for a payment without one', async () => {
     jest.mocked(sendPayment).mockImplementation(async () => started());
     open({ memoText: '', payment: { amount: '1' } as typeof params.payment });

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -19,12 +19,11 @@ import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
-import { hasDeviceSigner, setSetupStep } from '../../../wallet/accountSetup';
 import { CLAIM_SEND_TO_PHONE_PAYMENT, fetchClaimPayments } from '../../../wallet/payments';
 import { getLocalRecoveryServer, getPartnerRecoveryServer } from '../../../wallet/recoveryServers';
 import { getSendToPhonePayments, type TempAccountPayment } from '../../../wallet/sendToPhone';
-import { getNextSetupStep } from '../../../wallet/setupStepRouter';
-import { navigateToStep } from '../setup/navigateToStep';
+import { useFunctionLock } from '../aid/useFunctionLock';
+import { useStepHandOff } from '../setup/stepHandOff';
 import { heldRecoveryToken, releaseRecoveryToken } from '../heldSecrets';
 
 export const SET_HAS_CLAIMED_SEND_TO_PHONE_RECIPIENT = 'settings/SET_HAS_CLAIMED_SEND_TO_PHONE_RECIPIENT';
@@ -78,17 +77,17 @@ export async function claimAll({
 
 /** A recipient's claim of the send-to-phone payments waiting for them. */
 export function ClaimSendToPhonePayment() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
   const { recoveryIdToken: reference } = (useRoute().params ?? {}) as { recoveryIdToken?: string };
   const { userInfo } = useStoreFields('userInfo');
   const userId = typeof userInfo?.id === 'string' ? userInfo.id : undefined;
   const [claim, resetClaim] = useActionStatus(CLAIM_SEND_TO_PHONE_PAYMENT);
-  const [saved] = useActionStatus(SET_HAS_CLAIMED_SEND_TO_PHONE_RECIPIENT);
+  const [saved, resetSaved] = useActionStatus(SET_HAS_CLAIMED_SEND_TO_PHONE_RECIPIENT);
   const [pending, setPending] = useState<TempAccountPayment[]>([]);
   const [errorText, setErrorText] = useState('');
   const [claiming, setClaiming] = useState(false);
   const leaving = useRef(false);
+  const handOff = useStepHandOff();
 
   const loadPending = useCallback(async () => {
     const list = await pendingClaims(userId);
@@ -99,8 +98,10 @@ export function ClaimSendToPhonePayment() {
   useFocusEffect(
     useCallback(() => {
       resetClaim();
+      // An earlier visit's save must not hand off again.
+      resetSaved();
       return resetClaim;
-    }, [resetClaim]),
+    }, [resetClaim, resetSaved]),
   );
 
   useEffect(() => {
@@ -113,21 +114,30 @@ export function ClaimSendToPhonePayment() {
     if (leaving.current) return;
     leaving.current = true;
     try {
-      const next = await getNextSetupStep({ userInfo: store.getState().userInfo, hasDeviceSigner });
-      await setSetupStep(next.setupStep, dispatch);
+      await handOff({ userInfo: store.getState().userInfo });
       releaseRecoveryToken(reference);
-      navigateToStep(navigation, next.route, next.params);
+      resetSaved();
     } catch (error) {
       trackError(error, { source: 'claim send to phone payment' });
       leaving.current = false;
     }
-  }, [dispatch, navigation, reference]);
+  }, [handOff, reference, resetSaved]);
 
   useEffect(() => {
     if (saved.isSuccess) void goToNextStep();
   }, [saved.isSuccess, goToNextStep]);
 
-  async function startClaim() {
+  // Taken on the first press, before the token is asked for, so a double press claims once; released
+  // when the claim has ended, since what is still pending may be claimed again.
+  const [startClaim, releaseClaim] = useFunctionLock(async () => {
+    try {
+      await claimPending();
+    } finally {
+      releaseClaim();
+    }
+  });
+
+  async function claimPending() {
     setErrorText('');
     if (pending.length === 0) return setErrorText(translate('tIy05U'));
     let firebaseToken: Record<string, string>;
@@ -173,7 +183,7 @@ export function ClaimSendToPhonePayment() {
             {translate('lcCxme')}
           </TextButton>
         ) : (
-          <ButtonPrimary testId="claim-button" disabled={busy} onPress={() => void startClaim()}>
+          <ButtonPrimary testId="claim-button" disabled={busy} onPress={() => startClaim()}>
             {translate('hom7qf')}
           </ButtonPrimary>
         )}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { User } from 'firebase/auth';
+import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { appConfig } from '../../../foundation/config';
 import { translate } from '../../../foundation/i18n';
@@ -62,9 +63,12 @@ describe('ClaimSendToPhonePayment', () => {
   // Each claim ends as the real status action does: pending, then success or failure of the shared entry.
   const claimOutcomes = new Map<string, 'ok' | 'fail'>();
   let saved: jest.SpyInstance;
+  let completed: jest.SpyInstance;
 
   beforeEach(() => {
     claimOutcomes.clear();
+    jest.mocked(user.getIdToken).mockClear();
+    completed = jest.spyOn(analytics, 'completedOnboarding').mockClear().mockImplementation(() => undefined);
     jest.mocked(fetchClaimPayments).mockReset().mockImplementation((async ({ tempPayment }: { tempPayment: { address: string } }, dispatch: (a: unknown) => unknown) => {
       await Promise.resolve();
       // Failures end first, so the shared entry is left showing a success.
@@ -83,7 +87,7 @@ describe('ClaimSendToPhonePayment', () => {
 
   async function open(pending: string[]) {
     jest.mocked(getSendToPhonePayments).mockResolvedValue(pending.map((address) => ({ address, receiverUserID: 'user-1' })));
-    renderScreens(store, [{ name: MainRoutes.ClaimSendToPhonePayment, component: ClaimSendToPhonePayment, params: { recoveryIdToken: holdRecoveryToken('partner-token') } }], [MainRoutes.Home]);
+    renderScreens(store, [{ name: MainRoutes.ClaimSendToPhonePayment, component: ClaimSendToPhonePayment, params: { recoveryIdToken: holdRecoveryToken('partner-token') } }], [MainRoutes.Home, MainRoutes.SetNotifications]);
     await flush();
   }
   const claim = async () => {
@@ -112,6 +116,25 @@ describe('ClaimSendToPhonePayment', () => {
     await flush();
     expect(store.getState().statuses['accountSetup/SET_SETUP_STEP']).toMatchObject({ isSuccess: true });
     expect(currentRoute()?.name).toBe(MainRoutes.Home);
+    // The hand-off of the set-up steps: the last step reports the end of the onboarding.
+    expect(completed).toHaveBeenCalledTimes(1);
+  });
+
+  it('claims once for a double press, and reports no end of the onboarding before the last step', async () => {
+    jest.mocked(getNextSetupStep).mockResolvedValue({ setupStep: 'SET_NOTIFICATIONS', route: MainRoutes.SetNotifications, params: {} } as never);
+    await open(['GTEMP1']);
+    const button = screen.getByTestId('claim-button');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    await flush();
+    expect(user.getIdToken).toHaveBeenCalledTimes(1);
+    expect(fetchClaimPayments).toHaveBeenCalledTimes(1);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe(MainRoutes.SetNotifications);
+    expect(completed).not.toHaveBeenCalled();
   });
 
   it('with one of two claims failing saves nothing, shows the failure with skip, and claims again only what is still pending', async () => {

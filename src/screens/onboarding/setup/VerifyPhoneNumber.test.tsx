@@ -3,10 +3,12 @@ import type { User } from 'firebase/auth';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { MainRoutes } from '../../../foundation/routes';
+import { updateStatus } from '../../../state/actionStatus';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import type { AppStore } from '../../../state/store';
 import { createTestStore } from '../../../state/testStore';
 import { setUserInfo } from '../../../state/userInfo';
+import { VERIFY_PHONE_CODE } from '../../../wallet/sessionReducer';
 import '../../../wallet/storeReducers';
 import { fetchCarrier, type Carrier } from './carrierLookup';
 import { currentRoute, renderScreens } from './testKit';
@@ -83,6 +85,32 @@ describe('VerifyPhoneNumber', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(store.getState().otpId).toBeUndefined();
     expect(currentRoute()?.name).toBe(MainRoutes.OnboardVerifyPhoneNumber);
+  });
+
+  it('submits on the sixth digit, whose keystroke also takes the focus away before the screen draws again', async () => {
+    await open();
+    const field = screen.getByTestId('VerifyPhoneNumber-Input');
+    act(() => {
+      fireEvent.changeText(field, '12345');
+      fireEvent(field, 'blur');
+    });
+    await flush();
+    expect(mockVerify).not.toHaveBeenCalled();
+    act(() => {
+      fireEvent.changeText(field, '123456');
+      fireEvent(field, 'blur');
+    });
+    await flush();
+    expect(mockVerify).toHaveBeenCalledTimes(1);
+    expect(mockVerify).toHaveBeenCalledWith(expect.objectContaining({ code: '123456' }));
+  });
+
+  it("hands back only for a code verified here, not for the sign-in's success still in the store", async () => {
+    store.dispatch(updateStatus({ actionType: VERIFY_PHONE_CODE, isLoading: false, hasLoaded: true, isSuccess: true }));
+    await open();
+    expect(onSuccess).not.toHaveBeenCalled();
+    await enter('123456');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('shows the failed send with a way back', async () => {

@@ -25,6 +25,7 @@ import {
   verifyPhoneCode,
 } from '../../../wallet/session';
 import { CodeField } from '../signin/CodeField';
+import { useCodeEntry } from '../signin/useCodeEntry';
 import { fetchCarrier, type Carrier } from './carrierLookup';
 import { useForegroundTimeout } from './useForegroundTimeout';
 
@@ -66,25 +67,35 @@ export function VerifyPhoneNumber() {
   const phoneNumber = params.phoneNumber || (typeof recordPhone === 'string' ? recordPhone : '');
   const [sendStatus] = useActionStatus(SEND_PHONE_VERIFICATION_CODE);
   const [verifyStatus] = useActionStatus(VERIFY_PHONE_CODE);
-  const [code, setCode] = useState('');
   // undefined: not yet known; null: the look-up gave nothing.
   const [carrier, setCarrier] = useState<Carrier | null | undefined>(undefined);
   const [isLookingUp, setLookingUp] = useState(false);
   const [timedOut, setTimedOut] = useState(false);
 
+  // Only a code submitted here hands back: the verify status may still hold the sign-in's own success.
+  const submitted = useRef(false);
+  const { code, changeCode, submit } = useCodeEntry(CODE_LENGTH, (entered) => {
+    const { otpId, reCaptchaAssessmentId, featureFlags } = store.getState();
+    if (!otpId || sendStatus.isLoading) return;
+    submitted.current = true;
+    void verifyPhoneCode(
+      { code: entered, phoneNumber, reCaptchaEnterprise: featureFlags[FeatureFlag.reCaptchaEnterprise] !== false, reCaptchaAssessmentId, otpId },
+      dispatch,
+    );
+  });
+
   const back = useCallback(() => {
     navigation.goBack();
     resetVerifyPhoneCode(dispatch);
     resetVerification(dispatch);
-    setCode('');
-  }, [navigation, dispatch]);
+    changeCode('');
+  }, [navigation, dispatch, changeCode]);
 
   useEffect(() => {
     resetVerifyPhoneCode(dispatch);
     const { otpId, featureFlags } = store.getState();
     if (!phoneNumber) {
       // Nothing to send to: the screen closes at once.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       back();
       return;
     }
@@ -121,27 +132,18 @@ export function VerifyPhoneNumber() {
 
   useForegroundTimeout(() => setTimedOut(true), RESEND_AFTER_MS);
 
-  const submit = () => {
-    const { otpId, reCaptchaAssessmentId, featureFlags } = store.getState();
-    if (code.length !== CODE_LENGTH || !otpId || sendStatus.isLoading) return;
-    void verifyPhoneCode(
-      { code, phoneNumber, reCaptchaEnterprise: featureFlags[FeatureFlag.reCaptchaEnterprise] !== false, reCaptchaAssessmentId, otpId },
-      dispatch,
-    );
-  };
-
   const onSuccess = useRef(params.onSuccess);
   useLayoutEffect(() => {
     onSuccess.current = params.onSuccess;
   });
   useEffect(() => {
-    if (!verifyStatus.isSuccess || !getFirebaseUser()) return;
+    if (!submitted.current || !verifyStatus.isSuccess || !getFirebaseUser()) return;
+    submitted.current = false;
     onSuccess.current?.();
     resetVerification(dispatch);
     // The code is spent: the field empties once the caller has it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setCode('');
-  }, [verifyStatus.isSuccess, dispatch]);
+    changeCode('');
+  }, [verifyStatus.isSuccess, dispatch, changeCode]);
 
   const context = useMemo(() => phoneContext(phoneNumber, carrier), [phoneNumber, carrier]);
   const lookupDone = carrier !== undefined && !isLookingUp;
@@ -188,7 +190,7 @@ export function VerifyPhoneNumber() {
             testID="VerifyPhoneNumber-Input"
             accessibilityLabel={title}
             value={code}
-            onChangeText={setCode}
+            onChangeText={changeCode}
             cellCount={CODE_LENGTH}
             isError={Boolean(verifyStatus.error)}
             autoFocus

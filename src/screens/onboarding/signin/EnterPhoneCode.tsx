@@ -1,5 +1,5 @@
 import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
@@ -18,6 +18,7 @@ import { TopBar } from '../../../ui/topBar';
 import { VERIFY_PHONE_CODE, verifyPhoneCode } from '../../../wallet/session';
 import { CodeField } from './CodeField';
 import { useNavigateTo } from './navigate';
+import { useCodeEntry } from './useCodeEntry';
 import { useFirebaseUser } from './useFirebaseUser';
 
 export const CODE_LENGTH = 6;
@@ -45,13 +46,6 @@ export function EnterPhoneCode() {
   const dispatch = useDispatch();
   const firebaseUser = useFirebaseUser();
   const [status, resetStatus] = useActionStatus(VERIFY_PHONE_CODE);
-  const [code, setCode] = useState('');
-  // The field gives up the focus inside the change that completes the code, before a new render.
-  const latestCode = useRef('');
-  const changeCode = (next: string) => {
-    latestCode.current = next;
-    setCode(next);
-  };
   const errorText = verifyErrorText(status);
 
   useEffect(() => {
@@ -62,22 +56,21 @@ export function EnterPhoneCode() {
     if (errorText) analytics.sawAuthCodeError({ source: 'signin', countryCode: `+${params.countryCode}`, error: errorText });
   }, [errorText, params.countryCode]);
 
-  const submit = () => {
+  const { code, changeCode, submit } = useCodeEntry(CODE_LENGTH, (entered) => {
     const { otpId, reCaptchaAssessmentId, featureFlags } = store.getState();
-    const code = latestCode.current;
-    if (code.length !== CODE_LENGTH || !otpId) return;
+    if (!otpId) return;
     resetStatus();
     void verifyPhoneCode(
       {
         otpId,
-        code,
+        code: entered,
         phoneNumber: params.fullPhoneNumber,
         reCaptchaEnterprise: Boolean(featureFlags[FeatureFlag.reCaptchaEnterprise]),
         reCaptchaAssessmentId,
       },
       dispatch,
     );
-  };
+  });
 
   const back = () => {
     resetStatus();

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startHarness, type Harness } from './harness';
+import { controlCall, startHarness, type Harness } from './harness';
 
 describe('the first screen in the browser', () => {
   let harness: Harness;
   before(async () => {
     harness = await startHarness();
+    // Wherever the browser says it is, the local app server places it in Argentina, whose first start
+    // shows the intro slides.
+    await controlCall(harness, 'POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' } });
   });
   after(async () => harness?.stop());
 
@@ -17,7 +20,6 @@ describe('the first screen in the browser', () => {
   for (const { locale, timezoneId, language, next } of cases) {
     it(`shows the sign-in landing in ${language} for a browser in ${locale} (${timezoneId})`, async () => {
       const { page, consoleLines } = await harness.openApp({ locale, timezoneId });
-      // The local app server places the browser in Argentina, whose first start shows the intro slides.
       await page.getByTestId('intro-explainer').waitFor({ timeout: 30_000 });
       assert.equal(await page.locator('html').getAttribute('lang'), language);
       assert.ok(await page.getByRole('button', { name: next }).isVisible());

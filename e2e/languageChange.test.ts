@@ -55,6 +55,8 @@ describe('a change of the browser language while the app is open', () => {
 
   /** The app in a browser in English on New York time, with every request of a language's script recorded. */
   async function openInEnglish(): Promise<Opened> {
+    // Argentina's slides, whose texts the walk reads.
+    await suite.control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' } });
     // The device language is the protocol's to set from the first load on, so the page starts blank.
     const page = await suite.open({ locale: undefined }, { route: 'about:blank' });
     const cdp = await page.context().newCDPSession(page);

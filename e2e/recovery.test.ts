@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { controlCall, startHarness, type Harness } from './harness';
-import { signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 // Screenshots go under /tmp, where they are looked at; they are not part of the repository.
 const SHOTS = '/tmp/recovery-shots';
@@ -20,6 +20,7 @@ interface LedgerAccount {
 describe('account recovery, the claim screen and help in the browser', () => {
   let harness: Harness;
   const contexts: BrowserContext[] = [];
+  const consoleLines = new Map<Page, string[]>();
 
   before(async () => {
     harness = await startHarness();
@@ -40,8 +41,22 @@ describe('account recovery, the claim screen and help in the browser', () => {
     const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' });
     contexts.push(context);
     const page = await context.newPage();
+    const lines: string[] = [];
+    consoleLines.set(page, lines);
+    page.on('console', (message) => lines.push(message.text()));
     await page.goto(new URL(route, harness.appUrl).href);
     return page;
+  }
+
+  /**
+   * Waits until the account-setup screen has sent the person to the recovery `times` times since console
+   * line `since`: its first routing, then its one re-check, which a person reading the recovery screen for
+   * a few seconds lets pass. From then on only the recovery itself can take the person further.
+   */
+  async function routedToRecovery(page: Page, since: number, times = 2): Promise<void> {
+    const lines = consoleLines.get(page)!;
+    const count = () => lines.slice(since).filter((line) => line.includes('[account-setup] go to RecoverAccount')).length;
+    while (count() < times) await page.waitForEvent('console', { timeout: LONG });
   }
 
   /** Signs in with a United States number (national digits) and its texted code. */
@@ -103,14 +118,20 @@ describe('account recovery, the claim screen and help in the browser', () => {
     await shot(phone, 'recovery-failure');
 
     // Retry restarts the app, which leads back to the recovery; this time both servers sign.
+    const restarted = consoleLines.get(phone)!.length;
     await phone.getByTestId('recovery-error-retry').click();
     const start = phone.getByTestId('recovery-signer-continue-button');
     await start.or(phone.locator('[data-testid="intro-explainer"], [data-testid="enter-phone-number"]')).first().waitFor({ timeout: LONG });
     // The restart may end the session of a setup that never finished; then the person signs in again.
     if ((await start.count()) === 0) await signIn(phone);
+    await routedToRecovery(phone, restarted);
     await start.click({ timeout: LONG });
     await provePhone(phone);
-    await leftSetup(phone);
+    // The recovery goes on by itself, well before the loader's one-minute restart, through the steps
+    // this browser has not seen to home.
+    await passSetupSteps(phone);
+    await phone.getByTestId('home-button').waitFor({ timeout: LONG });
+    await shot(phone, 'recovery-home');
 
     const recovered = (await ledgerAccounts()).find((entry) => entry.id === account.id)!;
     const added = recovered.signers.filter((signer) => !oldKeys.has(signer.key));

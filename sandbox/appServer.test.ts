@@ -108,6 +108,25 @@ describe('authentication', () => {
   });
 });
 
+describe("the caller's country in the app info", () => {
+  it.each([
+    ['the language of a browser in the United States', { 'accept-language': 'en-US,en;q=0.9' }, undefined, 'US'],
+    ['the most wanted language that names a region', { 'accept-language': 'es;q=0.9, es-AR;q=0.8, en-GB;q=0.95' }, undefined, 'GB'],
+    ['a language with a script', { 'accept-language': 'zh-Hant-TW' }, undefined, 'TW'],
+    ['the edge header over the language', { 'accept-language': 'en-US', 'cf-ipcountry': 'MX' }, undefined, 'MX'],
+    ['the country a test fixed over the language', { 'accept-language': 'en-US' }, 'AR', 'AR'],
+    ['the unknown of the edge for a language without a region', { 'accept-language': 'es, *;q=0.1' }, undefined, 'XX'],
+  ])('comes from %s', async (_case, headers, fixed, expected) => {
+    if (fixed) await send(control, 'POST', '/control/fixtures', { appInfo: { cfIpCountry: fixed } });
+    const res = await fetch(`${api}/app-info`, { headers });
+    expect(((await res.json()) as { cfIpCountry: string }).cfIpCountry).toBe(expected);
+  });
+
+  it('has the app decide by it: the flag is on in the local flags', async () => {
+    expect((await send(api, 'GET', '/test-flags')).body.flags).toEqual({ 'cloudflare-ip-country': true });
+  });
+});
+
 describe('calls from the web build', () => {
   it.each([
     ['a local page', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],

@@ -25,6 +25,8 @@ export interface HorizonOptions {
   failures: FailureScript;
   /** Accounts funded in lumens at the start and after every reset, besides the root and the test issuers. */
   genesis?: () => { id: string; balance: bigint }[];
+  /** Between two keep-alive events of a stream; Horizon's own interval when absent. */
+  streamKeepAliveMs?: number;
 }
 
 export interface Horizon {
@@ -57,6 +59,8 @@ export function createHorizon(options: HorizonOptions): Horizon {
   const submissions = new SubmissionScript();
   // Each open stream's end, under the path it follows; tests wait for a watcher's stream to open.
   const streams = new Map<() => void, string>();
+  // The path of every stream opened since the last reset, so that tests see a stream opened anew.
+  let streamsOpened: string[] = [];
 
   const headers = (): Record<string, string> => ({
     'access-control-allow-origin': '*',
@@ -128,8 +132,10 @@ export function createHorizon(options: HorizonOptions): Horizon {
       collection,
       subscribe: (listener) => ledger.onClose(listener),
       headers: headers(),
+      keepAliveMs: options.streamKeepAliveMs,
     });
     streams.set(end, context.url.pathname);
+    streamsOpened.push(context.url.pathname);
     context.req.on('close', () => streams.delete(end));
   };
 
@@ -458,6 +464,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
   const reset = (): void => {
     for (const end of streams.keys()) end();
     streams.clear();
+    streamsOpened = [];
     submissions.reset();
     ledger = new Ledger(genesis());
   };
@@ -513,6 +520,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
           unreachableReadsLeft: submissions.unreachableReadsLeft(),
           reachable: !submissions.isOffline(),
           openStreams: [...streams.values()],
+          streamsOpened,
         });
         return true;
       default:

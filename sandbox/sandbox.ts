@@ -122,6 +122,8 @@ export interface SandboxOptions {
   /** The exported web build; "dist" when absent. */
   webDir?: string;
   emulatorTimeoutMs?: number;
+  /** Between two keep-alive events of the local Horizon's streams; Horizon's own interval when absent. */
+  horizonStreamKeepAliveMs?: number;
 }
 
 export interface SandboxUrls {
@@ -256,7 +258,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('horizon')) {
       // The app server's fee bumps and sponsorships are paid from accounts that the ledger must hold.
       const serverAccounts = appServer === undefined ? [] : [appServer.sponsorPublicKey, appServer.distributionPublicKey];
-      horizon = createHorizon({ failures, genesis: () => serverAccounts.map((id) => ({ id, balance: SERVER_ACCOUNT_BALANCE })) });
+      horizon = createHorizon({
+        failures,
+        genesis: () => serverAccounts.map((id) => ({ id, balance: SERVER_ACCOUNT_BALANCE })),
+        streamKeepAliveMs: options.horizonStreamKeepAliveMs,
+      });
       servers.push(horizon.server);
       urls.horizon = await horizon.start(ports.horizon);
     }

@@ -122,7 +122,8 @@ export function createFixtures(keys: AnchorKeys, origin: string, localAnchors: L
         'yield-account': ['AR', 'US', 'MX'],
       },
       reliefPrograms: [],
-      cfIpCountry: 'AR',
+      // No `cfIpCountry`: the caller's country comes from the request, as the edge's does (a test that
+      // wants a country sets one).
     },
     cryptoExchanges: [
       {
@@ -157,7 +158,9 @@ export function createFixtures(keys: AnchorKeys, origin: string, localAnchors: L
     coupons: {},
     registrationSuspended: false,
     usdRates: { USD: 1, ARS: 1000, EUR: 0.9, MXN: 17, COP: 4000, BRL: 5 },
-    featureFlags: {},
+    // The caller's country as the server tells it decides the app's country. Without the flag a browser,
+    // which has no SIM card, would count as in Argentina on test builds whatever the server says.
+    featureFlags: { 'cloudflare-ip-country': true },
   };
 }
 

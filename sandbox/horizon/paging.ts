@@ -99,12 +99,22 @@ export interface StreamOptions<T> {
   /** Runs `listener` after each closed ledger; gives the function that stops it. */
   subscribe(listener: () => void): () => void;
   headers: Record<string, string>;
+  /** Between two keep-alive events; STREAM_KEEP_ALIVE_MS when absent. */
+  keepAliveMs?: number;
 }
+
+/**
+ * Horizon's keep-alive: its "hello" as a plain message. The SDK opens a stream anew when no message came
+ * for 15 s, and a named event or a comment would not count, so a quiet account's stream would be torn
+ * down and opened again every 15 s without it.
+ */
+export const STREAM_KEEP_ALIVE_MS = 5_000;
+export const KEEP_ALIVE_EVENT = 'data: "hello"\n\n';
 
 /**
  * Server-sent events as Horizon streams them: an "open" event, then every record
  * after the cursor (Last-Event-ID wins over the query's), oldest first, and each
- * new one as ledgers close.
+ * new one as ledgers close; a keep-alive event while nothing else is sent.
  */
 export function stream<T>(req: IncomingMessage, res: ServerResponse, url: URL, options: StreamOptions<T>): () => void {
   const lastEventId = req.headers['last-event-id'];
@@ -122,7 +132,15 @@ export function stream<T>(req: IncomingMessage, res: ServerResponse, url: URL, o
     }
   };
   flush();
-  const unsubscribe = options.subscribe(flush);
+  const unsubscribeLedgers = options.subscribe(flush);
+  const keepAlive = setInterval(() => {
+    if (!res.writableEnded) res.write(KEEP_ALIVE_EVENT);
+  }, options.keepAliveMs ?? STREAM_KEEP_ALIVE_MS);
+  keepAlive.unref();
+  const unsubscribe = (): void => {
+    unsubscribeLedgers();
+    clearInterval(keepAlive);
+  };
   const end = (): void => {
     unsubscribe();
     if (!res.writableEnded) res.end();

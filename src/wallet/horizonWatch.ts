@@ -433,7 +433,9 @@ export class DataProvider {
       .forAccount(this.accountAddress)
       .cursor(cursor)
       .stream({
-        onmessage: () => {
+        onmessage: (message: unknown) => {
+          // Horizon's keep-alive ("hello") is no effect: only records say something happened.
+          if (typeof message !== 'object' || message === null) return;
           for (const refetch of Object.values(this.callbacks)) refetch?.();
         },
         onerror: (error: unknown) => {

@@ -45,10 +45,38 @@ export function referralCode(uid: string): string {
   return createHash('sha256').update(uid).digest('hex').slice(0, 8).toUpperCase();
 }
 
-function country(context: RouteContext): string {
+const LANGUAGE_REGION = /^[a-z]{2,3}(?:-[a-z]{4})?-([a-z]{2})$/i;
+
+/** The region of the request's most wanted language that names one ("en-US,en;q=0.9" gives US). */
+function languageRegion(header: string | undefined): string | undefined {
+  const tags = (header ?? '')
+    .split(',')
+    .map((entry, order) => {
+      const [tag = '', ...params] = entry.trim().split(';');
+      const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+      return { tag: tag.trim(), weight: q === undefined ? 1 : Number(q), order };
+    })
+    .filter(({ weight }) => weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.order - b.order);
+  for (const { tag } of tags) {
+    const region = LANGUAGE_REGION.exec(tag)?.[1];
+    if (region) return region.toUpperCase();
+  }
+  return undefined;
+}
+
+/**
+ * The caller's country as the real server's edge tells it from the caller's address. Every caller of the
+ * local network comes from loopback, so this stands in for the edge: its own header when a client sends
+ * one, else the country a test fixed, else the region of the request's language (a browser in English of
+ * the United States is in the US), else "XX", the edge's unknown.
+ */
+function requestCountry(context: Pick<RouteContext, 'req' | 'state'>): string {
   const header = context.req.headers['cf-ipcountry'];
   if (typeof header === 'string' && /^[A-Z]{2}$/.test(header)) return header;
-  return String(context.state.fixtures.appInfo.cfIpCountry ?? '');
+  const fixed = context.state.fixtures.appInfo.cfIpCountry;
+  if (typeof fixed === 'string' && fixed !== '') return fixed;
+  return languageRegion(context.req.headers['accept-language']) ?? 'XX';
 }
 
 function swapArguments(body: Record<string, unknown>): void {
@@ -126,7 +154,7 @@ export const serviceRoutes: Route[] = [
     method: 'GET',
     pattern: '/app-info',
     auth: 'optional',
-    handle: (context) => ({ ...context.state.fixtures.appInfo, cfIpCountry: country(context) }),
+    handle: (context) => ({ ...context.state.fixtures.appInfo, cfIpCountry: requestCountry(context) }),
   },
   {
     // The server's clock, read from the "date" header.
@@ -401,7 +429,7 @@ export const serviceRoutes: Route[] = [
       const coupon = state.fixtures.coupons[code];
       const owner = [...state.users.keys()].find((id) => referralCode(id) === code);
       if (coupon === undefined && (owner === undefined || owner === uid)) throw new ApiError(400, 'invalid code');
-      const where = String(state.users.get(uid)?.lastKnownCountry ?? country(context));
+      const where = String(state.users.get(uid)?.lastKnownCountry ?? requestCountry(context));
       if (coupon?.excludedCountries?.includes(where)) throw new ApiError(400, `code not available for users in ${where}`);
       if (redeemedBy.includes(uid)) throw new ApiError(400, 'code has been used for more than or equal to 1 times by this user');
       if (coupon !== undefined && redeemedBy.length >= coupon.maxRedemptions) {

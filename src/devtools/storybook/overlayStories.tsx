@@ -96,7 +96,14 @@ const systems = [FeatureFlag.systemHorizon, FeatureFlag.systemBackend];
 function setSystems(horizon: boolean, backend: boolean) {
   setFeatureFlags(
     {
-      featureFlags: { ...featureFlagDefaults, [FeatureFlag.systemHorizon]: horizon, [FeatureFlag.systemBackend]: backend },
+      // Over the flags served: a served flag set back to its default would change what they decide (the
+      // country), and the flags would be read again over the story's.
+      featureFlags: {
+        ...featureFlagDefaults,
+        ...store.getState().featureFlags,
+        [FeatureFlag.systemHorizon]: horizon,
+        [FeatureFlag.systemBackend]: backend,
+      },
       featureFlagsChangeId: `story-${horizon}-${backend}-${Date.now()}`,
     },
     store.dispatch,

@@ -42,6 +42,9 @@ export function RecoverySetup() {
   const [recovery] = useActionStatus(RECOVER_ACCOUNT);
   const [setup, resetSetup] = useActionStatus(SETUP_ACCOUNT);
   const [startFailed, setStartFailed] = useState(false);
+  // The status may still hold the success of the setup that sent the person here, before the new device
+  // key: only a setup this screen started after its recovery says where to go.
+  const startedSetup = useRef(false);
   const routed = useRef(false);
 
   // The token goes when the recovery ends: on leaving the flow, or when the screen closes.
@@ -49,6 +52,7 @@ export function RecoverySetup() {
 
   useFocusEffect(
     useCallback(() => {
+      startedSetup.current = false;
       resetSetup();
       let active = true;
       void recoveryIdTokens(reference).then(
@@ -75,13 +79,14 @@ export function RecoverySetup() {
       analytics.accountRecoveryFinishedFlow();
       const firebaseUser = getFirebaseUser();
       if (!firebaseUser) return;
+      startedSetup.current = true;
       void setupAccount({ firebaseUser, firebaseAdditionalUserInfo: undefined, countryCode, onboardWithUsdCurrency }, dispatch);
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [recovery.hasLoaded, recovery.isSuccess]),
   );
 
   useEffect(() => {
-    if (!setup.isSuccess || routed.current) return;
+    if (!setup.isSuccess || !startedSetup.current || routed.current) return;
     routed.current = true;
     void getNextSetupStep({ userInfo: store.getState().userInfo, hasDeviceSigner }).then(
       ({ route, params }) => {

@@ -242,6 +242,23 @@ describe('RecoverySetup', () => {
     expect(currentRoute()?.name).toBe(MainRoutes.Home);
   });
 
+  it('routes on its own setup only, not on the success left by the setup that sent the person here', async () => {
+    // The account-setup screen's setup ended before the recovery: the router would still say RecoverAccount.
+    await status(SETUP_ACCOUNT, { isLoading: false, hasLoaded: true, isSuccess: true });
+    jest.mocked(getNextSetupStep).mockResolvedValue({ setupStep: 'RECOVER_ACCOUNT', route: MainRoutes.RecoverAccount, params: {} } as never);
+    open();
+    await flush();
+    expect(getNextSetupStep).not.toHaveBeenCalled();
+
+    jest.mocked(getNextSetupStep).mockResolvedValue({ setupStep: 'COMPLETE', route: MainRoutes.Home, params: {} } as never);
+    await status(RECOVER_ACCOUNT, { isLoading: false, hasLoaded: true, isSuccess: true });
+    await status(SETUP_ACCOUNT, { isLoading: true, hasLoaded: false, isSuccess: false });
+    await status(SETUP_ACCOUNT, { isLoading: false, hasLoaded: true, isSuccess: true });
+    await flush();
+    expect(getNextSetupStep).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe(MainRoutes.Home);
+  });
+
   it('shows the failure view with the error text, reports it, retries by restarting and logs out as the account recovery', async () => {
     open();
     await flush();

@@ -270,20 +270,45 @@ interface AddressState {
   [field: string]: unknown;
 }
 
-/** The state with each route's parameters cut to those its address may carry, at every level. */
-function withAddressParams<S extends AddressState>(state: S): S {
+/**
+ * The state with each route's parameters cut to those its address may carry, at every level. Read from
+ * an address, a route also forgets the address it came from, which the navigator would otherwise keep
+ * showing, query and all.
+ */
+function withAddressParams<S extends AddressState>(state: S, { forgetPath = false } = {}): S {
   return {
     ...state,
-    routes: state.routes.map(({ params, state: nested, ...route }) => {
+    routes: state.routes.map(({ params, state: nested, path, ...route }) => {
       const allowed = ADDRESS_PARAMS[route.name] ?? [];
       const kept = Object.entries(params ?? {}).filter(([name, value]) => allowed.includes(name) && value !== undefined && value !== '');
       return {
         ...route,
+        ...(forgetPath || path === undefined ? {} : { path }),
         ...(kept.length > 0 ? { params: Object.fromEntries(kept) } : {}),
-        ...(nested ? { state: withAddressParams(nested) } : {}),
+        ...(nested ? { state: withAddressParams(nested, { forgetPath }) } : {}),
       };
     }),
   };
+}
+
+let addressToResume: { name: string; params?: object } | undefined;
+
+/**
+ * A screen that a reloaded address names, kept until the account setup has loaded the account and
+ * reached home: opened at once, it would show an account nothing has loaded (and skip the setup steps).
+ */
+function resumeAfterSetup(state: AddressState | undefined): boolean {
+  const route = state?.routes[state.routes.length - 1];
+  if (!route || !addressConversions[route.name] || store.getState().hasEnteredHomeScreen) return false;
+  addressToResume = { name: route.name, ...(route.params ? { params: route.params } : {}) };
+  return true;
+}
+
+/** The screen a reloaded address named, for the account setup to open above home once; then nothing. */
+export function takeAddressToResume(): { name: string; params?: object } | undefined {
+  const resumed = addressToResume;
+  addressToResume = undefined;
+  return resumed;
 }
 
 function screensConfig() {
@@ -315,8 +340,9 @@ export function linkingOptions(): LinkingOptions<RootStackParamList> {
     getStateFromPath(path, options) {
       const page = getPagePrefix();
       const read = (relative: string) => {
-        const state = defaultStateFromPath(relative, options);
-        return state && withAddressParams(state as AddressState);
+        const parsed = defaultStateFromPath(relative, options);
+        const state = parsed && withAddressParams(parsed as AddressState, { forgetPath: true });
+        return resumeAfterSetup(state) ? undefined : state;
       };
       if (!page) return read(path) as ReturnType<typeof defaultStateFromPath>;
       const relative = path.replace(/^\/+/, '');

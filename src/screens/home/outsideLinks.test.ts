@@ -4,8 +4,9 @@ import { testnetPrefixes } from '../../foundation/deepLinks';
 import { FeatureFlag, featureFlagDefaults } from '../../foundation/enums';
 import { MainRoutes } from '../../foundation/routes';
 import { memoryLinking } from '../../platform/linkingEvents.impl.memory';
-import { linkingOptions, processUrl } from '../../shell/linking';
+import { linkingOptions, processUrl, takeAddressToResume } from '../../shell/linking';
 import { setFeatureFlags } from '../../state/featureFlags';
+import { setHomeEntered } from '../../state/smallSlices';
 import type { AppStore } from '../../state/store';
 import { createTestStore } from '../../state/testStore';
 // The screens' own registrations give the web paths beyond the deep-link table.
@@ -28,6 +29,9 @@ beforeEach(() => {
   memoryLinking.reset();
   const on = { [FeatureFlag.referralsInviteFriends]: true, [FeatureFlag.virtualUsdAccount]: true, [FeatureFlag.qrPaymentsScanButton]: true, [FeatureFlag.alfredPayCard]: true, [FeatureFlag.tronUSDTSwap]: true };
   void setFeatureFlags({ featureFlags: { ...featureFlagDefaults, ...on } as never, featureFlagsChangeId: 'links' }, store.dispatch);
+  // The app has been running: a link opens its screen at once.
+  store.dispatch(setHomeEntered(true));
+  takeAddressToResume();
 });
 
 type Opened = { name: string; params?: Record<string, unknown> } | undefined;
@@ -149,5 +153,13 @@ describe('addresses the app writes', () => {
   it('reopens an account screen from the address it wrote', () => {
     const written = path([{ name: MainRoutes.AccountDetails, params: { currency: xlm, balance: '3', valueInHomeCurrency: '0.3' } }]);
     expect(openInPage(written.slice(1))).toEqual({ name: MainRoutes.AccountDetails, params: { currency: xlm } });
+  });
+
+  it('keeps a reloaded account screen for the account setup to open once it has reached home', () => {
+    store.dispatch(setHomeEntered(false));
+    expect(openInPage('basic-account-details?currency=USDC')).toBeUndefined();
+    expect(openInPage('help')).toEqual({ name: MainRoutes.Help });
+    expect(takeAddressToResume()).toEqual({ name: MainRoutes.BasicAccountDetails, params: { currency: usdc } });
+    expect(takeAddressToResume()).toBeUndefined();
   });
 });

@@ -15,7 +15,6 @@ import { createTestStore } from '../../../state/testStore';
 import { AWAIT_ADDITIONAL_USER_INFO, changeSetting, setDidFirebaseNotify, setUserInfo } from '../../../state/userInfo';
 import { completeAccountSetup, failAccountSetup, setIsAccountCreation, setupAccount } from '../../../wallet/accountSetup';
 import { getNextSetupStep } from '../../../wallet/setupStepRouter';
-import { takeAddressToResume } from '../../../shell/linking';
 import '../../../wallet/storeReducers';
 import { Setup } from './Setup';
 import { navigationRef } from '../../../ui/navigationRef';
@@ -26,7 +25,6 @@ jest.mock('../../../state/smallSlices', () => ({ ...jest.requireActual('../../..
 jest.mock('../../../state/userInfo', () => ({ ...jest.requireActual('../../../state/userInfo'), changeSetting: jest.fn(async () => undefined) }));
 jest.mock('../../../wallet/accountSetup', () => ({ ...jest.requireActual('../../../wallet/accountSetup'), setupAccount: jest.fn(async () => undefined) }));
 jest.mock('../../../wallet/setupStepRouter', () => ({ getNextSetupStep: jest.fn() }));
-jest.mock('../../../shell/linking', () => ({ takeAddressToResume: jest.fn(() => undefined) }));
 
 const user = { uid: 'uid-1', reload: jest.fn(async () => undefined) } as unknown as User;
 let store: AppStore;
@@ -120,18 +118,6 @@ describe('the routing check', () => {
     const asked = jest.mocked(getNextSetupStep).mock.calls.length;
     await act(async () => void jest.advanceTimersByTime(4_000));
     expect(jest.mocked(getNextSetupStep).mock.calls.length).toBe(asked);
-  });
-
-  it('opens the screen a reloaded address named above home once the setup completes, and only then', async () => {
-    jest.mocked(takeAddressToResume).mockClear().mockReturnValueOnce({ name: MainRoutes.BasicAccountDetails, params: { currency: { tokenCode: 'USDC' } } });
-    jest.mocked(getNextSetupStep).mockResolvedValueOnce(step(SetupStep.SET_FULL_NAME)).mockResolvedValue(step(SetupStep.COMPLETE));
-    renderScreens(store, [{ name: MainRoutes.AccountSetup, component: Setup }], [MainRoutes.Auth, MainRoutes.BasicAccountDetails, ...stepRoutes]);
-    await setupCompleted({ isAccountCreation: false });
-    expect(currentRoute()?.name).toBe(MainRoutes.SetFullName);
-    expect(takeAddressToResume).not.toHaveBeenCalled();
-    await act(async () => void (await setUserInfo({ id: 'user-2', settings: {} }, store.dispatch)));
-    expect(routeNames().slice(-2)).toEqual([MainRoutes.Home, MainRoutes.BasicAccountDetails]);
-    expect(currentRoute()?.params).toEqual({ currency: { tokenCode: 'USDC' } });
   });
 
   it('re-checks once at 5 s without effect, then routes when the setup completes at 8 s', async () => {

@@ -18,7 +18,6 @@ import { store, useDispatch, useStoreFields } from '../../../state/store';
 import { changeSetting } from '../../../state/userInfo';
 import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { RedErrorScreen } from '../../../ui/errorScreens';
-import { takeAddressToResume } from '../../../shell/linking';
 import { hasDeviceSigner, setupAccount } from '../../../wallet/accountSetup';
 import { logout } from '../../../wallet/session';
 import { getNextSetupStep } from '../../../wallet/setupStepRouter';
@@ -155,9 +154,6 @@ export function Setup() {
       if (recheck && isBehind(navigation, next.route)) return;
       debug('account-setup', rule.debugText, next.route);
       navigateToStep(navigation, next.route, next.params);
-      // A reloaded address's screen opens above home, now that the account is loaded.
-      const resumed = next.setupStep === SetupStep.COMPLETE ? takeAddressToResume() : undefined;
-      if (resumed) navigation.navigate(resumed.name, resumed.params);
     } catch (error) {
       // A router that fails would leave the person before a loader that never ends.
       trackError(error, { source: 'account setup routing' });

@@ -271,21 +271,20 @@ interface AddressState {
 }
 
 /**
- * The state with each route's parameters cut to those its address may carry, at every level. Read from
- * an address, a route also forgets the address it came from, which the navigator would otherwise keep
- * showing, query and all.
+ * The state with each route's parameters cut to those its address may carry, at every level. A route
+ * also forgets the address it was read from, which the navigator would otherwise keep showing, query and
+ * all.
  */
-function withAddressParams<S extends AddressState>(state: S, { forgetPath = false } = {}): S {
+function withAddressParams<S extends AddressState>(state: S): S {
   return {
     ...state,
-    routes: state.routes.map(({ params, state: nested, path, ...route }) => {
+    routes: state.routes.map(({ params, state: nested, path: _readFrom, ...route }) => {
       const allowed = ADDRESS_PARAMS[route.name] ?? [];
       const kept = Object.entries(params ?? {}).filter(([name, value]) => allowed.includes(name) && value !== undefined && value !== '');
       return {
         ...route,
-        ...(forgetPath || path === undefined ? {} : { path }),
         ...(kept.length > 0 ? { params: Object.fromEntries(kept) } : {}),
-        ...(nested ? { state: withAddressParams(nested, { forgetPath }) } : {}),
+        ...(nested ? { state: withAddressParams(nested) } : {}),
       };
     }),
   };
@@ -294,8 +293,8 @@ function withAddressParams<S extends AddressState>(state: S, { forgetPath = fals
 let addressToResume: { name: string; params?: object } | undefined;
 
 /**
- * A screen that a reloaded address names, kept until the account setup has loaded the account and
- * reached home: opened at once, it would show an account nothing has loaded (and skip the setup steps).
+ * A screen that a reloaded address names, kept until the account setup has loaded the account and home
+ * shows: opened at once, it would show an account nothing has loaded (and skip the setup steps).
  */
 function resumeAfterSetup(state: AddressState | undefined): boolean {
   const route = state?.routes[state.routes.length - 1];
@@ -304,7 +303,7 @@ function resumeAfterSetup(state: AddressState | undefined): boolean {
   return true;
 }
 
-/** The screen a reloaded address named, for the account setup to open above home once; then nothing. */
+/** The screen a reloaded address named, for home to open above itself once; then nothing. */
 export function takeAddressToResume(): { name: string; params?: object } | undefined {
   const resumed = addressToResume;
   addressToResume = undefined;
@@ -341,7 +340,7 @@ export function linkingOptions(): LinkingOptions<RootStackParamList> {
       const page = getPagePrefix();
       const read = (relative: string) => {
         const parsed = defaultStateFromPath(relative, options);
-        const state = parsed && withAddressParams(parsed as AddressState, { forgetPath: true });
+        const state = parsed && withAddressParams(parsed as AddressState);
         return resumeAfterSetup(state) ? undefined : state;
       };
       if (!page) return read(path) as ReturnType<typeof defaultStateFromPath>;

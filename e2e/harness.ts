@@ -38,6 +38,8 @@ export async function startHarness({ fakeCamera = false, edition = 'core' }: { f
   const appUrl = sandbox.urls.web!;
   // Every catalog message reaches the runtime compiled; an uncompiled one is a fault in any test.
   const uncompiled: string[] = [];
+  // Route parameters are plain values only (the test build warns of any other, as the navigator does in development).
+  const nonSerializable: string[] = [];
   const contexts: BrowserContext[] = [];
   return {
     sandbox,
@@ -52,6 +54,7 @@ export async function startHarness({ fakeCamera = false, edition = 'core' }: { f
       page.on('console', (message: ConsoleMessage) => {
         consoleLines.push(message.text());
         if (message.text().includes('Uncompiled message detected')) uncompiled.push(message.text());
+        if (message.text().includes('Non-serializable values were found in the navigation state')) nonSerializable.push(`${page.url()}: ${message.text()}`);
       });
       await page.goto(new URL(route, appUrl).href);
       return { page, consoleLines };
@@ -63,6 +66,7 @@ export async function startHarness({ fakeCamera = false, edition = 'core' }: { f
       await browser.close();
       await sandbox.stop();
       if (uncompiled.length > 0) throw new Error(`The message catalogs reached the page uncompiled:\n${uncompiled.join('\n')}`);
+      if (nonSerializable.length > 0) throw new Error(`A route's parameters are no plain values:\n${nonSerializable.join('\n')}`);
     },
   };
 }

@@ -4,11 +4,13 @@ const token = { token: 'a.b.c' };
 let transactions: Sep24Transaction[];
 let listCalls: string[];
 let toml: string;
+let interactivePage: string;
 
 function serve() {
   global.fetch = jest.fn(async (input: string | URL | Request) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
     if (url.pathname === '/.well-known/stellar.toml') return new Response(toml);
+    if (url.pathname === '/sep24/transactions/deposit/interactive') return new Response(JSON.stringify({ id: 'tx-1', url: interactivePage }));
     if (url.pathname === '/sep24/transactions') {
       listCalls.push(url.search);
       return new Response(JSON.stringify({ transactions: transactions.map((entry) => ({ ...entry })) }));
@@ -27,6 +29,7 @@ beforeEach(() => {
   transactions = [];
   listCalls = [];
   toml = 'TRANSFER_SERVER_SEP0024="http://127.0.0.1:4300/sep24"\n';
+  interactivePage = 'https://anchor.example/kyc?id=tx-1';
   serve();
 });
 
@@ -51,6 +54,30 @@ describe('the SEP-24 client', () => {
     toml = 'SIGNING_KEY="G"\n';
     const other = new WalletKit({ network: 'testnet', language: 'es-US' }).anchor('localhost:4301').sep24();
     await expect(other.getServicesInfo()).rejects.toThrow('has no TRANSFER_SERVER_SEP0024');
+  });
+});
+
+describe('the interactive page an anchor answers with', () => {
+  it.each([
+    ['testnet', 'https://anchor.example/kyc?id=tx-1', true],
+    ['testnet', 'http://127.0.0.1:4300/kyc', true],
+    ['testnet', 'http://relief.aid.localhost:4310/register', true],
+    ['public', 'https://anchor.example/kyc', true],
+    ['public', 'http://127.0.0.1:4300/kyc', false],
+    ['testnet', 'http://anchor.example/kyc', false],
+    ['testnet', 'http://aid.localhost.example/kyc', false],
+    ['testnet', 'javascript:alert(document.cookie)', false],
+    ['testnet', 'data:text/html,<script>alert(1)</script>', false],
+    ['testnet', 'file:///etc/passwd', false],
+    ['testnet', '/kyc?id=tx-1', false],
+  ] as const)('on the %s network, %s is opened: %s', async (network, page, opened) => {
+    interactivePage = page;
+    const anchor = network === 'testnet' ? '127.0.0.1:4300' : 'anchor.example';
+    if (network === 'public') toml = 'TRANSFER_SERVER_SEP0024="https://anchor.example/sep24"\n';
+    const service = new WalletKit({ network, language: 'en-US' }).anchor(anchor).sep24();
+    const started = service.deposit({ authToken: token, assetCode: 'USDC' });
+    if (opened) await expect(started).resolves.toEqual({ id: 'tx-1', url: page });
+    else await expect(started).rejects.toThrow('is not served over https');
   });
 });
 

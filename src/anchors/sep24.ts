@@ -200,7 +200,22 @@ export class Sep24Service {
     Object.assign(body, { asset_code: assetCode, lang: this.language }, account ? { account } : {});
     const answer = await this.call<InteractiveAnswer>('POST', `/transactions/${direction}/interactive`, authToken, body);
     if (!answer.id || !answer.url) throw new AppError({ message: 'The anchor did not give an interactive transaction', context: { answer } });
+    // The page opens with the user's session; only a web page over https (plain http of a loopback
+    // anchor on the test network) may.
+    if (!this.isWebPage(answer.url)) {
+      throw new AppError({ message: `The interactive page of ${this.anchor.homeDomain} is not served over https`, context: { id: answer.id } });
+    }
     return answer;
+  }
+
+  private isWebPage(address: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    return url.protocol === 'https:' || (url.protocol === 'http:' && allowsHttp(this.anchor.kit.options.network, url.host));
   }
 
   async getTransactionBy({ authToken, id, stellarTransactionId, externalTransactionId }: TransactionQuery): Promise<Sep24Transaction> {

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import * as analyticsModule from '../foundation/analytics';
 import { appConfig, getTokenIdentifier, type currency } from '../foundation/config';
 import { FeatureFlag, featureFlagDefaults, LocalStorageKey } from '../foundation/enums';
+import { routeCallback } from '../foundation/routeCallbacks';
 import { updateStatus } from '../state/actionStatus';
 import type { anchor } from '../state/appInfo';
 import { setFeatureFlags } from '../state/featureFlags';
@@ -252,11 +253,11 @@ describe('handleLatamexDeposit', () => {
 
   it('sends an unverified user through the guided check first, then resumes as verified with the stored user', () => {
     handleLatamexDeposit(args({ kycStatus: 'pending', userInfo: { email: 'old@example.com', settings: {} } }));
-    const [[route, { onVerified }]] = navigation.navigate.mock.calls as [[string, { onVerified: () => void }]];
+    const [[route, { onVerified }]] = navigation.navigate.mock.calls as [[string, { onVerified: string }]];
     expect(route).toBe('GuidedKyc');
     setUser({ email: 'ana@example.com', settings: {} });
     mockFirebaseUser = verifiedUser;
-    onVerified();
+    routeCallback(onVerified)!();
     expect(navigation.navigate).toHaveBeenLastCalledWith(...amountScreen({ source: 'guided kyc - deposit' }));
   });
 });

@@ -5,6 +5,7 @@ import { appConfig, getTokenIdentifier, type currency } from '../foundation/conf
 import { CountryCode, FeatureFlag, TransactionStatus } from '../foundation/enums';
 import { loadedPhoneNumbers } from '../foundation/phoneNumbers';
 import { InAppDepositRoutes, MainRoutes, VerifyEmailRoutes } from '../foundation/routes';
+import { holdRouteCallback } from '../foundation/routeCallbacks';
 import type { anchor, Anchors } from '../state/appInfo';
 import { useFeatureFlag } from '../state/featureFlags';
 import { getFirebaseUser } from '../state/firebaseUser';
@@ -354,7 +355,7 @@ export function handleLatamexDeposit(args: HandleLatamexDepositArgs): void {
         userInfo: store.getState().userInfo,
         firebaseUser: getFirebaseUser(),
       });
-    navigation.navigate(MainRoutes.GuidedKyc, { onVerified });
+    navigation.navigate(MainRoutes.GuidedKyc, { onVerified: holdRouteCallback(onVerified) });
     return;
   }
 

@@ -20,6 +20,7 @@ import { developerMenuContent } from './developerMenu';
 import { ErrorTrap } from './ErrorTrap';
 import { ForcedAppUpdate, MaintenanceMode, SanctionCheck, SuspendedUserCheck } from './gates';
 import { linkingOptions } from './linking';
+import { warnOfNonSerializableState } from './navigationStateCheck';
 import { preloadSignedOutScreens } from './MainNavigator';
 import { PageLinkRouter } from './pageLinks';
 import { OfflineDetection } from './OfflineDetection';
@@ -84,8 +85,14 @@ export default function App() {
             <NavigationContainer
               ref={navigationRef}
               linking={linkingOptions()}
-              onReady={screenTracking.onReady}
-              onStateChange={screenTracking.onStateChange}
+              onReady={() => {
+                screenTracking.onReady();
+                if (isTestnet) warnOfNonSerializableState(navigationRef.getRootState());
+              }}
+              onStateChange={(state) => {
+                screenTracking.onStateChange();
+                if (isTestnet) warnOfNonSerializableState(state);
+              }}
             >
               <I18nProvider i18n={i18n}>
                 {fontsReady ? (

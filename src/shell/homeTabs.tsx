@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { analytics } from '../foundation/analytics';
 import { FeatureFlag } from '../foundation/enums';
@@ -9,11 +9,12 @@ import { MainRoutes } from '../foundation/routes';
 import { useSelector } from '../state/store';
 import { IconButtonNeutral, type IconDrawing } from '../ui/controls';
 import { Layout } from '../ui/Layout';
+import { navigationRef } from '../ui/navigationRef';
 import { Spinner } from '../ui/primitives';
 import { pxValue } from '../ui/scaling';
 import { Colors } from '../ui/tokens';
 import { canBeEligibleToReliefPrograms } from '../wallet/relief';
-import { getQrPaymentNextStep, mapAnchorKycStatuses, type KycEntry } from './linking';
+import { getQrPaymentNextStep, mapAnchorKycStatuses, takeAddressToResume, type KycEntry } from './linking';
 import { registeredScreen } from './navigation';
 import { useBuyUsdcDeepLinkCheck, useStackCleaner } from './navigationHelpers';
 import { PlaceholderScreen } from './placeholders';
@@ -147,6 +148,11 @@ export function ReliefHomeTabs() {
 export function HomeScreen() {
   const cleaned = useStackCleaner(MainRoutes.Home);
   const { isReady } = useBuyUsdcDeepLinkCheck();
+  // A screen that a reloaded address named opens above home, once home is the bottom of the stack.
+  useEffect(() => {
+    const resumed = cleaned ? takeAddressToResume() : undefined;
+    if (resumed && navigationRef.isReady()) navigationRef.navigate(resumed.name, resumed.params as never);
+  }, [cleaned]);
   const relief = useSelector((state) => canBeEligibleToReliefPrograms(state));
   if (!cleaned || !isReady) {
     return (

@@ -1,4 +1,4 @@
-import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState as defaultPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { appConfig, type currency } from '../foundation/config';
 import { debug } from '../foundation/debug';
@@ -224,8 +224,96 @@ export function acceptUrl(url: string, prefixes: readonly string[] = acceptedPre
   return processUrl(url, prefixes);
 }
 
+// ---------------------------------------------------------------------------------------------
+// What an address carries
+
+/** A currency in an address is its token code; an unknown code gives none. */
+function currencyByCode(code: string): currency | undefined {
+  return Object.values(appConfig().currencies).find((candidate) => candidate.tokenCode === code);
+}
+
+const currencyCodeParam = {
+  parse: { currency: currencyByCode },
+  stringify: { currency: (value: currency | undefined) => value?.tokenCode ?? '' },
+};
+
+/**
+ * Conversions of the registered web paths that carry a parameter, so that a reload reopens the screen
+ * with it. Each must only show something: none may start a payment, a claim, a sign-in or a recovery.
+ */
+const addressConversions: Partial<Record<string, { parse: Record<string, (text: string) => unknown>; stringify: Record<string, (value: never) => string> }>> = {
+  [MainRoutes.BasicAccountDetails]: currencyCodeParam,
+  [MainRoutes.RewardsAccountDetails]: currencyCodeParam,
+  [MainRoutes.AccountDetails]: currencyCodeParam,
+};
+
+/**
+ * The only parameters an address may give a route, or a route may write into an address: the deep-link
+ * table's for its routes, plain values of the conversions above for theirs, none for any other. The rest
+ * (records, handles, callbacks, texts of a flow under way) stays in the navigation state in memory, out
+ * of the address bar, the history and what a link from outside can set.
+ */
+const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = {
+  [MainRoutes.ChooseDepositMethod]: ['currency', 'source'],
+  [MainRoutes.ChooseWithdrawMethod]: ['currency', 'source'],
+  ...Object.fromEntries(Object.entries(addressConversions).map(([name, conversion]) => [name, Object.keys(conversion!.parse)])),
+};
+
+interface AddressRoute {
+  name: string;
+  params?: object;
+  state?: AddressState;
+  [field: string]: unknown;
+}
+interface AddressState {
+  routes: AddressRoute[];
+  [field: string]: unknown;
+}
+
+/**
+ * The state with each route's parameters cut to those its address may carry, at every level. A route
+ * also forgets the address it was read from, which the navigator would otherwise keep showing, query and
+ * all.
+ */
+function withAddressParams<S extends AddressState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map(({ params, state: nested, path: _readFrom, ...route }) => {
+      const allowed = ADDRESS_PARAMS[route.name] ?? [];
+      const kept = Object.entries(params ?? {}).filter(([name, value]) => allowed.includes(name) && value !== undefined && value !== '');
+      return {
+        ...route,
+        ...(kept.length > 0 ? { params: Object.fromEntries(kept) } : {}),
+        ...(nested ? { state: withAddressParams(nested) } : {}),
+      };
+    }),
+  };
+}
+
+let addressToResume: { name: string; params?: object } | undefined;
+
+/**
+ * A screen that a reloaded address names, kept until the account setup has loaded the account and home
+ * shows: opened at once, it would show an account nothing has loaded (and skip the setup steps).
+ */
+function resumeAfterSetup(state: AddressState | undefined): boolean {
+  const route = state?.routes[state.routes.length - 1];
+  if (!route || !addressConversions[route.name] || store.getState().hasEnteredHomeScreen) return false;
+  addressToResume = { name: route.name, ...(route.params ? { params: route.params } : {}) };
+  return true;
+}
+
+/** The screen a reloaded address named, for home to open above itself once; then nothing. */
+export function takeAddressToResume(): { name: string; params?: object } | undefined {
+  const resumed = addressToResume;
+  addressToResume = undefined;
+  return resumed;
+}
+
 function screensConfig() {
-  const registered = Object.fromEntries(registeredScreens().flatMap(({ name, path }) => (path === undefined ? [] : [[name, path]])));
+  const registered = Object.fromEntries(
+    registeredScreens().flatMap(({ name, path }) => (path === undefined ? [] : [[name, addressConversions[name] ? { path, ...addressConversions[name] } : path]])),
+  );
   return { ...registered, ...deepLinkScreens };
 }
 
@@ -250,12 +338,20 @@ export function linkingOptions(): LinkingOptions<RootStackParamList> {
     // judged here like any other link, so a typed address passes the same gates.
     getStateFromPath(path, options) {
       const page = getPagePrefix();
-      if (!page) return defaultStateFromPath(path, options);
+      const read = (relative: string) => {
+        const parsed = defaultStateFromPath(relative, options);
+        const state = parsed && withAddressParams(parsed as AddressState);
+        return resumeAfterSetup(state) ? undefined : state;
+      };
+      if (!page) return read(path) as ReturnType<typeof defaultStateFromPath>;
       const relative = path.replace(/^\/+/, '');
       if (relative === '') return undefined;
       const processed = acceptUrl(`${page}${relative}`);
       if (processed === undefined) return undefined;
-      return defaultStateFromPath(processed.slice(page.length), options);
+      return read(processed.slice(page.length)) as ReturnType<typeof defaultStateFromPath>;
+    },
+    getPathFromState(state, options) {
+      return defaultPathFromState(withAddressParams(state as AddressState) as typeof state, options);
     },
   };
 }

@@ -17,10 +17,11 @@ registerScreens([
   { name: MainRoutes.USDCTransferSummary, load: screen(transfer, (m) => m.Summary) },
 ]);
 
-// The account screens, opened from the home screen's account cards.
+// The account screens, opened from the home screen's account cards; their web addresses carry the
+// currency, so a reload reopens them.
 const accounts = () => import('./accounts/accountScreens');
 registerScreens([
-  { name: MainRoutes.AccountDetails, load: screen(accounts, (m) => m.AccountDetails) },
-  { name: MainRoutes.BasicAccountDetails, load: screen(accounts, (m) => m.BasicAccountDetails) },
-  { name: MainRoutes.RewardsAccountDetails, load: screen(accounts, (m) => m.RewardsAccountDetails) },
+  { name: MainRoutes.AccountDetails, load: screen(accounts, (m) => m.AccountDetails), path: 'account-details' },
+  { name: MainRoutes.BasicAccountDetails, load: screen(accounts, (m) => m.BasicAccountDetails), path: 'basic-account-details' },
+  { name: MainRoutes.RewardsAccountDetails, load: screen(accounts, (m) => m.RewardsAccountDetails), path: 'rewards-account-details' },
 ]);

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { AccountTypeVariants, BannerScreen } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { Card } from '../../../ui/primitives';
@@ -16,17 +15,16 @@ import {
   EarnOnYourBalance,
   HeaderGap,
   LearnMoreAboutUSDC,
-  readAccountDetailsParams,
   SendShortcut,
+  useAccountDetailsParams,
   useHeaderTitle,
   USDCTransferShortcut,
-  type AccountDetailsParams,
 } from './detailPieces';
 import { Pill, PillVariants } from './Pill';
 
 /** The screen of a currency other than USDC. */
 export function AccountDetails() {
-  const { currency, balance, valueInHomeCurrency } = readAccountDetailsParams(useRoute().params as Partial<AccountDetailsParams>);
+  const { currency, balance, valueInHomeCurrency } = useAccountDetailsParams('other');
   useHeaderTitle(() => <Pill variant={PillVariants.default} text={currency.tokenCode} />, currency.tokenCode);
   return (
     <Layout testID="account-details">
@@ -46,7 +44,7 @@ export function AccountDetails() {
 }
 
 export function BasicAccountDetails() {
-  const { currency, balance, valueInHomeCurrency } = readAccountDetailsParams(useRoute().params as Partial<AccountDetailsParams>);
+  const { currency, balance, valueInHomeCurrency } = useAccountDetailsParams('basic');
   const rewardsOffered = useYieldAccountEnabled();
   // Fixed when the screen is first shown.
   useHeaderTitle(

@@ -22,6 +22,7 @@ import { AccountPreviewChart } from './AccountCharts';
 import { EarnRewardsDrawing } from './accountDrawings';
 import { useCryptoMode, useHoldsNonUsdcBalance, useUsdcRewardsInterest, useYieldAccountActivated, useYieldAccountEnabled } from './accountRules';
 import {
+  accountDetailsParams,
   AccountPreviewBalance,
   CurrencyLabel,
   PillLabel,
@@ -97,7 +98,7 @@ export function BasicAccountPreview({ currency, balance, valueInHomeCurrency }: 
         testID="basic-preview-button"
         role="button"
         aria-label={`${basicWord} ${currency.token.code}`}
-        onPress={() => navigation.navigate(MainRoutes.BasicAccountDetails, { currency, balance, valueInHomeCurrency })}
+        onPress={() => navigation.navigate(MainRoutes.BasicAccountDetails, accountDetailsParams({ currency, balance, valueInHomeCurrency }))}
       >
         <CurrencyLabel currency={currency} />
         <Gap size={24} />
@@ -173,7 +174,7 @@ function ActivatedRewardsContent({ currency, balance, valueInHomeCurrency }: Amo
         testID="rewards-new-home"
         role="button"
         aria-label={translate('4cJ0hF')}
-        onPress={() => navigation.navigate(MainRoutes.RewardsAccountDetails, { currency, balance, valueInHomeCurrency })}
+        onPress={() => navigation.navigate(MainRoutes.RewardsAccountDetails, accountDetailsParams({ currency, balance, valueInHomeCurrency }))}
       >
         <View style={[styles.row, styles.spread]}>
           <CurrencyLabel currency={currency} />
@@ -210,7 +211,7 @@ export function AccountPreview({ currency, balance, valueInHomeCurrency }: Amoun
         testID={`account-preview-button-${currency.tokenCode}`}
         role="button"
         aria-label={currency.token.code}
-        onPress={() => navigation.navigate(MainRoutes.AccountDetails, { currency, balance, valueInHomeCurrency })}
+        onPress={() => navigation.navigate(MainRoutes.AccountDetails, accountDetailsParams({ currency, balance, valueInHomeCurrency }))}
         style={[styles.row, styles.spread]}
       >
         <CurrencyLabel currency={currency} large />

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { currency } from '../../../foundation/config';
@@ -19,7 +18,7 @@ import { formatHideableAmount } from '../home/TotalBalance';
 import { AccountDetailsChart } from './AccountCharts';
 import { InfoIcon } from './accountDrawings';
 import { useUsdcRewardsInterest } from './accountRules';
-import { AccountDetailsBalance, HeaderGap, LearnMoreAboutUSDC, readAccountDetailsParams, useHeaderTitle, type AccountDetailsParams } from './detailPieces';
+import { AccountDetailsBalance, HeaderGap, LearnMoreAboutUSDC, useAccountDetailsParams, useHeaderTitle } from './detailPieces';
 import { Pill, PillVariants } from './Pill';
 import { TRANSFER_THRESHOLD, TransferToBasicButton, TransferToRewardsButton } from './previewPieces';
 
@@ -108,7 +107,7 @@ export function RewardsSummary({ currency, now }: { currency: currency; now?: ()
 }
 
 export function RewardsAccountDetails() {
-  const { currency, balance, valueInHomeCurrency } = readAccountDetailsParams(useRoute().params as Partial<AccountDetailsParams>);
+  const { currency, balance, valueInHomeCurrency } = useAccountDetailsParams('rewards');
   const { APY } = useSelector(selectYieldAccountDetails);
   useHeaderTitle(() => <Pill variant={PillVariants.success} text={translate('TmmKLG', { APY })} />, APY);
   return (

@@ -20,7 +20,7 @@ import { DepositMethods } from '../deposit-methods/DepositMethods';
 import { useDepositProviders } from '../deposit-methods/depositProviders';
 import { useCardNavigation } from '../deposit-methods/navigation';
 import { EarnRewardsDrawing } from './accountDrawings';
-import type { AmountsProps } from './previewPieces';
+import { accountDetailsParams, type AmountsProps } from './previewPieces';
 
 const SIDE_PADDING = 24;
 
@@ -69,7 +69,7 @@ export function RewardsOnboardingPullUp({ onClose, currency, balance, valueInHom
   const openTerms = () => void openUrl(APP_REWARDS_TERMS_OF_SERVICE, dispatch);
   const accept = () => {
     onClose();
-    navigation.navigate(MainRoutes.RewardsAccountDetails, { currency, balance, valueInHomeCurrency });
+    navigation.navigate(MainRoutes.RewardsAccountDetails, accountDetailsParams({ currency, balance, valueInHomeCurrency }));
   };
   const accentLink = <NativeText style={styles.accent} />;
   const bullets = [

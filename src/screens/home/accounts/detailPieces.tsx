@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
-import type { currency } from '../../../foundation/config';
+import { appConfig, type currency } from '../../../foundation/config';
 import { CIRCLE_LINK } from '../../../foundation/constants';
 import { USDCTransferMethods } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
@@ -17,6 +17,7 @@ import { Colors } from '../../../ui/tokens';
 import { Decimal, toDecimal, type DecimalInput } from '../../../wallet/amounts';
 import { useBalances } from '../../../wallet/balanceHooks';
 import { getUSDCCurrency, selectHomeCurrencyAsset, selectUSDCBalances, selectYieldAccountDetails } from '../../../wallet/balances';
+import { getCurrencyIdentifier } from '../../../wallet/currencies';
 import { useCardNavigation } from '../deposit-methods/navigation';
 import { ExchangeRatesInfoDisclaimer, formatHideableAmount } from '../home/TotalBalance';
 import { ShortcutButton } from '../shortcuts/ShortcutButton';
@@ -29,9 +30,35 @@ const SEND_THRESHOLD = new Decimal('0.1');
 
 export interface AccountDetailsParams {
   currency: currency;
-  /** A decimal, or its text when the navigation state was restored. */
+  /** Amounts travel as texts: route parameters stay plain values. */
   balance: DecimalInput;
   valueInHomeCurrency: DecimalInput;
+}
+
+export type AccountKind = 'basic' | 'rewards' | 'other';
+
+/**
+ * The route's values as decimals. Amounts show as they were passed; a screen reopened from its web
+ * address has only the currency, and shows that account's figures as the store holds them.
+ */
+export function useAccountDetailsParams(kind: AccountKind): { currency: currency; balance: Decimal; valueInHomeCurrency: Decimal } {
+  const params = useRoute().params as Partial<AccountDetailsParams> | undefined;
+  const passed = readAccountDetailsParams(params);
+  const balances = useBalances();
+  if (params?.balance !== undefined) return passed;
+  const { currencyIdentifiers } = appConfig();
+  const id = getCurrencyIdentifier(passed.currency);
+  const [balance, valueInHomeCurrency] =
+    kind === 'basic'
+      ? [balances.usdcBasicBalance, balances.usdcBasicValueInHomeCurrency]
+      : kind === 'rewards'
+        ? [balances.usdcRewardsBalance, balances.usdcRewardsValueInHomeCurrency]
+        : id === currencyIdentifiers.XLM
+          ? [balances.xlmBalance, balances.xlmValueInHomeCurrency]
+          : id === currencyIdentifiers.ARS
+            ? [balances.arstBalance, balances.arstValueInHomeCurrency]
+            : [new Decimal(0), new Decimal(0)];
+  return { currency: passed.currency, balance, valueInHomeCurrency };
 }
 
 /** The route's amounts as decimals: live values arrive as decimals, restored ones as their texts. */

@@ -11,7 +11,7 @@ import { Card } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodyLg, TextBodyMd, TextBodySm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
-import { Decimal, type DecimalInput } from '../../../wallet/amounts';
+import { Decimal, toDecimal, type DecimalInput } from '../../../wallet/amounts';
 import { selectHomeCurrencyAsset, selectUSDCBalances } from '../../../wallet/balances';
 import { useCardNavigation } from '../deposit-methods/navigation';
 import { formatHideableAmount } from '../home/TotalBalance';
@@ -52,6 +52,11 @@ export interface AmountsProps {
   currency: currency;
   balance: DecimalInput;
   valueInHomeCurrency: DecimalInput;
+}
+
+/** An account screen's route parameters: amounts as texts, so the navigation state holds plain values. */
+export function accountDetailsParams({ currency, balance, valueInHomeCurrency }: AmountsProps): { currency: currency; balance: string; valueInHomeCurrency: string } {
+  return { currency, balance: toDecimal(balance).toFixed(), valueInHomeCurrency: toDecimal(valueInHomeCurrency).toFixed() };
 }
 
 export function AccountPreviewBalance({ currency, balance, valueInHomeCurrency, rightAlign = false }: AmountsProps & { rightAlign?: boolean }) {

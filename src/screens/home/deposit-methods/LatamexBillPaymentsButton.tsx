@@ -13,6 +13,7 @@ import { appConfig, type currency } from '../../../foundation/config';
 import { FeatureFlag, WithdrawMethodType } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
+import { holdRouteCallback } from '../../../foundation/routeCallbacks';
 import type { Anchors } from '../../../state/appInfo';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { getFirebaseUser } from '../../../state/firebaseUser';
@@ -81,7 +82,7 @@ export function LatamexBillPaymentsButton({ source, currency, variant = BillPaym
       } else openBillPayments();
       return;
     }
-    navigation.navigate(MainRoutes.GuidedKyc, { onVerified: openBillPayments });
+    navigation.navigate(MainRoutes.GuidedKyc, { onVerified: holdRouteCallback(openBillPayments) });
   };
 
   if (variant === BillPaymentsButtonVariants.shortcutButton) {

@@ -6,6 +6,7 @@ import { analytics } from '../../../foundation/analytics';
 import { appConfig, getTokenIdentifier } from '../../../foundation/config';
 import { FeatureFlag, LocalStorageKey } from '../../../foundation/enums';
 import { MainRoutes } from '../../../foundation/routes';
+import { routeCallback } from '../../../foundation/routeCallbacks';
 import { updateStatus } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
 import { setCountryCode, setLocalStorage } from '../../../state/smallSlices';
@@ -226,7 +227,7 @@ describe('bill payments', () => {
     fireEvent.press(screen.getByTestId('bill-payments-shortcut-button'));
     const [route, params] = bed.navigation.navigate.mock.calls[0]!;
     expect(route).toBe(MainRoutes.GuidedKyc);
-    params.onVerified();
+    routeCallback(params.onVerified)!();
     expect(bed.navigation.navigate).toHaveBeenLastCalledWith(MainRoutes.BillPaymentsIndex, { source: 's' });
   });
 

@@ -99,7 +99,7 @@ export function Form() {
   };
 
   const onReview = () =>
-    navigation.navigate(MainRoutes.USDCTransferReview, { transferMethod, rawAmount: toDecimal(amount) });
+    navigation.navigate(MainRoutes.USDCTransferReview, { transferMethod, rawAmount: toDecimal(amount).toFixed() });
 
   return (
     <Layout testID="usdc-transfer-form" noPadding useScrollView={false}>

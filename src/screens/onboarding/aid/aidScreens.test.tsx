@@ -98,6 +98,27 @@ describe('the link screen', () => {
     expect(currentRoute()?.name).toBe(MainRoutes.ReliefProgramRegistration);
     expect(currentRoute()?.params).toEqual({ url: PAGE, validationResponse: verified });
   });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'http://aid.example.org/register'])(
+    'refuses the platform’s page %s on the link screen and reports it',
+    async (page) => {
+      const actual = jest.requireActual<typeof import('./submitDeposit')>('./submitDeposit');
+      const provider = {
+        authToken: { token: 'jwt' },
+        fetchAndSetInfo: async () => undefined,
+        authenticate: async () => undefined,
+        startSep24Deposit: async () => ({ id: 't', url: page }),
+      };
+      jest.mocked(submitDeposit).mockImplementation((input) => actual.submitDeposit(input, () => provider as never));
+      jest.mocked(parseUrl).mockResolvedValue(verified);
+      open();
+      await flush();
+      fireEvent.press(screen.getByTestId('relief-program-validate-url-start'));
+      await screen.findByText(translate('sy3mtI'));
+      expect(track).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('not served over https') }));
+      expect(currentRoute()?.name).toBe(MainRoutes.ReliefProgramValidateUrl);
+    },
+  );
 });
 
 describe('the registration page', () => {

@@ -91,3 +91,37 @@ describe('submitDeposit', () => {
     await expect(submitDeposit(input, factory)).rejects.toThrow();
   });
 });
+
+describe('the registration page address', () => {
+  it.each([
+    ['https://aid.example.org/register?t=1', true],
+    ['HTTPS://AID.EXAMPLE.ORG/register', true],
+    ['http://relief.aid.localhost:4310/register?t=1', true],
+    ['http://127.0.0.1:4310/register', true],
+    ['http://localhost/register', true],
+    ['http://aid.example.org/register', false],
+    ['http://relief.aid.localhost.example.org/register', false],
+    ['http://localhost@aid.example.org/register', false],
+    ['javascript:alert(document.cookie)', false],
+    [' javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///data/app/secrets', false],
+    ['intent://register#Intent;scheme=https;end', false],
+    ['//aid.example.org/register', false],
+    ['/register?t=1', false],
+    ['not a page', false],
+  ])('%s is opened: %s', async (page, opened) => {
+    const { factory } = fakeProvider({ page });
+    const started = submitDeposit(input, factory);
+    if (opened) await expect(started).resolves.toMatchObject({ url: page });
+    else await expect(started).rejects.toThrow('not served over https');
+  });
+
+  it('names only the scheme of a refused page in its error, never the address', async () => {
+    const { factory } = fakeProvider({ page: 'data:text/html;token=secret-token,x' });
+    const error = (await submitDeposit(input, factory).catch((caught: unknown) => caught)) as Error;
+    expect(error.message).toContain('(data:)');
+    expect(error.message).not.toContain('secret-token');
+  });
+});

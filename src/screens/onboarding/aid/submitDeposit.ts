@@ -54,8 +54,17 @@ export async function submitDeposit(input: SubmitDepositInput, createProvider: P
   }
   const answer = await provider.startSep24Deposit(fields);
   if (!answer || typeof answer.url !== 'string' || answer.url === '') throw new Error('The interactive deposit answered without a page');
+  // The page opens in the app's web view with the user's session: a script, data or a plain-http
+  // address of another host must not.
+  if (!isAllowedEndpoint(answer.url)) throw new Error(`The interactive deposit answered with a page that is not served over https (${pageScheme(answer.url)})`);
   debug(REGISTRATION_LOG, 'registration page', answer.url);
   return answer;
+}
+
+/** Only the scheme of a refused page goes into the report: the address itself may hold a token. */
+function pageScheme(address: string): string {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim());
+  return scheme ? `${scheme[1]!.toLowerCase()}:` : 'no scheme';
 }
 
 /** The code of a link's `asset` field: what comes before its first "-". */

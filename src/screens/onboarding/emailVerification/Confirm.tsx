@@ -19,14 +19,15 @@ import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { TopBar } from '../../../ui/topBar';
-import { isEmailVerified, useVerificationLinkWatch, useVerifiedEmailCheck, type OnVerifiedClose } from './hooks';
+import { isEmailVerified, useVerificationLinkWatch, useVerifiedEmailCheck } from './hooks';
 
 /** How long the notice of a successful resend stays. */
 export const RESEND_NOTICE_MS = 4_000;
 
 export interface ConfirmParams {
   userEmail: string;
-  onVerifiedClose?: OnVerifiedClose;
+  /** The handle of the opener's `OnVerifiedClose`. */
+  onVerifiedClose?: string;
   source?: string;
   hasReauthenticated?: boolean;
 }

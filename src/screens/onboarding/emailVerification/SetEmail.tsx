@@ -18,12 +18,12 @@ import { TopBar } from '../../../ui/topBar';
 import { checkIfDisposableEmail } from '../email/disposableEmail';
 import { mustReauthenticate } from '../setup/SetEmail';
 import { useKeyboard } from '../setup/useKeyboard';
-import type { OnVerifiedClose } from './hooks';
 
 export interface VerifyEmailSetEmailParams {
   email?: string;
   source?: string;
-  onVerifiedClose?: OnVerifiedClose;
+  /** The handle of the opener's `OnVerifiedClose`. */
+  onVerifiedClose?: string;
 }
 
 /** The address the verification e-mail goes to; a refusal for an old sign-in asks for a phone code first. */

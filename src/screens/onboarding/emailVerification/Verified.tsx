@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { MainRoutes } from '../../../foundation/routes';
+import { routeCallback } from '../../../foundation/routeCallbacks';
 import { useActionStatus } from '../../../state/actionStatus';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import { store, useDispatch } from '../../../state/store';
@@ -20,7 +21,8 @@ import { isEmailVerified, type OnVerifiedClose } from './hooks';
 
 export interface VerifiedParams {
   url?: string;
-  onClose?: OnVerifiedClose;
+  /** The handle of the opener's `OnVerifiedClose`. */
+  onClose?: string;
 }
 
 /** The result of the verification: confirms a link when one came, and saves the verified address. */
@@ -42,7 +44,8 @@ export function Verified() {
   }, [verifiedWithoutLink, dispatch]);
 
   const close = () => {
-    if (params.onClose) params.onClose(isVerified);
+    const onClose = routeCallback<OnVerifiedClose>(params.onClose);
+    if (onClose) onClose(isVerified);
     else navigation.navigate(MainRoutes.Home);
   };
 

@@ -16,12 +16,13 @@ import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleLg, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { TopBar } from '../../../ui/topBar';
-import { isEmailVerified, useVerificationLinkWatch, useVerifiedEmailCheck, type OnVerifiedClose } from './hooks';
+import { isEmailVerified, useVerificationLinkWatch, useVerifiedEmailCheck } from './hooks';
 
 export interface VerifyEmailParams {
   email?: string;
   source?: string;
-  onVerifiedClose?: OnVerifiedClose;
+  /** The handle of the opener's `OnVerifiedClose` (`holdRouteCallback`). */
+  onVerifiedClose?: string;
 }
 
 /** The first screen of the verification: open the mailed link, or have it sent again. */

@@ -3,6 +3,7 @@ import type { User } from 'firebase/auth';
 import { AppError } from '../../../foundation/appError';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes, VerifyEmailRoutes } from '../../../foundation/routes';
+import { holdRouteCallback } from '../../../foundation/routeCallbacks';
 import { memoryLinking } from '../../../platform/linkingEvents.impl.memory';
 import { updateStatus } from '../../../state/actionStatus';
 import { getFirebaseUser } from '../../../state/firebaseUser';
@@ -107,7 +108,7 @@ describe('VerifyEmail', () => {
 describe('Verified', () => {
   it('hands "verified" to the caller on close after a confirmed link', async () => {
     const onClose = jest.fn();
-    await openAt(VerifyEmailRoutes.VerifyEmailVerified, { url: link(), onClose });
+    await openAt(VerifyEmailRoutes.VerifyEmailVerified, { url: link(), onClose: holdRouteCallback(onClose) });
     fireEvent.press(screen.getByTestId('verify-email-close'));
     expect(onClose).toHaveBeenCalledWith(true);
   });

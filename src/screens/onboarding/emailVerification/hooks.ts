@@ -53,7 +53,7 @@ export function useVerifiedEmailCheck(): VerifiedEmailCheck {
  * Opens the result screen once: with the verification link that arrives while the screen shows, or
  * without one when the user shows as verified and no link came first.
  */
-export function useVerificationLinkWatch(onVerifiedClose: OnVerifiedClose | undefined, isVerified: boolean): void {
+export function useVerificationLinkWatch(onVerifiedClose: string | undefined, isVerified: boolean): void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const linkOpened = useRef(false);
   const latestClose = useRef(onVerifiedClose);

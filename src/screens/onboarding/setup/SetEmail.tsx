@@ -5,6 +5,7 @@ import { FeatureFlag, LocalStorageKey } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { setKeyValue } from '../../../foundation/localStorage';
 import { MainRoutes } from '../../../foundation/routes';
+import { holdRouteCallback } from '../../../foundation/routeCallbacks';
 import { validateEmail } from '../../../foundation/validators';
 import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
@@ -72,7 +73,7 @@ export function SetEmail() {
     navigation.navigate(MainRoutes.OnboardVerifyPhoneNumber, {
       phoneNumber: getFirebaseUser()?.phoneNumber ?? '',
       source: 'onboard-email',
-      onSuccess: () => void latestSubmit.current(),
+      onSuccess: holdRouteCallback(() => void latestSubmit.current()),
     });
   }, [needsSignIn, navigation]);
 

@@ -3,6 +3,7 @@ import type { User } from 'firebase/auth';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { MainRoutes } from '../../../foundation/routes';
+import { holdRouteCallback } from '../../../foundation/routeCallbacks';
 import { updateStatus } from '../../../state/actionStatus';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import type { AppStore } from '../../../state/store';
@@ -52,7 +53,7 @@ afterEach(() => {
 });
 
 async function open(params: object = { phoneNumber: '+12015550123' }) {
-  renderScreens(store, [{ name: 'Before' }, { name: MainRoutes.OnboardVerifyPhoneNumber, component: VerifyPhoneNumber, params: { source: 'onboard-email', onSuccess, ...params } }]);
+  renderScreens(store, [{ name: 'Before' }, { name: MainRoutes.OnboardVerifyPhoneNumber, component: VerifyPhoneNumber, params: { source: 'onboard-email', onSuccess: holdRouteCallback(onSuccess), ...params } }]);
   await flush();
 }
 

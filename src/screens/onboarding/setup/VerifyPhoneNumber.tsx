@@ -6,6 +6,7 @@ import { analytics } from '../../../foundation/analytics';
 import { getRootErrorMessage } from '../../../foundation/appError';
 import { FeatureFlag } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
+import { routeCallback } from '../../../foundation/routeCallbacks';
 import { useActionStatus } from '../../../state/actionStatus';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import { store, useDispatch, useSelector } from '../../../state/store';
@@ -34,7 +35,8 @@ export const CODE_LENGTH = 6;
 export const RESEND_AFTER_MS = 20_000;
 
 export interface VerifyPhoneNumberParams {
-  onSuccess: () => void;
+  /** The handle of the opener's callback (`holdRouteCallback`), called once the sign-in is renewed. */
+  onSuccess?: string;
   phoneNumber?: string;
   source: string;
   title?: string;
@@ -132,9 +134,9 @@ export function VerifyPhoneNumber() {
 
   useForegroundTimeout(() => setTimedOut(true), RESEND_AFTER_MS);
 
-  const onSuccess = useRef(params.onSuccess);
+  const onSuccess = useRef(routeCallback<() => void>(params.onSuccess));
   useLayoutEffect(() => {
-    onSuccess.current = params.onSuccess;
+    onSuccess.current = routeCallback<() => void>(params.onSuccess);
   });
   useEffect(() => {
     if (!submitted.current || !verifyStatus.isSuccess || !getFirebaseUser()) return;

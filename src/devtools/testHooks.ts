@@ -22,7 +22,10 @@ export interface TestHooks {
   records(): { analytics: string; errors: string };
   /** Hands a link to the running app as the platform does with one opened from outside (a page learns of none). */
   openLink(url: string): Promise<void>;
-  /** Opens a screen by its route name, as a screen that is not built yet (a payment's details) would. */
+  /**
+   * Opens a screen by its route name, as a screen that is not built yet (a payment's details) would;
+   * functions among the parameters are held behind a handle, as the screens hand them on.
+   */
   openScreen(route: string, params?: Record<string, unknown>): Promise<void>;
   /** Sends USDC to a phone number from the signed-in account, with its refund installed, as the send screens will. */
   sendToPhone(input: { amount: string; phoneNumber: string }): Promise<Outcome>;
@@ -150,7 +153,11 @@ export function createTestHooks(): TestHooks {
     async openScreen(route, params) {
       const { navigationRef } = await import('../ui/navigationRef');
       if (!navigationRef.isReady()) throw new Error('The navigator is not ready');
-      (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
+      const { holdRouteCallback } = await import('../foundation/routeCallbacks');
+      const plain = params && Object.fromEntries(
+        Object.entries(params).map(([key, value]) => [key, typeof value === 'function' ? holdRouteCallback(value as () => unknown) : value]),
+      );
+      (navigationRef.navigate as (name: string, params?: object) => void)(route, plain);
     },
   };
 }

@@ -17,6 +17,7 @@ import { TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { TopBar } from '../../../ui/topBar';
 import { logout } from '../../../wallet/session';
+import { holdSignInLink } from '../heldSecrets';
 import { interceptSignInLink } from '../signin/signInLinks';
 import { recoversByEmail } from './recoveryRules';
 
@@ -30,7 +31,7 @@ export function RecoverAccount() {
   useEffect(() => {
     void interceptSignInLink({
       dispatch,
-      handleNewLink: (link) => navigation.navigate(RecoverAccountRoutes.RecoverAccountVerifyEmail, { interceptedLink: link }),
+      handleNewLink: (link) => navigation.navigate(RecoverAccountRoutes.RecoverAccountVerifyEmail, { interceptedLink: holdSignInLink(link) }),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -10,7 +10,7 @@ import { checkUsedSignInLinks, getRecoverySignerLinkSettings } from '../signin/s
 import { RecoveryError } from './RecoveryError';
 import { currentServerWithPage, emailStage, knownSignInLink, phonePageNextRoute, type RecoverySignInParams } from './recoveryRules';
 import { SignInPage } from './SignInPage';
-import { holdRecoveryToken } from '../heldSecrets';
+import { heldSignInLink, holdRecoveryToken, releaseSignInLink } from '../heldSecrets';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -38,7 +38,7 @@ function MissingServer({ failure }: { failure: unknown }) {
 export function VerifyEmail() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
-  const { interceptedLink } = (useRoute().params ?? {}) as { interceptedLink?: string };
+  const { interceptedLink: linkHandle } = (useRoute().params ?? {}) as { interceptedLink?: string };
   const { userInfo } = useStoreFields('userInfo');
   const [receivedLink, setReceivedLink] = useState<string>();
   const { server, failure } = usePartnerServer(userInfo);
@@ -53,7 +53,7 @@ export function VerifyEmail() {
   );
 
   if (!server) return <MissingServer failure={failure} />;
-  const link = knownSignInLink(interceptedLink, receivedLink);
+  const link = knownSignInLink(heldSignInLink(linkHandle), receivedLink);
   const stage = emailStage(link);
   const base = { language: getLocale().locale, email: text(userInfo?.email) };
   const params: RecoverySignInParams = link
@@ -66,9 +66,10 @@ export function VerifyEmail() {
       server={server}
       params={params}
       mismatchMessage="couldn't verify your email"
-      onIdToken={(idToken) =>
-        navigation.navigate(RecoverAccountRoutes.RecoverAccountSetup, { recoveryIdToken: holdRecoveryToken(idToken) })
-      }
+      onIdToken={(idToken) => {
+        releaseSignInLink(linkHandle);
+        navigation.navigate(RecoverAccountRoutes.RecoverAccountSetup, { recoveryIdToken: holdRecoveryToken(idToken) });
+      }}
     />
   );
 }

@@ -27,7 +27,7 @@ import { signInLinkSources } from '../signin/signInLinks';
 import { RecoverAccount } from './RecoverAccount';
 import { emailStage, knownSignInLink, phonePageNextRoute, recoversByEmail } from './recoveryRules';
 import { RecoverySetup } from './RecoverySetup';
-import { heldRecoveryToken, holdRecoveryToken } from '../heldSecrets';
+import { heldRecoveryToken, heldSignInLink, holdRecoveryToken, holdSignInLink } from '../heldSecrets';
 import { VerifyEmail, VerifyPhoneNumber } from './VerifyPages';
 
 jest.mock('../../../state/firebaseUser', () => ({ ...jest.requireActual('../../../state/firebaseUser'), getFirebaseUser: jest.fn() }));
@@ -128,7 +128,12 @@ describe('RecoverAccount', () => {
     memoryLinking.initialURL = link('start');
     open();
     await flush();
-    expect(currentRoute()).toMatchObject({ name: RecoverAccountRoutes.RecoverAccountVerifyEmail, params: { interceptedLink: link('start') } });
+    // The route carries a handle: the link itself never reaches the address or the history.
+    const route = currentRoute()!;
+    expect(route.name).toBe(RecoverAccountRoutes.RecoverAccountVerifyEmail);
+    const handle = (route.params as { interceptedLink?: string }).interceptedLink;
+    expect(handle).not.toContain('email-login');
+    expect(heldSignInLink(handle)).toBe(link('start'));
   });
 });
 
@@ -157,7 +162,7 @@ describe('the partner sign-in pages', () => {
     expect(currentRoute()?.name).toBe(RecoverAccountRoutes.RecoverAccountVerifyPhoneNumber);
 
     act(() => memoryWebViews.send(token('partner-token'), view.uri));
-    const route = currentRoute();
+    const route = currentRoute()!;
     expect(route?.name).toBe(RecoverAccountRoutes.RecoverAccountSetup);
     // The route carries a reference, never the token itself.
     const reference = (route?.params as { recoveryIdToken: string }).recoveryIdToken;
@@ -204,7 +209,7 @@ describe('the partner sign-in pages', () => {
   });
 
   it('keeps the intercepted link over one that arrives later', async () => {
-    renderScreens(store, [{ name: RecoverAccountRoutes.RecoverAccountVerifyEmail, component: VerifyEmail, params: { interceptedLink: link('start') } }]);
+    renderScreens(store, [{ name: RecoverAccountRoutes.RecoverAccountVerifyEmail, component: VerifyEmail, params: { interceptedLink: holdSignInLink(link('start')) } }]);
     const first = memoryWebViews.last();
     await act(async () => memoryLinking.open(link('later')));
     await flush();

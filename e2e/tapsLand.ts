@@ -21,9 +21,10 @@ export interface CoveredButton {
 
 /**
  * Every visible element with the button role whose centre a click does not reach: the element found
- * there is neither the button nor inside it. Behind an open modal dialog only the dialog's buttons
- * count, as nothing else takes a person's click then; a button scrolled or clipped partly out of sight
- * is tried at the centre of its visible part.
+ * there is neither the button nor inside it, and draws nothing there, so the click lands on a layer that
+ * cannot be seen. Behind an open modal dialog only the dialog's buttons count, as nothing else takes a
+ * person's click then; a button scrolled or clipped partly out of sight is tried at the centre of its
+ * visible part, and one under something drawn (a sheet, a notice, a bar) is out of sight.
  */
 export async function coveredButtons(page: Page): Promise<CoveredButton[]> {
   // Written without named inner functions: the test runner's transform would wrap them in a helper
@@ -50,7 +51,30 @@ export async function coveredButtons(page: Page): Promise<CoveredButton[]> {
       if (transparent || right - left < 1 || bottom - top < 1) continue;
       const point = { x: (left + right) / 2, y: (top + bottom) / 2 };
       const hit = document.elementFromPoint(point.x, point.y);
-      if (!hit || (hit !== button && !button.contains(hit))) misses.push({ button, hit, point });
+      if (hit && (hit === button || button.contains(hit))) continue;
+      // Under something drawn there (a sheet, a notice, a bar) the button is out of sight, not covered by a
+      // layer that cannot be seen: look for paint at the point from the element found up to the first
+      // element that also holds the button.
+      let drawn = false;
+      for (let layer: Element | null = hit; layer && !layer.contains(button) && !drawn; layer = layer.parentElement) {
+        const box = layer.getBoundingClientRect();
+        if (point.x < box.left || point.x > box.right || point.y < box.top || point.y > box.bottom) continue;
+        const style = getComputedStyle(layer);
+        const background = /rgba\([^)]*,\s*0\)$|transparent/.test(style.backgroundColor) ? 'none' : style.backgroundColor;
+        if (background !== 'none' || style.backgroundImage !== 'none' || layer.closest('svg, img, canvas, video, iframe, input, textarea, select')) {
+          drawn = true;
+          continue;
+        }
+        for (const child of layer.childNodes) {
+          if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(child);
+          for (const rect of range.getClientRects()) {
+            if (point.x >= rect.left && point.x <= rect.right && point.y >= rect.top && point.y <= rect.bottom) drawn = true;
+          }
+        }
+      }
+      if (!drawn) misses.push({ button, hit, point });
     }
     return misses.map(({ button, hit, point }) => {
       const [buttonInfo, hitInfo] = [button, hit].map((element): ElementInfo | null => {

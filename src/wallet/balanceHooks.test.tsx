@@ -153,7 +153,7 @@ describe('useBalances', () => {
 
   it('leaves a balance without a rate out of the USDC total and adds it once its rate comes', () => {
     holding();
-    setRates({ ...brlRates, rates: brlRates.rates.filter((entry) => entry.counter.asset !== 'native') });
+    setRates({ ...brlRates, rates: brlRates.rates!.filter((entry) => entry.counter.asset !== 'native') });
     const { result } = renderHook(() => useBalances(), { wrapper });
     expect(read(result.current)).toMatchObject({ totalValueInUSDCCurrency: '30.00', hasUnvaluedBalance: true });
     setRates(brlRates);

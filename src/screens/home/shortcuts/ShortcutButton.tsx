@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { analytics } from '../../../foundation/analytics';
 import { DEFAULT_LAYOUT_PADDING } from '../../../foundation/constants';
+import { rowShowsScrollBar } from '../../../ui/rowScroll';
 import { pxValue } from '../../../ui/scaling';
 import { TextCaptionLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
@@ -43,7 +44,7 @@ export function ShortcutButton({ source, icon, title, testID, onPress, disabled 
 /** The row reaches both screen edges; its content starts past the page padding. */
 export function ShortcutsCarousel({ children }: { children: ReactNode }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.carousel} contentContainerStyle={styles.content}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={rowShowsScrollBar()} style={styles.carousel} contentContainerStyle={styles.content}>
       {children}
     </ScrollView>
   );

@@ -53,26 +53,23 @@ export async function coveredButtons(page: Page): Promise<CoveredButton[]> {
       const hit = document.elementFromPoint(point.x, point.y);
       if (hit && (hit === button || button.contains(hit))) continue;
       // Under something drawn there (a sheet, a notice, a bar) the button is out of sight, not covered by a
-      // layer that cannot be seen: look for paint at the point from the element found up to the first
-      // element that also holds the button.
+      // layer that cannot be seen: look for paint at the point in everything stacked above the button.
+      const stacked = document.elementsFromPoint(point.x, point.y);
+      const own = stacked.findIndex((element) => element === button || button.contains(element));
       let drawn = false;
-      for (let layer: Element | null = hit; layer && !layer.contains(button) && !drawn; layer = layer.parentElement) {
-        const box = layer.getBoundingClientRect();
-        if (point.x < box.left || point.x > box.right || point.y < box.top || point.y > box.bottom) continue;
+      for (const layer of own === -1 ? stacked : stacked.slice(0, own)) {
         const style = getComputedStyle(layer);
-        const background = /rgba\([^)]*,\s*0\)$|transparent/.test(style.backgroundColor) ? 'none' : style.backgroundColor;
-        if (background !== 'none' || style.backgroundImage !== 'none' || layer.closest('svg, img, canvas, video, iframe, input, textarea, select')) {
-          drawn = true;
-          continue;
-        }
+        const clear = /rgba\([^)]*,\s*0\)$|transparent/.test(style.backgroundColor);
+        if (!clear || style.backgroundImage !== 'none' || layer.closest('svg, img, canvas, video, iframe, input, textarea, select')) drawn = true;
         for (const child of layer.childNodes) {
-          if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
+          if (drawn || child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
           const range = document.createRange();
           range.selectNodeContents(child);
           for (const rect of range.getClientRects()) {
             if (point.x >= rect.left && point.x <= rect.right && point.y >= rect.top && point.y <= rect.bottom) drawn = true;
           }
         }
+        if (drawn) break;
       }
       if (!drawn) misses.push({ button, hit, point });
     }

@@ -1,2 +1,2 @@
 // A phone swipes the row; the tile cut at the edge says there is more.
-export const showsRowScrollBar = false;
+export const tileRowsWrap = false;

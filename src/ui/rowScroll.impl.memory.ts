@@ -1,2 +1,0 @@
-/** Test double: as on phones. */
-export const showsRowScrollBar = false;

@@ -51,14 +51,26 @@ describe('account setup of a new user in the browser', () => {
     await p.getByTestId('set-region').selectOption('Texas');
     await continueButton().click();
 
-    // Name.
+    // Name: its back arrow leads back to the state, whose continue brings the name step again.
+    const backArrow = () => p.getByRole('button', { name: 'Back', exact: true });
+    await p.getByTestId('set-first-name').waitFor({ timeout: LONG });
+    await backArrow().click();
+    await p.getByTestId('set-first-name').waitFor({ state: 'detached', timeout: LONG });
+    assert.equal(await p.getByTestId('set-region').inputValue(), 'Texas');
+    await continueButton().click();
     await p.getByTestId('set-first-name').waitFor({ timeout: LONG });
     await p.getByTestId('set-first-name').fill('  Ana   María ');
     await p.getByTestId('set-last-name').fill('Pérez');
     await shot('full-name');
     await continueButton().click();
 
-    // Username: the suggestion of the names, in green until the field is touched.
+    // Username: the suggestion of the names, in green until the field is touched. Its back arrow leads
+    // back to the names as saved.
+    await p.getByTestId('set-username').waitFor({ timeout: LONG });
+    await backArrow().click();
+    await p.getByTestId('set-username').waitFor({ state: 'detached', timeout: LONG });
+    assert.match(await p.getByTestId('set-first-name').inputValue(), /Ana\s+María/);
+    await continueButton().click();
     await p.getByTestId('set-username').waitFor({ timeout: LONG });
     assert.equal(await p.getByTestId('set-username').inputValue(), 'anamariaperez');
     assert.equal(await p.getByTestId('set-username').evaluate((field) => getComputedStyle(field).color), GREEN);

@@ -59,6 +59,12 @@ describe('the account cards, the rewards sheets and the account screens in the b
   const requests = async (route: string, method: string) =>
     ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}&method=${method}`)) as { requests: { body?: Json }[] }).requests;
 
+  /** The header's back arrow, clicked, leads back to home. */
+  async function backHome(): Promise<void> {
+    await visible('back-arrow-top').click();
+    await visible('accounts-section').waitFor({ timeout: LONG });
+  }
+
   async function reloadHome(p: Page): Promise<void> {
     await p.reload();
     await p.getByTestId('accounts-section').waitFor({ timeout: LONG });
@@ -106,7 +112,7 @@ describe('the account cards, the rewards sheets and the account screens in the b
     assert.equal(await visible('account-details-amount').innerText(), '20.00 USDC');
     assert.equal(await visible('usdc-transfer-quick-action').count(), 0);
     await shot('basic-details-before-activation');
-    await p.goBack();
+    await backHome();
 
     // An accepted KYC record: the card offers to activate; showing the sheet activates the account.
     await control('POST', '/control/user-data', { uid, anchorKycStatuses: [{ anchorName: 'MoonPay', kycStatus: 'ACCEPTED' }] });
@@ -129,7 +135,7 @@ describe('the account cards, the rewards sheets and the account screens in the b
     assert.equal(await visible('account-header-pill-text').innerText(), 'Rewards 5%');
     assert.equal(await visible('account-details-amount').innerText(), '0.00 USDC');
     await shot('rewards-details-after-accept');
-    await p.goBack();
+    await backHome();
 
     // Into rewards: a refused deposit gives the error, and trying again keeps the amount.
     await visible('transfer-rewards-home').click();
@@ -174,14 +180,14 @@ describe('the account cards, the rewards sheets and the account screens in the b
     assert.equal(await visible('account-header-pill-text').innerText(), 'XLM');
     for (const id of ['deposit-quick-action', 'withdraw-quick-action', 'swap-quick-action', 'send-quick-action']) await visible(id).waitFor({ timeout: LONG });
     await shot('xlm-details');
-    await p.goBack();
+    await backHome();
 
     await visible('basic-preview-button').click();
     await visible('basic-account-details').waitFor({ timeout: LONG });
     await visible('usdc-transfer-quick-action').waitFor({ timeout: LONG });
     assert.equal(await visible('earn-on-your-balance').count(), 0);
     await shot('basic-details-activated');
-    await p.goBack();
+    await backHome();
 
     await visible('rewards-new-home').click();
     await visible('rewards-account-details').waitFor({ timeout: LONG });

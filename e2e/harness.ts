@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Pa
 import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { launchChromium } from '../scripts/chromium';
 import { AID_BUILD_SETTINGS, AID_DIST, exportWebBuild, TEST_DIST } from '../scripts/webBuild';
+import { checkTapsOnPhotographs } from './tapsLand';
 
 export interface Opening {
   route?: string;
@@ -35,6 +36,8 @@ export async function startHarness({ fakeCamera = false, edition = 'core' }: { f
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
   const sandbox = await startSandbox({ ports, webDir });
   const browser = await launchChromium({ fakeCamera });
+  // Every photograph a walk takes first checks that each visible button takes the click at its centre.
+  await checkTapsOnPhotographs(browser);
   const appUrl = sandbox.urls.web!;
   // Every catalog message reaches the runtime compiled; an uncompiled one is a fault in any test.
   const uncompiled: string[] = [];

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { Asset, Horizon, Keypair, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 import type { Page, Request, Route } from 'playwright-core';
+import { NETWORK_PASSPHRASE as HORIZON_PASSPHRASE } from '../sandbox/horizon/ledger';
+import { until } from '../sandbox/testNetwork';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { clickBackArrow } from './backPresses';
 import { appSuite, setBalancesKeepingSigners } from './harness';
 import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
@@ -36,6 +40,22 @@ describe('the home tab in the browser', () => {
     return record.stellarAddress as string;
   }
 
+  /** Pays the account from another one of the local ledger, as a payment from someone else arrives. */
+  async function pay(destination: string, amounts: Record<string, string>): Promise<void> {
+    const payer = Keypair.random();
+    const held = Object.fromEntries(Object.entries(amounts).map(([asset, amount]) => [asset, asset === 'native' ? String(Number(amount) + 100) : amount]));
+    await control('POST', '/control/horizon/accounts', { id: payer.publicKey(), balances: { native: '100', ...held } });
+    const horizon = new Horizon.Server(suite.harness.sandbox.urls.horizon!, { allowHttp: true });
+    const builder = new TransactionBuilder(await horizon.loadAccount(payer.publicKey()), { fee: '100', networkPassphrase: HORIZON_PASSPHRASE });
+    for (const [asset, amount] of Object.entries(amounts)) {
+      const [code, issuer] = asset.split(':');
+      builder.addOperation(Operation.payment({ destination, amount, asset: asset === 'native' ? Asset.native() : new Asset(code!, issuer) }));
+    }
+    const transaction = builder.setTimeout(60).build();
+    transaction.sign(payer);
+    await horizon.submitTransaction(transaction);
+  }
+
   /** A drag down from the top of the list, as a person pulls it with the mouse. */
   async function pullToRefresh(p: Page): Promise<void> {
     const box = await p.getByTestId('scroll-new-home').boundingBox();
@@ -55,7 +75,13 @@ describe('the home tab in the browser', () => {
     await p.getByTestId('balance-amount').waitFor({ timeout: LONG });
     assert.match(await p.getByTestId('greeting').innerText(), /^Good (morning|afternoon|evening)$/);
     assert.match(await p.getByTestId('balance-amount').innerText(), /^\d[\d,]*\.\d{2} USDC$/);
-    assert.ok(await p.getByTestId('profile-button').isVisible());
+    // The profile button opens the profile menu (a stand-in for now), whose back arrow leads home again.
+    await p.getByTestId('profile-button').click();
+    await p.getByTestId('placeholder-ProfileMenu').waitFor({ timeout: LONG });
+    await shot('profile-menu');
+    await clickBackArrow(p);
+    await p.getByTestId('placeholder-ProfileMenu').waitFor({ state: 'detached', timeout: LONG });
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
     // The user's name arrives with the record; a pull brings it if the first load came before it.
     const address = await stellarAddress(p);
     const seen: Request[] = [];
@@ -93,6 +119,36 @@ describe('the home tab in the browser', () => {
     // An unverified e-mail puts the nudge dot on the profile button.
     assert.ok(await p.getByTestId('profile-nudge').isVisible());
     await p.getByTestId('profile-button').screenshot({ path: path.join(SHOTS, 'home-nudge.png') });
+  });
+
+  it('adds up the balances that arrive while home is shown, lumens included', async () => {
+    const p = await open();
+    await signInToHome(p);
+    const total = p.getByTestId('balance-amount');
+    await total.filter({ hasText: /^0\.00 USDC$/ }).waitFor({ timeout: LONG });
+    const address = await stellarAddress(p);
+    const lumens = p.getByTestId('account-preview-XLM').getByTestId('preview-balance');
+    const amountOf = async (text: Promise<string>) => Number((await text).replace(/[^\d.]/g, ''));
+    // The local app server prices a lumen at 0.1 USD; the lumens counted are those above the reserve.
+    const expected = async () => `${(20 + (await amountOf(lumens.innerText())) / 10).toFixed(2)} USDC`;
+
+    // The account takes USDC once the app's maintenance has added its trustline.
+    const horizon = suite.harness.sandbox.urls.horizon!;
+    await until(async () => {
+      const account = (await (await fetch(`${horizon}/accounts/${address}`)).json()) as { balances?: { asset_code?: string }[] };
+      return account.balances?.some((balance) => balance.asset_code === 'USDC') || undefined;
+    }, LONG, 250);
+    await pay(address, { native: '10', [TOKEN_IDS.USDC]: '20' });
+    await p.getByTestId('basic-preview').getByText('20.00 USDC').waitFor({ timeout: LONG });
+    await lumens.waitFor({ timeout: LONG });
+    assert.ok((await amountOf(lumens.innerText())) > 0);
+    await total.filter({ hasText: await expected() }).waitFor({ timeout: LONG });
+    await shot('balances-arrived');
+
+    const before = await lumens.innerText();
+    await pay(address, { native: '25' });
+    await lumens.filter({ hasNotText: before }).waitFor({ timeout: LONG });
+    await total.filter({ hasText: await expected() }).waitFor({ timeout: LONG });
   });
 
   it('claims the waiting USDC of an account that still holds USDX, and goes home after "got it"', async () => {

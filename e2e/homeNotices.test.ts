@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite } from './harness';
 import { backHome, passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
+import { clickBackArrow, clickPlaceholderHome } from './backPresses';
 
 const SHOTS = '/tmp/home-notices-shots';
 const LONG = 60_000;
@@ -127,17 +128,17 @@ describe('the home notices in the browser', () => {
     const pickUpParams = await params(p, 'MoneygramPendingWithdrawDetails');
     assert.equal(pickUpParams.source, 'home notification balloon');
     assert.equal((pickUpParams.transaction as Json).external_transaction_id, 'MG-48213');
-    await p.goBack();
+    await clickPlaceholderHome(p);
 
     await balloons.can.click();
     const canParams = await params(p, 'CanDepositDetails');
     assert.equal((canParams.currency as Json).tokenCode, 'USDC');
     assert.equal((canParams.transaction as Json).id, 'can-7');
-    await p.goBack();
+    await clickPlaceholderHome(p);
 
     await balloons.cvu.click();
     assert.equal(((await params(p, 'AlfredPayDepositIntro')).currency as Json).tokenCode, 'USDC');
-    await p.goBack();
+    await clickBackArrow(p);
 
     await balloons.manteca.click();
     assert.equal((await params(p, 'ScanQrCodeCamera')).source, 'notification');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { bannerCases } from '../sandbox/appServer/banners';
 import { appServerAsUser, controlCall, startHarness, type Harness } from './harness';
 import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { clickBackArrow, clickPlaceholderHome } from './backPresses';
 
 const SHOTS = '/tmp/home-rates-card-banners-shots';
 const LONG = 60_000;
@@ -99,10 +100,10 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     assert.equal(deposit.source, 'new home - rates');
     assert.equal((deposit.currency as Json).tokenCode, 'USDC');
     assert.equal((await events(p, 'home rates - tapped buy')).length, 1);
-    await p.goBack();
+    await clickBackArrow(p);
     await p.getByRole('button', { name: /^Sell USDC/ }).click();
     assert.equal((await params(p, 'ChooseWithdrawMethod')).source, 'new home - rates');
-    await p.goBack();
+    await clickBackArrow(p);
 
     // The card invitation, then the status tile in its states.
     const invitation = p.getByTestId('debit-card-order-now');
@@ -110,7 +111,7 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     await invitation.screenshot({ path: path.join(SHOTS, 'card-invitation.png') });
     await p.getByRole('button', { name: 'Order now', exact: true }).click();
     await p.getByTestId('placeholder-AlfredPayCardExplainer').waitFor({ timeout: LONG });
-    await p.goBack();
+    await clickBackArrow(p);
 
     const tileStates: [string, Json, string, string | undefined][] = [
       ['processing', { anchorKycStatuses: [{ anchorName: 'AlfredPay', kycStatus: 'PROCESSING' }], cards: [] }, 'AlfredPayCardIndex', 'Processing'],
@@ -139,7 +140,8 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
       await tile.click();
       const opened = await params(p, route);
       if (route === 'AlfredPayCardIndex') assert.equal(opened.source, 'home - card');
-      await p.goBack();
+      // Neither card screen has a back arrow.
+      await clickPlaceholderHome(p);
     }
 
     // Banners: six for home in the server's order; only the first has a detail picture.
@@ -177,7 +179,7 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     const fromLink = await params(p, 'ChooseDepositMethod');
     assert.equal((fromLink.currency as Json).tokenCode, 'USDC');
     assert.equal(fromLink.source, 'campaign-spring');
-    await p.goBack();
+    await clickBackArrow(p);
     await banner(202).waitFor({ timeout: LONG });
 
     // Close: gone once the server confirms, and still gone after a reload.

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, setBalancesKeepingSigners } from './harness';
 import { passSetupSteps, placeholderParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { clickBackArrow } from './backPresses';
 
 const SHOTS = '/tmp/shortcuts-shots';
 const LONG = 60_000;
@@ -64,11 +65,11 @@ describe('the home shortcuts in the browser', () => {
     assert.equal((deposit.currency as Json).tokenCode, 'USDC');
     const events = await shortcutEvents(p);
     assert.ok(JSON.stringify(events).includes('shortcuts - add'), 'the tap was logged with its source');
-    await p.goBack();
+    await clickBackArrow(p);
 
     await p.getByTestId('withdraw-quick-action').click();
     assert.equal((await params(p, 'ChooseWithdrawMethod')).source, 'shortcuts - withdraw');
-    await p.goBack();
+    await clickBackArrow(p);
 
     await swap.click();
     const swapParams = await params(p, 'SwapForm');

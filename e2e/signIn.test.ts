@@ -63,6 +63,18 @@ describe('phone sign-in in the browser', () => {
     assert.deepEqual(body, { id: '', recipient: FULL, reCaptchaAssessmentId: body.reCaptchaAssessmentId });
     assert.ok(body.reCaptchaAssessmentId);
 
+    // The code screen's back arrow leads back to the number, as typed; continue asks again for a code,
+    // naming the first one.
+    await p.getByRole('button', { name: 'Back', exact: true }).click();
+    await p.getByTestId('auth-enter-phone-code').waitFor({ state: 'detached', timeout: LONG });
+    assert.equal(await p.getByTestId('signup-phone-input').inputValue(), '(415) 555-0187');
+    const resent = p.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/auth/sms/send'), { timeout: LONG });
+    await p.getByTestId('signup-phone-continue-button').click();
+    const again = (await resent).postDataJSON() as Record<string, unknown>;
+    assert.ok(typeof again.id === 'string' && again.id !== '');
+    await p.getByTestId('auth-enter-phone-code').waitFor({ timeout: LONG });
+    assert.equal((await requests('/auth/sms/send')).length, 2);
+
     const code = await textedCode(control, FULL);
     const wrong = code === '000000' ? '111111' : '000000';
     await p.getByTestId('auth-enter-phone-code').fill(wrong);

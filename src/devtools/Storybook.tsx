@@ -43,7 +43,7 @@ function StoryView({ group, story, onBack }: { group: StoryGroup; story: Story; 
           {story.name}
         </Text>
       </View>
-      <View testID="storybook-story" style={styles.fill}>
+      <View testID="storybook-story" style={[styles.fill, styles.storyFrame]}>
         {group.frame ? group.frame(drawing) : drawing}
       </View>
       <ActionsPanel />
@@ -99,6 +99,8 @@ export function Storybook() {
 export default Storybook;
 
 const styles = StyleSheet.create({
+  // A screen taller than the frame stays inside it, off the catalogue's bar and its back button.
+  storyFrame: { overflow: 'hidden' },
   fill: { flex: 1 },
   list: { backgroundColor: '#FFFFFF' },
   header: {

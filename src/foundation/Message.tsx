@@ -1,6 +1,7 @@
 import { Trans } from '@lingui/react';
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
+import { unbreakableTextStyle } from '../platform/textBreaks';
 import type { MessageValues } from './i18n';
 
 export interface MessageProps extends TextProps {
@@ -10,11 +11,36 @@ export interface MessageProps extends TextProps {
   components?: Record<string, ReactElement>;
 }
 
+const LEADING_PUNCTUATION = /^[.,;:!?…)\]»”’%]+/;
+
+/** A tagged stretch and the punctuation right after it stay on one line: no full stop alone on the next. */
+function keepPunctuationWithTags(translation: ReactNode): ReactNode {
+  const style = unbreakableTextStyle();
+  if (!style || !Array.isArray(translation)) return translation;
+  const kept: ReactNode[] = [];
+  translation.forEach((node: ReactNode, index) => {
+    const previous = kept[kept.length - 1];
+    const punctuation = typeof node === 'string' && isValidElement(previous) ? LEADING_PUNCTUATION.exec(node)?.[0] : undefined;
+    if (punctuation === undefined || typeof node !== 'string') {
+      kept.push(node);
+      return;
+    }
+    kept[kept.length - 1] = (
+      <Text key={`kept-${index}`} style={style}>
+        {previous}
+        {punctuation}
+      </Text>
+    );
+    if (node.length > punctuation.length) kept.push(node.slice(punctuation.length));
+  });
+  return kept;
+}
+
 /** A catalog message as a text; rich-text stretches take the component of their tag number. */
 export function Message({ id, values, components, ...textProps }: MessageProps) {
   return (
     <Text {...textProps}>
-      <Trans id={id} values={values} components={components} />
+      <Trans id={id} values={values} components={components} render={({ translation }) => <>{keepPunctuationWithTags(translation)}</>} />
     </Text>
   );
 }

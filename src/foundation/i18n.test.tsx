@@ -8,6 +8,8 @@ import { dateLocaleFor, determineLanguage, loadLanguage, getLocale, i18n, setupI
 import { languageByCountry } from './languageCountries';
 import { languagePacks } from './languagePacks';
 import { Message } from './Message';
+import { unbreakableTextStyle } from '../platform/textBreaks';
+import { unbreakable } from './unbreakable';
 import { getCountryByTimezone } from './timeZoneCountry';
 
 function device(localeIdentifier: string, timeZone = 'UTC') {
@@ -263,6 +265,25 @@ describe('Message', () => {
     expect(screen.getByTestId('terms')).toHaveTextContent('términos');
     expect(screen.getByTestId('policy')).toHaveTextContent('política');
     expect(screen.getByTestId('message')).toHaveTextContent('Lee los términos y la política');
+  });
+
+  it('keeps a tagged stretch and the punctuation right after it on one line, and leaves the rest free', () => {
+    const local = createI18n({ locale: 'es', messages: { es: { call: 'Llámanos al <0>{phone}</0>. O escríbenos a <1>soporte</1> hoy' } } });
+    render(
+      <I18nProvider i18n={local}>
+        <Message id="call" values={{ phone: unbreakable('+1 555 555-0100') }} components={{ 0: <Text testID="phone" />, 1: <Text testID="support" /> }} />
+      </I18nProvider>,
+    );
+    // The text element that holds the given one.
+    const holder = (testID: string) => {
+      let node = screen.getByTestId(testID).parent;
+      while (node && typeof node.type !== 'string') node = node.parent;
+      return node!;
+    };
+    expect(screen.getByTestId('phone').props.children).toBe('+1\u00A0555\u00A0555-\u20600100');
+    expect(holder('phone')).toHaveTextContent(/0100\.$/);
+    expect(holder('phone')).toHaveStyle(unbreakableTextStyle()!);
+    expect(holder('support')).not.toHaveStyle(unbreakableTextStyle()!);
   });
 
   it('uses the loaded catalog of the active language', () => {

@@ -15,6 +15,7 @@ import type { AppStore } from '../state/store';
 import { createTestStore } from '../state/testStore';
 import { setFirebaseUid, setUserInfo } from '../state/userInfo';
 import { hasDeviceSigner } from '../wallet/accountSetup';
+import { fetchUserRates } from '../wallet/balances';
 import { startWatchingAccount } from '../wallet/horizonWatch';
 import { fetchAccountSucceeded } from '../wallet/horizonWatchReducer';
 import { login, logout } from '../wallet/session';
@@ -264,6 +265,23 @@ describe('transfer watchers and pending transactions', () => {
     expect(stopWatchingAccount).toHaveBeenCalledTimes(1);
     expect(services.stopAllDepositWatchers).toHaveBeenCalledTimes(1);
     expect(services.stopAllWithdrawWatchers).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the rates', () => {
+  it('are fetched again when the home currency changes, however it changed', async () => {
+    mockCurrentUser = { uid: 'uid-1' };
+    await act(() => setFirebaseUid('uid-1', store.dispatch));
+    renderWrapper();
+    await flush();
+    expect(fetchUserRates).toHaveBeenCalledTimes(1);
+    // A new account's set-up writes the home currency with its other settings.
+    await act(() => setUserInfo({ id: 'user-1', settings: { homeCurrency: 'ARS' } } as never, store.dispatch));
+    await flush();
+    expect(fetchUserRates).toHaveBeenCalledTimes(2);
+    await act(() => setUserInfo({ id: 'user-1', firstName: 'Ana', settings: { homeCurrency: 'ARS' } } as never, store.dispatch));
+    await flush();
+    expect(fetchUserRates).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -123,6 +123,8 @@ const styles = StyleSheet.create({
     top: 0,
     width: pxValue(70),
     height: pxValue(70),
+    // Never beyond the card: below a one-line toast the area took the clicks meant for the screen.
+    maxHeight: '100%',
     alignItems: 'flex-end',
     paddingTop: pxValue(12),
     paddingRight: pxValue(12),

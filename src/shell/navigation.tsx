@@ -10,6 +10,7 @@ import { HeaderLeftButton, TopBarVariants } from '../ui/topBar';
 import type { RootStackParamList } from '../ui/navigationRef';
 import { popToRoot } from './navigationHelpers';
 import { NESTED_STACKS, NO_HEADER_LEFT_ROUTES } from './routeTable';
+import { transparentHeaderOptions } from './stackHeader';
 import { isWalletRuntimeLoaded, loadWalletRuntime } from './walletRuntime';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -167,7 +168,7 @@ const noHeaderLeft = () => null;
 export const headerGroupOptions: NativeStackNavigationOptions = {
   title: '',
   headerShown: true,
-  headerTransparent: true,
+  ...transparentHeaderOptions,
   headerShadowVisible: false,
   headerBackVisible: false,
   headerLeft,

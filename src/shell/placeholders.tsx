@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRoute } from '@react-navigation/native';
+import { StackActions, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { isTestnet } from '../foundation/buildFlags';
 import { translate } from '../foundation/i18n';
@@ -13,9 +13,11 @@ import { nestedRouteSet } from './navigation';
 function HomeButton() {
   if (!isTestnet) return null;
   const goHome = () => {
-    if (navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(MainRoutes.Home)) {
-      navigationRef.navigate(MainRoutes.Home);
-    }
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!state?.routeNames.includes(MainRoutes.Home)) return;
+    // Back to the home tabs under this screen, when there are: a navigation would stack a second home.
+    if (state.routes.some((route) => route.name === MainRoutes.Home)) navigationRef.dispatch(StackActions.popTo(MainRoutes.Home));
+    else navigationRef.navigate(MainRoutes.Home);
   };
   return (
     <Pressable role="button" aria-label={translate('2+vDdp')} testID="placeholder-home" onPress={goHome} style={styles.button}>

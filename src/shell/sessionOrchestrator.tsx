@@ -174,10 +174,12 @@ export function SessionOrchestrator(): null {
     void fetchYieldAccountInfo(dispatch);
   }, [uid, balances, dispatch]);
 
-  // 10
+  // 10. The rates are quoted in the home currency, so they are fetched again when it changes however it
+  // changed: a new account's set-up writes it with the rest of its settings, not through the change action.
+  const homeCurrencyCode = userInfo?.settings?.homeCurrency;
   useEffect(() => {
     if (uid && !homeCurrencyStatus.isLoading) void fetchUserRates(dispatch);
-  }, [uid, homeCurrencyStatus.isLoading, dispatch]);
+  }, [uid, homeCurrencyStatus.isLoading, homeCurrencyCode, dispatch]);
 
   // 11, 12, 13: plain requests; a failure stores nothing and the next trigger tries again.
   useEffect(() => {

@@ -51,7 +51,8 @@ export function Modal({ onClose, children, closeText, hideClose = false, ...moda
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: COLORS.blackOverlay },
   grow: { flexGrow: 1 },
-  lower: { justifyContent: 'flex-end', alignItems: 'center' },
+  // The close control sits right under the card: at the screen's foot it lay over the tab bar's icons.
+  lower: { justifyContent: 'flex-start', alignItems: 'center' },
   card: {
     borderRadius: pxValue(24),
     backgroundColor: Colors.surface.onPage,

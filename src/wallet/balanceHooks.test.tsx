@@ -135,7 +135,7 @@ describe('useBalances', () => {
       Object.entries(balances).map(([name, value]) => [name, typeof value === 'boolean' ? value : value.isNaN() ? 'NaN' : value.toFixed(2)]),
     );
 
-  it('counts every held balance as 0 and loading before the rates arrive', () => {
+  it('counts every held balance as 0 and loading before the rates arrive, and the USDC total as the USDC held', () => {
     holding();
     const { result } = renderHook(() => useBalances(), { wrapper });
     expect(read(result.current)).toMatchObject({
@@ -145,9 +145,19 @@ describe('useBalances', () => {
       usdcBasicValueInHomeCurrency: '0.00',
       xlmValueInHomeCurrency: '0.00',
       totalValueInHomeCurrency: '0.00',
-      totalValueInUSDCCurrency: 'NaN',
+      totalValueInUSDCCurrency: '30.00',
+      hasUnvaluedBalance: true,
       isLoading: true,
     });
+  });
+
+  it('leaves a balance without a rate out of the USDC total and adds it once its rate comes', () => {
+    holding();
+    setRates({ ...brlRates, rates: brlRates.rates!.filter((entry) => entry.counter.asset !== 'native') });
+    const { result } = renderHook(() => useBalances(), { wrapper });
+    expect(read(result.current)).toMatchObject({ totalValueInUSDCCurrency: '30.00', hasUnvaluedBalance: true });
+    setRates(brlRates);
+    expect(read(result.current)).toMatchObject({ totalValueInUSDCCurrency: '31.00', hasUnvaluedBalance: false });
   });
 
   it('values each balance with the best sell price, the card in the home total only, the ARS token in USDC with its flag', () => {
@@ -167,6 +177,7 @@ describe('useBalances', () => {
       totalValueInHomeCurrency: '175.00',
       // 30 USDC and 10 lumens at the default 5 BRL per USDC are 31 USDC; the ARS token waits for its flag.
       totalValueInUSDCCurrency: '31.00',
+      hasUnvaluedBalance: false,
       isLoading: false,
     });
 

@@ -100,8 +100,10 @@ export interface Balances {
   xlmBalance: Decimal;
   xlmValueInHomeCurrency: Decimal;
   totalValueInHomeCurrency: Decimal;
-  /** Unknown (NaN) while a rate that a held balance needs is missing. */
+  /** Every balance that can be valued, in USDC; one without a rate yet counts nothing until its rate comes. */
   totalValueInUSDCCurrency: Decimal;
+  /** True while a held balance other than USDC has no rate, so the USDC total leaves it out. */
+  hasUnvaluedBalance: boolean;
   /** True while a held balance has no rate yet: the home-currency values then count it as 0. */
   isLoading: boolean;
 }
@@ -132,14 +134,12 @@ export function useBalances(): Balances {
   return useMemo(() => {
     const totalUsdcBalance = rawBasicAccountBalance.plus(rawYieldAccountBalance);
     const valuation = { userRates, homeCurrency };
-    let totalValueInUSDCCurrency = totalUsdcBalance.plus(
+    const valued = [
       getBalanceInUsdcCurrency({ ...valuation, counterCurrency: xlm, balance: xlmBalance }),
-    );
-    if (enableARSTOperations) {
-      totalValueInUSDCCurrency = totalValueInUSDCCurrency.plus(
-        getBalanceInUsdcCurrency({ ...valuation, counterCurrency: arst, balance: arstBalance }),
-      );
-    }
+      ...(enableARSTOperations ? [getBalanceInUsdcCurrency({ ...valuation, counterCurrency: arst, balance: arstBalance })] : []),
+    ];
+    // A balance without a rate yet is left out rather than making the whole total unknown.
+    const totalValueInUSDCCurrency = valued.reduce((total, value) => (value.isNaN() ? total : total.plus(value)), totalUsdcBalance);
     const held: [Decimal, boolean][] = [
       [rawBasicAccountBalance, basic.isLoading],
       [rawYieldAccountBalance, rewards.isLoading],
@@ -163,6 +163,7 @@ export function useBalances(): Balances {
         .plus(xlmValue.swappedBalance)
         .plus(alfredPayCardValueInHomeCurrency),
       totalValueInUSDCCurrency,
+      hasUnvaluedBalance: valued.some((value) => value.isNaN()),
       isLoading: held.some(([balance, loading]) => loading && !balance.isZero()),
     };
   }, [

@@ -111,13 +111,15 @@ function useSaveTotalOnLeave(total: Decimal, fiatCode: string): void {
 
 export function TotalBalance() {
   const dispatch = useDispatch();
-  const { totalValueInUSDCCurrency } = useBalances();
+  const { totalValueInUSDCCurrency, hasUnvaluedBalance } = useBalances();
   const homeCurrency = useSelector(selectHomeCurrencyAsset);
   const hideBalance = useSelector((state) => state.hideBalance) === true;
   const lastViewed = useSelector((state) => state.userInfo?.settings?.lastViewedTotalBalanceV2) as LastViewedTotal | undefined;
-  useSaveTotalOnLeave(totalValueInUSDCCurrency, homeCurrency.fiatCode);
+  // A total that still leaves a balance out is neither saved as the one seen nor compared with it.
+  const wholeTotal = hasUnvaluedBalance ? new Decimal(NaN) : totalValueInUSDCCurrency;
+  useSaveTotalOnLeave(wholeTotal, homeCurrency.fiatCode);
 
-  const badge = growthBadgeText(getTotalGrowth(totalValueInUSDCCurrency, lastViewed, homeCurrency.fiatCode));
+  const badge = growthBadgeText(getTotalGrowth(wholeTotal, lastViewed, homeCurrency.fiatCode));
   const amount = totalValueInUSDCCurrency.isFinite() ? totalValueInUSDCCurrency : new Decimal(0);
 
   return (

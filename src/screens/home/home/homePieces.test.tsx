@@ -114,6 +114,20 @@ describe('the total balance card', () => {
     ]);
   });
 
+  it('shows the USDC while lumens wait for their rate, and neither compares nor saves that total', () => {
+    setUser({ id: 'u1', settings: { homeCurrency: 'USD', lastViewedTotalBalanceV2: { amount: '10', fiatCode: 'USD' } } });
+    dispatch(fetchAccountSucceeded({ balances: { [USDC_ID]: { token: USDC.token, available: '20' }, native: { available: '10' } } } as never));
+    render(
+      <TestProviders store={store}>
+        <TotalBalance />
+      </TestProviders>,
+    );
+    expect(screen.getByTestId('balance-amount')).toHaveTextContent('20.00 USDC');
+    expect(screen.queryByTestId('balance-growth')).toBeNull();
+    act(() => memoryAppState.change('background'));
+    expect(setLastViewedTotalBalance).not.toHaveBeenCalled();
+  });
+
   it('explains the estimates in a modal that its close control closes', () => {
     renderCard();
     fireEvent.press(screen.getByRole('button', { name: translate('Tq2Lmn') }));

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { analytics } from '../../../foundation/analytics';
 import { DEFAULT_LAYOUT_PADDING } from '../../../foundation/constants';
 import { pxValue } from '../../../ui/scaling';
+import { tileRowWraps } from '../../../ui/tileRows';
 import { TextCaptionLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 
@@ -43,9 +44,13 @@ export function ShortcutButton({ source, icon, title, testID, onPress, disabled 
 /** The row reaches both screen edges; its content starts past the page padding. */
 export function ShortcutsCarousel({ children }: { children: ReactNode }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.carousel} contentContainerStyle={styles.content}>
-      {children}
-    </ScrollView>
+    tileRowWraps() ? (
+      <View style={[styles.carousel, styles.content, styles.wrapped]}>{children}</View>
+    ) : (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.carousel} contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
+    )
   );
 }
 
@@ -64,4 +69,5 @@ const styles = StyleSheet.create({
   gap: { height: pxValue(4) },
   carousel: { marginHorizontal: -pxValue(DEFAULT_LAYOUT_PADDING), flexGrow: 0 },
   content: { paddingLeft: pxValue(DEFAULT_LAYOUT_PADDING + 8), paddingRight: pxValue(DEFAULT_LAYOUT_PADDING + 16) - pxValue(16) },
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap', rowGap: pxValue(16) },
 });

@@ -8,6 +8,7 @@ import { LocalStorageKey } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { Message } from '../../../foundation/Message';
+import { unbreakable } from '../../../foundation/unbreakable';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { setLocalStorage } from '../../../state/smallSlices';
 import { store, useDispatch, useSelector } from '../../../state/store';
@@ -118,7 +119,7 @@ export function ReliefProgramEligibilityVelmorav2() {
       <VSpacer size={pxValue(20)} />
       <Message
         id="b05nyp"
-        values={{ APP_NAME, phoneNumberLabel }}
+        values={{ APP_NAME, phoneNumberLabel: unbreakable(phoneNumberLabel) }}
         style={styles.muted}
         components={{
           0: <Text testID="relief-program-call-us" role="button" aria-label={phoneNumberLabel} style={{ color: Colors.text.action }} onPress={onPhoneNumberPress} />,

@@ -3,6 +3,7 @@ import { FeatureFlag } from '../../../foundation/enums';
 import { Message } from '../../../foundation/Message';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
+import { unbreakable } from '../../../foundation/unbreakable';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodySm } from '../../../ui/text';
@@ -33,7 +34,7 @@ export function ReliefProgramHelp({ direction, verticalAlign = 'flex-end' }: Rel
       {vertical ? <View style={styles.verticalGap} /> : null}
       <Message
         id="wpAaDL"
-        values={{ phoneNumber: phoneNumberLabel }}
+        values={{ phoneNumber: unbreakable(phoneNumberLabel) }}
         style={[styles.number, { textAlign: numberAlign }]}
         components={{
           0: (

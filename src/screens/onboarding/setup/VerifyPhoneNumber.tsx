@@ -7,6 +7,7 @@ import { getRootErrorMessage } from '../../../foundation/appError';
 import { FeatureFlag } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { routeCallback } from '../../../foundation/routeCallbacks';
+import { unbreakable } from '../../../foundation/unbreakable';
 import { useActionStatus } from '../../../state/actionStatus';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import { store, useDispatch, useSelector } from '../../../state/store';
@@ -201,7 +202,7 @@ export function VerifyPhoneNumber() {
           />
           <VSpacer size={pxValue(16)} />
           <TextBodyMd align="center" color={Colors.text.bodySecondary}>
-            {translate('YxP4OM', { phone: phoneNumber })}
+            {translate('YxP4OM', { phone: unbreakable(phoneNumber) })}
           </TextBodyMd>
           {isVerifying ? (
             <View style={styles.centre} testID="verify-phone-verifying">

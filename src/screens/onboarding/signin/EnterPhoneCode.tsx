@@ -6,6 +6,7 @@ import { AppError } from '../../../foundation/appError';
 import { FeatureFlag } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
+import { unbreakable } from '../../../foundation/unbreakable';
 import { useActionStatus } from '../../../state/actionStatus';
 import { store, useDispatch, type ActionStatus } from '../../../state/store';
 import { DotsSpinner } from '../../../ui/buttons';
@@ -85,7 +86,7 @@ export function EnterPhoneCode() {
         {translate('MiJurr')}
       </TextTitleLg>
       <VSpacer size={pxValue(16)} />
-      <TextBodyLg>{translate('6iBCmR', { phoneNumber: params.phoneNumber })}</TextBodyLg>
+      <TextBodyLg>{translate('6iBCmR', { phoneNumber: unbreakable(params.phoneNumber) })}</TextBodyLg>
       <VSpacer size={pxValue(16)} />
       <CodeField
         testID="auth-enter-phone-code"

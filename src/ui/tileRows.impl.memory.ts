@@ -1,0 +1,2 @@
+/** Test double: as on phones. */
+export const tileRowsWrap = false;

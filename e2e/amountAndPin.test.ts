@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { ROOT } from '../scripts/webBuild';
-import { catalogueSuite } from './harness';
+import { catalogueSuite, pressNumberPad } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const WAIT = { timeout: 20_000 };
@@ -33,9 +33,7 @@ describe('amount entry and the PIN screen', () => {
     }
     await suite.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   };
-  const tap = async (...keys: string[]) => {
-    for (const key of keys) await suite.page.getByTestId(key === '.' ? 'number-pad-decimal' : `number-pad-${key}`).click();
-  };
+  const tap = (...keys: string[]) => pressNumberPad(suite.page, keys);
   const expectText = (testId: string, text: string | RegExp) =>
     suite.page.waitForFunction(
       ([id, pattern, flags]) => new RegExp(pattern!, flags).test(document.querySelector(`[data-testid="${id}"]`)?.textContent ?? ''),

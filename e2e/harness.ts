@@ -213,3 +213,8 @@ export async function showStory(page: Page, harness: Harness, group: string, sto
   await page.getByTestId(`story-${group}-${story}`).click();
   await page.getByTestId('storybook-story').waitFor();
 }
+
+/** Presses the number pad's keys one by one, as a person does ('.' is the decimal key). */
+export async function pressNumberPad(page: Page, keys: Iterable<string>): Promise<void> {
+  for (const key of keys) await page.getByTestId(key === '.' ? 'number-pad-decimal' : `number-pad-${key}`).click();
+}

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { appSuite } from './harness';
+import { appSuite, pressNumberPad } from './harness';
 import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
@@ -15,9 +15,6 @@ describe('the PIN lock when the app opens', () => {
   const { control } = suite;
 
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `pin-lock-${name}.png`) });
-  const tap = async (page: Page, digits: string[]) => {
-    for (const digit of digits) await page.getByTestId(`number-pad-${digit}`).click();
-  };
   const title = (page: Page, text: string) =>
     page.waitForFunction((expected) => document.querySelector('[data-testid="pin-title"]')?.textContent === expected, text, { timeout: LONG });
 
@@ -32,19 +29,19 @@ describe('the PIN lock when the app opens', () => {
 
     await callHook(page, 'openScreen', 'EnterNewPIN');
     await title(page, 'Enter your new PIN');
-    await tap(page, PIN);
+    await pressNumberPad(page, PIN);
     await title(page, 'Enter your new PIN again');
-    await tap(page, PIN);
+    await pressNumberPad(page, PIN);
     await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
 
     // A new start, signed in: the lock covers the app before anything beneath can be used.
     await page.goto(new URL('/', page.url()).href);
     await title(page, 'Enter your PIN');
     await shot(page, 'asked');
-    await tap(page, ['1', '1', '1', '1']);
+    await pressNumberPad(page, ['1', '1', '1', '1']);
     await page.getByTestId('pin-error').waitFor({ timeout: LONG });
     await page.getByTestId('pin-dot-1').waitFor({ state: 'detached', timeout: LONG });
-    await tap(page, PIN);
+    await pressNumberPad(page, PIN);
     await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
     await backHome(page);
     await page.getByTestId('home-button').waitFor({ timeout: LONG });

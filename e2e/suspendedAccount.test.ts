@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { Keypair } from '@stellar/stellar-sdk';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { appSuite } from './harness';
+import { appSuite, pressNumberPad } from './harness';
 import { callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
@@ -16,9 +16,6 @@ describe('the suspended account in the browser', () => {
   const { control } = suite;
 
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `suspended-${name}.png`) });
-  const tap = async (page: Page, digits: string[]) => {
-    for (const digit of digits) await page.getByTestId(`number-pad-${digit}`).click();
-  };
   const title = (page: Page, text: string) =>
     page.waitForFunction((expected) => document.querySelector('[data-testid="pin-title"]')?.textContent === expected, text, { timeout: LONG });
 
@@ -32,9 +29,9 @@ describe('the suspended account in the browser', () => {
     if (withPin) {
       await callHook(page, 'openScreen', 'EnterNewPIN');
       await title(page, 'Enter your new PIN');
-      await tap(page, PIN);
+      await pressNumberPad(page, PIN);
       await title(page, 'Enter your new PIN again');
-      await tap(page, PIN);
+      await pressNumberPad(page, PIN);
       await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
     }
     const address = (await suite.asUser(page, 'GET', '/user-info')).stellarAddress as string;
@@ -80,11 +77,11 @@ describe('the suspended account in the browser', () => {
     const { page, address } = await suspendedAccount('4155550182', { withPin: true });
     await askForTheKey(page);
     await title(page, 'Enter your PIN');
-    await tap(page, ['1', '1', '1', '1']);
+    await pressNumberPad(page, ['1', '1', '1', '1']);
     await page.getByTestId('pin-error').waitFor({ timeout: LONG });
     await shot(page, 'pin');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'nothing yet');
-    await tap(page, PIN);
+    await pressNumberPad(page, PIN);
     await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
     await copiedKeySigns(page, address);
   });

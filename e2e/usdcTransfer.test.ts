@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { catalogueSuite } from './harness';
+import { catalogueSuite, pressNumberPad } from './harness';
 
 const SHOTS = '/tmp/usdc-transfer-shots';
 
@@ -11,9 +11,7 @@ describe('moving USDC between the basic and rewards accounts, from the component
 
   const shot = (name: string) => suite.page.screenshot({ path: `${SHOTS}/${name}.png` });
   const message = () => suite.page.getByTestId('transfer-message').innerText();
-  const press = async (keys: string) => {
-    for (const key of keys) await suite.page.getByTestId(key === '.' ? 'number-pad-decimal' : `number-pad-${key}`).click();
-  };
+  const press = (keys: string) => pressNumberPad(suite.page, keys);
   const reviewDisabled = () => suite.page.getByTestId('reward-review-transfer').getAttribute('aria-disabled');
 
   it('checks the deposit against the basic balance and the cap as the amount is typed', async () => {

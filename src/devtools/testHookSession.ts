@@ -1,3 +1,4 @@
-// The wallet's session for the browser tests' hooks, as a lazy import's own module: the session sits in
-// the chunk the screens share, and an import of it would name no chunk to fetch.
+// The wallet's session and the route-callback holder for the browser tests' hooks, as a lazy import's own
+// module: both sit in the chunk the screens share, and an import of either would name no chunk to fetch.
 export * from '../wallet/session';
+export { holdRouteCallback } from '../foundation/routeCallbacks';

@@ -153,7 +153,7 @@ export function createTestHooks(): TestHooks {
     async openScreen(route, params) {
       const { navigationRef } = await import('../ui/navigationRef');
       if (!navigationRef.isReady()) throw new Error('The navigator is not ready');
-      const { holdRouteCallback } = await import('../foundation/routeCallbacks');
+      const { holdRouteCallback } = await import('./testHookSession');
       const plain = params && Object.fromEntries(
         Object.entries(params).map(([key, value]) => [key, typeof value === 'function' ? holdRouteCallback(value as () => unknown) : value]),
       );

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { TestHooks } from '../src/devtools/testHooks';
+import { pressNumberPad } from './harness';
 
 const LONG = 30_000;
 
@@ -113,4 +114,21 @@ export async function backHome(page: Page, shown = 'new-wallet'): Promise<void> 
 export async function placeholderParams(page: Page, route: string): Promise<Record<string, unknown>> {
   await page.getByTestId(`placeholder-${route}`).waitFor({ timeout: 2 * LONG });
   return JSON.parse(await page.getByTestId(`placeholder-${route}`).getByTestId('placeholder-params').innerText()) as Record<string, unknown>;
+}
+
+/** Waits for the PIN screen's title to read the given text. */
+export async function waitForPinTitle(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((expected) => document.querySelector('[data-testid="pin-title"]')?.textContent === expected, text, {
+    timeout: LONG,
+  });
+}
+
+/** Chooses a PIN on the new-PIN screen, typed twice on the number pad, and waits for the screen to close. */
+export async function choosePin(page: Page, pin: string[]): Promise<void> {
+  await callHook(page, 'openScreen', 'EnterNewPIN');
+  await waitForPinTitle(page, 'Enter your new PIN');
+  await pressNumberPad(page, pin);
+  await waitForPinTitle(page, 'Enter your new PIN again');
+  await pressNumberPad(page, pin);
+  await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
 }

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { appSuite, pressNumberPad } from './harness';
-import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { backHome, choosePin, passSetupSteps, signInWithPhone, waitForPinTitle } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -15,8 +15,6 @@ describe('the PIN lock when the app opens', () => {
   const { control } = suite;
 
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `pin-lock-${name}.png`) });
-  const title = (page: Page, text: string) =>
-    page.waitForFunction((expected) => document.querySelector('[data-testid="pin-title"]')?.textContent === expected, text, { timeout: LONG });
 
   it('asks a signed-in person with a PIN for it after a reload, and lets them in with it', async () => {
     await control('POST', '/control/fixtures', { featureFlags: { 'pin-codes': true } });
@@ -27,16 +25,11 @@ describe('the PIN lock when the app opens', () => {
     // No PIN yet: nothing locks.
     assert.equal(await page.getByTestId('pin-layout').count(), 0);
 
-    await callHook(page, 'openScreen', 'EnterNewPIN');
-    await title(page, 'Enter your new PIN');
-    await pressNumberPad(page, PIN);
-    await title(page, 'Enter your new PIN again');
-    await pressNumberPad(page, PIN);
-    await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
+    await choosePin(page, PIN);
 
     // A new start, signed in: the lock covers the app before anything beneath can be used.
     await page.goto(new URL('/', page.url()).href);
-    await title(page, 'Enter your PIN');
+    await waitForPinTitle(page, 'Enter your PIN');
     await shot(page, 'asked');
     await pressNumberPad(page, ['1', '1', '1', '1']);
     await page.getByTestId('pin-error').waitFor({ timeout: LONG });

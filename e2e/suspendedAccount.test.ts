@@ -5,7 +5,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { appSuite, pressNumberPad } from './harness';
-import { callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { choosePin, passSetupSteps, signInWithPhone, waitForPinTitle } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -16,8 +16,6 @@ describe('the suspended account in the browser', () => {
   const { control } = suite;
 
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `suspended-${name}.png`) });
-  const title = (page: Page, text: string) =>
-    page.waitForFunction((expected) => document.querySelector('[data-testid="pin-title"]')?.textContent === expected, text, { timeout: LONG });
 
   /** A new account signed in on its own page (with a PIN when asked), then suspended: the page starts again on the gate. */
   async function suspendedAccount(national: string, { withPin }: { withPin: boolean }): Promise<{ page: Page; address: string }> {
@@ -27,12 +25,7 @@ describe('the suspended account in the browser', () => {
     await passSetupSteps(page);
     await page.getByTestId('home-button').waitFor({ timeout: LONG });
     if (withPin) {
-      await callHook(page, 'openScreen', 'EnterNewPIN');
-      await title(page, 'Enter your new PIN');
-      await pressNumberPad(page, PIN);
-      await title(page, 'Enter your new PIN again');
-      await pressNumberPad(page, PIN);
-      await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
+      await choosePin(page, PIN);
     }
     const address = (await suite.asUser(page, 'GET', '/user-info')).stellarAddress as string;
     await control('POST', '/control/fixtures', { featureFlags: { 'pin-codes': true, 'suspended-user': true } });
@@ -76,7 +69,7 @@ describe('the suspended account in the browser', () => {
   it('asks for the PIN after the confirmation, and copies only once it is entered', async () => {
     const { page, address } = await suspendedAccount('4155550182', { withPin: true });
     await askForTheKey(page);
-    await title(page, 'Enter your PIN');
+    await waitForPinTitle(page, 'Enter your PIN');
     await pressNumberPad(page, ['1', '1', '1', '1']);
     await page.getByTestId('pin-error').waitFor({ timeout: LONG });
     await shot(page, 'pin');

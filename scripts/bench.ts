@@ -9,6 +9,7 @@ import zlib from 'node:zlib';
 import { DEFAULT_PORTS, startSandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { addComposition, composition, largestFirst, type Size } from './bundleComposition';
 import { launchChromium } from './chromium';
+import { median } from './median';
 import { exportWebBuild, ROOT } from './webBuild';
 
 const RUNS = 7;
@@ -48,11 +49,6 @@ function firstRouteComposition(files: string[]) {
     addComposition(total, composition(fs.readFileSync(file, 'utf8'), map, `${ROOT}/`));
   }
   return largestFirst(total);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /**

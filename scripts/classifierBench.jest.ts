@@ -4,16 +4,12 @@
 import fs from 'node:fs';
 import { Keypair } from '@stellar/stellar-sdk';
 import type { AppServerPaymentRecord, PaymentCounterparty } from '../src/wallet/paymentClassification';
+import { median } from './median';
 
 const PAYMENTS = 10_000;
 const PAGE_SIZE = 25;
 const RUNS = Number(process.env.BENCH_CLASSIFIER_RUNS ?? 15);
 const WARM_UP = 3;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 it('measures the classification of 10,000 payments', () => {
   const { appConfig } = require('../src/foundation/config') as typeof import('../src/foundation/config');

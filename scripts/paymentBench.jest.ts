@@ -4,15 +4,11 @@
 import fs from 'node:fs';
 import { Asset, Horizon, Keypair, Networks, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../sandbox/sandbox';
+import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_PAYMENT_RUNS ?? 150);
 // Enough rounds for the engine to have compiled the hot paths of all three before anything counts.
 const WARM_UP = 10;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 let sandbox: Sandbox;
 

@@ -5,16 +5,12 @@ import fs from 'node:fs';
 import BigNumber from 'bignumber.js';
 import { Keypair } from '@stellar/stellar-sdk';
 import type { payment } from '../src/wallet/horizonWatchReducer';
+import { median } from './median';
 
 const STORED = 1_000;
 const INCOMING = 200;
 const RUNS = Number(process.env.BENCH_MERGE_RUNS ?? 50);
 const WARM_UP = 5;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 it('measures the merge of 200 new payments into 1,000 stored', () => {
   const { createTestStore } = require('../src/state/testStore') as typeof import('../src/state/testStore');

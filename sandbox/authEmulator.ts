@@ -8,6 +8,8 @@ import { LOOPBACK } from './http';
 
 const FIREBASE_BIN = resolve(__dirname, '..', 'node_modules', '.bin', 'firebase');
 const OUTPUT_TAIL_LINES = 40;
+// What firebase-tools prints once this process has bound its ports and started the emulator.
+const READY_LINE = 'All emulators ready';
 const STOP_GRACE_MS = 5000;
 
 export interface AuthEmulatorPorts {
@@ -55,8 +57,11 @@ export async function startAuthEmulator(ports: AuthEmulatorPorts, timeoutMs = 60
   });
 
   const tail: string[] = [];
+  const announced = { ready: false };
   const keep = (chunk: Buffer): void => {
-    tail.push(...chunk.toString('utf8').split('\n').filter((line) => line.trim() !== ''));
+    const text = chunk.toString('utf8');
+    if (text.includes(READY_LINE)) announced.ready = true;
+    tail.push(...text.split('\n').filter((line) => line.trim() !== ''));
     tail.splice(0, Math.max(0, tail.length - OUTPUT_TAIL_LINES));
   };
   child.stdout?.on('data', keep);
@@ -70,7 +75,7 @@ export async function startAuthEmulator(ports: AuthEmulatorPorts, timeoutMs = 60
   };
 
   try {
-    await waitUntilAnswering(origin, exited, timeoutMs);
+    await waitUntilAnswering(origin, exited, announced, timeoutMs);
   } catch (error) {
     await stop();
     throw new Error(`${(error as Error).message}\n${tail.join('\n')}`);
@@ -78,7 +83,7 @@ export async function startAuthEmulator(ports: AuthEmulatorPorts, timeoutMs = 60
   return { origin, stop };
 }
 
-async function waitUntilAnswering(origin: string, exited: Promise<void>, timeoutMs: number): Promise<void> {
+async function waitUntilAnswering(origin: string, exited: Promise<void>, announced: { ready: boolean }, timeoutMs: number): Promise<void> {
   let hasExited = false;
   void exited.then(() => {
     hasExited = true;
@@ -87,7 +92,9 @@ async function waitUntilAnswering(origin: string, exited: Promise<void>, timeout
   while (Date.now() < deadline) {
     if (hasExited) throw new Error('auth emulator exited before it answered');
     try {
-      // Only the emulator itself counts: another server that happens to hold the port must not.
+      // Only this process's emulator counts: another server that happens to hold the port must not, nor
+      // another test's emulator that took the port first (this one then fails to bind and never says so).
+      if (!announced.ready) throw new Error('the emulator has not started yet');
       const response = await fetch(`${origin}/`, { signal: AbortSignal.timeout(1000) });
       const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
       if (body.authEmulator?.ready === true) return;

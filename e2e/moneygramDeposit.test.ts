@@ -44,6 +44,8 @@ describe('the cash and card deposits in the browser', () => {
     const record = await appServerAsUser(harness, page, 'GET', '/user-info');
     const address = record.stellarAddress as string;
     await setBalancesKeepingSigners(harness, address, { native: '7', [TOKEN_IDS.USDC]: '0' });
+    // The set-up answered Texas, where the card partner is not offered.
+    await appServerAsUser(harness, page, 'PATCH', '/user-info/settings', { region: 'California' });
     await page.reload();
     await page.getByTestId('deposit-quick-action').filter({ visible: true }).waitFor({ timeout: LONG });
     return { page, address };

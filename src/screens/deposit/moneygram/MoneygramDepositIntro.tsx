@@ -13,6 +13,7 @@ import { HSpacer, PushBottom, VSpacer } from '../../../ui/spacers';
 import { FootnoteText, HeadlineMedium, Text } from '../../../ui/typography';
 import { useMgiDepositFeature } from '../../home/deposit-methods/depositProviders';
 import { FeatureDisabled } from '../../home/deposit-methods/methodCards';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { useAnchorDepositSetup } from '../useAnchorDepositSetup';
 import { MoneygramAvailabilityFootnote, MoneygramLogo } from './moneygramPieces';
 
@@ -43,6 +44,7 @@ export default function MoneygramDepositIntro() {
   const tokenCode = currency?.tokenCode ?? '';
   return (
     <Layout testID="moneygram-deposit-intro">
+      <HeaderSpace />
       <FootnoteText muted>{translate('g2UNkE')}</FootnoteText>
       <VSpacer size={pxValue(8)} />
       <MoneygramLogo width={236} height={62} />

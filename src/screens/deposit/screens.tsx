@@ -14,6 +14,13 @@ registerScreens([
   { name: MainRoutes.DepositMethodsByCategory, load: screen(choice, (m) => m.DepositMethodsByCategory) },
 ]);
 
+// The interactive SEP-24 deposit: the anchor's page, and the "more info" page of an open deposit.
+const interactive = () => import('./webDepositScreens');
+registerScreens([
+  { name: MainRoutes.WebDepositIndex, load: screen(interactive, (m) => m.WebDepositIndex) },
+  { name: MainRoutes.WebDepositPendingDetails, load: screen(interactive, (m) => m.WebDepositPendingDetails) },
+]);
+
 const moneygram = () => import('./moneygram/moneygramScreens');
 registerScreens([
   { name: MainRoutes.MoneygramDepositIntro, load: screen(moneygram, (m) => m.MoneygramDepositIntro) },

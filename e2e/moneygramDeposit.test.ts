@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { until } from '../sandbox/testNetwork';
 import { appServerAsUser, controlCall, setBalancesKeepingSigners, startHarness, type Harness } from './harness';
 import { callHook, passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
@@ -97,4 +98,70 @@ describe('the cash and card deposits in the browser', () => {
     await shot(off.page, 'moneygram-intro-kill-switch');
     await off.page.context().close();
   });
+
+  type Logged = { method: string; path: string; body?: Record<string, unknown>; parts?: [string, string][] };
+  const anchorRequests = async (path: string) =>
+    ((await control('GET', `/control/anchors/MoneyGram/requests?path=${encodeURIComponent(path)}`)) as { requests: Logged[] }).requests;
+  const appServerRequests = async (path: string, method: string) =>
+    ((await control('GET', `/control/requests?path=${encodeURIComponent(path)}&method=${method}`)) as { requests: Logged[] }).requests;
+
+  it('deposits cash from the category screen through the anchor’s page to the USDC on home', async () => {
+    const { page, address } = await signedInUser('4155550183');
+    await openCategories(page);
+    await visible(page, 'deposit-category-cash-deposit').click();
+    await visible(page, 'moneygram-deposit-intro').waitFor({ timeout: LONG });
+    await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+
+    // SEP-10, then the interactive start with the user's e-mail; the page shows in the frame.
+    const anchorPage = page.frameLocator('iframe');
+    await anchorPage.getByTestId('anchor-amount').waitFor({ timeout: LONG });
+    const [start] = await anchorRequests('/sep24/transactions/deposit/interactive');
+    const sent = Object.fromEntries(start?.parts ?? Object.entries(start?.body ?? {}));
+    assert.equal(sent.asset_code, 'USDC');
+    assert.equal(sent.email_address, 'someone@example.org');
+    assert.ok((await anchorRequests('/auth')).length > 0);
+
+    // The open deposit is saved in the settings and the transaction registered for callbacks.
+    const { transactions } = (await control('GET', '/control/anchors/MoneyGram/transactions')) as { transactions: { id: string; status: string }[] };
+    assert.equal(transactions.length, 1);
+    const id = transactions[0]!.id;
+    const saved = async () =>
+      (await appServerRequests('/user-info/settings', 'PATCH')).some((entry) =>
+        JSON.stringify(entry.body?.openDepositTransactions ?? []).includes(`"id":"${id}"`) && JSON.stringify(entry.body).includes('"kind":"deposit"'),
+      );
+    await until(saved);
+    await until(async () => (await appServerRequests('/anchor-transaction-id', 'POST')).some((entry) => entry.body?.transactionId === id && entry.body?.anchorName === 'MoneyGram'));
+
+    // The page reports a pending transaction: the app returns to its root screen.
+    await anchorPage.getByTestId('anchor-amount').fill('25');
+    await anchorPage.getByTestId('anchor-submit').click();
+    await visible(page, 'deposit-quick-action').waitFor({ timeout: LONG });
+
+    // The intro now leads to the open drop-off.
+    await openCategories(page);
+    await visible(page, 'deposit-category-cash-deposit').click();
+    await visible(page, 'moneygram-deposit-intro').waitFor({ timeout: LONG });
+    await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+    await visible(page, 'moneygram-pending-deposit-details').waitFor({ timeout: LONG });
+    assert.match(await visible(page, 'moneygram-pending-deposit-details').innerText(), /Drop off 25\.00 USD at a nearby MoneyGram location/);
+    await shot(page, 'moneygram-pending-drop-off');
+
+    // The instructions: the anchor's more-info page.
+    await page.getByRole('button', { name: 'View instructions' }).filter({ visible: true }).click();
+    const moreInfo = page.locator(`iframe[src*="/sep24/more-info?id=${id}"]`);
+    await moreInfo.waitFor({ timeout: LONG });
+    await shot(page, 'moneygram-instructions');
+
+    // The anchor takes the cash: completed pays amount_out on the local ledger, and home shows it.
+    await control('POST', `/control/anchors/MoneyGram/transactions/${id}`, { status: 'completed', amount_out: '25', amount_fee: '0' });
+    await until(async () => {
+      const account = (await (await fetch(`${harness.sandbox.urls.horizon}/accounts/${address}`)).json()) as { balances: { asset_code?: string; balance: string }[] };
+      return account.balances.some((entry) => entry.asset_code === 'USDC' && Number(entry.balance) === 25);
+    });
+    await page.getByRole('button', { name: /exit|close/i }).filter({ visible: true }).first().click();
+    await page.getByText('25.00 USDC').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    await shot(page, 'home-after-deposit');
+    await page.context().close();
+  });
 });
+

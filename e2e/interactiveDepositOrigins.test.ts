@@ -67,6 +67,9 @@ describe('the add-funds screens and the anchor pages’ origins in the browser',
     const anchorPage = page.frameLocator('iframe');
     await anchorPage.getByTestId('anchor-amount').waitFor({ timeout: LONG });
     await shot('interactive-page');
+    // The location may go to the anchor's own origin alone, not to the frames inside its page.
+    const anchorOrigin = ((await control('GET', '/control/anchors/MoneyGram')) as { origin: string }).origin;
+    assert.equal(await page.locator('iframe').getAttribute('allow'), `geolocation ${anchorOrigin}`);
 
     const opened: string[] = [];
     page.context().on('page', (tab) => opened.push(tab.url()));

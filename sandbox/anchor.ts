@@ -693,6 +693,16 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     sendText(res, 200, 'text/html; charset=utf-8', moreInfoHtml(transaction, url.searchParams.get('return') ?? ''));
   }
 
+  /**
+   * Whether the user's account on the local ledger trusts the deposit's asset. A deposit to an account
+   * that cannot hold it (a test's bare key) completes on the anchor's books alone, as before.
+   */
+  function canReceive(transaction: AnchorTransaction): boolean {
+    const [, code, issuer] = String(transaction.amount_out_asset ?? '').split(':');
+    const account = options.ledger?.()?.accounts.get(String(transaction.to ?? transaction.account));
+    return !!code && !!issuer && account?.trustlines[`${code}:${issuer}`] !== undefined;
+  }
+
   /** Pays a completed deposit's amount_out from the receiving account to the user, as a signed payment. */
   async function payDeposit(transaction: AnchorTransaction): Promise<string> {
     const horizon = options.horizonUrl?.();
@@ -821,8 +831,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
         }
       }
       // A deposit completes as a real anchor completes it: by paying amount_out on the ledger.
-      const paysDeposit = changes.status === 'completed' && transaction.status !== 'completed' && transaction.kind.startsWith('deposit') && changes.stellar_transaction_id === undefined;
       const pending = { ...transaction, ...changes } as AnchorTransaction;
+      const paysDeposit =
+        changes.status === 'completed' && transaction.status !== 'completed' && transaction.kind.startsWith('deposit') && changes.stellar_transaction_id === undefined && canReceive(pending);
       if (paysDeposit) {
         pending.stellar_transaction_id = await payDeposit(pending);
         pending.completed_at ??= new Date().toISOString();

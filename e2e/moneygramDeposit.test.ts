@@ -29,6 +29,8 @@ describe('the cash and card deposits in the browser', () => {
 
   /** A new United States user at home, with a USDC trustline and a little XLM. */
   async function signedInUser(national: string, flags: Record<string, unknown> = {}): Promise<{ page: Page; address: string }> {
+    // Every user answers the set-up with the same e-mail, which the app server gives to one account only.
+    await control('POST', '/control/reset', {});
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'US' }, featureFlags: { ...FLAGS, ...flags } });
     const context = await harness.browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -134,7 +136,7 @@ describe('the cash and card deposits in the browser', () => {
 
     // The page reports a pending transaction: the app returns to its root screen.
     await anchorPage.getByTestId('anchor-amount').fill('25');
-    await anchorPage.getByTestId('anchor-submit').click();
+    await anchorPage.getByTestId('anchor-post-pending').click();
     await visible(page, 'deposit-quick-action').waitFor({ timeout: LONG });
 
     // The intro now leads to the open drop-off.
@@ -148,8 +150,7 @@ describe('the cash and card deposits in the browser', () => {
 
     // The instructions: the anchor's more-info page.
     await page.getByRole('button', { name: 'View instructions' }).filter({ visible: true }).click();
-    const moreInfo = page.locator(`iframe[src*="/sep24/more-info?id=${id}"]`);
-    await moreInfo.waitFor({ timeout: LONG });
+    await page.frameLocator(`iframe[src*="/sep24/more-info?id=${id}"]`).getByTestId('more-info-status').waitFor({ timeout: LONG });
     await shot(page, 'moneygram-instructions');
 
     // The anchor takes the cash: completed pays amount_out on the local ledger, and home shows it.

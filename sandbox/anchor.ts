@@ -201,7 +201,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && route === '/info') return sendJson(res, 200, sep24Info());
     if (route === '/interactive') return interactivePage(method, url, body, res);
     if (method === 'GET' && route === '/more-info') return moreInfoPage(url, res);
-    if (method === 'GET' && route === '/more-info/next') return sendText(res, 200, 'text/html; charset=utf-8', nextPageHtml());
+    if (method === 'GET' && route === '/more-info/next') return sendText(res, 200, 'text/html; charset=utf-8', nextPageHtml(url.searchParams.get('return') ?? ''));
     if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
 
     const account = authenticatedAccount(req);
@@ -984,7 +984,8 @@ function otherFrameHtml(id: string): string {
 }
 
 function moreInfoHtml(transaction: AnchorTransaction, returnAddress: string): string {
-  const next = `${TRANSFER_PATH}/more-info/next?id=${encodeURIComponent(transaction.id)}${returnAddress ? `&return=${encodeURIComponent(returnAddress)}` : ''}`;
+  // The return address stands in the next page's query as it is, unencoded, as some anchors write it.
+  const next = `${TRANSFER_PATH}/more-info/next?id=${encodeURIComponent(transaction.id)}${returnAddress ? `&return=${returnAddress.replace(/[&#]/g, encodeURIComponent)}` : ''}`;
   return `${pageHead('Transaction details')}
 <body>
 <div class="mg-back-close-container"><button data-testid="anchor-back">Back</button></div>
@@ -999,10 +1000,11 @@ ${returnAddress ? `<a data-testid="more-info-return" href="${escapeHtml(returnAd
 }
 
 /** A later page on the anchor's host; it carries the wallet's return address only in its query. */
-function nextPageHtml(): string {
+function nextPageHtml(returnAddress: string): string {
   return `${pageHead('Next step')}
 <body>
 <h1 data-testid="more-info-next-page">Next step</h1>
+${returnAddress ? `<a data-testid="more-info-next-return" href="${escapeHtml(returnAddress)}">Done</a>` : ''}
 <a data-testid="more-info-help" target="_blank" href="https://help.example.org/deposits">Help</a>
 <button data-testid="more-info-open-link" onclick="send({ externalUrlOpen: 'https://help.example.org/deposits' })">Open help</button>
 </body></html>

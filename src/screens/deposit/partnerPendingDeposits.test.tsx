@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { cancelPendingDeposit } from '../../anchors/transferCleanUp';
 import * as analyticsModule from '../../foundation/analytics';
+import * as debugModule from '../../foundation/debug';
 import { appConfig } from '../../foundation/config';
 import { DEFAULT_DATE_AND_TIME_FORMAT } from '../../foundation/constants';
 import { formatWithPattern } from '../../foundation/dateFormats';
@@ -67,6 +68,15 @@ describe.each([
     });
     // The route holds a handle, never the function itself.
     expect(routeCallback(bed.navigation.navigate.mock.calls[0][1].onClose)).toBe(popToRoot);
+  });
+
+  it('logs the transaction without the query of its instructions page, which may hold a session token', () => {
+    const lines = jest.spyOn(debugModule, 'debug').mockImplementation(() => undefined);
+    mockParams = { ...mockParams, transaction: { ...transaction, more_info_url: 'https://anchor.example/more-info?id=mg-1&token=secret' } };
+    bed.draw(<Screen />);
+    expect(JSON.stringify(lines.mock.calls)).not.toContain('secret');
+    expect(lines).toHaveBeenCalledWith(expect.stringMatching(/-pending-deposit-details$/), expect.objectContaining({ id: 'mg-1', more_info_url: 'https://anchor.example/more-info' }));
+    lines.mockRestore();
   });
 
   it('cancels on the device without waiting for it, records the event with the amount received, and goes back', () => {

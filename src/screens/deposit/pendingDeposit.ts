@@ -10,6 +10,7 @@ import { holdRouteCallback } from '../../foundation/routeCallbacks';
 import { MainRoutes } from '../../foundation/routes';
 import { popToRoot } from '../../shell/navigationHelpers';
 import type { anchor } from '../../state/appInfo';
+import { addressWithoutQuery } from '../../ui/webViewMessages';
 import { useDispatch } from '../../state/store';
 import { getMetricCurrenciesAndAmounts } from '../../wallet/currencies';
 import type { SummaryTransaction } from './transferSummary';
@@ -41,7 +42,9 @@ export function usePendingDeposit({ source, anchor, currency, transaction }: Pen
   const metrics = getMetricCurrenciesAndAmounts({ kind: 'deposit', ...transaction });
 
   useEffect(() => {
-    debug(debugNamespace, transaction);
+    // The instructions page's query may carry the anchor's session token.
+    const moreInfoUrl = transaction.more_info_url ? addressWithoutQuery(transaction.more_info_url) : transaction.more_info_url;
+    debug(debugNamespace, { ...transaction, more_info_url: moreInfoUrl });
     // Once per visit: the transaction shown is the one the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

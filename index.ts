@@ -2,21 +2,34 @@
 import './src/platform/sharedChunkLoading';
 // Then the fonts' download, which the first screen waits for.
 import './src/ui/fontsEarly';
-import { startApp } from './src/foundation/startup';
-// The subsystems' reducers take their slots before the store is first used. The wallet core's and the
-// anchor clients' other reducers come with the wallet runtime (src/shell/walletRuntime.ts).
-import './src/state/storeReducers';
-import './src/wallet/startReducers';
-import './src/anchors/startState';
-// Screen subsystems hand their screens to the shell's navigator.
-import './src/screens/onboarding/screens';
-// Developer tools hand their screens to the shell's navigator (on test builds).
-import './src/devtools/screens';
-// The home tab.
-import './src/screens/home/screens';
-// The deposit flows.
-import './src/screens/deposit/screens';
-import App from './src/shell/App';
-import { KycKeepAlive } from './src/shell/keepAlive';
+import { runEntryTasks } from './src/platform/entryTasks';
 
-void startApp({ App, keepAliveTask: KycKeepAlive });
+// The rest of the bundle's modules run in steps, in this order; the web gives each a task of its own.
+runEntryTasks([
+  () => {
+    require('./src/foundation/startup');
+  },
+  () => {
+    // The subsystems' reducers take their slots before the store is first used. The wallet core's and
+    // the anchor clients' other reducers come with the wallet runtime (src/shell/walletRuntime.ts).
+    require('./src/state/storeReducers');
+    require('./src/wallet/startReducers');
+    require('./src/anchors/startState');
+  },
+  () => {
+    // Screen subsystems hand their screens to the shell's navigator.
+    require('./src/screens/onboarding/screens');
+    // Developer tools hand their screens to the shell's navigator (on test builds).
+    require('./src/devtools/screens');
+    // The home tab.
+    require('./src/screens/home/screens');
+    // The deposit flows.
+    require('./src/screens/deposit/screens');
+  },
+  () => {
+    const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');
+    const { default: App } = require('./src/shell/App') as typeof import('./src/shell/App');
+    const { KycKeepAlive } = require('./src/shell/keepAlive') as typeof import('./src/shell/keepAlive');
+    void startApp({ App, keepAliveTask: KycKeepAlive });
+  },
+]);

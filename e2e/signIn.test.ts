@@ -36,12 +36,22 @@ describe('phone sign-in in the browser', () => {
 
   const shot = (name: string) => page!.screenshot({ path: path.join(SHOTS, `signin-${name}.png`) });
 
+  const slideInView = (p: Page, slide: number) =>
+    p.waitForFunction((testId) => {
+      const shown = document.querySelector(`[data-testid="${testId}"]`);
+      return shown !== null && Math.abs(shown.getBoundingClientRect().left) < 2;
+    }, `intro-slide-${slide}`, { timeout: LONG });
+
   it('walks a first start in the United States from the slides through a texted code to the account setup', async () => {
     const p = await open('US');
     assert.equal(await waitForSignedOut(p), 'intro');
     await p.getByTestId('intro-slide-1').waitFor({ timeout: LONG });
     await shot('intro-us');
-    for (let press = 0; press < 3; press += 1) await p.getByTestId('next-button').click();
+    for (let press = 0; press < 3; press += 1) {
+      await p.getByTestId('next-button').click();
+      // Continue moves on from the slide in view, as a person sees it: the walk waits for each slide to settle.
+      if (press < 2) await slideInView(p, press + 2);
+    }
     await p.getByTestId('enter-phone-number').waitFor({ timeout: LONG });
     await shot('auth-en');
 

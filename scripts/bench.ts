@@ -1,22 +1,28 @@
-// Prints the benchmark figures as JSON: web bundle sizes, time to the first rendered screen, the
-// transaction pipeline's own cost for one payment against the local network, and the history
-// classifier's time for 10,000 payments.
+// Prints the benchmark figures as JSON: web bundle sizes, time to the first rendered screen (beside a
+// blank app's, measured in the same run), the start's longest task and heap, the transaction
+// pipeline's own cost for one payment against the local network, and the history classifier's time for
+// 10,000 payments.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { closeServer, listen, LOOPBACK } from '../sandbox/http';
 import { DEFAULT_PORTS, startSandbox, type SandboxPorts } from '../sandbox/sandbox';
+import { createWebServer } from '../sandbox/webServer';
 import { addComposition, composition, largestFirst, type Size } from './bundleComposition';
 import { launchChromium } from './chromium';
 import { median } from './median';
-import { exportWebBuild, ROOT } from './webBuild';
+import { BLANK_APP, exportWebBuild, ROOT } from './webBuild';
 
 const RUNS = 7;
 // A first screen that never shows fails the run instead of hanging it.
 const FIRST_SCREEN_BOUND_MS = 60_000;
-// The signed-out first screen: the sign-in landing's placeholder, or the intro slides once they exist.
-const FIRST_SCREEN = '[data-testid="placeholder-Auth"], [data-testid="intro-explainer"]';
+// The signed-out first screen of a first visit: the intro slides.
+const FIRST_SCREEN = '[data-testid="intro-explainer"]';
+// The blank app's one component.
+const BLANK_SCREEN = '[data-testid="blank-app"]';
 // The stored flag of someone who has seen the intro slides (the web's key-value store).
 const SEEN_INTRO_KEY = 'zelkora:v3:has-seen-intro-explainer';
 
@@ -26,6 +32,12 @@ function jsFiles(dir: string): string[] {
     if (entry.isDirectory()) return jsFiles(full);
     return entry.name.endsWith('.js') ? [full] : [];
   });
+}
+
+/** The scripts the page loads before anything else. */
+function firstRouteScripts(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]!));
 }
 
 function size(files: string[]) {
@@ -79,67 +91,124 @@ const paymentClassifierFigures = () => jestFigures('classifierBench.jest.ts', 'c
 /** The store's merge of 200 new payments into the 1,000 it holds, in one dispatch. */
 const paymentsMergeFigures = () => jestFigures('paymentsMergeBench.jest.ts', 'paymentsMerge');
 
+/** What one load of a page measured, inside the page. */
+interface Load {
+  ms: number;
+  /** The longest task the page ran before its first screen; 0 when none took 50 ms or more. */
+  longestTaskMs: number;
+  scripts: string[];
+}
+
+// Before the page's own scripts: the long tasks from the start of navigation on (the browser reports
+// those of 50 ms or more).
+const OBSERVE_LONG_TASKS = `(() => {
+  const tasks = (globalThis.__benchLongTasks = []);
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration }); })
+    .observe({ type: 'longtask', buffered: true });
+})()`;
+
+/**
+ * Loads `url` in a new browser context until `screen` shows, measured inside the page: from the start
+ * of navigation to the frame that shows it, the longest task that started before then, the scripts the
+ * page had fetched by then (the start's own chunks and those it fetches ahead, with the shared chunk when
+ * they need it), and the live JS heap once the screen shows (after a collection, so it counts what
+ * the page holds rather than when the collector last ran).
+ */
+async function load(browser: Browser, url: string, screen: string, initScript?: string): Promise<Load & { heapBytes: number }> {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript(OBSERVE_LONG_TASKS);
+    if (initScript) await context.addInitScript(initScript);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
+    const measured = await page.evaluate<Load>(`new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
+      const check = () => {
+        if (!document.querySelector(${JSON.stringify(screen)})) return requestAnimationFrame(check);
+        const ms = performance.now();
+        // A task still running when the screen showed has not been reported yet: the next task is after it.
+        setTimeout(() => resolve({
+          ms,
+          longestTaskMs: Math.max(0, ...globalThis.__benchLongTasks.filter((task) => task.start < ms).map((task) => task.duration)),
+          scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.endsWith('.js')),
+        }), 0);
+      };
+      check();
+    })`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ...measured, heapBytes: usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Serves the blank app's build as the local network serves the app's. */
+async function serveBlankApp(root: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const server = createWebServer({ root });
+  const port = await listen(server, 0);
+  return { url: `http://${LOOPBACK}:${port}`, stop: () => closeServer(server) };
+}
+
+const loadFigures = (loads: (Load & { heapBytes: number })[]) => ({
+  median: Math.round(median(loads.map((one) => one.ms))),
+  longestTaskMs: Math.round(median(loads.map((one) => one.longestTaskMs))),
+  heapBytes: Math.round(median(loads.map((one) => one.heapBytes))),
+});
+
+const ratio = (value: number, floor: number) => Math.round((value / floor) * 100) / 100;
+
 async function main() {
-  // Its own build, with source maps, so that a test run beside it keeps its dist/.
+  // Their own builds, with source maps, so that a test run beside them keeps its dist/; each from an
+  // empty bundler cache, so the sizes do not depend on what was built before.
   const webDir = path.join(os.tmpdir(), `bench-web-${process.pid}`);
-  await exportWebBuild({}, { sourceMaps: true, output: 'stderr', outputDir: webDir });
-  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const firstRoute = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1]!));
+  const blankDir = path.join(os.tmpdir(), `bench-blank-${process.pid}`);
+  await exportWebBuild({}, { sourceMaps: true, output: 'stderr', outputDir: webDir, freshCache: true });
+  await exportWebBuild({}, { sourceMaps: true, output: 'stderr', outputDir: blankDir, projectDir: BLANK_APP, freshCache: true });
+  const firstRoute = firstRouteScripts(webDir);
   const bundleSize = { firstRoute: size(firstRoute), total: size(jsFiles(webDir)) };
   const firstRouteParts = firstRouteComposition(firstRoute);
+  const blankFirstRoute = size(firstRouteScripts(blankDir));
 
   // The whole local network on free ports: the shell's start-up reads the app server before the first
   // screen shows.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
   const sandbox = await startSandbox({ ports, webDir });
+  const blank = await serveBlankApp(blankDir);
   const browser = await launchChromium();
   // Two signed-out starts: a first visit from the local network's country, which starts on the intro
-  // slides, and someone who has seen them, who starts on the sign-in landing.
+  // slides, and a returning visit of someone who has seen them, who starts on the sign-in landing. The
+  // blank app loads before each of them, so that both builds meet the same load of the machine.
   const starts = {
-    intro: { screen: FIRST_SCREEN, seenIntro: false },
-    landing: { screen: '[data-testid="enter-phone-number"]', seenIntro: true },
+    intro: { screen: FIRST_SCREEN, initScript: undefined },
+    landing: { screen: '[data-testid="enter-phone-number"]', initScript: `localStorage.setItem(${JSON.stringify(SEEN_INTRO_KEY)}, 'true')` },
   };
-  const figures: Record<keyof typeof starts, { times: number[]; scripts: Set<string> }> = {
-    intro: { times: [], scripts: new Set() },
-    landing: { times: [], scripts: new Set() },
-  };
+  const loads: Record<keyof typeof starts | 'blank', (Load & { heapBytes: number })[]> = { intro: [], landing: [], blank: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const [name, { screen, seenIntro }] of Object.entries(starts) as [keyof typeof starts, (typeof starts)['intro']][]) {
-        const context = await browser.newContext();
-        if (seenIntro) await context.addInitScript(`localStorage.setItem(${JSON.stringify(SEEN_INTRO_KEY)}, 'true')`);
-        const page = await context.newPage();
-        await page.goto(sandbox.urls.web!, { waitUntil: 'commit' });
-        // Measured inside the page: from the start of navigation to the frame that shows the screen,
-        // with every script the page had fetched by then (the start's own chunks and those it fetches
-        // ahead for the next screen, with the shared chunk when they need it).
-        // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
-        const { ms, scripts } = await page.evaluate<{ ms: number; scripts: string[] }>(`new Promise((resolve, reject) => {
-          setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
-          const check = () => document.querySelector(${JSON.stringify(screen)})
-            ? resolve({
-                ms: performance.now(),
-                scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.endsWith('.js')),
-              })
-            : requestAnimationFrame(check);
-          check();
-        })`);
-        figures[name].times.push(ms);
-        for (const script of scripts) figures[name].scripts.add(script);
-        await context.close();
+      for (const [name, { screen, initScript }] of Object.entries(starts) as [keyof typeof starts, (typeof starts)['landing']][]) {
+        loads.blank.push(await load(browser, blank.url, BLANK_SCREEN));
+        loads[name].push(await load(browser, sandbox.urls.web!, screen, initScript));
       }
     }
   } finally {
     await browser.close();
+    await blank.stop();
     await sandbox.stop();
   }
-  const fetched = (scripts: Set<string>) => {
-    const files = [...scripts].sort().map((script) => path.join(webDir, script));
+  const fetched = (runs: Load[]) => {
+    const files = [...new Set(runs.flatMap((one) => one.scripts))].sort().map((script) => path.join(webDir, script));
     return { ...size(files), files: files.map((file) => path.basename(file)) };
   };
-  const beforeFirstScreen = fetched(figures.intro.scripts);
-  const beforeLandingScreen = fetched(figures.landing.scripts);
+  const beforeFirstScreen = fetched(loads.intro);
+  const beforeLandingScreen = fetched(loads.landing);
   fs.rmSync(webDir, { recursive: true, force: true });
+  fs.rmSync(blankDir, { recursive: true, force: true });
+  const intro = loadFigures(loads.intro);
+  const landing = loadFigures(loads.landing);
+  const floor = { firstRoute: blankFirstRoute, firstScreenMs: loadFigures(loads.blank) };
   console.log(
     JSON.stringify(
       {
@@ -149,10 +218,12 @@ async function main() {
           beforeLandingScreen,
         },
         firstRouteComposition: firstRouteParts,
-        firstScreenMs: {
-          median: Math.round(median(figures.intro.times)),
-          runs: RUNS,
-          landing: { median: Math.round(median(figures.landing.times)) },
+        firstScreenMs: { ...intro, runs: RUNS, landing },
+        floor,
+        ratiosToFloor: {
+          firstRouteGzip: ratio(bundleSize.firstRoute.gzip, floor.firstRoute.gzip),
+          firstScreen: ratio(intro.median, floor.firstScreenMs.median),
+          landing: ratio(landing.median, floor.firstScreenMs.median),
         },
         paymentPipeline: paymentPipelineFigures(),
         paymentClassifier: paymentClassifierFigures(),

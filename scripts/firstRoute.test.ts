@@ -46,9 +46,10 @@ describe("the web build's first route", () => {
 
   const why = (module: string) => (sharedBy.has(module) ? `shared by ${sharedBy.get(module)!.join(', ')}` : 'imported by the entry');
 
-  it.each([
-    // The backup phrase's word lists and key derivation: the log redaction keeps only the English list.
-    ['bip39', /^node_modules\/bip39\/src\/wordlists\/english\.json$/],
+  it.each<[string, RegExp | undefined]>([
+    // The backup phrase's word lists and key derivation: the log redaction loads its own copy of the
+    // English list beside the first route.
+    ['bip39', undefined],
     ['ed25519-hd-key', undefined],
     // The carousels animate with the platform's own animated values.
     ['react-native-reanimated', undefined],

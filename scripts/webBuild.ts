@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { deferSharedChunkOfBuild } from './sharedChunk';
 
@@ -31,7 +32,7 @@ export function bundlerCacheDir(env: Record<string, string | undefined>, root = 
 export type Output = 'inherit' | 'stderr' | { logFile: string };
 
 /** Runs a command in the project. */
-export function run(command: string, args: string[], env: Record<string, string> = {}, output: Output = 'inherit'): Promise<void> {
+export function run(command: string, args: string[], env: Record<string, string> = {}, output: Output = 'inherit', cwd = ROOT): Promise<void> {
   return new Promise((resolve, reject) => {
     let fd: number | undefined;
     let stdio: ('inherit' | 'ignore' | number)[] = ['inherit', 'inherit', 'inherit'];
@@ -41,27 +42,51 @@ export function run(command: string, args: string[], env: Record<string, string>
       fd = fs.openSync(output.logFile, 'w');
       stdio = ['ignore', fd, fd];
     }
-    const child = spawn(command, args, { cwd: ROOT, stdio, env: { ...process.env, ...env } });
+    const child = spawn(command, args, { cwd, stdio, env: { ...process.env, ...env } });
     if (fd !== undefined) fs.closeSync(fd);
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
   });
 }
 
+/** The benchmark's floor: one component over react-native-web, exported the way the app is. */
+export const BLANK_APP = path.join(ROOT, 'scripts', 'blankApp');
+
 /**
  * Exports the web build into dist/ (or `outputDir`); build settings come from EXPO_PUBLIC_ variables.
  * With `sourceMaps` each bundle gets its map beside it. The page loads the bundler's shared chunk only
- * when a lazy chunk needs it (scripts/sharedChunk.ts).
+ * when a lazy chunk needs it (scripts/sharedChunk.ts). `projectDir` exports another project with the
+ * same command and settings. With `freshCache` the bundler starts from an empty cache of its own,
+ * removed afterwards: a warm cache repeats licence comments the cold one writes once, so only a cold
+ * export gives sizes that do not depend on what was built before.
  */
 export async function exportWebBuild(
   settings: Record<string, string> = {},
-  options: { sourceMaps?: boolean; output?: Output; outputDir?: string } = {},
+  options: { sourceMaps?: boolean; output?: Output; outputDir?: string; projectDir?: string; freshCache?: boolean } = {},
 ): Promise<string> {
   const outputDir = options.outputDir ?? DIST;
-  const tmpDir = bundlerCacheDir({ ...process.env, ...settings });
+  const tmpDir = options.freshCache ? fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-cache-')) : bundlerCacheDir({ ...process.env, ...settings });
   fs.mkdirSync(tmpDir, { recursive: true });
   const maps = options.sourceMaps ? ['--source-maps'] : [];
-  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...maps], {
+  try {
+    await exportInto(options.projectDir, outputDir, tmpDir, maps, settings, options.output);
+  } finally {
+    if (options.freshCache) fs.rmSync(tmpDir, { recursive: true, force: true });
+  }
+  // The shared chunk loads beside the first lazy chunk that needs it, not before the first screen.
+  deferSharedChunkOfBuild(outputDir);
+  return outputDir;
+}
+
+function exportInto(
+  projectDir: string | undefined,
+  outputDir: string,
+  tmpDir: string,
+  args: string[],
+  settings: Record<string, string>,
+  output: Output | undefined,
+): Promise<void> {
+  return run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...args], {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
@@ -71,8 +96,5 @@ export async function exportWebBuild(
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     TMPDIR: tmpDir,
     ...settings,
-  }, options.output);
-  // The shared chunk loads beside the first lazy chunk that needs it, not before the first screen.
-  deferSharedChunkOfBuild(outputDir);
-  return outputDir;
+  }, output, projectDir ?? ROOT);
 }

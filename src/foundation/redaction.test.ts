@@ -1,5 +1,6 @@
 import { Keypair } from '@stellar/stellar-sdk';
-import { generateMnemonic } from 'bip39';
+import { generateMnemonic, wordlists } from 'bip39';
+import phraseWords from './phraseWords.json';
 import { REDACTED, redact, redactText } from './redaction';
 
 const seed = Keypair.random().secret();
@@ -134,5 +135,21 @@ describe('redact', () => {
     const out = redact(input);
     expect(out).toEqual({ secret: REDACTED, text: REDACTED, self: '[Circular]' });
     expect(input.secret).toBe(seed);
+  });
+
+  describe('the backup-phrase word list', () => {
+    it('is bip39\'s English list', () => {
+      expect(phraseWords).toEqual(wordlists.english);
+    });
+
+    it('masks phrases, and the words of a phrase one to an item, before the list has loaded', () => {
+      jest.isolateModules(() => {
+        // The list arrives in a later turn: these calls run before it.
+        const fresh = require('./redaction') as typeof import('./redaction');
+        expect(fresh.redactText(`confirmation: ${phrase}`)).toBe(`confirmation: ${REDACTED}`);
+        expect(fresh.redact({ list: words })).toEqual({ list: REDACTED });
+        expect(fresh.redactText('a b c d e f g h i j k l m')).toBe('a b c d e f g h i j k l m');
+      });
+    });
   });
 });

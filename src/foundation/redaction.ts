@@ -1,5 +1,3 @@
-import englishWords from 'bip39/src/wordlists/english.json';
-
 /**
  * The one redaction step of everything that leaves the app's own memory for someone to read: the
  * debug log, error reports, analytics properties and the recorded store actions. It masks by the
@@ -84,7 +82,18 @@ const CODE_THEN_DIGITS = /((?:[A-Za-z]*code|c[oó]digo)(?:\s+(?:is|was|es))?[\s:
 const DIGITS_THEN_CODE = /(?<![\d.,])\d{6}(?![\d]|[.,]\d)(?=\s+(?:is\s+|es\s+)?(?:(?:your|the|a|tu|el|su)\s+)?(?:[A-Za-z]+\s+)?(?:code|c[oó]digo)(?![A-Za-z]))/gi;
 
 const PHRASE_MIN_WORDS = 12;
-const PHRASE_WORDS: ReadonlySet<string> = new Set(englishWords as string[]);
+// The English backup-phrase words (bip39's list, copied so that the backup phrase's own chunk and this
+// one do not share it, which would move it into the bundler's shared chunk). It loads beside the first
+// route; until it is in, every word of three to eight letters counts as one, which masks more, never less.
+let phraseWords: ReadonlySet<string> | undefined;
+const PHRASE_WORD_SHAPE = /^[a-z]{3,8}$/;
+void import('./phraseWords.json').then(
+  ({ default: list }) => {
+    phraseWords = new Set(list as string[]);
+  },
+  () => undefined,
+);
+const isPhraseWord = (lowerCase: string) => (phraseWords ? phraseWords.has(lowerCase) : PHRASE_WORD_SHAPE.test(lowerCase));
 // A word, or a percent-encoded or escaped character that stands between words ("%20", "\\n" in JSON text).
 const PHRASE_TOKEN = /%[0-9A-Fa-f]{2}|\\(?:u[0-9A-Fa-f]{4}|[nrtbf])|[A-Za-z]+/g;
 // What may stand between two words of one phrase: any separator (spaces, line breaks, "+", "|", commas,
@@ -169,7 +178,7 @@ function maskPhrases(text: string): string {
     // An encoded separator belongs to the gap.
     if (token[0] === '%' || token[0] === '\\') continue;
     const start = match.index;
-    if (!PHRASE_WORDS.has(token.toLowerCase())) {
+    if (!isPhraseWord(token.toLowerCase())) {
       close();
       continue;
     }
@@ -217,7 +226,7 @@ function holdsPhraseList(list: readonly unknown[]): boolean {
   if (list.length < PHRASE_MIN_WORDS) return false;
   let run = 0;
   for (const item of list) {
-    run = typeof item === 'string' && PHRASE_WORDS.has(item.trim().toLowerCase()) ? run + 1 : 0;
+    run = typeof item === 'string' && isPhraseWord(item.trim().toLowerCase()) ? run + 1 : 0;
     if (run >= PHRASE_MIN_WORDS) return true;
   }
   return false;

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { FeatureFlag, SeenScreen, StablecoinSwapChain, StablecoinSwapCurrency } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { FETCH_TRON_USDT_SWAP_ADDRESS, fetchTronUSDTSwapAddress } from '../../../anchors/bridge';
 import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
-import { useDispatch, useSelector } from '../../../state/store';
+import { store, useDispatch, useSelector } from '../../../state/store';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
 import { InfoCard } from '../../../ui/cards';
 import { copyToClipboard } from '../../../ui/dialogs';
@@ -28,11 +28,10 @@ function useTronDepositAddress() {
   const dispatch = useDispatch();
   const address = useSelector((state) => state.bridge?.tronUSDTSwapAddress ?? null);
   const [status, reset] = useActionStatus(FETCH_TRON_USDT_SWAP_ADDRESS);
-  const now = useRef({ address, isLoading: status.isLoading });
-  now.current = { address, isLoading: status.isLoading };
   useFocusEffect(
     useCallback(() => {
-      if (!now.current.address && !now.current.isLoading) void fetchTronUSDTSwapAddress(dispatch);
+      const state = store.getState();
+      if (!state.bridge?.tronUSDTSwapAddress && !state.statuses[FETCH_TRON_USDT_SWAP_ADDRESS]?.isLoading) void fetchTronUSDTSwapAddress(dispatch);
     }, [dispatch]),
   );
   const retry = () => {

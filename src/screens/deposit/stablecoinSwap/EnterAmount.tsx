@@ -7,7 +7,7 @@ import { MainRoutes } from '../../../foundation/routes';
 import { FETCH_STABLECOIN_SWAP_FEE, fetchStablecoinSwapFee } from '../../../anchors/bridge';
 import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
-import { useDispatch, useSelector } from '../../../state/store';
+import { store, useDispatch, useSelector } from '../../../state/store';
 import { ShakeGroup } from '../../../ui/amountRows';
 import { BalanceTip } from '../../../ui/BalanceTip';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
@@ -15,6 +15,7 @@ import { CurrencyIcon } from '../../../ui/currencyIcon';
 import { ErrorMessage } from '../../../ui/ErrorMessage';
 import { Layout } from '../../../ui/Layout';
 import { truncateWithStartAndEnd } from '../../../ui/links';
+import { processNumberInput, processNumberOutput } from '../../../ui/numberInput';
 import { NumberPad, type NumberPadValue } from '../../../ui/NumberPad';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodyMd, TextBodySm, TextCaptionLg, TextTitleLg } from '../../../ui/text';
@@ -35,11 +36,10 @@ export const usdcText = (amount: Decimal) => `${toFormattedNumber({ amount, prec
 function useSwapFeeFetch() {
   const dispatch = useDispatch();
   const [status, reset] = useActionStatus(FETCH_STABLECOIN_SWAP_FEE);
-  const latest = useRef(status);
-  latest.current = status;
   useFocusEffect(
     useCallback(() => {
-      if (!latest.current.isLoading && !latest.current.hasLoaded) void fetchStablecoinSwapFee(dispatch);
+      const now = store.getState().statuses[FETCH_STABLECOIN_SWAP_FEE];
+      if (!now?.isLoading && !now?.hasLoaded) void fetchStablecoinSwapFee(dispatch);
     }, [dispatch]),
   );
   const retry = () => {
@@ -56,19 +56,14 @@ export function useSwapAmount() {
   const minimum = useFeatureFlag(FeatureFlag.tronUSDTSwapMinWithdraw);
   const [amount, setAmount] = useState('');
   const [refused, setRefused] = useState(false);
-  const [belowMinimum, setBelowMinimum] = useState(false);
   const refusalTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(refusalTimer.current), []);
 
   const empty = isEmptyAmount(amount);
   const { fee, total } = swapFigures(amount, swapPercentage, basePercentage);
 
-  useEffect(() => {
-    if (empty) return;
-    setBelowMinimum(total.lt(Number(minimum) || 0));
-    // The test runs again when the amount, its emptiness or the minimum changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [amount, empty, minimum]);
+  // The minimum holds for the total that leaves the wallet, not for the entered amount.
+  const belowMinimum = !empty && total.lt(Number(minimum) || 0);
 
   // The pad allows what the balance pays with the fee of the amount so far; a last key can still pass
   // it by the fee of what it added, so the total is checked against the balance once more below.
@@ -87,7 +82,7 @@ export function useSwapAmount() {
 
   return {
     amount,
-    setAmount: (value: NumberPadValue) => setAmount(String(value)),
+    setAmount: (value: NumberPadValue) => setAmount(processNumberInput(String(value))),
     setMax: () => setAmount(maxSwapAmount(balance, swapPercentage, basePercentage)),
     onRefused,
     padMaximum: padMaximum.gt(0) ? padMaximum.toFixed() : '0',
@@ -103,13 +98,17 @@ export function useSwapAmount() {
   };
 }
 
+/** Counts each change of the error to a new non-empty text, and buzzes with it. */
 function useShakeOnError(errorText: string): number {
+  const [shown, setShown] = useState(errorText);
   const [count, setCount] = useState(0);
+  if (errorText !== shown) {
+    setShown(errorText);
+    if (errorText) setCount(count + 1);
+  }
   useEffect(() => {
-    if (!errorText) return;
-    setCount((n) => n + 1);
-    playVibrationFeedback('negative');
-  }, [errorText]);
+    if (count > 0) playVibrationFeedback('negative');
+  }, [count]);
   return count;
 }
 
@@ -145,7 +144,7 @@ export function StablecoinSwapEnterAmount() {
               <TextBodySm>USDT</TextBodySm>
             </View>
             <TextTitleLg testID="stablecoin-swap-amount" color={swap.amount ? Colors.text.body : Colors.text.disabled} style={styles.amount}>
-              {swap.amount || '0,00'}
+              {swap.amount ? processNumberOutput(swap.amount) : '0,00'}
             </TextTitleLg>
             <Pressable
               testID="stablecoin-swap-max"
@@ -183,7 +182,6 @@ export function StablecoinSwapEnterAmount() {
           amount={swap.amount}
           withDecimal
           shouldOutputString
-          allowLeadingZero
           maxIntegersLength={7}
           maxDecimalsLength={2}
           maxAmount={swap.padMaximum}

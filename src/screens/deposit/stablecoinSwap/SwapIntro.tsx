@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { FeatureFlag, SeenScreen } from '../../../foundation/enums';
 import { images } from '../../../foundation/images';
 import { translate } from '../../../foundation/i18n';
@@ -9,7 +9,7 @@ import { popToRoot } from '../../../shell/navigationHelpers';
 import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { getFirebaseUser } from '../../../state/firebaseUser';
-import { useDispatch, useSelector, type AppDispatch } from '../../../state/store';
+import { store, useDispatch, useSelector, type AppDispatch } from '../../../state/store';
 import { fetchUserInfo } from '../../../state/userInfo';
 import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { LayoutIntroExplainer, ListItem } from '../../../ui/resultLayouts';
@@ -36,16 +36,14 @@ export function StablecoinSwapIntro() {
   const email = useSelector((state) => state.userInfo?.email);
   const fee = knownSwapPercentage(useSelector((state) => state.bridge?.stablecoinSwapFee));
   const minimum = useFeatureFlag(FeatureFlag.tronUSDTSwapMinWithdraw);
-  const [feeStatus] = useActionStatus(FETCH_STABLECOIN_SWAP_FEE);
   const [linksStatus, resetLinks] = useActionStatus(FETCH_BRIDGE_LINKS);
-  const feeStatusNow = useRef(feeStatus);
-  feeStatusNow.current = feeStatus;
   useSeenMark(SeenScreen.stablecoinSwapIntro);
   useAndroidBackButtonListener(popToRoot);
 
   useFocusEffect(
     useCallback(() => {
-      if (!feeStatusNow.current.isLoading && !feeStatusNow.current.hasLoaded) void fetchStablecoinSwapFee(dispatch);
+      const feeStatus = store.getState().statuses[FETCH_STABLECOIN_SWAP_FEE];
+      if (!feeStatus?.isLoading && !feeStatus?.hasLoaded) void fetchStablecoinSwapFee(dispatch);
       if (isEmailVerified(email)) void runLinksSequence(resetLinks, dispatch);
     }, [dispatch, email, resetLinks]),
   );

@@ -11,7 +11,7 @@ import { MainRoutes } from '../../../foundation/routes';
 import { popToRoot, resetTo } from '../../../shell/navigationHelpers';
 import { updateStatus, useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
-import { useDispatch, useSelector, useStoreFields, type AppDispatch, type RootState } from '../../../state/store';
+import { store, useDispatch, useSelector, useStoreFields, type AppDispatch, type RootState } from '../../../state/store';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
 import { CurrencyIcon } from '../../../ui/currencyIcon';
 import { Layout } from '../../../ui/Layout';
@@ -88,13 +88,14 @@ export function StablecoinSwapWithdrawReview() {
   const isWalletScreeningEnabled = useFeatureFlag(FeatureFlag.walletScreening) !== false;
   const { swapPercentage, basePercentage } = useSwapPercentages();
   const [isLookingUp, setLookingUp] = useState(false);
-  const [opened, setOpened] = useState(false);
+  // Until the reset below lands, the store may still hold an earlier payment's outcome.
+  const [earlierStatus] = useState(() => store.getState().statuses[SEND_PAYMENT]);
+  const opened = useSelector((state) => state.statuses[SEND_PAYMENT]) !== earlierStatus || !earlierStatus;
   useHeaderTitle(translate('RUDnl3'));
 
   // The states below describe only the payment confirmed here, never an earlier one.
   useEffect(() => {
     resetPaymentStatus();
-    setOpened(true);
   }, [resetPaymentStatus]);
 
   useEffect(() => {

@@ -13,3 +13,10 @@ registerScreens([
   { name: MainRoutes.StablecoinSwapEnterAmount, load: screen(swap, (m) => m.StablecoinSwapEnterAmount) },
   { name: MainRoutes.StablecoinSwapWithdrawReview, load: screen(swap, (m) => m.StablecoinSwapWithdrawReview) },
 ]);
+
+// The card purchase through MoonPay and the order it leads to.
+const moonPay = () => import('./moonpay/moonPayScreens');
+registerScreens([
+  { name: MainRoutes.DepositUsingMoonPay, load: screen(moonPay, (m) => m.DepositUsingMoonPay) },
+  { name: MainRoutes.MoonPayOrder, load: screen(moonPay, (m) => m.Order) },
+]);

@@ -1,5 +1,4 @@
 import BigNumber from 'bignumber.js';
-import { applicationId } from '../../../foundation/buildFlags';
 import { appConfig, type currency } from '../../../foundation/config';
 import { trackError } from '../../../foundation/errorTracking';
 import { getLocale } from '../../../foundation/i18n';
@@ -8,6 +7,7 @@ import { fetchFirebaseAuthTokenForHttp } from '../../../state/firebaseUser';
 import { createService, type HttpService } from '../../../state/http';
 import type { UserInfo } from '../../../state/store';
 import { isSupportedByMoonPay } from '../../home/deposit-methods/depositProviders';
+import { moonPayReturnUrl } from './moonPayReturn';
 
 /** Fiat currencies MoonPay quotes in; any other home currency gets no rate. */
 export const MOONPAY_FIAT_CODES: readonly string[] = [
@@ -18,9 +18,6 @@ export const MOONPAY_FIAT_CODES: readonly string[] = [
 
 /** The quote asked for: the price of buying this many tokens. */
 const QUOTE_AMOUNT = 200;
-
-/** The link the purchase page opens when done; the app listens for it while the page is open. */
-export const moonPayReturnUrl = (): string => `${applicationId}://moonpay`;
 
 /** One MoonPay order as MoonPay's API reports it (the fields the app reads). */
 export interface MoonPayRecord {

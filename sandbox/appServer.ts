@@ -58,6 +58,8 @@ export interface AppServer {
   controlRoutes: ControlRoutes;
   readonly sponsorPublicKey: string;
   readonly distributionPublicKey: string;
+  /** The swap partner's account, which the local Horizon holds with a USDC trustline. */
+  readonly swapPublicKey: string;
   /** Writes a user's record as the server keeps it (control routes that seed a whole account). */
   putUser(record: UserRecord): void;
 }
@@ -275,6 +277,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     controlRoutes,
     sponsorPublicKey: keys.sponsor.publicKey(),
     distributionPublicKey: keys.distribution.publicKey(),
+    swapPublicKey: keys.swap.publicKey(),
     putUser(record) {
       state.users.set(record.id, record);
     },

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { createAidPlatform, type AidPlatform } from './aidPlatform';
 import { createAnchorServer, type AnchorServer } from './anchor';
 import { createAppServer, type AppServer } from './appServer';
-import type { AnchorName, LocalAnchors } from './appServer/fixtures';
+import { TESTNET_ISSUERS, type AnchorName, type LocalAnchors } from './appServer/fixtures';
 import { LedgerSubmissionError, type LedgerNetwork } from './appServer/ledger';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { createControlServer, type ControlRoutes } from './control';
@@ -16,6 +16,7 @@ import { createAvatarServices } from './avatars';
 import { createCarrierLookup } from './carrierLookup';
 import { createImageUpload } from './imageUpload';
 import { formatAmount, ONE } from './horizon/amounts';
+import type { Ledger as HorizonLedger } from './horizon/ledger';
 import { signersOf } from './horizon/signatures';
 import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
 import { phraseAccountControl } from './phraseAccount';
@@ -265,6 +266,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
       servers.push(horizon.server);
       urls.horizon = await horizon.start(ports.horizon);
+      if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
     }
 
     for (const anchor of anchors) {
@@ -330,6 +332,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         resets.push(async () => {
           await (horizon as Horizon).reset();
           for (const anchor of anchors) anchor.fund((horizon as Horizon).ledger());
+          if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.swapPublicKey);
           aid?.fund((horizon as Horizon).ledger());
         });
       }
@@ -368,6 +371,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return { urls, keys, stop };
 }
 
+/** The swap partner's account: lumens for its reserves and a USDC trustline, so swap withdrawals land. */
+function fundSwapAccount(ledger: HorizonLedger, id: string): void {
+  ledger.seed({ id, balances: { native: SERVER_ACCOUNT_BALANCE, [`USDC:${TESTNET_ISSUERS.USDC}`]: 0n }, thresholds: { low: 0, med: 0, high: 0 } });
+}
+
 /** The app server's way to the local Horizon: sequence numbers from its ledger, submissions over HTTP as any client's. */
 function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | undefined): LedgerNetwork {
   return {
@@ -376,6 +384,26 @@ function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | 
     balance: (account, asset) => {
       const line = horizon()?.ledger().accounts.get(account)?.trustlines[asset];
       return line === undefined ? undefined : formatAmount(line.balance);
+    },
+    paymentsTo: (account) => {
+      const ledger = horizon()?.ledger();
+      if (ledger === undefined) return [];
+      return ledger.operations
+        .filter((operation) => operation.successful && operation.type === 'payment' && operation.attrs.to === account)
+        .map((operation) => {
+          const { attrs } = operation;
+          const asset = attrs.asset_type === 'native' ? 'native' : `${String(attrs.asset_code)}:${String(attrs.asset_issuer)}`;
+          const memo = ledger.byHash.get(operation.transactionHash)?.memo ?? { type: 'none' };
+          return {
+            operationId: operation.id.toString(),
+            hash: operation.transactionHash,
+            from: String(attrs.from),
+            asset,
+            amount: String(attrs.amount),
+            memo: { type: memo.type, value: memo.value },
+            createdAt: new Date(operation.closeTime * 1000).toISOString(),
+          };
+        });
     },
     async submit(envelope) {
       const origin = url();

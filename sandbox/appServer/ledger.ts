@@ -30,8 +30,21 @@ export interface LedgerNetwork {
   highThreshold(account: string): number | undefined;
   /** The account's balance of an asset ("CODE:ISSUER") as decimal text; undefined without account or trustline. */
   balance?(account: string, asset: string): string | undefined;
+  /** Successful payments into an account, oldest first, with their transaction's memo. */
+  paymentsTo?(account: string): LedgerPayment[];
   /** Submits a signed envelope; rejects with the network's result codes when it is refused. */
   submit(envelope: string): Promise<{ hash: string }>;
+}
+
+export interface LedgerPayment {
+  operationId: string;
+  hash: string;
+  from: string;
+  /** "native", or "CODE:ISSUER". */
+  asset: string;
+  amount: string;
+  memo: { type: string; value?: string };
+  createdAt: string;
 }
 
 export class LedgerSubmissionError extends Error {

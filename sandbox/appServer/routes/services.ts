@@ -95,11 +95,50 @@ function cursorOf(payment: Record<string, unknown>): string {
  * One page of the user's payments, which are kept newest first. `after` pages
  * towards older payments, `before` towards newer ones; pages are newest first.
  */
+const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+
+/** The user's own Tron deposit address: "T" and 33 base58 characters, the same at every request. */
+function tronDepositAddress(uid: string): string {
+  const digest = createHash('sha256').update(`tron-deposit:${uid}`).digest();
+  return `T${Array.from({ length: 33 }, (_, index) => BASE58[digest[index % digest.length]! % BASE58.length]).join('')}`;
+}
+
+/** The user's payments to the swap account with their swap memo, newest first, as the partner's records. */
+function swapPayments(context: RouteContext): Record<string, unknown>[] {
+  const uid = signedIn(context).uid;
+  const account = context.state.users.get(uid)?.stellarAddress;
+  const registered = context.state.swapWithdrawAddresses.get(uid);
+  const network = context.state.ledger.network;
+  if (typeof account !== 'string' || registered === undefined || network?.paymentsTo === undefined) return [];
+  const swapAccount = context.state.keys.swap.publicKey();
+  return network
+    .paymentsTo(swapAccount)
+    .filter((payment) => payment.from === account && payment.memo.type === 'text' && payment.memo.value === registered.memo)
+    .reverse()
+    .map((payment) => {
+      const [code, issuer] = payment.asset.split(':');
+      return {
+        operationId: payment.operationId,
+        transactionHash: payment.hash,
+        direction: 'sent',
+        asset: { code, issuer },
+        amount: payment.amount,
+        memo: payment.memo.value,
+        createdAt: payment.createdAt,
+        counterparty: {
+          address: swapAccount,
+          anchor: { name: 'Bridge', transactionId: payment.hash },
+          swapPayment: { chain: 'tron', currency: 'usdt', address: registered.address, drainId: `drain_${payment.hash.slice(0, 12)}`, percentageFee: '0.5' },
+        },
+      };
+    });
+}
+
 function paymentsPage(context: RouteContext): unknown {
   const query = context.url.searchParams;
   const limit = Number(query.get('limit'));
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) throw invalidField('limit', 'could not be parsed');
-  const payments = userData(context.state, signedIn(context).uid, 'payments') ?? [];
+  const payments = [...swapPayments(context), ...(userData(context.state, signedIn(context).uid, 'payments') ?? [])];
   const after = query.get('after');
   const before = query.get('before');
   const position = (cursor: string, name: string): number => {
@@ -233,7 +272,7 @@ export const serviceRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       swapArguments(fields(context.body));
-      return { swapAddress: context.state.keys.distribution.publicKey() };
+      return { swapAddress: tronDepositAddress(signedIn(context).uid) };
     },
   },
   {
@@ -246,7 +285,9 @@ export const serviceRoutes: Route[] = [
       if (!TRON_ADDRESS.test(text(body, 'address'))) {
         throw new ApiError(400, 'address is not a valid tron address', { code: '400_31', fieldName: 'address' });
       }
-      return { swapAddress: context.state.keys.distribution.publicKey(), memo: referralCode(`swap:${signedIn(context).uid}`) };
+      const memo = referralCode(`swap:${signedIn(context).uid}`);
+      context.state.swapWithdrawAddresses.set(signedIn(context).uid, { address: text(body, 'address'), memo });
+      return { swapAddress: context.state.keys.swap.publicKey(), memo };
     },
   },
   { method: 'GET', pattern: '/bridgexyz/swap/fees', auth: 'token', handle: () => ({ percentage: '0.5' }) },
@@ -339,6 +380,11 @@ export const serviceRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       const url = new URL(text(fields(context.body), 'url'));
+      // Only the caller's own purchase is signed: a signed address names the wallet that MoonPay pays.
+      const user = context.state.users.get(signedIn(context).uid);
+      const query = url.searchParams;
+      if (!user?.stellarAddress || query.get('walletAddress') !== user.stellarAddress) throw invalidField('url', 'walletAddress is not the caller\'s');
+      if (query.get('externalCustomerId') !== user.id) throw invalidField('url', 'externalCustomerId is not the caller\'s');
       const signature = createHmac('sha256', context.state.keys.intercomSecret).update(url.search).digest('base64');
       url.searchParams.set('signature', signature);
       return { url: url.toString() };

@@ -148,10 +148,13 @@ export function HistoryList({ customNoTransactions, customListTitle, filterCurre
     if (state.records && state.records.length > 0) setPaymentHistory(state.records, dispatch);
   }, [state.id]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const stellarIds = pendingIds.pendingPaymentStellarTransactionIds.join();
+  const anchorIds = pendingIds.pendingPaymentAnchorTransactionIds.join();
   const filtered = useMemo(
     () => filterPayments({ payments: state.records ?? [], ...pendingIds, filterCurrency, filterAddress }),
+    // The pending ids count by value: the selector gives a new list whenever the store changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state.records, state.id, pendingIds.pendingPaymentStellarTransactionIds.join(), pendingIds.pendingPaymentAnchorTransactionIds.join(), filterCurrency, filterAddress],
+    [state.records, state.id, stellarIds, anchorIds, filterCurrency, filterAddress],
   );
 
   const loadedEmpty = state.hasLoaded && (state.records?.length ?? 0) === 0;

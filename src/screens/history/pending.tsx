@@ -3,11 +3,11 @@ import { CounterpartyAnchorNames, PaymentType } from '../../foundation/enums';
 import { translate } from '../../foundation/i18n';
 import { MainRoutes, type MainRoute } from '../../foundation/routes';
 import { holdRouteCallback } from '../../foundation/routeCallbacks';
+import { alertDialogs } from '../../platform/alert';
 import type { anchor, CryptoExchange } from '../../state/appInfo';
 import { useSelector } from '../../state/store';
 import { useMgiWithdrawFeature, useWithdrawInfoLoading } from '../../anchors/transferAvailability';
 import { parsePendingTransferSettings, type pendingTransferSetting } from '../../anchors/transferWatchers';
-import { showAlert } from '../../ui/dialogs';
 import { ListSectionTitle } from '../../ui/primitives';
 import { pxValue } from '../../ui/scaling';
 import { popToRoot } from '../../shell/navigationHelpers';
@@ -38,7 +38,7 @@ export function pendingTarget(entry: PendingEntry, { anchors, openDeposits }: Pe
     return { route: MainRoutes.HistoryDetails, params: { payment: toRoutePayment(entry) } };
   }
   if (entry.type === PaymentType.PENDING_DEPOSIT && transaction?.anchor_name === CounterpartyAnchorNames.CircleAccessNetwork && currency) {
-    return { route: MainRoutes.CanDepositDetails, params: { currency, transaction } };
+    return { route: MainRoutes.CanDepositDetails, params: { source: SOURCE, currency, transaction } };
   }
   if (!entryAnchor || !currency || !transaction) return undefined;
   const anchorName = entryAnchor.anchorName;
@@ -69,8 +69,9 @@ export function pendingTarget(entry: PendingEntry, { anchors, openDeposits }: Pe
   return undefined;
 }
 
+/** Only its OK button closes it: a tap outside does not. */
 export function showNoInformationAlert(): void {
-  showAlert({ title: translate('2kW46K'), message: translate('aE57S3'), confirmButtonTitle: translate('zga9sT'), displayCancel: false });
+  alertDialogs().show({ title: translate('2kW46K'), message: translate('aE57S3'), buttons: [{ text: translate('zga9sT') }], cancelable: false });
 }
 
 export interface Navigator {

@@ -4,6 +4,7 @@ import BigNumber from 'bignumber.js';
 
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
+import { mergeByTime, paymentRecordsOf } from '../networkPayments';
 import { fields, optionalText, Reply, signedIn, text, type Route, type RouteContext } from '../router';
 import { userData, type AppServerState } from '../state';
 
@@ -91,6 +92,23 @@ function cursorOf(payment: Record<string, unknown>): string {
   return String(payment.pagingToken ?? payment.id);
 }
 
+/** The seeded payments and the user's payments on the local network, newest first. */
+function listedPayments(context: RouteContext): Record<string, unknown>[] {
+  const { state } = context;
+  const uid = signedIn(context).uid;
+  const seeded = userData(state, uid, 'payments') ?? [];
+  const network = state.ledger.network;
+  const account = state.users.get(uid)?.stellarAddress;
+  if (!network?.payments || typeof account !== 'string' || account === '') return seeded;
+  const records = paymentRecordsOf(account, uid, network.payments(account), {
+    anchors: (state.fixtures.appInfo.anchors ?? {}) as Record<string, { accounts?: unknown }>,
+    users: state.users.values(),
+    tempAccounts: state.tempAccountPayments,
+    anchorTransactionId: network.anchorTransactionId?.bind(network),
+  });
+  return mergeByTime(seeded, records);
+}
+
 /**
  * One page of the user's payments, which are kept newest first. `after` pages
  * towards older payments, `before` towards newer ones; pages are newest first.
@@ -99,7 +117,7 @@ function paymentsPage(context: RouteContext): unknown {
   const query = context.url.searchParams;
   const limit = Number(query.get('limit'));
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) throw invalidField('limit', 'could not be parsed');
-  const payments = userData(context.state, signedIn(context).uid, 'payments') ?? [];
+  const payments = listedPayments(context);
   const after = query.get('after');
   const before = query.get('before');
   const position = (cursor: string, name: string): number => {

@@ -10,6 +10,7 @@ import { TopBar } from '../../ui/topBar';
 import { fromRoutePayment, type RoutePayment } from '../../wallet/historyRoutePayment';
 import type { HistoryPayment } from '../../wallet/paymentClassification';
 import { useMgiDepositFeature } from '../home/deposit-methods/depositProviders';
+import { paymentRowKey } from './paymentPagination';
 import { SendReceivePaymentDetails } from './SendReceivePaymentDetails';
 
 const T = PaymentType;
@@ -100,7 +101,8 @@ export function Details() {
   const onBack = () => navigation.goBack();
   if (!payment) return null;
   const screen = detailScreenFor(payment, { moneyGramName, mgiWithdrawDisabled: mgiWithdraw.isDisabled, mgiDepositDisabled: mgiDeposit.isDisabled });
-  if (screen === S.SendReceivePaymentDetails) return <SendReceivePaymentDetails payment={payment} onBack={onBack} />;
+  // A new payment on the same route is a new screen: its state (the relief programme, open dialogs) starts afresh.
+  if (screen === S.SendReceivePaymentDetails) return <SendReceivePaymentDetails key={paymentRowKey(payment)} payment={payment} onBack={onBack} />;
   return <DetailPlaceholder screen={screen} payment={payment} onBack={screen === S.MoneygramUnavailable ? undefined : onBack} />;
 }
 

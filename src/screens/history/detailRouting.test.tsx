@@ -2,7 +2,9 @@ import { MainRoutes } from '../../foundation/routes';
 import { PaymentType } from '../../foundation/enums';
 import { routeCallback } from '../../foundation/routeCallbacks';
 import { memoryAlerts } from '../../platform/alert.impl.memory';
-import { fromRoutePayment } from '../../wallet/historyRoutePayment';
+import { fromRoutePayment, toRoutePayment } from '../../wallet/historyRoutePayment';
+import { sanitizeRouteParams } from '../../foundation/analytics';
+import { linkingOptions } from '../../shell/linking';
 import { detailScreenFor, DetailScreens as S } from './Details';
 import { currencyOf, historyPayment } from './historyFixtures';
 import { pendingTarget, showNoInformationAlert, type PendingEntry } from './pending';
@@ -75,5 +77,21 @@ describe('pendingTarget', () => {
     expect(memoryAlerts.buttonTexts()).toEqual(['OK']);
     memoryAlerts.dismiss();
     expect(memoryAlerts.open).toHaveLength(1);
+  });
+});
+
+describe('what leaves the app of a payment', () => {
+  const payment = toRoutePayment(historyPayment(T.USER_SENDING, { userInfo: { firstName: 'Ana', phoneNumber: '+14155550123' } }));
+
+  it('keeps the payment of the details, and a recipient, out of the browser address', () => {
+    const linking = linkingOptions();
+    const path = linking.getPathFromState!({ routes: [{ name: MainRoutes.HistoryDetails, params: { payment } }] } as never, linking.config as never);
+    expect(path).not.toMatch(/Ana|4155550123|payment/);
+    const pullUp = linking.getPathFromState!({ routes: [{ name: MainRoutes.PaymentAmount, params: { recipient: payment.userInfo } }] } as never, linking.config as never);
+    expect(pullUp).not.toMatch(/Ana|4155550123/);
+  });
+
+  it('keeps them out of the screen-view analytics', () => {
+    expect(sanitizeRouteParams({ payment, recipient: payment.userInfo } as never)).toEqual({});
   });
 });

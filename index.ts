@@ -16,6 +16,8 @@ import './src/devtools/screens';
 import './src/screens/home/screens';
 // The deposit flows.
 import './src/screens/deposit/screens';
+// The history tab and payment details.
+import './src/screens/history/screens';
 import App from './src/shell/App';
 import { KycKeepAlive } from './src/shell/keepAlive';
 

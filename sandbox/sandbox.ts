@@ -17,6 +17,7 @@ import { createCarrierLookup } from './carrierLookup';
 import { createImageUpload } from './imageUpload';
 import { formatAmount, ONE } from './horizon/amounts';
 import type { Ledger as HorizonLedger } from './horizon/ledger';
+import { ledgerPayments } from './horizon/ledgerPayments';
 import { signersOf } from './horizon/signatures';
 import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
 import { phraseAccountControl } from './phraseAccount';
@@ -217,7 +218,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // The app's web-auth tokens also sign users in at the app server, so both hold the same secret.
     const webAuthJwtSecret = randomBytes(32).toString('hex');
     let horizon: Horizon | undefined;
-    const network = services.has('horizon') ? horizonNetwork(() => horizon, () => urls.horizon) : undefined;
+    let anchorList: AnchorServer[] = [];
+    const network = services.has('horizon') ? horizonNetwork(() => horizon, () => urls.horizon, () => anchorList) : undefined;
     const accountSigners = (id: string): LedgerSigners | null => {
       const account = horizon?.ledger().accounts.get(id);
       return account === undefined ? null : { signers: signersOf(account), threshold: account.med };
@@ -227,6 +229,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           createAnchorServer({ name, failures, accountSigners, ledger: () => horizon?.ledger() }),
         )
       : [];
+    anchorList = anchors;
     // The app info names the anchors that run, at the ports they got.
     const localAnchors = (): LocalAnchors =>
       Object.fromEntries(
@@ -377,33 +380,19 @@ function fundSwapAccount(ledger: HorizonLedger, id: string): void {
 }
 
 /** The app server's way to the local Horizon: sequence numbers from its ledger, submissions over HTTP as any client's. */
-function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | undefined): LedgerNetwork {
+function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | undefined, anchors: () => AnchorServer[]): LedgerNetwork {
   return {
+    payments: (account) => {
+      const ledger = horizon()?.ledger();
+      return ledger === undefined ? [] : ledgerPayments(ledger, account);
+    },
+    anchorTransactionId: (anchorName, transactionHash) =>
+      anchors().find((anchor) => anchor.name === anchorName)?.transactionIdPaidBy(transactionHash),
     sequence: (account) => horizon()?.ledger().accounts.get(account)?.sequence,
     highThreshold: (account) => horizon()?.ledger().accounts.get(account)?.high,
     balance: (account, asset) => {
       const line = horizon()?.ledger().accounts.get(account)?.trustlines[asset];
       return line === undefined ? undefined : formatAmount(line.balance);
-    },
-    paymentsTo: (account) => {
-      const ledger = horizon()?.ledger();
-      if (ledger === undefined) return [];
-      return ledger.operations
-        .filter((operation) => operation.successful && operation.type === 'payment' && operation.attrs.to === account)
-        .map((operation) => {
-          const { attrs } = operation;
-          const asset = attrs.asset_type === 'native' ? 'native' : `${String(attrs.asset_code)}:${String(attrs.asset_issuer)}`;
-          const memo = ledger.byHash.get(operation.transactionHash)?.memo ?? { type: 'none' };
-          return {
-            operationId: operation.id.toString(),
-            hash: operation.transactionHash,
-            from: String(attrs.from),
-            asset,
-            amount: String(attrs.amount),
-            memo: { type: memo.type, value: memo.value },
-            createdAt: new Date(operation.closeTime * 1000).toISOString(),
-          };
-        });
     },
     async submit(envelope) {
       const origin = url();

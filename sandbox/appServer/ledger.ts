@@ -1,3 +1,5 @@
+import type { NetworkPayment } from './networkPayments';
+
 /**
  * The app server's view of the ledger: the sequence numbers of its own accounts and the
  * accounts it created. With a network attached, existence and sequence numbers come from
@@ -30,21 +32,12 @@ export interface LedgerNetwork {
   highThreshold(account: string): number | undefined;
   /** The account's balance of an asset ("CODE:ISSUER") as decimal text; undefined without account or trustline. */
   balance?(account: string, asset: string): string | undefined;
-  /** Successful payments into an account, oldest first, with their transaction's memo. */
-  paymentsTo?(account: string): LedgerPayment[];
   /** Submits a signed envelope; rejects with the network's result codes when it is refused. */
   submit(envelope: string): Promise<{ hash: string }>;
-}
-
-export interface LedgerPayment {
-  operationId: string;
-  hash: string;
-  from: string;
-  /** "native", or "CODE:ISSUER". */
-  asset: string;
-  amount: string;
-  memo: { type: string; value?: string };
-  createdAt: string;
+  /** The payment operations that the account sent or received, newest first. */
+  payments?(account: string): NetworkPayment[];
+  /** The id an anchor recorded for the transfer that this Stellar transaction paid, if any. */
+  anchorTransactionId?(anchorName: string, transactionHash: string): string | undefined;
 }
 
 export class LedgerSubmissionError extends Error {

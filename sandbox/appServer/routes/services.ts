@@ -4,6 +4,7 @@ import BigNumber from 'bignumber.js';
 
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
+import { mergeByTime, paymentRecordsOf } from '../networkPayments';
 import { fields, optionalText, Reply, signedIn, text, type Route, type RouteContext } from '../router';
 import { userData, type AppServerState } from '../state';
 
@@ -91,10 +92,6 @@ function cursorOf(payment: Record<string, unknown>): string {
   return String(payment.pagingToken ?? payment.id);
 }
 
-/**
- * One page of the user's payments, which are kept newest first. `after` pages
- * towards older payments, `before` towards newer ones; pages are newest first.
- */
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
 /** The user's own Tron deposit address: "T" and 33 base58 characters, the same at every request. */
@@ -103,42 +100,48 @@ function tronDepositAddress(uid: string): string {
   return `T${Array.from({ length: 33 }, (_, index) => BASE58[digest[index % digest.length]! % BASE58.length]).join('')}`;
 }
 
-/** The user's payments to the swap account with their swap memo, newest first, as the partner's records. */
-function swapPayments(context: RouteContext): Record<string, unknown>[] {
-  const uid = signedIn(context).uid;
-  const account = context.state.users.get(uid)?.stellarAddress;
-  const registered = context.state.swapWithdrawAddresses.get(uid);
-  const network = context.state.ledger.network;
-  if (typeof account !== 'string' || registered === undefined || network?.paymentsTo === undefined) return [];
-  const swapAccount = context.state.keys.swap.publicKey();
-  return network
-    .paymentsTo(swapAccount)
-    .filter((payment) => payment.from === account && payment.memo.type === 'text' && payment.memo.value === registered.memo)
-    .reverse()
-    .map((payment) => {
-      const [code, issuer] = payment.asset.split(':');
-      return {
-        operationId: payment.operationId,
-        transactionHash: payment.hash,
-        direction: 'sent',
-        asset: { code, issuer },
-        amount: payment.amount,
-        memo: payment.memo.value,
-        createdAt: payment.createdAt,
-        counterparty: {
-          address: swapAccount,
-          anchor: { name: 'Bridge', transactionId: payment.hash },
-          swapPayment: { chain: 'tron', currency: 'usdt', address: registered.address, drainId: `drain_${payment.hash.slice(0, 12)}`, percentageFee: '0.5' },
-        },
-      };
-    });
+/** A payment to the swap account with the user's swap memo is a swap withdrawal: the partner's record of it. */
+function withSwapRecord(record: Record<string, unknown>, state: AppServerState, uid: string): Record<string, unknown> {
+  const registered = state.swapWithdrawAddresses.get(uid);
+  const counterparty = record.counterparty as Record<string, unknown> | undefined;
+  if (registered === undefined || record.direction !== 'sent' || counterparty?.address !== state.keys.swap.publicKey() || record.memo !== registered.memo) return record;
+  const hash = String(record.transactionHash);
+  return {
+    ...record,
+    counterparty: {
+      ...counterparty,
+      anchor: { name: 'Bridge', transactionId: hash },
+      swapPayment: { chain: 'tron', currency: 'usdt', address: registered.address, drainId: `drain_${hash.slice(0, 12)}`, percentageFee: '0.5' },
+    },
+  };
 }
 
+/** The seeded payments and the user's payments on the local network, newest first. */
+function listedPayments(context: RouteContext): Record<string, unknown>[] {
+  const { state } = context;
+  const uid = signedIn(context).uid;
+  const seeded = userData(state, uid, 'payments') ?? [];
+  const network = state.ledger.network;
+  const account = state.users.get(uid)?.stellarAddress;
+  if (!network?.payments || typeof account !== 'string' || account === '') return seeded;
+  const records = paymentRecordsOf(account, uid, network.payments(account), {
+    anchors: (state.fixtures.appInfo.anchors ?? {}) as Record<string, { accounts?: unknown }>,
+    users: state.users.values(),
+    tempAccounts: state.tempAccountPayments,
+    anchorTransactionId: network.anchorTransactionId?.bind(network),
+  }).map((record) => withSwapRecord(record, state, uid));
+  return mergeByTime(seeded, records);
+}
+
+/**
+ * One page of the user's payments, which are kept newest first. `after` pages
+ * towards older payments, `before` towards newer ones; pages are newest first.
+ */
 function paymentsPage(context: RouteContext): unknown {
   const query = context.url.searchParams;
   const limit = Number(query.get('limit'));
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) throw invalidField('limit', 'could not be parsed');
-  const payments = [...swapPayments(context), ...(userData(context.state, signedIn(context).uid, 'payments') ?? [])];
+  const payments = listedPayments(context);
   const after = query.get('after');
   const before = query.get('before');
   const position = (cursor: string, name: string): number => {

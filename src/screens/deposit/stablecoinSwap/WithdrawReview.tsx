@@ -21,6 +21,7 @@ import { pxValue } from '../../../ui/scaling';
 import { TextBodyMd, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { toDecimal, toFormattedNumber } from '../../../wallet/amounts';
+import { toRoutePayment } from '../../../wallet/historyRoutePayment';
 import { getRecentPaymentsV2 } from '../../../wallet/paymentClassification';
 import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
@@ -75,7 +76,7 @@ export async function openSwapPayment(state: Pick<RootState, 'paymentTransaction
     reliefPrograms: state.reliefPrograms as never,
   });
   const payment = payments.find((entry) => entry.anchorTransactionId === id);
-  resetTo([payment ? { name: MainRoutes.HistoryDetails, params: { payment } } : MainRoutes.History]);
+  resetTo([payment ? { name: MainRoutes.HistoryDetails, params: { payment: toRoutePayment(payment) } } : MainRoutes.History]);
 }
 
 export function StablecoinSwapWithdrawReview() {

@@ -238,7 +238,7 @@ describe('the swap review', () => {
   });
 
   it.each([
-    ['its entry when the payment is among the newest', [{ id: 'p1', anchorTransactionId: 'tx-1' }], MainRoutes.HistoryDetails],
+    ['its entry when the payment is among the newest', [{ id: 'p1', anchorTransactionId: 'tx-1', creationTime: new Date('2026-01-02T03:04:05Z') }], MainRoutes.HistoryDetails],
     ['the history list when it is not', [{ id: 'p0', anchorTransactionId: 'other' }], MainRoutes.History],
   ])('view details opens %s', async (_, recent, route) => {
     jest.mocked(getRecentPaymentsV2).mockResolvedValue(recent as never);
@@ -247,7 +247,8 @@ describe('the swap review', () => {
     fireEvent.press(await screen.findByTestId('stablecoin-swap-view-details'));
     await waitFor(() => expect(current()?.name).toBe(route));
     expect(navigationRef.getRootState()!.routes.map((entry) => entry.name)).toEqual([MainRoutes.Home, route]);
-    if (route === MainRoutes.HistoryDetails) expect(current()?.params).toEqual({ payment: recent[0] });
+    // The route holds the payment as plain values, as the navigation state must.
+    if (route === MainRoutes.HistoryDetails) expect(current()?.params).toEqual({ payment: { id: 'p1', anchorTransactionId: 'tx-1', creationTime: '2026-01-02T03:04:05.000Z' } });
   });
 
   it('starts a second swap from the form, not from the previous result', async () => {

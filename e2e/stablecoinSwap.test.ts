@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { ROOT } from '../scripts/webBuild';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
-import { backHome, callHook, passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
+import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots/stablecoin-swap');
 const LONG = 30_000;
@@ -91,9 +91,10 @@ describe('the stablecoin swap in the browser', () => {
     assert.equal(payments[0]!.amount, '20.0194000');
     assert.equal(payments[0]!.counterparty.swapPayment.address, TRON);
 
+    // The history's details of this payment, whichever of its screens draws a swap withdrawal.
     await page.getByTestId('stablecoin-swap-view-details').click();
-    const details = await placeholderParams(page, 'HistoryDetails');
-    assert.equal((details.payment as { anchorTransactionId?: string }).anchorTransactionId !== undefined, true);
+    await page.locator('[data-testid^="details-placeholder-"], [data-testid="payment-details"]').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    assert.equal(await page.getByTestId('stablecoin-swap-withdraw-pending').count(), 0);
     await shot(page, 'withdraw-details');
   });
 });

@@ -10,7 +10,7 @@ import { FIXTURE_KEYS, type Fixtures, type LocalAnchors } from './appServer/fixt
 import { matchRoute, Reply, type Route, type RouteContext } from './appServer/router';
 import { federationRoutes, FEDERATION_PATH, parseFederationRecord, stellarToml } from './appServer/routes/federation';
 import { mintWebAuthToken, signInRoutes } from './appServer/routes/signIn';
-import { serviceRoutes } from './appServer/routes/services';
+import { isMoonPaySigned, serviceRoutes } from './appServer/routes/services';
 import { stellarRoutes } from './appServer/routes/stellar';
 import { userRoutes } from './appServer/routes/users';
 import type { LedgerNetwork } from './appServer/ledger';
@@ -58,6 +58,8 @@ export interface AppServer {
   controlRoutes: ControlRoutes;
   readonly sponsorPublicKey: string;
   readonly distributionPublicKey: string;
+  /** True when this server signed the card-purchase widget address. */
+  isMoonPaySigned(url: URL): boolean;
   /** The swap partner's account, which the local Horizon holds with a USDC trustline. */
   readonly swapPublicKey: string;
   /** Writes a user's record as the server keeps it (control routes that seed a whole account). */
@@ -278,6 +280,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     sponsorPublicKey: keys.sponsor.publicKey(),
     distributionPublicKey: keys.distribution.publicKey(),
     swapPublicKey: keys.swap.publicKey(),
+    isMoonPaySigned: (url) => isMoonPaySigned(keys, url),
     putUser(record) {
       state.users.set(record.id, record);
     },

@@ -14,6 +14,7 @@ import { EmulatorAuthClient } from './firebaseAuth';
 import { createHorizon, type Horizon } from './horizon';
 import { createAvatarServices } from './avatars';
 import { createCarrierLookup } from './carrierLookup';
+import { createMoonPayStandIn, LOCAL_MOONPAY_API_KEY, type MoonPayStandIn } from './moonPay';
 import { createImageUpload } from './imageUpload';
 import { formatAmount, ONE } from './horizon/amounts';
 import type { Ledger as HorizonLedger } from './horizon/ledger';
@@ -27,9 +28,9 @@ import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } 
 import { createWebServer } from './webServer';
 import { localNetworkOf } from './appSettings';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid' | 'moonPay';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid', 'moonPay'];
 
 /** The partner anchors that run locally, each under its port name; Kado and Manteca are only named. */
 export const LOCAL_ANCHOR_PORTS = {
@@ -63,6 +64,8 @@ export interface SandboxPorts {
   avatars: number;
   /** The phone-carrier look-up. */
   carrierLookup: number;
+  moonPayApi: number;
+  moonPayWidget: number;
   /** The partner anchors (SEP-10, SEP-24 and the partners' own endpoints). */
   anchorLatamex: number;
   anchorMoneyGram: number;
@@ -87,6 +90,8 @@ export const DEFAULT_PORTS: SandboxPorts = {
   imageUpload: 4280,
   avatars: 4290,
   carrierLookup: 4293,
+  moonPayApi: 4230,
+  moonPayWidget: 4231,
   anchorLatamex: 4240,
   anchorMoneyGram: 4300,
   anchorMoneyGramV3: 4301,
@@ -109,6 +114,8 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   imageUpload: 'SANDBOX_IMAGE_UPLOAD_PORT',
   avatars: 'SANDBOX_AVATARS_PORT',
   carrierLookup: 'SANDBOX_CARRIER_LOOKUP_PORT',
+  moonPayApi: 'SANDBOX_MOONPAY_API_PORT',
+  moonPayWidget: 'SANDBOX_MOONPAY_WIDGET_PORT',
   anchorLatamex: 'SANDBOX_ANCHOR_LATAMEX_PORT',
   anchorMoneyGram: 'SANDBOX_ANCHOR_MONEYGRAM_PORT',
   anchorMoneyGramV3: 'SANDBOX_ANCHOR_MONEYGRAM_V3_PORT',
@@ -141,6 +148,9 @@ export interface SandboxUrls {
   imageUpload?: string;
   avatars?: string;
   carrierLookup?: string;
+  /** The card-purchase partner's API and its widget page. */
+  moonPayApi?: string;
+  moonPayWidget?: string;
   /** The origins of the local anchors, by anchor name. */
   anchors?: Partial<Record<LocalAnchorName, string>>;
   /** The disbursement platform's origin, `http://<name>.aid.localhost:<port>`. */
@@ -218,6 +228,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // The app's web-auth tokens also sign users in at the app server, so both hold the same secret.
     const webAuthJwtSecret = randomBytes(32).toString('hex');
     let horizon: Horizon | undefined;
+    let moonPay: MoonPayStandIn | undefined;
     let anchorList: AnchorServer[] = [];
     const network = services.has('horizon') ? horizonNetwork(() => horizon, () => urls.horizon, () => anchorList) : undefined;
     const accountSigners = (id: string): LedgerSigners | null => {
@@ -270,6 +281,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       servers.push(horizon.server);
       urls.horizon = await horizon.start(ports.horizon);
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
+    }
+
+    if (services.has('moonPay') && appServer !== undefined) {
+      const server = appServer;
+      moonPay = createMoonPayStandIn({ apiKey: LOCAL_MOONPAY_API_KEY, isSigned: (url) => server.isMoonPaySigned(url), horizonUrl: () => urls.horizon });
+      servers.push(moonPay.apiServer, moonPay.widgetServer);
+      const { api, widget } = await moonPay.start(ports.moonPayApi, ports.moonPayWidget);
+      urls.moonPayApi = api;
+      urls.moonPayWidget = widget;
+      if (horizon !== undefined) moonPay.fund(horizon.ledger());
     }
 
     for (const anchor of anchors) {
@@ -336,11 +357,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           await (horizon as Horizon).reset();
           for (const anchor of anchors) anchor.fund((horizon as Horizon).ledger());
           if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.swapPublicKey);
+          moonPay?.fund((horizon as Horizon).ledger());
           aid?.fund((horizon as Horizon).ledger());
         });
       }
       for (const anchor of anchors) resets.push(async () => anchor.reset());
       if (aid !== undefined) resets.push(async () => aid.reset());
+      const partner = moonPay;
+      if (partner !== undefined) resets.push(async () => partner.reset());
       for (const service of [webAuth, partnerWebAuth]) if (service !== undefined) resets.push(async () => service.reset());
       for (const { server } of recoveryServers) resets.push(async () => server.reset());
       for (const { api } of pageApis) resets.push(async () => api.reset());
@@ -354,6 +378,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       for (const { name, api } of pageApis) routes.push(api.controlRoutes(name));
       for (const anchor of anchors) routes.push(anchor.controlRoutes);
       if (aid !== undefined) routes.push(aid.controlRoutes);
+      if (partner !== undefined) routes.push(partner.controlRoutes);
       routes.push(phraseAccountControl({ auth, appServer, ledger: () => horizon?.ledger() }));
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);

@@ -6,7 +6,7 @@ import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
 import { mergeByTime, paymentRecordsOf } from '../networkPayments';
 import { fields, optionalText, Reply, signedIn, text, type Route, type RouteContext } from '../router';
-import { userData, type AppServerState } from '../state';
+import { userData, type AppServerState, type ServerKeys } from '../state';
 
 const MAX_PAGE_SIZE = 200;
 // The app asks for a session by the direction of the transfer; the partner names it by the user's side.
@@ -85,6 +85,16 @@ function swapArguments(body: Record<string, unknown>): void {
   const currency = text(body, 'currency');
   if (chain !== 'tron') throw invalidField('chain', `${chain} is not supported`);
   if (currency !== 'usdt') throw invalidField('currency', `${currency} is not supported`);
+}
+
+const moonPaySignature = (keys: ServerKeys, search: string) => createHmac('sha256', keys.intercomSecret).update(search).digest('base64');
+
+/** True when the address carries this server's signature of the rest of its query. */
+export function isMoonPaySigned(keys: ServerKeys, url: URL): boolean {
+  const signature = url.searchParams.get('signature');
+  const unsigned = new URL(url);
+  unsigned.searchParams.delete('signature');
+  return signature !== null && signature === moonPaySignature(keys, unsigned.search);
 }
 
 /** Cursor of a seeded payment: its paging token, else its id. */
@@ -388,7 +398,7 @@ export const serviceRoutes: Route[] = [
       const query = url.searchParams;
       if (!user?.stellarAddress || query.get('walletAddress') !== user.stellarAddress) throw invalidField('url', 'walletAddress is not the caller\'s');
       if (query.get('externalCustomerId') !== user.id) throw invalidField('url', 'externalCustomerId is not the caller\'s');
-      const signature = createHmac('sha256', context.state.keys.intercomSecret).update(url.search).digest('base64');
+      const signature = moonPaySignature(context.state.keys, url.search);
       url.searchParams.set('signature', signature);
       return { url: url.toString() };
     },

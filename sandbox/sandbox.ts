@@ -64,8 +64,6 @@ export interface SandboxPorts {
   avatars: number;
   /** The phone-carrier look-up. */
   carrierLookup: number;
-  moonPayApi: number;
-  moonPayWidget: number;
   /** The partner anchors (SEP-10, SEP-24 and the partners' own endpoints). */
   anchorLatamex: number;
   anchorMoneyGram: number;
@@ -90,8 +88,6 @@ export const DEFAULT_PORTS: SandboxPorts = {
   imageUpload: 4280,
   avatars: 4290,
   carrierLookup: 4293,
-  moonPayApi: 4230,
-  moonPayWidget: 4231,
   anchorLatamex: 4240,
   anchorMoneyGram: 4300,
   anchorMoneyGramV3: 4301,
@@ -114,8 +110,6 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   imageUpload: 'SANDBOX_IMAGE_UPLOAD_PORT',
   avatars: 'SANDBOX_AVATARS_PORT',
   carrierLookup: 'SANDBOX_CARRIER_LOOKUP_PORT',
-  moonPayApi: 'SANDBOX_MOONPAY_API_PORT',
-  moonPayWidget: 'SANDBOX_MOONPAY_WIDGET_PORT',
   anchorLatamex: 'SANDBOX_ANCHOR_LATAMEX_PORT',
   anchorMoneyGram: 'SANDBOX_ANCHOR_MONEYGRAM_PORT',
   anchorMoneyGramV3: 'SANDBOX_ANCHOR_MONEYGRAM_V3_PORT',
@@ -287,7 +281,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const server = appServer;
       moonPay = createMoonPayStandIn({ apiKey: LOCAL_MOONPAY_API_KEY, isSigned: (url) => server.isMoonPaySigned(url), horizonUrl: () => urls.horizon });
       servers.push(moonPay.apiServer, moonPay.widgetServer);
-      const { api, widget } = await moonPay.start(ports.moonPayApi, ports.moonPayWidget);
+      // Free ports: the page learns the stand-in's addresses from the web server, as it does every service's.
+      const { api, widget } = await moonPay.start(0, 0);
       urls.moonPayApi = api;
       urls.moonPayWidget = widget;
       if (horizon !== undefined) moonPay.fund(horizon.ledger());

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
 import { appSuite } from './harness';
-import { callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots/moonpay');
 const LONG = 30_000;
@@ -22,6 +22,9 @@ describe('buying XLM with a card through MoonPay, in the browser', () => {
     await passSetupSteps(page);
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
     await asUser(page, 'PATCH', '/user-info/settings', { homeCurrency: 'USD' });
+    // The app reads the home currency from the user record it loads.
+    await page.reload();
+    await backHome(page);
     const account = (await asUser(page, 'GET', '/user-info')).stellarAddress as string;
     const horizon = suite.harness.sandbox.urls.horizon as string;
     const xlm = async () => {

@@ -48,6 +48,11 @@ export function createMoonPayStandIn(options: MoonPayOptions): MoonPayStandIn {
   const api = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${LOOPBACK}`);
     res.setHeader('access-control-allow-origin', '*');
+    // The app's requests carry a JSON content type, so browsers ask first.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'access-control-allow-methods': 'GET', 'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*', 'access-control-max-age': '600' });
+      return void res.end();
+    }
     if (url.searchParams.get('apiKey') !== options.apiKey) return sendJson(res, 401, { message: 'Invalid apiKey' });
     const quote = /^\/v3\/currencies\/([a-z_]+)\/buy_quote\/?$/.exec(requestPath(req));
     if (req.method === 'GET' && quote) {

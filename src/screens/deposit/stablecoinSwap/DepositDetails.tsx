@@ -18,7 +18,7 @@ import { shareSwapAddress } from '../../../ui/share';
 import { TextBodyMd, TextBodySm, TextTitleSm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { CopyIcon } from '../depositDrawings';
-import { swapStyles, useHeaderTitle, useSeenMark } from './swapPieces';
+import { HeaderGap, swapStyles, useHeaderTitle, useSeenMark } from './swapPieces';
 
 /**
  * The user's own deposit address. It is fetched whenever none is held (not only before the first
@@ -61,6 +61,7 @@ export function StablecoinSwapDepositDetails() {
         </ButtonPrimary>
       }
     >
+      <HeaderGap />
       <View style={[swapStyles.card, styles.card]}>
         <View style={styles.qr}>
           {address ? (

@@ -23,7 +23,7 @@ import { Colors } from '../../../ui/tokens';
 import { playVibrationFeedback } from '../../../ui/vibrationFeedback';
 import { toFormattedNumber, type Decimal } from '../../../wallet/amounts';
 import { useBalances } from '../../../wallet/balanceHooks';
-import { DetailRow, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
+import { DetailRow, HeaderGap, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
 import { feePercentageText, isEmptyAmount, maxSwapAmount, swapFigures } from './swapRules';
 import type { SwapDestination } from './WithdrawAddress';
 
@@ -135,6 +135,7 @@ export function StablecoinSwapEnterAmount() {
   return (
     <Layout testID="stablecoin-swap-enter-amount" noPadding useScrollView={false}>
       <View style={styles.top}>
+        <HeaderGap />
         <BalanceTip balance={hideBalance ? '****' : usdcText(swap.balance)} />
         <ShakeGroup animateOnCount={shakes} testID="stablecoin-swap-amount-field">
           <TextBodyMd>{translate('uAtYM9')}</TextBodyMd>

@@ -14,7 +14,7 @@ import { fetchUserInfo } from '../../../state/userInfo';
 import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { LayoutIntroExplainer, ListItem } from '../../../ui/resultLayouts';
 import { ClockIcon, DollarCoinIcon, TwoWayIcon } from '../depositDrawings';
-import { useSeenMark } from './swapPieces';
+import { HeaderGap, useSeenMark } from './swapPieces';
 import { knownSwapPercentage } from './swapRules';
 
 /** Verified: the app server and the identity provider both hold the e-mail, and the provider has verified it. */
@@ -74,6 +74,7 @@ export function StablecoinSwapIntro() {
         <ListItem key="fast" leftElement={<ClockIcon />} title={translate('yzFb8v')} subtitle={translate('7fQMrK')} />,
         <ListItem key="fee" leftElement={<DollarCoinIcon />} title={translate('uGxf5z')} subtitle={translate('rLtuJf', { 0: fee === undefined ? '-' : String(fee), 1: minimumText })} />,
       ]}
+      topSpacing={<HeaderGap />}
       buttonLabel={translate('xGVfLh')}
       isButtonLoading={linksStatus.isLoading}
       isButtonDisabled={linksStatus.isLoading}

@@ -12,7 +12,7 @@ import { Input } from '../../../ui/input';
 import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodySm } from '../../../ui/text';
-import { useHeaderTitle, useSeenMark } from './swapPieces';
+import { HeaderGap, useHeaderTitle, useSeenMark } from './swapPieces';
 
 export interface SwapDestination {
   destinationAddress: string;
@@ -68,6 +68,7 @@ export function StablecoinSwapWithdrawExternalAddress() {
         </ButtonPrimary>
       }
     >
+      <HeaderGap />
       <View style={styles.body}>
         <Input
           testID="stablecoin-swap-tron-address"

@@ -26,7 +26,7 @@ import { getRecentPaymentsV2 } from '../../../wallet/paymentClassification';
 import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { usdcText } from './EnterAmount';
-import { DetailRow, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
+import { DetailRow, HeaderGap, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
 import { feePercentageText, swapDestinationProblem, swapPaymentAmount } from './swapRules';
 import type { SwapDestination } from './WithdrawAddress';
 
@@ -163,6 +163,7 @@ export function StablecoinSwapWithdrawReview() {
         </View>
       }
     >
+      <HeaderGap />
       <View style={styles.header}>
         <TextBodyMd color={Colors.text.bodySecondary}>{translate('uAtYM9')}</TextBodyMd>
         <View style={styles.amountLine}>
@@ -185,5 +186,5 @@ export function StablecoinSwapWithdrawReview() {
 const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: pxValue(8), paddingVertical: pxValue(24) },
   amountLine: { flexDirection: 'row', alignItems: 'center', gap: pxValue(8) },
-  footer: { gap: pxValue(12), alignItems: 'center' },
+  footer: { gap: pxValue(12), alignItems: 'stretch' },
 });

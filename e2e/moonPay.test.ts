@@ -55,5 +55,11 @@ describe('buying XLM with a card through MoonPay, in the browser', () => {
     await page.getByTestId('moonpay-order-complete').waitFor({ timeout: LONG });
     assert.match(await page.getByTestId('moonpay-order-total').innerText(), /4\.12 USD/);
     await shot(page, 'order-complete');
+
+    // An order MoonPay does not know: the error view, with Retry.
+    await callHook(page, 'openScreen', 'MoonPayOrder', { transactionId: 'ffffffffffffffffffff', source: 'browser walk' });
+    await page.getByTestId('moonpay-order-error-text').filter({ hasText: "We couldn't get the order details" }).waitFor({ timeout: LONG });
+    await page.getByTestId('moonpay-order-retry').waitFor();
+    await shot(page, 'order-error');
   });
 });

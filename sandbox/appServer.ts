@@ -45,6 +45,8 @@ export interface AppServerOptions {
   network?: LedgerNetwork;
   /** The local anchors that run, which the app info then names instead of invented ones. */
   localAnchors?: () => LocalAnchors;
+  /** The card-purchase widget that runs, and the build's key for it: only its addresses are signed. */
+  moonPayWidget?: () => { url?: string; apiKey: string };
   /** The disbursement platforms that run, which the instance list then names instead of the fixture's. */
   velmoraInstances?: () => Record<string, unknown>[];
 }
@@ -73,6 +75,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const freshState = (): AppServerState => {
     const fresh = createState(keys, origin, options.network, options.localAnchors?.());
     if (options.velmoraInstances) fresh.fixtures.velmoraInstances = options.velmoraInstances();
+    fresh.moonPayWidget = options.moonPayWidget;
     return fresh;
   };
   let state: AppServerState = freshState();

@@ -1,6 +1,7 @@
 import { Account, Asset, Keypair, Memo, Networks, Operation, Transaction, TransactionBuilder } from '@stellar/stellar-sdk';
 
 import { TESTNET_ISSUERS } from './appServer/fixtures';
+import { LOCAL_MOONPAY_API_KEY } from './moonPay';
 import { toHex } from '../src/foundation/bytes';
 
 import { mintCustomToken } from './firebaseAuth';
@@ -17,7 +18,7 @@ const signIns = emulatorSignIns(() => sandbox.urls.auth as string);
 
 beforeAll(async () => {
   sandbox = await startSandbox({
-    services: ['auth', 'control', 'appServer', 'horizon'],
+    services: ['auth', 'control', 'appServer', 'horizon', 'moonPay'],
     ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, horizon: 0 },
   });
   api = sandbox.urls.appServer as string;
@@ -207,19 +208,21 @@ describe('the stablecoin swap and the card purchase signing', () => {
   });
 
   it.each([
-    ['another wallet', (own: string) => ({ walletAddress: Keypair.random().publicKey(), externalCustomerId: own })],
+    ['another wallet', () => ({ walletAddress: Keypair.random().publicKey() })],
     ['another customer', () => ({ externalCustomerId: 'someone-else' })],
+    ['another key', () => ({ apiKey: 'pk_test_someone_else' })],
+    ['another page', () => ({ origin: 'http://127.0.0.1:1' })],
   ])('signs a widget address only for the caller, not for %s', async (_, change) => {
     const user = Keypair.random();
     const token = await userWithAccount('buyer', user);
-    const widget = (fields: Record<string, string>) => {
-      const url = new URL('http://127.0.0.1:4231/');
-      for (const [name, value] of Object.entries({ apiKey: 'pk_test', walletAddress: user.publicKey(), externalCustomerId: 'buyer', ...fields })) url.searchParams.set(name, value);
+    const widget = ({ origin, ...fields }: Record<string, string>) => {
+      const url = new URL(origin ?? (sandbox.urls.moonPayWidget as string));
+      for (const [name, value] of Object.entries({ apiKey: LOCAL_MOONPAY_API_KEY, walletAddress: user.publicKey(), externalCustomerId: 'buyer', ...fields })) url.searchParams.set(name, value);
       return url.toString();
     };
     const own = await send('/moonpay-sign-url', { url: widget({}) }, token);
     expect(own.status).toBe(200);
     expect(new URL(own.body.url as string).searchParams.get('signature')).toBeTruthy();
-    expect((await send('/moonpay-sign-url', { url: widget(change('buyer')) }, token)).status).toBe(400);
+    expect((await send('/moonpay-sign-url', { url: widget(change()) }, token)).status).toBe(400);
   });
 });

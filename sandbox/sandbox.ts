@@ -246,7 +246,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // The app's list of platform instances names the one that runs, at its port.
     const velmoraInstances = aid === undefined ? undefined : () => [aid.instance()];
     const appServer: AppServer | undefined = services.has('appServer')
-      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon, network, localAnchors, velmoraInstances })
+      ? createAppServer({
+          failures,
+          auth,
+          webAuthJwtSecret,
+          horizonUrl: () => urls.horizon,
+          network,
+          localAnchors,
+          velmoraInstances,
+          moonPayWidget: services.has('moonPay') ? () => ({ url: urls.moonPayWidget, apiKey: LOCAL_MOONPAY_API_KEY }) : undefined,
+        })
       : undefined;
 
     // The app names the app server's host as the home domain of its own recovery servers.

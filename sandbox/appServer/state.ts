@@ -136,6 +136,8 @@ export interface AppServerState {
   requests: LoggedRequest[];
   /** Federation names seeded by tests, by lower-cased name. */
   federation: Map<string, FederationRecord>;
+  /** The card-purchase widget the server signs for, when one runs. */
+  moonPayWidget?: () => { url?: string; apiKey: string };
   /** The Tron address each user last registered for a swap withdrawal, with its memo. */
   swapWithdrawAddresses: Map<string, { address: string; memo: string }>;
 }

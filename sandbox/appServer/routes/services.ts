@@ -398,6 +398,11 @@ export const serviceRoutes: Route[] = [
       const query = url.searchParams;
       if (!user?.stellarAddress || query.get('walletAddress') !== user.stellarAddress) throw invalidField('url', 'walletAddress is not the caller\'s');
       if (query.get('externalCustomerId') !== user.id) throw invalidField('url', 'externalCustomerId is not the caller\'s');
+      const widget = context.state.moonPayWidget?.();
+      if (widget?.url !== undefined && `${url.origin}${url.pathname}` !== `${new URL(widget.url).origin}${new URL(widget.url).pathname}`) {
+        throw invalidField('url', 'is not the widget\'s address');
+      }
+      if (widget !== undefined && query.get('apiKey') !== widget.apiKey) throw invalidField('url', 'apiKey is not the app\'s');
       const signature = moonPaySignature(context.state.keys, url.search);
       url.searchParams.set('signature', signature);
       return { url: url.toString() };

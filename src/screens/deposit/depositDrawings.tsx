@@ -51,6 +51,16 @@ export function GreenCheck({ width = 17, height = 13, color = '#23AA70' }: Props
   );
 }
 
+/** The card-purchase partner's mark alone, for small places such as the header badge. */
+export function MoonPayMark({ size = 22, color = '#7D00FF' }: { size?: number; color?: ColorValue }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 62 62" accessibilityElementsHidden>
+      <Circle cx={26} cy={36} r={22} fill={color} />
+      <Circle cx={52} cy={12} r={9} fill={color} />
+    </Svg>
+  );
+}
+
 /** The card-purchase partner's word mark: our own simple drawing of its name. */
 export function MoonPayLogo({ width = 165, height = 62, color = '#7D00FF' }: Props) {
   return (

@@ -25,6 +25,7 @@ import { selectHomeCurrency } from '../../../wallet/balances';
 import { useCryptoMode } from '../../home/accounts/accountRules';
 import { PillLabel, PillLabelVariants } from '../pillLabels';
 import { GreenCheck, MoonPayLogo } from '../depositDrawings';
+import { HeaderGap } from '../stablecoinSwap/swapPieces';
 import { isMoonPayReturnLink } from './moonPayReturn';
 import { getCheckoutUrl, getRate, getTransaction } from './moonPayService';
 
@@ -175,6 +176,7 @@ export function DepositUsingMoonPay() {
       }
     >
       <View style={styles.body}>
+        <HeaderGap />
         <View style={styles.madeVia}>
           <TextCaptionLg color={Colors.text.bodySecondary}>{translate('g2UNkE')}</TextCaptionLg>
           <MoonPayLogo />

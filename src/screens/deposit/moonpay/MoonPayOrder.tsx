@@ -22,7 +22,7 @@ import { TextBodyMd, TextBodySm, TextTitleLg, TextTitleSm } from '../../../ui/te
 import { Colors } from '../../../ui/tokens';
 import { toFormattedNumber } from '../../../wallet/amounts';
 import { toCurrencyFromCode } from '../../../wallet/currencies';
-import { MoonPayLogo } from '../depositDrawings';
+import { MoonPayMark } from '../depositDrawings';
 import { getTransaction, MoonPayStatus, MoonPayTransaction } from './moonPayService';
 
 /** How often a pending order is asked for again. */
@@ -113,7 +113,7 @@ export function Order() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => <HeaderLeftButton onPress={popToRoot} />,
-      headerRight: () => <PoweredBy vendor="MoonPay" image={<MoonPayLogo width={22} height={22} />} />,
+      headerRight: () => <PoweredBy vendor="MoonPay" image={<MoonPayMark size={22} />} />,
     });
   }, [navigation]);
 

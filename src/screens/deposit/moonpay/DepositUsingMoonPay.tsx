@@ -25,7 +25,7 @@ import { selectHomeCurrency } from '../../../wallet/balances';
 import { useCryptoMode } from '../../home/accounts/accountRules';
 import { PillLabel, PillLabelVariants } from '../pillLabels';
 import { GreenCheck, MoonPayLogo } from '../depositDrawings';
-import { HeaderGap } from '../stablecoinSwap/swapPieces';
+import { HeaderGap } from '../depositLayout';
 import { isMoonPayReturnLink } from './moonPayReturn';
 import { getCheckoutUrl, getRate, getTransaction } from './moonPayService';
 

@@ -18,7 +18,8 @@ import { shareSwapAddress } from '../../../ui/share';
 import { TextBodyMd, TextBodySm, TextTitleSm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { CopyIcon } from '../depositDrawings';
-import { HeaderGap, swapStyles, useHeaderTitle, useSeenMark } from './swapPieces';
+import { swapStyles, useHeaderTitle, useSeenMark } from './swapPieces';
+import { HeaderGap } from '../depositLayout';
 
 /**
  * The user's own deposit address. It is fetched whenever none is held (not only before the first

@@ -23,9 +23,10 @@ import { Colors } from '../../../ui/tokens';
 import { playVibrationFeedback } from '../../../ui/vibrationFeedback';
 import { toFormattedNumber, type Decimal } from '../../../wallet/amounts';
 import { useBalances } from '../../../wallet/balanceHooks';
-import { DetailRow, HeaderGap, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
+import { DetailRow, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
 import { feePercentageText, isEmptyAmount, maxSwapAmount, swapFigures } from './swapRules';
 import type { SwapDestination } from './WithdrawAddress';
+import { HeaderGap } from '../depositLayout';
 
 /** How long a refused key press keeps its message. */
 export const REFUSAL_MESSAGE_MS = 1000;

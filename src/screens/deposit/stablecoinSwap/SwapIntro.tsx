@@ -14,8 +14,9 @@ import { fetchUserInfo } from '../../../state/userInfo';
 import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { LayoutIntroExplainer, ListItem } from '../../../ui/resultLayouts';
 import { ClockIcon, DollarCoinIcon, TwoWayIcon } from '../depositDrawings';
-import { HeaderGap, useSeenMark } from './swapPieces';
+import { useSeenMark } from './swapPieces';
 import { knownSwapPercentage } from './swapRules';
+import { HeaderGap } from '../depositLayout';
 
 /** Verified: the app server and the identity provider both hold the e-mail, and the provider has verified it. */
 export function isEmailVerified(email: unknown): boolean {

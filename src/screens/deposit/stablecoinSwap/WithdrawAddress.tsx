@@ -12,7 +12,8 @@ import { Input } from '../../../ui/input';
 import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodySm } from '../../../ui/text';
-import { HeaderGap, useHeaderTitle, useSeenMark } from './swapPieces';
+import { useHeaderTitle, useSeenMark } from './swapPieces';
+import { HeaderGap } from '../depositLayout';
 
 export interface SwapDestination {
   destinationAddress: string;

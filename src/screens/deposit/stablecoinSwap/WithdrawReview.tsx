@@ -26,9 +26,10 @@ import { getRecentPaymentsV2 } from '../../../wallet/paymentClassification';
 import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { usdcText } from './EnterAmount';
-import { DetailRow, HeaderGap, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
+import { DetailRow, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
 import { feePercentageText, swapDestinationProblem, swapPaymentAmount } from './swapRules';
 import type { SwapDestination } from './WithdrawAddress';
+import { HeaderGap } from '../depositLayout';
 
 export interface SwapReviewParams extends SwapDestination {
   /** The total, amount and fee, as decimal text. */

@@ -39,11 +39,6 @@ export function useSwapPercentages(): { swapPercentage: number | undefined; base
   return { swapPercentage, basePercentage };
 }
 
-/** Room for the navigator's header, which the web draws over the screen without taking space. */
-export function HeaderGap() {
-  return <View style={styles.headerGap} />;
-}
-
 export function DetailRow({ label, value, testID, icon }: { label: string; value: string; testID?: string; icon?: React.ReactNode }) {
   return (
     <View style={styles.row}>
@@ -63,7 +58,6 @@ export const swapStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  headerGap: { height: pxValue(48) },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: pxValue(12) },
   value: { flexDirection: 'row', alignItems: 'center', gap: pxValue(6), flexShrink: 1 },
 });

@@ -114,6 +114,8 @@ export interface AnchorServer {
   reset(): void;
   /** Puts the receiving account, with its USDC and ARST trustlines, on the ledger. */
   fund(ledger: Ledger): void;
+  /** The id of the transfer whose Stellar side this transaction is, if the anchor recorded one. */
+  transactionIdPaidBy(transactionHash: string): string | undefined;
   controlRoutes: ControlRoutes;
 }
 
@@ -852,6 +854,13 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     server,
     signingPublicKey: signingKey.publicKey(),
     receivingAccount: receiving.publicKey(),
+    transactionIdPaidBy(transactionHash) {
+      syncPayments();
+      // A fee bump is known by its own hash and by the hash of the transaction it wraps.
+      const entry = options.ledger?.()?.transactions.find((candidate) => candidate.hash === transactionHash || candidate.innerHash === transactionHash);
+      const hashes = new Set([transactionHash, entry?.hash, entry?.innerHash].filter((hash): hash is string => !!hash));
+      return [...state.transactions.values()].find((transfer) => !!transfer.stellar_transaction_id && hashes.has(String(transfer.stellar_transaction_id)))?.id;
+    },
     async start(port) {
       origin = `http://${LOOPBACK}:${await listen(server, port)}`;
       return origin;

@@ -10,7 +10,7 @@ import { FIXTURE_KEYS, type Fixtures, type LocalAnchors } from './appServer/fixt
 import { matchRoute, Reply, type Route, type RouteContext } from './appServer/router';
 import { federationRoutes, FEDERATION_PATH, parseFederationRecord, stellarToml } from './appServer/routes/federation';
 import { mintWebAuthToken, signInRoutes } from './appServer/routes/signIn';
-import { serviceRoutes } from './appServer/routes/services';
+import { isMoonPaySigned, serviceRoutes } from './appServer/routes/services';
 import { stellarRoutes } from './appServer/routes/stellar';
 import { userRoutes } from './appServer/routes/users';
 import type { LedgerNetwork } from './appServer/ledger';
@@ -45,6 +45,8 @@ export interface AppServerOptions {
   network?: LedgerNetwork;
   /** The local anchors that run, which the app info then names instead of invented ones. */
   localAnchors?: () => LocalAnchors;
+  /** The card-purchase widget that runs, and the build's key for it: only its addresses are signed. */
+  moonPayWidget?: () => { url?: string; apiKey: string };
   /** The disbursement platforms that run, which the instance list then names instead of the fixture's. */
   velmoraInstances?: () => Record<string, unknown>[];
 }
@@ -58,6 +60,10 @@ export interface AppServer {
   controlRoutes: ControlRoutes;
   readonly sponsorPublicKey: string;
   readonly distributionPublicKey: string;
+  /** True when this server signed the card-purchase widget address. */
+  isMoonPaySigned(url: URL): boolean;
+  /** The swap partner's account, which the local Horizon holds with a USDC trustline. */
+  readonly swapPublicKey: string;
   /** Writes a user's record as the server keeps it (control routes that seed a whole account). */
   putUser(record: UserRecord): void;
 }
@@ -69,6 +75,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const freshState = (): AppServerState => {
     const fresh = createState(keys, origin, options.network, options.localAnchors?.());
     if (options.velmoraInstances) fresh.fixtures.velmoraInstances = options.velmoraInstances();
+    fresh.moonPayWidget = options.moonPayWidget;
     return fresh;
   };
   let state: AppServerState = freshState();
@@ -276,6 +283,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
     controlRoutes,
     sponsorPublicKey: keys.sponsor.publicKey(),
     distributionPublicKey: keys.distribution.publicKey(),
+    swapPublicKey: keys.swap.publicKey(),
+    isMoonPaySigned: (url) => isMoonPaySigned(keys, url),
     putUser(record) {
       state.users.set(record.id, record);
     },

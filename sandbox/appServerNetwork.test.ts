@@ -1,4 +1,8 @@
-import { Keypair, Networks, Transaction } from '@stellar/stellar-sdk';
+import { Account, Asset, Keypair, Memo, Networks, Operation, Transaction, TransactionBuilder } from '@stellar/stellar-sdk';
+
+import { TESTNET_ISSUERS } from './appServer/fixtures';
+import { LOCAL_MOONPAY_API_KEY } from './moonPay';
+import { toHex } from '../src/foundation/bytes';
 
 import { mintCustomToken } from './firebaseAuth';
 import { startSandbox, type Sandbox } from './sandbox';
@@ -14,7 +18,7 @@ const signIns = emulatorSignIns(() => sandbox.urls.auth as string);
 
 beforeAll(async () => {
   sandbox = await startSandbox({
-    services: ['auth', 'control', 'appServer', 'horizon'],
+    services: ['auth', 'control', 'appServer', 'horizon', 'moonPay'],
     ports: { control: 0, auth: 0, hub: 0, logging: 0, appServer: 0, horizon: 0 },
   });
   api = sandbox.urls.appServer as string;
@@ -139,5 +143,86 @@ describe('sponsored accounts on the local Horizon', () => {
     expect((await add(30, 'full')).body.extras.reason).toBe('full signers weight must be equal to the account high security threshold');
     expect((await add(20, 'partial')).body.extras.reason).toBe('partial signers weight must be less than the account high security threshold');
     expect((await add(20, 'full')).status).toBe(200);
+  });
+});
+
+describe('the stablecoin swap and the card purchase signing', () => {
+  const USDC = new Asset('USDC', TESTNET_ISSUERS.USDC);
+
+  async function get(path: string, token: string): Promise<Answer> {
+    const res = await fetch(`${api}${path}`, { headers: { authorization: `Bearer ${token}` } });
+    return { status: res.status, body: (await res.json()) as unknown };
+  }
+
+  async function userWithAccount(uid: string, account: Keypair): Promise<string> {
+    const token = await idTokenOf(uid);
+    expect((await send('/user-info', { stellarAddress: account.publicKey() }, token)).status).toBe(200);
+    return token;
+  }
+
+  it('gives each user one Tron-form deposit address', async () => {
+    const first = await idTokenOf('swap-a');
+    const other = await idTokenOf('swap-b');
+    const body = { chain: 'tron', currency: 'usdt' };
+    const a1 = (await send('/bridgexyz/swap/deposit-address', body, first)).body.swapAddress as string;
+    const a2 = (await send('/bridgexyz/swap/deposit-address', body, first)).body.swapAddress as string;
+    const b = (await send('/bridgexyz/swap/deposit-address', body, other)).body.swapAddress as string;
+    expect(a1).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+    expect(a2).toBe(a1);
+    expect(b).not.toBe(a1);
+  });
+
+  it('lists a paid swap withdrawal with its swap record and its hash as the partner transaction', async () => {
+    const user = Keypair.random();
+    const token = await userWithAccount('swap-payer', user);
+    const seeded = await fetch(`${sandbox.urls.control}/control/horizon/accounts`, {
+      method: 'POST',
+      body: JSON.stringify({ id: user.publicKey(), balances: { native: '10', [`USDC:${TESTNET_ISSUERS.USDC}`]: '100' } }),
+    });
+    expect(seeded.status).toBe(201);
+    const tron = `T${'A'.repeat(33)}`;
+    const { swapAddress, memo } = (await send('/bridgexyz/swap/withdraw-address', { chain: 'tron', currency: 'usdt', address: tron }, token)).body as { swapAddress: string; memo: string };
+    const account = (await horizonAccount(user.publicKey())).body as { sequence: string };
+    const payment = new TransactionBuilder(new Account(user.publicKey(), account.sequence), { fee: '100', networkPassphrase: Networks.TESTNET })
+      .addOperation(Operation.payment({ destination: swapAddress, asset: USDC, amount: '20.0194' }))
+      .addMemo(Memo.text(memo))
+      .setTimeout(300)
+      .build();
+    payment.sign(user);
+    const submitted = await fetch(`${horizon}/transactions`, { method: 'POST', body: new URLSearchParams({ tx: payment.toXDR() }) });
+    expect(submitted.status).toBe(200);
+
+    const { payments } = (await get('/payments?limit=5', token)).body as { payments: Record<string, unknown>[] };
+    expect(payments[0]).toMatchObject({
+      transactionHash: toHex(payment.hash()),
+      direction: 'sent',
+      amount: '20.0194000',
+      asset: { code: 'USDC' },
+      memo,
+      counterparty: {
+        address: swapAddress,
+        anchor: { name: 'Bridge', transactionId: toHex(payment.hash()) },
+        swapPayment: { chain: 'tron', currency: 'usdt', address: tron, percentageFee: '0.5', drainId: expect.any(String) },
+      },
+    });
+  });
+
+  it.each([
+    ['another wallet', () => ({ walletAddress: Keypair.random().publicKey() })],
+    ['another customer', () => ({ externalCustomerId: 'someone-else' })],
+    ['another key', () => ({ apiKey: 'pk_test_someone_else' })],
+    ['another page', () => ({ origin: 'http://127.0.0.1:1' })],
+  ])('signs a widget address only for the caller, not for %s', async (_, change) => {
+    const user = Keypair.random();
+    const token = await userWithAccount('buyer', user);
+    const widget = ({ origin, ...fields }: Record<string, string>) => {
+      const url = new URL(origin ?? (sandbox.urls.moonPayWidget as string));
+      for (const [name, value] of Object.entries({ apiKey: LOCAL_MOONPAY_API_KEY, walletAddress: user.publicKey(), externalCustomerId: 'buyer', ...fields })) url.searchParams.set(name, value);
+      return url.toString();
+    };
+    const own = await send('/moonpay-sign-url', { url: widget({}) }, token);
+    expect(own.status).toBe(200);
+    expect(new URL(own.body.url as string).searchParams.get('signature')).toBeTruthy();
+    expect((await send('/moonpay-sign-url', { url: widget(change()) }, token)).status).toBe(400);
   });
 });

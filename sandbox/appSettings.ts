@@ -33,6 +33,8 @@ export function appSettings({ urls, keys }: { urls: SandboxUrls; keys?: SandboxK
     settings.EXPO_PUBLIC_ACCOUNT_AVATAR_HOST = urls.avatars;
     settings.EXPO_PUBLIC_IDENTICON_HOST = urls.avatars;
   }
+  if (urls.moonPayApi) settings.EXPO_PUBLIC_MOONPAY_ENDPOINT = urls.moonPayApi;
+  if (urls.moonPayWidget) settings.EXPO_PUBLIC_TESTNET_MOONPAY_WIDGET_URL = urls.moonPayWidget;
   if (keys?.webAuth) settings.EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY = keys.webAuth;
   return settings;
 }
@@ -64,6 +66,8 @@ export function localNetworkOf(urls: SandboxUrls, keys: SandboxKeys = {}): Recor
   }
   if (urls.imageUpload) served.imageUpload = urls.imageUpload;
   if (urls.avatars) served.avatars = urls.avatars;
+  if (urls.moonPayApi) served.moonPayApi = urls.moonPayApi;
+  if (urls.moonPayWidget) served.moonPayWidgetSandbox = urls.moonPayWidget;
   // Public: the key the app checks the recovery servers' web-auth challenges against.
   if (keys.webAuth) served.webAuthKey = keys.webAuth;
   return served;

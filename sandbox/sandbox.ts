@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { createAidPlatform, type AidPlatform } from './aidPlatform';
 import { createAnchorServer, type AnchorServer } from './anchor';
 import { createAppServer, type AppServer } from './appServer';
-import type { AnchorName, LocalAnchors } from './appServer/fixtures';
+import { TESTNET_ISSUERS, type AnchorName, type LocalAnchors } from './appServer/fixtures';
 import { LedgerSubmissionError, type LedgerNetwork } from './appServer/ledger';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { createControlServer, type ControlRoutes } from './control';
@@ -14,8 +14,11 @@ import { EmulatorAuthClient } from './firebaseAuth';
 import { createHorizon, type Horizon } from './horizon';
 import { createAvatarServices } from './avatars';
 import { createCarrierLookup } from './carrierLookup';
+import { createMoonPayStandIn, LOCAL_MOONPAY_API_KEY, type MoonPayStandIn } from './moonPay';
 import { createImageUpload } from './imageUpload';
 import { formatAmount, ONE } from './horizon/amounts';
+import type { Ledger as HorizonLedger } from './horizon/ledger';
+import { ledgerPayments } from './horizon/ledgerPayments';
 import { signersOf } from './horizon/signatures';
 import { closeServer, freePorts, listen, LOOPBACK, sendJson } from './http';
 import { phraseAccountControl } from './phraseAccount';
@@ -25,9 +28,9 @@ import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } 
 import { createWebServer } from './webServer';
 import { localNetworkOf } from './appSettings';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid' | 'moonPay';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid', 'moonPay'];
 
 /** The partner anchors that run locally, each under its port name; Manteca is only named. */
 export const LOCAL_ANCHOR_PORTS = {
@@ -143,6 +146,9 @@ export interface SandboxUrls {
   imageUpload?: string;
   avatars?: string;
   carrierLookup?: string;
+  /** The card-purchase partner's API and its widget page. */
+  moonPayApi?: string;
+  moonPayWidget?: string;
   /** The origins of the local anchors, by anchor name. */
   anchors?: Partial<Record<LocalAnchorName, string>>;
   /** The disbursement platform's origin, `http://<name>.aid.localhost:<port>`. */
@@ -220,7 +226,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // The app's web-auth tokens also sign users in at the app server, so both hold the same secret.
     const webAuthJwtSecret = randomBytes(32).toString('hex');
     let horizon: Horizon | undefined;
-    const network = services.has('horizon') ? horizonNetwork(() => horizon, () => urls.horizon) : undefined;
+    let moonPay: MoonPayStandIn | undefined;
+    let anchorList: AnchorServer[] = [];
+    const network = services.has('horizon') ? horizonNetwork(() => horizon, () => urls.horizon, () => anchorList) : undefined;
     const accountSigners = (id: string): LedgerSigners | null => {
       const account = horizon?.ledger().accounts.get(id);
       return account === undefined ? null : { signers: signersOf(account), threshold: account.med };
@@ -230,6 +238,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           createAnchorServer({ name, failures, accountSigners, ledger: () => horizon?.ledger(), horizonUrl: () => urls.horizon }),
         )
       : [];
+    anchorList = anchors;
     // The app info names the anchors that run, at the ports they got.
     const localAnchors = (): LocalAnchors =>
       Object.fromEntries(
@@ -241,7 +250,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // The app's list of platform instances names the one that runs, at its port.
     const velmoraInstances = aid === undefined ? undefined : () => [aid.instance()];
     const appServer: AppServer | undefined = services.has('appServer')
-      ? createAppServer({ failures, auth, webAuthJwtSecret, horizonUrl: () => urls.horizon, network, localAnchors, velmoraInstances })
+      ? createAppServer({
+          failures,
+          auth,
+          webAuthJwtSecret,
+          horizonUrl: () => urls.horizon,
+          network,
+          localAnchors,
+          velmoraInstances,
+          moonPayWidget: services.has('moonPay') ? () => ({ url: urls.moonPayWidget, apiKey: LOCAL_MOONPAY_API_KEY }) : undefined,
+        })
       : undefined;
 
     // The app names the app server's host as the home domain of its own recovery servers.
@@ -269,6 +287,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
       servers.push(horizon.server);
       urls.horizon = await horizon.start(ports.horizon);
+      if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
+    }
+
+    if (services.has('moonPay') && appServer !== undefined) {
+      const server = appServer;
+      moonPay = createMoonPayStandIn({ apiKey: LOCAL_MOONPAY_API_KEY, isSigned: (url) => server.isMoonPaySigned(url), horizonUrl: () => urls.horizon });
+      servers.push(moonPay.apiServer, moonPay.widgetServer);
+      // Free ports: the page learns the stand-in's addresses from the web server, as it does every service's.
+      const { api, widget } = await moonPay.start(0, 0);
+      urls.moonPayApi = api;
+      urls.moonPayWidget = widget;
+      if (horizon !== undefined) moonPay.fund(horizon.ledger());
     }
 
     for (const anchor of anchors) {
@@ -334,11 +364,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         resets.push(async () => {
           await (horizon as Horizon).reset();
           for (const anchor of anchors) anchor.fund((horizon as Horizon).ledger());
+          if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.swapPublicKey);
+          moonPay?.fund((horizon as Horizon).ledger());
           aid?.fund((horizon as Horizon).ledger());
         });
       }
       for (const anchor of anchors) resets.push(async () => anchor.reset());
       if (aid !== undefined) resets.push(async () => aid.reset());
+      const partner = moonPay;
+      if (partner !== undefined) resets.push(async () => partner.reset());
       for (const service of [webAuth, partnerWebAuth]) if (service !== undefined) resets.push(async () => service.reset());
       for (const { server } of recoveryServers) resets.push(async () => server.reset());
       for (const { api } of pageApis) resets.push(async () => api.reset());
@@ -352,6 +386,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       for (const { name, api } of pageApis) routes.push(api.controlRoutes(name));
       for (const anchor of anchors) routes.push(anchor.controlRoutes);
       if (aid !== undefined) routes.push(aid.controlRoutes);
+      if (partner !== undefined) routes.push(partner.controlRoutes);
       routes.push(phraseAccountControl({ auth, appServer, ledger: () => horizon?.ledger() }));
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);
@@ -372,9 +407,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return { urls, keys, stop };
 }
 
+/** The swap partner's account: lumens for its reserves and a USDC trustline, so swap withdrawals land. */
+function fundSwapAccount(ledger: HorizonLedger, id: string): void {
+  ledger.seed({ id, balances: { native: SERVER_ACCOUNT_BALANCE, [`USDC:${TESTNET_ISSUERS.USDC}`]: 0n }, thresholds: { low: 0, med: 0, high: 0 } });
+}
+
 /** The app server's way to the local Horizon: sequence numbers from its ledger, submissions over HTTP as any client's. */
-function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | undefined): LedgerNetwork {
+function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | undefined, anchors: () => AnchorServer[]): LedgerNetwork {
   return {
+    payments: (account) => {
+      const ledger = horizon()?.ledger();
+      return ledger === undefined ? [] : ledgerPayments(ledger, account);
+    },
+    anchorTransactionId: (anchorName, transactionHash) =>
+      anchors().find((anchor) => anchor.name === anchorName)?.transactionIdPaidBy(transactionHash),
     sequence: (account) => horizon()?.ledger().accounts.get(account)?.sequence,
     highThreshold: (account) => horizon()?.ledger().accounts.get(account)?.high,
     balance: (account, asset) => {

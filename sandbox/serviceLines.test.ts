@@ -17,6 +17,8 @@ describe('serviceLines', () => {
     carrierLookup: 'http://127.0.0.1:4293',
     anchors: { Latamex: 'http://127.0.0.1:4240', MoneyGram: 'http://127.0.0.1:4300' },
     aid: 'http://relief.aid.localhost:4310',
+    moonPayApi: 'http://127.0.0.1:4230',
+    moonPayWidget: 'http://127.0.0.1:4231',
   };
 
   it('names every service with its address on a line of its own, anchors one by one, and leaves the app for the last line', () => {

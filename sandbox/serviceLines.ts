@@ -15,6 +15,8 @@ const LABELS: [keyof SandboxUrls, string][] = [
   ['carrierLookup', 'carrier look-up'],
   // The anchors follow here, one line each.
   ['aid', 'disbursement platform'],
+  ['moonPayApi', 'MoonPay API'],
+  ['moonPayWidget', 'MoonPay widget'],
 ];
 
 /** One line per service, "name  address", anchors one by one; the web build's address is left for the last line. */

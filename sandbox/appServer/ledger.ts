@@ -1,3 +1,5 @@
+import type { NetworkPayment } from './networkPayments';
+
 /**
  * The app server's view of the ledger: the sequence numbers of its own accounts and the
  * accounts it created. With a network attached, existence and sequence numbers come from
@@ -32,6 +34,10 @@ export interface LedgerNetwork {
   balance?(account: string, asset: string): string | undefined;
   /** Submits a signed envelope; rejects with the network's result codes when it is refused. */
   submit(envelope: string): Promise<{ hash: string }>;
+  /** The payment operations that the account sent or received, newest first. */
+  payments?(account: string): NetworkPayment[];
+  /** The id an anchor recorded for the transfer that this Stellar transaction paid, if any. */
+  anchorTransactionId?(anchorName: string, transactionHash: string): string | undefined;
 }
 
 export class LedgerSubmissionError extends Error {

@@ -84,6 +84,8 @@ export interface LoggedRequest {
 export interface ServerKeys {
   sponsor: Keypair;
   distribution: Keypair;
+  /** The swap partner's Stellar account, which takes the USDC of swap withdrawals. */
+  swap: Keypair;
   /** Signs SEP-10 challenges for the app's client domain. */
   clientDomain: Keypair;
   anchors: AnchorKeys;
@@ -97,6 +99,7 @@ export function createKeys(webAuthJwtSecret?: string): ServerKeys {
   return {
     sponsor: Keypair.random(),
     distribution: Keypair.random(),
+    swap: Keypair.random(),
     clientDomain: Keypair.random(),
     anchors: {
       Latamex: { signingKey: publicKey(), accounts: [publicKey()] },
@@ -133,6 +136,10 @@ export interface AppServerState {
   requests: LoggedRequest[];
   /** Federation names seeded by tests, by lower-cased name. */
   federation: Map<string, FederationRecord>;
+  /** The card-purchase widget the server signs for, when one runs. */
+  moonPayWidget?: () => { url?: string; apiKey: string };
+  /** The Tron address each user last registered for a swap withdrawal, with its memo. */
+  swapWithdrawAddresses: Map<string, { address: string; memo: string }>;
 }
 
 export function createState(keys: ServerKeys, origin: string, network?: LedgerNetwork, localAnchors?: LocalAnchors): AppServerState {
@@ -154,6 +161,7 @@ export function createState(keys: ServerKeys, origin: string, network?: LedgerNe
     hiddenBanners: new Map(),
     requests: [],
     federation: new Map(),
+    swapWithdrawAddresses: new Map(),
   };
 }
 

@@ -55,7 +55,6 @@ describe('the partner slices', () => {
   it('store what the app server gives, each under its status', async () => {
     const { analytics } = require('../foundation/analytics') as typeof Analytics;
     const created = jest.spyOn(analytics, 'createdStablecoinSwapDepositAddress');
-    const { distribution } = await control<{ distribution: string }>('keys');
     const account = { accountHolder: 'Ana', routingNumber: '021000021', accountNumber: '9876', bankName: 'Local Bank' };
     await control('user-data', { uid, bridgeUsAccount: account });
 
@@ -69,9 +68,9 @@ describe('the partner slices', () => {
       stablecoinSwapFee: '0.5',
       links: { kycLink: expect.stringContaining(new URLSearchParams({ redirectUrl: bridgeKycRedirectUrl }).toString()), tosLink: expect.any(String) },
       bankDetails: account,
-      tronUSDTSwapAddress: distribution,
+      tronUSDTSwapAddress: expect.stringMatching(/^T[1-9A-HJ-NP-Za-km-z]{33}$/),
     });
-    expect(created).toHaveBeenCalledWith({ chain: 'tron', currency: 'usdt', address: distribution });
+    expect(created).toHaveBeenCalledWith({ chain: 'tron', currency: 'usdt', address: state().bridge.tronUSDTSwapAddress });
 
     await qr.fetchMantecaKycUrl({ successUrl: 'https://app.example/ok', failureUrl: 'https://app.example/ko', country: 'AR' }, store.dispatch);
     await qr.fetchQrCodePreview({ qrCode: '000201-local', amount: '150' }, store.dispatch);

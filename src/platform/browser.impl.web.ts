@@ -1,4 +1,7 @@
-import type { Browser } from './browser';
+import type { Browser, InAppBrowserResult } from './browser';
+
+// How often an open tab is looked at: a browser tells the opener of no close, it only answers `closed`.
+const CLOSED_CHECK_MS = 500;
 
 // The browser's own tab stands for the in-app browser: the page opens in a new tab, without a handle
 // back to the app.
@@ -8,15 +11,45 @@ function openTab(url: string): void {
   if (opened === undefined) throw new Error('This browser cannot open new tabs');
 }
 
+let shown: { tab: Window; done: (result: InAppBrowserResult) => void } | undefined;
+
+/**
+ * The in-app browser is a tab the app keeps a handle on, so it learns when the user closes it and can
+ * close it itself. The tab starts blank, on the app's own origin, and loses its way back to the app
+ * (`opener`) before it loads the page, so the partner's page cannot reach into the app.
+ */
+function openWatchedTab(url: string): Promise<InAppBrowserResult> {
+  const tab = globalThis.open?.('about:blank', '_blank');
+  if (tab === undefined) throw new Error('This browser cannot open new tabs');
+  // A blocked pop-up: the page still opens, but its end cannot be told.
+  if (tab === null) {
+    openTab(url);
+    return Promise.resolve({ type: 'opened' });
+  }
+  tab.opener = null;
+  tab.location.href = url;
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (tab.closed) finish({ type: 'cancel' });
+    }, CLOSED_CHECK_MS);
+    const finish = (result: InAppBrowserResult) => {
+      clearInterval(timer);
+      if (shown?.tab === tab) shown = undefined;
+      resolve(result);
+    };
+    shown = { tab, done: finish };
+  });
+}
+
 export function createBrowser(): Browser {
   return {
     isInAppBrowserAvailable: async () => typeof globalThis.open === 'function',
-    async openInAppBrowser(url) {
-      openTab(url);
-      return { type: 'opened' };
-    },
+    openInAppBrowser: async (url) => openWatchedTab(url),
     async closeInAppBrowser() {
-      // A tab the app opened without a handle cannot be closed by the app.
+      const open = shown;
+      if (!open) return;
+      open.tab.close();
+      open.done({ type: 'dismiss' });
     },
     canOpenURL: async () => typeof globalThis.open === 'function',
     async openURL(url) {

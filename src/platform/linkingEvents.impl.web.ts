@@ -1,17 +1,38 @@
-import type { PlatformLinking } from './linkingEvents';
+import type { PlatformLinking, UrlListener } from './linkingEvents';
 
 // The address the page was opened at, read when the bundle loads: the navigator soon writes its own
 // route's address into the address bar, and a screen that asks later must still see the launch link.
 const launchAddress = typeof window === 'undefined' ? undefined : { href: window.location.href, pathname: window.location.pathname };
+
+// Pages of the build that a partner's page opens when done (the return links of the in-app browser):
+// they hand their address to the app's tab as an incoming link and close.
+const RETURN_PATHS = new Set(['/moonpay']);
+const LINKS_CHANNEL = 'app-links';
+
+const channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(LINKS_CHANNEL);
+
+if (launchAddress && channel && RETURN_PATHS.has(launchAddress.pathname)) {
+  channel.postMessage({ url: launchAddress.href });
+  window.close();
+}
 
 export const platformLinking: PlatformLinking = {
   // Every page load has an address; only one with a path of its own was opened as a link.
   async getInitialURL() {
     if (!launchAddress) return null;
     const { href, pathname } = launchAddress;
+    if (RETURN_PATHS.has(pathname)) return null;
     return pathname === '/' || pathname === '' ? null : href;
   },
-  // A page learns of no links opened from outside while it runs.
-  addUrlListener: () => () => undefined,
+  // The only links a running page learns of come from the build's own return pages, which share its origin.
+  addUrlListener(listener: UrlListener) {
+    if (!channel) return () => undefined;
+    const onMessage = (event: MessageEvent<unknown>) => {
+      const url = (event.data as { url?: unknown } | null)?.url;
+      if (typeof url === 'string') listener({ url });
+    };
+    channel.addEventListener('message', onMessage);
+    return () => channel.removeEventListener('message', onMessage);
+  },
   pagePrefix: () => (typeof window === 'undefined' ? undefined : `${window.location.origin}/`),
 };

@@ -103,8 +103,9 @@ export interface HomeTabsExtras {
 
 // Until the send and history screens bring theirs, no link selects a profile or reports a payment-link error.
 let extras: HomeTabsExtras = { useSelectedProfile: () => undefined, usePaymentLinkError: () => undefined };
-export function registerHomeTabsExtras(next: HomeTabsExtras): void {
-  extras = next;
+/** Adds to the extras: each subsystem brings its own entries, and the ones it does not name stay. */
+export function registerHomeTabsExtras(next: Partial<HomeTabsExtras>): void {
+  extras = { ...extras, ...next };
 }
 
 function HomeTabsOverlays(): ReactNode {

@@ -139,7 +139,8 @@ export function Avatar({
 
 export interface PlainAvatarProps {
   user?: AvatarUser;
-  imageUrl?: string;
+  /** An address, or a picture of the app's own. */
+  imageUrl?: Picture;
   size?: number;
   squared?: boolean;
   testID?: string;

@@ -4,8 +4,9 @@ import BigNumber from 'bignumber.js';
 
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
+import { mergeByTime, paymentRecordsOf } from '../networkPayments';
 import { fields, optionalText, Reply, signedIn, text, type Route, type RouteContext } from '../router';
-import { userData, type AppServerState } from '../state';
+import { userData, type AppServerState, type ServerKeys } from '../state';
 
 const MAX_PAGE_SIZE = 200;
 // The app asks for a session by the direction of the transfer; the partner names it by the user's side.
@@ -86,9 +87,60 @@ function swapArguments(body: Record<string, unknown>): void {
   if (currency !== 'usdt') throw invalidField('currency', `${currency} is not supported`);
 }
 
+const moonPaySignature = (keys: ServerKeys, search: string) => createHmac('sha256', keys.intercomSecret).update(search).digest('base64');
+
+/** True when the address carries this server's signature of the rest of its query. */
+export function isMoonPaySigned(keys: ServerKeys, url: URL): boolean {
+  const signature = url.searchParams.get('signature');
+  const unsigned = new URL(url);
+  unsigned.searchParams.delete('signature');
+  return signature !== null && signature === moonPaySignature(keys, unsigned.search);
+}
+
 /** Cursor of a seeded payment: its paging token, else its id. */
 function cursorOf(payment: Record<string, unknown>): string {
   return String(payment.pagingToken ?? payment.id);
+}
+
+const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+
+/** The user's own Tron deposit address: "T" and 33 base58 characters, the same at every request. */
+function tronDepositAddress(uid: string): string {
+  const digest = createHash('sha256').update(`tron-deposit:${uid}`).digest();
+  return `T${Array.from({ length: 33 }, (_, index) => BASE58[digest[index % digest.length]! % BASE58.length]).join('')}`;
+}
+
+/** A payment to the swap account with the user's swap memo is a swap withdrawal: the partner's record of it. */
+function withSwapRecord(record: Record<string, unknown>, state: AppServerState, uid: string): Record<string, unknown> {
+  const registered = state.swapWithdrawAddresses.get(uid);
+  const counterparty = record.counterparty as Record<string, unknown> | undefined;
+  if (registered === undefined || record.direction !== 'sent' || counterparty?.address !== state.keys.swap.publicKey() || record.memo !== registered.memo) return record;
+  const hash = String(record.transactionHash);
+  return {
+    ...record,
+    counterparty: {
+      ...counterparty,
+      anchor: { name: 'Bridge', transactionId: hash },
+      swapPayment: { chain: 'tron', currency: 'usdt', address: registered.address, drainId: `drain_${hash.slice(0, 12)}`, percentageFee: '0.5' },
+    },
+  };
+}
+
+/** The seeded payments and the user's payments on the local network, newest first. */
+function listedPayments(context: RouteContext): Record<string, unknown>[] {
+  const { state } = context;
+  const uid = signedIn(context).uid;
+  const seeded = userData(state, uid, 'payments') ?? [];
+  const network = state.ledger.network;
+  const account = state.users.get(uid)?.stellarAddress;
+  if (!network?.payments || typeof account !== 'string' || account === '') return seeded;
+  const records = paymentRecordsOf(account, uid, network.payments(account), {
+    anchors: (state.fixtures.appInfo.anchors ?? {}) as Record<string, { accounts?: unknown }>,
+    users: state.users.values(),
+    tempAccounts: state.tempAccountPayments,
+    anchorTransactionId: network.anchorTransactionId?.bind(network),
+  }).map((record) => withSwapRecord(record, state, uid));
+  return mergeByTime(seeded, records);
 }
 
 /**
@@ -99,7 +151,7 @@ function paymentsPage(context: RouteContext): unknown {
   const query = context.url.searchParams;
   const limit = Number(query.get('limit'));
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) throw invalidField('limit', 'could not be parsed');
-  const payments = userData(context.state, signedIn(context).uid, 'payments') ?? [];
+  const payments = listedPayments(context);
   const after = query.get('after');
   const before = query.get('before');
   const position = (cursor: string, name: string): number => {
@@ -238,7 +290,7 @@ export const serviceRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       swapArguments(fields(context.body));
-      return { swapAddress: context.state.keys.distribution.publicKey() };
+      return { swapAddress: tronDepositAddress(signedIn(context).uid) };
     },
   },
   {
@@ -251,7 +303,9 @@ export const serviceRoutes: Route[] = [
       if (!TRON_ADDRESS.test(text(body, 'address'))) {
         throw new ApiError(400, 'address is not a valid tron address', { code: '400_31', fieldName: 'address' });
       }
-      return { swapAddress: context.state.keys.distribution.publicKey(), memo: referralCode(`swap:${signedIn(context).uid}`) };
+      const memo = referralCode(`swap:${signedIn(context).uid}`);
+      context.state.swapWithdrawAddresses.set(signedIn(context).uid, { address: text(body, 'address'), memo });
+      return { swapAddress: context.state.keys.swap.publicKey(), memo };
     },
   },
   { method: 'GET', pattern: '/bridgexyz/swap/fees', auth: 'token', handle: () => ({ percentage: '0.5' }) },
@@ -344,7 +398,17 @@ export const serviceRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       const url = new URL(text(fields(context.body), 'url'));
-      const signature = createHmac('sha256', context.state.keys.intercomSecret).update(url.search).digest('base64');
+      // Only the caller's own purchase is signed: a signed address names the wallet that MoonPay pays.
+      const user = context.state.users.get(signedIn(context).uid);
+      const query = url.searchParams;
+      if (!user?.stellarAddress || query.get('walletAddress') !== user.stellarAddress) throw invalidField('url', 'walletAddress is not the caller\'s');
+      if (query.get('externalCustomerId') !== user.id) throw invalidField('url', 'externalCustomerId is not the caller\'s');
+      const widget = context.state.moonPayWidget?.();
+      if (widget?.url !== undefined && `${url.origin}${url.pathname}` !== `${new URL(widget.url).origin}${new URL(widget.url).pathname}`) {
+        throw invalidField('url', 'is not the widget\'s address');
+      }
+      if (widget !== undefined && query.get('apiKey') !== widget.apiKey) throw invalidField('url', 'apiKey is not the app\'s');
+      const signature = moonPaySignature(context.state.keys, url.search);
       url.searchParams.set('signature', signature);
       return { url: url.toString() };
     },

@@ -33,3 +33,20 @@ registerScreens([
   { name: MainRoutes.KadoDepositIntro, load: screen(kado, (m) => m.KadoDepositIntro) },
   { name: MainRoutes.KadoPendingDepositDetails, load: screen(kado, (m) => m.KadoPendingDepositDetails) },
 ]);
+
+// The stablecoin swap (Tron USDT in and out): one chunk for its five screens.
+const swap = () => import('./stablecoinSwap/swapScreens');
+registerScreens([
+  { name: MainRoutes.StablecoinSwapIntro, load: screen(swap, (m) => m.StablecoinSwapIntro) },
+  { name: MainRoutes.StablecoinSwapDepositDetails, load: screen(swap, (m) => m.StablecoinSwapDepositDetails) },
+  { name: MainRoutes.StablecoinSwapWithdrawExternalAddress, load: screen(swap, (m) => m.StablecoinSwapWithdrawExternalAddress) },
+  { name: MainRoutes.StablecoinSwapEnterAmount, load: screen(swap, (m) => m.StablecoinSwapEnterAmount) },
+  { name: MainRoutes.StablecoinSwapWithdrawReview, load: screen(swap, (m) => m.StablecoinSwapWithdrawReview) },
+]);
+
+// The card purchase through MoonPay and the order it leads to.
+const moonPay = () => import('./moonpay/moonPayScreens');
+registerScreens([
+  { name: MainRoutes.DepositUsingMoonPay, load: screen(moonPay, (m) => m.DepositUsingMoonPay) },
+  { name: MainRoutes.MoonPayOrder, load: screen(moonPay, (m) => m.Order) },
+]);

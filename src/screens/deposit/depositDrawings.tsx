@@ -25,7 +25,6 @@ export function TwoPeopleIcon({ color = Colors.icon.neutral }: { color?: string 
   );
 }
 
-
 interface Props {
   width?: number;
   height?: number;

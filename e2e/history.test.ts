@@ -7,7 +7,7 @@ import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { NETWORK_PASSPHRASE } from '../sandbox/horizon/ledger';
 import { appSuite, setBalancesKeepingSigners } from './harness';
 import { clickBackArrow, clickPlaceholderHome } from './backPresses';
-import { passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
+import { backHome, passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/history-shots';
 const LONG = 60_000;
@@ -181,6 +181,9 @@ describe('the History tab in the browser', () => {
         { anchorName: 'MoneyGram', kind: 'withdrawal', id: pickUp.transaction.id, code: USDC_CODE, issuer: USDC_ISSUER, timestamp: now, isPendingUser: true, didSendFunds: true },
       ],
     });
+    // The open transfers are read at the start: the app starts again with them.
+    await p.reload();
+    await backHome(p);
     const paymentsBefore = (await paymentsRequests()).length;
 
     await p.getByTestId('history-button').click();
@@ -195,7 +198,7 @@ describe('the History tab in the browser', () => {
 
     // The open pickup and the unclaimed send-to-phone payment show only in the pending section.
     const pending = p.getByTestId('history-pending');
-    await pending.getByText('Cash withdrawal').waitFor({ timeout: LONG });
+    await pending.getByText('Cash pick-up').waitFor({ timeout: LONG });
     await pending.getByText('Sent to +1 415 555 0199').waitFor();
     assert.equal(await list.getByTestId('history-list-item').filter({ hasText: '+1 415 555 0199' }).count(), 1);
     await shot(p, 'list-with-pending');
@@ -217,7 +220,7 @@ describe('the History tab in the browser', () => {
     await list.getByText('+60.50 USDC').waitFor({ timeout: LONG });
 
     // The pickup opens its pending details.
-    await pending.getByTestId('history-list-item').filter({ hasText: 'Cash withdrawal' }).click();
+    await pending.getByTestId('history-list-item').filter({ hasText: 'Cash pick-up' }).click();
     const params = await placeholderParams(p, 'MoneygramPendingWithdrawDetails');
     assert.equal(params.source, 'history - pending');
     await clickPlaceholderHome(p);

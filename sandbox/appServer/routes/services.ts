@@ -87,9 +87,9 @@ function swapArguments(body: Record<string, unknown>): void {
   if (currency !== 'usdt') throw invalidField('currency', `${currency} is not supported`);
 }
 
-/** Cursor of a seeded payment: its paging token, else its id. */
+/** Cursor of a listed payment: its paging token, else its id, else its operation id (as the app's records have). */
 function cursorOf(payment: Record<string, unknown>): string {
-  return String(payment.pagingToken ?? payment.id);
+  return String(payment.pagingToken ?? payment.id ?? payment.operationId);
 }
 
 /** The seeded payments and the user's payments on the local network, newest first. */

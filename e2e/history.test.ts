@@ -85,6 +85,26 @@ describe('the History tab in the browser', () => {
     }
   }
 
+  /** Waits until the element and every box around it have faded in, and it stays put from one check to the next. */
+  async function fadedIn(p: Page, selector: string): Promise<void> {
+    await p.waitForFunction(
+      (target) => {
+        const element = document.querySelector(target);
+        if (!element) return false;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        const seen = window as unknown as { lastTop?: number };
+        const top = element.getBoundingClientRect().top;
+        const still = seen.lastTop === top;
+        seen.lastTop = top;
+        return still;
+      },
+      selector,
+      { timeout: LONG, polling: 100 },
+    );
+  }
+
   /** A drag down from the top of the list, as a person pulls it with the mouse. */
   async function pullToRefresh(p: Page): Promise<void> {
     const box = await p.getByTestId('history-list').boundingBox();
@@ -172,7 +192,7 @@ describe('the History tab in the browser', () => {
     await control('POST', '/control/user-data', {
       uid,
       payments: seeded,
-      pendingTransactions: [],
+      pendingTransactions: [{ transaction_id: 'server-1', kind: 'deposit', anchor_name: 'CircleAccessNetwork', amount_out: '30', amount_out_asset_code: 'USDC' }],
     });
     const now = Math.floor(Date.now() / 1000);
     await asUser(p, 'PATCH', '/user-info/settings', {
@@ -237,6 +257,9 @@ describe('the History tab in the browser', () => {
     assert.equal(await p.getByTestId('contact-pullup-handle').innerText(), '@bo');
     assert.equal(await p.getByTestId('contact-pullup-send-btn').innerText(), 'Send to Bo');
     await pullUp.getByText('Between you').waitFor({ timeout: LONG });
+    await p.getByTestId('contact-pullup-send-btn').waitFor();
+    assert.ok(await p.getByTestId('contact-pullup-send-btn').isVisible());
+    await fadedIn(p, '[data-testid="contact-pullup"]');
     await shot(p, 'contact-pullup');
     // A row of the pull-up opens its details and closes the pull-up.
     await pullUp.getByTestId('history-list-item').filter({ hasText: 'Sent from Bo' }).first().click();
@@ -250,6 +273,7 @@ describe('the History tab in the browser', () => {
     await p.getByTestId('reclaim-button').click();
     const dialog = p.getByTestId('reclaim-dialog');
     await dialog.getByText('+1 415 555 0199').waitFor({ timeout: LONG });
+    await fadedIn(p, '[data-testid="reclaim-dialog"]');
     await shot(p, 'reclaim-dialog');
   });
 

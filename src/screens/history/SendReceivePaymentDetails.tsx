@@ -372,7 +372,8 @@ export function SendReceivePaymentDetails({ payment, onBack, contactPullUpDisabl
 }
 
 const regular = typography.mainFontFamily;
-const bold = typography.mainFontFamilyBold;
+// The headline's emphasis and the amounts take the bold cut, heavier than the kit's bold role.
+const bold = sansSerif.Bold;
 
 const styles = StyleSheet.create({
   headline: { fontFamily: regular, fontSize: pxValue(24), lineHeight: pxValue(32), color: Colors.text.title },
@@ -385,6 +386,6 @@ const styles = StyleSheet.create({
   counterpartRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counterpartTexts: { flex: 1 },
   counterpartName: { fontFamily: bold, fontSize: pxValue(22), lineHeight: pxValue(30), color: Colors.text.title },
-  username: { fontFamily: sansSerif.BoldItalic, color: COLORS.green },
+  username: { fontFamily: bold, fontStyle: 'italic', color: COLORS.green },
   copy: { fontFamily: bold, color: Colors.text.action, fontSize: pxValue(13) },
 });

@@ -7,7 +7,7 @@ import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { NETWORK_PASSPHRASE } from '../sandbox/horizon/ledger';
 import { appSuite, setBalancesKeepingSigners } from './harness';
 import { clickBackArrow, clickPlaceholderHome } from './backPresses';
-import { passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
+import { backHome, passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/history-shots';
 const LONG = 60_000;
@@ -83,6 +83,26 @@ describe('the History tab in the browser', () => {
       if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
       await new Promise((resolve) => setImmediate(resolve));
     }
+  }
+
+  /** Waits until the element and every box around it have faded in, and it stays put from one check to the next. */
+  async function fadedIn(p: Page, selector: string): Promise<void> {
+    await p.waitForFunction(
+      (target) => {
+        const element = document.querySelector(target);
+        if (!element) return false;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        const seen = window as unknown as { lastTop?: number };
+        const top = element.getBoundingClientRect().top;
+        const still = seen.lastTop === top;
+        seen.lastTop = top;
+        return still;
+      },
+      selector,
+      { timeout: LONG, polling: 100 },
+    );
   }
 
   /** A drag down from the top of the list, as a person pulls it with the mouse. */
@@ -172,7 +192,7 @@ describe('the History tab in the browser', () => {
     await control('POST', '/control/user-data', {
       uid,
       payments: seeded,
-      pendingTransactions: [],
+      pendingTransactions: [{ transaction_id: 'server-1', kind: 'deposit', anchor_name: 'CircleAccessNetwork', amount_out: '30', amount_out_asset_code: 'USDC' }],
     });
     const now = Math.floor(Date.now() / 1000);
     await asUser(p, 'PATCH', '/user-info/settings', {
@@ -181,6 +201,9 @@ describe('the History tab in the browser', () => {
         { anchorName: 'MoneyGram', kind: 'withdrawal', id: pickUp.transaction.id, code: USDC_CODE, issuer: USDC_ISSUER, timestamp: now, isPendingUser: true, didSendFunds: true },
       ],
     });
+    // The open transfers are read at the start: the app starts again with them.
+    await p.reload();
+    await backHome(p);
     const paymentsBefore = (await paymentsRequests()).length;
 
     await p.getByTestId('history-button').click();
@@ -195,7 +218,7 @@ describe('the History tab in the browser', () => {
 
     // The open pickup and the unclaimed send-to-phone payment show only in the pending section.
     const pending = p.getByTestId('history-pending');
-    await pending.getByText('Cash withdrawal').waitFor({ timeout: LONG });
+    await pending.getByText('Cash pick-up').waitFor({ timeout: LONG });
     await pending.getByText('Sent to +1 415 555 0199').waitFor();
     assert.equal(await list.getByTestId('history-list-item').filter({ hasText: '+1 415 555 0199' }).count(), 1);
     await shot(p, 'list-with-pending');
@@ -217,7 +240,7 @@ describe('the History tab in the browser', () => {
     await list.getByText('+60.50 USDC').waitFor({ timeout: LONG });
 
     // The pickup opens its pending details.
-    await pending.getByTestId('history-list-item').filter({ hasText: 'Cash withdrawal' }).click();
+    await pending.getByTestId('history-list-item').filter({ hasText: 'Cash pick-up' }).click();
     const params = await placeholderParams(p, 'MoneygramPendingWithdrawDetails');
     assert.equal(params.source, 'history - pending');
     await clickPlaceholderHome(p);
@@ -234,6 +257,9 @@ describe('the History tab in the browser', () => {
     assert.equal(await p.getByTestId('contact-pullup-handle').innerText(), '@bo');
     assert.equal(await p.getByTestId('contact-pullup-send-btn').innerText(), 'Send to Bo');
     await pullUp.getByText('Between you').waitFor({ timeout: LONG });
+    await p.getByTestId('contact-pullup-send-btn').waitFor();
+    assert.ok(await p.getByTestId('contact-pullup-send-btn').isVisible());
+    await fadedIn(p, '[data-testid="contact-pullup"]');
     await shot(p, 'contact-pullup');
     // A row of the pull-up opens its details and closes the pull-up.
     await pullUp.getByTestId('history-list-item').filter({ hasText: 'Sent from Bo' }).first().click();
@@ -247,6 +273,7 @@ describe('the History tab in the browser', () => {
     await p.getByTestId('reclaim-button').click();
     const dialog = p.getByTestId('reclaim-dialog');
     await dialog.getByText('+1 415 555 0199').waitFor({ timeout: LONG });
+    await fadedIn(p, '[data-testid="reclaim-dialog"]');
     await shot(p, 'reclaim-dialog');
   });
 

@@ -458,6 +458,15 @@ describe('payments pages', () => {
     expect(ids(await page('limit=5&before=c-p3'))).toEqual(['p5', 'p4']);
     expect((await send(api, 'GET', '/payments?limit=2&after=nope', undefined, token)).body.extras.code).toBe('400_14');
   });
+
+  it('pages records that carry only their operation id, as the app reads them, by that id', async () => {
+    const token = await idTokenOf('jill');
+    await send(control, 'POST', '/control/user-data', { uid: 'jill', payments: [3, 2, 1].map((operationId) => ({ operationId })) });
+    const page = async (query: string) => (await send(api, 'GET', `/payments?${query}`, undefined, token)).body;
+    const first = await page('limit=2');
+    expect(first.pagination.next).toEqual({ exists: true, cursor: '2' });
+    expect((await page('limit=2&after=2')).payments).toEqual([{ operationId: 1 }]);
+  });
 });
 
 describe('scripted failures on the app server', () => {

@@ -74,7 +74,13 @@ export function PullUp({
             fullHeight && { height: sheetLimit },
           ]}
         >
-          <View style={{ paddingTop: pxValue(paddingTop), paddingHorizontal: pxValue(paddingHorizontal), paddingBottom: pxValue(paddingBottom) }}>
+          {/* A full-height sheet bounds its content, so a list inside can fill what the rest leaves. */}
+          <View
+            style={[
+              { paddingTop: pxValue(paddingTop), paddingHorizontal: pxValue(paddingHorizontal), paddingBottom: pxValue(paddingBottom) },
+              fullHeight && styles.fill,
+            ]}
+          >
             <VSpacer size={pxValue(40)} />
             {children}
             <VSpacer size={pxValue(10)} />
@@ -98,6 +104,7 @@ export function PullUp({
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: COLORS.blackOverlay },
   dimArea: { flex: 1 },
+  fill: { flex: 1 },
   sheet: {
     position: 'absolute',
     left: 0,

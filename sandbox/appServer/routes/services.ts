@@ -97,9 +97,9 @@ export function isMoonPaySigned(keys: ServerKeys, url: URL): boolean {
   return signature !== null && signature === moonPaySignature(keys, unsigned.search);
 }
 
-/** Cursor of a seeded payment: its paging token, else its id. */
+/** Cursor of a listed payment: its paging token, else its id, else its operation id (as the app's records have). */
 function cursorOf(payment: Record<string, unknown>): string {
-  return String(payment.pagingToken ?? payment.id);
+  return String(payment.pagingToken ?? payment.id ?? payment.operationId);
 }
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';

@@ -29,6 +29,7 @@ import { Spinner } from '../../ui/primitives';
 import { pxValue } from '../../ui/scaling';
 import { PushBottom } from '../../ui/spacers';
 import { TextBodyMd, TextBodySm, TextTitleMd } from '../../ui/text';
+import { sansSerif, typography } from '../../ui/fonts';
 import { Colors } from '../../ui/tokens';
 import { TopBar } from '../../ui/topBar';
 import { toCurrency } from '../../wallet/currencies';
@@ -370,17 +371,21 @@ export function SendReceivePaymentDetails({ payment, onBack, contactPullUpDisabl
   );
 }
 
+const regular = typography.mainFontFamily;
+// The headline's emphasis and the amounts take the bold cut, heavier than the kit's bold role.
+const bold = sansSerif.Bold;
+
 const styles = StyleSheet.create({
-  headline: { fontSize: pxValue(24), lineHeight: pxValue(32), color: Colors.text.title },
-  bold: { fontWeight: 'bold' },
-  greenBold: { fontWeight: 'bold', color: COLORS.green },
-  boldSmall: { fontWeight: 'bold', fontSize: pxValue(13) },
-  muted: { color: Colors.text.bodySecondary, fontSize: pxValue(14), lineHeight: pxValue(20) },
+  headline: { fontFamily: regular, fontSize: pxValue(24), lineHeight: pxValue(32), color: Colors.text.title },
+  bold: { fontFamily: bold },
+  greenBold: { fontFamily: bold, color: COLORS.green },
+  boldSmall: { fontFamily: bold, fontSize: pxValue(13) },
+  muted: { fontFamily: regular, color: Colors.text.bodySecondary, fontSize: pxValue(14), lineHeight: pxValue(20) },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  amount: { fontSize: pxValue(28), lineHeight: pxValue(36), fontWeight: 'bold' },
+  amount: { fontFamily: bold, fontSize: pxValue(28), lineHeight: pxValue(36) },
   counterpartRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counterpartTexts: { flex: 1 },
-  counterpartName: { fontSize: pxValue(22), lineHeight: pxValue(30), fontWeight: 'bold', color: Colors.text.title },
-  username: { fontWeight: 'bold', fontStyle: 'italic', color: COLORS.green },
-  copy: { fontWeight: 'bold', color: Colors.text.action, fontSize: pxValue(13) },
+  counterpartName: { fontFamily: bold, fontSize: pxValue(22), lineHeight: pxValue(30), color: Colors.text.title },
+  username: { fontFamily: bold, fontStyle: 'italic', color: COLORS.green },
+  copy: { fontFamily: bold, color: Colors.text.action, fontSize: pxValue(13) },
 });

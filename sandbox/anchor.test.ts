@@ -1,6 +1,7 @@
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { startSandbox, type Sandbox } from './sandbox';
+import { ANCHOR_ORIGINS } from './appServer/fixtures';
+import { DEFAULT_PORTS, LOCAL_ANCHOR_PORTS, startSandbox, type LocalAnchorName, type Sandbox } from './sandbox';
 
 jest.setTimeout(60_000);
 
@@ -11,7 +12,7 @@ let latamex: string;
 beforeAll(async () => {
   sandbox = await startSandbox({
     services: ['control', 'appServer', 'horizon', 'anchors'],
-    ports: { control: 0, appServer: 0, horizon: 0, anchorLatamex: 0, anchorMoneyGram: 0, anchorMoneyGramV3: 0, anchorAlfredPay: 0 },
+    ports: { control: 0, appServer: 0, horizon: 0, anchorLatamex: 0, anchorMoneyGram: 0, anchorMoneyGramV3: 0, anchorKado: 0, anchorAlfredPay: 0 },
   });
   control = sandbox.urls.control as string;
   latamex = sandbox.urls.anchors?.Latamex as string;
@@ -39,11 +40,19 @@ describe('the local anchors', () => {
       accounts: [latamexControl.receivingAccount],
     });
     expect(info.anchors.AlfredPay.transferServerSEP24).toBe(`${sandbox.urls.anchors?.AlfredPay}/sep24`);
-    // Kado and Manteca are named but not served.
-    expect(info.anchors.Kado.transferServerSEP24).toBe('http://127.0.0.1:4302/sep24');
+    expect(info.anchors.Kado.transferServerSEP24).toBe(`${sandbox.urls.anchors?.Kado}/sep24`);
+    // Manteca is named but not served.
+    expect(info.anchors.Manteca.transferServerSEP24).toBe('http://127.0.0.1:4304/sep24');
 
     const { body: account } = await json(`${sandbox.urls.horizon}/accounts/${latamexControl.receivingAccount}`);
     expect(account.balances.map((entry: { asset_code?: string }) => entry.asset_code ?? 'XLM').sort()).toEqual(['ARST', 'USDC', 'XLM']);
+  });
+
+  it('listen by default at the origins the app info names when they do not run', () => {
+    for (const [name, port] of Object.entries(LOCAL_ANCHOR_PORTS)) {
+      expect([name, new URL(ANCHOR_ORIGINS[name as LocalAnchorName]).port]).toEqual([name, String(DEFAULT_PORTS[port])]);
+    }
+    expect(Object.keys(LOCAL_ANCHOR_PORTS)).toContain('Kado');
   });
 
   it('publishes its endpoints and key in its stellar.toml', async () => {

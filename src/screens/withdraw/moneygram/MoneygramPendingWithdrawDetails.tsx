@@ -77,6 +77,7 @@ export function MoneygramPendingWithdrawDetails(props: MoneygramPendingWithdrawD
   return (
     <MoneygramLayout testID="moneygram-pending-withdraw-details" onBack={() => navigation.goBack()}>
       <Message
+        testID="moneygram-pickup-heading"
         id="+YC6G3"
         values={{ formattedReceivingAmount: receivingAmount(transaction), anchorName }}
         components={{ 0: <Text isBold /> }}

@@ -45,7 +45,9 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   jest.mocked(appServer.registerTransactionForCallback).mockResolvedValue(undefined as never);
 });
-afterEach(() => {
+afterEach(async () => {
+  // A callback registration settles after a case's checks.
+  await act(async () => undefined);
   track.mockRestore();
   openURL.mockRestore();
 });
@@ -83,8 +85,6 @@ describe('InteractiveFlow', () => {
     return onClose;
   };
   beforeEach(() => refresh.mockReset());
-  // The callback registration settles after each case's checks.
-  afterEach(() => act(async () => undefined));
 
   it.each([
     ['pending_user_transfer_start', true],

@@ -43,11 +43,10 @@ beforeEach(() => {
   mockPopToRoot.mockReset();
   track = jest.spyOn(errorTracking, 'trackError').mockImplementation(() => undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  jest.mocked(appServer.registerTransactionForCallback).mockResolvedValue(undefined as never);
+  // Left pending unless a case settles it: the page never waits for it.
+  jest.mocked(appServer.registerTransactionForCallback).mockReturnValue(new Promise(() => undefined));
 });
-afterEach(async () => {
-  // A callback registration settles after a case's checks.
-  await act(async () => undefined);
+afterEach(() => {
   track.mockRestore();
   openURL.mockRestore();
 });

@@ -21,7 +21,7 @@ import { PickMethodButton, PickMethodButtonIcon } from '../../home/deposit-metho
 import { BankIcon, CryptoAccountDrawing, RightArrow } from '../../home/deposit-methods/methodDrawings';
 import { useCardNavigation } from '../../home/deposit-methods/navigation';
 import { useWithdrawProviders, type WithdrawProviders } from '../withdrawProviders';
-import { useAccountCountryName } from './countryName';
+import { getCountryNameFromPhoneNumber } from '../../deposit/countryName';
 import { WithdrawMethods } from './WithdrawMethods';
 
 type Params = Record<string, { currency?: currency; source?: string; category?: WithdrawCategoryValue } | undefined>;
@@ -51,7 +51,7 @@ export interface WithdrawCategoriesProps {
 export function WithdrawCategories({ source, currency, withdrawProviders: p }: WithdrawCategoriesProps) {
   const navigation = useCardNavigation();
   const moneyGram = useSelector((state) => (state.anchors as Partial<Anchors> | undefined)?.MoneyGram);
-  const countryName = useAccountCountryName();
+  const countryName = getCountryNameFromPhoneNumber();
   const entries: CategoryEntry[] = [
     {
       category: WithdrawCategory.AccountInCountry,

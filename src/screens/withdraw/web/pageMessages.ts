@@ -1,5 +1,6 @@
 import type { WebViewMessageEvent } from '../../../platform/webView';
 import { isFromAllowedOrigin, safeParseJson } from '../../../ui/webViewMessages';
+import { closesInteractiveFlow, type AnchorTransactionRecord } from '../../deposit/pageMessages';
 
 export type PageMessage = Record<string, unknown>;
 
@@ -15,6 +16,6 @@ export const isErrorReport = (message: PageMessage) => message.type === 'error';
 
 /** The transaction of a page's report whose status says the user is done with the form. */
 export function isPendingReport(message: PageMessage): boolean {
-  const transaction = message.transaction as { status?: unknown } | undefined;
-  return !!transaction && typeof transaction === 'object' && typeof transaction.status === 'string' && transaction.status.includes('pending');
+  const transaction = message.transaction;
+  return !!transaction && typeof transaction === 'object' && !Array.isArray(transaction) && closesInteractiveFlow(transaction as AnchorTransactionRecord);
 }

@@ -17,7 +17,7 @@ import { depositTestBed } from '../../deposit/depositTestBed';
 import { InteractiveFlow, WebWithdrawIndex } from './WebWithdrawIndex';
 import { WebPaymentDetails } from './WebPaymentDetails';
 import { WebWithdrawPendingDetails } from './WebWithdrawPendingDetails';
-import { buildWithdrawRequest, removePlusSubstringFromEmail } from './withdrawRequest';
+import { buildWithdrawRequest } from './withdrawRequest';
 
 jest.mock('../../../state/appServer', () => ({ ...jest.requireActual('../../../state/appServer'), registerTransactionForCallback: jest.fn() }));
 const mockPopToRoot = jest.fn();
@@ -66,12 +66,8 @@ describe('the withdrawal request', () => {
     expect(request(overrides as never)).toEqual(expected);
   });
 
-  it.each([
-    ['ana+test@example.com', 'ana@example.com'],
-    ['ana@example.com', 'ana@example.com'],
-    ['ana@ex+ample.com', 'ana@ex+ample.com'],
-  ])('on test builds %s goes out as %s', (email, sent) => {
-    expect(removePlusSubstringFromEmail(email)).toBe(sent);
+  it('sends the address without its plus tag on test builds', () => {
+    expect(request({ userInfo: { email: 'ana+test@example.com' } } as never).email_address).toBe('ana@example.com');
   });
 });
 

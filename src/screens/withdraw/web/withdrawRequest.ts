@@ -1,17 +1,8 @@
 import type { InteractiveFields } from '../../../anchors/anchorProvider';
-import { isTestnet } from '../../../foundation/buildFlags';
 import type { currency } from '../../../foundation/config';
 import type { anchor, Anchors } from '../../../state/appInfo';
 import type { UserInfo } from '../../../state/store';
-
-/** Test builds drop a plus tag from the address, so one inbox serves many test accounts at the anchor. */
-export function removePlusSubstringFromEmail(email: string | null | undefined): string | undefined {
-  if (!isTestnet) return email ?? undefined;
-  if (!email) return undefined;
-  const plus = email.indexOf('+');
-  const at = email.indexOf('@');
-  return plus !== -1 && at !== -1 && plus < at ? email.slice(0, plus) + email.slice(at) : email;
-}
+import { removePlusSubstringFromEmail } from '../../deposit/sep24Requests';
 
 export interface WithdrawRequestInput {
   currency: currency;
@@ -28,7 +19,7 @@ export function buildWithdrawRequest({ currency, anchor, anchors, userInfo, canB
   const request: InteractiveFields = { asset_code: currency.token.code };
   const email = typeof userInfo?.email === 'string' ? userInfo.email : '';
   const isKado = !!anchor?.anchorName && anchor.anchorName === anchors?.Kado?.anchorName;
-  if (email && !isKado) request.email_address = removePlusSubstringFromEmail(email);
+  if (email && !isKado) request.email_address = removePlusSubstringFromEmail(email) ?? undefined;
   if (canBeEligible && verifiedOrganisations.length > 0) request.relief_aid_orgs = verifiedOrganisations.map((name) => name.toLowerCase()).join(',');
   return request;
 }

@@ -227,7 +227,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const anchors: AnchorServer[] = services.has('anchors')
       ? (Object.keys(LOCAL_ANCHOR_PORTS) as LocalAnchorName[]).map((name) =>
-          createAnchorServer({ name, failures, accountSigners, ledger: () => horizon?.ledger() }),
+          createAnchorServer({ name, failures, accountSigners, ledger: () => horizon?.ledger(), horizonUrl: () => urls.horizon }),
         )
       : [];
     // The app info names the anchors that run, at the ports they got.

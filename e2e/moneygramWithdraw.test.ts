@@ -56,11 +56,14 @@ describe('the cash pickup in the browser', () => {
   const anchorTransactions = async () =>
     ((await control('GET', '/control/anchors/MoneyGram/transactions')) as { transactions: Record<string, string>[] }).transactions;
   const receivingAccount = async () => (await control('GET', '/control/anchors/MoneyGram')).receivingAccount as string;
-  /** The successful transactions the user's account sent, from the local Horizon's own record. */
-  const sentFrom = async (address: string) =>
-    ((await control('GET', '/control/horizon/ledger')) as { transactions: { source: string; successful: boolean; hash: string }[] }).transactions.filter(
-      (entry) => entry.source === address && entry.successful,
-    );
+  /** The payments the user's account made to the anchor's receiving account, from the local Horizon. */
+  const paidToAnchor = async (address: string) => {
+    const to = await receivingAccount();
+    const answer = (await (await fetch(`${harness.sandbox.urls.horizon}/accounts/${address}/payments?order=desc&limit=200`)).json()) as {
+      _embedded: { records: { type: string; to?: string; from?: string; amount: string; asset_code?: string; transaction_hash: string }[] };
+    };
+    return answer._embedded.records.filter((record) => record.type === 'payment' && record.from === address && record.to === to);
+  };
 
   /** Waits until the tutorial's slide stands at the left edge of the window. */
   const slideInView = (page: Page, slide: number) =>
@@ -107,10 +110,9 @@ describe('the cash pickup in the browser', () => {
 
     // The anchor asks for the funds with its reference number; the watcher pays amount_in with the memo.
     await control('POST', `/control/anchors/MoneyGram/transactions/${id}`, { amount_in: '20', amount_out: '19', amount_fee: '1', amount_fee_asset: `stellar:USDC:${TOKEN_IDS.USDC.split(':')[1]}`, external_transaction_id: 'REF-55102938' });
-    const to = await receivingAccount();
-    await until(async () => (await sentFrom(address)).length === 1, LONG);
-    const [payment] = ((await (await fetch(`${harness.sandbox.urls.horizon}/accounts/${address}/payments?order=desc&limit=1`)).json()) as { _embedded: { records: { to: string; amount: string; asset_code: string; transaction_hash: string }[] } })._embedded.records;
-    assert.deepEqual([payment?.to, payment?.amount, payment?.asset_code], [to, '20.0000000', 'USDC']);
+    await until(async () => (await paidToAnchor(address)).length === 1, LONG);
+    const [payment] = await paidToAnchor(address);
+    assert.deepEqual([payment?.amount, payment?.asset_code], ['20.0000000', 'USDC']);
     const sent = (await (await fetch(`${harness.sandbox.urls.horizon}/transactions/${payment!.transaction_hash}`)).json()) as { memo?: string };
     const [asked] = await anchorTransactions();
     assert.equal(sent.memo, asked!.withdraw_memo);
@@ -145,7 +147,7 @@ describe('the cash pickup in the browser', () => {
     await page.reload();
     await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
     await until(async () => (await polls()) > before, LONG);
-    assert.equal((await sentFrom(address)).length, 1);
+    assert.equal((await paidToAnchor(address)).length, 1);
     await page.context().close();
   });
 
@@ -162,7 +164,7 @@ describe('the cash pickup in the browser', () => {
     await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
     await page.getByText(/We didn't pay MoneyGram/).filter({ visible: true }).first().waitFor({ timeout: LONG });
     await shot(page, 'withdraw-refused-alert');
-    assert.equal((await sentFrom(address)).length, 0);
+    assert.equal((await paidToAnchor(address)).length, 0);
     await page.context().close();
   });
 });

@@ -23,11 +23,11 @@ const windowWidth = Dimensions.get('window').width;
 function Slide({ titleId, bodyId, image, values, footer, testID }: { titleId: string; bodyId: string; image: ImageSourcePropType; values?: Record<string, string>; footer?: ReactNode; testID: string }) {
   return (
     <View testID={testID} style={styles.slide}>
-      <Message id={titleId} components={{ 0: <Text style={styles.semiBold} /> }} style={styles.title} />
+      <Message id={titleId} components={{ 0: <Text style={[styles.title, styles.semiBold]} /> }} style={styles.title} />
       <VSpacer size="lg" />
       <Graphic image={image} width={260} height={200} />
       <VSpacer size="lg" />
-      <Message id={bodyId} values={values} components={{ 0: <Text style={styles.semiBold} />, 1: <Text style={styles.grey} /> }} style={styles.body} />
+      <Message id={bodyId} values={values} components={{ 0: <Text style={[styles.body, styles.semiBold]} />, 1: <Text style={[styles.body, styles.grey]} /> }} style={styles.body} />
       {footer ? (
         <>
           <VSpacer size="lg" />

@@ -84,7 +84,7 @@ export function MoneygramWithdrawIntro({ route, navigation }: NativeStackScreenP
         <VSpacer size="lg" />
         <HeadlineLarge>{translate('qTesOt', { anchorName })}</HeadlineLarge>
         <VSpacer size="md" />
-        <Message id="FFWSBK" values={{ anchorName }} components={{ 0: <Text isBold /> }} style={styles.muted} />
+        <Message id="FFWSBK" values={{ anchorName }} components={{ 0: <Text isBold style={[styles.muted, styles.bold]} /> }} style={styles.muted} />
         {countryCode === CountryCode.UA || countryCode === CountryCode.RU ? (
           <>
             <VSpacer size="md" />
@@ -119,4 +119,5 @@ export function MoneygramWithdrawIntro({ route, navigation }: NativeStackScreenP
 const styles = StyleSheet.create({
   checkLine: { flexDirection: 'row', alignItems: 'center', marginBottom: pxValue(16) },
   muted: { color: COLORS.gray, fontSize: pxValue(15), lineHeight: pxValue(22) },
+  bold: { color: COLORS.black },
 });

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { bannerCases } from '../sandbox/appServer/banners';
 import { appServerAsUser, controlCall, startHarness, type Harness } from './harness';
-import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { passSetupSteps, routeParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 import { clickBackArrow, clickPlaceholderHome } from './backPresses';
 
 const SHOTS = '/tmp/home-rates-card-banners-shots';
@@ -96,7 +96,7 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     await shot(p, 'rates-and-card-invitation');
 
     await p.getByTestId('buy-usdc-new').click();
-    const deposit = await params(p, 'ChooseDepositMethod');
+    const deposit = await routeParams(p, 'ChooseDepositMethod');
     assert.equal(deposit.source, 'new home - rates');
     assert.equal((deposit.currency as Json).tokenCode, 'USDC');
     assert.equal((await events(p, 'home rates - tapped buy')).length, 1);
@@ -176,7 +176,7 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
 
     // The app's own scheme comes back in as a deep link.
     await banner(204).getByRole('button', { name: 'Open campaign' }).click();
-    const fromLink = await params(p, 'ChooseDepositMethod');
+    const fromLink = await routeParams(p, 'ChooseDepositMethod');
     assert.equal((fromLink.currency as Json).tokenCode, 'USDC');
     assert.equal(fromLink.source, 'campaign-spring');
     await clickBackArrow(p);

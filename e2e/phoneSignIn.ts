@@ -116,6 +116,17 @@ export async function placeholderParams(page: Page, route: string): Promise<Reco
   return JSON.parse(await page.getByTestId(`placeholder-${route}`).getByTestId('placeholder-params').innerText()) as Record<string, unknown>;
 }
 
+/** Waits for a built screen to be the focused route, then gives its parameters as the navigator holds them. */
+export async function routeParams(page: Page, route: string): Promise<Record<string, unknown>> {
+  await page.waitForFunction(
+    async ([expected, read]) => (await (globalThis as unknown as Record<string, { currentRoute(): Promise<{ name: string } | null> }>)[read]!.currentRoute())?.name === expected,
+    [route, '__zelkoraTestHooks'] as const,
+    { timeout: 2 * LONG },
+  );
+  const current = await page.evaluate(() => (globalThis as unknown as { __zelkoraTestHooks: { currentRoute(): Promise<{ params?: object } | null> } }).__zelkoraTestHooks.currentRoute());
+  return (current?.params ?? {}) as Record<string, unknown>;
+}
+
 /** Waits for the PIN screen's title to read the given text. */
 export async function waitForPinTitle(page: Page, text: string): Promise<void> {
   await page.waitForFunction((expected) => document.querySelector('[data-testid="pin-title"]')?.textContent === expected, text, {

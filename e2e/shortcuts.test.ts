@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, setBalancesKeepingSigners } from './harness';
-import { passSetupSteps, placeholderParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { passSetupSteps, placeholderParams, routeParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 import { clickBackArrow } from './backPresses';
 
 const SHOTS = '/tmp/shortcuts-shots';
@@ -60,7 +60,7 @@ describe('the home shortcuts in the browser', () => {
     await p.screenshot({ path: path.join(SHOTS, 'row.png') });
 
     await p.getByRole('button', { name: 'Add' }).click();
-    const deposit = await params(p, 'ChooseDepositMethod');
+    const deposit = await routeParams(p, 'ChooseDepositMethod');
     assert.equal(deposit.source, 'shortcuts - add');
     assert.equal((deposit.currency as Json).tokenCode, 'USDC');
     const events = await shortcutEvents(p);

@@ -179,6 +179,18 @@ describe('the local anchors', () => {
     expect(after.balances.find((entry: { asset_code?: string }) => entry.asset_code === 'USDC').balance).toBe('25.5000000');
   });
 
+  it('completes a deposit to an account that cannot hold the asset on its books alone', async () => {
+    const bare = Keypair.random().publicKey();
+    const made = await json(`${control}/control/anchors/MoneyGram/transactions`, {
+      method: 'POST',
+      body: JSON.stringify({ account: bare, kind: 'deposit', amount_out: '5', amount_out_asset: 'stellar:USDC:GBBD47IF6LWK7P7MDEVSCWR7DPUWV3NY3DTQEVFL4NAT4AQH3ZLLFLA5' }),
+    });
+    const done = await json(`${control}/control/anchors/MoneyGram/transactions/${made.body.transaction.id}`, { method: 'POST', body: JSON.stringify({ status: 'completed' }) });
+    expect(done.status).toBe(200);
+    expect(done.body.transaction.status).toBe('completed');
+    expect(done.body.transaction.stellar_transaction_id).toBeUndefined();
+  });
+
   it('answers a missing token with authentication_required, and takes a token lifetime from a test', async () => {
     const missing = await json(`${latamex}/sep24/transactions?asset_code=USDC`);
     expect(missing).toEqual({ status: 403, body: { type: 'authentication_required', error: 'authentication required' } });

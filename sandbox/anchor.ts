@@ -202,7 +202,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && route === '/info') return sendJson(res, 200, sep24Info());
     if (route === '/interactive') return interactivePage(method, url, body, res);
     if (method === 'GET' && route === '/more-info') return moreInfoPage(url, res);
-    if (method === 'GET' && route === '/more-info/next') return sendText(res, 200, 'text/html; charset=utf-8', nextPageHtml());
+    if (method === 'GET' && route === '/more-info/next') return sendText(res, 200, 'text/html; charset=utf-8', nextPageHtml(url.searchParams.get('return') ?? ''));
     if (method === 'GET' && route === '/more-info/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', detailsStrangerHtml());
     if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
 
@@ -695,6 +695,16 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     sendText(res, 200, 'text/html; charset=utf-8', moreInfoHtml(transaction, url.searchParams.get('return') ?? '', origin));
   }
 
+  /**
+   * Whether the user's account on the local ledger trusts the deposit's asset. A deposit to an account
+   * that cannot hold it (a test's bare key) completes on the anchor's books alone, as before.
+   */
+  function canReceive(transaction: AnchorTransaction): boolean {
+    const [, code, issuer] = String(transaction.amount_out_asset ?? '').split(':');
+    const account = options.ledger?.()?.accounts.get(String(transaction.to ?? transaction.account));
+    return !!code && !!issuer && account?.trustlines[`${code}:${issuer}`] !== undefined;
+  }
+
   /** Pays a completed deposit's amount_out from the receiving account to the user, as a signed payment. */
   async function payDeposit(transaction: AnchorTransaction): Promise<string> {
     const horizon = options.horizonUrl?.();
@@ -832,8 +842,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       // A memo type without a memo gets one of that type, as anchors send them: a hash in base64, a short text.
       if (changes.withdraw_memo_type !== undefined && changes.withdraw_memo === undefined) changes.withdraw_memo = newMemo(String(changes.withdraw_memo_type));
       // A deposit completes as a real anchor completes it: by paying amount_out on the ledger.
-      const paysDeposit = changes.status === 'completed' && transaction.status !== 'completed' && transaction.kind.startsWith('deposit') && changes.stellar_transaction_id === undefined;
       const pending = { ...transaction, ...changes } as AnchorTransaction;
+      const paysDeposit =
+        changes.status === 'completed' && transaction.status !== 'completed' && transaction.kind.startsWith('deposit') && changes.stellar_transaction_id === undefined && canReceive(pending);
       if (paysDeposit) {
         pending.stellar_transaction_id = await payDeposit(pending);
         pending.completed_at ??= new Date().toISOString();
@@ -1027,7 +1038,8 @@ function detailsStrangerHtml(): string {
 }
 
 function moreInfoHtml(transaction: AnchorTransaction, returnAddress: string, origin: string): string {
-  const next = `${TRANSFER_PATH}/more-info/next?id=${encodeURIComponent(transaction.id)}${returnAddress ? `&return=${encodeURIComponent(returnAddress)}` : ''}`;
+  // The return address stands in the next page's query as it is, unencoded, as some anchors write it.
+  const next = `${TRANSFER_PATH}/more-info/next?id=${encodeURIComponent(transaction.id)}${returnAddress ? `&return=${returnAddress.replace(/[&#]/g, encodeURIComponent)}` : ''}`;
   return `${pageHead('Transaction details')}
 <body>
 <div class="mg-back-close-container"><button data-testid="anchor-back">Back</button></div>
@@ -1043,10 +1055,11 @@ ${transaction.kind.startsWith('withdrawal') ? detailActionsHtml(origin) : ''}
 }
 
 /** A later page on the anchor's host; it carries the wallet's return address only in its query. */
-function nextPageHtml(): string {
+function nextPageHtml(returnAddress: string): string {
   return `${pageHead('Next step')}
 <body>
 <h1 data-testid="more-info-next-page">Next step</h1>
+${returnAddress ? `<a data-testid="more-info-next-return" href="${escapeHtml(returnAddress)}">Done</a>` : ''}
 <a data-testid="more-info-help" target="_blank" href="https://help.example.org/deposits">Help</a>
 <button data-testid="more-info-open-link" onclick="send({ externalUrlOpen: 'https://help.example.org/deposits' })">Open help</button>
 </body></html>

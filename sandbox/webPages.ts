@@ -190,6 +190,13 @@ ${kitScripts(frameChannelScript(), postMessage, blankTarget, handleClickOnArticl
   );
 }
 
+/** Where partners' pages send the user back when a transfer is done; it tells a frame's host it has loaded. */
+export const RETURN_PAGE_PATH = '/can-redirect';
+
+export function returnPage(): string {
+  return page('Done', `<h1 id="return-page">You can go back to the app</h1>\n${kitScripts(frameChannelScript())}`);
+}
+
 export function helpCentreArticle(): string {
   return page('Article', '<h1 id="help-article">How account recovery works</h1><p>An article of the help centre.</p>');
 }

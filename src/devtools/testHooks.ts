@@ -27,6 +27,8 @@ export interface TestHooks {
    * functions among the parameters are held behind a handle, as the screens hand them on.
    */
   openScreen(route: string, params?: Record<string, unknown>): Promise<void>;
+  /** The focused screen's route name and parameters, as the navigator holds them in memory (not the address). */
+  currentRoute(): Promise<{ name: string; params?: object } | null>;
   /** Sends USDC to a phone number from the signed-in account, with its refund installed, as the send screens will. */
   sendToPhone(input: { amount: string; phoneNumber: string }): Promise<Outcome>;
 }
@@ -158,6 +160,11 @@ export function createTestHooks(): TestHooks {
         Object.entries(params).map(([key, value]) => [key, typeof value === 'function' ? holdRouteCallback(value as () => unknown) : value]),
       );
       (navigationRef.navigate as (name: string, params?: object) => void)(route, plain);
+    },
+    async currentRoute() {
+      const { navigationRef } = await import('../ui/navigationRef');
+      const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+      return route ? { name: route.name, ...(route.params ? { params: route.params } : {}) } : null;
     },
   };
 }

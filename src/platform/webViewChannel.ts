@@ -2,14 +2,17 @@
  * The text channel of a page shown in a browser frame: `window.ReactNativeWebView.postMessage(text)`
  * posts the text to the host window, to the app's origin only. The app injects it into pages of its
  * own origin; pages of other origins include it themselves and learn the app's origin from the
- * frame's referrer. Once loaded, the page also tells the host where it is (a `FrameNavigationMessage`),
- * which a host cannot read from a frame of another origin, so the app learns of its navigations as a
- * phone's web view reports them.
+ * frame's ancestors (or its referrer where a browser lists none). Once loaded, the page also tells
+ * the host where it is (a `FrameNavigationMessage`), which a host cannot read from a frame of another
+ * origin, so the app learns of its navigations as a phone's web view reports them.
  */
 export function frameChannelScript(appOrigin?: string): string {
   const target = appOrigin === undefined ? 'referrerOrigin()' : JSON.stringify(appOrigin);
   return `(function () {
   function referrerOrigin() {
+    // The embedding page's origin; after a navigation inside the frame the referrer is the page before.
+    var ancestors = window.location.ancestorOrigins;
+    if (ancestors && ancestors.length > 0) return ancestors[0];
     try {
       return new URL(document.referrer).origin;
     } catch (e) {

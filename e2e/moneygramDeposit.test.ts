@@ -47,8 +47,9 @@ describe('the cash and card deposits in the browser', () => {
     const record = await appServerAsUser(harness, page, 'GET', '/user-info');
     const address = record.stellarAddress as string;
     await setBalancesKeepingSigners(harness, address, { native: '7', [TOKEN_IDS.USDC]: '0' });
-    // The set-up answered Texas, where the card partner is not offered.
+    // The set-up answered Texas, where the card partner is not offered; the e-mail is one the user confirmed, with a tag.
     await appServerAsUser(harness, page, 'PATCH', '/user-info/settings', { region: 'California' });
+    await appServerAsUser(harness, page, 'PATCH', '/user-info', { email: 'noa+cash@example.org' });
     await page.reload();
     await page.getByTestId('deposit-quick-action').filter({ visible: true }).waitFor({ timeout: LONG });
     return { page, address };
@@ -75,15 +76,23 @@ describe('the cash and card deposits in the browser', () => {
     await visible(page, 'back-arrow-top').click();
     await visible(page, 'deposit-category-account-in-country').click();
     await visible(page, 'deposit-methods-by-category').waitFor({ timeout: LONG });
-    for (const [button, name] of [['kado-card-deposit-button', 'card'], ['kado-bank-transfer-deposit-button', 'bank-transfer']] as const) {
+    for (const [button, name] of [['kado-bank-transfer-deposit-button', 'bank-transfer'], ['kado-card-deposit-button', 'card']] as const) {
       await visible(page, button).click();
       await visible(page, 'kado-deposit-intro').waitFor({ timeout: LONG });
       await visible(page, name === 'card' ? 'kado-card-picture' : 'kado-bank-picture').waitFor();
       await page.getByRole('button', { name: 'Go to Kado' }).filter({ visible: true }).waitFor({ timeout: LONG });
       await shot(page, `kado-intro-${name}`);
+      if (name === 'card') break;
       await visible(page, 'back-arrow-top').click();
       await visible(page, 'deposit-methods-by-category').waitFor({ timeout: LONG });
     }
+    // The card partner's page opens told it runs in the app, and its start carries no e-mail.
+    await page.getByRole('button', { name: 'Go to Kado' }).filter({ visible: true }).click();
+    await page.frameLocator('iframe[src*="isMobileWebview=true"]').getByTestId('anchor-amount').waitFor({ timeout: LONG });
+    const kadoStarts = ((await control('GET', `/control/anchors/Kado/requests?path=${encodeURIComponent('/sep24/transactions/deposit/interactive')}`)) as { requests: { parts?: [string, string][]; body?: Record<string, unknown> }[] }).requests;
+    assert.equal(kadoStarts.length, 1);
+    const kadoFields = Object.fromEntries(kadoStarts[0]!.parts ?? Object.entries(kadoStarts[0]!.body ?? {}));
+    assert.deepEqual([kadoFields.asset_code, kadoFields.email_address], ['USDC', undefined]);
 
     await callHook(page, 'openScreen', 'MoneygramUnavailable');
     await visible(page, 'moneygram-unavailable').waitFor({ timeout: LONG });
@@ -120,7 +129,8 @@ describe('the cash and card deposits in the browser', () => {
     const [start] = await anchorRequests('/sep24/transactions/deposit/interactive');
     const sent = Object.fromEntries(start?.parts ?? Object.entries(start?.body ?? {}));
     assert.equal(sent.asset_code, 'USDC');
-    assert.equal(sent.email_address, 'someone@example.org');
+    // Testnet builds send the address without its tag.
+    assert.equal(sent.email_address, 'noa@example.org');
     assert.ok((await anchorRequests('/auth')).length > 0);
 
     // The open deposit is saved in the settings and the transaction registered for callbacks.

@@ -25,6 +25,8 @@ runEntryTasks([
     require('./src/screens/home/screens');
     // The deposit flows.
     require('./src/screens/deposit/screens');
+    // The withdrawal flows.
+    require('./src/screens/withdraw/screens');
     // The history tab and payment details.
     require('./src/screens/history/screens');
   },

@@ -10,6 +10,9 @@ export function PlatformWebView({
   onMessage,
   onShouldStartLoadWithRequest,
   incognito,
+  cacheEnabled,
+  thirdPartyCookiesEnabled,
+  allowsInlineMediaPlayback,
   backgroundColor,
   testID,
 }: PlatformWebViewProps) {
@@ -23,6 +26,11 @@ export function PlatformWebView({
       onMessage={(event: NativeMessageEvent) => onMessage?.({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } })}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       incognito={incognito}
+      cacheEnabled={cacheEnabled}
+      cacheMode={cacheEnabled === false ? 'LOAD_NO_CACHE' : undefined}
+      thirdPartyCookiesEnabled={thirdPartyCookiesEnabled}
+      allowsInlineMediaPlayback={allowsInlineMediaPlayback}
+      allowsFullscreenVideo={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

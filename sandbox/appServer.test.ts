@@ -434,6 +434,33 @@ describe('partner identity records', () => {
   });
 });
 
+describe('CVU identity check page', () => {
+  async function form(session: string, document: string) {
+    const body = new URLSearchParams({ session, document }).toString();
+    return fetch(`${api}/partners/alfredpay/cvu`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  }
+
+  it('serves the page of a link it made and accepts the CVU check of that link\'s user alone', async () => {
+    const token = await idTokenOf('cvu-owner');
+    await send(api, 'POST', '/user-info', { firstName: 'Cora' }, token);
+    const other = await idTokenOf('cvu-other');
+    await send(control, 'POST', '/control/user-data', { uid: 'cvu-owner', anchorKycStatuses: [{ anchorName: 'AlfredPayCVU', kycStatus: 'REJECTED' }, { anchorName: 'Bridge', kycStatus: 'PROCESSING' }] });
+    const { url } = (await send(api, 'POST', '/alfredpay/cvu/webview', {}, token)).body as { url: string };
+    expect(url).not.toContain('cvu-owner');
+    const session = new URL(url).searchParams.get('session') as string;
+
+    const pageAnswer = await fetch(url);
+    expect([pageAnswer.status, (await pageAnswer.text()).includes('cvu-kyc-form')]).toEqual([200, true]);
+    expect((await fetch(`${api}/partners/alfredpay/cvu?session=guessed`)).status).toBe(404);
+    expect([(await form('guessed', '123')).status, (await form(session, '')).status]).toEqual([400, 400]);
+
+    expect((await form(session, '30111222')).status).toBe(200);
+    const statuses = async (idToken: string) => ((await send(api, 'GET', '/user-info', undefined, idToken)).body as { anchorKycStatuses?: unknown }).anchorKycStatuses;
+    expect(await statuses(token)).toEqual([{ anchorName: 'Bridge', kycStatus: 'PROCESSING' }, { anchorName: 'AlfredPayCVU', kycStatus: 'ACCEPTED' }]);
+    expect(await statuses(other)).toBeUndefined();
+  });
+});
+
 describe('payments pages', () => {
   it('pages newest first with after and before cursors', async () => {
     const token = await idTokenOf('jack');

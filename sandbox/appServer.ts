@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { StrKey } from '@stellar/stellar-sdk';
 
 import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArticle, helpCentrePage, send } from './webPages';
+import { handleAlfredPayCvuPage } from './appServer/alfredPayCvu';
 import { BANNER_PICTURE_PATH, sendBannerPicture } from './appServer/banners';
 import { REWARDS_TERMS_PATH, rewardsTermsPage, yieldAccountControl } from './appServer/accounts';
 import { ApiError, sendApiError, unauthorized } from './appServer/errors';
@@ -113,6 +114,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
     if (method === 'GET' && entry.path === HELP_CENTRE_NEW_REQUEST_PATH) return send(res, 'text/html', helpCentrePage(req));
     if (method === 'GET' && HELP_CENTRE_ARTICLE_PATH.test(entry.path)) return send(res, 'text/html', helpCentreArticle());
     if (method === 'GET' && entry.path === REWARDS_TERMS_PATH) return send(res, 'text/html', rewardsTermsPage());
+    // The partner's CVU identity check, which the app opens in its web view.
+    if (await handleAlfredPayCvuPage(state, req, res, entry.path)) return;
 
     const match = matchRoute(ROUTES, method, entry.path);
     if (match === 'bad-path') throw new ApiError(400, 'bad path');

@@ -13,7 +13,7 @@ import { CurrencyIcon } from '../../../ui/currencyIcon';
 import { ErrorMessage } from '../../../ui/ErrorMessage';
 import { Input } from '../../../ui/floatingInput';
 import { Layout } from '../../../ui/Layout';
-import { processNumberOutput } from '../../../ui/numberInput';
+import { processNumberInput, processNumberOutput } from '../../../ui/numberInput';
 import { NumberPad, type NumberPadValue } from '../../../ui/NumberPad';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
@@ -44,7 +44,8 @@ export function EnterAmount() {
   const [refusals, setRefusals] = useState(0);
 
   const onPad = (value: NumberPadValue) => {
-    const text = String(value);
+    const text = processNumberInput(String(value));
+    if (text === amount) return;
     setAmount(text);
     setError('');
   };

@@ -68,6 +68,6 @@ export function renderFlow(screens: Record<string, ComponentType<object>>): Flow
       });
     },
     current: () => navigationRef.getCurrentRoute() as { name: string; params?: object } | undefined,
-    stack: () => navigationRef.getRootState().routes.map((route) => route.name),
+    stack: () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name),
   };
 }

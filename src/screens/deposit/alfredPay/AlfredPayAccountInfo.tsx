@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { UserRatesRateType, UserRatesSourceType } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
@@ -11,15 +12,17 @@ import { Layout } from '../../../ui/Layout';
 import { ActivityLoading } from '../../../ui/loaders';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleSm } from '../../../ui/text';
-import { TopBar } from '../../../ui/topBar';
+import { HeaderLeftButton } from '../../../ui/topBar';
 import { Colors } from '../../../ui/tokens';
 import { getUSDCCurrency } from '../../../wallet/balances';
 import { useUserRateLabel } from '../../../wallet/balanceHooks';
 import { loadAlfredPayAccount, unreadAccount, type AlfredPayAccount } from './accountInfo';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { CopyIcon } from '../transferIcons';
 
 /** The holder name, CVU, alias and rate of the user's Argentine virtual account. */
 export function AlfredPayAccountInfo() {
+  const navigation = useNavigation();
   const dispatch = useDispatch();
   const { rateLabel } = useUserRateLabel({
     counterCurrency: getUSDCCurrency(),
@@ -27,6 +30,8 @@ export function AlfredPayAccountInfo() {
     type: UserRatesRateType.buy,
   });
   const [account, setAccount] = useState<AlfredPayAccount | undefined>(undefined);
+  // Back leaves the road that led here (the method list and its category), not one screen.
+  useLayoutEffect(() => navigation.setOptions({ headerLeft: () => <HeaderLeftButton onPress={() => popScreens(2)} /> }), [navigation]);
 
   useEffect(() => {
     let current = true;
@@ -48,7 +53,8 @@ export function AlfredPayAccountInfo() {
   };
 
   return (
-    <Layout testID="alfredpay-account-info" topBar={<TopBar />} onBack={() => popScreens(2)}>
+    <Layout testID="alfredpay-account-info" onBack={() => popScreens(2)}>
+      <HeaderSpace />
       <TextTitleSm>{translate('5f+pS2')}</TextTitleSm>
       <VSpacer size="lg" />
       <Card>

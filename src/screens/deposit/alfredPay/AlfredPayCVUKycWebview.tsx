@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppError } from '../../../foundation/appError';
 import { trackError } from '../../../foundation/errorTracking';
@@ -19,6 +19,8 @@ export function AlfredPayCVUKycWebview() {
   const dispatch = useDispatch();
   const cvuKycUrl = useSelector((state) => state.alfredPay.cvuKycUrl);
   const [status] = useActionStatus(FETCH_ALFREDPAY_CVU_KYC_URL);
+  // The frame's band carries the exit; the navigator's header would lie over it.
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   // The page carries the user's session with the partner: only a web page over https (loopback http
   // on test builds) opens, and only its own origin may show in the view.
   const isWebPage = !!cvuKycUrl && isAllowedExternalUrl(cvuKycUrl);

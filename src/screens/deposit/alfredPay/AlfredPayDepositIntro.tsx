@@ -5,7 +5,7 @@ import { images } from '../../../foundation/images';
 import { MainRoutes } from '../../../foundation/routes';
 import { LayoutIntroExplainer, ListItem } from '../../../ui/resultLayouts';
 import { VSpacer } from '../../../ui/spacers';
-import { TopBar } from '../../../ui/topBar';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { RisingChartIcon, StrategyIcon, TwoWayTransferIcon } from '../transferIcons';
 
 /** What the personal CVU offers, before the partner's identity check. */
@@ -18,9 +18,14 @@ export function AlfredPayDepositIntro() {
   ];
   return (
     <LayoutIntroExplainer
-      topBar={<TopBar />}
       onBack={() => navigation.goBack()}
-      topSpacing={<VSpacer size="sm" />}
+      // The navigator's header, with its back arrow, lies over the top of the screen.
+      topSpacing={
+        <>
+          <HeaderSpace />
+          <VSpacer size="sm" />
+        </>
+      }
       image={images.cvuIntroImage}
       title={translate('raiu+N')}
       listItems={items}

@@ -3,6 +3,7 @@ import { AppError } from '../../../foundation/appError';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
 import { memoryClipboard } from '../../../platform/clipboard.impl.memory';
+import { pressBackKey } from '../../../platform/backKey';
 import { memoryWebViews } from '../../../platform/webView.impl.memory';
 import { createCVUWebview } from '../../../state/appServer';
 import { START_LOGOUT } from '../../../wallet/sessionReducer';
@@ -94,7 +95,7 @@ describe('the CVU account', () => {
   ])('back %s', async (_name, below, left) => {
     bed.open(MainRoutes.AlfredPayAccountInfo, { currency: 'USDC' }, below);
     await act(async () => void jest.advanceTimersByTime(ACCOUNT_LOAD_MS));
-    await act(async () => fireEvent.press(screen.getByTestId('back-arrow-top')));
+    await act(async () => void pressBackKey());
     expect(bed.stack()).toEqual(left);
   });
 });

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { currency } from '../../../foundation/config';
 import { translate } from '../../../foundation/i18n';
@@ -12,7 +12,7 @@ import { shortenStellarAddress } from '../../../ui/links';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleSm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
-import { TopBar } from '../../../ui/topBar';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { CopyIcon } from '../../deposit/transferIcons';
 
 const SHOWN_ADDRESS_LENGTH = 24;
@@ -20,12 +20,12 @@ const SHOWN_ADDRESS_LENGTH = 24;
 /** The wallet's own address, to paste into the exchange that sends the funds; no memo is needed. */
 export function IncomingAddress() {
   const { currency } = useRoute().params as { currency: currency };
-  const navigation = useNavigation();
   const dispatch = useDispatch();
   const address = useSelector((state) => String(state.userInfo?.stellarAddress ?? ''));
 
   return (
-    <Layout testID="incoming-address" topBar={<TopBar />} onBack={() => navigation.goBack()}>
+    <Layout testID="incoming-address">
+      <HeaderSpace />
       <TextTitleSm>{translate('g+NIt1')}</TextTitleSm>
       <VSpacer size="sm" />
       <TextBodyMd color={Colors.text.bodySecondary}>{translate('u7KJAp', { 0: currency.tokenCode })}</TextBodyMd>

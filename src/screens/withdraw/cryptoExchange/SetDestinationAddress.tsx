@@ -12,8 +12,8 @@ import { Layout } from '../../../ui/Layout';
 import { Modal } from '../../../ui/Modal';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleSm } from '../../../ui/text';
-import { TopBar } from '../../../ui/topBar';
 import { Colors } from '../../../ui/tokens';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { useKeyboard } from '../../onboarding/setup/useKeyboard';
 import { InfoIcon } from '../../deposit/transferIcons';
 import { fitMemo, MEMO_MAX_BYTES, validateDestination, type DestinationValues } from './destinationForm';
@@ -41,7 +41,8 @@ export function SetDestinationAddress() {
   };
 
   return (
-    <Layout testID="transfer-exchange-layout" topBar={<TopBar />} onBack={() => navigation.goBack()}>
+    <Layout testID="transfer-exchange-layout">
+      <HeaderSpace />
       <TextTitleSm>{translate('MQPQuc', { 0: currency.tokenCode })}</TextTitleSm>
       <VSpacer size="sm" />
       <TextBodyMd color={Colors.text.bodySecondary}>{translate('4sl/J5')}</TextBodyMd>

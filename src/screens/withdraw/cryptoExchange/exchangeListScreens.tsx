@@ -10,8 +10,8 @@ import { Button } from '../../../ui/buttons';
 import { Layout } from '../../../ui/Layout';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleSm } from '../../../ui/text';
-import { TopBar } from '../../../ui/topBar';
 import { Colors } from '../../../ui/tokens';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { CryptoExchangeList } from './CryptoExchangeList';
 
 type Params = { cryptoExchanges?: CryptoExchange[]; currency: currency };
@@ -20,7 +20,8 @@ function ExchangesLayout({ title, text, next, testID }: { title: string; text: s
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { cryptoExchanges = [], currency } = useRoute().params as Params;
   return (
-    <Layout testID={testID} topBar={<TopBar />} onBack={() => navigation.goBack()}>
+    <Layout testID={testID}>
+      <HeaderSpace />
       <TextTitleSm>{title}</TextTitleSm>
       <VSpacer size="sm" />
       <TextBodyMd color={Colors.text.bodySecondary}>{text}</TextBodyMd>

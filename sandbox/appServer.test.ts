@@ -434,6 +434,17 @@ describe('partner identity records', () => {
   });
 });
 
+describe('crypto exchange logos', () => {
+  it('serves a picture for each logo the fixture names, and nothing for other paths', async () => {
+    const exchanges = (await send(api, 'GET', '/assets/cryptoExchanges.json')).body as { image: string }[];
+    for (const { image } of exchanges) {
+      const answer = await fetch(image);
+      expect([answer.status, answer.headers.get('content-type'), Buffer.from(await answer.arrayBuffer()).subarray(1, 4).toString()]).toEqual([200, 'image/png', 'PNG']);
+    }
+    expect((await fetch(`${api}/assets/exchanges/../secret.png`)).status).toBe(404);
+  });
+});
+
 describe('CVU identity check page', () => {
   async function form(session: string, document: string) {
     const body = new URLSearchParams({ session, document }).toString();

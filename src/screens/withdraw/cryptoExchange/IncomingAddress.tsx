@@ -9,6 +9,7 @@ import { copyToClipboard } from '../../../ui/dialogs';
 import { Input } from '../../../ui/floatingInput';
 import { Layout } from '../../../ui/Layout';
 import { shortenStellarAddress } from '../../../ui/links';
+import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleSm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
@@ -38,6 +39,8 @@ export function IncomingAddress() {
         editable={false}
         value={shortenStellarAddress(address, SHOWN_ADDRESS_LENGTH)}
         aria-label={translate('vFie9h')}
+        // 25 characters in one line beside the icon, on the narrowest phones too.
+        style={[{ fontSize: pxValue(14) }]}
         rightElement={
           <Pressable
             testID="copy-incoming-address"

@@ -14,8 +14,9 @@ import './src/screens/onboarding/screens';
 import './src/devtools/screens';
 // The home tab.
 import './src/screens/home/screens';
-// The deposit and withdrawal flows.
+// The deposit flows.
 import './src/screens/deposit/screens';
+// The withdrawal flows.
 import './src/screens/withdraw/screens';
 import App from './src/shell/App';
 import { KycKeepAlive } from './src/shell/keepAlive';

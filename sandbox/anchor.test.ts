@@ -1,6 +1,7 @@
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { startSandbox, type Sandbox } from './sandbox';
+import { ANCHOR_ORIGINS } from './appServer/fixtures';
+import { DEFAULT_PORTS, LOCAL_ANCHOR_PORTS, startSandbox, type LocalAnchorName, type Sandbox } from './sandbox';
 
 jest.setTimeout(60_000);
 
@@ -11,7 +12,7 @@ let latamex: string;
 beforeAll(async () => {
   sandbox = await startSandbox({
     services: ['control', 'appServer', 'horizon', 'anchors'],
-    ports: { control: 0, appServer: 0, horizon: 0, anchorLatamex: 0, anchorMoneyGram: 0, anchorMoneyGramV3: 0, anchorAlfredPay: 0 },
+    ports: { control: 0, appServer: 0, horizon: 0, anchorLatamex: 0, anchorMoneyGram: 0, anchorMoneyGramV3: 0, anchorKado: 0, anchorAlfredPay: 0 },
   });
   control = sandbox.urls.control as string;
   latamex = sandbox.urls.anchors?.Latamex as string;
@@ -39,11 +40,19 @@ describe('the local anchors', () => {
       accounts: [latamexControl.receivingAccount],
     });
     expect(info.anchors.AlfredPay.transferServerSEP24).toBe(`${sandbox.urls.anchors?.AlfredPay}/sep24`);
-    // Kado and Manteca are named but not served.
-    expect(info.anchors.Kado.transferServerSEP24).toBe('http://127.0.0.1:4302/sep24');
+    expect(info.anchors.Kado.transferServerSEP24).toBe(`${sandbox.urls.anchors?.Kado}/sep24`);
+    // Manteca is named but not served.
+    expect(info.anchors.Manteca.transferServerSEP24).toBe('http://127.0.0.1:4304/sep24');
 
     const { body: account } = await json(`${sandbox.urls.horizon}/accounts/${latamexControl.receivingAccount}`);
     expect(account.balances.map((entry: { asset_code?: string }) => entry.asset_code ?? 'XLM').sort()).toEqual(['ARST', 'USDC', 'XLM']);
+  });
+
+  it('listen by default at the origins the app info names when they do not run', () => {
+    for (const [name, port] of Object.entries(LOCAL_ANCHOR_PORTS)) {
+      expect([name, new URL(ANCHOR_ORIGINS[name as LocalAnchorName]).port]).toEqual([name, String(DEFAULT_PORTS[port])]);
+    }
+    expect(Object.keys(LOCAL_ANCHOR_PORTS)).toContain('Kado');
   });
 
   it('publishes its endpoints and key in its stellar.toml', async () => {
@@ -147,5 +156,45 @@ describe('the local anchors', () => {
     expect((await json(url)).body).toMatchObject({ id: 'c-1', status: 'REJECTED', fields: ['city'], message: 'ilegible', uploadError: 'nope' });
     await json(url, { method: 'POST', body: JSON.stringify({ uploadError: null, message: null }) });
     expect((await json(url)).body).not.toHaveProperty('uploadError');
+  });
+
+  it('pays a deposit set to completed from its funded account, its hash the stellar_transaction_id', async () => {
+    const user = Keypair.random().publicKey();
+    const usdc = 'USDC:GBBD47IF6LWK7P7MDEVSCWR7DPUWV3NY3DTQEVFL4NAT4AQH3ZLLFLA5';
+    await json(`${control}/control/horizon/accounts`, { method: 'POST', body: JSON.stringify({ id: user, balances: { native: '10', [usdc]: '0' } }) });
+    const made = await json(`${control}/control/anchors/MoneyGram/transactions`, {
+      method: 'POST',
+      body: JSON.stringify({ account: user, kind: 'deposit', amount_out: '25.5', amount_out_asset: `stellar:${usdc}` }),
+    });
+    const done = await json(`${control}/control/anchors/MoneyGram/transactions/${made.body.transaction.id}`, { method: 'POST', body: JSON.stringify({ status: 'completed' }) });
+    expect(done.body.transaction).toMatchObject({ status: 'completed', stellar_transaction_id: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    const { body: account } = await json(`${sandbox.urls.horizon}/accounts/${user}`);
+    expect(account.balances.find((entry: { asset_code?: string }) => entry.asset_code === 'USDC').balance).toBe('25.5000000');
+    const { body: payment } = await json(`${sandbox.urls.horizon}/transactions/${done.body.transaction.stellar_transaction_id}`);
+    expect(payment.source_account).toBe((await json(`${control}/control/anchors/MoneyGram`)).body.receivingAccount);
+
+    // Completing it again pays nothing more.
+    await json(`${control}/control/anchors/MoneyGram/transactions/${made.body.transaction.id}`, { method: 'POST', body: JSON.stringify({ status: 'completed' }) });
+    const { body: after } = await json(`${sandbox.urls.horizon}/accounts/${user}`);
+    expect(after.balances.find((entry: { asset_code?: string }) => entry.asset_code === 'USDC').balance).toBe('25.5000000');
+  });
+
+  it('answers a missing token with authentication_required, and takes a token lifetime from a test', async () => {
+    const missing = await json(`${latamex}/sep24/transactions?asset_code=USDC`);
+    expect(missing).toEqual({ status: 403, body: { type: 'authentication_required', error: 'authentication required' } });
+    const set = await json(`${control}/control/anchors/Latamex/token-lifetime`, { method: 'POST', body: JSON.stringify({ seconds: 1 }) });
+    expect(set.body).toEqual({ seconds: 1 });
+    expect((await json(`${control}/control/anchors/Latamex/token-lifetime`, { method: 'POST', body: JSON.stringify({ seconds: 0 }) })).status).toBe(400);
+  });
+
+  it('serves the more-info page of a transaction, with the return address it was given, and a page of each message', async () => {
+    const account = Keypair.random().publicKey();
+    const made = await json(`${control}/control/anchors/MoneyGram/transactions`, { method: 'POST', body: JSON.stringify({ account, kind: 'deposit' }) });
+    const id = made.body.transaction.id as string;
+    const page = await (await fetch(`${sandbox.urls.anchors?.MoneyGram}/sep24/more-info?id=${id}&return=${encodeURIComponent('http://localhost:1/can-redirect')}`)).text();
+    expect(page).toContain('Status: pending_user_transfer_start');
+    expect(page).toContain('href="http://localhost:1/can-redirect"');
+    expect(page).toContain('frameNavigation');
+    expect((await fetch(`${sandbox.urls.anchors?.MoneyGram}/sep24/more-info?id=none`)).status).toBe(404);
   });
 });

@@ -1,13 +1,14 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
-import { Keypair, StrKey } from '@stellar/stellar-sdk';
+import { Account, Asset, Keypair, Operation, StrKey, TransactionBuilder } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 
+import { frameChannelScript } from '../src/platform/webViewChannel';
 import { TESTNET_ISSUERS, type AnchorName } from './appServer/fixtures';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
-import type { Ledger } from './horizon/ledger';
+import { NETWORK_PASSPHRASE, type Ledger } from './horizon/ledger';
 import { HttpError, listen, LOOPBACK, readBodyBytes, sendJson, sendText } from './http';
 import { bearerToken, createPartnerServer, sendPartnerToml, type RequestTarget } from './partnerServer';
 import { createWebAuth, WEB_AUTH_PATH, type LedgerSigners, type WebAuth } from './webAuth';
@@ -23,6 +24,10 @@ export const TRANSFER_PATH = '/sep24';
 const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
 const MAX_LOGGED_REQUESTS = 1000;
 const RECEIVING_ACCOUNT_LUMENS = 10_000n * 10_000_000n;
+// What the anchor holds to pay completed deposits with.
+const RECEIVING_ACCOUNT_USDC = 1_000_000n * 10_000_000n;
+// SEP-24: a missing or expired token is answered 403 with this type, so the wallet authenticates again.
+const AUTHENTICATION_REQUIRED = { type: 'authentication_required' };
 
 export const SEP24_STATUSES = [
   'incomplete',
@@ -94,6 +99,8 @@ export interface AnchorServerOptions {
   accountSigners?: (account: string) => LedgerSigners | null;
   /** The local ledger, where the receiving account lives and payments to it are seen. */
   ledger?: () => Ledger | undefined;
+  /** The local Horizon, where the anchor pays completed deposits from its receiving account. */
+  horizonUrl?: () => string | undefined;
 }
 
 export interface AnchorServer {
@@ -193,6 +200,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     // Public routes: the services info and the interactive page, which carries its own token.
     if (method === 'GET' && route === '/info') return sendJson(res, 200, sep24Info());
     if (route === '/interactive') return interactivePage(method, url, body, res);
+    if (method === 'GET' && route === '/more-info') return moreInfoPage(url, res);
+    if (method === 'GET' && route === '/more-info/next') return sendText(res, 200, 'text/html; charset=utf-8', nextPageHtml());
+    if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
 
     const account = authenticatedAccount(req);
     sendJson(res, ...(await answer(method, route, url, body, account)));
@@ -206,10 +216,10 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
 
   function authenticatedAccount(req: IncomingMessage): string {
     const token = bearerToken(req);
-    if (token === undefined) throw new HttpError(403, 'authentication required');
+    if (token === undefined) throw new HttpError(403, 'authentication required', AUTHENTICATION_REQUIRED);
     const claims = webAuth.verifyToken(token);
     // Only tokens of this anchor's own web-auth count.
-    if (claims === null || claims.iss !== `${origin}${WEB_AUTH_PATH}`) throw new HttpError(403, 'the token was not issued here or has expired');
+    if (claims === null || claims.iss !== `${origin}${WEB_AUTH_PATH}`) throw new HttpError(403, 'the token was not issued here or has expired', AUTHENTICATION_REQUIRED);
     return claims.sub;
   }
 
@@ -672,8 +682,39 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       return sendJson(res, 200, { transaction: render(transaction) });
     }
     if (method !== 'GET') throw new HttpError(405, `${method} is not allowed`);
-    const html = interactiveHtml(id, given.token as string, transaction.kind);
+    const html = interactiveHtml(id, given.token as string, transaction.kind, origin);
     sendText(res, 200, 'text/html; charset=utf-8', html);
+  }
+
+  /** The page behind `more_info_url`: the transaction's state, shown to anyone with its id, as anchors do. */
+  function moreInfoPage(url: URL, res: ServerResponse): void {
+    const transaction = state.transactions.get(url.searchParams.get('id') ?? '');
+    if (transaction === undefined) throw new HttpError(404, 'transaction not found');
+    sendText(res, 200, 'text/html; charset=utf-8', moreInfoHtml(transaction, url.searchParams.get('return') ?? ''));
+  }
+
+  /** Pays a completed deposit's amount_out from the receiving account to the user, as a signed payment. */
+  async function payDeposit(transaction: AnchorTransaction): Promise<string> {
+    const horizon = options.horizonUrl?.();
+    const entry = options.ledger?.()?.accounts.get(receiving.publicKey());
+    if (horizon === undefined || entry === undefined) throw new HttpError(503, 'the local Horizon is not running');
+    const amount = new BigNumber(String(transaction.amount_out ?? ''));
+    if (!amount.gt(0)) throw new HttpError(400, 'a completed deposit needs a positive amount_out');
+    const [, code, issuer] = String(transaction.amount_out_asset ?? '').split(':');
+    if (!code || !issuer) throw new HttpError(400, 'amount_out_asset must be a stellar: asset');
+    const payment = new TransactionBuilder(new Account(receiving.publicKey(), entry.sequence.toString()), { fee: '100', networkPassphrase: NETWORK_PASSPHRASE })
+      .addOperation(Operation.payment({ destination: String(transaction.to ?? transaction.account), asset: new Asset(code, issuer), amount: amount.toFixed(7, BigNumber.ROUND_DOWN) }))
+      .setTimeout(300)
+      .build();
+    payment.sign(receiving);
+    const response = await fetch(`${horizon}/transactions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ tx: payment.toEnvelope().toXdr('base64') }).toString(),
+    });
+    const answer = (await response.json()) as { hash?: string };
+    if (!response.ok || answer.hash === undefined) throw new HttpError(502, `the deposit payment was refused: ${JSON.stringify(answer)}`);
+    return answer.hash;
   }
 
   // Payments to the receiving account ---------------------------------------------------------------
@@ -779,10 +820,19 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
           throw new HttpError(400, `${name} cannot be set; settable: status, ${SETTABLE_FIELDS.join(', ')}`);
         }
       }
-      Object.assign(transaction, changes);
+      // A deposit completes as a real anchor completes it: by paying amount_out on the ledger.
+      const paysDeposit = changes.status === 'completed' && transaction.status !== 'completed' && transaction.kind.startsWith('deposit') && changes.stellar_transaction_id === undefined;
+      const pending = { ...transaction, ...changes } as AnchorTransaction;
+      if (paysDeposit) {
+        pending.stellar_transaction_id = await payDeposit(pending);
+        pending.completed_at ??= new Date().toISOString();
+      }
+      Object.assign(transaction, pending);
       sendJson(res, 200, { transaction: render(transaction) });
       return true;
     }
+    // {seconds}: the lifetime of the SEP-10 tokens this anchor issues from now on.
+    if (rest === '/token-lifetime') return webAuth.controlRoutes(`anchors/${options.name}`)(route, url, req, res);
     return false;
   };
 
@@ -803,7 +853,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     fund(ledger) {
       ledger.seed({
         id: receiving.publicKey(),
-        balances: { native: RECEIVING_ACCOUNT_LUMENS, [`USDC:${TESTNET_ISSUERS.USDC}`]: 0n, [`ARST:${TESTNET_ISSUERS.ARST}`]: 0n },
+        balances: { native: RECEIVING_ACCOUNT_LUMENS, [`USDC:${TESTNET_ISSUERS.USDC}`]: RECEIVING_ACCOUNT_USDC, [`ARST:${TESTNET_ISSUERS.ARST}`]: 0n },
         thresholds: { low: 0, med: 0, high: 0 },
       });
     },
@@ -863,11 +913,29 @@ function replay(req: IncomingMessage, body: ParsedBody): IncomingMessage {
   return copy;
 }
 
-function interactiveHtml(id: string, token: string, kind: string): string {
+/** How the local pages post to the app: through the web view's channel, else to whoever opened them. */
+const SEND_SCRIPT = `function send(value) {
+  var text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (window.ReactNativeWebView) return window.ReactNativeWebView.postMessage(text);
+  var target = window.opener || (window.parent !== window ? window.parent : null);
+  if (target) target.postMessage(text, '*');
+}`;
+
+const pageHead = (title: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body { font-family: sans-serif; padding: 16px; } button, a { display: block; margin: 8px 0; font-size: 15px; }</style>
+<script>${frameChannelScript()}</script>
+<script>${SEND_SCRIPT}</script>
+</head>`;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function interactiveHtml(id: string, token: string, kind: string, origin: string): string {
   const title = kind === 'withdrawal' ? 'Withdraw' : 'Deposit';
-  // The result goes to whoever opened the page: a web view's parent frame or the opening window.
-  return `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
+  const idLiteral = JSON.stringify(id);
+  // The same server under its other loopback name is another origin: a frame of it stands for a stranger's page.
+  const otherOrigin = origin.replace('//127.0.0.1:', '//localhost:');
+  return `${pageHead(title)}
 <body>
 <form id="form">
 <h1>${title}</h1>
@@ -876,19 +944,67 @@ function interactiveHtml(id: string, token: string, kind: string): string {
 <button type="submit" data-testid="anchor-submit">Continue</button>
 <p id="result" role="status"></p>
 </form>
+<h2>Messages to the app</h2>
+<button data-testid="anchor-post-pending" id="post-pending">pending_user_transfer_start</button>
+<button data-testid="anchor-post-incomplete" onclick="send({ transaction: { id: ${escapeHtml(idLiteral)}, status: 'incomplete' } })">incomplete</button>
+<button data-testid="anchor-post-partner" onclick="send({ partnerTransaction: { id: ${escapeHtml(idLiteral)}, status: 'pending_user_transfer_start' } })">partnerTransaction</button>
+<button data-testid="anchor-post-bank-link" onclick="send({ type: 'PLAID_NEW_ACH_LINK', payload: { link: location.origin + '/sep24/bank-link?transaction_id=' + ${escapeHtml(idLiteral)} } })">PLAID_NEW_ACH_LINK</button>
+<button data-testid="anchor-post-error" onclick="send({ type: 'error', context: { message: 'a page error' } })">error</button>
+<button data-testid="anchor-post-text" onclick="send('not json')">text</button>
+<iframe title="other origin" data-testid="anchor-other-frame" src="${otherOrigin}${TRANSFER_PATH}/other-frame?id=${encodeURIComponent(id)}" style="width: 100%; height: 140px; border: 1px solid #ccc"></iframe>
 <script>
-document.getElementById('form').addEventListener('submit', async (event) => {
-  event.preventDefault();
-  const body = new URLSearchParams({ transaction_id: ${JSON.stringify(id)}, token: ${JSON.stringify(token)}, amount: document.getElementById('amount').value });
+async function complete(amount) {
+  const body = new URLSearchParams({ transaction_id: ${idLiteral}, token: ${JSON.stringify(token)}, amount: amount });
   const response = await fetch(location.pathname, { method: 'POST', body });
   const answer = await response.json();
   document.getElementById('result').textContent = response.ok ? 'Done' : answer.error;
-  if (!response.ok) return;
-  const target = window.opener || (window.parent !== window ? window.parent : null);
-  if (target) target.postMessage({ type: 'sep24-transaction', transaction: answer.transaction }, '*');
+  if (response.ok) send({ type: 'sep24-transaction', transaction: answer.transaction });
+}
+document.getElementById('form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  complete(document.getElementById('amount').value);
 });
+// The user finished the form: the anchor now waits for the cash or the payment.
+document.getElementById('post-pending').addEventListener('click', () => complete(document.getElementById('amount').value || '100'));
 </script>
 </body></html>
 `;
 }
 
+/** A page of another origin inside the anchor's page: it posts to the app as a stranger would. */
+function otherFrameHtml(id: string): string {
+  const idLiteral = escapeHtml(JSON.stringify(id));
+  return `${pageHead('Another origin')}
+<body>
+<p>A frame of another origin</p>
+<button data-testid="other-post-pending" onclick="window.top.postMessage(JSON.stringify({ transaction: { id: ${idLiteral}, status: 'pending_user_transfer_start' } }), '*')">pending</button>
+<button data-testid="other-post-bank-link" onclick="window.top.postMessage(JSON.stringify({ type: 'PLAID_NEW_ACH_LINK', payload: { link: 'https://bank.example/intruder' } }), '*')">bank link</button>
+</body></html>
+`;
+}
+
+function moreInfoHtml(transaction: AnchorTransaction, returnAddress: string): string {
+  const next = `${TRANSFER_PATH}/more-info/next?id=${encodeURIComponent(transaction.id)}${returnAddress ? `&return=${encodeURIComponent(returnAddress)}` : ''}`;
+  return `${pageHead('Transaction details')}
+<body>
+<div class="mg-back-close-container"><button data-testid="anchor-back">Back</button></div>
+<h1>Transaction details</h1>
+<p data-testid="more-info-status">Status: ${escapeHtml(transaction.status)}</p>
+<p>Amount: ${escapeHtml(String(transaction.amount_in ?? '-'))}</p>
+<p>Reference: <span data-testid="more-info-reference">${escapeHtml(transaction.id)}</span></p>
+<a data-testid="more-info-next" href="${escapeHtml(next)}">Continue</a>
+${returnAddress ? `<a data-testid="more-info-return" href="${escapeHtml(returnAddress)}">Done</a>` : ''}
+</body></html>
+`;
+}
+
+/** A later page on the anchor's host; it carries the wallet's return address only in its query. */
+function nextPageHtml(): string {
+  return `${pageHead('Next step')}
+<body>
+<h1 data-testid="more-info-next-page">Next step</h1>
+<a data-testid="more-info-help" target="_blank" href="https://help.example.org/deposits">Help</a>
+<button data-testid="more-info-open-link" onclick="send({ externalUrlOpen: 'https://help.example.org/deposits' })">Open help</button>
+</body></html>
+`;
+}

@@ -164,6 +164,15 @@ describe('user record and settings', () => {
     });
   });
 
+  it('follows transactions of the anchors its app info names, and refuses another anchor as the real server does', async () => {
+    const token = await idTokenOf('alice');
+    expect(await send(api, 'POST', '/anchor-transaction-id', { transactionId: 'tx-1', anchorName: 'MoneyGram' }, token)).toMatchObject({ status: 200 });
+    const refused = await send(api, 'POST', '/anchor-transaction-id', { transactionId: 'tx-2', anchorName: 'Nowhere' }, token);
+    expect(refused.status).toBe(400);
+    expect(String((refused.body as { error?: unknown }).error).toLowerCase()).toMatch(/not.*valid.*anchor/);
+    expect((await send(api, 'GET', '/anchor-transactions', undefined, token)).body).toEqual({ transactions: [{ transactionId: 'tx-1', anchorName: 'MoneyGram' }] });
+  });
+
   it('keeps users apart and refuses a username that another user holds', async () => {
     const alice = await idTokenOf('alice');
     const bob = await idTokenOf('bob');

@@ -7,6 +7,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Fields the JSON answer carries beside `error`. */
+    readonly fields: Record<string, unknown> = {},
   ) {
     super(message);
   }

@@ -29,11 +29,12 @@ export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon
 
 export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid'];
 
-/** The partner anchors that run locally, each under its port name; Kado and Manteca are only named. */
+/** The partner anchors that run locally, each under its port name; Manteca is only named. */
 export const LOCAL_ANCHOR_PORTS = {
   Latamex: 'anchorLatamex',
   MoneyGram: 'anchorMoneyGram',
   MoneyGramV3: 'anchorMoneyGramV3',
+  Kado: 'anchorKado',
   AlfredPay: 'anchorAlfredPay',
 } as const satisfies Partial<Record<AnchorName, keyof SandboxPorts>>;
 export type LocalAnchorName = keyof typeof LOCAL_ANCHOR_PORTS;
@@ -65,6 +66,7 @@ export interface SandboxPorts {
   anchorLatamex: number;
   anchorMoneyGram: number;
   anchorMoneyGramV3: number;
+  anchorKado: number;
   anchorAlfredPay: number;
   /** The disbursement platform, under a name of "aid.localhost". */
   aidPlatform: number;
@@ -88,6 +90,7 @@ export const DEFAULT_PORTS: SandboxPorts = {
   anchorLatamex: 4240,
   anchorMoneyGram: 4300,
   anchorMoneyGramV3: 4301,
+  anchorKado: 4302,
   anchorAlfredPay: 4303,
   aidPlatform: 4310,
 };
@@ -110,6 +113,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   anchorLatamex: 'SANDBOX_ANCHOR_LATAMEX_PORT',
   anchorMoneyGram: 'SANDBOX_ANCHOR_MONEYGRAM_PORT',
   anchorMoneyGramV3: 'SANDBOX_ANCHOR_MONEYGRAM_V3_PORT',
+  anchorKado: 'SANDBOX_ANCHOR_KADO_PORT',
   anchorAlfredPay: 'SANDBOX_ANCHOR_ALFREDPAY_PORT',
   aidPlatform: 'SANDBOX_AID_PLATFORM_PORT',
 };
@@ -223,7 +227,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const anchors: AnchorServer[] = services.has('anchors')
       ? (Object.keys(LOCAL_ANCHOR_PORTS) as LocalAnchorName[]).map((name) =>
-          createAnchorServer({ name, failures, accountSigners, ledger: () => horizon?.ledger() }),
+          createAnchorServer({ name, failures, accountSigners, ledger: () => horizon?.ledger(), horizonUrl: () => urls.horizon }),
         )
       : [];
     // The app info names the anchors that run, at the ports they got.

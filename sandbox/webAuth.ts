@@ -208,7 +208,7 @@ export function allowAnyOrigin(req: IncomingMessage, res: ServerResponse): boole
 
 export function answerErrors(res: ServerResponse, error: unknown): void {
   if (res.headersSent) return void res.destroy();
-  if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
+  if (error instanceof HttpError) return sendJson(res, error.status, { ...error.fields, error: error.message });
   sendJson(res, 500, { error: (error as Error).message });
 }
 

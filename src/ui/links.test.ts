@@ -9,6 +9,7 @@ import {
   getURL,
   helpCentreBase,
   isAllowedExternalUrl,
+  isNavigationTo,
   openInAppBrowser,
   openUrl,
   openUrlWithLinking,
@@ -55,6 +56,28 @@ describe('texts', () => {
     [5, 'GBL…SZS'],
   ])('shortenStellarAddress of a key with n = %s is %s', (n, expected) => {
     expect(shortenStellarAddress(key, n)).toBe(expected);
+  });
+});
+
+describe('isNavigationTo', () => {
+  const redirect = 'wallet.example.com/can-redirect';
+  it.each([
+    ['the address itself', 'https://wallet.example.com/can-redirect', true],
+    ['a deeper path with a query', 'https://wallet.example.com/can-redirect/done?status=ok', true],
+    ['plain http on this machine for another host', 'http://localhost:4000/can-redirect', false],
+    ['plain http elsewhere', 'http://wallet.example.com/can-redirect', false],
+    ['another host carrying it in its query', 'https://anchor.example.org/next?to=https://wallet.example.com/can-redirect', false],
+    ['a host that only begins like it', 'https://wallet.example.com.evil.example/can-redirect', false],
+    ['a path that only begins like it', 'https://wallet.example.com/can-redirected', false],
+    ['another scheme', 'zelkoraappdev://wallet.example.com/can-redirect', false],
+    ['no address at all', 'can-redirect', false],
+  ])('%s', (_name, url, expected) => {
+    expect(isNavigationTo(url, redirect)).toBe(expected);
+  });
+
+  it('takes loopback http on test builds for a loopback address', () => {
+    expect(isNavigationTo('http://localhost:4000/can-redirect?x=1', 'localhost:4000/can-redirect')).toBe(true);
+    expect(isNavigationTo('http://localhost:4001/can-redirect', 'localhost:4000/can-redirect')).toBe(false);
   });
 });
 
@@ -187,7 +210,29 @@ describe('share functions', () => {
 
   it('tracks a failing file dialog without failing the caller', async () => {
     memoryShare.failure = new Error('no viewer');
-    await expect(shareImage('file:///qr.png')).resolves.toBeUndefined();
+    await expect(shareImage('data:image/png;base64,iVBORw0KGgo=')).resolves.toBeUndefined();
     expect((tracked.mock.calls[0]![0] as AppError).message).toBe('Error using share via image');
+  });
+
+  const PAGE = 'https://anchor.example';
+  it.each([
+    ['a PNG data address', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['a PDF data address', 'data:application/pdf;base64,JVBERi0=', true],
+    ["an https address of the page's origin", 'https://anchor.example/receipt.png', true],
+    ['an https address of another host', 'https://other.example/receipt.png', false],
+    ['a device file', 'file:///data/user/0/app/files/keys.json', false],
+    ['a content address', 'content://com.android.contacts/contacts', false],
+    ['a data address of a script', 'data:text/html;base64,PHNjcmlwdD4=', false],
+    ['plain http elsewhere', 'http://anchor.example/receipt.png', false],
+    ['no address at all', 'receipt.png', false],
+  ])('shares %s from a page only when allowed', async (_name, url, shared) => {
+    await shareImage(url, { pageOrigin: PAGE });
+    expect(memoryShare.files).toEqual(shared ? [url] : []);
+    if (!shared) {
+      const error = tracked.mock.calls[0]![0] as AppError;
+      expect(error.message).toBe('Refused to share a file address');
+      // The report names the scheme and never the address.
+      expect(JSON.stringify(error.context)).not.toContain(url.slice(url.indexOf(':') + 1, url.indexOf(':') + 12));
+    }
   });
 });

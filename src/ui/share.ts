@@ -1,4 +1,5 @@
 import { AppError } from '../foundation/appError';
+import { isTestnet } from '../foundation/buildFlags';
 import { APP_NAME, DOWLOAD_APP } from '../foundation/constants';
 import { debug } from '../foundation/debug';
 import { trackError } from '../foundation/errorTracking';
@@ -64,8 +65,33 @@ export async function shareSwapAddress(chain: string, currencyCode: string, addr
   await shareText(translate('amH8NX', values), 'Error using share via text');
 }
 
-/** Shares a file or picture through the system's dialog for files. */
-export async function shareImage(url: string): Promise<void> {
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const SHAREABLE_DATA = /^data:(image\/[a-z0-9.+-]+|application\/pdf);base64,/i;
+
+/**
+ * A file a page may hand over: a data address of a picture or PDF, or an https address (plain http on
+ * this machine for test builds), of the page's own origin when one is given. Other schemes (file:,
+ * content:, blob:...) would let a page make the app share the device's own files.
+ */
+export function isShareableFile(url: string, pageOrigin?: string): boolean {
+  if (SHAREABLE_DATA.test(url)) return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  const isWebAddress = parsed.protocol === 'https:' || (isTestnet && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
+  return isWebAddress && (pageOrigin === undefined || parsed.origin === pageOrigin);
+}
+
+/** Shares a file or picture through the system's dialog for files; an address it may not share is refused and reported. */
+export async function shareImage(url: string, { pageOrigin }: { pageOrigin?: string } = {}): Promise<void> {
+  if (!isShareableFile(url, pageOrigin)) {
+    // The scheme alone: the rest of the address may be a whole file, or carry a secret.
+    trackError(new AppError({ message: 'Refused to share a file address', context: { scheme: url.slice(0, Math.max(0, url.indexOf(':'))).slice(0, 20) } }));
+    return;
+  }
   try {
     await shareSheet().shareFile(url, dialogTexts());
   } catch (error) {

@@ -188,6 +188,11 @@ export const serviceRoutes: Route[] = [
     handle: (context) => {
       const body = fields(context.body);
       const record = { transactionId: text(body, 'transactionId'), anchorName: text(body, 'anchorName') };
+      // Only the anchors the app info names are followed; the app takes this answer as done, not as a failure.
+      const anchors = (context.state.fixtures.appInfo.anchors ?? {}) as Record<string, { anchorName?: unknown } | undefined>;
+      if (!Object.values(anchors).some((entry) => entry?.anchorName === record.anchorName)) {
+        throw new ApiError(400, `${record.anchorName} is not a valid anchor`);
+      }
       const uid = signedIn(context).uid;
       const data = context.state.userData.get(uid) ?? {};
       context.state.userData.set(uid, { ...data, anchorTransactions: [...(data.anchorTransactions ?? []), record] });

@@ -4,6 +4,23 @@ import { registerScreens, type ScreenModule } from '../../shell/navigation';
 const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
   load().then((module) => ({ default: pick(module) }));
 
+// The in-app anchor deposit's nested stack.
+registerScreens([{ name: MainRoutes.InAppDeposit, load: screen(() => import('./InAppDepositNavigator'), (m) => m.InAppDepositNavigator) }]);
+
+// The choice of a deposit category and of a partner within it, one chunk for both screens.
+const choice = () => import('./ChooseDepositMethod');
+registerScreens([
+  { name: MainRoutes.ChooseDepositMethod, load: screen(choice, (m) => m.ChooseDepositMethod) },
+  { name: MainRoutes.DepositMethodsByCategory, load: screen(choice, (m) => m.DepositMethodsByCategory) },
+]);
+
+// The interactive SEP-24 deposit: the anchor's page, and the "more info" page of an open deposit.
+const interactive = () => import('./webDepositScreens');
+registerScreens([
+  { name: MainRoutes.WebDepositIndex, load: screen(interactive, (m) => m.WebDepositIndex) },
+  { name: MainRoutes.WebDepositPendingDetails, load: screen(interactive, (m) => m.WebDepositPendingDetails) },
+]);
+
 // The AlfredPay CVU: the explainer, the partner's identity check and the account.
 const alfredPay = () => import('./alfredPay/alfredPayScreens');
 registerScreens([

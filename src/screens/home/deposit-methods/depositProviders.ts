@@ -41,7 +41,8 @@ function configured() {
 
 const sameAsset = (a: currency | undefined, b: currency | undefined) => !!a && !!b && getCurrencyIdentifier(a) === getCurrencyIdentifier(b);
 
-function phoneCountry(): string | undefined {
+/** The country of the signed-in user's phone number, when it parses. */
+export function phoneCountry(): string | undefined {
   const phoneNumber = getFirebaseUser()?.phoneNumber;
   if (!phoneNumber) return undefined;
   try {

@@ -23,8 +23,8 @@ import { playVibrationFeedback } from '../../../ui/vibrationFeedback';
 import { toDecimal } from '../../../wallet/amounts';
 import { useBalances } from '../../../wallet/balanceHooks';
 import { formatHideableAmount } from '../../home/home/TotalBalance';
+import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../../deposit/PaymentDetailsBox';
 import { amountToPay, getARSCurrency, useAlfredPayKycAccepted } from './alfredPayRules';
-import { DetailsBox, DetailsRow } from './partnerPieces';
 import { useAlfredPayRate, useRecipientName } from './withdrawHooks';
 
 const MAX_INTEGER_DIGITS = 7;
@@ -94,11 +94,11 @@ export function EnterAmount() {
         </ShakeGroup>
         <ErrorMessage testID="withdraw-amount-error" message={error} />
         <VSpacer size="sm" />
-        <DetailsBox>
-          <DetailsRow label={translate('/jQctM')} value={recipient} testID="withdraw-to-row" />
-          <DetailsRow label={translate('fqDzSu')} value={rateLabel} testID="withdraw-rate-row" />
-          <DetailsRow label={translate('yFS+6B')} value={amountToPay(amount, rate)} testID="withdraw-amount-to-pay-row" />
-        </DetailsBox>
+        <PaymentDetailsBox>
+          <PaymentDetailsBoxRow leftLabel={translate('/jQctM')} rightLabel={recipient} testID="withdraw-to-row" />
+          <PaymentDetailsBoxRow leftLabel={translate('fqDzSu')} rightLabel={rateLabel} testID="withdraw-rate-row" />
+          <PaymentDetailsBoxRow leftLabel={translate('yFS+6B')} rightLabel={amountToPay(amount, rate)} testID="withdraw-amount-to-pay-row" />
+        </PaymentDetailsBox>
       </View>
       <View style={styles.panel}>
         <NumberPad

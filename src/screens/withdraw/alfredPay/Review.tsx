@@ -10,8 +10,8 @@ import { Layout } from '../../../ui/Layout';
 import { VSpacer } from '../../../ui/spacers';
 import { TextTitleSm } from '../../../ui/text';
 import { TopBar } from '../../../ui/topBar';
+import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../../deposit/PaymentDetailsBox';
 import { amountToPay, useAlfredPayKycAccepted } from './alfredPayRules';
-import { DetailsBox, DetailsRow } from './partnerPieces';
 import { useAlfredPayRate, useRecipientName } from './withdrawHooks';
 
 // Nothing is submitted to the partner yet: confirming only shows the wait and returns to the amount.
@@ -44,15 +44,15 @@ export function AlfredPayWithdrawReview() {
     <Layout testID="alfredpay-withdraw-review" topBar={<TopBar />} onBack={onBack}>
       <TextTitleSm>{translate('lrzakw')}</TextTitleSm>
       <VSpacer size="lg" />
-      <DetailsBox>
-        <DetailsRow label={translate('/jQctM')} value={recipient} testID="review-to-row" />
+      <PaymentDetailsBox>
+        <PaymentDetailsBoxRow leftLabel={translate('/jQctM')} rightLabel={recipient} testID="review-to-row" />
         {/* The bank is not looked up yet; the account shown is the one typed, never a fixed one. */}
-        <DetailsRow label={translate('kjrXYb')} value="-" testID="review-bank-row" />
-        <DetailsRow label={translate('ppJ6LB')} value={accountId} testID="review-account-row" />
-        <DetailsRow label={translate('fqDzSu')} value={rateLabel} testID="review-rate-row" />
-        <DetailsRow label={translate('/mfICu')} rightElement={<NoFeesPillLabel />} testID="review-fees-row" />
-        <DetailsRow label={translate('s1Ud+D')} value={amountToPay(amount, rate)} testID="review-amount-to-pay-row" />
-      </DetailsBox>
+        <PaymentDetailsBoxRow leftLabel={translate('kjrXYb')} rightLabel="-" testID="review-bank-row" />
+        <PaymentDetailsBoxRow leftLabel={translate('ppJ6LB')} rightLabel={accountId} testID="review-account-row" />
+        <PaymentDetailsBoxRow leftLabel={translate('fqDzSu')} rightLabel={rateLabel} testID="review-rate-row" />
+        <PaymentDetailsBoxRow leftLabel={translate('/mfICu')} rightElement={<NoFeesPillLabel />} testID="review-fees-row" />
+        <PaymentDetailsBoxRow leftLabel={translate('s1Ud+D')} rightLabel={amountToPay(amount, rate)} testID="review-amount-to-pay-row" />
+      </PaymentDetailsBox>
       <View style={styles.bottom}>
         <Button testId="confirm-alfred-pay-withdraw" disabled={!isKycAccepted} isLoading={isLoading} onPress={onConfirm}>
           {translate('7VpPHA')}

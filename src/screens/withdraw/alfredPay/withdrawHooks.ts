@@ -2,7 +2,7 @@ import { UserRatesRateType, UserRatesSourceType } from '../../../foundation/enum
 import { useSelector } from '../../../state/store';
 import { getUSDCCurrency } from '../../../wallet/balances';
 import { useUserRate, useUserRateLabel } from '../../../wallet/balanceHooks';
-import { legalFullName } from './partnerPieces';
+import { getLegalName } from '../../deposit/legalName';
 
 const rateOptions = () => ({ counterCurrency: getUSDCCurrency(), source: UserRatesSourceType.latamex, type: UserRatesRateType.buy });
 
@@ -15,6 +15,6 @@ export function useAlfredPayRate(): { rateLabel: string; rate: string } {
 
 /** Whom the pesos go to: the user's legal name, else the account they typed. */
 export function useRecipientName(accountId: string): string {
-  const name = useSelector((state) => legalFullName(state.userInfo as Record<string, unknown> | undefined)).trim();
+  const name = useSelector((state) => getLegalName(state.userInfo).legalFullName).trim();
   return name || accountId;
 }

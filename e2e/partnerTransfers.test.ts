@@ -5,7 +5,6 @@ import { Keypair } from '@stellar/stellar-sdk';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
-import { clickBackArrow } from './backPresses';
 import { passSetupSteps, placeholderParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/partner-transfers-shots';
@@ -21,7 +20,7 @@ describe('the exchange and AlfredPay screens in the browser', () => {
   const visible = (p: Page, id: string) => p.getByTestId(id).filter({ visible: true });
 
   /** A user in Argentina, signed in at home, holding USDC and 1 spendable XLM (so the exchanges stay offered). */
-  async function argentineUser(national: string, balances: Record<string, string> = {}): Promise<{ page: Page; address: string; usdc: Json }> {
+  async function argentineUser(national: string, balances: Record<string, string> = {}): Promise<{ page: Page; address: string }> {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true } });
     const page = await suite.open({ permissions: ['clipboard-read', 'clipboard-write'] });
     await signInWithPhone(page, control, national);
@@ -32,41 +31,46 @@ describe('the exchange and AlfredPay screens in the browser', () => {
     await setBalancesKeepingSigners(suite.harness, address, { native: '3', [TOKEN_IDS.USDC]: '25', ...balances });
     await page.reload();
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
-    const usdc = (await placeholderlessCurrency(page)) as Json;
-    return { page, address, usdc };
+    return { page, address };
   }
 
-  /** The USDC currency record, as the deposit shortcut hands it on. */
-  async function placeholderlessCurrency(page: Page): Promise<unknown> {
-    await page.getByTestId('deposit-quick-action').and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: LONG });
-    await page.getByTestId('deposit-quick-action').click();
-    const { currency } = await placeholderParams(page, 'ChooseDepositMethod');
-    await clickBackArrow(page);
-    await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
-    return currency;
+  /** Waits until the element is fully shown and still: the kit's modal fades in. */
+  async function settled(p: Page, id: string): Promise<void> {
+    const handle = await visible(p, id).elementHandle({ timeout: LONG });
+    await p.waitForFunction(
+      (element) => {
+        const box = (element as Element).getBoundingClientRect();
+        const memo = window as unknown as { __lastTop?: number };
+        const still = memo.__lastTop === box.top;
+        memo.__lastTop = box.top;
+        for (let node: Element | null = element as Element; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+        return still;
+      },
+      handle,
+      { polling: 'raf', timeout: LONG },
+    );
   }
 
   const openScreen = (page: Page, route: string, params?: Json) =>
     page.evaluate(([name, given]) => (globalThis as unknown as { __zelkoraTestHooks: Hooks }).__zelkoraTestHooks.openScreen(name, given), [route, params] as const);
 
   it('sends to an exchange by address and memo, and copies the wallet address for a deposit from one', async () => {
-    const { page: p, address, usdc } = await argentineUser('4155550231');
+    const { page: p, address } = await argentineUser('4155550231');
 
     await p.getByTestId('withdraw-quick-action').click();
-    // The withdraw method screens hand the crypto category over to the destination form.
-    await placeholderParams(p, 'ChooseWithdrawMethod');
-    await openScreen(p, 'CryptoExchangeWithdrawDestinationAddress', { currency: usdc });
+    // With exchanges alone in the crypto category, its screen gives way to the destination form.
+    await visible(p, 'withdraw-category-crypto-account').click();
     await visible(p, 'transfer-exchange-layout').waitFor({ timeout: LONG });
     assert.equal(await visible(p, 'next-address-button').getAttribute('aria-disabled'), 'true');
     await shot(p, 'destination-empty');
 
     await visible(p, 'stellar-address-help').click();
-    await visible(p, 'destination-help').waitFor({ timeout: LONG });
+    await settled(p, 'destination-help');
     await shot(p, 'destination-address-help');
     await visible(p, 'close-modal-button').click();
     await visible(p, 'destination-help').waitFor({ state: 'detached', timeout: LONG });
     await visible(p, 'memo-help').click();
-    await visible(p, 'destination-help').waitFor({ timeout: LONG });
+    await settled(p, 'destination-help');
     await shot(p, 'destination-memo-help');
     await visible(p, 'close-modal-button').click();
     await visible(p, 'destination-help').waitFor({ state: 'detached', timeout: LONG });
@@ -95,8 +99,7 @@ describe('the exchange and AlfredPay screens in the browser', () => {
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
 
     await p.getByTestId('deposit-quick-action').click();
-    await placeholderParams(p, 'ChooseDepositMethod');
-    await openScreen(p, 'CryptoExchangeDepositIncomingAddress', { currency: usdc });
+    await visible(p, 'deposit-category-crypto-account').click();
     await visible(p, 'incoming-address').waitFor({ timeout: LONG });
     assert.equal(await visible(p, 'incoming-address-text').inputValue(), `${address.slice(0, 12)}…${address.slice(-12)}`);
     await p.evaluate(() => navigator.clipboard.writeText('nothing yet'));
@@ -105,26 +108,28 @@ describe('the exchange and AlfredPay screens in the browser', () => {
     await shot(p, 'incoming-address');
     await p.getByRole('button', { name: 'Done', exact: true }).filter({ visible: true }).click();
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
-  });
 
-  it('shows the exchanges in two columns', async () => {
-    const { page: p, usdc } = await argentineUser('4155550232');
+    // Only the send flow's memo notice opens the exchange list, and it is not built yet.
     const logo = (name: string) => `${suite.harness.sandbox.urls.appServer}/assets/exchanges/${name}.png`;
     const cryptoExchanges = ['Orbex', 'Kestrel Exchange', 'Lumen Hub'].map((name) => ({ name, image: logo(name.split(' ')[0]!.toLowerCase()) }));
-    await openScreen(p, 'CryptoExchangeWithdraw', { cryptoExchanges, currency: usdc });
+    await openScreen(p, 'CryptoExchangeWithdraw', { cryptoExchanges, currency: payment.currency as Json });
     await visible(p, 'crypto-exchange-Lumen Hub').waitFor({ timeout: LONG });
     const [first, second, third] = await Promise.all(['Orbex', 'Kestrel Exchange', 'Lumen Hub'].map((name) => visible(p, `crypto-exchange-${name}`).boundingBox()));
     assert.ok(first && second && third);
     assert.equal(Math.round(first.y), Math.round(second.y), 'the first two share a row');
     assert.ok(second.x > first.x && third.y > first.y && Math.round(third.x) === Math.round(first.x), 'the third starts the next row');
+    await p.waitForFunction(() => [...document.querySelectorAll('[data-testid="crypto-exchange-list"] img')].every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), undefined, { timeout: LONG });
     await shot(p, 'exchange-list');
     await visible(p, 'next-send-exchange').click();
     await visible(p, 'transfer-exchange-layout').waitFor({ timeout: LONG });
   });
 
   it('walks the CVU intro, the identity page, the account and the peso withdrawal', async () => {
-    const { page: p, usdc } = await argentineUser('4155550233', { [TOKEN_IDS.ARST]: '5000' });
-    await openScreen(p, 'AlfredPayDepositIntro', { currency: usdc });
+    const { page: p } = await argentineUser('4155550233', { [TOKEN_IDS.ARST]: '5000' });
+    await p.getByTestId('withdraw-quick-action').click();
+    await visible(p, 'withdraw-category-account-in-country').click();
+    // Without a CVU account yet, the AlfredPay method opens the CVU's explainer.
+    await visible(p, 'alfredpay-withdraw-button').click();
     await p.getByText('Move your pesos with ease').filter({ visible: true }).waitFor({ timeout: LONG });
     await shot(p, 'cvu-intro');
     await p.getByRole('button', { name: 'Continue', exact: true }).filter({ visible: true }).click();
@@ -141,16 +146,26 @@ describe('the exchange and AlfredPay screens in the browser', () => {
     await visible(p, 'webview-exit').click();
     await p.getByText('Move your pesos with ease').filter({ visible: true }).waitFor({ timeout: LONG });
 
-    await openScreen(p, 'AlfredPayAccountInfo', { currency: usdc });
-    await p.getByText('Loading account information...').filter({ visible: true }).waitFor({ timeout: LONG });
-    await visible(p, 'alfredpay-account-info').waitFor({ timeout: LONG });
-    await shot(p, 'cvu-account');
-
+    // The app learns of the check with the user info; the withdrawal's own check is the partner's to pass.
     const uid = (await asUser(p, 'GET', '/user-info')).id as string;
     await control('POST', '/control/user-data', { uid, anchorKycStatuses: [{ anchorName: 'AlfredPayCVU', kycStatus: 'ACCEPTED' }, { anchorName: 'AlfredPay', kycStatus: 'ACCEPTED' }] });
     await p.reload();
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
-    await openScreen(p, 'AlfredPayWithdraw', { screen: 'EnterAccountID', params: { currency: usdc } });
+    await p.getByTestId('deposit-quick-action').click();
+    await visible(p, 'deposit-category-account-in-country').click();
+    await visible(p, 'alfredpay-deposit-button').click();
+    await p.getByText('Loading account information...').filter({ visible: true }).waitFor({ timeout: LONG });
+    await visible(p, 'alfredpay-account-info').waitFor({ timeout: LONG });
+    await shot(p, 'cvu-account');
+    // Back leaves the category's list as well, for the category choice.
+    await visible(p, 'back-arrow-top').click();
+    await visible(p, 'choose-deposit-method').waitFor({ timeout: LONG });
+    await visible(p, 'back-arrow-top').click();
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+
+    await p.getByTestId('withdraw-quick-action').click();
+    await visible(p, 'withdraw-category-account-in-country').click();
+    await visible(p, 'alfredpay-withdraw-button').click();
     await visible(p, 'enter-account-id').click();
     await p.keyboard.type('  lia.ortiz.pesos  ');
     await shot(p, 'withdraw-account');

@@ -466,8 +466,8 @@ describe('CVU identity check page', () => {
     const other = await idTokenOf('cvu-other');
     await send(control, 'POST', '/control/user-data', { uid: 'cvu-owner', anchorKycStatuses: [{ anchorName: 'AlfredPayCVU', kycStatus: 'REJECTED' }, { anchorName: 'Bridge', kycStatus: 'PROCESSING' }] });
     const { url } = (await send(api, 'POST', '/alfredpay/cvu/webview', {}, token)).body as { url: string };
-    expect(url).not.toContain('cvu-owner');
     const session = new URL(url).searchParams.get('session') as string;
+    expect(session).toMatch(/^[0-9a-f]{32}$/);
 
     const pageAnswer = await fetch(url);
     expect([pageAnswer.status, (await pageAnswer.text()).includes('cvu-kyc-form')]).toEqual([200, true]);

@@ -9,7 +9,7 @@ import type { AppServerState } from './state';
 export const ALFREDPAY_CVU_PATH = '/partners/alfredpay/cvu';
 const ANCHOR_NAME = 'AlfredPayCVU';
 
-// The link names a session, not the user: a page that only knows a user id cannot pass anyone's check.
+// The link carries a session beside the user: a page that only knows a user id cannot pass anyone's check.
 // A reset brings a new state, and with it no sessions.
 const sessionsOf = new WeakMap<AppServerState, Map<string, string>>();
 
@@ -26,7 +26,7 @@ function sessions(state: AppServerState): Map<string, string> {
 export function alfredPayCvuLink(state: AppServerState, origin: string, uid: string): string {
   const session = randomBytes(16).toString('hex');
   sessions(state).set(session, uid);
-  return `${origin}${ALFREDPAY_CVU_PATH}?session=${session}`;
+  return `${origin}${ALFREDPAY_CVU_PATH}?${new URLSearchParams({ user: uid, session }).toString()}`;
 }
 
 /** Marks the user's CVU check accepted, in place of any earlier entry of it. */

@@ -198,3 +198,43 @@ describe('the local anchors', () => {
     expect((await fetch(`${sandbox.urls.anchors?.MoneyGram}/sep24/more-info?id=none`)).status).toBe(404);
   });
 });
+
+describe('a withdrawal at the local anchor', () => {
+  const made = async (fields: Record<string, unknown> = {}) =>
+    (
+      await json(`${control}/control/anchors/MoneyGram/transactions`, {
+        method: 'POST',
+        body: JSON.stringify({ account: Keypair.random().publicKey(), kind: 'withdrawal', amount_in: '10', ...fields }),
+      })
+    ).body.transaction as { id: string; withdraw_memo: string; withdraw_memo_type: string };
+
+  it.each([
+    ['hash', /^[A-Za-z0-9+/]{43}=$/],
+    ['text', /^mgi-[0-9a-f]{12}$/],
+    ['id', /^\d+$/],
+  ])('takes a %s memo from the control route, written as anchors send it', async (memoType, shape) => {
+    const { id } = await made();
+    const { body } = await json(`${control}/control/anchors/MoneyGram/transactions/${id}`, { method: 'POST', body: JSON.stringify({ withdraw_memo_type: memoType }) });
+    expect(body.transaction.withdraw_memo_type).toBe(memoType);
+    expect(body.transaction.withdraw_memo).toMatch(shape);
+    const seeded = await made({ withdraw_memo_type: memoType });
+    expect(seeded.withdraw_memo).toMatch(shape);
+  });
+
+  it('refuses a memo type anchors do not send', async () => {
+    const { id } = await made();
+    const { status } = await json(`${control}/control/anchors/MoneyGram/transactions/${id}`, { method: 'POST', body: JSON.stringify({ withdraw_memo_type: 'return' }) });
+    expect(status).toBe(400);
+  });
+
+  it("serves a details page with the page's own messages, a new-window link and a frame of another origin", async () => {
+    const moneyGram = sandbox.urls.anchors?.MoneyGram as string;
+    const { id } = await made();
+    const page = await (await fetch(`${moneyGram}/sep24/more-info?id=${id}`)).text();
+    for (const part of ["action: 'exit'", "action: 'share', file: 'data:image/png;base64,", 'target="_blank" href="https://agents.example.org/map"']) expect(page).toContain(part);
+    const other = /src="(http:\/\/localhost:\d+\/sep24\/more-info\/other-frame)"/.exec(page)?.[1];
+    expect(other).toBeDefined();
+    const stranger = await (await fetch(other!)).text();
+    expect(stranger).toContain("window.top.postMessage(JSON.stringify({ action: 'exit' }), '*')");
+  });
+});

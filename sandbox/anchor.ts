@@ -5,6 +5,7 @@ import { Account, Asset, Keypair, Operation, StrKey, TransactionBuilder } from '
 import BigNumber from 'bignumber.js';
 
 import { frameChannelScript } from '../src/platform/webViewChannel';
+import { blankTarget } from '../src/ui/webViewScripts';
 import { TESTNET_ISSUERS, type AnchorName } from './appServer/fixtures';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
@@ -202,6 +203,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (route === '/interactive') return interactivePage(method, url, body, res);
     if (method === 'GET' && route === '/more-info') return moreInfoPage(url, res);
     if (method === 'GET' && route === '/more-info/next') return sendText(res, 200, 'text/html; charset=utf-8', nextPageHtml());
+    if (method === 'GET' && route === '/more-info/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', detailsStrangerHtml());
     if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
 
     const account = authenticatedAccount(req);
@@ -690,7 +692,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
   function moreInfoPage(url: URL, res: ServerResponse): void {
     const transaction = state.transactions.get(url.searchParams.get('id') ?? '');
     if (transaction === undefined) throw new HttpError(404, 'transaction not found');
-    sendText(res, 200, 'text/html; charset=utf-8', moreInfoHtml(transaction, url.searchParams.get('return') ?? ''));
+    sendText(res, 200, 'text/html; charset=utf-8', moreInfoHtml(transaction, url.searchParams.get('return') ?? '', origin));
   }
 
   /** Pays a completed deposit's amount_out from the receiving account to the user, as a signed payment. */
@@ -804,7 +806,11 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       const unknown = Object.keys(fields).filter((name) => !SETTABLE_FIELDS.includes(name));
       if (unknown.length > 0) throw new HttpError(400, `${unknown.join(', ')} cannot be set; settable: ${SETTABLE_FIELDS.join(', ')}`);
       const transaction = newTransaction(kind, account, { ...fields, status, ...(kind.startsWith('deposit') ? { to: account } : { from: account }) });
-      if (!kind.startsWith('deposit') && transaction.withdraw_memo === undefined) withdrawFields(transaction);
+      if (!kind.startsWith('deposit') && transaction.withdraw_memo === undefined) {
+        const memoType = fields.withdraw_memo_type;
+        withdrawFields(transaction);
+        if (memoType !== undefined) Object.assign(transaction, { withdraw_memo_type: memoType, withdraw_memo: newMemo(String(memoType)) });
+      }
       sendJson(res, 201, { transaction: render(transaction) });
       return true;
     }
@@ -820,6 +826,11 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
           throw new HttpError(400, `${name} cannot be set; settable: status, ${SETTABLE_FIELDS.join(', ')}`);
         }
       }
+      if (changes.withdraw_memo_type !== undefined && !['id', 'hash', 'text'].includes(String(changes.withdraw_memo_type))) {
+        throw new HttpError(400, 'withdraw_memo_type must be id, hash or text');
+      }
+      // A memo type without a memo gets one of that type, as anchors send them: a hash in base64, a short text.
+      if (changes.withdraw_memo_type !== undefined && changes.withdraw_memo === undefined) changes.withdraw_memo = newMemo(String(changes.withdraw_memo_type));
       // A deposit completes as a real anchor completes it: by paying amount_out on the ledger.
       const paysDeposit = changes.status === 'completed' && transaction.status !== 'completed' && transaction.kind.startsWith('deposit') && changes.stellar_transaction_id === undefined;
       const pending = { ...transaction, ...changes } as AnchorTransaction;
@@ -859,6 +870,12 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     },
     controlRoutes,
   };
+}
+
+function newMemo(type: string): string {
+  if (type === 'hash') return randomBytes(32).toString('base64');
+  if (type === 'text') return `mgi-${randomBytes(6).toString('hex')}`;
+  return String(BigInt(`0x${randomBytes(6).toString('hex')}`));
 }
 
 function issuerOf(code: string): string {
@@ -983,7 +1000,33 @@ function otherFrameHtml(id: string): string {
 `;
 }
 
-function moreInfoHtml(transaction: AnchorTransaction, returnAddress: string): string {
+/** A tiny PNG, as the anchor's page hands over a receipt. */
+const RECEIPT_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** The detail page's own messages: leave, share a receipt (or a file it may not share), a new-window link, and a stranger's frame. */
+function detailActionsHtml(origin: string): string {
+  const otherOrigin = origin.replace('//127.0.0.1:', '//localhost:');
+  return `<button data-testid="more-info-exit" onclick="send({ action: 'exit' })">Close</button>
+<button data-testid="more-info-share" onclick="send({ action: 'share', file: '${RECEIPT_PNG}' })">Share receipt</button>
+<button data-testid="more-info-share-nothing" onclick="send({ action: 'share' })">Share without a file</button>
+<button data-testid="more-info-share-device-file" onclick="send({ action: 'share', file: 'file:///data/user/0/app/files/keys.json' })">Share a device file</button>
+<a data-testid="more-info-agents" target="_blank" href="https://agents.example.org/map">Agent map</a>
+<script>${blankTarget}</script>
+<iframe title="other origin" data-testid="more-info-other-frame" src="${otherOrigin}${TRANSFER_PATH}/more-info/other-frame" style="width: 100%; height: 120px; border: 1px solid #ccc"></iframe>`;
+}
+
+/** A page of another origin inside the detail page, posting its messages to the app as a stranger would. */
+function detailsStrangerHtml(): string {
+  return `${pageHead('Another origin')}
+<body>
+<p>A frame of another origin</p>
+<button data-testid="other-exit" onclick="window.top.postMessage(JSON.stringify({ action: 'exit' }), '*')">exit</button>
+<button data-testid="other-share" onclick="window.top.postMessage(JSON.stringify({ action: 'share', file: '${RECEIPT_PNG}' }), '*')">share</button>
+</body></html>
+`;
+}
+
+function moreInfoHtml(transaction: AnchorTransaction, returnAddress: string, origin: string): string {
   const next = `${TRANSFER_PATH}/more-info/next?id=${encodeURIComponent(transaction.id)}${returnAddress ? `&return=${encodeURIComponent(returnAddress)}` : ''}`;
   return `${pageHead('Transaction details')}
 <body>
@@ -994,6 +1037,7 @@ function moreInfoHtml(transaction: AnchorTransaction, returnAddress: string): st
 <p>Reference: <span data-testid="more-info-reference">${escapeHtml(transaction.id)}</span></p>
 <a data-testid="more-info-next" href="${escapeHtml(next)}">Continue</a>
 ${returnAddress ? `<a data-testid="more-info-return" href="${escapeHtml(returnAddress)}">Done</a>` : ''}
+${transaction.kind.startsWith('withdrawal') ? detailActionsHtml(origin) : ''}
 </body></html>
 `;
 }

@@ -334,6 +334,18 @@ describe('a withdrawal from the interactive page to completed', () => {
     await finish();
   });
 
+  it.each(['hash', 'text'])('pays with the %s memo the anchor gives, which the anchor then recognises', async (memoType) => {
+    await startWithdrawal();
+    const { transaction } = await control<{ transaction: { withdraw_memo: string } }>(`anchors/MoneyGram/transactions/${id}`, { withdraw_memo_type: memoType });
+    refresh();
+    await until(() => openWithdrawals()[0]?.didSendFunds);
+    // The anchor matches the memo on the ledger to this withdrawal only when the payment carried it as given.
+    await until(async () => (await anchorStatus()) === 'pending_anchor');
+    const [sent] = (await horizon.transactions().forAccount(account).order('desc').limit(1).call()).records as unknown as { memo_type: string; memo: string }[];
+    expect([sent?.memo_type, sent?.memo]).toEqual([memoType, transaction.withdraw_memo]);
+    await finish();
+  });
+
   it('pays once when the flow is reopened during a slow submission and a changed request arrives', async () => {
     await startWithdrawal();
     await control('horizon/submissions', { mode: 'delay', delayMs: 4_000 });

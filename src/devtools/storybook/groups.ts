@@ -11,6 +11,7 @@ import { webViewGroup } from './webViewStories';
 import { cameraGroup } from './cameraStories';
 import { accountChartGroup, transferGroup } from './transferStories';
 import { depositListGroup, methodCardGroup, shortcutGroup } from './depositStories';
+import { cashPickupIntroGroup, withdrawNoticeGroup } from './withdrawStories';
 
 // The catalogue's groups in their order, declared once per process.
 export const storyGroups: readonly StoryGroup[] = [
@@ -46,4 +47,6 @@ export const storyGroups: readonly StoryGroup[] = [
   methodCardGroup,
   depositListGroup,
   shortcutGroup,
+  cashPickupIntroGroup,
+  withdrawNoticeGroup,
 ];

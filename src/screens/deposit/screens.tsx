@@ -21,6 +21,19 @@ registerScreens([
   { name: MainRoutes.WebDepositPendingDetails, load: screen(interactive, (m) => m.WebDepositPendingDetails) },
 ]);
 
+const moneygram = () => import('./moneygram/moneygramScreens');
+registerScreens([
+  { name: MainRoutes.MoneygramDepositIntro, load: screen(moneygram, (m) => m.MoneygramDepositIntro) },
+  { name: MainRoutes.MoneygramPendingDepositDetails, load: screen(moneygram, (m) => m.MoneygramPendingDepositDetails) },
+  { name: MainRoutes.MoneygramUnavailable, load: screen(moneygram, (m) => m.MoneygramUnavailable) },
+]);
+
+const kado = () => import('./kado/kadoScreens');
+registerScreens([
+  { name: MainRoutes.KadoDepositIntro, load: screen(kado, (m) => m.KadoDepositIntro) },
+  { name: MainRoutes.KadoPendingDepositDetails, load: screen(kado, (m) => m.KadoPendingDepositDetails) },
+]);
+
 // The AlfredPay CVU: the explainer, the partner's identity check and the account.
 const alfredPay = () => import('./alfredPay/alfredPayScreens');
 registerScreens([

@@ -80,7 +80,7 @@ export function MoneygramPendingWithdrawDetails(props: MoneygramPendingWithdrawD
         testID="moneygram-pickup-heading"
         id="+YC6G3"
         values={{ formattedReceivingAmount: receivingAmount(transaction), anchorName }}
-        components={{ 0: <Text isBold /> }}
+        components={{ 0: <Text isBold style={styles.heading} /> }}
         style={styles.heading}
       />
       <VSpacer size="xs" />

@@ -443,6 +443,44 @@ describe('partner identity records', () => {
   });
 });
 
+describe('crypto exchange logos', () => {
+  it('serves a picture for each logo the fixture names, and nothing for other paths', async () => {
+    const exchanges = (await send(api, 'GET', '/assets/cryptoExchanges.json')).body as { image: string }[];
+    for (const { image } of exchanges) {
+      const answer = await fetch(image);
+      expect([answer.status, answer.headers.get('content-type'), Buffer.from(await answer.arrayBuffer()).subarray(1, 4).toString()]).toEqual([200, 'image/png', 'PNG']);
+    }
+    expect((await fetch(`${api}/assets/exchanges/../secret.png`)).status).toBe(404);
+  });
+});
+
+describe('CVU identity check page', () => {
+  async function form(session: string, document: string) {
+    const body = new URLSearchParams({ session, document }).toString();
+    return fetch(`${api}/partners/alfredpay/cvu`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  }
+
+  it('serves the page of a link it made and accepts the CVU check of that link\'s user alone', async () => {
+    const token = await idTokenOf('cvu-owner');
+    await send(api, 'POST', '/user-info', { firstName: 'Cora' }, token);
+    const other = await idTokenOf('cvu-other');
+    await send(control, 'POST', '/control/user-data', { uid: 'cvu-owner', anchorKycStatuses: [{ anchorName: 'AlfredPayCVU', kycStatus: 'REJECTED' }, { anchorName: 'Bridge', kycStatus: 'PROCESSING' }] });
+    const { url } = (await send(api, 'POST', '/alfredpay/cvu/webview', {}, token)).body as { url: string };
+    const session = new URL(url).searchParams.get('session') as string;
+    expect(session).toMatch(/^[0-9a-f]{32}$/);
+
+    const pageAnswer = await fetch(url);
+    expect([pageAnswer.status, (await pageAnswer.text()).includes('cvu-kyc-form')]).toEqual([200, true]);
+    expect((await fetch(`${api}/partners/alfredpay/cvu?session=guessed`)).status).toBe(404);
+    expect([(await form('guessed', '123')).status, (await form(session, '')).status]).toEqual([400, 400]);
+
+    expect((await form(session, '30111222')).status).toBe(200);
+    const statuses = async (idToken: string) => ((await send(api, 'GET', '/user-info', undefined, idToken)).body as { anchorKycStatuses?: unknown }).anchorKycStatuses;
+    expect(await statuses(token)).toEqual([{ anchorName: 'Bridge', kycStatus: 'PROCESSING' }, { anchorName: 'AlfredPayCVU', kycStatus: 'ACCEPTED' }]);
+    expect(await statuses(other)).toBeUndefined();
+  });
+});
+
 describe('payments pages', () => {
   it('pages newest first with after and before cursors', async () => {
     const token = await idTokenOf('jack');

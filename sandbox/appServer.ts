@@ -3,7 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { StrKey } from '@stellar/stellar-sdk';
 
 import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArticle, helpCentrePage, RETURN_PAGE_PATH, returnPage, send } from './webPages';
+import { handleAlfredPayCvuPage } from './appServer/alfredPayCvu';
 import { BANNER_PICTURE_PATH, sendBannerPicture } from './appServer/banners';
+import { EXCHANGE_LOGO_PATH, sendExchangeLogo } from './appServer/exchangeLogos';
 import { REWARDS_TERMS_PATH, rewardsTermsPage, yieldAccountControl } from './appServer/accounts';
 import { ApiError, sendApiError, unauthorized } from './appServer/errors';
 import { FIXTURE_KEYS, type Fixtures, type LocalAnchors } from './appServer/fixtures';
@@ -115,12 +117,16 @@ export function createAppServer(options: AppServerOptions): AppServer {
     // The campaign banners' pictures.
     const bannerPicture = method === 'GET' ? BANNER_PICTURE_PATH.exec(entry.path)?.[1] : undefined;
     if (bannerPicture !== undefined) return sendBannerPicture(res, bannerPicture);
+    const exchangeLogo = method === 'GET' ? EXCHANGE_LOGO_PATH.exec(entry.path)?.[1] : undefined;
+    if (exchangeLogo !== undefined) return sendExchangeLogo(res, exchangeLogo);
 
     // The help centre's pages, which the app shows in its contact page.
     if (method === 'GET' && entry.path === HELP_CENTRE_NEW_REQUEST_PATH) return send(res, 'text/html', helpCentrePage(req));
     if (method === 'GET' && HELP_CENTRE_ARTICLE_PATH.test(entry.path)) return send(res, 'text/html', helpCentreArticle());
     if (method === 'GET' && entry.path === REWARDS_TERMS_PATH) return send(res, 'text/html', rewardsTermsPage());
     if (method === 'GET' && entry.path === RETURN_PAGE_PATH) return send(res, 'text/html', returnPage());
+    // The partner's CVU identity check, which the app opens in its web view.
+    if (await handleAlfredPayCvuPage(state, req, res, entry.path)) return;
 
     const match = matchRoute(ROUTES, method, entry.path);
     if (match === 'bad-path') throw new ApiError(400, 'bad path');

@@ -20,7 +20,7 @@ export const THROWING_SCRIPT = `// thrown on purpose by the local network's erro
 
 const kitScripts = (...scripts: string[]) => scripts.map((script) => `<script>${script}</script>`).join('\n');
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -12,6 +12,9 @@ export function PlatformWebView({
   onNavigationStateChange,
   geolocationEnabled,
   incognito,
+  cacheEnabled,
+  thirdPartyCookiesEnabled,
+  allowsInlineMediaPlayback,
   backgroundColor,
   testID,
 }: PlatformWebViewProps) {
@@ -28,6 +31,11 @@ export function PlatformWebView({
       // Pages outside the allowed origins never load in the view, so only they can ask for the location.
       geolocationEnabled={geolocationEnabled === true}
       incognito={incognito}
+      cacheEnabled={cacheEnabled}
+      cacheMode={cacheEnabled === false ? 'LOAD_NO_CACHE' : undefined}
+      thirdPartyCookiesEnabled={thirdPartyCookiesEnabled}
+      allowsInlineMediaPlayback={allowsInlineMediaPlayback}
+      allowsFullscreenVideo={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

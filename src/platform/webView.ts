@@ -40,6 +40,11 @@ export interface PlatformWebViewProps {
   geolocationEnabled?: boolean;
   /** Keeps no cookies, cache or storage beyond the view's life (phones only). */
   incognito?: boolean;
+  /** Off: every page is fetched anew (phones only; a frame follows the browser's cache). */
+  cacheEnabled?: boolean;
+  /** Cookies of sites other than the page's own (phones only; the browser decides for a frame). */
+  thirdPartyCookiesEnabled?: boolean;
+  allowsInlineMediaPlayback?: boolean;
   backgroundColor?: ColorValue;
   testID?: string;
 }

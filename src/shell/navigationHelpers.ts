@@ -43,6 +43,21 @@ export function popToRoot(): void {
   popTo(ROOT_ROUTES);
 }
 
+/**
+ * Pops at most `count` screens of the root stack, stopping on a root screen: a screen reached by a
+ * shorter road than the usual one never pops past home. A screen alone in the stack goes home.
+ */
+export function popScreens(count: number): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return;
+  const { routes, index } = state;
+  const isRoot = (name: string) => ROOT_ROUTES.includes(name as MainRoute) || HOME_TAB_ROUTES.includes(name);
+  let pops = 0;
+  while (pops < count && index - pops > 0 && !isRoot(routes[index - pops]!.name)) pops += 1;
+  if (pops > 0) navigationRef.dispatch(StackActions.pop(pops));
+  else if (!isRoot(routes[index]!.name)) resetToHome();
+}
+
 export type RouteTarget = MainRoute | { name: MainRoute; params?: object };
 
 /** Resets the root stack to `Home` followed by the given routes, the last one focused. */

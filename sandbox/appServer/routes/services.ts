@@ -2,6 +2,7 @@ import { createHash, createHmac, randomUUID } from 'node:crypto';
 
 import BigNumber from 'bignumber.js';
 
+import { alfredPayCvuLink } from '../alfredPayCvu';
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
 import { mergeByTime, paymentRecordsOf } from '../networkPayments';
@@ -364,7 +365,7 @@ export const serviceRoutes: Route[] = [
     method: 'POST',
     pattern: '/alfredpay/cvu/webview',
     auth: 'token',
-    handle: (context) => ({ url: `${context.origin}/partners/alfredpay/cvu?user=${encodeURIComponent(signedIn(context).uid)}` }),
+    handle: (context) => ({ url: alfredPayCvuLink(context.state, context.origin, signedIn(context).uid) }),
   },
   {
     method: 'POST',

@@ -50,3 +50,11 @@ registerScreens([
   { name: MainRoutes.DepositUsingMoonPay, load: screen(moonPay, (m) => m.DepositUsingMoonPay) },
   { name: MainRoutes.MoonPayOrder, load: screen(moonPay, (m) => m.Order) },
 ]);
+
+// The AlfredPay CVU: the explainer, the partner's identity check and the account.
+const alfredPay = () => import('./alfredPay/alfredPayScreens');
+registerScreens([
+  { name: MainRoutes.AlfredPayDepositIntro, load: screen(alfredPay, (m) => m.AlfredPayDepositIntro) },
+  { name: MainRoutes.AlfredPayCVUKycWebview, load: screen(alfredPay, (m) => m.AlfredPayCVUKycWebview) },
+  { name: MainRoutes.AlfredPayAccountInfo, load: screen(alfredPay, (m) => m.AlfredPayAccountInfo) },
+]);

@@ -171,13 +171,13 @@ describe('the aid edition in the browser', () => {
     };
     // The history's payment details offer the return; they open it over the history tab.
     await page.getByRole('tab', { name: 'History' }).click();
-    await page.getByTestId('placeholder-History').waitFor({ timeout: LONG });
+    await page.getByTestId('history-list').waitFor({ timeout: LONG });
     await callHook(page, 'openScreen', 'ReliefProgramRefund', refund);
     const confirm = page.getByRole('button', { name: 'Confirm return' });
     await confirm.waitFor({ timeout: LONG });
     await shot('refund');
     await confirm.dblclick();
-    await page.getByTestId('placeholder-History').waitFor({ timeout: LONG });
+    await page.getByTestId('history-list').waitFor({ timeout: LONG });
 
     const sent = await ledgerPayments(stellarAddress);
     assert.equal(sent.length, 1);
@@ -207,7 +207,7 @@ describe('the aid edition in the browser', () => {
     await page.getByText('Return failed').waitFor();
     await shot('refund-failed');
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('placeholder-History').waitFor({ timeout: LONG });
+    await page.getByTestId('history-list').waitFor({ timeout: LONG });
     const settings = (await asUser('GET', '/user-info')).settings as Json;
     assert.equal((settings.reliefProgramRefundedTransactions as Json[]).length, 1);
   });

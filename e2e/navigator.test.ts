@@ -76,7 +76,7 @@ describe('the navigator in the browser', () => {
     assert.equal(await p.getByTestId('placeholder-HomeTab').count(), 0);
     await shot('home-tabs');
     await p.getByRole('tab', { name: 'History' }).click();
-    await p.getByTestId('placeholder-History').waitFor({ timeout: LONG });
+    await p.getByTestId('history-list').waitFor({ timeout: LONG });
   });
 
   it('brings a signed-in person back after a reload without drawing a signed-out screen first', async () => {

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { NETWORK_PASSPHRASE } from '../sandbox/horizon/ledger';
 import { appSuite, setBalancesKeepingSigners } from './harness';
-import { clickBackArrow, clickPlaceholderHome } from './backPresses';
-import { backHome, passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
+import { clickBackArrow } from './backPresses';
+import { backHome, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/history-shots';
 const LONG = 60_000;
@@ -241,9 +241,9 @@ describe('the History tab in the browser', () => {
 
     // The pickup opens its pending details.
     await pending.getByTestId('history-list-item').filter({ hasText: 'Cash pick-up' }).click();
-    const params = await placeholderParams(p, 'MoneygramPendingWithdrawDetails');
+    const params = await routeParams(p, 'MoneygramPendingWithdrawDetails');
     assert.equal(params.source, 'history - pending');
-    await clickPlaceholderHome(p);
+    await clickBackArrow(p);
     await p.getByTestId('history-button').click();
 
     // A payment to another user opens its details, whose counterpart opens the pull-up.

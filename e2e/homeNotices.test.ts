@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite } from './harness';
-import { backHome, passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
+import { backHome, passSetupSteps, placeholderParams, routeParams, signInWithPhone } from './phoneSignIn';
 import { clickBackArrow, clickPlaceholderHome } from './backPresses';
 
 const SHOTS = '/tmp/home-notices-shots';
@@ -125,10 +125,10 @@ describe('the home notices in the browser', () => {
     await p.getByRole('button', { name: /Your cash is ready for pick-up\. Reference number: MG-48213/ }).waitFor();
 
     await balloons.pickUp.click();
-    const pickUpParams = await params(p, 'MoneygramPendingWithdrawDetails');
+    const pickUpParams = await routeParams(p, 'MoneygramPendingWithdrawDetails');
     assert.equal(pickUpParams.source, 'home notification balloon');
     assert.equal((pickUpParams.transaction as Json).external_transaction_id, 'MG-48213');
-    await clickPlaceholderHome(p);
+    await clickBackArrow(p);
 
     await balloons.can.click();
     const canParams = await params(p, 'CanDepositDetails');
@@ -137,7 +137,7 @@ describe('the home notices in the browser', () => {
     await clickPlaceholderHome(p);
 
     await balloons.cvu.click();
-    assert.equal(((await params(p, 'AlfredPayDepositIntro')).currency as Json).tokenCode, 'USDC');
+    assert.equal(((await routeParams(p, 'AlfredPayDepositIntro')).currency as Json).tokenCode, 'USDC');
     await clickBackArrow(p);
 
     await balloons.manteca.click();

@@ -102,7 +102,7 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     assert.equal((await events(p, 'home rates - tapped buy')).length, 1);
     await clickBackArrow(p);
     await p.getByRole('button', { name: /^Sell USDC/ }).click();
-    assert.equal((await params(p, 'ChooseWithdrawMethod')).source, 'new home - rates');
+    assert.equal((await routeParams(p, 'ChooseWithdrawMethod')).source, 'new home - rates');
     await clickBackArrow(p);
 
     // The card invitation, then the status tile in its states.

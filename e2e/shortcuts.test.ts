@@ -68,7 +68,7 @@ describe('the home shortcuts in the browser', () => {
     await clickBackArrow(p);
 
     await p.getByTestId('withdraw-quick-action').click();
-    assert.equal((await params(p, 'ChooseWithdrawMethod')).source, 'shortcuts - withdraw');
+    assert.equal((await routeParams(p, 'ChooseWithdrawMethod')).source, 'shortcuts - withdraw');
     await clickBackArrow(p);
 
     await swap.click();

@@ -7,7 +7,7 @@ import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { NETWORK_PASSPHRASE } from '../sandbox/horizon/ledger';
 import { appSuite, setBalancesKeepingSigners } from './harness';
 import { clickBackArrow } from './backPresses';
-import { backHome, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
+import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/history-shots';
 const LONG = 60_000;
@@ -16,6 +16,10 @@ const [USDC_CODE, USDC_ISSUER] = TOKEN_IDS.USDC.split(':') as [string, string];
 const USDC = new Asset(USDC_CODE, USDC_ISSUER);
 
 type Json = Record<string, unknown>;
+interface LedgerView {
+  accounts: { id: string; balances: { asset_code?: string; balance: string }[] }[];
+  transactions: { hash: string; successful: boolean; source: string }[];
+}
 interface HorizonAccount {
   sequence: string;
   signers: { key: string; weight: number }[];
@@ -275,6 +279,49 @@ describe('the History tab in the browser', () => {
     await dialog.getByText('+1 415 555 0199').waitFor({ timeout: LONG });
     await fadedIn(p, '[data-testid="reclaim-dialog"]');
     await shot(p, 'reclaim-dialog');
+  });
+
+  it('reclaims a real send-to-phone payment once from its pending entry', async () => {
+    const p = await open();
+    await signInWithPhone(p, control, NATIONAL);
+    await passSetupSteps(p);
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    const account = (await asUser(p, 'GET', '/user-info')).stellarAddress as string;
+    await setBalancesKeepingSigners(suite.harness, account, { native: '50', [TOKEN_IDS.USDC]: '100' });
+    const sent = await callHook<{ isSuccess: boolean; error?: string }>(p, 'sendToPhone', { amount: '4', phoneNumber: '+14155550199' });
+    assert.ok(sent.isSuccess, sent.error);
+
+    const ledger = async () => (await control('GET', '/control/horizon/ledger')) as unknown as LedgerView;
+    const usdcOf = (view: LedgerView, id: string) =>
+      view.accounts.find((entry) => entry.id === id)?.balances.find((line) => line.asset_code === USDC_CODE)?.balance;
+    const { payments } = (await asUser(p, 'GET', '/payments?limit=25')) as { payments: { counterparty?: { address?: string; isSendToPhone?: boolean } }[] };
+    const temp = payments.find((payment) => payment.counterparty?.isSendToPhone)?.counterparty?.address;
+    assert.ok(temp, 'the app server lists the send-to-phone payment');
+    const before = await ledger();
+    assert.equal(usdcOf(before, temp), '4.0000000');
+    assert.equal(usdcOf(before, account), '96.0000000');
+
+    await p.getByTestId('history-button').click();
+    const pendingRow = p.getByTestId('history-pending').getByTestId('history-list-item').filter({ hasText: 'Sent to +1 415 555 0199' });
+    await pendingRow.click({ timeout: LONG });
+    await p.getByRole('button', { name: 'Reclaim your funds' }).click({ timeout: LONG });
+    const dialog = p.getByTestId('reclaim-dialog');
+    await dialog.getByText('+1 415 555 0199').waitFor({ timeout: LONG });
+    // An impatient double press still reclaims once.
+    await dialog.getByRole('button', { name: 'Reclaim your funds' }).dblclick();
+    await dialog.getByRole('button', { name: 'Claim successful' }).waitFor({ timeout: LONG });
+    await fadedIn(p, '[data-testid="reclaim-dialog"]');
+    await shot(p, 'reclaim-done');
+
+    // One merge of the temporary account, and the funds back with the sender. (Fee bumps are not counted:
+    // the account maintenance asks for its own on its own schedule.)
+    const after = await ledger();
+    const merges = after.transactions.slice(before.transactions.length).filter((transaction) => transaction.source === temp);
+    assert.deepEqual(merges.map((transaction) => transaction.successful), [true]);
+    assert.equal(after.accounts.some((entry) => entry.id === temp), false);
+    assert.equal(usdcOf(after, account), '100.0000000');
+    assert.equal(await requestsOf('/update-temp-account-payment-status'), 1);
+    assert.equal(await dialog.getByRole('button', { name: 'Reclaim your funds' }).count(), 0);
   });
 
   it('shows the empty list, and the maintenance notice while the network is switched off', async () => {

@@ -14,7 +14,7 @@ import { getRateBaseAmount } from '../../../state/appInfo';
 import { useDispatch, useSelector } from '../../../state/store';
 import { toDecimal, type Decimal } from '../../../wallet/amounts';
 import type { sep38Quote, Sep38OperationTypeValue } from '../../../wallet/currencies';
-import { useDebounceCallback } from './useDebounceCallback';
+import { useDebounceCallback } from '../useDebounceCallback';
 
 export const SEP38_RATE_REFRESH_MS = 10_000;
 

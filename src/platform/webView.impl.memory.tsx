@@ -15,6 +15,10 @@ export const memoryWebViews = {
     const view = memoryWebViews.last();
     view.onMessage?.({ nativeEvent: { data, url: url ?? view.uri } });
   },
+  /** A navigation as the view would report it. */
+  navigate(url: string, loading = false): void {
+    memoryWebViews.last().onNavigationStateChange?.({ url, loading });
+  },
   reset(): void {
     current = undefined;
   },

@@ -9,6 +9,8 @@ export function PlatformWebView({
   injectedJavaScript,
   onMessage,
   onShouldStartLoadWithRequest,
+  onNavigationStateChange,
+  geolocationEnabled,
   incognito,
   backgroundColor,
   testID,
@@ -22,6 +24,9 @@ export function PlatformWebView({
       injectedJavaScript={injectedJavaScript}
       onMessage={(event: NativeMessageEvent) => onMessage?.({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } })}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={onNavigationStateChange && ((state) => onNavigationStateChange({ url: state.url, loading: state.loading }))}
+      // Pages outside the allowed origins never load in the view, so only they can ask for the location.
+      geolocationEnabled={geolocationEnabled === true}
       incognito={incognito}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}

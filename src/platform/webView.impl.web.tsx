@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PlatformWebViewProps } from './webView';
-import { frameChannelScript, type FrameMainMessage } from './webViewChannel';
+import { frameChannelScript, frameNavigationOf, type FrameMainMessage } from './webViewChannel';
 
 function originOf(address: string): string | undefined {
   try {
@@ -31,8 +31,19 @@ function runInFrame(doc: Document, text: string): void {
 
 // A sandboxed frame: scripts and forms run, the page keeps its own origin, and it can neither
 // navigate the app's window nor open new ones. Messages count only when they come from this frame
-// and from an allowed origin.
-export function PlatformWebView({ uri, allowedOrigins, injectedJavaScript, mainParams, onMessage, backgroundColor, testID }: PlatformWebViewProps) {
+// and from an allowed origin; a navigation report counts from this frame for an address of the origin
+// that sent it, since a page can only say where it is, not where another page went.
+export function PlatformWebView({
+  uri,
+  allowedOrigins,
+  injectedJavaScript,
+  mainParams,
+  onMessage,
+  onNavigationStateChange,
+  geolocationEnabled,
+  backgroundColor,
+  testID,
+}: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const uriOrigin = originOf(uri);
   const allowed = uriOrigin !== undefined && allowedOrigins.includes(uriOrigin);
@@ -40,6 +51,11 @@ export function PlatformWebView({ uri, allowedOrigins, injectedJavaScript, mainP
   const receive = useEffectEvent((event: MessageEvent) => {
       const frame = frameRef.current;
       if (!frame || event.source === null || event.source !== frame.contentWindow) return;
+      const navigatedTo = frameNavigationOf(event.data);
+      if (navigatedTo !== undefined) {
+        if (originOf(navigatedTo) === event.origin) onNavigationStateChange?.({ url: navigatedTo, loading: false });
+        return;
+      }
       if (!allowedOrigins.includes(event.origin)) return;
       // Phones carry one text per message; a structured value posted straight to the host is read as its JSON text.
       let data: unknown = event.data;
@@ -83,6 +99,8 @@ export function PlatformWebView({ uri, allowedOrigins, injectedJavaScript, mainP
           title={uriOrigin}
           onLoad={onLoad}
           sandbox="allow-scripts allow-same-origin allow-forms"
+          // The location goes to the shown page's origin alone, not to frames or pages it leads to.
+          allow={geolocationEnabled ? `geolocation ${uriOrigin}` : undefined}
           referrerPolicy="origin"
           style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
         />

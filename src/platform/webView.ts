@@ -11,6 +11,13 @@ export interface WebViewLoadRequest {
   url: string;
 }
 
+/** Where the view's page is, as the view reports each of its navigations. */
+export interface WebViewNavigation {
+  url: string;
+  /** Still loading; false once the page has loaded. */
+  loading: boolean;
+}
+
 export interface PlatformWebViewProps {
   uri: string;
   /** Origins the view may show and take messages from; the origin of `uri` must be one of them. */
@@ -24,6 +31,13 @@ export interface PlatformWebViewProps {
   mainParams?: unknown;
   onMessage?: (event: WebViewMessageEvent) => void;
   onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
+  /**
+   * Each navigation of the view. In the browser, a page of another origin is reported when it says where
+   * it is through the frame channel, and only with an address of the origin that posted it.
+   */
+  onNavigationStateChange?: (navigation: WebViewNavigation) => void;
+  /** Lets the page ask for the device's location; only pages of the origin of `uri` may. */
+  geolocationEnabled?: boolean;
   /** Keeps no cookies, cache or storage beyond the view's life (phones only). */
   incognito?: boolean;
   backgroundColor?: ColorValue;

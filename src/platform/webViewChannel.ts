@@ -2,7 +2,9 @@
  * The text channel of a page shown in a browser frame: `window.ReactNativeWebView.postMessage(text)`
  * posts the text to the host window, to the app's origin only. The app injects it into pages of its
  * own origin; pages of other origins include it themselves and learn the app's origin from the
- * frame's referrer.
+ * frame's referrer. Once loaded, the page also tells the host where it is (a `FrameNavigationMessage`),
+ * which a host cannot read from a frame of another origin, so the app learns of its navigations as a
+ * phone's web view reports them.
  */
 export function frameChannelScript(appOrigin?: string): string {
   const target = appOrigin === undefined ? 'referrerOrigin()' : JSON.stringify(appOrigin);
@@ -22,6 +24,11 @@ export function frameChannelScript(appOrigin?: string): string {
       host.postMessage(String(text), target);
     }
   };
+  function announce() {
+    host.postMessage({ frameNavigation: window.location.href }, target);
+  }
+  if (document.readyState === 'complete') announce();
+  else window.addEventListener('load', announce);
 })();`;
 }
 
@@ -29,4 +36,16 @@ export function frameChannelScript(appOrigin?: string): string {
 export interface FrameMainMessage {
   type: 'main';
   params: unknown;
+}
+
+/** What a page in a browser frame posts once loaded: its own address. Never a text, so no page message. */
+export interface FrameNavigationMessage {
+  frameNavigation: string;
+}
+
+/** The address a frame's navigation message gives, or nothing when the value is not one. */
+export function frameNavigationOf(data: unknown): string | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const address = (data as Partial<FrameNavigationMessage>).frameNavigation;
+  return typeof address === 'string' ? address : undefined;
 }

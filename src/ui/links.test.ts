@@ -9,6 +9,7 @@ import {
   getURL,
   helpCentreBase,
   isAllowedExternalUrl,
+  isNavigationTo,
   openInAppBrowser,
   openUrl,
   openUrlWithLinking,
@@ -55,6 +56,28 @@ describe('texts', () => {
     [5, 'GBL…SZS'],
   ])('shortenStellarAddress of a key with n = %s is %s', (n, expected) => {
     expect(shortenStellarAddress(key, n)).toBe(expected);
+  });
+});
+
+describe('isNavigationTo', () => {
+  const redirect = 'wallet.example.com/can-redirect';
+  it.each([
+    ['the address itself', 'https://wallet.example.com/can-redirect', true],
+    ['a deeper path with a query', 'https://wallet.example.com/can-redirect/done?status=ok', true],
+    ['plain http on this machine for another host', 'http://localhost:4000/can-redirect', false],
+    ['plain http elsewhere', 'http://wallet.example.com/can-redirect', false],
+    ['another host carrying it in its query', 'https://anchor.example.org/next?to=https://wallet.example.com/can-redirect', false],
+    ['a host that only begins like it', 'https://wallet.example.com.evil.example/can-redirect', false],
+    ['a path that only begins like it', 'https://wallet.example.com/can-redirected', false],
+    ['another scheme', 'zelkoraappdev://wallet.example.com/can-redirect', false],
+    ['no address at all', 'can-redirect', false],
+  ])('%s', (_name, url, expected) => {
+    expect(isNavigationTo(url, redirect)).toBe(expected);
+  });
+
+  it('takes loopback http on test builds for a loopback address', () => {
+    expect(isNavigationTo('http://localhost:4000/can-redirect?x=1', 'localhost:4000/can-redirect')).toBe(true);
+    expect(isNavigationTo('http://localhost:4001/can-redirect', 'localhost:4000/can-redirect')).toBe(false);
   });
 });
 

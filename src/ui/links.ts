@@ -89,6 +89,28 @@ export function isAllowedExternalUrl(url: string): boolean {
   return isTestnet && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
 }
 
+/**
+ * Whether a page address is `expected` (given with or without its scheme): the same scheme (https, or
+ * plain http for loopback hosts on test builds), the same host and port, and a path that begins with
+ * the expected one at a segment boundary. An address that merely contains it, in its query for one,
+ * is another page.
+ */
+export function isNavigationTo(url: string, expected: string): boolean {
+  let page: URL;
+  let target: URL;
+  try {
+    page = new URL(url);
+    target = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(expected) ? expected : `https://${expected}`);
+  } catch {
+    return false;
+  }
+  if (!isAllowedExternalUrl(page.href)) return false;
+  const sameScheme = page.protocol === target.protocol || (target.protocol === 'https:' && page.protocol === 'http:');
+  if (!sameScheme || page.host !== target.host) return false;
+  const base = target.pathname.replace(/\/+$/, '');
+  return page.pathname === base || page.pathname.startsWith(`${base}/`) || base === '';
+}
+
 export class RefusedUrlError extends Error {
   constructor(url: string) {
     super(`Refused to open a link that is not https: ${url}`);

@@ -42,6 +42,16 @@ export function originOf(address: string): string | undefined {
   }
 }
 
+/** A page address for logs: its query and fragment, which may carry session tokens, left out. */
+export function addressWithoutQuery(address: string): string {
+  try {
+    const parsed = new URL(address);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return address.split(/[?#]/)[0] ?? '';
+  }
+}
+
 /** Whether a web-view message came from a page of one of the allowed origins. */
 export function isFromAllowedOrigin(event: WebViewMessageEvent, allowedOrigins: readonly string[]): boolean {
   const origin = originOf(event.nativeEvent.url);

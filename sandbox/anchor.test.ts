@@ -134,6 +134,10 @@ describe('the local anchors', () => {
     ['prices', { 'iso4217:ARS': 0.001 }, 'must be a positive decimal text'],
     ['sep6-answer', { fields: 'how' }, 'fields must be an object'],
     ['sep6-answer', { fields: {}, count: 0 }, 'count must be a positive integer'],
+    ['limits', { account: 'nope' }, 'account must be a Stellar account id'],
+    ['limits', { account: Keypair.random().publicKey(), daily_limit: '5' }, 'daily_limit are not limit fields'],
+    ['limits', { account: Keypair.random().publicKey(), deposit_daily_limit_total: -1 }, 'must be a decimal text of zero or more'],
+    ['quote-refusals', { asText: 'yes' }, 'asText must be true or false'],
   ])('refuses the %s change %j', async (route, change, error) => {
     const answer = await json(`${control}/control/anchors/Latamex/${route}`, { method: 'POST', body: JSON.stringify(change) });
     expect(answer.status).toBe(400);

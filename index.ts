@@ -14,6 +14,8 @@ import './src/screens/onboarding/screens';
 import './src/devtools/screens';
 // The home tab.
 import './src/screens/home/screens';
+// The deposit flows.
+import './src/screens/deposit/screens';
 import App from './src/shell/App';
 import { KycKeepAlive } from './src/shell/keepAlive';
 

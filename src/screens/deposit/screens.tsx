@@ -1,0 +1,8 @@
+import { MainRoutes } from '../../foundation/routes';
+import { registerScreens, type ScreenModule } from '../../shell/navigation';
+
+const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
+  load().then((module) => ({ default: pick(module) }));
+
+// The in-app anchor deposit's nested stack.
+registerScreens([{ name: MainRoutes.InAppDeposit, load: screen(() => import('./InAppDepositNavigator'), (m) => m.InAppDepositNavigator) }]);

@@ -6,3 +6,8 @@ const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['d
 
 // The in-app anchor deposit's nested stack.
 registerScreens([{ name: MainRoutes.InAppDeposit, load: screen(() => import('./InAppDepositNavigator'), (m) => m.InAppDepositNavigator) }]);
+
+// The order summary of a rate-locked deposit, above the stack.
+registerScreens([
+  { name: MainRoutes.InAppDepositProceedToPayment, load: screen(() => import('./inAppDeposit/ProceedToPayment'), (m) => m.ProceedToPayment) },
+]);

@@ -66,7 +66,10 @@ export function useSep38Exchange({ type, sourceCurrency, destinationCurrency, so
     ? { type, sourceCurrency, destinationCurrency, sourceAmount: sourceRateAmount, destinationAmount: destinationRateAmount }
     : undefined;
   const latest = useRef({ request, rateStatus, quoteStatus });
-  latest.current = { request, rateStatus, quoteStatus };
+  // Declared first, so the effects below read this draw's values.
+  useEffect(() => {
+    latest.current = { request, rateStatus, quoteStatus };
+  });
 
   const fetchRate = useCallback(
     (rateRequest: Sep38Request | undefined) => {

@@ -1,5 +1,5 @@
 import { I18nProvider } from '@lingui/react';
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
@@ -90,10 +90,10 @@ function drawSummary({ inFlow }: { inFlow: boolean }) {
     </SafeAreaProvider>,
   );
   if (inFlow) {
-    act(() => navigationRef.navigate(MainRoutes.InAppDeposit as never, { screen: InAppDepositRoutes.InAppDepositEnterAmount } as never));
-    act(() => navigationRef.navigate(MainRoutes.InAppDeposit as never, { screen: InAppDepositRoutes.InAppDepositFinalizeRate } as never));
+    act(() => navigationRef.dispatch(CommonActions.navigate({ name: MainRoutes.InAppDeposit, params: { screen: InAppDepositRoutes.InAppDepositEnterAmount } })));
+    act(() => navigationRef.dispatch(CommonActions.navigate({ name: MainRoutes.InAppDeposit, params: { screen: InAppDepositRoutes.InAppDepositFinalizeRate } })));
   }
-  act(() => navigationRef.navigate(MainRoutes.InAppDepositProceedToPayment as never));
+  act(() => navigationRef.dispatch(CommonActions.navigate({ name: MainRoutes.InAppDepositProceedToPayment })));
 }
 
 const current = () => navigationRef.getCurrentRoute()?.name;

@@ -1,4 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
@@ -66,7 +66,7 @@ beforeEach(async () => {
   store = createTestStore();
   await setLocalStorage({ [KEY]: 'stale' }, store.dispatch);
   draw();
-  await act(async () => navigationRef.navigate(MainRoutes.InAppDepositProceedToPayment as never, summaryParams as never));
+  await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: MainRoutes.InAppDepositProceedToPayment, params: summaryParams })));
   await flush();
 });
 afterEach(() => jest.useRealTimers());
@@ -79,7 +79,7 @@ describe('useLastOpenedRoute', () => {
   });
 
   it('writes the summary again a second after the instructions open, after the summary removed it', async () => {
-    await act(async () => navigationRef.navigate(MainRoutes.InAppDepositPaymentInstructions as never, { previousRoute: summaryRoute() } as never));
+    await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: MainRoutes.InAppDepositPaymentInstructions, params: { previousRoute: summaryRoute() } })));
     await flush();
     expect(stored()).toBeUndefined();
     expect(store.getState().lastOpenedRoute).toBeUndefined();
@@ -90,9 +90,9 @@ describe('useLastOpenedRoute', () => {
   });
 
   it('writes nothing when the instructions are left within the second', async () => {
-    await act(async () => navigationRef.navigate(MainRoutes.InAppDepositPaymentInstructions as never, { previousRoute: summaryRoute() } as never));
+    await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: MainRoutes.InAppDepositPaymentInstructions, params: { previousRoute: summaryRoute() } })));
     await flush(500);
-    await act(async () => navigationRef.navigate(MainRoutes.Home as never));
+    await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: MainRoutes.Home })));
     await flush(5000);
     expect(stored()).toBeUndefined();
   });

@@ -38,7 +38,7 @@ let store: AppStore;
 const price = { price: '1000', total_price: '1250', sell_amount: '10', buy_amount: '0.008', fee: { total: '0', asset: 'iso4217:ARS' } };
 
 /** The amount screen with its anchor and token already selected, and these bounds and limits. */
-async function drawAmount(params: Partial<EnterAmountParams>, { minimum = 0, daily = 20000, annual = 100000 } = {}) {
+async function drawAmount(params: Partial<EnterAmountParams>, { minimum = 0 as number | undefined, daily = 20000, annual = 100000 } = {}) {
   const token = (params.currency ?? usdc()) as currency;
   store.dispatch({ type: SET_DEPOSIT_ANCHOR_AND_CURRENCY, payload: { anchor: latamex, currency: token } });
   store.dispatch({ type: FETCH_DEPOSIT_INFO, state: 'success', payload: { depositProvider: {}, depositInfo: { [token.token.code]: { min_amount: minimum, max_amount: 1000 } } } });
@@ -90,8 +90,8 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('EnterAmount', () => {
-  it('takes a minimum of 0 as 1 token, and tells it in the rate section', async () => {
-    await drawAmount({}, { minimum: 0 });
+  it.each([0, undefined])('takes a minimum of %s as 1 token, and tells it in the rate section', async (minimum) => {
+    await drawAmount({}, { minimum });
     // 1000 pesos buy 0.8 USDC, under the minimum of 1.
     await type('1000');
     pressContinue();

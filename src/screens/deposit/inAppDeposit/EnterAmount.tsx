@@ -38,7 +38,8 @@ const MAX_WITHOUT_BOUND = new BigNumber('1e12');
 
 /** An entry's bound, where a missing, empty or zero value means the fallback. */
 function bound(value: unknown, fallback: BigNumber): BigNumber {
-  const given = new BigNumber(value as BigNumber.Value);
+  if (typeof value !== 'string' && typeof value !== 'number') return fallback;
+  const given = new BigNumber(value);
   return given.isFinite() && !given.isZero() ? given : fallback;
 }
 

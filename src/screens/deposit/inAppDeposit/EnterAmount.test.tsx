@@ -118,7 +118,7 @@ describe('EnterAmount', () => {
     fireEvent.press(screen.getByTestId('latamex-terms-agree-button'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: InAppDepositRoutes.InAppDepositFinalizeRate,
-      params: expect.objectContaining({ sourceAmount: new BigNumber(15000), destinationCurrency: usdc(), sourceCurrency: ars() }),
+      params: expect.objectContaining({ sourceAmount: '15000', destinationCurrency: usdc(), sourceCurrency: ars() }),
     });
   });
 
@@ -133,6 +133,6 @@ describe('EnterAmount', () => {
       jest.advanceTimersByTime(30_000);
     });
     expect(getPrice).not.toHaveBeenCalled();
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: InAppDepositRoutes.InAppDepositReview, params: expect.objectContaining({ amount: new BigNumber(500) }) });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: InAppDepositRoutes.InAppDepositReview, params: expect.objectContaining({ amount: '500' }) });
   });
 });

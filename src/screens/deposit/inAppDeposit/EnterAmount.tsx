@@ -148,7 +148,7 @@ export function EnterAmount() {
       return;
     }
     if (isRateLocked) setTermsPullUpShown(true);
-    else navigation.navigate(InAppDepositRoutes.InAppDepositReview, { anchor, currency, amount: total, isMercadoPago });
+    else navigation.navigate(InAppDepositRoutes.InAppDepositReview, { anchor, currency, amount: total.toFixed(), isMercadoPago });
   };
 
   return (
@@ -195,7 +195,7 @@ export function EnterAmount() {
               source,
               anchor,
               sourceCurrency,
-              sourceAmount: amount,
+              sourceAmount: amount.toFixed(),
               destinationCurrency: currency,
               isMercadoPago,
             });

@@ -18,16 +18,18 @@ import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { GrayErrorScreen } from '../../../ui/errorScreens';
 import { openUrl } from '../../../ui/links';
 import { ActivityLoading } from '../../../ui/loaders';
-import type { Decimal } from '../../../wallet/amounts';
+import { toDecimal, type DecimalInput } from '../../../wallet/amounts';
 import { Sep38OperationType, type sep38Quote } from '../../../wallet/currencies';
 import { useTransactionCallback } from '../useTransactionCallback';
 import { rateLockedDepositFields } from './depositRequest';
+import { plainParams } from './routeParams';
 
 export interface FinalizeRateParams {
   source: string;
   anchor: anchor;
   sourceCurrency: currency;
-  sourceAmount: Decimal;
+  /** Decimal text. */
+  sourceAmount: DecimalInput;
   destinationCurrency: currency;
   isMercadoPago: boolean;
 }
@@ -42,7 +44,8 @@ const ignoreBack = () => undefined;
 export function FinalizeRate() {
   const dispatch = useDispatch();
   const navigation = useNavigation() as unknown as Navigation;
-  const { source, anchor, sourceCurrency, sourceAmount, destinationCurrency, isMercadoPago } = useRoute().params as FinalizeRateParams;
+  const { source, anchor, sourceCurrency, destinationCurrency, isMercadoPago, ...params } = useRoute().params as FinalizeRateParams;
+  const sourceAmount = toDecimal(params.sourceAmount);
   const [quoteStatus] = useActionStatus(CREATE_SEP_38_QUOTE);
   const [submission, resetSubmission] = useActionStatus(SUBMIT_SEP_6_DEPOSIT);
   const quote = useSelector((state) => state.sep38Quote) as sep38Quote | undefined;
@@ -85,21 +88,22 @@ export function FinalizeRate() {
         inAppDepositResponse: depositResponse as never,
         dispatch,
       });
-      navigation.navigate(MainRoutes.InAppDepositProceedToPayment, { source, anchor, quote, depositResponse, isMercadoPago });
+      navigation.navigate(MainRoutes.InAppDepositProceedToPayment, plainParams({ source, anchor, quote, depositResponse, isMercadoPago }));
     })();
   }, [transactionId, registration.isSuccess, anchor, destinationCurrency, depositResponse, dispatch, navigation, source, quote, isMercadoPago]);
 
   const error = quoteStatus.error || submission.error || registration.error;
+  const fiatAmount = sourceAmount.toNumber();
   useEffect(() => {
     if (!error) return;
     analytics.depositSawEstablishingRateError({
       anchor: isMercadoPago ? 'Mercado Pago' : anchor.anchorName,
       fiatCurrency: sourceCurrency.fiatCode,
-      fiatAmount: sourceAmount.toNumber(),
+      fiatAmount,
       currency: destinationCurrency.tokenCode,
       errorMessage: error,
     });
-  }, [error, isMercadoPago, anchor.anchorName, sourceCurrency.fiatCode, sourceAmount, destinationCurrency.tokenCode]);
+  }, [error, isMercadoPago, anchor.anchorName, sourceCurrency.fiatCode, fiatAmount, destinationCurrency.tokenCode]);
 
   useEffect(
     () => () => {

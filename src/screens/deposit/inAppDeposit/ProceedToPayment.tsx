@@ -18,6 +18,7 @@ import { PaymentDetailsBox } from '../PaymentDetailsBox';
 import { CancelDepositButton, CancelDepositButtonVariants } from '../openOrder/CancelDeposit';
 import { useLastOpenedRoute } from '../openOrder/useLastOpenedRoute';
 import { ClockIcon } from './orderDrawings';
+import { plainParams } from './routeParams';
 
 export interface ProceedToPaymentParams {
   source: string;
@@ -92,14 +93,10 @@ export function ProceedToPayment() {
           testId="proceed-payment-button"
           aria-label={proceed}
           onPress={() =>
-            navigation.navigate(MainRoutes.InAppDepositPaymentInstructions, {
-              anchor,
-              currency: quote.destinationCurrency,
-              depositResponse,
-              quote,
-              isMercadoPago,
-              previousRoute: route,
-            })
+            navigation.navigate(
+              MainRoutes.InAppDepositPaymentInstructions,
+              plainParams({ anchor, currency: quote.destinationCurrency, depositResponse, quote, isMercadoPago, previousRoute: route }),
+            )
           }
         >
           {proceed}

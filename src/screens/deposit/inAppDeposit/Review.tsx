@@ -22,7 +22,7 @@ import { openUrl } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
 import { BodyText, HeadlineMedium, Text } from '../../../ui/typography';
 import { NoFeesRow } from '../../../ui/amountRows';
-import type { Decimal } from '../../../wallet/amounts';
+import { toDecimal, type DecimalInput } from '../../../wallet/amounts';
 import { toCurrency } from '../../../wallet/currencies';
 import { Layout } from '../InAppDepositLayout';
 import { getLegalName } from '../legalName';
@@ -30,11 +30,13 @@ import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../PaymentDetailsBox';
 import { useTransactionCallback, type TransactionCallbackState } from '../useTransactionCallback';
 import { plainDepositFields } from './depositRequest';
 import { BankIcon } from './orderDrawings';
+import { plainParams } from './routeParams';
 
 export interface ReviewParams {
   anchor: anchor;
   currency: currency;
-  amount: Decimal;
+  /** Decimal text, in units of the currency. */
+  amount: DecimalInput;
   isMercadoPago: boolean;
 }
 
@@ -56,7 +58,8 @@ function Registration({ transactionId, anchorName, onState }: { transactionId: s
 export function Review() {
   const dispatch = useDispatch();
   const navigation = useNavigation() as unknown as Navigation;
-  const { anchor, currency, amount, isMercadoPago } = useRoute().params as ReviewParams;
+  const { anchor, currency, isMercadoPago, ...params } = useRoute().params as ReviewParams;
+  const amount = toDecimal(params.amount);
   const userInfo = useSelector((state) => state.userInfo);
   const provider = useSelector((state) => state.depositProvider) as unknown as DepositProvider;
   const depositResponse = useSelector((state) => state.depositSep6Response) as unknown as depositSep6Response;
@@ -87,21 +90,22 @@ export function Review() {
         inAppDepositResponse: depositResponse as never,
         dispatch,
       });
-      navigation.navigate(MainRoutes.InAppDepositTransferInstructions, { depositResponse, anchor, currency, amount });
+      navigation.navigate(MainRoutes.InAppDepositTransferInstructions, plainParams({ depositResponse, anchor, currency, amount }));
     })();
   }, [answeredId, registration.isSuccess, anchor, currency, depositResponse, dispatch, navigation, amount]);
 
+  const amountValue = amount.toNumber();
   useEffect(() => {
     if (!showError || !error) return;
     analytics.depositSawReviewError({
       errorMessage: error,
       anchor: isMercadoPago ? 'Mercado Pago' : anchor.anchorName,
       currency: currency.tokenCode,
-      amount: amount.toNumber(),
+      amount: amountValue,
       fiatCurrency: currency.fiatCode,
-      fiatAmount: amount.toNumber(),
+      fiatAmount: amountValue,
     });
-  }, [showError, error, isMercadoPago, anchor.anchorName, currency, amount]);
+  }, [showError, error, isMercadoPago, anchor.anchorName, currency, amountValue]);
 
   useEffect(() => () => resetSubmission(), [resetSubmission]);
 

@@ -47,6 +47,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
     await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
     await control('POST', '/control/user-record', { uid: 'latamex-depositor', ziderorKYCStatus: 'verified' });
+    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' });
     // The app reads the verified address and the partner's verdict at its next start.
     await page.reload();
     await backHome(page, 'deposit-quick-action').catch(async (error: unknown) => {
@@ -111,6 +112,9 @@ describe('the in-app Latamex deposit in the browser', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') console.log('PAGE', message.text().slice(0, 1500));
     });
+    page.on('response', async (response) => {
+      if (response.status() >= 400) console.log('RESPONSE', response.status(), response.url(), (await response.text().catch(() => '')).slice(0, 300));
+    });
     page.on('pageerror', (error) => console.log('PAGEERROR', String(error.stack).slice(0, 1500)));
     await signInAsDepositor(page);
     const anchorBefore = (await anchorLog()).length;
@@ -141,7 +145,11 @@ describe('the in-app Latamex deposit in the browser', () => {
     await shot(page, 'terms-pull-up');
     await page.getByTestId('latamex-terms-agree-button').click();
 
-    await page.getByTestId('proceed-payment-button').waitFor({ timeout: LONG });
+    await page.getByTestId('proceed-payment-button').waitFor({ timeout: LONG }).catch(async (error: unknown) => {
+      await shot(page, 'debug-order');
+      console.log('LOG', JSON.stringify((await anchorLog()).slice(-10).map(({ method, path, query, parts, body }) => ({ method, path, query, parts, body }))).slice(0, 3000));
+      throw error;
+    });
     await shot(page, 'proceed-to-payment');
     const order = (await anchorLog()).slice(orderBefore).filter((entry) => !/\/(auth|\.well-known)/.test(entry.path) && entry.path !== '/sep24/sep38/price');
     assert.deepEqual(lines(order).slice(0, 4), [

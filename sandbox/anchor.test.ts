@@ -92,6 +92,14 @@ describe('the local anchors', () => {
     expect(missing.status).toBe(404);
   });
 
+  it('reads form data whose boundary mixes cases, as a browser writes it', async () => {
+    const boundary = '----WebKitFormBoundaryAbCdEfGh';
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="sell_asset"\r\n\r\niso4217:ARS\r\n--${boundary}--\r\n`;
+    const answer = await json(`${latamex}/sep24/sep38/quote`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body });
+    // Read, then refused for want of a token, not for an unreadable body.
+    expect([answer.status, answer.body.error]).toEqual([403, 'authentication required']);
+  });
+
   it('seeds a transfer an account started earlier, and refuses one it could not hold', async () => {
     const account = Keypair.random().publicKey();
     const url = `${control}/control/anchors/MoneyGram/transactions`;

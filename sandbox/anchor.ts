@@ -883,13 +883,15 @@ async function readBody(req: IncomingMessage): Promise<ParsedBody> {
   const cached = (req as IncomingMessage & { parsedBody?: ParsedBody }).parsedBody;
   if (cached !== undefined) return cached;
   const raw = await readBodyBytes(req);
-  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  // The boundary keeps its case (browsers mix cases in theirs); only the media type is compared in lower case.
+  const header = req.headers['content-type'] ?? '';
+  const type = header.toLowerCase();
   let parsed: ParsedBody = {};
   if (raw.length > 0) {
     if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
       // The platform's own form parser, so a malformed boundary fails as it would at a real server.
       try {
-        const form = (await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData()) as unknown as FormParts;
+        const form = (await new Response(new Uint8Array(raw), { headers: { 'content-type': header } }).formData()) as unknown as FormParts;
         const parts: [string, string][] = [];
         form.forEach((value, name) => parts.push([name, typeof value === 'string' ? value : `[file ${value.name}]`]));
         parsed = { form: parts };

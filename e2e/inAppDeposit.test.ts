@@ -181,7 +181,12 @@ describe('the in-app Latamex deposit in the browser', () => {
     const beforeCancel = (await anchorLog()).length;
     await page.getByTestId('cancel-anyway').click();
     await page.getByTestId('in-app-deposit-headline').waitFor({ timeout: LONG });
-    await until(async () => ((await anchorLog()).slice(beforeCancel).some((entry) => entry.method === 'PATCH' && entry.path === `/sep24/sep06/deposit-exchange/${started.id}/cancel`) ? true : undefined), LONG);
+    const cancelPath = `/sep24/sep06/deposit-exchange/${started.id}/cancel`;
+    await until(async () => ((await anchorLog()).slice(beforeCancel).some((entry) => entry.method === 'PATCH' && entry.path === cancelPath) ? true : undefined), LONG).catch(async (error: unknown) => {
+      console.log('CANCEL', cancelPath, JSON.stringify((await anchorLog()).slice(beforeCancel).map(({ method, path }) => `${method} ${path}`)));
+      await shot(page, 'debug-cancel');
+      throw error;
+    });
     await shot(page, 'back-to-amount-entry');
 
     // A second order, then the app starts again on its summary.

@@ -92,6 +92,15 @@ describe('the local anchors', () => {
     expect(missing.status).toBe(404);
   });
 
+  it('lets a page of another origin cancel a deposit: PATCH passes the preflight', async () => {
+    const preflight = await fetch(`${latamex}/sep24/sep06/deposit-exchange/1/cancel`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+  });
+
   it('reads form data whose boundary mixes cases, as a browser writes it', async () => {
     const boundary = '----WebKitFormBoundaryAbCdEfGh';
     const body = `--${boundary}\r\nContent-Disposition: form-data; name="sell_asset"\r\n\r\niso4217:ARS\r\n--${boundary}--\r\n`;

@@ -50,10 +50,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' });
     // The app reads the verified address and the partner's verdict at its next start.
     await page.reload();
-    await backHome(page, 'deposit-quick-action').catch(async (error: unknown) => {
-      await shot(page, 'debug-after-reload');
-      throw error;
-    });
+    await backHome(page, 'deposit-quick-action');
   }
 
   async function toLatamexButton(page: Page): Promise<void> {
@@ -61,10 +58,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     await page.getByTestId('choose-deposit-method').waitFor({ timeout: LONG });
     await page.getByTestId('deposit-category-account-in-country').click();
     await page.getByTestId('deposit-methods-by-category').waitFor({ timeout: LONG });
-    await page.getByTestId('latamex-deposit-button').click({ timeout: 20_000 }).catch(async (error: unknown) => {
-      await shot(page, 'debug-latamex');
-      throw error;
-    });
+    await page.getByTestId('latamex-deposit-button').click();
   }
 
   /** The partner asks for a verified address first: the person verifies it by its mailed link. */
@@ -83,20 +77,14 @@ describe('the in-app Latamex deposit in the browser', () => {
     });
     assert.equal(verified.status, 200);
     await page.getByTestId('verify-email-confirm-done').click();
-    await page.getByTestId('verify-email-verified-text').waitFor({ timeout: LONG }).catch(async (error: unknown) => {
-      await shot(page, 'debug-verify');
-      throw error;
-    });
+    await page.getByTestId('verify-email-verified-text').waitFor({ timeout: LONG });
     await page.getByTestId('verify-email-close').click();
   }
 
   async function toAmountEntry(page: Page): Promise<void> {
     await toLatamexButton(page);
     const shown = page.locator('[data-testid="in-app-deposit-headline"], [data-testid="verify-email-index"]').first();
-    await shown.waitFor({ timeout: LONG }).catch(async (error: unknown) => {
-      await shot(page, 'debug-after-latamex');
-      throw error;
-    });
+    await shown.waitFor({ timeout: LONG });
     if ((await shown.getAttribute('data-testid')) === 'verify-email-index') {
       await verifyEmail(page);
       await page.locator('[data-testid="deposit-methods-by-category"], [data-testid="deposit-quick-action"]').filter({ visible: true }).first().waitFor({ timeout: LONG });
@@ -109,13 +97,6 @@ describe('the in-app Latamex deposit in the browser', () => {
   it('makes an order on a locked rate, cancels it, and reopens a second one after a reload', async () => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
     const page = await suite.open();
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.log('PAGE', message.text().slice(0, 1500));
-    });
-    page.on('response', async (response) => {
-      if (response.status() >= 400) console.log('RESPONSE', response.status(), response.url(), (await response.text().catch(() => '')).slice(0, 300));
-    });
-    page.on('pageerror', (error) => console.log('PAGEERROR', String(error.stack).slice(0, 1500)));
     await signInAsDepositor(page);
     const anchorBefore = (await anchorLog()).length;
     await toAmountEntry(page);
@@ -145,11 +126,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     await shot(page, 'terms-pull-up');
     await page.getByTestId('latamex-terms-agree-button').click();
 
-    await page.getByTestId('proceed-payment-button').waitFor({ timeout: LONG }).catch(async (error: unknown) => {
-      await shot(page, 'debug-order');
-      console.log('LOG', JSON.stringify((await anchorLog()).slice(-10).map(({ method, path, query, parts, body }) => ({ method, path, query, parts, body }))).slice(0, 3000));
-      throw error;
-    });
+    await page.getByTestId('proceed-payment-button').waitFor({ timeout: LONG });
     await shot(page, 'proceed-to-payment');
     const order = (await anchorLog()).slice(orderBefore).filter((entry) => !/\/(auth|\.well-known)/.test(entry.path) && entry.path !== '/sep24/sep38/price');
     assert.deepEqual(lines(order).slice(0, 4), [
@@ -182,14 +159,13 @@ describe('the in-app Latamex deposit in the browser', () => {
     await page.getByTestId('cancel-anyway').click();
     await page.getByTestId('in-app-deposit-headline').waitFor({ timeout: LONG });
     const cancelPath = `/sep24/sep06/deposit-exchange/${started.id}/cancel`;
-    await until(async () => ((await anchorLog()).slice(beforeCancel).some((entry) => entry.method === 'PATCH' && entry.path === cancelPath) ? true : undefined), LONG).catch(async (error: unknown) => {
-      console.log('CANCEL', cancelPath, JSON.stringify((await anchorLog()).slice(beforeCancel).map(({ method, path }) => `${method} ${path}`)));
-      await shot(page, 'debug-cancel');
-      throw error;
-    });
+    await until(async () => ((await anchorLog()).slice(beforeCancel).some((entry) => entry.method === 'PATCH' && entry.path === cancelPath) ? true : undefined), LONG);
+    // The anchor took it: no alert that the order stays open.
+    assert.equal(await page.getByText('The order could not be cancelled and is still open. Please try again later.').count(), 0);
     await shot(page, 'back-to-amount-entry');
 
-    // A second order, then the app starts again on its summary.
+    // A second order, then the app starts again on its summary. The amount typed before is still there.
+    for (let key = 0; key < 5; key += 1) await page.getByTestId('number-pad-delete').click();
     await pressNumberPad(page, '20000');
     await page.getByTestId('input-rate-continue-button-enabled').click();
     await page.getByTestId('latamex-terms-agree-button').click();

@@ -24,6 +24,18 @@ describe('the in-app Latamex deposit in the browser', () => {
   const { control, asUser } = suite;
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
+  /** Waits until a sheet's control has risen into the window and stopped there. */
+  const settled = (page: Page, testId: string) =>
+    page.waitForFunction(
+      (id) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        const last = (window as unknown as { lastTop?: number }).lastTop;
+        (window as unknown as { lastTop?: number }).lastTop = box?.top;
+        return !!box && box.bottom <= window.innerHeight && box.top === last;
+      },
+      testId,
+      { polling: 100, timeout: LONG },
+    );
   const anchorLog = async () => ((await control('GET', '/control/anchors/Latamex/requests')) as { requests: Logged[] }).requests;
   const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
   const lines = (entries: Logged[]) => entries.map((entry) => `${entry.method} ${entry.path}`);
@@ -122,7 +134,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     const serverBefore = (await serverLog()).length;
     const orderBefore = (await anchorLog()).length;
     await page.getByTestId('input-rate-continue-button-enabled').click();
-    await page.getByTestId('latamex-terms-agree-button').waitFor();
+    await settled(page, 'latamex-terms-agree-button');
     await shot(page, 'terms-pull-up');
     await page.getByTestId('latamex-terms-agree-button').click();
 
@@ -153,7 +165,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     assert.match(await page.getByTestId('amount-to-pay').innerText(), /15[.,]000/);
 
     await page.getByTestId('cancel-deposit-order').click();
-    await page.getByTestId('cancel-anyway').waitFor();
+    await settled(page, 'cancel-anyway');
     await shot(page, 'cancel-pull-up');
     const beforeCancel = (await anchorLog()).length;
     await page.getByTestId('cancel-anyway').click();

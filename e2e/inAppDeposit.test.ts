@@ -41,7 +41,7 @@ describe('the in-app Latamex deposit in the browser', () => {
   const lines = (entries: Logged[]) => entries.map((entry) => `${entry.method} ${entry.path}`);
 
   /** A user of the Latamex deposit: identity checked by the partner, e-mail address verified. */
-  async function signInAsDepositor(page: Page): Promise<void> {
+  async function signInAsDepositor(page: Page, dailyLimit = '100000'): Promise<void> {
     // The phone's user already has the address, as one who gave it before.
     await control('POST', '/control/users', { uid: 'latamex-depositor', phoneNumber: `+1${NATIONAL}`, email: EMAIL });
     await signInWithPhone(page, control, NATIONAL);
@@ -59,7 +59,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
     await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
     await control('POST', '/control/user-record', { uid: 'latamex-depositor', ziderorKYCStatus: 'verified' });
-    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' });
+    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: dailyLimit, deposit_yearly_limit_total: '1000000' });
     // The app reads the verified address and the partner's verdict at its next start.
     await page.reload();
     await backHome(page, 'deposit-quick-action');
@@ -187,5 +187,33 @@ describe('the in-app Latamex deposit in the browser', () => {
     await page.getByTestId('proceed-payment-button').waitFor({ timeout: 2 * LONG });
     assert.deepEqual({ pay: await page.getByTestId('amount-to-pay').innerText(), receive: await page.getByTestId('amount-to-receive').innerText() }, shown);
     await shot(page, 'proceed-to-payment-reopened');
+  });
+
+  it('tells a reached daily limit with its sheet, and shows the rate lock while the anchor is slow', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
+    const page = await suite.open();
+    await signInAsDepositor(page, '10000');
+    await toAmountEntry(page);
+    await pressNumberPad(page, '15000');
+    await page.getByTestId('input-rate-continue-button-enabled').click();
+    await page.getByTestId('input-amount-error').waitFor();
+    assert.match(await page.getByTestId('input-amount-error').innerText(), /daily limit of .*10[.,]000/);
+    await page.getByTestId('increase-limit-button').click();
+    await settled(page, 'latamex-limits-upload-button');
+    await shot(page, 'limits-pull-up');
+    await page.getByTestId('pull-up-close-button').click();
+    await page.getByTestId('latamex-limits-pull-up').waitFor({ state: 'detached' });
+
+    // The anchor takes its time over the quote.
+    await control('POST', '/control/failures', { method: 'POST', path: '/sep24/sep38/quote', count: 1, delayMs: 3000 });
+    for (let key = 0; key < 5; key += 1) await page.getByTestId('number-pad-delete').click();
+    await pressNumberPad(page, '5000');
+    await page.getByTestId('input-rate-continue-button-enabled').click();
+    await settled(page, 'latamex-terms-agree-button');
+    await page.getByTestId('latamex-terms-agree-button').click();
+    await page.getByText('Establishing your rate with Latamex…').waitFor();
+    await shot(page, 'finalize-rate-progress');
+    await page.getByTestId('proceed-payment-button').waitFor({ timeout: LONG });
+    assert.match(await page.getByTestId('amount-to-pay').innerText(), /5[.,]000/);
   });
 });

@@ -101,6 +101,23 @@ describe('the local anchors', () => {
     expect(missing.status).toBe(404);
   });
 
+  it('lets a page of another origin cancel a deposit: PATCH passes the preflight', async () => {
+    const preflight = await fetch(`${latamex}/sep24/sep06/deposit-exchange/1/cancel`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+  });
+
+  it('reads form data whose boundary mixes cases, as a browser writes it', async () => {
+    const boundary = '----WebKitFormBoundaryAbCdEfGh';
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="sell_asset"\r\n\r\niso4217:ARS\r\n--${boundary}--\r\n`;
+    const answer = await json(`${latamex}/sep24/sep38/quote`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body });
+    // Read, then refused for want of a token, not for an unreadable body.
+    expect([answer.status, answer.body.error]).toEqual([403, 'authentication required']);
+  });
+
   it('seeds a transfer an account started earlier, and refuses one it could not hold', async () => {
     const account = Keypair.random().publicKey();
     const url = `${control}/control/anchors/MoneyGram/transactions`;
@@ -143,6 +160,10 @@ describe('the local anchors', () => {
     ['prices', { 'iso4217:ARS': 0.001 }, 'must be a positive decimal text'],
     ['sep6-answer', { fields: 'how' }, 'fields must be an object'],
     ['sep6-answer', { fields: {}, count: 0 }, 'count must be a positive integer'],
+    ['limits', { account: 'nope' }, 'account must be a Stellar account id'],
+    ['limits', { account: Keypair.random().publicKey(), daily_limit: '5' }, 'daily_limit are not limit fields'],
+    ['limits', { account: Keypair.random().publicKey(), deposit_daily_limit_total: -1 }, 'must be a decimal text of zero or more'],
+    ['quote-refusals', { asText: 'yes' }, 'asText must be true or false'],
   ])('refuses the %s change %j', async (route, change, error) => {
     const answer = await json(`${control}/control/anchors/Latamex/${route}`, { method: 'POST', body: JSON.stringify(change) });
     expect(answer.status).toBe(400);

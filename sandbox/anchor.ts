@@ -80,6 +80,24 @@ const USD_VALUE: Record<string, string> = {
 const QUOTE_FEE_RATE = '0.01';
 const QUOTE_LIFETIME_MS = 10 * 60 * 1000;
 
+/** Where a deposit is paid: the anchor's account, as its answers give it. */
+const BANK_DETAILS = { cbu: '0000003100000000000001', alias: 'ANCHOR.LOCAL', recipient: 'Anchor Local SA', cuit: '30-71234567-8' };
+
+/** What GET /limit answers an account without limits of its own: each total is what is still available. */
+const DEFAULT_LIMITS: Record<string, string> = {
+  deposit_daily_limit_total: '5000',
+  deposit_daily_limit_usage: '0',
+  deposit_yearly_limit_total: '50000',
+  deposit_yearly_limit_usage: '0',
+  withdraw_daily_limit_total: '5000',
+  withdraw_daily_limit_usage: '0',
+  withdraw_yearly_limit_total: '50000',
+  withdraw_yearly_limit_usage: '0',
+};
+
+/** A refusal of a start on a quote; sent as plain text when the anchor is set so. */
+class QuoteRefusal extends HttpError {}
+
 export type AnchorTransaction = Record<string, unknown> & { id: string; kind: string; status: string; account: string };
 
 export interface LoggedAnchorRequest {
@@ -156,6 +174,10 @@ interface AnchorState {
   sep6Answer?: { fields: Record<string, unknown>; count: number };
   transactions: Map<string, AnchorTransaction>;
   quotes: Map<string, Record<string, unknown> & { account: string }>;
+  /** Refusals of a deposit on a quote come as plain text, as some anchors send them, instead of JSON. */
+  quoteRefusalsAsText: boolean;
+  /** The limit fields set for an account, over the defaults. */
+  limits: Map<string, Record<string, string>>;
   customers: Map<string, AnchorCustomer>;
   bankAccounts: Map<string, string[]>;
   /** Interactive-page tokens by transaction id. */
@@ -170,6 +192,8 @@ const newState = (): AnchorState => ({
   usdValues: { ...USD_VALUE },
   transactions: new Map(),
   quotes: new Map(),
+  quoteRefusalsAsText: false,
+  limits: new Map(),
   customers: new Map(),
   bankAccounts: new Map(),
   pageTokens: new Map(),
@@ -209,7 +233,12 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
 
     const account = authenticatedAccount(req);
-    sendJson(res, ...(await answer(method, route, url, body, account)));
+    try {
+      sendJson(res, ...(await answer(method, route, url, body, account)));
+    } catch (error) {
+      if (!(error instanceof QuoteRefusal) || !state.quoteRefusalsAsText) throw error;
+      sendText(res, error.status, 'text/plain; charset=utf-8', error.message);
+    }
   }
 
   function sendToml(res: ServerResponse): void {
@@ -268,7 +297,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       case 'POST /sep38/quote':
         return [201, postQuote(body, account)];
       case 'GET /limit':
-        return [200, limits()];
+        return [200, limits(account)];
       case 'POST /accept-transfer-terms':
         return [200, acceptTerms(body)];
       case 'GET /customer/bank-accounts':
@@ -419,7 +448,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     let stellarAsset: string;
     if (exchange) {
       requireFields(given, ['source_asset', 'destination_asset', 'amount']);
-      if (given.quote_id && !state.quotes.has(given.quote_id)) throw new HttpError(400, 'quote_id is unknown');
+      if (given.quote_id) checkQuote(given, account);
       stellarAsset = isDeposit ? given.destination_asset! : given.source_asset!;
       if (!stellarAsset.startsWith('stellar:')) throw new HttpError(400, 'the Stellar side must be a stellar: asset');
     } else {
@@ -442,7 +471,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     });
     if (isDeposit) {
       // The bank details travel as JSON text, as this anchor sends them.
-      const how = JSON.stringify({ bank: 'Banco Local', cbu: '0000003100000000000001', alias: 'ANCHOR.LOCAL', reference: transaction.id });
+      const how = JSON.stringify({ ...BANK_DETAILS, reference: transaction.id });
       return { id: transaction.id, how, eta: 86400, min_amount: 1, max_amount: 1_000_000, instructions: {} };
     }
     withdrawFields(transaction);
@@ -453,6 +482,17 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       memo: transaction.withdraw_memo,
       eta: 86400,
     };
+  }
+
+  /** A start on a quote must match it, as the quote's own anchor checks: the same assets, its sell amount, before it expires. */
+  function checkQuote(given: Record<string, string>, account: string): void {
+    const quote = state.quotes.get(given.quote_id!);
+    if (quote === undefined || quote.account !== account) throw new QuoteRefusal(400, 'quote_id is unknown');
+    if (Date.parse(String(quote.expires_at)) <= Date.now()) throw new QuoteRefusal(400, 'quote expired');
+    if (given.source_asset !== quote.sell_asset || given.destination_asset !== quote.buy_asset) {
+      throw new QuoteRefusal(400, 'source_asset and destination_asset must be the quote\'s sell_asset and buy_asset');
+    }
+    if (!new BigNumber(given.amount!).isEqualTo(String(quote.sell_amount))) throw new QuoteRefusal(400, 'amount must be the quote\'s sell_amount');
   }
 
   function cancelDeposit(id: string, kind: string, account: string): Record<string, unknown> {
@@ -530,17 +570,8 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
 
   // Latamex's own endpoints ----------------------------------------------------------------------
 
-  function limits(): Record<string, unknown> {
-    return {
-      deposit_daily_limit_total: '5000',
-      deposit_daily_limit_usage: '0',
-      deposit_yearly_limit_total: '50000',
-      deposit_yearly_limit_usage: '0',
-      withdraw_daily_limit_total: '5000',
-      withdraw_daily_limit_usage: '0',
-      withdraw_yearly_limit_total: '50000',
-      withdraw_yearly_limit_usage: '0',
-    };
+  function limits(account: string): Record<string, unknown> {
+    return { ...DEFAULT_LIMITS, ...state.limits.get(account) };
   }
 
   function acceptTerms(body: ParsedBody): Record<string, unknown> {
@@ -788,6 +819,34 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       sendJson(res, 200, { prices: state.usdValues });
       return true;
     }
+    if (method === 'POST' && rest === '/limits') {
+      // {account, ...fields of GET /limit}: what the account is answered from now on, over the defaults.
+      const { account, ...given } = (await readBody(req)).json ?? {};
+      if (typeof account !== 'string' || !StrKey.isValidEd25519PublicKey(account)) throw new HttpError(400, 'account must be a Stellar account id');
+      const unknown = Object.keys(given).filter((name) => !(name in DEFAULT_LIMITS));
+      if (unknown.length > 0) throw new HttpError(400, `${unknown.join(', ')} are not limit fields; they are: ${Object.keys(DEFAULT_LIMITS).join(', ')}`);
+      for (const [name, value] of Object.entries(given)) {
+        if (typeof value !== 'string' || !new BigNumber(value).gte(0)) throw new HttpError(400, `${name} must be a decimal text of zero or more`);
+      }
+      state.limits.set(account, { ...state.limits.get(account), ...(given as Record<string, string>) });
+      sendJson(res, 200, limits(account));
+      return true;
+    }
+    if (method === 'POST' && rest === '/quotes/expire') {
+      // Every quote given so far expires now.
+      const past = new Date(Date.now() - 1000).toISOString();
+      for (const quote of state.quotes.values()) quote.expires_at = past;
+      sendJson(res, 200, { expired: state.quotes.size });
+      return true;
+    }
+    if (method === 'POST' && rest === '/quote-refusals') {
+      // {asText}: refusals of a start on a quote as plain text (true) or JSON (false, the default).
+      const { asText } = (await readBody(req)).json ?? {};
+      if (typeof asText !== 'boolean') throw new HttpError(400, 'asText must be true or false');
+      state.quoteRefusalsAsText = asText;
+      sendJson(res, 200, { asText });
+      return true;
+    }
     if (method === 'POST' && rest === '/sep6-answer') {
       // {fields, count}: the next `count` SEP-6 starts are made as usual but answer with these fields in place.
       const { fields: scripted, count = 1 } = ((await readBody(req)).json ?? {}) as { fields?: unknown; count?: unknown };
@@ -911,13 +970,15 @@ async function readBody(req: IncomingMessage): Promise<ParsedBody> {
   const cached = (req as IncomingMessage & { parsedBody?: ParsedBody }).parsedBody;
   if (cached !== undefined) return cached;
   const raw = await readBodyBytes(req);
-  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  // The boundary keeps its case (browsers mix cases in theirs); only the media type is compared in lower case.
+  const header = req.headers['content-type'] ?? '';
+  const type = header.toLowerCase();
   let parsed: ParsedBody = {};
   if (raw.length > 0) {
     if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
       // The platform's own form parser, so a malformed boundary fails as it would at a real server.
       try {
-        const form = (await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData()) as unknown as FormParts;
+        const form = (await new Response(new Uint8Array(raw), { headers: { 'content-type': header } }).formData()) as unknown as FormParts;
         const parts: [string, string][] = [];
         form.forEach((value, name) => parts.push([name, typeof value === 'string' ? value : `[file ${value.name}]`]));
         parsed = { form: parts };

@@ -198,7 +198,8 @@ export function allowAnyOrigin(req: IncomingMessage, res: ServerResponse): boole
   res.setHeader('access-control-allow-origin', '*');
   if ((req.method ?? '').toUpperCase() !== 'OPTIONS') return false;
   res.writeHead(204, {
-    'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE',
+    // PATCH too: the Latamex deposits are cancelled by it.
+    'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE',
     'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'authorization, content-type',
     'access-control-max-age': '600',
   });

@@ -208,12 +208,61 @@ describe('the SEP-6 starts', () => {
       cbu: '0000003100000000000001',
       alias: 'ANCHOR.LOCAL',
       referenceCode: started!.id,
-      cuit: '',
-      recipient: '',
+      cuit: '30-71234567-8',
+      recipient: 'Anchor Local SA',
       isMercadoPago: false,
       eta: '1 business day',
       quoteDetails: { id: quote.id, expiresAt: quote.expiresAt },
     });
+  });
+
+  describe('a start on a quote, checked by the anchor as a real one does', () => {
+    const freshQuote = async (sourceAmount = 3000) => {
+      await sep38.createSep38Quote({ type: currencies.Sep38OperationType.deposit, sourceCurrency: ars(), destinationCurrency: usdc(), sourceAmount }, store.dispatch);
+      return store.getState().sep38Quote as unknown as Currencies.sep38Quote;
+    };
+    const onQuote = (quote: Currencies.sep38Quote, fields: Record<string, string> = {}) =>
+      submitDeposit({
+        quote,
+        depositPayload: depositPayload({ source_asset: quote.sourceSep38Asset, destination_asset: quote.destinationSep38Asset, amount: quote.sourceAmount.toFixed(), quote_id: quote.id, ...fields }),
+      });
+    const refusal = () => status(deposits.SUBMIT_SEP_6_DEPOSIT)?.error;
+    afterEach(() => control('anchors/Latamex/quote-refusals', { asText: false }));
+
+    it.each([
+      ['an unknown quote', { quote_id: 'no-such-quote' }, 'quote_id is unknown'],
+      ['an amount other than the quote’s', { amount: '2999' }, 'amount must be the quote'],
+      ['other assets than the quote’s', { source_asset: 'iso4217:USD' }, 'must be the quote'],
+    ])('refuses %s', async (_name, fields, error) => {
+      await onQuote(await freshQuote(), fields);
+      expect(refusal()).toContain(error);
+    });
+
+    it.each([
+      ['as JSON: the anchor’s own words', false, 'quote expired'],
+      ['as plain text: ours', true, 'The exchange rate has expired. Enter a new amount and try again.'],
+    ])('refuses an expired quote, answered %s', async (_name, asText, shown) => {
+      i18n.i18n.activate('en');
+      const quote = await freshQuote();
+      await control('anchors/Latamex/quotes/expire', {});
+      await control('anchors/Latamex/quote-refusals', { asText });
+      await onQuote(quote);
+      expect(refusal()).toBe(shown);
+    });
+
+    it('starts on a quote that matches', async () => {
+      await onQuote(await freshQuote());
+      expect(status(deposits.SUBMIT_SEP_6_DEPOSIT)).toMatchObject({ isSuccess: true });
+    });
+  });
+
+  it('answers each account its own limits, set through the control route', async () => {
+    await control('anchors/Latamex/limits', { account, deposit_daily_limit_total: '1200', deposit_daily_limit_usage: '300' });
+    await (require('./latamex') as typeof import('./latamex')).fetchLatamexLimits(store.dispatch);
+    const { deposit } = store.getState().latamexLimits;
+    expect([deposit.dailyRemainingLimit.toFixed(), deposit.dailyTotalLimit.toFixed(), deposit.annualRemainingLimit.toFixed()]).toEqual(['1200', '1500', '50000']);
+    const other = await control<Record<string, string>>('anchors/Latamex/limits', { account: Keypair.random().publicKey() });
+    expect(other.deposit_daily_limit_total).toBe('5000');
   });
 
   it('marks a Mercado Pago deposit', async () => {

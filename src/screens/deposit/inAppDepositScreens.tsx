@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 import { InAppDepositRoutes, type InAppDepositRoute } from '../../foundation/routes';
-import { PlaceholderScreen } from '../../shell/placeholders';
+import { EnterAmount } from './inAppDeposit/EnterAmount';
+import { FinalizeRate } from './inAppDeposit/FinalizeRate';
+import { Review } from './inAppDeposit/Review';
 
-/** The screen of each route of the in-app deposit stack; the amount, rate lock and review stand in for now. */
+/** The screen of each route of the in-app deposit stack. */
 export const inAppDepositScreens: Record<InAppDepositRoute, ComponentType> = {
-  [InAppDepositRoutes.InAppDepositEnterAmount]: PlaceholderScreen,
-  [InAppDepositRoutes.InAppDepositFinalizeRate]: PlaceholderScreen,
-  [InAppDepositRoutes.InAppDepositReview]: PlaceholderScreen,
+  [InAppDepositRoutes.InAppDepositEnterAmount]: EnterAmount,
+  [InAppDepositRoutes.InAppDepositFinalizeRate]: FinalizeRate,
+  [InAppDepositRoutes.InAppDepositReview]: Review,
 };

@@ -58,3 +58,8 @@ registerScreens([
   { name: MainRoutes.AlfredPayCVUKycWebview, load: screen(alfredPay, (m) => m.AlfredPayCVUKycWebview) },
   { name: MainRoutes.AlfredPayAccountInfo, load: screen(alfredPay, (m) => m.AlfredPayAccountInfo) },
 ]);
+
+// The order summary of a rate-locked deposit, above the stack.
+registerScreens([
+  { name: MainRoutes.InAppDepositProceedToPayment, load: screen(() => import('./inAppDeposit/ProceedToPayment'), (m) => m.ProceedToPayment) },
+]);

@@ -1,0 +1,127 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import BigNumber from 'bignumber.js';
+import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import type { depositSep6Response } from '../../../anchors/flowActions';
+import { bigize } from '../../../anchors/transferWatchers';
+import { COLORS } from '../../../foundation/constants';
+import { translate } from '../../../foundation/i18n';
+import { Message } from '../../../foundation/Message';
+import { MainRoutes } from '../../../foundation/routes';
+import type { anchor } from '../../../state/appInfo';
+import { NoFeesRow, WhiteRow } from '../../../ui/amountRows';
+import { Button } from '../../../ui/buttons';
+import { pxValue } from '../../../ui/scaling';
+import { BodyText, HeadlineMedium, Text } from '../../../ui/typography';
+import { toCurrency, type sep38Quote } from '../../../wallet/currencies';
+import { Layout } from '../InAppDepositLayout';
+import { PaymentDetailsBox } from '../PaymentDetailsBox';
+import { CancelDepositButton, CancelDepositButtonVariants } from '../openOrder/CancelDeposit';
+import { useLastOpenedRoute } from '../openOrder/useLastOpenedRoute';
+import { ClockIcon } from './orderDrawings';
+import { plainParams } from './routeParams';
+
+export interface ProceedToPaymentParams {
+  source: string;
+  anchor: anchor;
+  quote: sep38Quote;
+  depositResponse: depositSep6Response;
+  isMercadoPago: boolean;
+}
+
+interface Navigation {
+  navigate(route: string, params?: Record<string, unknown>): void;
+}
+
+const QUOTE_AMOUNTS = ['sourceAmount', 'destinationAmount', 'rate', 'rateWithFee', 'amount'];
+
+/** A quote reopened from storage has its amounts as texts; they are numbers again here. */
+export function normaliseQuote(quote: sep38Quote): sep38Quote {
+  return BigNumber.isBigNumber(quote.sourceAmount) ? quote : bigize(quote, QUOTE_AMOUNTS);
+}
+
+/** Fiat per token: "-" until the rate is a real one. */
+export function unitPrice(quote: sep38Quote): string {
+  const rateWithFee = new BigNumber(quote.rateWithFee);
+  if (!rateWithFee.isFinite() || rateWithFee.isZero()) return '-';
+  return toCurrency({ amount: new BigNumber(1).div(rateWithFee), currency: quote.sourceCurrency, format: 'fiat' });
+}
+
+/** The order summary of a rate-locked deposit: what to pay, the locked price, what arrives. */
+export function ProceedToPayment() {
+  const navigation = useNavigation() as unknown as Navigation;
+  const route = useRoute();
+  const { source, anchor, depositResponse, isMercadoPago, ...params } = route.params as ProceedToPaymentParams;
+  useLastOpenedRoute(route);
+  const quote = normaliseQuote(params.quote);
+
+  const toPay = toCurrency({ amount: quote.sourceAmount, currency: quote.sourceCurrency, format: 'fiat' });
+  const toReceive = toCurrency({ amount: quote.destinationAmount, currency: quote.destinationCurrency, format: 'code' });
+  const unit = toCurrency({ amount: 1, currency: quote.destinationCurrency, format: 'code', precision: 0 });
+  const proceed = translate('IJhao5');
+
+  return (
+    <Layout>
+      <ScrollView contentContainerStyle={styles.body}>
+        <HeadlineMedium isBold testID="proceed-to-payment-headline">
+          <Message
+            id="wJdzIA"
+            values={{ anchorName: anchor.anchorName, formattedReceivingAmount: toReceive }}
+            components={{ 0: <NativeText style={styles.received} /> }}
+          />
+        </HeadlineMedium>
+        <View style={{ height: pxValue(20) }} />
+        <PaymentDetailsBox testID="proceed-to-payment-details">
+          <WhiteRow testID="amount-to-pay" leftLabel={translate('HLRlbL')} rightLabel={toPay} paddingTop={0} />
+          <WhiteRow testID="unit-price" leftLabel={translate('WCifLE', { baseCurrencyToken: quote.destinationCurrency.tokenCode })} rightLabel={`${unit} = ${unitPrice(quote)}`} />
+          <NoFeesRow />
+          <WhiteRow testID="amount-to-receive" leftLabel={translate('AeZIvT')} rightLabel={toReceive} paddingBottom={0} />
+        </PaymentDetailsBox>
+        <View style={{ height: pxValue(16) }} />
+        <Text isBold>{translate('q9ltio')}</Text>
+        <View style={{ height: pxValue(8) }} />
+        <PaymentDetailsBox verticalPadding={15}>
+          <View style={styles.note}>
+            <ClockIcon />
+            <BodyText muted useFlex style={styles.noteText}>
+              {translate('daxu6V')}
+            </BodyText>
+          </View>
+        </PaymentDetailsBox>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          testId="proceed-payment-button"
+          aria-label={proceed}
+          onPress={() =>
+            navigation.navigate(
+              MainRoutes.InAppDepositPaymentInstructions,
+              plainParams({ anchor, currency: quote.destinationCurrency, depositResponse, quote, isMercadoPago, previousRoute: route }),
+            )
+          }
+        >
+          {proceed}
+        </Button>
+        <View style={{ height: pxValue(8) }} />
+        <CancelDepositButton
+          isSep38
+          variant={CancelDepositButtonVariants.textRed}
+          buttonLabel={translate('tVJk4q')}
+          source={source}
+          anchor={anchor}
+          currency={quote.destinationCurrency}
+          amount={quote.destinationAmount}
+          transferId={String(depositResponse.id)}
+          isMercadoPago={isMercadoPago}
+        />
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: pxValue(16), paddingBottom: pxValue(16) },
+  received: { fontWeight: 'bold', color: COLORS.green },
+  note: { flexDirection: 'row', alignItems: 'center' },
+  noteText: { marginLeft: pxValue(12) },
+  footer: { paddingBottom: pxValue(24) },
+});

@@ -1,0 +1,157 @@
+import { I18nProvider } from '@lingui/react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import BigNumber from 'bignumber.js';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FETCH_DEPOSIT_INFO } from '../../../anchors/deposits';
+import * as latamexClient from '../../../anchors/latamexClient';
+import * as sep38Client from '../../../anchors/sep38Client';
+import { createTestStore } from '../../../anchors/testStore';
+import { AppError } from '../../../foundation/appError';
+import { appConfig } from '../../../foundation/config';
+import { LocalStorageKey } from '../../../foundation/enums';
+import { i18n } from '../../../foundation/i18n';
+import { InAppDepositRoutes, MainRoutes } from '../../../foundation/routes';
+import { backKeyPlatform } from '../../../platform/backKey.impl.memory';
+import type { anchor } from '../../../state/appInfo';
+import * as appServer from '../../../state/appServer';
+import { setLocalStorage } from '../../../state/smallSlices';
+import type { AppStore } from '../../../state/store';
+import { UPDATE_USER_INFO } from '../../../state/userInfo';
+import { navigationRef } from '../../../ui/navigationRef';
+import { FinalizeRate } from './FinalizeRate';
+import { Review } from './Review';
+
+jest.mock('../../../state/firebaseUser', () => ({ getFirebaseUser: () => null, fetchFirebaseAuthTokenForHttp: jest.fn() }));
+jest.mock('../../../platform/identityAuth', () => ({ identityAuth: jest.fn() }));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('../../../state/appServer', () => ({ ...jest.requireActual('../../../state/appServer'), registerTransactionForCallback: jest.fn(), setSetting: jest.fn() }));
+jest.mock('../../../anchors/latamexClient', () => ({ ...jest.requireActual('../../../anchors/latamexClient'), submitSep6TermsAndConditions: jest.fn(), getLimit: jest.fn() }));
+jest.mock('../../../anchors/sep38Client', () => ({ getSep38Price: jest.fn(), postSep38Quote: jest.fn() }));
+jest.mock('../../../foundation/errorTracking', () => ({ ...jest.requireActual('../../../foundation/errorTracking'), trackError: jest.fn() }));
+
+const register = jest.mocked(appServer.registerTransactionForCallback);
+const postQuote = jest.mocked(sep38Client.postSep38Quote);
+
+const { currencies, currencyIdentifiers } = appConfig();
+const usdc = () => currencies[currencyIdentifiers.USDC]!;
+const ars = () => currencies[currencyIdentifiers.ARS]!;
+const latamex = { anchorName: 'Latamex', supportedCurrencies: [] } as unknown as anchor;
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator();
+
+const provider = { startSep6Deposit: jest.fn(), startSep6DepositExchange: jest.fn() };
+let store: AppStore;
+
+function draw(name: string, component: ComponentType, params: object) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <I18nProvider i18n={i18n}>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={MainRoutes.Home}>{() => <Text>home</Text>}</Stack.Screen>
+              <Stack.Screen name={name} component={component} initialParams={params} />
+              {[MainRoutes.InAppDepositProceedToPayment, MainRoutes.InAppDepositTransferInstructions].map((next) => (
+                <Stack.Screen key={next} name={next}>
+                  {() => <Text>{next}</Text>}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </I18nProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  act(() => navigationRef.navigate(name as never));
+}
+
+const quoteAnswer = {
+  id: 'q-1',
+  expires_at: '2030-01-01T00:00:00Z',
+  sell_asset: 'iso4217:ARS',
+  buy_asset: `stellar:USDC:${usdc().token.issuer.key}`,
+  price: '1000',
+  total_price: '1250',
+  sell_amount: '15000',
+  buy_amount: '12',
+  fee: { total: '0', asset: 'iso4217:ARS' },
+};
+
+beforeAll(() => i18n.activate('en'));
+beforeEach(async () => {
+  store = createTestStore();
+  await setLocalStorage({ [LocalStorageKey.anchors]: { Latamex: latamex } }, store.dispatch);
+  store.dispatch({ type: UPDATE_USER_INFO, payload: { userInfo: { stellarAddress: 'GACCOUNT', email: 'ana@example.org', phoneNumber: '', firstName: 'Ana', lastName: 'Paz' } } });
+  store.dispatch({ type: FETCH_DEPOSIT_INFO, state: 'success', payload: { depositProvider: provider, depositInfo: {} } });
+  register.mockReset().mockResolvedValue(undefined);
+  postQuote.mockReset().mockResolvedValue(quoteAnswer);
+  provider.startSep6Deposit.mockReset().mockResolvedValue({ id: '42', how: '{}', eta: 86400 });
+  provider.startSep6DepositExchange.mockReset().mockResolvedValue({ id: '43', how: '{}', eta: 86400 });
+  jest.mocked(latamexClient.getLimit).mockResolvedValue({});
+});
+
+const pressAndroidBack = () => act(() => void backKeyPlatform.press());
+
+describe('FinalizeRate', () => {
+  const params = { source: 'sep-38 deposit', anchor: latamex, sourceCurrency: ars(), sourceAmount: new BigNumber(15000), destinationCurrency: usdc(), isMercadoPago: false };
+
+  it('shows our words for an expired quote that the anchor answered in plain text, and stays on Android back', async () => {
+    provider.startSep6DepositExchange.mockRejectedValueOnce(new AppError({ message: 'Request failed with status 400', context: { status: 400, response: 'quote expired' } }));
+    draw(MainRoutes.InAppDeposit, FinalizeRate, params);
+    expect(screen.getByText('Establishing your rate with Latamex…')).toBeTruthy();
+    await screen.findByText('An error occurred while establishing your rate');
+    expect(screen.getByText('The exchange rate has expired. Enter a new amount and try again.')).toBeTruthy();
+    pressAndroidBack();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDeposit);
+  });
+
+  it('starts the deposit once on the quote, registers its id, and opens the summary', async () => {
+    draw(MainRoutes.InAppDeposit, FinalizeRate, params);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositProceedToPayment));
+    expect(provider.startSep6DepositExchange).toHaveBeenCalledTimes(1);
+    expect(provider.startSep6DepositExchange.mock.calls[0]![0]).toMatchObject({ quote_id: 'q-1', amount: '15000', account: 'GACCOUNT' });
+    expect(register).toHaveBeenCalledWith({ transactionId: '43', anchorName: 'Latamex' });
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ quote: expect.objectContaining({ id: 'q-1' }), depositResponse: expect.objectContaining({ id: '43' }) });
+  });
+});
+
+describe('Review', () => {
+  const params = { anchor: latamex, currency: ars(), amount: new BigNumber(1500), isMercadoPago: false };
+  const button = () => screen.getByTestId('see-transfer-instructions');
+  const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true || screen.getByTestId(testID).props['aria-disabled'] === true;
+
+  it('holds the button until the terms are accepted, and everything while the order is made', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    provider.startSep6Deposit.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    draw(InAppDepositRoutes.InAppDepositReview, Review, params);
+    expect(isDisabled('see-transfer-instructions')).toBe(true);
+    fireEvent.press(screen.getByTestId('checkbox-deposit'));
+    expect(isDisabled('see-transfer-instructions')).toBe(false);
+    await act(async () => fireEvent.press(button()));
+    expect(['see-transfer-instructions', 'checkbox-deposit', 'review-cancel'].map(isDisabled)).toEqual([true, true, true]);
+    pressAndroidBack();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(InAppDepositRoutes.InAppDepositReview);
+    await act(async () => answer({ id: '42', how: '{}', eta: 86400 }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositTransferInstructions));
+  });
+
+  it('after a failed registration, a press registers the same order again and sends no second deposit', async () => {
+    register.mockRejectedValue(new AppError({ message: 'down', uiMessage: 'The server is down' }));
+    draw(InAppDepositRoutes.InAppDepositReview, Review, params);
+    fireEvent.press(screen.getByTestId('checkbox-deposit'));
+    await act(async () => fireEvent.press(button()));
+    await screen.findByText('The server is down');
+    expect(register).toHaveBeenCalledTimes(10);
+
+    register.mockReset().mockResolvedValue(undefined);
+    await act(async () => fireEvent.press(button()));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositTransferInstructions));
+    expect(register.mock.calls).toEqual([[{ transactionId: '42', anchorName: 'Latamex' }]]);
+    expect(provider.startSep6Deposit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -342,6 +342,13 @@ export interface HandleLatamexDepositArgs {
   isMercadoPago?: boolean;
 }
 
+/** The peso side of a USDC transfer at Latamex, which pays and pays out in pesos; nothing for other pairs. */
+export function latamexPesoSide(anchor: Partial<anchor>, anchors: Partial<Anchors> | undefined, currency: currency): currency | undefined {
+  const { currencies, currencyIdentifiers } = appConfig();
+  const isLatamexUsdc = anchor.anchorName === anchors?.Latamex?.anchorName && currency.tokenCode === currencies[currencyIdentifiers.USDC]?.tokenCode;
+  return isLatamexUsdc ? currencies[currencyIdentifiers.ARS] : undefined;
+}
+
 /** Opens the next screen of a Latamex deposit: the identity check, the deposit under way, or a new amount. */
 export function handleLatamexDeposit(args: HandleLatamexDepositArgs): void {
   const { source, anchor, anchors, currency, kycStatus, hasGuidedKyc, openDepositsByAnchor, userInfo, navigation, firebaseUser, isMercadoPago } = args;
@@ -374,10 +381,8 @@ export function handleLatamexDeposit(args: HandleLatamexDepositArgs): void {
     return;
   }
 
-  const { currencies, currencyIdentifiers } = appConfig();
   // A USDC deposit at Latamex is paid in pesos.
-  const isLatamexUsdc = anchor.anchorName === anchors?.Latamex?.anchorName && currency.tokenCode === currencies[currencyIdentifiers.USDC]?.tokenCode;
-  const sourceCurrency = isLatamexUsdc ? currencies[currencyIdentifiers.ARS] : undefined;
+  const sourceCurrency = latamexPesoSide(anchor, anchors, currency);
   navigateIfEmailValid({
     navigation,
     userInfo,

@@ -7,6 +7,7 @@ import {
   getLatamexKycStatus,
   getOpenWithdrawDetails,
   isSupportedCurrency,
+  latamexPesoSide,
   navigateIfEmailValid,
   useIsArgentineUser,
   useLatamexWithdrawFeature,
@@ -170,10 +171,8 @@ export function handleLatamexWithdraw(args: HandleLatamexWithdrawArgs): void {
     return;
   }
 
-  const { currencies, currencyIdentifiers } = appConfig();
   // A USDC withdrawal at Latamex pays out pesos.
-  const isLatamexUsdc = anchor.anchorName === anchors?.Latamex?.anchorName && currency.tokenCode === currencies[currencyIdentifiers.USDC]?.tokenCode;
-  const destinationCurrency = isLatamexUsdc ? currencies[currencyIdentifiers.ARS] : undefined;
+  const destinationCurrency = latamexPesoSide(anchor, anchors, currency);
   navigateIfEmailValid({
     navigation,
     userInfo,

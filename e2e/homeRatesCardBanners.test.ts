@@ -160,8 +160,8 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     await sheet.locator('img').evaluate((img: HTMLImageElement) => img.complete || new Promise((done) => img.addEventListener('load', done)));
     await shot(p, 'banner-detail-sheet');
     const [tab] = await Promise.all([context.waitForEvent('page', { timeout: LONG }), p.getByRole('button', { name: 'Open campaign link' }).click()]);
-    await tab.waitForLoadState();
-    assert.equal(tab.url(), 'https://zelkora.example/campaigns/detail');
+    // The in-app browser's tab opens blank on the app's origin, then goes to the link.
+    await tab.waitForURL('https://zelkora.example/campaigns/detail', { timeout: LONG });
     await tab.close();
     assert.equal(await sheet.count(), 1, 'the sheet stays open after the link');
     const [tappedBanner] = await events(p, 'campaign banners - tapped banner');

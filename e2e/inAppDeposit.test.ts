@@ -122,13 +122,12 @@ describe('the in-app Latamex deposit in the browser', () => {
     const pricedBeforeTyping = (await pricesSoFar()).length;
     await pressNumberPad(page, '15000');
     await page.getByTestId('input-rate-continue-button-enabled').waitFor({ timeout: LONG });
-    await until(async () => ((await pricesSoFar()).length > pricedBeforeTyping ? true : undefined), LONG);
-    const typedPrices = (await pricesSoFar()).slice(pricedBeforeTyping);
-    // One request for the whole amount, not one per key (a 10 s refresh may add one for an earlier amount).
-    assert.deepEqual(
-      typedPrices.map((entry) => new Map(entry.query).get('sell_amount')).filter((amount) => amount === '15000'),
-      ['15000'],
-    );
+    // The first request after typing may be the 10 s refresh of an earlier amount: wait for the typed one.
+    const typedAmounts = async () => (await pricesSoFar()).slice(pricedBeforeTyping).map((entry) => new Map(entry.query).get('sell_amount'));
+    await until(async () => ((await typedAmounts()).includes('15000') ? true : undefined), LONG);
+    // One request for the whole amount. That no key in between asked is proven on a fake clock in the
+    // hook's own tests: on a loaded machine real clicks may land more than the 300 ms pause apart.
+    assert.deepEqual((await typedAmounts()).filter((amount) => amount === '15000'), ['15000']);
     await shot(page, 'enter-amount-typed');
 
     const serverBefore = (await serverLog()).length;

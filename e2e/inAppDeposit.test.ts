@@ -215,4 +215,28 @@ describe('the in-app Latamex deposit in the browser', () => {
     await page.getByTestId('proceed-payment-button').waitFor({ timeout: LONG });
     assert.match(await page.getByTestId('amount-to-pay').innerText(), /5[.,]000/);
   });
+
+  it('tells an expired quote that the anchor refused in plain text', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
+    await control('POST', '/control/anchors/Latamex/quote-refusals', { asText: true });
+    const page = await suite.open();
+    await signInAsDepositor(page);
+    await toAmountEntry(page);
+    await pressNumberPad(page, '15000');
+    await page.getByTestId('input-rate-continue-button-enabled').click();
+    await settled(page, 'latamex-terms-agree-button');
+
+    // The start on the quote is held at the anchor until the quote has expired.
+    await control('POST', '/control/failures', { method: 'GET', path: '/sep24/sep06/deposit-exchange', count: 1, delayMs: 20_000 });
+    const before = (await anchorLog()).length;
+    await page.getByTestId('latamex-terms-agree-button').click();
+    await until(async () => ((await anchorLog()).slice(before).some((entry) => entry.path === '/sep24/sep06/deposit-exchange') ? true : undefined), LONG);
+    await control('POST', '/control/anchors/Latamex/quotes/expire');
+
+    await page.getByText('The exchange rate has expired. Enter a new amount and try again.').waitFor({ timeout: LONG });
+    await shot(page, 'finalize-rate-error');
+    assert.equal(await page.getByTestId('proceed-payment-button').count(), 0);
+    const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings: { openDepositTransactions?: unknown[] } };
+    assert.equal(settings.openDepositTransactions?.length ?? 0, 0, 'nothing is kept open for a refused start');
+  });
 });

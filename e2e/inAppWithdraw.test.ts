@@ -56,6 +56,7 @@ describe('the in-app Latamex withdrawal in the browser', () => {
     const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
     await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
     await control('POST', '/control/user-record', { uid: 'latamex-withdrawer', ziderorKYCStatus: 'verified' });
+    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, withdraw_daily_limit_total: '100000', withdraw_yearly_limit_total: '1000000' });
     await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '7', [TOKEN_IDS.USDC]: '30' });
     await page.reload();
     await backHome(page, 'withdraw-quick-action');
@@ -79,10 +80,16 @@ describe('the in-app Latamex withdrawal in the browser', () => {
     await toAmountEntry(page);
 
     const since = async (from: number) => (await anchorLog()).slice(from);
-    await until(async () => {
+    const opened = async () => {
       const paths = (await since(anchorBefore)).map((entry) => entry.path);
-      return paths.includes('/sep24/customer/bank-accounts') && paths.includes('/sep24/sep38/price') && paths.some((entry) => entry.startsWith('/auth')) ? true : undefined;
-    }, LONG);
+      return paths.includes('/sep24/customer/bank-accounts') && paths.includes('/sep24/sep38/price');
+    };
+    await until(async () => ((await opened()) ? true : undefined), LONG).catch(async (error: unknown) => {
+      await shot(page, 'enter-amount-stuck');
+      throw new Error(`${String(error)}; the anchor heard ${(await since(anchorBefore)).map((entry) => `${entry.method} ${entry.path}`).join(', ')}`);
+    });
+    // Signed in at the anchor by SEP-10 (the token of an earlier call on the way may serve).
+    assert.ok((await anchorLog()).some((entry) => entry.path.startsWith('/auth')));
     assert.match(await visible(page, 'in-app-withdraw-headline').innerText(), /Amount of USDC to withdraw/);
     await shot(page, 'enter-amount');
 
@@ -108,7 +115,8 @@ describe('the in-app Latamex withdrawal in the browser', () => {
 
     const startFrom = (await anchorLog()).length;
     const serverFrom = (await serverLog()).length;
-    await visible(page, 'checkbox-withdraw').click();
+    // The box itself: the label's middle is the terms link.
+    await visible(page, 'checkbox-withdraw').click({ position: { x: 12, y: 12 } });
     await visible(page, 'confirm-withdraw').click();
     await page.getByText('Preparing the withdrawal…').filter({ visible: true }).first().waitFor({ timeout: LONG });
     await shot(page, 'transfer-start');

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { anchor } from '../../../state/appInfo';
 import { Message } from '../../../foundation/Message';
@@ -7,24 +6,11 @@ import { translate } from '../../../foundation/i18n';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
 import { Text } from '../../../ui/typography';
-import { Layout as DepositLayout } from '../../deposit/InAppDepositLayout';
 import { InfoIcon } from '../../deposit/transferIcons';
 import { PaymentDetailsBox } from '../../deposit/PaymentDetailsBox';
 
-export interface WithdrawFrameProps {
-  onBack?: () => void;
-  noPadding?: boolean;
-  children?: ReactNode;
-}
-
-/** The in-app withdrawal frame: the partner's frame, with no back control when there is no way back. */
-export function Layout({ onBack, noPadding, children }: WithdrawFrameProps) {
-  return (
-    <DepositLayout onBack={onBack} noPadding={noPadding}>
-      {children}
-    </DepositLayout>
-  );
-}
+// The in-app withdrawal's own frame; the footnote stands in until the review's own one is in.
+export { Layout } from '../inAppWithdraw/Layout';
 
 /** How long the partner may take to pay out, under "Remember:". */
 export function EtaTransferFootnote({ anchor, isMercadoPago = false }: { anchor?: Partial<anchor>; isMercadoPago?: boolean }) {

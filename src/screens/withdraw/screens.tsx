@@ -37,3 +37,6 @@ registerScreens([
 // An open Latamex withdrawal: a bill payment or a bank withdrawal, each with its summary.
 const latamexPending = () => import('./latamexPending/latamexPendingScreens');
 registerScreens([{ name: MainRoutes.LatamexPendingWithdrawDetails, load: screen(latamexPending, (m) => m.LatamexPendingWithdrawDetails) }]);
+
+// The partner's bill web app.
+registerScreens([{ name: MainRoutes.BillPaymentsIndex, load: screen(() => import('./billPayments/billPaymentsScreens'), (m) => m.BillPaymentsIndex) }]);

@@ -40,3 +40,11 @@ registerScreens([{ name: MainRoutes.LatamexPendingWithdrawDetails, load: screen(
 
 // The partner's bill web app.
 registerScreens([{ name: MainRoutes.BillPaymentsIndex, load: screen(() => import('./billPayments/billPaymentsScreens'), (m) => m.BillPaymentsIndex) }]);
+
+// The proof-of-income upload that asks the partner for higher limits.
+const limits = () => import('./limits/limitsScreens');
+registerScreens([
+  { name: MainRoutes.LatamexLimitsUpload, load: screen(limits, (m) => m.LatamexLimitsUpload) },
+  { name: MainRoutes.LatamexLimitsSuccess, load: screen(limits, (m) => m.LatamexLimitsSuccess) },
+  { name: MainRoutes.LatamexLimitsFail, load: screen(limits, (m) => m.LatamexLimitsFail) },
+]);

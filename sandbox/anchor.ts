@@ -478,9 +478,13 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       const saved = state.bankAccounts.get(account) ?? [];
       if (!saved.includes(given.dest!)) state.bankAccounts.set(account, [...saved, given.dest!]);
     }
+    const quote = exchange && given.quote_id ? state.quotes.get(given.quote_id) : undefined;
     const transaction = newTransaction(kind, account, {
+      // A SEP-6 withdrawal's id is its memo, as this anchor names it in the answer's `memo`.
+      ...(isDeposit ? {} : { id: newMemo('id'), to: given.dest }),
       status: 'pending_user_transfer_start',
       amount_in: given.amount ?? null,
+      ...(quote && !isDeposit ? { amount_out: quote.buy_amount, amount_fee: (quote.fee as { total?: unknown } | undefined)?.total ?? '0', amount_fee_asset: quote.sell_asset } : {}),
       amount_in_asset: isDeposit ? (exchange ? given.source_asset : 'iso4217:ARS') : stellarAsset,
       amount_out_asset: isDeposit ? stellarAsset : exchange ? given.destination_asset : 'iso4217:ARS',
       ...(given.quote_id ? { quote_id: given.quote_id } : {}),
@@ -492,6 +496,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       return { id: transaction.id, how, eta: 86400, min_amount: 1, max_amount: 1_000_000, instructions: {} };
     }
     withdrawFields(transaction);
+    transaction.withdraw_memo = transaction.id;
     return {
       id: transaction.id,
       account_id: transaction.withdraw_anchor_account,
@@ -902,6 +907,17 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       if (typeof asText !== 'boolean') throw new HttpError(400, 'asText must be true or false');
       state.quoteRefusalsAsText = asText;
       sendJson(res, 200, { asText });
+      return true;
+    }
+    if (method === 'POST' && rest === '/bank-accounts') {
+      // {account, bankAccounts}: the account numbers GET /customer/bank-accounts answers for the account from now on.
+      const { account, bankAccounts } = ((await readBody(req)).json ?? {}) as { account?: unknown; bankAccounts?: unknown };
+      if (typeof account !== 'string' || !StrKey.isValidEd25519PublicKey(account)) throw new HttpError(400, 'account must be a Stellar account id');
+      if (!Array.isArray(bankAccounts) || bankAccounts.some((entry) => typeof entry !== 'string' || !/^\d+$/.test(entry))) {
+        throw new HttpError(400, 'bankAccounts must be a list of account numbers in digits');
+      }
+      state.bankAccounts.set(account, [...(bankAccounts as string[])]);
+      sendJson(res, 200, { account, bankAccounts });
       return true;
     }
     if (method === 'POST' && rest === '/sep6-answer') {

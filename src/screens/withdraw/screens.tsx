@@ -24,6 +24,9 @@ registerScreens([
 // The peso withdrawal to an Argentine account: a stack of its own.
 registerScreens([{ name: MainRoutes.AlfredPayWithdraw, load: screen(() => import('./alfredPay/AlfredPayWithdrawNavigator'), (m) => m.AlfredPayWithdrawNavigator) }]);
 
+// The in-app withdrawal to an Argentine account at Latamex: a stack of its own.
+registerScreens([{ name: MainRoutes.InAppWithdraw, load: screen(() => import('./inAppWithdraw/InAppWithdrawNavigator'), (m) => m.InAppWithdrawNavigator) }]);
+
 // Funds to and from a crypto exchange. CryptoExchangeWithdrawSetAmount stays unregistered: the
 // destination form hands the payment to the send flow's own amount screen.
 const cryptoExchange = () => import('./cryptoExchange/cryptoExchangeScreens');

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { until } from '../sandbox/testNetwork';
+import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
+import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
+
+const SHOTS = '/tmp/in-app-withdraw-shots';
+const LONG = 60_000;
+const NATIONAL = '4155550178';
+const EMAIL = 'lucia.sosa@example.org';
+const CBU = '0170001540000001234567';
+
+interface Logged {
+  method: string;
+  path: string;
+  query?: [string, string][];
+  body?: Record<string, unknown>;
+}
+
+describe('the in-app Latamex withdrawal in the browser', () => {
+  const suite = appSuite({ shots: SHOTS });
+  const { control, asUser } = suite;
+  const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+  const anchorLog = async () => ((await control('GET', '/control/anchors/Latamex/requests')) as { requests: Logged[] }).requests;
+  const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
+  const anchorTransactions = async () => ((await control('GET', '/control/anchors/Latamex/transactions')) as { transactions: Record<string, string>[] }).transactions;
+
+  /** The payments the account made to the anchor's receiving account, from the local Horizon. */
+  const paidToAnchor = async (address: string) => {
+    const to = (await control('GET', '/control/anchors/Latamex')).receivingAccount as string;
+    const answer = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${address}/payments?order=desc&limit=200`)).json()) as {
+      _embedded: { records: { type: string; to?: string; from?: string; amount: string; asset_code?: string; transaction_hash: string }[] };
+    };
+    return answer._embedded.records.filter((record) => record.type === 'payment' && record.from === address && record.to === to);
+  };
+
+  /** An Argentine user whom the partner has verified, with a verified e-mail address and USDC in the basic account. */
+  async function signInAsWithdrawer(page: Page): Promise<string> {
+    await control('POST', '/control/users', { uid: 'latamex-withdrawer', phoneNumber: `+1${NATIONAL}`, email: EMAIL, firstName: 'Lucía', lastName: 'Sosa' });
+    await signInWithPhone(page, control, NATIONAL);
+    await passSetupSteps(page);
+    await asUser(page, 'PATCH', '/user-info', { email: EMAIL, firstName: 'Lucía', lastName: 'Sosa' });
+    await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
+    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
+    const link = new URL(codes.at(-1)!.link!);
+    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(Object.fromEntries(link.searchParams)),
+    });
+    assert.equal(verified.status, 200);
+    const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
+    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
+    await control('POST', '/control/user-record', { uid: 'latamex-withdrawer', ziderorKYCStatus: 'verified' });
+    await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '7', [TOKEN_IDS.USDC]: '30' });
+    await page.reload();
+    await backHome(page, 'withdraw-quick-action');
+    return stellarAddress;
+  }
+
+  async function toAmountEntry(page: Page): Promise<void> {
+    await visible(page, 'withdraw-quick-action').click();
+    await visible(page, 'withdraw-layout').waitFor({ timeout: LONG });
+    await visible(page, 'withdraw-category-account-in-country').click();
+    await visible(page, 'withdraw-by-category-layout').waitFor({ timeout: LONG });
+    await visible(page, 'withdraw-arst-btn').click();
+    await visible(page, 'in-app-withdraw-headline').waitFor({ timeout: LONG });
+  }
+
+  it('withdraws USDC as pesos to a typed CBU on a firm quote, and pays the anchor once', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-withdraw': true } });
+    const page = await suite.open();
+    const address = await signInAsWithdrawer(page);
+    const anchorBefore = (await anchorLog()).length;
+    await toAmountEntry(page);
+
+    const since = async (from: number) => (await anchorLog()).slice(from);
+    await until(async () => {
+      const paths = (await since(anchorBefore)).map((entry) => entry.path);
+      return paths.includes('/sep24/customer/bank-accounts') && paths.includes('/sep24/sep38/price') && paths.some((entry) => entry.startsWith('/auth')) ? true : undefined;
+    }, LONG);
+    assert.match(await visible(page, 'in-app-withdraw-headline').innerText(), /Amount of USDC to withdraw/);
+    await shot(page, 'enter-amount');
+
+    await pressNumberPad(page, '12');
+    await visible(page, 'input-rate-continue-button-enabled').waitFor({ timeout: LONG });
+    await shot(page, 'enter-amount-typed');
+    const quoteFrom = (await anchorLog()).length;
+    await visible(page, 'input-rate-continue-button-enabled').click();
+    await visible(page, 'enter-cbu').waitFor({ timeout: LONG });
+    const quoted = (await since(quoteFrom)).filter((entry) => entry.method === 'POST' && entry.path === '/sep24/sep38/quote');
+    assert.equal(quoted.length, 1);
+
+    // Only digits get in, and no more than 22 of them.
+    await visible(page, 'enter-cbu').click();
+    await page.keyboard.type(`${CBU}9`);
+    assert.equal(await visible(page, 'enter-cbu').inputValue(), CBU);
+    await shot(page, 'enter-account');
+    await visible(page, 'review-withdraw').click();
+    await visible(page, 'checkbox-withdraw').waitFor({ timeout: LONG });
+    assert.match(await visible(page, 'review-cbu-row').innerText(), new RegExp(CBU));
+    assert.match(await visible(page, 'review-rate-row').innerText(), /1 USDC = /);
+    await shot(page, 'review');
+
+    const startFrom = (await anchorLog()).length;
+    const serverFrom = (await serverLog()).length;
+    await visible(page, 'checkbox-withdraw').click();
+    await visible(page, 'confirm-withdraw').click();
+    await page.getByText('Preparing the withdrawal…').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    await shot(page, 'transfer-start');
+
+    await visible(page, 'done-withdraw').waitFor({ timeout: LONG });
+    await shot(page, 'transfer-success');
+    const started = (await since(startFrom)).filter((entry) => !entry.path.startsWith('/auth') && !entry.path.startsWith('/.well-known'));
+    const starts = started.filter((entry) => entry.path === '/sep24/sep06/withdraw-exchange');
+    assert.equal(starts.length, 1);
+    const query = new Map(starts[0]!.query);
+    assert.deepEqual([query.get('type'), query.get('dest'), query.get('amount')], ['bank_account', CBU, new Map(quoted[0]!.query ?? []).get('sell_amount') ?? query.get('amount')]);
+    const paths = started.map((entry) => entry.path);
+    assert.ok(paths.indexOf('/sep24/accept-transfer-terms') < paths.indexOf('/sep24/sep06/withdraw-exchange'));
+    assert.ok(paths.includes('/sep24/limit'));
+
+    const [transaction] = await anchorTransactions();
+    assert.ok(transaction);
+    const server = (await serverLog()).slice(serverFrom);
+    assert.ok(server.some((entry) => entry.path === '/anchor-transaction-id' && entry.body?.transactionId === transaction.id));
+    const saved = server.filter((entry) => entry.path === '/user-info/settings' && entry.method === 'PATCH');
+    assert.ok(saved.some((entry) => JSON.stringify(entry.body).includes(`"id":"${transaction.id}"`) && JSON.stringify(entry.body).includes('"kind":"withdrawal-exchange"')));
+    assert.equal(await page.evaluate(() => localStorage.getItem('zelkora:v1:bank-account-cbu')), JSON.stringify(CBU));
+
+    // Exactly one payment of the quoted amount with the anchor's memo.
+    const payments = await paidToAnchor(address);
+    assert.equal(payments.length, 1);
+    assert.equal(Number(payments[0]!.amount), Number(transaction.amount_in));
+    const sent = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/transactions/${payments[0]!.transaction_hash}`)).json()) as { memo?: string };
+    assert.equal(sent.memo, transaction.id);
+    // The account number stays out of the address bar.
+    assert.ok(!page.url().includes(CBU));
+
+    await visible(page, 'done-withdraw').click();
+    await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
+    assert.equal((await paidToAnchor(address)).length, 1);
+  });
+});

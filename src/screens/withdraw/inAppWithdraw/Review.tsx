@@ -1,0 +1,202 @@
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
+import type { WithdrawProvider } from '../../../anchors/anchorProvider';
+import { submitSep6Withdraw, type withdrawSep6Response } from '../../../anchors/flowActions';
+import { saveOpenWithdrawSetting, SUBMIT_SEP_6_WITHDRAW } from '../../../anchors/withdrawals';
+import { analytics } from '../../../foundation/analytics';
+import { AppError } from '../../../foundation/appError';
+import { COLORS, LATAMEX_SEP_6_TERMS } from '../../../foundation/constants';
+import { LocalStorageKey, WithdrawTransferKind } from '../../../foundation/enums';
+import { trackError } from '../../../foundation/errorTracking';
+import { translate } from '../../../foundation/i18n';
+import { Message } from '../../../foundation/Message';
+import { InAppWithdrawRoutes } from '../../../foundation/routes';
+import { useActionStatus } from '../../../state/actionStatus';
+import { setLocalStorage } from '../../../state/smallSlices';
+import { useDispatch, useSelector } from '../../../state/store';
+import { NoFeesRow, WhiteRow } from '../../../ui/amountRows';
+import { Button } from '../../../ui/buttons';
+import { Checkbox } from '../../../ui/formControls';
+import { openUrl } from '../../../ui/links';
+import { pxValue } from '../../../ui/scaling';
+import { HeadlineMedium, Text } from '../../../ui/typography';
+import { toDecimal } from '../../../wallet/amounts';
+import { toCurrency } from '../../../wallet/currencies';
+import { getLegalName } from '../../deposit/legalName';
+import { PaymentDetailsBox } from '../../deposit/PaymentDetailsBox';
+import { useTransactionCallback, type TransactionCallbackState } from '../../deposit/useTransactionCallback';
+import { EtaTransferFootnote } from './EtaTransferFootnote';
+import { Layout } from './Layout';
+import { withdrawRequestFields } from './withdrawRequest';
+import { confirmedAmount, readQuote, type WithdrawFlowParams } from './withdrawParams';
+
+export interface ReviewParams extends WithdrawFlowParams {
+  cbu: string;
+}
+
+const idle: TransactionCallbackState = { isLoading: false, hasLoaded: false, isSuccess: false };
+
+/** One registration run; a new key starts another for the same id. */
+function Registration({ transactionId, anchorName, onState }: { transactionId: string; anchorName: string; onState: (state: TransactionCallbackState) => void }) {
+  const state = useTransactionCallback({ transactionId, anchorName });
+  useEffect(() => onState(state), [state, onState]);
+  return null;
+}
+
+/** The withdrawal as it will be made, the partner's terms, and the start of the withdrawal at the anchor. */
+export function Review() {
+  const dispatch = useDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const params = useRoute().params as ReviewParams;
+  const { anchor, currency, cbu, isMercadoPago } = params;
+  const amount = toDecimal(params.amount);
+  const quote = readQuote(params.quote);
+  const userInfo = useSelector((state) => state.userInfo);
+  const provider = useSelector((state) => state.withdrawProvider) as unknown as WithdrawProvider;
+  const response = useSelector((state) => state.withdrawSep6Response) as Partial<withdrawSep6Response> | undefined;
+  const [submission, resetSubmission] = useActionStatus(SUBMIT_SEP_6_WITHDRAW);
+  const [hasAccepted, setHasAccepted] = useState(false);
+  const [registrationRun, setRegistrationRun] = useState(0);
+  const [registration, setRegistration] = useState<TransactionCallbackState>(idle);
+  const [withoutMemo, setWithoutMemo] = useState(false);
+  const { legalFullName } = getLegalName(userInfo);
+
+  // The anchor's transaction of this visit, once it answered with one: later confirms only register it again.
+  const [answered, setAnswered] = useState<{ id: string; sendTo: string } | undefined>();
+  const seenResponse = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (!submission.isSuccess || answered || seenResponse.current === response) return;
+    seenResponse.current = response;
+    const id = response?.id ? String(response.id) : '';
+    if (id) {
+      // The answer arrives through the store; the screen keeps it for the rest of its visit.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setAnswered({ id, sendTo: String(response?.sendTo ?? '') });
+      return;
+    }
+    // Without a memo the transfer cannot be followed or paid: nothing is registered or saved.
+    setWithoutMemo(true);
+    trackError(new AppError({ message: `${anchor.anchorName} SEP-6 withdraw: the answer has no memo`, uiMessage: translate('RTJNJg'), context: { anchorName: anchor.anchorName } }));
+  }, [submission.isSuccess, response, answered, anchor.anchorName]);
+
+  const busy = submission.isLoading || registration.isLoading || registration.isSuccess;
+  const error = (withoutMemo ? translate('RTJNJg') : '') || submission.error || registration.error;
+  const showError = !busy && Boolean(error);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!answered || !registration.isSuccess || opened.current) return;
+    opened.current = true;
+    void (async () => {
+      await setLocalStorage({ [LocalStorageKey.bankAccountCbu]: cbu }, dispatch);
+      await saveOpenWithdrawSetting({
+        anchorName: anchor.anchorName,
+        transactionId: answered.id,
+        currency,
+        kind: quote ? WithdrawTransferKind.withdrawalExchange : WithdrawTransferKind.withdrawal,
+        // The most the automatic payment may pay, and the account the anchor named for it.
+        amount: confirmedAmount(amount, quote).toFixed(),
+        accountId: answered.sendTo || undefined,
+        dispatch,
+      });
+      navigation.push(InAppWithdrawRoutes.InAppWithdrawTransferStart, {
+        anchor,
+        currency,
+        amount: params.amount,
+        quote: params.quote,
+        isMercadoPago,
+        transactionId: answered.id,
+      });
+    })();
+  }, [answered, registration.isSuccess, anchor, currency, cbu, quote, amount, params.amount, params.quote, isMercadoPago, dispatch, navigation]);
+
+  const amountNumber = amount.toNumber();
+  useEffect(() => {
+    if (!showError || !error) return;
+    analytics.withdrawalSawReviewError({
+      errorMessage: error,
+      anchor: isMercadoPago ? 'Mercado Pago' : anchor.anchorName,
+      currency: currency.tokenCode,
+      amount: amountNumber,
+      fiatCurrency: quote ? quote.destinationCurrency.fiatCode : currency.fiatCode,
+      fiatAmount: quote ? quote.destinationAmount.toNumber() : amountNumber,
+    });
+  }, [showError, error, isMercadoPago, anchor.anchorName, currency, amountNumber, quote]);
+
+  useEffect(() => () => resetSubmission(), [resetSubmission]);
+
+  const confirm = () => {
+    if (answered) {
+      // The withdrawal exists at the anchor; only its registration failed: try that again, never a second withdrawal.
+      setRegistration({ ...idle, isLoading: true });
+      setRegistrationRun((run) => run + 1);
+      return;
+    }
+    setWithoutMemo(false);
+    seenResponse.current = response;
+    void submitSep6Withdraw({ anchor, currency, withdrawPayload: withdrawRequestFields({ currency, amount, cbu, quote, userInfo }), provider }, dispatch);
+  };
+
+  const rateText = quote
+    ? translate('4z3RD4', {
+        oneUnit: toCurrency({ amount: 1, currency, precision: 0 }),
+        rate: toCurrency({ amount: quote.rateWithFee, currency: quote.destinationCurrency, format: 'fiat' }),
+      })
+    : '';
+  const toReceive = quote
+    ? toCurrency({ amount: quote.destinationAmount, currency: quote.destinationCurrency, format: 'fiat' })
+    : toCurrency({ amount, currency, format: 'fiat' });
+  const confirmLabel = translate('jrHCCv');
+  return (
+    <Layout onBack={() => (busy ? undefined : navigation.pop())}>
+      {answered ? <Registration key={registrationRun} transactionId={answered.id} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
+      <View style={styles.body}>
+        <HeadlineMedium isBold>{translate('VOJiWn')}</HeadlineMedium>
+        <View style={styles.gap} />
+        <PaymentDetailsBox testID="review-withdraw-details">
+          <WhiteRow leftLabel={translate('j3ngRz')} rightLabel={legalFullName} />
+          <WhiteRow testID="review-cbu-row" leftLabel={translate(isMercadoPago ? 'PMtbty' : '4XMtdf')} rightLabel={cbu} />
+          <WhiteRow leftLabel={translate('iUhfeI')} rightLabel={toCurrency({ amount, currency })} />
+          {quote ? <WhiteRow testID="review-rate-row" leftLabel={translate('UnEHnr')} rightLabel={rateText} /> : null}
+          <NoFeesRow />
+          <WhiteRow testID="review-receive-row" leftLabel={translate('uWZLiY')} leftLabelColor={COLORS.black} rightLabel={toReceive} />
+          {isMercadoPago ? (
+            <>
+              <WhiteRow leftLabel={translate('/zCDMm')} rightLabel={translate('A/R6jE')} backgroundColor={COLORS.trueWhite} />
+              <WhiteRow leftLabel={translate('8gbQPW')} rightLabel={translate('D79cZK')} backgroundColor={COLORS.trueWhite} />
+            </>
+          ) : null}
+        </PaymentDetailsBox>
+        <View style={styles.gap} />
+        <EtaTransferFootnote anchor={anchor} isMercadoPago={isMercadoPago} />
+        <View style={styles.errorArea}>
+          {showError ? (
+            <Text testID="review-error" align="center" color={COLORS.red}>
+              {error}
+            </Text>
+          ) : null}
+        </View>
+        <Checkbox testID="checkbox-withdraw" value={hasAccepted} disabled={busy} onPress={() => setHasAccepted((accepted) => !accepted)}>
+          <Message
+            id="oXGXVW"
+            components={{ 0: <NativeText role="link" style={styles.link} onPress={() => void openUrl(LATAMEX_SEP_6_TERMS, dispatch)} /> }}
+          />
+        </Checkbox>
+        <View style={styles.smallGap} />
+        <Button testId="confirm-withdraw" aria-label={confirmLabel} disabled={!hasAccepted || busy} isLoading={busy} onPress={confirm}>
+          {confirmLabel}
+        </Button>
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: pxValue(24) },
+  gap: { height: pxValue(20) },
+  smallGap: { height: pxValue(16) },
+  errorArea: { minHeight: pxValue(40), justifyContent: 'center', paddingVertical: pxValue(8) },
+  link: { color: COLORS.brand, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,28 @@
+import { useState } from 'react';
+import { tokenIdentifierOf, type openTransfer, type OpenTransfersByAnchor } from '../../../anchors/transferWatchers';
+import { SUBMIT_WITHDRAW_TRANSACTION } from '../../../anchors/withdrawals';
+import type { currency } from '../../../foundation/config';
+import { useSelector } from '../../../state/store';
+
+export type WithdrawOutcome = { kind: 'waiting' } | { kind: 'paid' } | { kind: 'failed'; message: string };
+
+/**
+ * The automatic payment's outcome for one withdrawal. The watcher of the anchor and token names the
+ * transaction it follows; the one status of all automatic payments counts only while that watcher is
+ * paying this transaction, and only once it changed after the screen opened (an earlier payment's
+ * error is not this one's).
+ */
+export function useOwnWithdrawOutcome({ anchorName, currency, transactionId }: { anchorName: string; currency: currency; transactionId: string }): {
+  outcome: WithdrawOutcome;
+  watcher: openTransfer | undefined;
+} {
+  const watcher = useSelector((state) => (state.openWithdrawsByAnchor as OpenTransfersByAnchor | undefined)?.[anchorName]?.[tokenIdentifierOf(currency)]);
+  const status = useSelector((state) => state.statuses[SUBMIT_WITHDRAW_TRANSACTION]);
+  const [statusAtOpen] = useState(status);
+  const isOwn = watcher?.transaction?.id === transactionId;
+  if (!isOwn) return { outcome: { kind: 'waiting' }, watcher: undefined };
+  if (watcher.didSendFunds && watcher.fundsSentFor === transactionId) return { outcome: { kind: 'paid' }, watcher };
+  const freshError = status !== statusAtOpen && !status?.isLoading ? status?.error : undefined;
+  if (freshError && (watcher.isPendingUser || watcher.isFailed)) return { outcome: { kind: 'failed', message: freshError }, watcher };
+  return { outcome: { kind: 'waiting' }, watcher };
+}

@@ -9,7 +9,7 @@ import { Text } from '../../../ui/typography';
 import { BillPaymentsWithdrawSummary, type BillPaymentRow } from './BillPaymentsWithdrawSummary';
 import type { LatamexTransaction } from './latamexTransaction';
 import { transferTimeText } from './PendingInAppWithdrawDetails';
-import { Layout } from './withdrawFrame';
+import { Layout } from '../inAppWithdraw/Layout';
 
 export interface BillPaymentsPendingWithdrawDetailsProps {
   source?: string;

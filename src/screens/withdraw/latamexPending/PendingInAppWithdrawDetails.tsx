@@ -12,7 +12,7 @@ import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { Text } from '../../../ui/typography';
 import { getMetricCurrenciesAndAmounts, toCurrency } from '../../../wallet/currencies';
 import type { LatamexTransaction } from './latamexTransaction';
-import { Layout } from './withdrawFrame';
+import { Layout } from '../inAppWithdraw/Layout';
 import { WithdrawSummary } from './WithdrawSummary';
 
 export interface PendingInAppWithdrawDetailsProps {

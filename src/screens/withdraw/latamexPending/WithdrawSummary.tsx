@@ -12,7 +12,7 @@ import { Text } from '../../../ui/typography';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../../deposit/PaymentDetailsBox';
 import { hasNoFee, isCompletedTransfer, summaryAmount, transferRate, transferRateText } from '../../deposit/transferSummary';
 import type { LatamexTransaction } from './latamexTransaction';
-import { EtaTransferFootnote } from './withdrawFrame';
+import { EtaTransferFootnote } from '../inAppWithdraw/EtaTransferFootnote';
 
 export interface WithdrawSummaryProps {
   anchor?: Partial<anchor>;
@@ -49,7 +49,7 @@ export function WithdrawSummary({ anchor, transaction }: WithdrawSummaryProps) {
       {completed ? null : (
         <>
           <VSpacer size="lg" />
-          <EtaTransferFootnote anchor={anchor} />
+          <EtaTransferFootnote anchor={{ anchorName: anchor?.anchorName ?? '', eta: anchor?.eta }} />
         </>
       )}
       <VSpacer size="lg" />

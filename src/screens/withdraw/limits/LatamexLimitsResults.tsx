@@ -9,7 +9,7 @@ import { Graphic } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
 import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { Text } from '../../../ui/typography';
-import { Layout } from '../latamexPending/withdrawFrame';
+import { Layout } from '../inAppWithdraw/Layout';
 
 /** The partner has the proof of income; it answers by e-mail. */
 export function LatamexLimitsSuccess() {

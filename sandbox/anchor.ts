@@ -95,6 +95,16 @@ const DEFAULT_LIMITS: Record<string, string> = {
   withdraw_yearly_limit_usage: '0',
 };
 
+/** The partner's largest proof of income, and a body that holds one in base64 with its form around it. */
+const PROOF_OF_INCOME_MAX_BYTES = 8 * 1024 * 1024;
+const PROOF_OF_INCOME_BODY_BYTES = 12 * 1024 * 1024;
+
+/** The bills the local bill web app offers, one in each token. */
+const BILLS = [
+  { id: 'water', company: 'Aguas del Sur', assetCode: 'USDC', amount: '25.50' },
+  { id: 'power', company: 'Luz del Norte', assetCode: 'ARST', amount: '1500.00' },
+] as const;
+
 /** A refusal of a start on a quote; sent as plain text when the anchor is set so. */
 class QuoteRefusal extends HttpError {}
 
@@ -182,6 +192,8 @@ interface AnchorState {
   bankAccounts: Map<string, string[]>;
   /** Interactive-page tokens by transaction id. */
   pageTokens: Map<string, string>;
+  /** The account of each bill web app session the init handed out. */
+  billSessions: Map<string, string>;
   requests: LoggedAnchorRequest[];
   /** How many of the ledger's operations the payment check has seen. */
   seenOperations: number;
@@ -197,6 +209,7 @@ const newState = (): AnchorState => ({
   customers: new Map(),
   bankAccounts: new Map(),
   pageTokens: new Map(),
+  billSessions: new Map(),
   requests: [],
   seenOperations: 0,
 });
@@ -211,7 +224,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
   const server = createPartnerServer(() => origin, handle);
 
   async function handle(req: IncomingMessage, res: ServerResponse, { method, path, url }: RequestTarget): Promise<void> {
-    const body = await readBody(req);
+    const body = await readBody(req, path === `${TRANSFER_PATH}/customer/proof_of_income` ? PROOF_OF_INCOME_BODY_BYTES : undefined);
     logRequest(req, method, path, url, body);
     if (await options.failures?.intercept(req, res)) return;
     syncPayments();
@@ -231,6 +244,8 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && route === '/more-info/next') return sendText(res, 200, 'text/html; charset=utf-8', nextPageHtml(url.searchParams.get('return') ?? ''));
     if (method === 'GET' && route === '/more-info/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', detailsStrangerHtml());
     if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
+    if (route === '/bill-payments') return billPaymentsPage(method, url, body, res);
+    if (method === 'GET' && route === '/bill-payments/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', billStrangerHtml());
 
     const account = authenticatedAccount(req);
     try {
@@ -302,8 +317,11 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
         return [200, acceptTerms(body)];
       case 'GET /customer/bank-accounts':
         return [200, bankAccounts(query, account)];
-      case 'POST /api/bill-payments/init':
-        return [200, { data: { data: { webAppUrl: `${origin}${TRANSFER_PATH}/bill-payments?session=${randomUUID()}` } } }];
+      case 'POST /api/bill-payments/init': {
+        const session = randomUUID();
+        state.billSessions.set(session, account);
+        return [200, { data: { data: { webAppUrl: `${origin}${TRANSFER_PATH}/bill-payments?session=${session}` } } }];
+      }
       case 'GET /customer':
         return [200, customer(query, account)];
       case 'PUT /customer':
@@ -311,8 +329,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       case 'PUT /customer/callback':
         return [200, putCallback(body, account)];
       case 'PUT /customer/proof_of_income':
-        if (body.form?.some(([name]) => name === 'proof_of_income') !== true) throw new HttpError(400, 'proof_of_income must be a form part');
-        return [200, {}];
+        return [200, proofOfIncome(body, account)];
       case 'POST /pallix/getWidgetUrl':
         return [200, widgetUrl(body)];
       default:
@@ -597,6 +614,18 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     return saved === undefined ? {} : { 'bank-accounts': saved };
   }
 
+  /** The partner's rules: a data address of at most 8 MB; what was kept is the document's type and size. */
+  function proofOfIncome(body: ParsedBody, account: string): Record<string, unknown> {
+    const part = body.form?.find(([name]) => name === 'proof_of_income')?.[1];
+    if (part === undefined) throw new HttpError(400, 'proof_of_income must be a form part');
+    const address = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(part);
+    if (address === null) throw new HttpError(400, 'proof_of_income must be a base64 data: address');
+    const bytes = Buffer.byteLength(address[2] as string, 'base64');
+    if (bytes > PROOF_OF_INCOME_MAX_BYTES) throw new HttpError(413, 'proof_of_income exceeds 8 MB');
+    customerOf(account).provided.proof_of_income = `${address[1]}, ${bytes} bytes`;
+    return {};
+  }
+
   // SEP-12 -------------------------------------------------------------------------------------------
 
   function customerOf(account: string): AnchorCustomer {
@@ -724,6 +753,34 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method !== 'GET') throw new HttpError(405, `${method} is not allowed`);
     const html = interactiveHtml(id, given.token as string, transaction.kind, origin);
     sendText(res, 200, 'text/html; charset=utf-8', html);
+  }
+
+  /**
+   * The bill web app of a session the init handed out. Paying a bill makes a withdrawal of the session's
+   * account, as the partner's own app does, which the page then reports to the wallet.
+   */
+  function billPaymentsPage(method: string, url: URL, body: ParsedBody, res: ServerResponse): void {
+    const given = method === 'POST' ? fields(body) : Object.fromEntries(url.searchParams.entries());
+    const account = state.billSessions.get(given.session ?? '');
+    if (account === undefined) throw new HttpError(403, 'unknown bill payments session');
+    if (method === 'GET') return sendText(res, 200, 'text/html; charset=utf-8', billPaymentsHtml(given.session as string, origin));
+    if (method !== 'POST') throw new HttpError(405, `${method} is not allowed`);
+    const bill = BILLS.find((entry) => entry.id === given.bill);
+    if (bill === undefined) throw new HttpError(400, 'bill is unknown');
+    const asset = `stellar:${bill.assetCode}:${issuerOf(bill.assetCode)}`;
+    const transaction = newTransaction(bill.assetCode === 'USDC' ? 'withdrawal-exchange' : 'withdrawal', account, {
+      status: 'pending_user_transfer_start',
+      from: account,
+      amount_in: bill.amount,
+      amount_in_asset: asset,
+      amount_out: new BigNumber(bill.amount).times(unitPrice('iso4217:ARS', asset)).toFixed(2),
+      amount_out_asset: 'iso4217:ARS',
+      amount_fee: '0',
+      amount_fee_asset: asset,
+      payload: { kind: 'bill-payment', data: { companyName: bill.company } },
+    });
+    withdrawFields(transaction);
+    sendJson(res, 200, { transaction: render(transaction) });
   }
 
   /** The page behind `more_info_url`: the transaction's state, shown to anyone with its id, as anchors do. */
@@ -982,10 +1039,10 @@ interface FormParts {
   forEach(each: (value: string | (Blob & { name: string }), name: string) => void): void;
 }
 
-async function readBody(req: IncomingMessage): Promise<ParsedBody> {
+async function readBody(req: IncomingMessage, maxBytes?: number): Promise<ParsedBody> {
   const cached = (req as IncomingMessage & { parsedBody?: ParsedBody }).parsedBody;
   if (cached !== undefined) return cached;
-  const raw = await readBodyBytes(req);
+  const raw = await readBodyBytes(req, maxBytes);
   // The boundary keeps its case (browsers mix cases in theirs); only the media type is compared in lower case.
   const header = req.headers['content-type'] ?? '';
   const type = header.toLowerCase();
@@ -1110,6 +1167,51 @@ function detailActionsHtml(origin: string): string {
 <a data-testid="more-info-agents" target="_blank" href="https://agents.example.org/map">Agent map</a>
 <script>${blankTarget}</script>
 <iframe title="other origin" data-testid="more-info-other-frame" src="${otherOrigin}${TRANSFER_PATH}/more-info/other-frame" style="width: 100%; height: 120px; border: 1px solid #ccc"></iframe>`;
+}
+
+/** The bill web app: its bills, what it reports once one is paid, and a frame of another origin. */
+function billPaymentsHtml(session: string, origin: string): string {
+  const otherOrigin = origin.replace('//127.0.0.1:', '//localhost:');
+  const rows = BILLS.map(
+    (bill) =>
+      `<li><span>${escapeHtml(bill.company)}: ${escapeHtml(bill.amount)} ${bill.assetCode}</span><button data-testid="bill-pay-${bill.id}" onclick="pay('${bill.id}')">Pay</button></li>`,
+  ).join('\n');
+  return `${pageHead('Bill payments')}
+<body>
+<h1>Pay your bills</h1>
+<ul>
+${rows}
+</ul>
+<p id="result" role="status" data-testid="bill-result"></p>
+<h2>Messages to the app</h2>
+<button data-testid="bill-share" onclick="send({ action: 'share', file: '${RECEIPT_PNG}' })">Share receipt</button>
+<button data-testid="bill-exit" onclick="send({ action: 'exit' })">Exit</button>
+<button data-testid="bill-post-unknown" onclick="send({ action: 'withdrawal', data: { asset_code: 'EURT', memo: 'unknown-token', amount: '10' } })">A bill in an unknown token</button>
+<button data-testid="bill-post-error" onclick="send({ type: 'error', context: { message: 'a page error' } })">error</button>
+<iframe title="other origin" data-testid="bill-other-frame" src="${otherOrigin}${TRANSFER_PATH}/bill-payments/other-frame" style="width: 100%; height: 120px; border: 1px solid #ccc"></iframe>
+<script>
+async function pay(bill) {
+  const response = await fetch(location.pathname, { method: 'POST', body: new URLSearchParams({ session: ${JSON.stringify(session)}, bill: bill }) });
+  const answer = await response.json();
+  if (!response.ok) return void (document.getElementById('result').textContent = answer.error);
+  const transaction = answer.transaction;
+  document.getElementById('result').textContent = 'Paid: ' + transaction.payload.data.companyName;
+  send({ action: 'withdrawal', data: { asset_code: transaction.amount_in_asset.split(':')[1], memo: transaction.id, amount: transaction.amount_in } });
+}
+</script>
+</body></html>
+`;
+}
+
+/** A page of another origin inside the bill web app, reporting a bill as a stranger would. */
+function billStrangerHtml(): string {
+  return `${pageHead('Another origin')}
+<body>
+<p>A frame of another origin</p>
+<button data-testid="other-post-withdrawal" onclick="window.top.postMessage(JSON.stringify({ action: 'withdrawal', data: { asset_code: 'USDC', memo: 'stranger', amount: '999' } }), '*')">withdrawal</button>
+<button data-testid="other-post-exit" onclick="window.top.postMessage(JSON.stringify({ action: 'exit' }), '*')">exit</button>
+</body></html>
+`;
 }
 
 /** A page of another origin inside the detail page, posting its messages to the app as a stranger would. */

@@ -26,12 +26,12 @@ export function sendText(res: ServerResponse, status: number, contentType: strin
 const MAX_BODY_BYTES = 1024 * 1024;
 
 /** The whole request body; one over a megabyte is refused, as real servers bound theirs. */
-export async function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
+export async function readBodyBytes(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'body too large');
+    if (size > maxBytes) throw new HttpError(413, 'body too large');
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);

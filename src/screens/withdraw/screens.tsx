@@ -36,3 +36,18 @@ registerScreens([
   { name: MainRoutes.CryptoExchangeDeposit, load: screen(cryptoExchange, (m) => m.CryptoExchangeDeposit) },
   { name: MainRoutes.CryptoExchangeDepositIncomingAddress, load: screen(cryptoExchange, (m) => m.IncomingAddress) },
 ]);
+
+// An open Latamex withdrawal: a bill payment or a bank withdrawal, each with its summary.
+const latamexPending = () => import('./latamexPending/latamexPendingScreens');
+registerScreens([{ name: MainRoutes.LatamexPendingWithdrawDetails, load: screen(latamexPending, (m) => m.LatamexPendingWithdrawDetails) }]);
+
+// The partner's bill web app.
+registerScreens([{ name: MainRoutes.BillPaymentsIndex, load: screen(() => import('./billPayments/billPaymentsScreens'), (m) => m.BillPaymentsIndex) }]);
+
+// The proof-of-income upload that asks the partner for higher limits.
+const limits = () => import('./limits/limitsScreens');
+registerScreens([
+  { name: MainRoutes.LatamexLimitsUpload, load: screen(limits, (m) => m.LatamexLimitsUpload) },
+  { name: MainRoutes.LatamexLimitsSuccess, load: screen(limits, (m) => m.LatamexLimitsSuccess) },
+  { name: MainRoutes.LatamexLimitsFail, load: screen(limits, (m) => m.LatamexLimitsFail) },
+]);

@@ -1,0 +1,1 @@
+export { BillPaymentsIndex } from './BillPaymentsIndex';

@@ -1,0 +1,2 @@
+export { LatamexLimitsUpload } from './LatamexLimitsUpload';
+export { LatamexLimitsFail, LatamexLimitsSuccess } from './LatamexLimitsResults';

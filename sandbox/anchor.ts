@@ -95,6 +95,11 @@ const DEFAULT_LIMITS: Record<string, string> = {
   withdraw_yearly_limit_usage: '0',
 };
 
+const STELLAR_LOOKUP_ANSWERS = ['transaction_does_not_exist', 'not_json'] as const;
+type StellarLookupAnswer = (typeof STELLAR_LOOKUP_ANSWERS)[number];
+// What a proxy in front of an anchor may send in place of the anchor's JSON.
+const NOT_JSON_PAGE = '<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>';
+
 /** A refusal of a start on a quote; sent as plain text when the anchor is set so. */
 class QuoteRefusal extends HttpError {}
 
@@ -178,6 +183,8 @@ interface AnchorState {
   quoteRefusalsAsText: boolean;
   /** The limit fields set for an account, over the defaults. */
   limits: Map<string, Record<string, string>>;
+  /** What lookups by Stellar transaction answer instead of the record, as a test commands: Latamex's own "does not exist", or a page that is not JSON. */
+  stellarLookupAnswer?: StellarLookupAnswer;
   customers: Map<string, AnchorCustomer>;
   bankAccounts: Map<string, string[]>;
   /** Interactive-page tokens by transaction id. */
@@ -233,6 +240,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
 
     const account = authenticatedAccount(req);
+    if (method === 'GET' && route === '/transaction' && url.searchParams.has('stellar_transaction_id') && state.stellarLookupAnswer === 'not_json') {
+      return sendText(res, 200, 'text/html; charset=utf-8', NOT_JSON_PAGE);
+    }
     try {
       sendJson(res, ...(await answer(method, route, url, body, account)));
     } catch (error) {
@@ -277,6 +287,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       case 'POST /transactions/withdraw/interactive':
         return [200, startInteractive(key.includes('deposit') ? 'deposit' : 'withdrawal', fields(body), account)];
       case 'GET /transaction':
+        if (query.has('stellar_transaction_id') && state.stellarLookupAnswer === 'transaction_does_not_exist') {
+          throw new HttpError(404, 'transaction_does_not_exist', { message: 'The transaction does not exist' });
+        }
         return [200, { transaction: render(findTransaction(query, account)) }];
       case 'GET /transactions':
         return [200, { transactions: listTransactions(query, account) }];
@@ -845,6 +858,16 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       if (typeof asText !== 'boolean') throw new HttpError(400, 'asText must be true or false');
       state.quoteRefusalsAsText = asText;
       sendJson(res, 200, { asText });
+      return true;
+    }
+    if (method === 'POST' && rest === '/stellar-transaction-lookups') {
+      // {answer}: lookups by stellar_transaction_id answer so from now on; null answers with the records again.
+      const { answer: given } = (await readBody(req)).json ?? {};
+      if (given !== null && !STELLAR_LOOKUP_ANSWERS.includes(given as StellarLookupAnswer)) {
+        throw new HttpError(400, `answer must be null or one of ${STELLAR_LOOKUP_ANSWERS.join(', ')}`);
+      }
+      state.stellarLookupAnswer = (given ?? undefined) as StellarLookupAnswer | undefined;
+      sendJson(res, 200, { answer: given });
       return true;
     }
     if (method === 'POST' && rest === '/sep6-answer') {

@@ -33,3 +33,7 @@ registerScreens([
   { name: MainRoutes.CryptoExchangeDeposit, load: screen(cryptoExchange, (m) => m.CryptoExchangeDeposit) },
   { name: MainRoutes.CryptoExchangeDepositIncomingAddress, load: screen(cryptoExchange, (m) => m.IncomingAddress) },
 ]);
+
+// An open Latamex withdrawal: a bill payment or a bank withdrawal, each with its summary.
+const latamexPending = () => import('./latamexPending/latamexPendingScreens');
+registerScreens([{ name: MainRoutes.LatamexPendingWithdrawDetails, load: screen(latamexPending, (m) => m.LatamexPendingWithdrawDetails) }]);

@@ -1,0 +1,1 @@
+export { LatamexPendingWithdrawDetails } from './LatamexPendingWithdrawDetails';

@@ -101,6 +101,13 @@ describe('the local anchors', () => {
     expect(missing.status).toBe(404);
   });
 
+  it('takes only the lookup answers it can give on command', async () => {
+    const set = (answer: unknown) => json(`${control}/control/anchors/Latamex/stellar-transaction-lookups`, { method: 'POST', body: JSON.stringify({ answer }) });
+    expect((await set('gone')).status).toBe(400);
+    expect(await set('transaction_does_not_exist')).toEqual({ status: 200, body: { answer: 'transaction_does_not_exist' } });
+    expect((await set(null)).body).toEqual({ answer: null });
+  });
+
   it('lets a page of another origin cancel a deposit: PATCH passes the preflight', async () => {
     const preflight = await fetch(`${latamex}/sep24/sep06/deposit-exchange/1/cancel`, {
       method: 'OPTIONS',

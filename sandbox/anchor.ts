@@ -104,6 +104,10 @@ const BILLS = [
   { id: 'water', company: 'Aguas del Sur', assetCode: 'USDC', amount: '25.50' },
   { id: 'power', company: 'Luz del Norte', assetCode: 'ARST', amount: '1500.00' },
 ] as const;
+const STELLAR_LOOKUP_ANSWERS = ['transaction_does_not_exist', 'not_json'] as const;
+type StellarLookupAnswer = (typeof STELLAR_LOOKUP_ANSWERS)[number];
+// What a proxy in front of an anchor may send in place of the anchor's JSON.
+const NOT_JSON_PAGE = '<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>';
 
 /** A refusal of a start on a quote; sent as plain text when the anchor is set so. */
 class QuoteRefusal extends HttpError {}
@@ -188,6 +192,8 @@ interface AnchorState {
   quoteRefusalsAsText: boolean;
   /** The limit fields set for an account, over the defaults. */
   limits: Map<string, Record<string, string>>;
+  /** What lookups by Stellar transaction answer instead of the record, as a test commands: Latamex's own "does not exist", or a page that is not JSON. */
+  stellarLookupAnswer?: StellarLookupAnswer;
   customers: Map<string, AnchorCustomer>;
   bankAccounts: Map<string, string[]>;
   /** Interactive-page tokens by transaction id. */
@@ -248,6 +254,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && route === '/bill-payments/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', billStrangerHtml());
 
     const account = authenticatedAccount(req);
+    if (method === 'GET' && route === '/transaction' && url.searchParams.has('stellar_transaction_id') && state.stellarLookupAnswer === 'not_json') {
+      return sendText(res, 200, 'text/html; charset=utf-8', NOT_JSON_PAGE);
+    }
     try {
       sendJson(res, ...(await answer(method, route, url, body, account)));
     } catch (error) {
@@ -292,6 +301,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       case 'POST /transactions/withdraw/interactive':
         return [200, startInteractive(key.includes('deposit') ? 'deposit' : 'withdrawal', fields(body), account)];
       case 'GET /transaction':
+        if (query.has('stellar_transaction_id') && state.stellarLookupAnswer === 'transaction_does_not_exist') {
+          throw new HttpError(404, 'transaction_does_not_exist', { message: 'The transaction does not exist' });
+        }
         return [200, { transaction: render(findTransaction(query, account)) }];
       case 'GET /transactions':
         return [200, { transactions: listTransactions(query, account) }];
@@ -918,6 +930,16 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       }
       state.bankAccounts.set(account, [...(bankAccounts as string[])]);
       sendJson(res, 200, { account, bankAccounts });
+      return true;
+    }
+    if (method === 'POST' && rest === '/stellar-transaction-lookups') {
+      // {answer}: lookups by stellar_transaction_id answer so from now on; null answers with the records again.
+      const { answer: given } = (await readBody(req)).json ?? {};
+      if (given !== null && !STELLAR_LOOKUP_ANSWERS.includes(given as StellarLookupAnswer)) {
+        throw new HttpError(400, `answer must be null or one of ${STELLAR_LOOKUP_ANSWERS.join(', ')}`);
+      }
+      state.stellarLookupAnswer = (given ?? undefined) as StellarLookupAnswer | undefined;
+      sendJson(res, 200, { answer: given });
       return true;
     }
     if (method === 'POST' && rest === '/sep6-answer') {

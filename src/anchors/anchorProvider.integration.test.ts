@@ -173,5 +173,16 @@ describe('the anchor providers against the local anchor', () => {
     watcher.handle.stop();
     expect(moved.stellar_transaction_id).toBe(hash);
     await expect(withdrawals.fetchTransaction({ stellarTransactionId: hash })).resolves.toMatchObject({ id });
+
+    // On command the anchor no longer knows transfers by their Stellar transaction, or answers with a page.
+    await control('anchors/MoneyGram/stellar-transaction-lookups', { answer: 'transaction_does_not_exist' });
+    const gone = await withdrawals.fetchTransaction({ stellarTransactionId: hash }).catch((failure: unknown) => failure);
+    expect(String(gone)).toContain('transaction_does_not_exist');
+    expect((require('./flowActions') as typeof import('./flowActions')).anchorErrorBody(gone)).toEqual({ error: 'transaction_does_not_exist', message: 'The transaction does not exist' });
+    await expect(withdrawals.fetchTransaction({ id })).resolves.toMatchObject({ id });
+    await control('anchors/MoneyGram/stellar-transaction-lookups', { answer: 'not_json' });
+    await expect(withdrawals.fetchTransaction({ stellarTransactionId: hash })).rejects.toThrow("The answer to SEP-24 GET /transaction wasn't valid JSON");
+    await control('anchors/MoneyGram/stellar-transaction-lookups', { answer: null });
+    await expect(withdrawals.fetchTransaction({ stellarTransactionId: hash })).resolves.toMatchObject({ id });
   });
 });

@@ -107,7 +107,7 @@ export function shapeWithdrawSep6Response(answer: Sep6Answer): withdrawSep6Respo
 // Errors
 
 /** The anchor's JSON error body: what the HTTP layer kept of the answer, else what the error's text holds. */
-function anchorErrorBody(failure: unknown): Record<string, unknown> {
+export function anchorErrorBody(failure: unknown): Record<string, unknown> {
   const response = (failure as { context?: { response?: unknown } } | null)?.context?.response;
   if (response !== null && typeof response === 'object' && !Array.isArray(response)) return response as Record<string, unknown>;
   return getJsonFromError(failure);

@@ -173,8 +173,14 @@ export class Sep24Service {
   ): Promise<T> {
     const server = await this.transferServer();
     const headers: Record<string, string> = authToken ? { Authorization: `Bearer ${authToken.token}` } : {};
-    const response = await server.makeRequest(path, { method, headers, body }, { notes: `SEP-24 ${method} ${path.split('?')[0]}` });
-    return (await response.json()) as T;
+    const notes = `SEP-24 ${method} ${path.split('?')[0]}`;
+    const response = await server.makeRequest(path, { method, headers, body }, { notes });
+    try {
+      return (await response.json()) as T;
+    } catch (failure) {
+      // Engines word a parse failure each their own way; callers recognise this one.
+      throw new AppError({ message: `The answer to ${notes} wasn't valid JSON`, originalError: failure, context: { notes, status: response.status } });
+    }
   }
 
   async getServicesInfo(): Promise<Sep24Info> {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CounterpartyAnchorNames, PaymentType } from '../../foundation/enums';
 import { useSelector } from '../../state/store';
@@ -12,8 +12,14 @@ import type { HistoryPayment } from '../../wallet/paymentClassification';
 import { useMgiDepositFeature } from '../home/deposit-methods/depositProviders';
 import { paymentRowKey } from './paymentPagination';
 import { SendReceivePaymentDetails } from './SendReceivePaymentDetails';
+import { TransferLoading } from './transfers/TransferLoading';
 
 const T = PaymentType;
+
+// The past anchor transfers' screens come in a chunk of their own, fetched when one first opens.
+const transfers = () => import('./transfers');
+const WithdrawDetails = lazy(() => transfers().then((module) => ({ default: module.WithdrawDetails })));
+const CompletedDepositDetails = lazy(() => transfers().then((module) => ({ default: module.CompletedDepositDetails })));
 
 /** The screens the router draws in place, by name. */
 export const DetailScreens = {
@@ -103,6 +109,14 @@ export function Details() {
   const screen = detailScreenFor(payment, { moneyGramName, mgiWithdrawDisabled: mgiWithdraw.isDisabled, mgiDepositDisabled: mgiDeposit.isDisabled });
   // A new payment on the same route is a new screen: its state (the relief programme, open dialogs) starts afresh.
   if (screen === S.SendReceivePaymentDetails) return <SendReceivePaymentDetails key={paymentRowKey(payment)} payment={payment} onBack={onBack} />;
+  if (screen === S.WithdrawDetails || screen === S.CompletedDepositDetails) {
+    const Router = screen === S.WithdrawDetails ? WithdrawDetails : CompletedDepositDetails;
+    return (
+      <Suspense fallback={<TransferLoading onBack={onBack} />}>
+        <Router key={paymentRowKey(payment)} payment={payment} onBack={onBack} />
+      </Suspense>
+    );
+  }
   return <DetailPlaceholder screen={screen} payment={payment} onBack={screen === S.MoneygramUnavailable ? undefined : onBack} />;
 }
 

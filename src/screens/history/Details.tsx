@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CounterpartyAnchorNames, PaymentType } from '../../foundation/enums';
 import { useSelector } from '../../state/store';
@@ -12,6 +12,15 @@ import type { HistoryPayment } from '../../wallet/paymentClassification';
 import { useMgiDepositFeature } from '../home/deposit-methods/depositProviders';
 import { paymentRowKey } from './paymentPagination';
 import { SendReceivePaymentDetails } from './SendReceivePaymentDetails';
+import { AlfredPayCardTransferDetails } from './partners/AlfredPayCardTransferDetails';
+import { BidaliPaymentDetails } from './partners/BidaliPaymentDetails';
+import { BitwagePaymentDetails } from './partners/BitwagePaymentDetails';
+import { BridgePaymentDetails } from './partners/BridgePaymentDetails';
+import { MicrodepositReceipt } from './partners/MicrodepositReceipt';
+import { MoonPayPaymentDetails } from './partners/MoonPayPaymentDetails';
+import { SwapPaymentDetails } from './partners/SwapPaymentDetails';
+import { QrPaymentsReceipt } from './receipts/QrPaymentsReceipt';
+import { StablecoinSwapReceipt } from './receipts/StablecoinSwapReceipt';
 
 const T = PaymentType;
 
@@ -77,6 +86,19 @@ export function detailScreenFor(payment: Pick<HistoryPayment, 'type' | 'anchor' 
   return BY_TYPE[payment.type] ?? S.SendReceivePaymentDetails;
 }
 
+/** The receipts and partner screens, drawn with the payment and the back action. */
+const RECEIPT_AND_PARTNER_SCREENS: Partial<Record<DetailScreen, ComponentType<{ payment: HistoryPayment; onBack: () => void }>>> = {
+  [S.QrPaymentsReceipt]: QrPaymentsReceipt,
+  [S.StablecoinSwapReceipt]: StablecoinSwapReceipt,
+  [S.AlfredPayCardTransferDetails]: AlfredPayCardTransferDetails,
+  [S.BitwagePaymentDetails]: BitwagePaymentDetails,
+  [S.MoonPayPaymentDetails]: MoonPayPaymentDetails,
+  [S.BidaliPaymentDetails]: BidaliPaymentDetails,
+  [S.SwapPaymentDetails]: SwapPaymentDetails,
+  [S.BridgePaymentDetails]: BridgePaymentDetails,
+  [S.MicrodepositReceipt]: MicrodepositReceipt,
+};
+
 /** Stands in for a detail screen not built yet: its name and the payment's kind and id. */
 function DetailPlaceholder({ screen, payment, onBack }: { screen: DetailScreen; payment: HistoryPayment; onBack?: () => void }) {
   return (
@@ -103,6 +125,8 @@ export function Details() {
   const screen = detailScreenFor(payment, { moneyGramName, mgiWithdrawDisabled: mgiWithdraw.isDisabled, mgiDepositDisabled: mgiDeposit.isDisabled });
   // A new payment on the same route is a new screen: its state (the relief programme, open dialogs) starts afresh.
   if (screen === S.SendReceivePaymentDetails) return <SendReceivePaymentDetails key={paymentRowKey(payment)} payment={payment} onBack={onBack} />;
+  const ReceiptOrPartnerScreen = RECEIPT_AND_PARTNER_SCREENS[screen];
+  if (ReceiptOrPartnerScreen) return <ReceiptOrPartnerScreen key={paymentRowKey(payment)} payment={payment} onBack={onBack} />;
   return <DetailPlaceholder screen={screen} payment={payment} onBack={screen === S.MoneygramUnavailable ? undefined : onBack} />;
 }
 

@@ -578,6 +578,38 @@ describe('Circle Access Network sessions', () => {
   });
 });
 
+describe('Manteca QR payment results', () => {
+  it('sets a payment for its user from the control interface, answers only that user, and refuses unknown fields', async () => {
+    const token = await idTokenOf('jack');
+    const path = '/manteca/qr-codes/qr-77';
+    expect((await send(control, 'POST', '/control/manteca/qr-codes/qr-77', { status: 'PENDING' })).status).toBe(404);
+    const started = { uid: 'jack', merchantName: 'Café', type: 'PIX_KEY', amountIn: '5.5', amountInAsset: 'USDC', amountOut: '27.5', amountOutAsset: 'BRL', rate: '5.678', status: 'PENDING' };
+    expect((await send(control, 'POST', '/control/manteca/qr-codes/qr-77', started)).status).toBe(200);
+    expect((await send(control, 'POST', '/control/manteca/qr-codes/qr-77', { status: 'completed', updatedAt: '2026-12-20T10:05:00Z' })).status).toBe(200);
+    const { uid: _uid, ...fields } = started;
+    const answer = await send(api, 'GET', path, undefined, token);
+    expect(answer.body).toEqual({ id: 'qr-77', ...fields, status: 'completed', updatedAt: '2026-12-20T10:05:00Z' });
+    expect((await send(api, 'GET', path, undefined, await idTokenOf('jill'))).status).toBe(404);
+    expect((await send(control, 'POST', '/control/manteca/qr-codes/qr-77', { owner: 'jill' })).status).toBe(400);
+  });
+});
+
+describe('seeded partner payments', () => {
+  it('lists one record of each partner kind before the seeded ones, newest first', async () => {
+    const token = await idTokenOf('jack');
+    await send(control, 'POST', '/control/user-data', { uid: 'jack', payments: [{ operationId: 'old', transactionHash: 'h', direction: 'sent', createdAt: '2020-01-01T00:00:00Z' }] });
+    const seeded = await send(control, 'POST', '/control/partner-payments', { uid: 'jack', moonPayOrderId: 'order-1', qrPaymentId: 'qr-1' });
+    expect(seeded.status).toBe(200);
+    const { payments } = (await send(api, 'GET', '/payments?limit=25', undefined, token)).body as { payments: { operationId: string; createdAt: string; memo?: string }[] };
+    expect(payments.map((entry) => entry.operationId)).toEqual([
+      'partner-bitwage', 'partner-bidali', 'partner-swap', 'partner-bridge-deposit', 'partner-microdeposit', 'partner-microwithdrawal',
+      'partner-moonpay', 'partner-tron-deposit', 'partner-qr', 'old',
+    ]);
+    expect(payments.find((entry) => entry.operationId === 'partner-moonpay')?.memo).toBe('order-1');
+    expect((await send(control, 'POST', '/control/partner-payments', { uid: 'jack' })).status).toBe(400);
+  });
+});
+
 describe('chart histories', () => {
   it.each([
     ['/yield-account-history?months=3&assetCode=USDC&granularity=30', 200],

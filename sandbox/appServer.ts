@@ -17,6 +17,7 @@ import { stellarRoutes } from './appServer/routes/stellar';
 import { userRoutes } from './appServer/routes/users';
 import type { LedgerNetwork } from './appServer/ledger';
 import { NETWORK_PASSPHRASE } from './appServer/stellar';
+import { partnerPaymentRecords, QR_RESULT_FIELDS } from './appServer/partnerPayments';
 import { createKeys, createState, USER_DATA_KEYS, type AppServerState, type LoggedRequest, type ServerKeys, type TamperKind, type UserRecord } from './appServer/state';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
@@ -259,8 +260,33 @@ export function createAppServer(options: AppServerOptions): AppServer {
         sendJson(res, 201, { token: mintWebAuthToken(keys.webAuthJwtSecret, account) });
         return true;
       }
+      case 'POST /control/partner-payments': {
+        // One seeded history record of each partner kind, after the user's other seeded payments.
+        const { uid, moonPayOrderId, qrPaymentId } = object(await readJsonBody(req));
+        if (typeof uid !== 'string' || uid === '') throw new HttpError(400, 'uid must be a non-empty string');
+        if (typeof moonPayOrderId !== 'string' || typeof qrPaymentId !== 'string') throw new HttpError(400, 'moonPayOrderId and qrPaymentId must be strings');
+        const payments = partnerPaymentRecords({ moonPayOrderId, qrPaymentId });
+        const data = state.userData.get(uid) ?? {};
+        state.userData.set(uid, { ...data, payments: [...payments, ...(data.payments ?? [])] });
+        sendJson(res, 200, { payments });
+        return true;
+      }
       default: {
         if (await yieldAccountControl(route, req, res, state)) return true;
+        const qrPayment = /^POST \/control\/manteca\/qr-codes\/([^/]+)$/.exec(route);
+        if (qrPayment !== null) {
+          // The partner's side of a QR payment: its result fields and status; a new id needs its user.
+          const id = decodeURIComponent(qrPayment[1]!);
+          const { uid, ...fields } = object(await readJsonBody(req));
+          const unknown = Object.keys(fields).filter((key) => !(QR_RESULT_FIELDS as readonly string[]).includes(key));
+          if (unknown.length > 0) throw new HttpError(400, `unknown QR payment fields: ${unknown.join(', ')}`);
+          const existing = state.qrPayments.get(id);
+          if (existing === undefined && (typeof uid !== 'string' || uid === '')) throw new HttpError(404, 'no such QR payment; give its uid to create it');
+          const payment = { id, ...existing, ...(typeof uid === 'string' && uid !== '' ? { uid } : {}), ...fields };
+          state.qrPayments.set(id, payment);
+          sendJson(res, 200, payment);
+          return true;
+        }
         const session = /^POST \/control\/can-sessions\/([^/]+)$/.exec(route);
         if (session === null) return false;
         const entry = state.canSessions.get(decodeURIComponent(session[1]!));

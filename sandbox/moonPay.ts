@@ -138,6 +138,28 @@ export function createMoonPayStandIn(options: MoonPayOptions): MoonPayStandIn {
       orders = new Map();
     },
     async controlRoutes(route, _url, req, res) {
+      const seed = /^PUT \/control\/moonpay\/orders\/([^/]+)$/.exec(route);
+      if (seed) {
+        // An order as MoonPay reports it, for a purchase the history lists (its fields over a completed one).
+        const id = decodeURIComponent(seed[1]!);
+        const fields = JSON.parse((await readBodyBytes(req)).toString() || '{}') as Record<string, unknown>;
+        const order = {
+          id: `mp_${id}`,
+          externalTransactionId: id,
+          status: 'completed',
+          baseCurrencyAmount: 100,
+          feeAmount: 3.99,
+          networkFeeAmount: 0.01,
+          extraFeeAmount: 0,
+          quoteCurrencyAmount: 98,
+          baseCurrency: { code: 'usd' },
+          currency: { code: 'usdc_xlm' },
+          ...fields,
+        };
+        orders.set(id, order);
+        sendJson(res, 200, order);
+        return true;
+      }
       const match = /^POST \/control\/moonpay\/orders\/([^/]+)$/.exec(route);
       if (!match) return false;
       const order = orders.get(decodeURIComponent(match[1]!));

@@ -23,6 +23,8 @@ const localNetworkDefaults = {
   partnerRecoveryHost: '127.0.0.1:4102',
   secondRecoveryHost: '127.0.0.1:4101',
   explorer: 'http://127.0.0.1:4210',
+  // The Tron block explorer; nothing serves it locally.
+  tronExplorer: 'http://127.0.0.1:4211',
   giftCardsStaging: 'http://127.0.0.1:4220',
   giftCardsLive: 'http://127.0.0.1:4221',
   moonPayApi: 'http://127.0.0.1:4230',
@@ -113,6 +115,8 @@ export interface BuildSettings {
   firebase: { apiKey: string; projectId: string; authDomain: string; authEmulatorUrl: string };
   moonPayEndpoint: string;
   stellarExpertUrl: string;
+  /** The Tron block explorer's web address; its transaction pages are at "/#/transaction/" and the hash. */
+  tronExplorerUrl: string;
   partnerRecoveryServer: RecoveryServerSettings & { firebaseAuthUrl: string };
   recoverySignerLinkHosts: { partner: string; development: string };
   /** The partner recovery service's terms and privacy pages, linked under the phone entry. */
@@ -229,6 +233,7 @@ export const buildSettings: BuildSettings = {
   ),
   moonPayEndpoint: setting(process.env.EXPO_PUBLIC_MOONPAY_ENDPOINT, localNetwork.moonPayApi),
   stellarExpertUrl: setting(process.env.EXPO_PUBLIC_STELLAR_EXPERT_URL, localNetwork.explorer),
+  tronExplorerUrl: setting(process.env.EXPO_PUBLIC_TRON_EXPLORER_URL, localNetwork.tronExplorer),
   partnerRecoveryServer: {
     authServer: setting(process.env.EXPO_PUBLIC_LOBSTR_AUTH_SERVER, `${localNetwork.partnerRecoveryServer}/auth`),
     apiServer: setting(process.env.EXPO_PUBLIC_LOBSTR_API_SERVER, localNetwork.partnerRecoveryServer),

@@ -93,6 +93,8 @@ export interface config {
   federationServer: string;
   networkPassphrase: string;
   stellarExpert: string;
+  /** The Tron block explorer's web address. */
+  tronExplorer: string;
   recoveryServers: RecoveryServer[];
   launchDarklyConfig: {
     mobileKey: string;
@@ -302,6 +304,7 @@ function testnetConfig(): config {
     federationServer: network.clientDomain,
     networkPassphrase: TESTNET_PASSPHRASE,
     stellarExpert: `${buildSettings.stellarExpertUrl}/explorer/testnet/tx`,
+    tronExplorer: buildSettings.tronExplorerUrl,
     recoveryServers,
     launchDarklyConfig,
     singularConfig,
@@ -372,6 +375,7 @@ function productionConfig(): config {
     federationServer: buildSettings.appDomain,
     networkPassphrase: PUBNET_PASSPHRASE,
     stellarExpert: `${buildSettings.stellarExpertUrl}/explorer/public/tx`,
+    tronExplorer: buildSettings.tronExplorerUrl,
     recoveryServers,
     launchDarklyConfig,
     singularConfig,

@@ -4,11 +4,14 @@ import type { ShareOutcome, ShareSheet } from './share';
 export const memoryShare = {
   texts: [] as string[],
   files: [] as string[],
+  /** The name each file was offered under, beside `files`. */
+  fileNames: [] as (string | undefined)[],
   outcome: 'shared' as ShareOutcome,
   failure: undefined as Error | undefined,
   reset() {
     this.texts = [];
     this.files = [];
+    this.fileNames = [];
     this.outcome = 'shared';
     this.failure = undefined;
   },
@@ -21,9 +24,10 @@ export function createShareSheet(): ShareSheet {
       memoryShare.texts.push(message);
       return memoryShare.outcome;
     },
-    async shareFile(url) {
+    async shareFile(url, _dialogTexts, fileName) {
       if (memoryShare.failure) throw memoryShare.failure;
       memoryShare.files.push(url);
+      memoryShare.fileNames.push(fileName);
     },
   };
 }

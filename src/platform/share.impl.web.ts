@@ -33,6 +33,39 @@ function shareDialog(text: string, { title, copy, close }: ShareDialogTexts): Pr
   });
 }
 
+/** Saves the file under its name through the browser's own download. */
+function download(url: string, name: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/** Where the browser cannot share files: the file's name in a dialog of the page, with a download button. */
+function fileDialog(url: string, name: string, { title, download: downloadText, close }: ShareDialogTexts): Promise<void> {
+  return new Promise((resolve) => {
+    alertDialogs().show({
+      title,
+      message: name,
+      cancelable: true,
+      onDismiss: () => resolve(),
+      buttons: [
+        { text: close, style: 'cancel', onPress: () => resolve() },
+        {
+          text: downloadText,
+          onPress: () => {
+            download(url, name);
+            resolve();
+          },
+        },
+      ],
+    });
+  });
+}
+
 export function createShareSheet(): ShareSheet {
   return {
     async shareText(message, dialogTexts) {
@@ -46,12 +79,13 @@ export function createShareSheet(): ShareSheet {
         throw error;
       }
     },
-    async shareFile(url, dialogTexts) {
+    async shareFile(url, dialogTexts, fileName) {
       const navigator = webShare();
+      const name = fileName || url.split('/').pop()?.split('?')[0] || 'image';
       try {
         if (navigator?.share && navigator.canShare) {
           const blob = await (await fetch(url)).blob();
-          const file = new File([blob], url.split('/').pop()?.split('?')[0] || 'image', { type: blob.type });
+          const file = new File([blob], name, { type: blob.type });
           if (navigator.canShare({ files: [file] })) {
             await navigator.share({ files: [file] });
             return;
@@ -61,7 +95,7 @@ export function createShareSheet(): ShareSheet {
         if (isAbort(error)) return;
         throw error;
       }
-      await shareDialog(url, dialogTexts);
+      await fileDialog(url, name, dialogTexts);
     },
   };
 }

@@ -9,7 +9,7 @@ import { getProfileUrl } from '../state/appServer';
 import { addAlert } from '../state/smallSlices';
 import { store } from '../state/store';
 
-const dialogTexts = (): ShareDialogTexts => ({ title: translate('Z8lGw6'), copy: translate('he3ygx'), close: translate('yz7wBu') });
+const dialogTexts = (): ShareDialogTexts => ({ title: translate('Z8lGw6'), copy: translate('he3ygx'), close: translate('yz7wBu'), download: translate('mzI/c+') });
 
 function track(message: string, originalError: unknown, context: Record<string, unknown> = {}): void {
   trackError(new AppError({ message, originalError, context }));
@@ -85,15 +85,19 @@ export function isShareableFile(url: string, pageOrigin?: string): boolean {
   return isWebAddress && (pageOrigin === undefined || parsed.origin === pageOrigin);
 }
 
-/** Shares a file or picture through the system's dialog for files; an address it may not share is refused and reported. */
-export async function shareImage(url: string, { pageOrigin }: { pageOrigin?: string } = {}): Promise<void> {
-  if (!isShareableFile(url, pageOrigin)) {
+/**
+ * Shares a file or picture through the system's dialog for files, under `fileName` when given; an
+ * address it may not share is refused and reported. `ownPicture` marks a picture the app drew itself
+ * (a captured view, in the app's own caches on phones), which no page handed over.
+ */
+export async function shareImage(url: string, { pageOrigin, fileName, ownPicture = false }: { pageOrigin?: string; fileName?: string; ownPicture?: boolean } = {}): Promise<void> {
+  if (!ownPicture && !isShareableFile(url, pageOrigin)) {
     // The scheme alone: the rest of the address may be a whole file, or carry a secret.
     trackError(new AppError({ message: 'Refused to share a file address', context: { scheme: url.slice(0, Math.max(0, url.indexOf(':'))).slice(0, 20) } }));
     return;
   }
   try {
-    await shareSheet().shareFile(url, dialogTexts());
+    await shareSheet().shareFile(url, dialogTexts(), fileName);
   } catch (error) {
     debug('share-image', error);
     track('Error using share via image', error);

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CounterpartyAnchorNames, PaymentType } from '../../foundation/enums';
 import { useSelector } from '../../state/store';
@@ -13,6 +13,15 @@ import { useMgiDepositFeature } from '../home/deposit-methods/depositProviders';
 import { paymentRowKey } from './paymentPagination';
 import { SendReceivePaymentDetails } from './SendReceivePaymentDetails';
 import { TransferLoading } from './transfers/TransferLoading';
+import { AlfredPayCardTransferDetails } from './partners/AlfredPayCardTransferDetails';
+import { BidaliPaymentDetails } from './partners/BidaliPaymentDetails';
+import { BitwagePaymentDetails } from './partners/BitwagePaymentDetails';
+import { BridgePaymentDetails } from './partners/BridgePaymentDetails';
+import { MicrodepositReceipt } from './partners/MicrodepositReceipt';
+import { MoonPayPaymentDetails } from './partners/MoonPayPaymentDetails';
+import { SwapPaymentDetails } from './partners/SwapPaymentDetails';
+import { QrPaymentsReceipt } from './receipts/QrPaymentsReceipt';
+import { StablecoinSwapReceipt } from './receipts/StablecoinSwapReceipt';
 
 const T = PaymentType;
 
@@ -83,6 +92,19 @@ export function detailScreenFor(payment: Pick<HistoryPayment, 'type' | 'anchor' 
   return BY_TYPE[payment.type] ?? S.SendReceivePaymentDetails;
 }
 
+/** The receipts and partner screens, drawn with the payment and the back action. */
+const RECEIPT_AND_PARTNER_SCREENS: Partial<Record<DetailScreen, ComponentType<{ payment: HistoryPayment; onBack: () => void }>>> = {
+  [S.QrPaymentsReceipt]: QrPaymentsReceipt,
+  [S.StablecoinSwapReceipt]: StablecoinSwapReceipt,
+  [S.AlfredPayCardTransferDetails]: AlfredPayCardTransferDetails,
+  [S.BitwagePaymentDetails]: BitwagePaymentDetails,
+  [S.MoonPayPaymentDetails]: MoonPayPaymentDetails,
+  [S.BidaliPaymentDetails]: BidaliPaymentDetails,
+  [S.SwapPaymentDetails]: SwapPaymentDetails,
+  [S.BridgePaymentDetails]: BridgePaymentDetails,
+  [S.MicrodepositReceipt]: MicrodepositReceipt,
+};
+
 /** Stands in for a detail screen not built yet: its name and the payment's kind and id. */
 function DetailPlaceholder({ screen, payment, onBack }: { screen: DetailScreen; payment: HistoryPayment; onBack?: () => void }) {
   return (
@@ -117,6 +139,8 @@ export function Details() {
       </Suspense>
     );
   }
+  const ReceiptOrPartnerScreen = RECEIPT_AND_PARTNER_SCREENS[screen];
+  if (ReceiptOrPartnerScreen) return <ReceiptOrPartnerScreen key={paymentRowKey(payment)} payment={payment} onBack={onBack} />;
   return <DetailPlaceholder screen={screen} payment={payment} onBack={screen === S.MoneygramUnavailable ? undefined : onBack} />;
 }
 

@@ -221,6 +221,38 @@ describe('the local anchors', () => {
     expect(done.body.transaction.stellar_transaction_id).toBeUndefined();
   });
 
+  it('moves an in-app deposit on by its control route, with the amounts it then reports, and pays it once when completed', async () => {
+    const user = Keypair.random().publicKey();
+    const arst = 'ARST:GB7TAYRUZGE6TVT7NHP5SMIZRNQA6PLM423EYISAOAP3MKYIQMVYP2JO';
+    await json(`${control}/control/horizon/accounts`, { method: 'POST', body: JSON.stringify({ id: user, balances: { native: '10', [arst]: '0' } }) });
+    const seed = (fields: object) =>
+      json(`${control}/control/anchors/Latamex/transactions`, {
+        method: 'POST',
+        body: JSON.stringify({ account: user, kind: 'deposit', amount_in: '1500', amount_in_asset: 'iso4217:ARS', amount_out_asset: `stellar:${arst}`, ...fields }),
+      });
+    const move = (id: string, status: unknown) => json(`${control}/control/anchors/Latamex/deposits/${id}`, { method: 'POST', body: JSON.stringify({ status }) });
+    const balance = async () => (await json(`${sandbox.urls.horizon}/accounts/${user}`)).body.balances.find((entry: { asset_code?: string }) => entry.asset_code === 'ARST').balance;
+
+    const { body: made } = await seed({});
+    const waiting = await move(made.transaction.id, 'pending_anchor');
+    expect(waiting.body.transaction).toMatchObject({ status: 'pending_anchor', amount_out: '1500', amount_fee: '0' });
+    const done = await move(made.transaction.id, 'completed');
+    expect(done.body).toMatchObject({ transaction: { status: 'completed', stellar_transaction_id: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+    expect(await balance()).toBe('1500.0000000');
+    expect((await move(made.transaction.id, 'completed')).status).toBe(409);
+    expect(await balance()).toBe('1500.0000000');
+
+    const { body: other } = await seed({ amount_out: '700' });
+    expect((await move(other.transaction.id, 'expired')).body.transaction).toMatchObject({ status: 'expired', amount_out: '700' });
+    for (const [id, status, code] of [
+      [other.transaction.id, 'refunded', 400],
+      [other.transaction.id, undefined, 400],
+      ['none', 'expired', 404],
+    ] as const) {
+      expect((await move(id, status)).status).toBe(code);
+    }
+  });
+
   it('answers a missing token with authentication_required, and takes a token lifetime from a test', async () => {
     const missing = await json(`${latamex}/sep24/transactions?asset_code=USDC`);
     expect(missing).toEqual({ status: 403, body: { type: 'authentication_required', error: 'authentication required' } });

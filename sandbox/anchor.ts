@@ -27,6 +27,7 @@ const MAX_LOGGED_REQUESTS = 1000;
 const RECEIVING_ACCOUNT_LUMENS = 10_000n * 10_000_000n;
 // What the anchor holds to pay completed deposits with.
 const RECEIVING_ACCOUNT_USDC = 1_000_000n * 10_000_000n;
+const RECEIVING_ACCOUNT_ARST = 1_000_000_000n * 10_000_000n;
 // SEP-24: a missing or expired token is answered 403 with this type, so the wallet authenticates again.
 const AUTHENTICATION_REQUIRED = { type: 'authentication_required' };
 
@@ -69,6 +70,8 @@ const SETTABLE_FIELDS = [
 ];
 
 const TRANSFER_KINDS = ['deposit', 'deposit-exchange', 'withdrawal', 'withdrawal-exchange'];
+/** Where the deposit control route moves an in-app deposit. */
+const DEPOSIT_MOVES = ['expired', 'pending_anchor', 'completed'];
 
 /** Value in US dollars of one unit of each asset the quotes know. */
 const USD_VALUE: Record<string, string> = {
@@ -836,6 +839,34 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     return answer.hash;
   }
 
+  /**
+   * Moves a SEP-6 deposit to "expired", "pending_anchor" or "completed", with the amounts the anchor
+   * reports by then: a quoted deposit's from its quote, a plain one's one to one. "completed" pays
+   * amount_out on the ledger, once.
+   */
+  async function moveDeposit(id: string, changes: Record<string, unknown>): Promise<AnchorTransaction> {
+    const transaction = state.transactions.get(id);
+    if (transaction === undefined || !transaction.kind.startsWith('deposit')) throw new HttpError(404, 'deposit not found');
+    const status = String(changes.status ?? '');
+    if (!DEPOSIT_MOVES.includes(status)) throw new HttpError(400, `status must be one of ${DEPOSIT_MOVES.join(', ')}`);
+    if (transaction.status === 'completed') throw new HttpError(409, 'the deposit is already completed');
+    const quote = transaction.quote_id === undefined ? undefined : state.quotes.get(String(transaction.quote_id));
+    const amounts: Record<string, unknown> = {};
+    if (transaction.amount_out === undefined || transaction.amount_out === null) {
+      amounts.amount_out = quote ? String(quote.buy_amount) : String(transaction.amount_in ?? '');
+      amounts.amount_fee = quote ? String((quote.fee as { total?: unknown } | undefined)?.total ?? '0') : '0';
+      amounts.amount_fee_asset = transaction.amount_in_asset;
+    }
+    const moved = { ...transaction, ...amounts, status } as AnchorTransaction;
+    if (status === 'completed') {
+      // As for the other completions: an account that cannot hold the asset is paid on the anchor's books alone.
+      if (canReceive(moved)) moved.stellar_transaction_id = await payDeposit(moved);
+      moved.completed_at = new Date().toISOString();
+    }
+    Object.assign(transaction, moved);
+    return transaction;
+  }
+
   // Payments to the receiving account ---------------------------------------------------------------
 
   /** Moves a withdrawal whose memo arrived with a payment to the receiving account on to "pending_anchor". */
@@ -1009,6 +1040,12 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       sendJson(res, 200, { transaction: render(transaction) });
       return true;
     }
+    const deposit = /^\/deposits\/([^/]+)$/.exec(rest);
+    if (method === 'POST' && deposit) {
+      // {status}: an in-app deposit moves on as the anchor moves it once the bank transfer arrives (or never does).
+      sendJson(res, 200, { transaction: render(await moveDeposit(decodeURIComponent(deposit[1] as string), (await readBody(req)).json ?? {})) });
+      return true;
+    }
     // {seconds}: the lifetime of the SEP-10 tokens this anchor issues from now on.
     if (rest === '/token-lifetime') return webAuth.controlRoutes(`anchors/${options.name}`)(route, url, req, res);
     return false;
@@ -1038,7 +1075,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     fund(ledger) {
       ledger.seed({
         id: receiving.publicKey(),
-        balances: { native: RECEIVING_ACCOUNT_LUMENS, [`USDC:${TESTNET_ISSUERS.USDC}`]: RECEIVING_ACCOUNT_USDC, [`ARST:${TESTNET_ISSUERS.ARST}`]: 0n },
+        balances: { native: RECEIVING_ACCOUNT_LUMENS, [`USDC:${TESTNET_ISSUERS.USDC}`]: RECEIVING_ACCOUNT_USDC, [`ARST:${TESTNET_ISSUERS.ARST}`]: RECEIVING_ACCOUNT_ARST },
         thresholds: { low: 0, med: 0, high: 0 },
       });
     },

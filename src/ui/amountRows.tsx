@@ -63,8 +63,8 @@ export function WhiteRow({
           {leftLabelIcon}
         </View>
         {rightLabel !== undefined && (
-          <View style={styles.side}>
-            <Text isBold={rightLabelBold} isLight={!rightLabelBold} style={[styles.label, { color: rightLabelColor }]} testID={testID && `${testID}-value`}>
+          <View style={[styles.side, styles.rightSide]}>
+            <Text isBold={rightLabelBold} isLight={!rightLabelBold} style={[styles.label, styles.rightLabel, { color: rightLabelColor }]} testID={testID && `${testID}-value`}>
               {rightLabel}
             </Text>
             {rightLabelIcon}
@@ -172,6 +172,9 @@ export function ShakeGroup({ children, animateOnCount, testID, style }: ShakeGro
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { flexDirection: 'row', alignItems: 'center', gap: pxValue(7) },
+  // A long value (a reference code) wraps inside the row instead of running out of it.
+  rightSide: { flexShrink: 1, marginLeft: pxValue(8) },
+  rightLabel: { flexShrink: 1, textAlign: 'right' },
   label: { fontSize: pxValue(WhiteRowDefaults.fontSize), lineHeight: pxValue(WhiteRowDefaults.lineHeight) },
   bottomLabel: { color: COLORS.black, fontSize: pxValue(13), lineHeight: pxValue(19), marginTop: pxValue(7) },
   pill: {

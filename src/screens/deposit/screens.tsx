@@ -63,3 +63,21 @@ registerScreens([
 registerScreens([
   { name: MainRoutes.InAppDepositProceedToPayment, load: screen(() => import('./inAppDeposit/ProceedToPayment'), (m) => m.ProceedToPayment) },
 ]);
+
+// Paying an open in-app order: the instructions, the transfer made or later, the way back into it.
+const payment = () => import('./inAppDeposit/paymentScreens');
+registerScreens([
+  { name: MainRoutes.InAppDepositPaymentInstructions, load: screen(payment, (m) => m.PaymentInstructions) },
+  { name: MainRoutes.InAppDepositTransferInstructions, load: screen(payment, (m) => m.TransferInstructions) },
+  { name: MainRoutes.InAppDepositTransferInProgress, load: screen(payment, (m) => m.TransferInProgress) },
+  { name: MainRoutes.InAppDepositTransferLater, load: screen(payment, (m) => m.TransferLater) },
+  { name: MainRoutes.PendingInAppDepositSwitcher, load: screen(payment, (m) => m.PendingDepositSwitcher) },
+  { name: MainRoutes.DepositTutorial, load: screen(payment, (m) => m.DepositTutorial) },
+]);
+
+// The aid edition's Latamex withdrawal explainer and identity-check status.
+const reliefLatamex = () => import('./reliefLatamex/reliefScreens');
+registerScreens([
+  { name: MainRoutes.ReliefProgramLatamexWithdrawExplainer, load: screen(reliefLatamex, (m) => m.LatamexWithdrawExplainer) },
+  { name: MainRoutes.ReliefProgramLatamexKycStatus, load: screen(reliefLatamex, (m) => m.LatamexKycStatus) },
+]);

@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { until } from '../sandbox/testNetwork';
+import { clickBackArrow } from './backPresses';
+import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
+import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
+
+const SHOTS = '/tmp/in-app-deposit-payment-shots';
+const LONG = 60_000;
+const NATIONAL = '4155550178';
+const EMAIL = 'eva.rios@example.org';
+const FLAGS = { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true };
+
+interface Logged {
+  method: string;
+  path: string;
+  body?: unknown;
+}
+
+describe('paying an in-app Latamex deposit in the browser', () => {
+  const suite = appSuite({ shots: SHOTS });
+  const { control, asUser } = suite;
+  const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
+  const anchorTransactions = async () => ((await control('GET', '/control/anchors/Latamex/transactions')) as { transactions: { id: string; kind: string }[] }).transactions;
+  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+  /** Presses a copy control and waits until the page's clipboard holds what it should. */
+  async function copies(page: Page, testId: string, expected: string): Promise<void> {
+    await page.evaluate(() => navigator.clipboard.writeText('nothing yet'));
+    await page.getByTestId(testId).filter({ visible: true }).click();
+    await page.waitForFunction(async (text) => (await navigator.clipboard.readText()) === text, expected, { timeout: LONG });
+  }
+  /** Waits until a pull-up or card has risen into the window and stopped there. */
+  const settled = (page: Page, testId: string) =>
+    page.waitForFunction(
+      (id) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        const last = (window as unknown as { lastTop?: number }).lastTop;
+        (window as unknown as { lastTop?: number }).lastTop = box?.top;
+        return !!box && box.bottom <= window.innerHeight && box.top === last;
+      },
+      testId,
+      { polling: 100, timeout: LONG },
+    );
+
+  /** A user of the Latamex deposit: identity checked by the partner, e-mail address verified. */
+  async function signInAsDepositor(page: Page): Promise<string> {
+    await control('POST', '/control/users', { uid: 'latamex-payer', phoneNumber: `+1${NATIONAL}`, email: EMAIL });
+    await signInWithPhone(page, control, NATIONAL);
+    await passSetupSteps(page);
+    await asUser(page, 'PATCH', '/user-info', { email: EMAIL });
+    await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
+    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
+    const link = new URL(codes.at(-1)!.link!);
+    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(Object.fromEntries(link.searchParams)),
+    });
+    assert.equal(verified.status, 200);
+    const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
+    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
+    await control('POST', '/control/user-record', { uid: 'latamex-payer', ziderorKYCStatus: 'verified' });
+    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' });
+    // A wallet that holds USDC and pesos, so the anchor's payments can land.
+    await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '50', [TOKEN_IDS.USDC]: '0', [TOKEN_IDS.ARST]: '0' });
+    await page.reload();
+    await backHome(page, 'deposit-quick-action');
+    return stellarAddress;
+  }
+
+  async function toLatamexAmount(page: Page, opener: () => Promise<void>): Promise<void> {
+    await opener();
+    await page.getByTestId('choose-deposit-method').waitFor({ timeout: LONG });
+    await page.getByTestId('deposit-category-account-in-country').click();
+    await page.getByTestId('deposit-methods-by-category').waitFor({ timeout: LONG });
+    await page.getByTestId('latamex-deposit-button').click();
+  }
+
+  /** From home to the summary of an order on a locked rate. */
+  async function rateLockedOrder(page: Page, amount: string): Promise<void> {
+    await toLatamexAmount(page, () => page.getByTestId('deposit-quick-action').click());
+    await page.getByTestId('in-app-deposit-headline').waitFor({ timeout: LONG });
+    await pressNumberPad(page, amount);
+    await page.getByTestId('input-rate-continue-button-enabled').click();
+    await settled(page, 'latamex-terms-agree-button');
+    await page.getByTestId('latamex-terms-agree-button').click();
+    await page.getByTestId('proceed-payment-button').waitFor({ timeout: LONG });
+  }
+
+  it('pays a rate-locked order: the copied instructions, the next start on the summary, the transfer reported, and the USDC credited', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: FLAGS });
+    const page = await suite.open({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const account = await signInAsDepositor(page);
+    await rateLockedOrder(page, '15000');
+    const order = (await anchorTransactions()).at(-1)!;
+    assert.equal(order.kind, 'deposit-exchange');
+
+    await page.getByTestId('proceed-payment-button').click();
+    await page.getByTestId('payment-instructions-headline').waitFor({ timeout: LONG });
+    assert.match(await page.getByTestId('payment-instructions-headline').innerText(), /transfer ARS 15,000\.00 now|15,000\.00/);
+    await page.getByText('Please remember to include the reference code in the transfer').waitFor();
+    await shot(page, 'payment-instructions-alias');
+    await copies(page, 'amount-copy-row', '15,000.00');
+    await copies(page, 'alias-copy-row', 'ANCHOR.LOCAL');
+    await copies(page, 'reference-copy-row', order.id);
+    await page.getByRole('button', { name: "Show Latamex's CBU" }).click();
+    await copies(page, 'cbu-copy-row', '0000003100000000000001');
+    await shot(page, 'payment-instructions-cbu');
+
+    // The instructions remember the summary, a second after they open; the next start shows it.
+    await page.waitForFunction(() => Object.values({ ...localStorage }).some((value) => value.includes('InAppDepositProceedToPayment')), undefined, { timeout: LONG });
+    await page.reload();
+    await page.getByTestId('proceed-payment-button').waitFor({ timeout: 2 * LONG });
+    await page.getByTestId('proceed-payment-button').click();
+    await page.getByTestId('payment-instructions-headline').waitFor({ timeout: LONG });
+
+    const before = (await serverLog()).length;
+    await page.getByTestId('transfer-made').click();
+    await page.getByTestId('transfer-in-progress-headline').waitFor({ timeout: LONG });
+    await until(async () => {
+      const patches = (await serverLog()).slice(before).filter((entry) => entry.method === 'PATCH' && entry.path === '/user-info/settings');
+      return patches.some((entry) => JSON.stringify(entry.body).includes('"didSendFunds":true')) ? true : undefined;
+    }, LONG);
+    assert.equal(await page.getByTestId('see-instructions-button').count(), 0);
+    await shot(page, 'transfer-in-progress-rate-locked');
+    await page.getByTestId('back-initial-button').click();
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+
+    // The anchor receives the pesos and pays the USDC on the local network.
+    const { transaction } = (await control('POST', `/control/anchors/Latamex/deposits/${order.id}`, { status: 'completed' })) as {
+      transaction: { amount_out: string; stellar_transaction_id?: string };
+    };
+    assert.match(transaction.stellar_transaction_id ?? '', /^[0-9a-f]{64}$/);
+    const balances = async () =>
+      ((await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${account}`)).json()) as { balances: { asset_code?: string; balance: string }[] }).balances;
+    const usdc = (await balances()).find((entry) => entry.asset_code === 'USDC');
+    assert.equal(Number(usdc?.balance), Number(Number(transaction.amount_out).toFixed(7)));
+  });
+
+  it('takes a plain peso order to its transfer instructions and later, and tells a new attempt that one is open', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: FLAGS });
+    const page = await suite.open({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await signInAsDepositor(page);
+    // A campaign link to the peso deposit, as the app receives it from outside.
+    const pesoDeposit = () => callHook<void>(page, 'openLink', 'pallixdev://deposit/ARS/walk');
+    await toLatamexAmount(page, pesoDeposit);
+    await page.getByTestId('in-app-deposit-headline').waitFor({ timeout: LONG });
+    await pressNumberPad(page, '1500');
+    await page.getByTestId('input-rate-continue-button-enabled').click();
+    await page.getByTestId('checkbox-deposit').click();
+    await page.getByTestId('see-transfer-instructions').click();
+
+    await page.getByTestId('deposit-instructions').waitFor({ timeout: LONG });
+    const order = (await anchorTransactions()).at(-1)!;
+    assert.equal(order.kind, 'deposit');
+    await shot(page, 'transfer-instructions');
+    await copies(page, 'cbu-copy-button', '0000003100000000000001');
+    await copies(page, 'reference-code', order.id);
+    await page.getByTestId('recipient-row').click();
+    await settled(page, 'about-recipient-modal');
+    await page.getByText('Anchor Local SA', { exact: true }).last().waitFor();
+    await shot(page, 'about-recipient-modal');
+    await page.getByTestId('close-modal-button').click();
+    await page.getByTestId('about-recipient-modal').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'I will make the transfer later' }).click();
+    await page.getByTestId('transfer-later-headline').waitFor({ timeout: LONG });
+    await shot(page, 'transfer-later');
+    await page.getByTestId('back-to-start-button').click();
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+
+    // A second peso deposit finds this one open.
+    await toLatamexAmount(page, pesoDeposit);
+    await page.getByTestId('existing-deposit-modal-title').waitFor({ timeout: LONG });
+    await settled(page, 'existing-deposit-modal');
+    await shot(page, 'existing-deposit-modal');
+    await page.getByTestId('close-modal-button').click();
+    await page.getByTestId('existing-deposit-modal').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Show transaction details' }).click();
+    await page.getByTestId('pending-deposit-transaction-details').waitFor();
+    assert.match(await page.getByTestId('pending-total-to-transfer-value').innerText(), /1,500\.00/);
+    await shot(page, 'pending-deposit-details');
+
+    await page.getByTestId('transfer-made').click();
+    await page.getByTestId('see-instructions-button').waitFor({ timeout: LONG });
+    await shot(page, 'transfer-in-progress-plain');
+    await page.getByTestId('see-instructions-button').click();
+    await page.getByTestId('deposit-instructions').waitFor({ timeout: LONG });
+    await clickBackArrow(page);
+    await page.getByTestId('deposit-methods-by-category').waitFor({ timeout: LONG });
+  });
+
+  it('shows a rate-locked order that the anchor let expire from the pending row of the history', async () => {
+    // With no window after a reported transfer, the expiry shows at once.
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { ...FLAGS, 'sep-38-internal-expiration-time': 0 } });
+    const page = await suite.open({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await signInAsDepositor(page);
+    await rateLockedOrder(page, '20000');
+    const order = (await anchorTransactions()).at(-1)!;
+    await page.getByTestId('proceed-payment-button').click();
+    await page.getByTestId('transfer-made').click();
+    await page.getByTestId('back-initial-button').click();
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+    await control('POST', `/control/anchors/Latamex/deposits/${order.id}`, { status: 'expired' });
+
+    // The open transfers are read at the start.
+    await page.reload();
+    await backHome(page, 'deposit-quick-action');
+    await page.getByTestId('history-button').click();
+    await page.getByTestId('history-pending').getByTestId('history-list-item').first().click({ timeout: LONG });
+    await page.getByTestId('deposit-expired-headline').waitFor({ timeout: LONG });
+    assert.match(await page.getByTestId('deposit-expired-headline').innerText(), /Time's up! Your order of .*USDC expired/);
+    assert.match(await page.getByTestId('expired-price-value').innerText(), /^1 USDC = .*ARS$/);
+    await shot(page, 'deposit-expired');
+    await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first().click();
+    await page.getByTestId('history-pending').waitFor({ timeout: LONG });
+  });
+
+  it("shows the aid edition's Latamex explainer and the three identity-check views", async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: FLAGS });
+    const page = await suite.open();
+    await signInWithPhone(page, control, NATIONAL);
+    await passSetupSteps(page);
+    await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    await callHook(page, 'openScreen', 'ReliefProgramLatamexWithdrawExplainer', {});
+    await page.getByTestId('latamex-start-verification').waitFor({ timeout: LONG });
+    await shot(page, 'latamex-withdraw-explainer');
+    await clickBackArrow(page);
+
+    for (const [status, view, button] of [
+      ['rejected', 'latamex-kyc-rejected', 'latamex-kyc-got-it'],
+      ['needsInfo', 'latamex-kyc-needs-info', 'latamex-kyc-close'],
+      ['pending', 'latamex-kyc-under-review', 'latamex-kyc-got-it'],
+    ] as const) {
+      await callHook(page, 'openScreen', 'ReliefProgramLatamexKycStatus', { kycStatus: { id: 'k-1', status, fields: [], needsAction: true } });
+      await page.getByTestId(view).waitFor({ timeout: LONG });
+      await shot(page, `latamex-kyc-${status}`);
+      await page.getByTestId(button).click();
+      await page.getByTestId(view).waitFor({ state: 'detached', timeout: LONG });
+    }
+    const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings: { seen?: Record<string, unknown> } };
+    assert.equal(settings.seen?.['kyc-status-rejected:k-1'], true);
+  });
+});

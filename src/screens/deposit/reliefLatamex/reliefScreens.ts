@@ -1,0 +1,2 @@
+export { LatamexKycStatus } from './LatamexKycStatus';
+export { LatamexWithdrawExplainer } from './LatamexWithdrawExplainer';

@@ -76,6 +76,16 @@ describe("the web build's first route", () => {
     expect([...targets].filter((target) => sharedBy.has(target)).map((target) => `${target}: ${why(target)}`)).toEqual([]);
   });
 
+  it('holds none of the chunks its own modules load lazily', () => {
+    // A static import elsewhere (a registration importing a lazy screen's module for a helper, say)
+    // carries the chunk, and all it imports, into the entry. The developer tools' hooks alone fetch on
+    // first use modules the entry may hold, to keep their table light.
+    const inEntry = [...modules].flatMap((module) =>
+      module.startsWith('src/devtools/') ? [] : (graph.get(module)?.lazy ?? []).filter((target) => modules.has(target)).map((target) => `${module} -> ${target}`),
+    );
+    expect(inEntry).toEqual([]);
+  });
+
   it("leaves the intro slides' chunk nothing to take from the shared chunk", () => {
     // The slides are the first screen in their countries: a module they share would make that screen
     // wait for the whole shared chunk.

@@ -3,11 +3,17 @@ import './src/platform/sharedChunkLoading';
 // Then the fonts' download, which the first screen waits for.
 import './src/ui/fontsEarly';
 import { runEntryTasks } from './src/platform/entryTasks';
+import { loadIdentitySdk } from './src/platform/identitySdk';
 
 // The rest of the bundle's modules run in steps, in this order; the web gives each a task of its own.
 runEntryTasks([
   () => {
     require('./src/foundation/startup');
+    // The identity provider's SDK, whose first answer the start waits for, arrives while the next steps
+    // run (the web build's chunk of its own). Not sooner: lazy chunks load once the bundler's runtime,
+    // which the start-up's modules bring, has set its loader up. A failed fetch is tried again by its
+    // first user.
+    loadIdentitySdk().catch(() => undefined);
   },
   () => {
     // The subsystems' reducers take their slots before the store is first used. The wallet core's and

@@ -1,10 +1,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const stellarSdk = require('./stellarSdk.config');
+const identitySdk = require('./identitySdk.config');
 
 const config = getDefaultConfig(__dirname);
 
 const facade = path.join(__dirname, stellarSdk.facade);
+const identityFacade = path.join(__dirname, identitySdk.facade);
 const resolveRequest = config.resolver.resolveRequest;
 
 // react-native-web's `Animated` carries animated lists, and with them the whole virtualized list, into
@@ -20,6 +22,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // package's entry by its path instead.
   if (platform === 'web' && moduleName === stellarSdk.sdk) {
     return { type: 'sourceFile', filePath: facade };
+  }
+  if (platform === 'web' && identitySdk.packages.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: identityFacade };
   }
   if (platform === 'web' && context.originModulePath.endsWith(animatedModule) && Object.hasOwn(animatedListStandIns, moduleName)) {
     return { type: 'sourceFile', filePath: animatedListStandIns[moduleName] };

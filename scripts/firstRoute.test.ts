@@ -58,14 +58,19 @@ describe("the web build's first route", () => {
     ['@stellar/stellar-sdk', undefined],
     ['@stellar/stellar-base', undefined],
     ['@stellar/js-xdr', undefined],
+    // So is the identity provider's SDK, fetched while the entry runs.
+    ['firebase', undefined],
   ])('holds nothing of %s', (name, allowed) => {
     const found = [...modules].filter((module) => packageOf(module) === name && !allowed?.test(module));
     expect(found.map((module) => `${module}: ${why(module)}`)).toEqual([]);
   });
 
-  it("reaches the Stellar SDK only through its chunk's exports module", () => {
-    const importers = [...graph].filter(([, edges]) => [...edges.static, ...edges.lazy].some((target) => packageOf(target)?.startsWith('@stellar/')));
-    expect(importers.map(([source]) => source)).toEqual(['src/foundation/stellarSdkExports.ts']);
+  it.each([
+    ['the Stellar SDK', '@stellar/', 'src/foundation/stellarSdkExports.ts'],
+    ["the identity provider's SDK", 'firebase', 'src/platform/identitySdkExports.js'],
+  ])("reaches %s only through its chunk's exports module", (_name, prefix, exportsModule) => {
+    const importers = [...graph].filter(([, edges]) => [...edges.static, ...edges.lazy].some((target) => packageOf(target)?.startsWith(prefix)));
+    expect(importers.map(([source]) => source)).toEqual([exportsModule]);
   });
 
   it('puts no lazily imported module into the shared chunk', () => {
@@ -76,11 +81,25 @@ describe("the web build's first route", () => {
     expect([...targets].filter((target) => sharedBy.has(target)).map((target) => `${target}: ${why(target)}`)).toEqual([]);
   });
 
-  it("leaves the intro slides' chunk nothing to take from the shared chunk", () => {
-    // The slides are the first screen in their countries: a module they share would make that screen
-    // wait for the whole shared chunk.
-    const intro = 'src/screens/onboarding/intro/IntroExplainer.tsx';
-    expect([...sharedBy].filter(([, chunks]) => chunks.includes(intro)).map(([module]) => module)).toEqual([]);
+  it('holds none of the chunks its own modules load lazily', () => {
+    // A static import elsewhere (a registration importing a lazy screen's module for a helper, say)
+    // carries the chunk, and all it imports, into the entry. The developer tools' hooks alone fetch on
+    // first use modules the entry may hold, to keep their table light.
+    const inEntry = [...modules].flatMap((module) =>
+      module.startsWith('src/devtools/') ? [] : (graph.get(module)?.lazy ?? []).filter((target) => modules.has(target)).map((target) => `${module} -> ${target}`),
+    );
+    expect(inEntry).toEqual([]);
+  });
+
+  it.each([
+    // The slides are the first screen in their countries.
+    ["the intro slides' chunk", 'src/screens/onboarding/intro/IntroExplainer.tsx'],
+    // Every start waits for the provider's first answer.
+    ["the identity provider's chunk", 'src/platform/identitySdkExports.js'],
+  ])('leaves %s nothing to take from the shared chunk', (_name, chunk) => {
+    // A module it shares would make the first screen wait for the whole shared chunk.
+    expect([...modules]).not.toContain(chunk);
+    expect([...sharedBy].filter(([, chunks]) => chunks.includes(chunk)).map(([module]) => module)).toEqual([]);
   });
 
   // Libraries the first screen does not need, which lazy chunks may share: the phone-number rules (sign-in,

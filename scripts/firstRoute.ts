@@ -7,8 +7,9 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ROOT } from './webBuild';
 
-// The bundler's own redirect of the Stellar SDK (metro.config.js).
+// The bundler's own redirects of the Stellar SDK and the identity provider's SDK (metro.config.js).
 const stellarSdk = require('../stellarSdk.config') as { sdk: string; facade: string; exportsModule: string };
+const identitySdk = require('../identitySdk.config') as { packages: string[]; facade: string; exportsModule: string };
 
 /** Each module's static and lazy (`import()`) imports, by path. */
 export type ImportGraph = ReadonlyMap<string, { static: readonly string[]; lazy: readonly string[] }>;
@@ -63,9 +64,9 @@ interface CruiseResult {
 }
 
 /**
- * The bundler's redirect of the SDK: every module but the exports module gets the facade for it.
+ * The bundler's redirect of an SDK: every module but the exports module gets the facade for it.
  */
-function redirectStellarSdk(
+function redirectSdk(
   graph: ImportGraph,
   { facade, exportsModule, sdkPath }: { facade: string; exportsModule: string; sdkPath: (module: string) => boolean },
 ): ImportGraph {
@@ -83,7 +84,7 @@ function redirectStellarSdk(
 export function projectImportGraph(entry = 'index.ts'): ImportGraph {
   const run = spawnSync(
     path.join(ROOT, 'node_modules/.bin/depcruise'),
-    [entry, stellarSdk.facade, '--config', path.join(ROOT, '.dependency-cruiser.web.js'), '--output-type', 'json'],
+    [entry, stellarSdk.facade, identitySdk.facade, '--config', path.join(ROOT, '.dependency-cruiser.web.js'), '--output-type', 'json'],
     { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
   );
   if (run.status !== 0) throw new Error(`the dependency checker failed: ${run.stderr}`);
@@ -96,10 +97,17 @@ export function projectImportGraph(entry = 'index.ts'): ImportGraph {
       lazy: resolved.filter((dependency) => dependency.dynamic).map((dependency) => dependency.resolved),
     });
   }
-  return redirectStellarSdk(graph, {
+  const withStellarSdk = redirectSdk(graph, {
     facade: stellarSdk.facade,
     exportsModule: stellarSdk.exportsModule,
     sdkPath: (module) => packageOf(module) === stellarSdk.sdk,
+  });
+  // The packages resolve to their entries' files (firebase/auth/dist/…), all under one package folder.
+  const identityPackages = new Set(identitySdk.packages.map((name) => name.split('/')[0]));
+  return redirectSdk(withStellarSdk, {
+    facade: identitySdk.facade,
+    exportsModule: identitySdk.exportsModule,
+    sdkPath: (module) => identityPackages.has(packageOf(module) ?? ''),
   });
 }
 

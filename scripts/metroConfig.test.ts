@@ -35,3 +35,22 @@ describe("the bundler's stand-ins for react-native-web's animated lists", () => 
     expect(fs.readFileSync(animated, 'utf8')).toContain(`from './components/${name}'`);
   });
 });
+
+describe("the bundler's redirect of the identity provider's packages", () => {
+  const resolve = (moduleName: string, platform: string) => {
+    const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'the package itself' }));
+    return config.resolver.resolveRequest({ originModulePath: path.join(root, 'src/shell/ErrorTrap.tsx'), resolveRequest: fallback }, moduleName, platform);
+  };
+  const facade = { type: 'sourceFile', filePath: path.join(root, 'src/platform/identitySdkFacade.ts') };
+
+  it.each([
+    ['firebase/auth', 'web', facade],
+    ['firebase/app', 'web', facade],
+    ['firebase/auth', 'ios', { type: 'sourceFile', filePath: 'the package itself' }],
+    // The exports module names the packages' files by path, and the SDK's own modules their scoped packages.
+    ['../../node_modules/firebase/auth/dist/esm/index.esm.js', 'web', { type: 'sourceFile', filePath: 'the package itself' }],
+    ['@firebase/auth', 'web', { type: 'sourceFile', filePath: 'the package itself' }],
+  ])('resolves %s on %s', (moduleName, platform, expected) => {
+    expect(resolve(moduleName, platform)).toEqual(expected);
+  });
+});

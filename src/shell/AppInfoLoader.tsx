@@ -43,6 +43,18 @@ export function sendStartupRequestsEarly(): void {
   earlyRequests.catch(() => undefined);
 }
 
+// The app info of the loader's last load, for the maintenance gate below it: it would otherwise ask the
+// app server again the moment the loader lets it draw.
+let lastAppInfo: { info: StartupAnswers[0]; at: number } | undefined;
+export const LOADED_APP_INFO_FRESH_MS = 30_000;
+
+/** The app info the loader has just loaded, once; undefined when it is taken or older than a moment. */
+export function takeLoadedAppInfo(now = Date.now()): StartupAnswers[0] | undefined {
+  const last = lastAppInfo;
+  lastAppInfo = undefined;
+  return last && now - last.at <= LOADED_APP_INFO_FRESH_MS ? last.info : undefined;
+}
+
 function startupAnswers(): Promise<StartupAnswers> {
   const early = earlyRequests;
   earlyRequests = undefined;
@@ -144,6 +156,7 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
       }
       if (!active) return;
       const [appInfo, exchanges, instances] = results;
+      lastAppInfo = { info: appInfo, at: Date.now() };
       setCfIpCountry(appInfo.cfIpCountry ?? '');
       void setLocalStorage(
         {

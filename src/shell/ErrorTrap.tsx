@@ -8,6 +8,7 @@ import { appRestart } from '../platform/appRestart';
 import { setGlobalErrorHandler } from '../platform/globalErrors';
 import { googleSignIn } from '../platform/googleSignIn';
 import { identityAuth } from '../platform/identityAuth';
+import { loadIdentitySdk } from '../platform/identitySdk';
 import { splash } from '../platform/splash';
 import { store } from '../state/store';
 import { RedErrorScreen } from '../ui/errorScreens';
@@ -36,6 +37,7 @@ export async function logOutFromErrorScreen(): Promise<void> {
     trackError(error, context);
   }
   try {
+    await loadIdentitySdk();
     await signOut(identityAuth());
   } catch (error) {
     trackError(error, context);

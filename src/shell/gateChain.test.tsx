@@ -24,6 +24,7 @@ import '../wallet/storeReducers';
 import { hasDeviceSigner } from '../wallet/accountSetup';
 import { GateChain } from './App';
 import { sendStartupRequestsEarly } from './AppInfoLoader';
+import { MAINTENANCE_POLL_MS } from './gates';
 
 jest.mock('../state/appServer', () => ({
   ...jest.requireActual('../state/appServer'),
@@ -190,6 +191,22 @@ describe('the gate chain', () => {
     expect(screen.getByTestId('forced-update-screen')).toBeTruthy();
     await serveFlags({ [FeatureFlag.requiredAppVersion]: '0.0' });
     expect(screen.getByTestId('app-content')).toBeTruthy();
+  });
+
+  it("takes the loader's app info for the maintenance gate's first decision, asking the server again only at its poll", async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      jest.mocked(getAppInfo).mockResolvedValueOnce(appInfo({ down: true })).mockResolvedValue(appInfo({ down: false }));
+      renderChain();
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('maintenance-screen')).toBeTruthy();
+      expect(getAppInfo).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTimeAsync(MAINTENANCE_POLL_MS));
+      expect(getAppInfo).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('app-content')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('names the end of the maintenance while it lies ahead, and says "soon" without one', async () => {

@@ -31,6 +31,7 @@ import { getSupportEmail, newSupportRequestUrl } from '../ui/support';
 import { TextBodyMd, TextTitleSm } from '../ui/text';
 import { Colors } from '../ui/tokens';
 import { BodyText, Headline, HeadlineLarge, TextMedium } from '../ui/typography';
+import { takeLoadedAppInfo } from './AppInfoLoader';
 import { satisfyAppVersion } from './appVersion';
 import { usePinConfirmation } from './pinConfirmation';
 import { confirmSecretExport } from './secretExport';
@@ -244,19 +245,20 @@ export function useMaintenanceMode(): { didLoad: boolean; endsAt: number; isEnab
 
   useEffect(() => {
     let active = true;
+    const apply = (info: { down?: boolean }) => {
+      if (!active) return;
+      setServerDown(info.down === true);
+      setDidLoad(true);
+    };
     const poll = () =>
-      void retryAction(() => getAppInfo()).then(
-        (info) => {
-          if (!active) return;
-          setServerDown(info.down === true);
-          setDidLoad(true);
-        },
-        (error: unknown) => {
-          debug('maintenance-mode', 'app info poll failed', String(error));
-          if (active) setDidLoad(true);
-        },
-      );
-    poll();
+      void retryAction(() => getAppInfo()).then(apply, (error: unknown) => {
+        debug('maintenance-mode', 'app info poll failed', String(error));
+        if (active) setDidLoad(true);
+      });
+    // At start the loader above has just asked: its answer holds until the next poll.
+    const loaded = takeLoadedAppInfo();
+    if (loaded) apply(loaded);
+    else poll();
     const timer = setInterval(poll, MAINTENANCE_POLL_MS);
     return () => {
       active = false;

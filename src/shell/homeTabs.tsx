@@ -15,6 +15,7 @@ import { pxValue } from '../ui/scaling';
 import { Colors } from '../ui/tokens';
 import { canBeEligibleToReliefPrograms } from '../wallet/relief';
 import { getQrPaymentNextStep, mapAnchorKycStatuses, takeAddressToResume, type KycEntry } from './linking';
+import { homeTabsExtras } from './homeTabsExtras';
 import { registeredScreen } from './navigation';
 import { useBuyUsdcDeepLinkCheck, useStackCleaner } from './navigationHelpers';
 import { PlaceholderScreen } from './placeholders';
@@ -93,22 +94,8 @@ export function getTabScreenOptions(route: { name: string }): BottomTabNavigatio
 const tabScreen = (name: string): ComponentType => registeredScreen(name)?.component ?? PlaceholderScreen;
 const Nothing = () => null;
 
-/** What the home tabs show beside them: the contact pull-up of a profile link and the payment-link error. */
-export interface HomeTabsExtras {
-  useSelectedProfile(): { recipient: unknown; clear(): void } | undefined;
-  ContactPullUp?: ComponentType<{ recipient: unknown; onClose(): void }>;
-  usePaymentLinkError(): { errorType: string; clear(): void } | undefined;
-  Sep7ErrorModal?: ComponentType<{ errorType: string; onCancel(): void }>;
-}
-
-// Until the send and history screens bring theirs, no link selects a profile or reports a payment-link error.
-let extras: HomeTabsExtras = { useSelectedProfile: () => undefined, usePaymentLinkError: () => undefined };
-/** Adds to the extras: each subsystem brings its own entries, and the ones it does not name stay. */
-export function registerHomeTabsExtras(next: Partial<HomeTabsExtras>): void {
-  extras = { ...extras, ...next };
-}
-
 function HomeTabsOverlays(): ReactNode {
+  const extras = homeTabsExtras();
   const profile = extras.useSelectedProfile();
   const linkError = extras.usePaymentLinkError();
   const { ContactPullUp, Sep7ErrorModal } = extras;

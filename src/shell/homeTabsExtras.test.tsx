@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createTestStore } from '../state/testStore';
 import { TestProviders } from '../ui/testProviders';
-import { HomeTabs, registerHomeTabsExtras } from './homeTabs';
+import { HomeTabs } from './homeTabs';
+import { registerHomeTabsExtras } from './homeTabsExtras';
 
 describe('the home tabs’ extras', () => {
   it('keeps the entries one subsystem registered when another registers its own', () => {

@@ -4,7 +4,7 @@ import { translate } from '../foundation/i18n';
 import { identityAuth } from '../platform/identityAuth';
 import { retryAction } from './retry';
 
-/** The identity provider's signed-in user, or null. */
+/** The identity provider's signed-in user, or null (also before the web build's chunk of its SDK is there). */
 export function getFirebaseUser(): User | null {
   try {
     return identityAuth().currentUser;

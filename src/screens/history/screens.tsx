@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { MainRoutes } from '../../foundation/routes';
 import { registerScreens, type ScreenModule } from '../../shell/navigation';
-import { registerHomeTabsExtras, type HomeTabsExtras } from '../../shell/homeTabs';
+import { registerHomeTabsExtras, type HomeTabsExtras } from '../../shell/homeTabsExtras';
 
 const history = () => import('./historyScreens');
 const screen = (pick: (module: Awaited<ReturnType<typeof history>>) => ScreenModule['default']) => () =>

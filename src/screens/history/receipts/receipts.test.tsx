@@ -39,7 +39,7 @@ const draw = (element: ReactElement) =>
     </SafeAreaProvider>,
   );
 const dateOf = (date: Date | string) => formatWithPattern(new Date(date), DEFAULT_DATE_AND_TIME_FORMAT);
-const rowTexts = () => screen.queryAllByTestId(/^(receipt-row|swap-receipt-fee)$/).map((row) => within(row).queryAllByText(/.+/).map((node) => node.props.children).flat().join(' | '));
+const rowTexts = () => screen.queryAllByTestId('receipt-row').map((row) => within(row).queryAllByText(/.+/).map((node) => node.props.children).flat().join(' | '));
 
 beforeEach(() => {
   mockGetMantecaPayment.mockReset();

@@ -84,6 +84,24 @@ describe('the receipts in the browser', () => {
     await viewer.close();
     await page.getByRole('button', { name: 'Share' }).waitFor({ timeout: LONG });
 
+    // Where the browser shares files (a stand-in for its Web Share here, which records them), the picture goes to it.
+    // (A script text: the test runner's transform would name functions written here with a helper the page lacks.)
+    await page.evaluate(`
+      window.sharedFiles = [];
+      navigator.canShare = (data) => Array.isArray(data.files);
+      navigator.share = async (data) => {
+        const file = data.files[0];
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        window.sharedFiles.push({ name: file.name, type: file.type, start: Array.from(bytes.subarray(0, 3)) });
+      };
+    `);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.waitForFunction(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length === 1, undefined, { timeout: LONG });
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles), [
+      { name: `Pallix-swap-payment-receipt-${id}.jpg`, type: 'image/jpeg', start: [0xff, 0xd8, 0xff] },
+    ]);
+    await page.getByRole('button', { name: 'Share' }).waitFor({ timeout: LONG });
+
     // A pending withdrawal opens its Stellar transaction.
     // (Nothing serves the explorer locally: the new tab's request is what counts.)
     const [explorer] = await Promise.all([

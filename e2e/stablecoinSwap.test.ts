@@ -91,9 +91,9 @@ describe('the stablecoin swap in the browser', () => {
     assert.equal(payments[0]!.amount, '20.0194000');
     assert.equal(payments[0]!.counterparty.swapPayment.address, TRON);
 
-    // The history's details of this payment, whichever of its screens draws a swap withdrawal.
+    // The history's details of this payment: the swap receipt.
     await page.getByTestId('stablecoin-swap-view-details').click();
-    await page.locator('[data-testid^="details-placeholder-"], [data-testid="payment-details"]').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    await page.getByTestId('swap-receipt').waitFor({ timeout: LONG });
     assert.equal(await page.getByTestId('stablecoin-swap-withdraw-pending').count(), 0);
     await shot(page, 'withdraw-details');
   });

@@ -1,4 +1,4 @@
-import { pictureFileName, type CaptureRequest, type ViewCapture } from './viewCapture';
+import type { CaptureRequest, ViewCapture } from './viewCapture';
 
 // The smallest JPEG stream there is: its start and end markers.
 const PICTURE = 'data:image/jpeg;base64,/9j/2Q==';
@@ -19,7 +19,7 @@ export function createViewCapture(): ViewCapture {
     async capture(_view, request) {
       if (memoryViewCapture.failure) throw memoryViewCapture.failure;
       memoryViewCapture.captures.push({ ...request, size: PICTURE_BYTES });
-      return { url: PICTURE, fileName: pictureFileName(request) };
+      return { url: PICTURE, fileName: `${request.fileName}.${request.format}` };
     },
   };
 }

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
-import { pictureFileName, type ViewCapture } from './viewCapture';
+import type { ViewCapture } from './viewCapture';
 
 export function createViewCapture(): ViewCapture {
   return {
@@ -13,7 +13,7 @@ export function createViewCapture(): ViewCapture {
         // iOS draws views with blurs and shadows only through the layer's own render path.
         useRenderInContext: Platform.OS === 'ios',
       });
-      return { url, fileName: pictureFileName(request) };
+      return { url, fileName: `${request.fileName}.${request.format}` };
     },
   };
 }

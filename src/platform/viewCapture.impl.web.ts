@@ -1,5 +1,5 @@
 import { toJpeg } from 'html-to-image';
-import { pictureFileName, type ViewCapture } from './viewCapture';
+import type { ViewCapture } from './viewCapture';
 
 export function createViewCapture(): ViewCapture {
   return {
@@ -10,7 +10,7 @@ export function createViewCapture(): ViewCapture {
       // A JPEG has no transparency: the page's own colour stands behind the receipt.
       const backgroundColor = getComputedStyle(node).backgroundColor;
       const url = await toJpeg(node, { quality: request.quality, ...(backgroundColor && backgroundColor !== 'rgba(0, 0, 0, 0)' ? { backgroundColor } : { backgroundColor: '#FFFFFF' }) });
-      return { url, fileName: pictureFileName(request) };
+      return { url, fileName: `${request.fileName}.${request.format}` };
     },
   };
 }

@@ -12,7 +12,7 @@ export interface CaptureRequest {
 export interface CapturedPicture {
   /** The picture's address: a file on phones, a data address in the browser. */
   url: string;
-  /** The name to offer it under, with its extension. */
+  /** The name to offer it under: the requested name and the format as its extension. */
   fileName: string;
 }
 
@@ -28,4 +28,3 @@ export function viewCapture(): ViewCapture {
   return current;
 }
 
-export const pictureFileName = ({ fileName, format }: Pick<CaptureRequest, 'fileName' | 'format'>) => `${fileName}.${format}`;

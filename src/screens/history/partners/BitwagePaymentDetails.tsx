@@ -30,7 +30,7 @@ export function BitwagePaymentDetails({ payment, onBack }: { payment: HistoryPay
           <TextBodySm align="center" color={Colors.text.bodySecondary}>
             {translate('ROSY44')}
           </TextBodySm>
-          <TextButton testID="bitwage-contact-support" onPress={() => navigation.navigate(MainRoutes.ContactUs)}>
+          <TextButton testID="bitwage-contact-support" style={[styles.centred]} onPress={() => navigation.navigate(MainRoutes.ContactUs)}>
             {translate('Tkl5lU')}
           </TextButton>
         </View>
@@ -50,4 +50,5 @@ export function BitwagePaymentDetails({ payment, onBack }: { payment: HistoryPay
 
 const styles = StyleSheet.create({
   help: { alignItems: 'center', gap: pxValue(4) },
+  centred: { textAlign: 'center' },
 });

@@ -87,7 +87,7 @@ export function StablecoinSwapReceipt({ payment, onBack }: { payment: HistoryPay
     { label: withdrawal ? translate('/jQctM') : translate('ejVYRQ'), content: swap.address ? <AddressValue address={swap.address} /> : '-' },
     { label: translate('OR475H'), content: swap.chain ? swap.chain.toUpperCase() : '-' },
     ...(withdrawal
-      ? [{ label: translate('/mfICu'), content: fee ? `${usdcText(fee)} (${swap.percentageFee} %)` : '-', testID: 'swap-receipt-fee' }]
+      ? [{ label: translate('/mfICu'), content: fee ? `${usdcText(fee)} (${swap.percentageFee} %)` : '-' }]
       : []),
     {
       label: withdrawal ? translate('7A84/Z') : translate('FBHJfW'),

@@ -2,6 +2,7 @@ import { I18nProvider } from '@lingui/react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { appConfig } from '../../../foundation/config';
 import { DEFAULT_DATE_AND_TIME_FORMAT } from '../../../foundation/constants';
@@ -39,7 +40,7 @@ const draw = (element: ReactElement) =>
     </SafeAreaProvider>,
   );
 const dateOf = (date: Date | string) => formatWithPattern(new Date(date), DEFAULT_DATE_AND_TIME_FORMAT);
-const rowTexts = () => screen.queryAllByTestId(/^(receipt-row|swap-receipt-fee)$/).map((row) => within(row).queryAllByText(/.+/).map((node) => node.props.children).flat().join(' | '));
+const rowTexts = () => screen.queryAllByTestId('receipt-row').map((row) => within(row).queryAllByText(/.+/).map((node) => node.props.children).flat().join(' | '));
 
 beforeEach(() => {
   mockGetMantecaPayment.mockReset();
@@ -89,8 +90,11 @@ describe('QrPaymentsReceipt', () => {
     ['a failed fetch', () => mockGetMantecaPayment.mockRejectedValue(new AppError({ message: '502', uiMessage: translate('fV16a5') })), "We're sorry! We couldn't get the details of your QR code payment"],
   ])('shows the error screen for %s, which closes by the back action', async (_case, arrange, message) => {
     arrange();
+    const uiError = jest.spyOn(analytics, 'uiError');
     draw(<QrPaymentsReceipt payment={payment} onBack={onBack} />);
     await screen.findByTestId('gray-error-screen');
+    expect(uiError.mock.calls).toEqual([[{ error: 'Error to load QR payment receipt', isFatal: false }]]);
+    uiError.mockRestore();
     expect(screen.getByRole('heading')).toHaveTextContent('Payment failed');
     expect(screen.getByText(message)).toBeTruthy();
     fireEvent.press(screen.getByTestId('gray-error-close'));

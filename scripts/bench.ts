@@ -25,6 +25,8 @@ const FIRST_SCREEN = '[data-testid="intro-explainer"]';
 const BLANK_SCREEN = '[data-testid="blank-app"]';
 // The stored flag of someone who has seen the intro slides (the web's key-value store).
 const SEEN_INTRO_KEY = 'zelkora:v3:has-seen-intro-explainer';
+// What the identity provider reported at that person's last start: signed out.
+const SIGN_IN_HINT_KEY = 'zelkora:v1:last-known-signed-in';
 
 function jsFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -179,11 +181,17 @@ async function main() {
   const blank = await serveBlankApp(blankDir);
   const browser = await launchChromium();
   // Two signed-out starts: a first visit from the local network's country, which starts on the intro
-  // slides, and a returning visit of someone who has seen them, who starts on the sign-in landing. The
+  // slides, and a returning visit of someone who has seen them and was signed out at their last start
+  // (both stored by that start), who starts on the sign-in landing. The
   // blank app loads before each of them, so that both builds meet the same load of the machine.
   const starts = {
     intro: { screen: FIRST_SCREEN, initScript: undefined },
-    landing: { screen: '[data-testid="enter-phone-number"]', initScript: `localStorage.setItem(${JSON.stringify(SEEN_INTRO_KEY)}, 'true')` },
+    landing: {
+      screen: '[data-testid="enter-phone-number"]',
+      initScript:
+        `localStorage.setItem(${JSON.stringify(SEEN_INTRO_KEY)}, 'true');` +
+        `localStorage.setItem(${JSON.stringify(SIGN_IN_HINT_KEY)}, 'false');`,
+    },
   };
   const loads: Record<keyof typeof starts | 'blank', (Load & { heapBytes: number })[]> = { intro: [], landing: [], blank: [] };
   try {

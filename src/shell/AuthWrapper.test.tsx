@@ -21,6 +21,7 @@ import { fetchAccountSucceeded } from '../wallet/horizonWatchReducer';
 import { login, logout } from '../wallet/session';
 import { AuthWrapper, Logout } from './AuthWrapper';
 import { sessionTransferServices } from './sessionServices';
+import { lastKnownSignedIn } from './signInHint';
 
 type FakeUser = { uid: string; emailVerified?: boolean };
 let mockCurrentUser: FakeUser | null = null;
@@ -161,13 +162,15 @@ describe('the identity-provider listener', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  it('logs in a user who signs in during the process and keeps the children mounted', async () => {
+  it('logs in a user who signs in during the process and keeps the children mounted, remembering each state for the next start', async () => {
     renderWrapper();
     await act(() => attemptSetIsOffline(false, store.dispatch));
     await act(async () => mockListener!(null));
+    expect(await lastKnownSignedIn()).toBe(false);
     mockCurrentUser = { uid: 'uid-1' };
     await act(async () => mockListener!(mockCurrentUser));
     await flush();
+    expect(await lastKnownSignedIn()).toBe(true);
     expect(login).toHaveBeenCalledTimes(1);
     expect(store.getState().firebaseUid).toBe('uid-1');
     expect(mounts).toBe(1);

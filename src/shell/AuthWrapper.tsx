@@ -10,6 +10,7 @@ import { Layout } from '../ui/Layout';
 import { AnimatedLoader } from '../ui/loaders';
 import { MainNavigator } from './MainNavigator';
 import { identitySession } from './identitySession';
+import { rememberSignedIn } from './signInHint';
 import { useWalletRuntime, withWalletRuntime } from './walletRuntime';
 
 export const NO_DEVICE_KEY = 'no device key';
@@ -27,6 +28,7 @@ function useIdentityListener(dispatch: AppDispatch): void {
     let knewUser = getFirebaseUser() !== null;
     return identitySession.onUserChanged((user: User | null) => {
       void setFirebaseUid(user?.uid ?? null, dispatch);
+      rememberSignedIn(user !== null);
       // The sign-in's wallet steps need the wallet runtime, which a signed-out start has not needed so far.
       if (user && !knewUser) withWalletRuntime((wallet) => wallet.login(user, dispatch));
       if (!user && knewUser && !store.getState().isLoggingOut) {

@@ -38,6 +38,7 @@ import {
 } from './navigation';
 import { PlaceholderScreen, placeholderStack } from './placeholders';
 import { ALWAYS_ROUTES, AUTH_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
+import { lastKnownSignedIn } from './signInHint';
 import { parseVelmoraUrlFromIncomingUrl } from './startupData';
 import { isWalletRuntimeLoaded, loadWalletRuntime, onWalletRuntimeLoaded } from './walletRuntime';
 
@@ -170,13 +171,16 @@ function RootStackNavigator({ flow }: { flow: NavigatorFlowValue }) {
 }
 
 /**
- * Someone who has not seen the intro slides is most likely signed out: the sign-in landing and the
- * slides are fetched from the root's mount on, while the start still waits for the fonts, the app
- * server and the identity provider, so that the first screen draws at once, without a loading pause.
+ * Someone who has not seen the intro slides is most likely signed out, and so is someone the identity
+ * provider last reported signed out: the sign-in landing (and the slides, not seen yet) are fetched from
+ * the root's mount on, with the shared chunk the landing needs, while the start still waits for the
+ * fonts, the app server and the identity provider, so that the first screen draws at once, without a
+ * loading pause. What the navigator draws still waits for the provider's answer.
  */
 export function preloadSignedOutScreens(): Promise<void> {
-  return getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false).then((seen) => {
+  return Promise.all([getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false), lastKnownSignedIn()]).then(([seen, signedIn]) => {
     if (!seen) preloadScreens([MainRoutes.Auth, MainRoutes.IntroExplainer]);
+    else if (signedIn === false) preloadScreens([MainRoutes.Auth]);
   });
 }
 

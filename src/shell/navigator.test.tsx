@@ -16,10 +16,11 @@ import { setDidFirebaseNotify } from '../state/userInfo';
 import { navigationRef } from '../ui/navigationRef';
 import { setReliefPrograms } from '../wallet/relief';
 import { getTabScreenOptions } from './homeTabs';
-import { setKeyValue } from '../foundation/localStorage';
+import { removeKeyValue, setKeyValue } from '../foundation/localStorage';
 import { getNavigatorFlow, MainNavigator, NavigatorFlow, preloadSignedOutScreens, screenComponent, type NavigatorFlowInput } from './MainNavigator';
 import * as navigation from './navigation';
 import { getOwnScreenOptions, getRootScreenOptions, preloadScreens, registeredScreen, registerScreens } from './navigation';
+import { SIGN_IN_HINT_KEY } from './signInHint';
 import { ALWAYS_ROUTES, AUTH_ROUTES, NO_HEADER_LEFT_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
 
 let mockUser: { uid: string } | null = null;
@@ -108,12 +109,16 @@ describe('the route table', () => {
       expect(screen.queryByTestId('screen-loading')).toBeNull();
     });
 
-    it.each([
-      ['has not seen the intro slides', undefined, [[MainRoutes.Auth, MainRoutes.IntroExplainer]]],
-      ['has seen them', true, []],
-    ])('of the signed-out start is fetched ahead for someone who %s', async (_case, seen, preloaded) => {
+    it.each<[string, boolean | undefined, boolean | undefined, string[][]]>([
+      ['has not seen the intro slides', undefined, undefined, [[MainRoutes.Auth, MainRoutes.IntroExplainer]]],
+      ['has seen them, with no sign-in state known', true, undefined, []],
+      ['has seen them and was signed in at the last report', true, true, []],
+      ['has seen them and was signed out at the last report', true, false, [[MainRoutes.Auth]]],
+    ])('of the signed-out start is fetched ahead for someone who %s', async (_case, seen, signedIn, preloaded) => {
       const preload = jest.spyOn(navigation, 'preloadScreens').mockClear();
       if (seen !== undefined) await setKeyValue(LocalStorageKey.hasSeenIntroExplainer, seen);
+      if (signedIn === undefined) await removeKeyValue(SIGN_IN_HINT_KEY);
+      else await setKeyValue(SIGN_IN_HINT_KEY, signedIn);
       await preloadSignedOutScreens();
       expect(preload.mock.calls.map(([names]) => names)).toEqual(preloaded);
       preload.mockRestore();

@@ -5,13 +5,16 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { until } from '../sandbox/testNetwork';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
-import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/in-app-withdraw-shots';
 const LONG = 60_000;
 const NATIONAL = '4155550178';
 const EMAIL = 'lucia.sosa@example.org';
 const CBU = '0170001540000001234567';
+const SAVED_CBU = '2850590940090418135201';
+const OPEN_PAGE = { locale: 'en-US', timezoneId: 'America/New_York' };
+const FLAGS = { 'cloudflare-ip-country': true, zideror: true };
 
 interface Logged {
   method: string;
@@ -39,7 +42,7 @@ describe('the in-app Latamex withdrawal in the browser', () => {
   };
 
   /** An Argentine user whom the partner has verified, with a verified e-mail address and USDC in the basic account. */
-  async function signInAsWithdrawer(page: Page): Promise<string> {
+  async function signInAsWithdrawer(page: Page, balances: Record<string, string> = { [TOKEN_IDS.USDC]: '30' }): Promise<string> {
     await control('POST', '/control/users', { uid: 'latamex-withdrawer', phoneNumber: `+1${NATIONAL}`, email: EMAIL, firstName: 'Lucía', lastName: 'Sosa' });
     await signInWithPhone(page, control, NATIONAL);
     await passSetupSteps(page);
@@ -56,10 +59,18 @@ describe('the in-app Latamex withdrawal in the browser', () => {
     const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
     await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
     await control('POST', '/control/user-record', { uid: 'latamex-withdrawer', ziderorKYCStatus: 'verified' });
-    await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '7', [TOKEN_IDS.USDC]: '30' });
+    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, withdraw_daily_limit_total: '100000', withdraw_yearly_limit_total: '1000000' });
+    await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '7', ...balances });
     await page.reload();
     await backHome(page, 'withdraw-quick-action');
     return stellarAddress;
+  }
+
+  /** Where the account number shows outside the app's own storage: the console (the debug log), analytics, error reports, the address. */
+  async function leaksOf(page: Page, consoleLines: string[], number: string): Promise<string[]> {
+    const { analytics, errors } = await callHook<{ analytics: string; errors: string }>(page, 'records');
+    const records = { console: consoleLines.join('\n'), analytics, 'error reports': errors, address: page.url() };
+    return Object.entries(records).filter(([, text]) => text.includes(number)).map(([where]) => where);
   }
 
   async function toAmountEntry(page: Page): Promise<void> {
@@ -72,17 +83,23 @@ describe('the in-app Latamex withdrawal in the browser', () => {
   }
 
   it('withdraws USDC as pesos to a typed CBU on a firm quote, and pays the anchor once', async () => {
-    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-withdraw': true } });
-    const page = await suite.open();
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { ...FLAGS, 'latamex-sep-38-withdraw': true } });
+    const { page, consoleLines } = await suite.harness.openApp(OPEN_PAGE);
     const address = await signInAsWithdrawer(page);
     const anchorBefore = (await anchorLog()).length;
     await toAmountEntry(page);
 
     const since = async (from: number) => (await anchorLog()).slice(from);
-    await until(async () => {
+    const opened = async () => {
       const paths = (await since(anchorBefore)).map((entry) => entry.path);
-      return paths.includes('/sep24/customer/bank-accounts') && paths.includes('/sep24/sep38/price') && paths.some((entry) => entry.startsWith('/auth')) ? true : undefined;
-    }, LONG);
+      return paths.includes('/sep24/customer/bank-accounts') && paths.includes('/sep24/sep38/price');
+    };
+    await until(async () => ((await opened()) ? true : undefined), LONG).catch(async (error: unknown) => {
+      await shot(page, 'enter-amount-stuck');
+      throw new Error(`${String(error)}; the anchor heard ${(await since(anchorBefore)).map((entry) => `${entry.method} ${entry.path}`).join(', ')}`);
+    });
+    // Signed in at the anchor by SEP-10 (the token of an earlier call on the way may serve).
+    assert.ok((await anchorLog()).some((entry) => entry.path.startsWith('/auth')));
     assert.match(await visible(page, 'in-app-withdraw-headline').innerText(), /Amount of USDC to withdraw/);
     await shot(page, 'enter-amount');
 
@@ -108,7 +125,8 @@ describe('the in-app Latamex withdrawal in the browser', () => {
 
     const startFrom = (await anchorLog()).length;
     const serverFrom = (await serverLog()).length;
-    await visible(page, 'checkbox-withdraw').click();
+    // The box itself: the label's middle is the terms link.
+    await visible(page, 'checkbox-withdraw').click({ position: { x: 12, y: 12 } });
     await visible(page, 'confirm-withdraw').click();
     await page.getByText('Preparing the withdrawal…').filter({ visible: true }).first().waitFor({ timeout: LONG });
     await shot(page, 'transfer-start');
@@ -138,11 +156,91 @@ describe('the in-app Latamex withdrawal in the browser', () => {
     assert.equal(Number(payments[0]!.amount), Number(transaction.amount_in));
     const sent = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/transactions/${payments[0]!.transaction_hash}`)).json()) as { memo?: string };
     assert.equal(sent.memo, transaction.id);
-    // The account number stays out of the address bar.
-    assert.ok(!page.url().includes(CBU));
+    assert.deepEqual(await leaksOf(page, consoleLines, CBU), []);
 
     await visible(page, 'done-withdraw').click();
     await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
     assert.equal((await paidToAnchor(address)).length, 1);
+  });
+
+  it('withdraws the ARS token to the saved account without a quote, and shows it open when the payment gives no word in 30 s', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: FLAGS });
+    const { page, consoleLines } = await suite.harness.openApp(OPEN_PAGE);
+    const address = await signInAsWithdrawer(page, { [TOKEN_IDS.ARST]: '5000' });
+    await control('POST', '/control/anchors/Latamex/bank-accounts', { account: address, bankAccounts: [SAVED_CBU, '0000003100000000000009'] });
+    await toAmountEntry(page);
+    assert.match(await visible(page, 'in-app-withdraw-headline').innerText(), /Amount of ARST to withdraw/);
+    await pressNumberPad(page, '1500');
+    await visible(page, 'input-rate-continue-button-enabled').waitFor({ timeout: LONG });
+    await shot(page, 'plain-enter-amount');
+    await visible(page, 'input-rate-continue-button-enabled').click();
+
+    // The first saved account is chosen: no field to type in.
+    await visible(page, 'review-withdraw').waitFor({ timeout: LONG });
+    assert.equal(await visible(page, 'saved-cbu-picker').inputValue(), SAVED_CBU);
+    assert.equal(await visible(page, 'enter-cbu').count(), 0);
+    await shot(page, 'plain-enter-account');
+    await visible(page, 'review-withdraw').click();
+    await visible(page, 'checkbox-withdraw').waitFor({ timeout: LONG });
+    assert.equal(await visible(page, 'review-rate-row').count(), 0);
+    await shot(page, 'plain-review');
+
+    // The anchor's transfers cannot be read for a while: the watcher sees nothing to pay, so no outcome comes.
+    for (const route of ['/sep24/transaction', '/sep24/transactions']) await control('POST', '/control/failures', { method: 'GET', path: route, status: 503, count: 1000 });
+    await visible(page, 'checkbox-withdraw').click({ position: { x: 12, y: 12 } });
+    await visible(page, 'confirm-withdraw').click();
+    await page.getByText('Preparing the withdrawal…').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    const started = await until(async () => (await anchorTransactions())[0], LONG);
+    const withdrawal = (await anchorLog()).filter((entry) => entry.path === '/sep24/withdraw');
+    assert.equal(withdrawal.length, 1);
+    const query = new Map(withdrawal[0]!.query);
+    assert.deepEqual([query.get('asset_code'), query.get('amount'), query.get('dest'), query.get('first_name'), query.get('last_name')], ['ARST', '1500', SAVED_CBU, 'Lucía', 'Sosa']);
+
+    await page.getByText(/1,500\.00 ARST withdrawal in process/).filter({ visible: true }).first().waitFor({ timeout: 2 * LONG }).catch(async (error: unknown) => {
+      await shot(page, 'plain-pending-missing');
+      throw error;
+    });
+    await shot(page, 'plain-pending-details');
+    assert.equal(await page.getByText('An error occurred while starting your withdrawal').count(), 0);
+    const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings: { openWithdrawTransactions?: { id: string; amount?: string }[] } };
+    assert.deepEqual(settings.openWithdrawTransactions?.map((entry) => [entry.id, entry.amount]), [[started.id, '1500']]);
+    assert.equal((await paidToAnchor(address)).length, 0);
+    assert.deepEqual(await leaksOf(page, consoleLines, SAVED_CBU), []);
+  });
+
+  it('shows the Mercado Pago wording on the account and review screens', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { ...FLAGS, 'latamex-sep-38-withdraw': true } });
+    const page = await suite.open(OPEN_PAGE);
+    await signInAsWithdrawer(page);
+    // No method button offers Mercado Pago yet: the amount screen takes the opener's parameters with the mark set.
+    await toAmountEntry(page);
+    const opened = await routeParams(page, 'InAppWithdrawEnterAmount');
+    await callHook(page, 'openScreen', 'InAppWithdraw', { screen: 'InAppWithdrawEnterAmount', params: { ...opened, isMercadoPago: true } });
+    await visible(page, 'in-app-withdraw-headline').waitFor({ timeout: LONG });
+    await pressNumberPad(page, '12');
+    await visible(page, 'input-rate-continue-button-enabled').click();
+    await visible(page, 'enter-cbu').waitFor({ timeout: LONG });
+    await page.getByText('Enter the CVU of your Mercado Pago account').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    await visible(page, 'enter-cbu').click();
+    await page.keyboard.type('12a3');
+    assert.equal(await visible(page, 'enter-cbu').inputValue(), '123');
+    await visible(page, 'review-withdraw').click();
+    await page.getByText('The CBU/CVU entered is not valid. The CBU/CVU must contain 22 digits.').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    await shot(page, 'mercado-pago-enter-account-error');
+    await visible(page, 'enter-cbu').click();
+    await page.keyboard.type(CBU.slice(3));
+    await visible(page, 'review-withdraw').click();
+    await visible(page, 'checkbox-withdraw').waitFor({ timeout: LONG });
+    assert.match(await visible(page, 'review-withdraw-details').innerText(), /CVU[\s\S]*Payment method[\s\S]*Mercado Pago[\s\S]*Processing time[\s\S]*Instant/);
+    await shot(page, 'mercado-pago-review');
+
+    // The payment reads the transfer again first; when the anchor cannot answer, the payment fails and says so.
+    await control('POST', '/control/failures', { method: 'GET', path: '/sep24/transaction', status: 503, count: 1000 });
+    await visible(page, 'checkbox-withdraw').click({ position: { x: 12, y: 12 } });
+    await visible(page, 'confirm-withdraw').click();
+    await page.getByText('An error occurred while starting your withdrawal').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    await shot(page, 'transfer-error');
+    await page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }).click();
+    await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
   });
 });

@@ -164,6 +164,8 @@ describe('the local anchors', () => {
     ['limits', { account: Keypair.random().publicKey(), daily_limit: '5' }, 'daily_limit are not limit fields'],
     ['limits', { account: Keypair.random().publicKey(), deposit_daily_limit_total: -1 }, 'must be a decimal text of zero or more'],
     ['quote-refusals', { asText: 'yes' }, 'asText must be true or false'],
+    ['bank-accounts', { account: 'nope', bankAccounts: [] }, 'account must be a Stellar account id'],
+    ['bank-accounts', { account: Keypair.random().publicKey(), bankAccounts: ['0170001a'] }, 'bankAccounts must be a list of account numbers in digits'],
   ])('refuses the %s change %j', async (route, change, error) => {
     const answer = await json(`${control}/control/anchors/Latamex/${route}`, { method: 'POST', body: JSON.stringify(change) });
     expect(answer.status).toBe(400);

@@ -307,6 +307,18 @@ describe('the SEP-6 starts', () => {
     expect(status(withdrawals.SUBMIT_SEP_6_WITHDRAW)).toMatchObject({ isSuccess: true });
   });
 
+  it('finds the withdrawal by the memo it answered, with its account and, on a quote, the quote’s amounts', async () => {
+    await submitWithdraw();
+    const plain = await withdrawProvider.fetchTransaction({ id: withdrawAnswer().id });
+    expect(plain).toMatchObject({ id: withdrawAnswer().id, withdraw_memo: withdrawAnswer().id, withdraw_memo_type: 'id', to: withdrawPayload().dest, status: 'pending_user_transfer_start' });
+
+    await sep38.createSep38Quote({ type: currencies.Sep38OperationType.withdraw, sourceCurrency: usdc(), destinationCurrency: ars(), sourceAmount: 5 }, store.dispatch);
+    const quote = store.getState().sep38Quote as unknown as Currencies.sep38Quote;
+    await submitWithdraw(withdrawPayload({ source_asset: USDC_ASSET(), destination_asset: 'iso4217:ARS', quote_id: quote.id, amount: quote.sourceAmount.toFixed() }));
+    const quoted = await withdrawProvider.fetchTransaction({ id: withdrawAnswer().id });
+    expect([Number(quoted.amount_in), Number(quoted.amount_out)]).toEqual([quote.sourceAmount.toNumber(), quote.destinationAmount.toNumber()]);
+  });
+
   it('saves an accepted deposit whose details are not JSON: empty details, the error reported, the anchor’s id kept', async () => {
     await control('anchors/Latamex/sep6-answer', { fields: { how: 'Transferí al CBU 0000003100000000000001' } });
     const reports = await reportsDuring(() => submitDeposit());

@@ -13,7 +13,7 @@ import { useActionStatus } from '../../../state/actionStatus';
 import { useSelector } from '../../../state/store';
 import { Button } from '../../../ui/buttons';
 import { Dropdown } from '../../../ui/Dropdown';
-import { Input } from '../../../ui/floatingInput';
+import { Input, INPUT_HEIGHT } from '../../../ui/floatingInput';
 import { pxValue } from '../../../ui/scaling';
 import { BodyText, HeadlineMedium, Text } from '../../../ui/typography';
 import { toDecimal } from '../../../wallet/amounts';
@@ -81,14 +81,16 @@ export function EnterAccount() {
       <View style={styles.body}>
         <HeadlineMedium isBold>{translate(isMercadoPago ? 'z3BJJo' : 'f1D1w9')}</HeadlineMedium>
         <View style={styles.gap} />
-        <Dropdown
+        <View style={styles.picker}>
+          <Dropdown
           testID="saved-cbu-picker"
           items={saved.map((entry) => ({ value: entry, label: entry }))}
           value={selected ?? null}
           onValueChange={onChoose}
           placeholder={placeholderEntry}
           floatingPlaceholder={false}
-        />
+          />
+        </View>
         {selected === undefined ? (
           <>
             <View style={styles.smallGap} />
@@ -134,6 +136,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingBottom: pxValue(24) },
   gap: { height: pxValue(20) },
   smallGap: { height: pxValue(12) },
+  picker: { height: pxValue(INPUT_HEIGHT) },
   fill: { flex: 1, minHeight: pxValue(24) },
   error: { marginTop: pxValue(6), fontSize: pxValue(13) },
   note: { flexDirection: 'row', alignItems: 'center' },

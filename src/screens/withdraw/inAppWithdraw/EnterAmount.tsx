@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import BigNumber from 'bignumber.js';
 import { useEffect, useState } from 'react';
@@ -89,7 +89,6 @@ export function checkWithdrawAmount(input: WithdrawAmountCheckInput): WithdrawAm
 export function EnterAmount() {
   const dispatch = useDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const isFocused = useIsFocused();
   const { anchor, currency, destinationCurrency, isMercadoPago = false } = useRoute().params as EnterAmountParams;
   const [amount, setAmount] = useState<Decimal>(new BigNumber(0));
   const [inputError, setInputError] = useState('');
@@ -128,14 +127,20 @@ export function EnterAmount() {
 
   useEffect(() => () => resetInfoStatus(), [resetInfoStatus]);
 
-  // Only while this screen shows: a quote that arrives after leaving opens nothing.
+  // Only a quote that arrives while this screen shows opens the next one; one that arrives after leaving
+  // is dropped, so that coming back neither jumps ahead nor keeps the pad locked.
   const quote = exchange.quote;
+  const quoteId = exchange.isQuoteSuccess ? quote?.id : undefined;
   useEffect(() => {
-    if (!isFocused || !exchange.isQuoteSuccess || !quote) return;
+    if (!quoteId) return;
+    if (!navigation.isFocused()) {
+      resetQuoteStatus();
+      return;
+    }
     navigation.push(InAppWithdrawRoutes.InAppWithdrawEnterAccount, plainParams({ anchor, currency, amount: amount.toFixed(), quote, isMercadoPago }));
-    // Pushed once per quote; the amount and route values are those of the quote's request.
+    // Once per quote; the amount and route values are those of the quote's request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isFocused, exchange.isQuoteSuccess, quote?.id]);
+  }, [quoteId]);
 
   const isUsdc = currency.fiatCode === 'USD';
   const basicBalance = getBalance(stellarAccount as never, currency);

@@ -29,6 +29,8 @@ export function TransferStart() {
   const { outcome, watcher } = useOwnWithdrawOutcome({ anchorName: anchor.anchorName, currency, transactionId });
   const [, resetPaymentStatus] = useActionStatus(SUBMIT_WITHDRAW_TRANSACTION);
   const [hasTimedOut, setHasTimedOut] = useState(false);
+  // Within moments of the anchor's start: the date the open withdrawal shows until its watcher has read it.
+  const [openedAt] = useState(() => new Date().toISOString());
   useAndroidBackButtonListener(ignoreBack);
 
   useFocusEffect(
@@ -60,10 +62,11 @@ export function TransferStart() {
       status: 'pending_user_transfer_start',
       amount_in: confirmedAmount(amount, readQuote(quote)).toFixed(),
       amount_in_asset: `stellar:${tokenIdentifierOf(currency)}`,
+      started_at: openedAt,
     };
     const pending = plainParams({ source: 'in-app withdraw - transfer start', anchor, currency, transaction });
     (navigation.getParent() ?? navigation).dispatch(StackActions.replace(MainRoutes.LatamexPendingWithdrawDetails, pending));
-  }, [hasTimedOut, outcome.kind, watched, navigation, transactionId, quote, amount, currency, anchor]);
+  }, [hasTimedOut, outcome.kind, watched, navigation, transactionId, quote, amount, currency, anchor, openedAt]);
 
   useEffect(() => () => resetPaymentStatus(), [resetPaymentStatus]);
 

@@ -109,6 +109,6 @@ describe('the wait for the withdrawal payment', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText(`pending ${OWN}`)).toBeTruthy();
     expect(screen.queryByText(/^error/)).toBeNull();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([MainRoutes.LatamexPendingWithdrawDetails]);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([MainRoutes.LatamexPendingWithdrawDetails]);
   });
 });

@@ -1,0 +1,160 @@
+import { I18nProvider } from '@lingui/react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import * as latamexClient from '../../../anchors/latamexClient';
+import { createTestStore } from '../../../anchors/testStore';
+import { FETCH_WITHDRAW_INFO } from '../../../anchors/withdrawals';
+import { AppError } from '../../../foundation/appError';
+import { appConfig } from '../../../foundation/config';
+import { LocalStorageKey } from '../../../foundation/enums';
+import * as errorTracking from '../../../foundation/errorTracking';
+import { i18n, translate } from '../../../foundation/i18n';
+import { InAppWithdrawRoutes } from '../../../foundation/routes';
+import type { anchor } from '../../../state/appInfo';
+import * as appServer from '../../../state/appServer';
+import { setLocalStorage } from '../../../state/smallSlices';
+import type { AppStore } from '../../../state/store';
+import { UPDATE_USER_INFO } from '../../../state/userInfo';
+import { navigationRef } from '../../../ui/navigationRef';
+import { EnterAccount } from './EnterAccount';
+import { Review } from './Review';
+
+jest.mock('../../../state/firebaseUser', () => ({ getFirebaseUser: () => null, fetchFirebaseAuthTokenForHttp: jest.fn() }));
+jest.mock('../../../platform/identityAuth', () => ({ identityAuth: jest.fn() }));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('../../../state/appServer', () => ({ ...jest.requireActual('../../../state/appServer'), registerTransactionForCallback: jest.fn(), setSetting: jest.fn() }));
+jest.mock('../../../anchors/latamexClient', () => ({ ...jest.requireActual('../../../anchors/latamexClient'), submitSep6TermsAndConditions: jest.fn(), getLimit: jest.fn() }));
+jest.mock('../../../foundation/errorTracking', () => ({ ...jest.requireActual('../../../foundation/errorTracking'), trackError: jest.fn() }));
+
+const register = jest.mocked(appServer.registerTransactionForCallback);
+const { currencies, currencyIdentifiers } = appConfig();
+const usdc = () => currencies[currencyIdentifiers.USDC]!;
+const latamex = { anchorName: 'Latamex', supportedCurrencies: [], eta: '1 business day' } as unknown as anchor;
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator();
+const CBU = '0170001540000001234567';
+const provider = { startSep6Withdraw: jest.fn(), startSep6WithdrawExchange: jest.fn() };
+let store: AppStore;
+
+function draw(name: string, component: ComponentType, params: object) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <I18nProvider i18n={i18n}>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={name} component={component} initialParams={params} />
+              {[InAppWithdrawRoutes.InAppWithdrawReview, InAppWithdrawRoutes.InAppWithdrawTransferStart].filter((next) => next !== name).map((next) => (
+                <Stack.Screen key={next} name={next}>
+                  {() => <Text>{next}</Text>}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </I18nProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true || screen.getByTestId(testID).props['aria-disabled'] === true;
+const flowParams = { anchor: latamex, currency: usdc(), amount: '12', isMercadoPago: false };
+
+beforeAll(() => i18n.activate('en'));
+beforeEach(async () => {
+  store = createTestStore();
+  await setLocalStorage({ [LocalStorageKey.anchors]: { Latamex: latamex } }, store.dispatch);
+  store.dispatch({ type: UPDATE_USER_INFO, payload: { userInfo: { stellarAddress: 'GACCOUNT', email: 'ana@example.org', phoneNumber: '', firstName: 'Ana', lastName: 'Paz' } } });
+  store.dispatch({ type: FETCH_WITHDRAW_INFO, state: 'success', payload: { withdrawProvider: provider, withdrawInfo: {} } });
+  register.mockReset().mockResolvedValue(undefined);
+  provider.startSep6Withdraw.mockReset().mockResolvedValue({ id: 'uuid-1', memo: '4711', memo_type: 'id', account_id: 'GANCHOR', eta: 86400 });
+  jest.mocked(latamexClient.getLimit).mockResolvedValue({});
+  jest.mocked(errorTracking.trackError).mockClear();
+});
+
+describe('EnterAccount', () => {
+  const saved = (numbers: string[]) => store.dispatch({ type: 'latamex/FETCH_LATAMEX_SAVED_CBUS', state: 'success', payload: { latamexSavedCBUs: numbers } });
+
+  it('takes digits only, up to 22, and asks for all 22 before the review', async () => {
+    draw(InAppWithdrawRoutes.InAppWithdrawEnterAccount, EnterAccount, flowParams);
+    const field = screen.getByTestId('enter-cbu');
+    expect(field.props.maxLength).toBe(22);
+    fireEvent.changeText(field, '12');
+    fireEvent.changeText(field, '12a');
+    expect(screen.getByTestId('enter-cbu').props.value).toBe('12');
+    fireEvent.press(screen.getByTestId('review-withdraw'));
+    expect(screen.getByText(translate('FShgdY'))).toBeTruthy();
+    expect(isDisabled('review-withdraw')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('enter-cbu'), CBU);
+    fireEvent.press(screen.getByTestId('review-withdraw'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ cbu: CBU, amount: '12' }));
+  });
+
+  it('starts on the account last used; the placeholder entry brings the field back; a short saved number is refused', async () => {
+    saved(['0000003100000000000001', '123']);
+    await setLocalStorage({ [LocalStorageKey.bankAccountCbu]: '123' }, store.dispatch);
+    draw(InAppWithdrawRoutes.InAppWithdrawEnterAccount, EnterAccount, flowParams);
+    expect(screen.queryByTestId('enter-cbu')).toBeNull();
+    fireEvent.press(screen.getByTestId('review-withdraw'));
+    expect(screen.getByText(translate('FShgdY'))).toBeTruthy();
+    fireEvent(screen.getByTestId('saved-cbu-picker'), 'onValueChange', '', 0);
+    expect(screen.getByTestId('enter-cbu')).toBeTruthy();
+    expect(screen.queryByText(translate('FShgdY'))).toBeNull();
+  });
+});
+
+describe('Review', () => {
+  const params = { ...flowParams, cbu: CBU };
+  const confirm = async () => {
+    fireEvent.press(screen.getByTestId('checkbox-withdraw'));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-withdraw')));
+  };
+
+  it('holds everything while the withdrawal is made, then saves it with its confirmed amount and the anchor’s account', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    provider.startSep6Withdraw.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, params);
+    expect(isDisabled('confirm-withdraw')).toBe(true);
+    await confirm();
+    expect(['confirm-withdraw', 'checkbox-withdraw'].map(isDisabled)).toEqual([true, true]);
+    await act(async () => answer({ memo: '4711', memo_type: 'id', account_id: 'GANCHOR', eta: 86400 }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawTransferStart));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ transactionId: '4711' });
+    expect(provider.startSep6Withdraw.mock.calls[0]![0]).toMatchObject({ type: 'bank_account', dest: CBU, asset_code: 'USDC', amount: '12' });
+    expect(store.getState().bankAccountCbu).toBe(CBU);
+    expect(store.getState().userInfo?.settings?.openWithdrawTransactions).toEqual([
+      expect.objectContaining({ id: '4711', anchorName: 'Latamex', kind: 'withdrawal', amount: '12', accountId: 'GANCHOR' }),
+    ]);
+  });
+
+  it('after a failed registration, a confirm registers the same withdrawal again and starts no second one', async () => {
+    register.mockRejectedValue(new AppError({ message: 'down', uiMessage: 'The server is down' }));
+    draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, params);
+    await confirm();
+    await screen.findByText('The server is down');
+    register.mockReset().mockResolvedValue(undefined);
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-withdraw')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawTransferStart));
+    expect(register.mock.calls).toEqual([[{ transactionId: '4711', anchorName: 'Latamex' }]]);
+    expect(provider.startSep6Withdraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses an answer without a memo: reported, nothing registered or saved, and a new confirm asks again', async () => {
+    provider.startSep6Withdraw.mockResolvedValueOnce({ id: 'uuid-1', account_id: 'GANCHOR', eta: 86400 });
+    draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, params);
+    await confirm();
+    await screen.findByText(translate('RTJNJg'));
+    expect(errorTracking.trackError).toHaveBeenCalledWith(expect.objectContaining({ uiMessage: translate('RTJNJg') }));
+    expect(register).not.toHaveBeenCalled();
+    expect(store.getState().userInfo?.settings?.openWithdrawTransactions ?? []).toEqual([]);
+    expect(isDisabled('confirm-withdraw')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-withdraw')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawTransferStart));
+    expect(provider.startSep6Withdraw).toHaveBeenCalledTimes(2);
+  });
+});

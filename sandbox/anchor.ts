@@ -67,6 +67,7 @@ const SETTABLE_FIELDS = [
   'external_transaction_id',
   'refunded',
   'completed_at',
+  'to',
 ];
 
 const TRANSFER_KINDS = ['deposit', 'deposit-exchange', 'withdrawal', 'withdrawal-exchange'];

@@ -9,6 +9,7 @@ import type { anchor } from '../../../state/appInfo';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { NoFeesRow } from '../../../ui/amountRows';
 import { TextButton } from '../../../ui/buttons';
+import { typography } from '../../../ui/fonts';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
 import { Text } from '../../../ui/typography';
@@ -92,7 +93,7 @@ export function BillPaymentsWithdrawSummary({ source = '', currency, anchor, tra
         </>
       ) : null}
       <VSpacer size="lg" />
-      <TextButton testID="bill-see-details" onPress={seeDetails}>
+      <TextButton testID="bill-see-details" style={[styles.seeDetails]} onPress={seeDetails}>
         {translate('SZw9tS')}
       </TextButton>
     </View>
@@ -103,6 +104,7 @@ const styles = StyleSheet.create({
   logoSlot: { marginLeft: pxValue(8) },
   logo: { width: pxValue(LOGO_SIZE), height: pxValue(LOGO_SIZE), borderRadius: pxValue(LOGO_SIZE / 2), overflow: 'hidden' },
   defaultLogo: { backgroundColor: '#FFEFE8', alignItems: 'center', justifyContent: 'center' },
+  seeDetails: { fontFamily: typography.mainFontFamilyBold },
   note: { flexDirection: 'row', alignItems: 'center', gap: pxValue(12) },
   noteText: { flex: 1, fontSize: pxValue(13), lineHeight: pxValue(18), color: COLORS.gray },
 });

@@ -7,6 +7,7 @@ import { debug } from '../../../foundation/debug';
 import { translate } from '../../../foundation/i18n';
 import { Message } from '../../../foundation/Message';
 import type { anchor } from '../../../state/appInfo';
+import { typography } from '../../../ui/fonts';
 import { pxValue } from '../../../ui/scaling';
 import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { Text } from '../../../ui/typography';
@@ -39,7 +40,10 @@ export function withoutAccountNumber(transaction: LatamexTransaction): LatamexTr
 export function PendingInAppWithdrawDetails({ anchor, currency, transaction, onBack }: PendingInAppWithdrawDetailsProps) {
   useEffect(() => debug('in-app-pending-withdraw-details', withoutAccountNumber(transaction)), [transaction]);
   const { cryptoAmount } = getMetricCurrenciesAndAmounts(transaction);
-  const formattedWithdrawalAmount = toCurrency({ amount: cryptoAmount, currency, format: 'code' });
+  // Without the currency, the transaction's own asset names the token.
+  const formattedWithdrawalAmount = currency
+    ? toCurrency({ amount: cryptoAmount, currency, format: 'code' })
+    : toCurrency({ amount: cryptoAmount, asset: transaction.amount_in_asset ?? undefined, format: 'code' });
   return (
     <Layout onBack={onBack}>
       <Message
@@ -48,7 +52,7 @@ export function PendingInAppWithdrawDetails({ anchor, currency, transaction, onB
         style={styles.headline}
         id="UDfUc8"
         values={{ formattedWithdrawalAmount }}
-        components={{ 0: <Text isBold style={styles.headline} /> }}
+        components={{ 0: <Text isBold style={styles.amount} /> }}
       />
       <VSpacer size="xs" />
       <Text isBold style={styles.started}>
@@ -63,6 +67,8 @@ export function PendingInAppWithdrawDetails({ anchor, currency, transaction, onB
 }
 
 const styles = StyleSheet.create({
-  headline: { fontSize: pxValue(28), lineHeight: pxValue(34), color: COLORS.black },
+  // A catalog message is a plain text: it takes the app's font here.
+  headline: { fontFamily: typography.mainFontFamily, fontSize: pxValue(28), lineHeight: pxValue(34), color: COLORS.black },
+  amount: { fontSize: pxValue(28), lineHeight: pxValue(34), color: COLORS.black },
   started: { fontSize: pxValue(13), color: COLORS.gray },
 });

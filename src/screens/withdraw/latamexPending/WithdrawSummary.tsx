@@ -56,7 +56,7 @@ export function WithdrawSummary({ anchor, transaction }: WithdrawSummaryProps) {
       <Text align="center" style={styles.question}>
         {translate('JHAGN6')}
       </Text>
-      <TextButton testID="withdraw-summary-support" onPress={() => void openUrl(LATAMEX_SUPPORT_LINK, dispatch)}>
+      <TextButton testID="withdraw-summary-support" style={[styles.support]} onPress={() => void openUrl(LATAMEX_SUPPORT_LINK, dispatch)}>
         {translate('Tkl5lU')}
       </TextButton>
     </View>
@@ -65,4 +65,5 @@ export function WithdrawSummary({ anchor, transaction }: WithdrawSummaryProps) {
 
 const styles = StyleSheet.create({
   question: { fontSize: pxValue(13), color: COLORS.gray },
+  support: { textAlign: 'center', fontSize: pxValue(15) },
 });

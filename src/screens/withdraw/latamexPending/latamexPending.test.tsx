@@ -136,6 +136,10 @@ describe('the pending details', () => {
     const logged = (debug as jest.Mock).mock.calls.find(([namespace]) => namespace === 'in-app-pending-withdraw-details');
     expect(logged?.[1]).toMatchObject({ id: 'w-1', amount_in: '101' });
     expect(JSON.stringify(logged)).not.toContain(CBU);
+    // Opened without the currency, the transaction's asset names the token.
+    screen.unmount();
+    bed.draw(<PendingInAppWithdrawDetails anchor={LATAMEX} transaction={WITHDRAWAL} />);
+    expect(screen.getByTestId('pending-in-app-withdraw-headline')).toHaveTextContent('101.00 USDC withdrawal in process');
   });
 
   it('dates a bill by its completion, else its start', () => {

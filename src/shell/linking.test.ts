@@ -69,6 +69,8 @@ describe('deep-link prefixes and conversions', () => {
       linkingOptions().config,
     );
     expect(path).toBe('/withdraw/ARST/fall');
+    // Read back, the address gives the same currency, as a reloaded page or a later navigation reads it.
+    expect(resolve(`pallix:/${path}`, pubnetPrefixes)).toEqual({ name: MainRoutes.ChooseWithdrawMethod, params: { currency: ars, source: 'campaign-fall' } });
   });
 
   it.each([

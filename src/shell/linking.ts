@@ -34,7 +34,11 @@ const CAMPAIGN = 'campaign-';
 function currencyParam(segment: string): currency | undefined {
   const { currencies, currencyIdentifiers } = appConfig();
   const identifier = (currencyIdentifiers as unknown as Record<string, string | undefined>)[segment];
-  return identifier === undefined ? undefined : currencies[identifier];
+  if (identifier !== undefined) return currencies[identifier];
+  // The address the app writes names the token code ("ARST"); reading it back must give the same currency.
+  return Object.values(currencyIdentifiers as unknown as Record<string, string>)
+    .map((id) => currencies[id])
+    .find((entry) => entry?.tokenCode === segment);
 }
 
 const transferParams = {

@@ -23,7 +23,15 @@ interface Logged {
 describe('paying an in-app Latamex deposit in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
   const { control, asUser } = suite;
-  const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  /** Photographs the page once the copied notice, which covers the header, is put away. */
+  async function shot(page: Page, name: string): Promise<void> {
+    const notices = page.getByTestId('alert-close-button').filter({ visible: true });
+    for (let tries = 0; tries < 3 && (await notices.count()) > 0; tries += 1) {
+      await notices.first().click();
+      await notices.first().waitFor({ state: 'hidden' }).catch(() => undefined);
+    }
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  }
   const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
   const anchorTransactions = async () => ((await control('GET', '/control/anchors/Latamex/transactions')) as { transactions: { id: string; kind: string }[] }).transactions;
   const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());

@@ -23,13 +23,17 @@ interface Logged {
 describe('paying an in-app Latamex deposit in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
   const { control, asUser } = suite;
-  /** Photographs the page once the copied notice, which covers the header, is put away. */
-  async function shot(page: Page, name: string): Promise<void> {
+  /** Puts away the copied notices, which cover the header. */
+  async function putAwayNotices(page: Page): Promise<void> {
     const notices = page.getByTestId('alert-close-button').filter({ visible: true });
     for (let tries = 0; tries < 3 && (await notices.count()) > 0; tries += 1) {
       await notices.first().click();
       await notices.first().waitFor({ state: 'hidden' }).catch(() => undefined);
     }
+  }
+  /** Photographs the page without the notices; over a modal, put them away before it opens. */
+  async function shot(page: Page, name: string, { overModal = false } = {}): Promise<void> {
+    if (!overModal) await putAwayNotices(page);
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   }
   const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
@@ -142,7 +146,7 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await toLatamexAmount(page, () => page.getByTestId('deposit-quick-action').click());
     await page.getByTestId('existing-deposit-modal-title').waitFor({ timeout: LONG });
     await settled(page, 'existing-deposit-modal');
-    await shot(page, 'existing-deposit-modal');
+    await shot(page, 'existing-deposit-modal', { overModal: true });
     await page.getByTestId('close-modal-button').click();
     await page.getByTestId('existing-deposit-modal').waitFor({ state: 'detached' });
     await page.getByTestId('payment-instructions-headline').waitFor();
@@ -192,9 +196,10 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await shot(page, 'transfer-instructions');
     await copies(page, 'cbu-copy-button', '0000003100000000000001');
     await copies(page, 'reference-code', order.id);
+    await putAwayNotices(page);
     await page.getByTestId('recipient-row').click();
     await settled(page, 'about-recipient-modal');
-    await shot(page, 'about-recipient-modal');
+    await shot(page, 'about-recipient-modal', { overModal: true });
     await page.getByTestId('close-modal-button').click();
     await page.getByTestId('about-recipient-modal').waitFor({ state: 'detached' });
 

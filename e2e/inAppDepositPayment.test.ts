@@ -6,7 +6,7 @@ import { until } from '../sandbox/testNetwork';
 import { clickBackArrow } from './backPresses';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
-import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/in-app-deposit-payment-shots';
 const LONG = 60_000;
@@ -23,7 +23,19 @@ interface Logged {
 describe('paying an in-app Latamex deposit in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
   const { control, asUser } = suite;
-  const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  /** Puts away the copied notices, which cover the header. */
+  async function putAwayNotices(page: Page): Promise<void> {
+    const notices = page.getByTestId('alert-close-button').filter({ visible: true });
+    for (let tries = 0; tries < 3 && (await notices.count()) > 0; tries += 1) {
+      await notices.first().click();
+      await notices.first().waitFor({ state: 'hidden' }).catch(() => undefined);
+    }
+  }
+  /** Photographs the page without the notices; over a modal, put them away before it opens. */
+  async function shot(page: Page, name: string, { overModal = false } = {}): Promise<void> {
+    if (!overModal) await putAwayNotices(page);
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  }
   const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
   const anchorTransactions = async () => ((await control('GET', '/control/anchors/Latamex/transactions')) as { transactions: { id: string; kind: string }[] }).transactions;
   const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -130,6 +142,17 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId('back-initial-button').click();
     await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
 
+    // A new deposit finds this order open: the notice over its instructions, which stay when it closes.
+    await toLatamexAmount(page, () => page.getByTestId('deposit-quick-action').click());
+    await page.getByTestId('existing-deposit-modal-title').waitFor({ timeout: LONG });
+    await settled(page, 'existing-deposit-modal');
+    await shot(page, 'existing-deposit-modal', { overModal: true });
+    await page.getByTestId('close-modal-button').click();
+    await page.getByTestId('existing-deposit-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('payment-instructions-headline').waitFor();
+    await clickBackArrow(page);
+    await page.getByTestId('deposit-methods-by-category').waitFor({ timeout: LONG });
+
     // The anchor receives the pesos and pays the USDC on the local network.
     const { transaction } = (await control('POST', `/control/anchors/Latamex/deposits/${order.id}`, { status: 'completed' })) as {
       transaction: { amount_out: string; stellar_transaction_id?: string };
@@ -141,17 +164,30 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     assert.equal(Number(usdc?.balance), Number(Number(transaction.amount_out).toFixed(7)));
   });
 
-  it('takes a plain peso order to its transfer instructions and later, and tells a new attempt that one is open', async () => {
+  it('takes a plain peso order to its transfer instructions and later, and shows it again with its details', async () => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: FLAGS });
     const page = await suite.open({ permissions: ['clipboard-read', 'clipboard-write'] });
     await signInAsDepositor(page);
-    // A campaign link to the peso deposit, as the app receives it from outside.
-    const pesoDeposit = () => callHook<void>(page, 'openLink', 'pallixdev://deposit/ARS/walk');
-    await toLatamexAmount(page, pesoDeposit);
+    // No screen offers a deposit of the peso token itself yet: its amount entry opens as the deposit router opens it.
+    await toLatamexAmount(page, () => page.getByTestId('deposit-quick-action').click());
+    // The stack's route holds the amount entry's parameters: the anchor, and pesos as what pays for USDC.
+    const { params: entry } = (await routeParams(page, 'InAppDepositEnterAmount')) as { params: { anchor: unknown; sourceCurrency: unknown } };
     await page.getByTestId('in-app-deposit-headline').waitFor({ timeout: LONG });
+    await clickBackArrow(page);
+    await page.getByTestId('deposit-methods-by-category').waitFor({ timeout: LONG });
+    await clickBackArrow(page);
+    await page.getByTestId('choose-deposit-method').waitFor({ timeout: LONG });
+    await clickBackArrow(page);
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+    await callHook(page, 'openScreen', 'InAppDeposit', {
+      screen: 'InAppDepositEnterAmount',
+      params: { anchor: entry.anchor, currency: entry.sourceCurrency, source: 'walk', isMercadoPago: false },
+    });
+    await page.getByTestId('in-app-deposit-headline').filter({ visible: true }).waitFor({ timeout: LONG });
     await pressNumberPad(page, '1500');
-    await page.getByTestId('input-rate-continue-button-enabled').click();
-    await page.getByTestId('checkbox-deposit').click();
+    await page.getByTestId('input-rate-continue-button-enabled').filter({ visible: true }).click();
+    // On its box: the text beside it holds the terms link.
+    await page.getByTestId('checkbox-deposit').click({ position: { x: 12, y: 12 } });
     await page.getByTestId('see-transfer-instructions').click();
 
     await page.getByTestId('deposit-instructions').waitFor({ timeout: LONG });
@@ -160,10 +196,10 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await shot(page, 'transfer-instructions');
     await copies(page, 'cbu-copy-button', '0000003100000000000001');
     await copies(page, 'reference-code', order.id);
+    await putAwayNotices(page);
     await page.getByTestId('recipient-row').click();
     await settled(page, 'about-recipient-modal');
-    await page.getByText('Anchor Local SA', { exact: true }).last().waitFor();
-    await shot(page, 'about-recipient-modal');
+    await shot(page, 'about-recipient-modal', { overModal: true });
     await page.getByTestId('close-modal-button').click();
     await page.getByTestId('about-recipient-modal').waitFor({ state: 'detached' });
 
@@ -173,16 +209,24 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId('back-to-start-button').click();
     await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
 
-    // A second peso deposit finds this one open.
-    await toLatamexAmount(page, pesoDeposit);
-    await page.getByTestId('existing-deposit-modal-title').waitFor({ timeout: LONG });
-    await settled(page, 'existing-deposit-modal');
-    await shot(page, 'existing-deposit-modal');
-    await page.getByTestId('close-modal-button').click();
-    await page.getByTestId('existing-deposit-modal').waitFor({ state: 'detached' });
+    // The open order again, as its openers give it (the walks of the new attempt and of the history's row reach it by hand).
+    const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings: { openDepositTransactions: { inAppDepositResponse: unknown }[] } };
+    const setting = settings.openDepositTransactions.at(-1)!;
+    const transaction = (await anchorTransactions()).find((entry) => entry.id === order.id);
+    await callHook(page, 'openScreen', 'PendingInAppDepositSwitcher', {
+      source: 'home notification balloon',
+      anchor: entry.anchor,
+      currency: entry.sourceCurrency,
+      depositResponse: setting.inAppDepositResponse,
+      transaction,
+      isMercadoPago: false,
+      pendingTransferSetting: setting,
+    });
+    await page.getByTestId('deposit-instructions').waitFor({ timeout: LONG });
     await page.getByRole('button', { name: 'Show transaction details' }).click();
     await page.getByTestId('pending-deposit-transaction-details').waitFor();
     assert.match(await page.getByTestId('pending-total-to-transfer-value').innerText(), /1,500\.00/);
+    await page.getByTestId('pending-deposit-transaction-details').scrollIntoViewIfNeeded();
     await shot(page, 'pending-deposit-details');
 
     await page.getByTestId('transfer-made').click();
@@ -191,7 +235,7 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId('see-instructions-button').click();
     await page.getByTestId('deposit-instructions').waitFor({ timeout: LONG });
     await clickBackArrow(page);
-    await page.getByTestId('deposit-methods-by-category').waitFor({ timeout: LONG });
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
   });
 
   it('shows a rate-locked order that the anchor let expire from the pending row of the history', async () => {

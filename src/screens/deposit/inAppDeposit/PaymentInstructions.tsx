@@ -20,7 +20,7 @@ import { Layout } from '../InAppDepositLayout';
 import { CancelDepositButton, CancelDepositButtonVariants } from '../openOrder/CancelDeposit';
 import { useLastOpenedRoute, type RememberedRoute } from '../openOrder/useLastOpenedRoute';
 import { amountCopyText, MadeTransferDepositButton, transactionAmount, TransparentRow, type DepositTransaction } from './instructionPieces';
-import { normaliseQuote } from './ProceedToPayment';
+import { normaliseQuote } from './quoteAmounts';
 
 export interface PaymentInstructionsParams {
   anchor: anchor;

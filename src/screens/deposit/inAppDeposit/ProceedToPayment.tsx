@@ -2,7 +2,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import BigNumber from 'bignumber.js';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import type { depositSep6Response } from '../../../anchors/flowActions';
-import { bigize } from '../../../anchors/transferWatchers';
 import { COLORS } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
 import { Message } from '../../../foundation/Message';
@@ -18,6 +17,7 @@ import { PaymentDetailsBox } from '../PaymentDetailsBox';
 import { CancelDepositButton, CancelDepositButtonVariants } from '../openOrder/CancelDeposit';
 import { useLastOpenedRoute } from '../openOrder/useLastOpenedRoute';
 import { ClockIcon } from './orderDrawings';
+import { normaliseQuote } from './quoteAmounts';
 import { plainParams } from './routeParams';
 
 export interface ProceedToPaymentParams {
@@ -32,12 +32,8 @@ interface Navigation {
   navigate(route: string, params?: Record<string, unknown>): void;
 }
 
-const QUOTE_AMOUNTS = ['sourceAmount', 'destinationAmount', 'rate', 'rateWithFee', 'amount'];
-
-/** A quote reopened from storage has its amounts as texts; they are numbers again here. */
-export function normaliseQuote(quote: sep38Quote): sep38Quote {
-  return BigNumber.isBigNumber(quote.sourceAmount) ? quote : bigize(quote, QUOTE_AMOUNTS);
-}
+// In a module of its own: the payment instructions, another chunk, read quotes the same way.
+export { normaliseQuote };
 
 /** Fiat per token: "-" until the rate is a real one. */
 export function unitPrice(quote: sep38Quote): string {

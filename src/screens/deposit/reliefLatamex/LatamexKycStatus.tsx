@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { KycStatus, type lastKycStatus } from '../../../anchors/kyc';
 import { appConfig } from '../../../foundation/config';
+import { DEFAULT_LAYOUT_PADDING } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { MainRoutes } from '../../../foundation/routes';
@@ -12,6 +13,7 @@ import { changeSetting } from '../../../state/userInfo';
 import { Button, TextButton } from '../../../ui/buttons';
 import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
+import { TOP_BAR_MIN_HEIGHT } from '../../../ui/topBar';
 import { BodyText, HeadlineMedium } from '../../../ui/typography';
 import { latamexHeaderRight } from './latamexMark';
 
@@ -67,7 +69,7 @@ export function LatamexKycStatus() {
       testID={view.testID}
       stickyFooter={
         kycStatus?.status === KycStatus.needsInfo ? (
-          <View>
+          <View style={styles.footer}>
             <Button testId="latamex-kyc-fix-problem" aria-label={fix} onPress={fixProblem}>
               {fix}
             </Button>
@@ -77,9 +79,11 @@ export function LatamexKycStatus() {
             </TextButton>
           </View>
         ) : (
-          <Button testId="latamex-kyc-got-it" aria-label={gotIt} onPress={done}>
-            {gotIt}
-          </Button>
+          <View style={styles.footer}>
+            <Button testId="latamex-kyc-got-it" aria-label={gotIt} onPress={done}>
+              {gotIt}
+            </Button>
+          </View>
         )
       }
     >
@@ -100,5 +104,7 @@ export function LatamexKycStatus() {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: pxValue(200), height: pxValue(200), alignSelf: 'center', marginBottom: pxValue(24) },
+  // Below the navigator's header, which is drawn over the screen.
+  picture: { width: pxValue(200), height: pxValue(200), alignSelf: 'center', marginTop: pxValue(TOP_BAR_MIN_HEIGHT), marginBottom: pxValue(24) },
+  footer: { paddingHorizontal: pxValue(DEFAULT_LAYOUT_PADDING), paddingBottom: pxValue(DEFAULT_LAYOUT_PADDING) },
 });

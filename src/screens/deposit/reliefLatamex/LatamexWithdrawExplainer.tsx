@@ -2,11 +2,13 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { routeCallback } from '../../../foundation/routeCallbacks';
+import { DEFAULT_LAYOUT_PADDING } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { Button } from '../../../ui/buttons';
 import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
+import { TOP_BAR_MIN_HEIGHT } from '../../../ui/topBar';
 import { BodyText, HeadlineMedium } from '../../../ui/typography';
 import { CurrentRate } from './CurrentRate';
 import { latamexHeaderRight } from './latamexMark';
@@ -29,7 +31,7 @@ export function LatamexWithdrawExplainer() {
     <Layout
       testID="latamex-withdraw-explainer"
       stickyFooter={
-        <View>
+        <View style={styles.footer}>
           {sellRateLabel ? <CurrentRate label={sellRateLabel} /> : null}
           <View style={{ height: pxValue(16) }} />
           <Button testId="latamex-start-verification" aria-label={start} onPress={() => routeCallback(onStartVerification)?.()}>
@@ -55,5 +57,7 @@ export function LatamexWithdrawExplainer() {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: pxValue(200), height: pxValue(200), alignSelf: 'center', marginBottom: pxValue(24) },
+  // Below the navigator's header, which is drawn over the screen.
+  picture: { width: pxValue(200), height: pxValue(200), alignSelf: 'center', marginTop: pxValue(TOP_BAR_MIN_HEIGHT), marginBottom: pxValue(24) },
+  footer: { paddingHorizontal: pxValue(DEFAULT_LAYOUT_PADDING), paddingBottom: pxValue(DEFAULT_LAYOUT_PADDING) },
 });

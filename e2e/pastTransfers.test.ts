@@ -265,9 +265,13 @@ describe('past anchor transfers in the history', () => {
     await open(8);
     await page.getByText('The transaction failed to load. The transaction does not exist').waitFor({ timeout: LONG });
     await shot(page, 'latamex-withdraw-error');
-    const [tab] = await Promise.all([page.context().waitForEvent('page', { timeout: LONG }), button(page, 'Contact Latamex for more information').click()]);
-    await tab.waitForURL(/\/hc\/es\/requests\/new$/, { timeout: LONG, waitUntil: 'commit' });
-    await tab.close();
+    // The support page opens in a tab of its own (nothing serves it here: the request is what counts).
+    const [request] = await Promise.all([
+      page.context().waitForEvent('request', { predicate: (sent) => sent.url().endsWith('/hc/es/requests/new'), timeout: LONG }),
+      button(page, 'Contact Latamex for more information').click(),
+    ]);
+    assert.notEqual(request.frame().page(), page);
+    await request.frame().page().close();
     await visible(page, 'history-list').waitFor({ timeout: LONG });
     await open(9);
     await visible(page, 'payment-details').waitFor({ timeout: LONG });

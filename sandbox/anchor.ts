@@ -67,7 +67,11 @@ const SETTABLE_FIELDS = [
   'external_transaction_id',
   'refunded',
   'completed_at',
+  // What the history's details read of past transfers: when one started, where a withdrawal went, a bill payment's and a returned one's records.
+  'started_at',
   'to',
+  'payload',
+  'rollback',
 ];
 
 const TRANSFER_KINDS = ['deposit', 'deposit-exchange', 'withdrawal', 'withdrawal-exchange'];
@@ -426,10 +430,11 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     const stellarId = query.get('stellar_transaction_id');
     const externalId = query.get('external_transaction_id');
     if (!id && !stellarId && !externalId) throw new HttpError(400, 'id, stellar_transaction_id or external_transaction_id is required');
+    const stellarIds = stellarId ? sameTransactionHashes(stellarId) : new Set<string>();
     const found = [...state.transactions.values()].find(
       (entry) =>
         entry.account === account &&
-        ((id && entry.id === id) || (stellarId && entry.stellar_transaction_id === stellarId) || (externalId && entry.external_transaction_id === externalId)),
+        ((id && entry.id === id) || stellarIds.has(String(entry.stellar_transaction_id)) || (externalId && entry.external_transaction_id === externalId)),
     );
     if (found === undefined) throw new HttpError(404, 'transaction not found');
     return found;
@@ -868,6 +873,12 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     return transaction;
   }
 
+  /** A fee bump is known by its own hash and by the hash of the transaction it wraps. */
+  function sameTransactionHashes(transactionHash: string): Set<string> {
+    const entry = options.ledger?.()?.transactions.find((candidate) => candidate.hash === transactionHash || candidate.innerHash === transactionHash);
+    return new Set([transactionHash, entry?.hash, entry?.innerHash].filter((hash): hash is string => !!hash));
+  }
+
   // Payments to the receiving account ---------------------------------------------------------------
 
   /** Moves a withdrawal whose memo arrived with a payment to the receiving account on to "pending_anchor". */
@@ -1059,9 +1070,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     receivingAccount: receiving.publicKey(),
     transactionIdPaidBy(transactionHash) {
       syncPayments();
-      // A fee bump is known by its own hash and by the hash of the transaction it wraps.
-      const entry = options.ledger?.()?.transactions.find((candidate) => candidate.hash === transactionHash || candidate.innerHash === transactionHash);
-      const hashes = new Set([transactionHash, entry?.hash, entry?.innerHash].filter((hash): hash is string => !!hash));
+      const hashes = sameTransactionHashes(transactionHash);
       return [...state.transactions.values()].find((transfer) => !!transfer.stellar_transaction_id && hashes.has(String(transfer.stellar_transaction_id)))?.id;
     },
     async start(port) {

@@ -38,7 +38,6 @@ describe('paying an in-app Latamex deposit in the browser', () => {
   }
   const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
   const anchorTransactions = async () => ((await control('GET', '/control/anchors/Latamex/transactions')) as { transactions: { id: string; kind: string }[] }).transactions;
-  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
   /** Presses a copy control and waits until the page's clipboard holds what it should. */
   async function copies(page: Page, testId: string, expected: string): Promise<void> {
     await page.evaluate(() => navigator.clipboard.writeText('nothing yet'));

@@ -6,6 +6,7 @@ import { until } from '../sandbox/testNetwork';
 import { clickBackArrow } from './backPresses';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
+import { signInAsLatamexCustomer } from './latamexCustomer';
 import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/in-app-deposit-payment-shots';
@@ -38,7 +39,6 @@ describe('paying an in-app Latamex deposit in the browser', () => {
   }
   const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
   const anchorTransactions = async () => ((await control('GET', '/control/anchors/Latamex/transactions')) as { transactions: { id: string; kind: string }[] }).transactions;
-  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
   /** Presses a copy control and waits until the page's clipboard holds what it should. */
   async function copies(page: Page, testId: string, expected: string): Promise<void> {
     await page.evaluate(() => navigator.clipboard.writeText('nothing yet'));
@@ -60,23 +60,12 @@ describe('paying an in-app Latamex deposit in the browser', () => {
 
   /** A user of the Latamex deposit: identity checked by the partner, e-mail address verified. */
   async function signInAsDepositor(page: Page): Promise<string> {
-    await control('POST', '/control/users', { uid: 'latamex-payer', phoneNumber: `+1${NATIONAL}`, email: EMAIL });
-    await signInWithPhone(page, control, NATIONAL);
-    await passSetupSteps(page);
-    await asUser(page, 'PATCH', '/user-info', { email: EMAIL });
-    await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
-    const link = new URL(codes.at(-1)!.link!);
-    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(Object.fromEntries(link.searchParams)),
+    const stellarAddress = await signInAsLatamexCustomer(suite, page, {
+      uid: 'latamex-payer',
+      national: NATIONAL,
+      email: EMAIL,
+      limits: { deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' },
     });
-    assert.equal(verified.status, 200);
-    const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
-    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
-    await control('POST', '/control/user-record', { uid: 'latamex-payer', ziderorKYCStatus: 'verified' });
-    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' });
     // A wallet that holds USDC and pesos, so the anchor's payments can land.
     await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '50', [TOKEN_IDS.USDC]: '0', [TOKEN_IDS.ARST]: '0' });
     await page.reload();

@@ -6,7 +6,6 @@ import { SUBMIT_SEP_6_DEPOSIT, saveOpenDepositSetting } from '../../../anchors/d
 import { submitSep6Deposit, type depositSep6Response } from '../../../anchors/flowActions';
 import { analytics } from '../../../foundation/analytics';
 import type { currency } from '../../../foundation/config';
-import { COLORS, LATAMEX_SEP_6_TERMS } from '../../../foundation/constants';
 import { DepositTransferKind } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
@@ -17,8 +16,6 @@ import { useActionStatus } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
 import { useDispatch, useSelector } from '../../../state/store';
 import { Button, TextButton } from '../../../ui/buttons';
-import { Checkbox } from '../../../ui/formControls';
-import { openUrl } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
 import { BodyText, HeadlineMedium, Text } from '../../../ui/typography';
 import { NoFeesRow } from '../../../ui/amountRows';
@@ -29,6 +26,7 @@ import { getLegalName } from '../legalName';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../PaymentDetailsBox';
 import { useTransactionCallback, type TransactionCallbackState } from '../useTransactionCallback';
 import { plainDepositFields } from './depositRequest';
+import { LatamexTermsConsent } from './LatamexTermsConsent';
 import { BankIcon } from './orderDrawings';
 import { plainParams } from './routeParams';
 
@@ -146,19 +144,13 @@ export function Review() {
             </BodyText>
           </View>
         </PaymentDetailsBox>
-        <View style={styles.errorArea}>
-          {showError ? (
-            <Text testID="review-error" align="center" color={COLORS.red}>
-              {error}
-            </Text>
-          ) : null}
-        </View>
-        <Checkbox testID="checkbox-deposit" value={hasAccepted} disabled={busy} onPress={() => setHasAccepted((accepted) => !accepted)}>
-          <Message
-            id="oXGXVW"
-            components={{ 0: <NativeText role="link" style={styles.link} onPress={() => void openUrl(LATAMEX_SEP_6_TERMS, dispatch)} /> }}
-          />
-        </Checkbox>
+        <LatamexTermsConsent
+          testID="checkbox-deposit"
+          error={showError ? error : undefined}
+          accepted={hasAccepted}
+          busy={busy}
+          onToggle={() => setHasAccepted((accepted) => !accepted)}
+        />
         <View style={{ height: pxValue(16) }} />
         <Button testId="see-transfer-instructions" aria-label={seeDetails} disabled={!hasAccepted || busy} isLoading={busy} onPress={submit}>
           {seeDetails}
@@ -177,7 +169,5 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'center' },
   noteText: { marginLeft: pxValue(12) },
   mercadoPago: { width: pxValue(34), height: pxValue(24), resizeMode: 'contain' },
-  errorArea: { minHeight: pxValue(40), justifyContent: 'center', paddingVertical: pxValue(8) },
   bold: { fontWeight: 'bold' },
-  link: { color: COLORS.brand, textDecorationLine: 'underline' },
 });

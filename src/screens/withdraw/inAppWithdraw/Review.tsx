@@ -1,29 +1,27 @@
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { WithdrawProvider } from '../../../anchors/anchorProvider';
 import { submitSep6Withdraw, type withdrawSep6Response } from '../../../anchors/flowActions';
 import { saveOpenWithdrawSetting, SUBMIT_SEP_6_WITHDRAW } from '../../../anchors/withdrawals';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
-import { COLORS, LATAMEX_SEP_6_TERMS } from '../../../foundation/constants';
+import { COLORS } from '../../../foundation/constants';
 import { LocalStorageKey, WithdrawTransferKind } from '../../../foundation/enums';
 import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
-import { Message } from '../../../foundation/Message';
 import { InAppWithdrawRoutes } from '../../../foundation/routes';
 import { useActionStatus } from '../../../state/actionStatus';
 import { setLocalStorage } from '../../../state/smallSlices';
 import { useDispatch, useSelector } from '../../../state/store';
 import { NoFeesRow, WhiteRow } from '../../../ui/amountRows';
 import { Button } from '../../../ui/buttons';
-import { Checkbox } from '../../../ui/formControls';
-import { openUrl } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
-import { HeadlineMedium, Text } from '../../../ui/typography';
+import { HeadlineMedium } from '../../../ui/typography';
 import { toDecimal } from '../../../wallet/amounts';
 import { toCurrency } from '../../../wallet/currencies';
+import { LatamexTermsConsent } from '../../deposit/inAppDeposit/LatamexTermsConsent';
 import { getLegalName } from '../../deposit/legalName';
 import { PaymentDetailsBox } from '../../deposit/PaymentDetailsBox';
 import { useTransactionCallback, type TransactionCallbackState } from '../../deposit/useTransactionCallback';
@@ -171,19 +169,13 @@ export function Review() {
         </PaymentDetailsBox>
         <View style={styles.gap} />
         <EtaTransferFootnote anchor={anchor} isMercadoPago={isMercadoPago} />
-        <View style={styles.errorArea}>
-          {showError ? (
-            <Text testID="review-error" align="center" color={COLORS.red}>
-              {error}
-            </Text>
-          ) : null}
-        </View>
-        <Checkbox testID="checkbox-withdraw" value={hasAccepted} disabled={busy} onPress={() => setHasAccepted((accepted) => !accepted)}>
-          <Message
-            id="oXGXVW"
-            components={{ 0: <NativeText role="link" style={styles.link} onPress={() => void openUrl(LATAMEX_SEP_6_TERMS, dispatch)} /> }}
-          />
-        </Checkbox>
+        <LatamexTermsConsent
+          testID="checkbox-withdraw"
+          error={showError ? error : undefined}
+          accepted={hasAccepted}
+          busy={busy}
+          onToggle={() => setHasAccepted((accepted) => !accepted)}
+        />
         <View style={styles.smallGap} />
         <Button testId="confirm-withdraw" aria-label={confirmLabel} disabled={!hasAccepted || busy} isLoading={busy} onPress={confirm}>
           {confirmLabel}
@@ -197,6 +189,4 @@ const styles = StyleSheet.create({
   body: { paddingBottom: pxValue(24) },
   gap: { height: pxValue(20) },
   smallGap: { height: pxValue(16) },
-  errorArea: { minHeight: pxValue(40), justifyContent: 'center', paddingVertical: pxValue(8) },
-  link: { color: COLORS.brand, textDecorationLine: 'underline' },
 });

@@ -24,7 +24,7 @@ import { toCurrency } from '../../../wallet/currencies';
 import { Layout } from '../InAppDepositLayout';
 import { getLegalName } from '../legalName';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../PaymentDetailsBox';
-import { useTransactionCallback, type TransactionCallbackState } from '../useTransactionCallback';
+import { CallbackRegistration, idleCallback, type TransactionCallbackState } from '../useTransactionCallback';
 import { plainDepositFields } from './depositRequest';
 import { LatamexTermsConsent } from './LatamexTermsConsent';
 import { BankIcon } from './orderDrawings';
@@ -43,15 +43,6 @@ interface Navigation {
   goBack(): void;
 }
 
-const idle: TransactionCallbackState = { isLoading: false, hasLoaded: false, isSuccess: false };
-
-/** One registration run; a new key starts another for the same id. */
-function Registration({ transactionId, anchorName, onState }: { transactionId: string; anchorName: string; onState: (state: TransactionCallbackState) => void }) {
-  const state = useTransactionCallback({ transactionId, anchorName });
-  useEffect(() => onState(state), [state, onState]);
-  return null;
-}
-
 /** The plain SEP-6 deposit: the amounts, the own-name rule and the terms, then the order at the anchor. */
 export function Review() {
   const dispatch = useDispatch();
@@ -64,7 +55,7 @@ export function Review() {
   const [submission, resetSubmission] = useActionStatus(SUBMIT_SEP_6_DEPOSIT);
   const [hasAccepted, setHasAccepted] = useState(false);
   const [registrationRun, setRegistrationRun] = useState(0);
-  const [registration, setRegistration] = useState<TransactionCallbackState>(idle);
+  const [registration, setRegistration] = useState<TransactionCallbackState>(idleCallback);
   const { legalFullName } = getLegalName(userInfo);
 
   // Once the anchor has answered with an id, that order is the one of this visit: no second deposit.
@@ -110,7 +101,7 @@ export function Review() {
   const submit = () => {
     if (answeredId) {
       // The order exists at the anchor; only its registration failed: try that again.
-      setRegistration({ ...idle, isLoading: true });
+      setRegistration({ ...idleCallback, isLoading: true });
       setRegistrationRun((run) => run + 1);
       return;
     }
@@ -123,7 +114,7 @@ export function Review() {
   const seeDetails = translate('1uc24X');
   return (
     <Layout onBack={() => (busy ? undefined : navigation.goBack())}>
-      {answeredId ? <Registration key={registrationRun} transactionId={answeredId} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
+      {answeredId ? <CallbackRegistration key={registrationRun} transactionId={answeredId} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
       <ScrollView contentContainerStyle={styles.body}>
         <HeadlineMedium isBold>{translate('/r+pHb', { tokenCode: currency.tokenCode })}</HeadlineMedium>
         <View style={{ height: pxValue(20) }} />

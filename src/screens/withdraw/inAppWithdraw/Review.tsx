@@ -24,7 +24,7 @@ import { toCurrency } from '../../../wallet/currencies';
 import { LatamexTermsConsent } from '../../deposit/inAppDeposit/LatamexTermsConsent';
 import { getLegalName } from '../../deposit/legalName';
 import { PaymentDetailsBox } from '../../deposit/PaymentDetailsBox';
-import { useTransactionCallback, type TransactionCallbackState } from '../../deposit/useTransactionCallback';
+import { CallbackRegistration, idleCallback, type TransactionCallbackState } from '../../deposit/useTransactionCallback';
 import { EtaTransferFootnote } from './EtaTransferFootnote';
 import { Layout } from './Layout';
 import { withdrawRequestFields } from './withdrawRequest';
@@ -32,15 +32,6 @@ import { confirmedAmount, readQuote, type WithdrawFlowParams } from './withdrawP
 
 export interface ReviewParams extends WithdrawFlowParams {
   cbu: string;
-}
-
-const idle: TransactionCallbackState = { isLoading: false, hasLoaded: false, isSuccess: false };
-
-/** One registration run; a new key starts another for the same id. */
-function Registration({ transactionId, anchorName, onState }: { transactionId: string; anchorName: string; onState: (state: TransactionCallbackState) => void }) {
-  const state = useTransactionCallback({ transactionId, anchorName });
-  useEffect(() => onState(state), [state, onState]);
-  return null;
 }
 
 /** The withdrawal as it will be made, the partner's terms, and the start of the withdrawal at the anchor. */
@@ -57,7 +48,7 @@ export function Review() {
   const [submission, resetSubmission] = useActionStatus(SUBMIT_SEP_6_WITHDRAW);
   const [hasAccepted, setHasAccepted] = useState(false);
   const [registrationRun, setRegistrationRun] = useState(0);
-  const [registration, setRegistration] = useState<TransactionCallbackState>(idle);
+  const [registration, setRegistration] = useState<TransactionCallbackState>(idleCallback);
   const [withoutMemo, setWithoutMemo] = useState(false);
   const { legalFullName } = getLegalName(userInfo);
 
@@ -128,7 +119,7 @@ export function Review() {
   const confirm = () => {
     if (answered) {
       // The withdrawal exists at the anchor; only its registration failed: try that again, never a second withdrawal.
-      setRegistration({ ...idle, isLoading: true });
+      setRegistration({ ...idleCallback, isLoading: true });
       setRegistrationRun((run) => run + 1);
       return;
     }
@@ -149,7 +140,7 @@ export function Review() {
   const confirmLabel = translate('jrHCCv');
   return (
     <Layout onBack={() => (busy ? undefined : navigation.pop())}>
-      {answered ? <Registration key={registrationRun} transactionId={answered.id} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
+      {answered ? <CallbackRegistration key={registrationRun} transactionId={answered.id} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
       <View style={styles.body}>
         <HeadlineMedium isBold>{translate('VOJiWn')}</HeadlineMedium>
         <View style={styles.gap} />

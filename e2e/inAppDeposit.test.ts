@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { until } from '../sandbox/testNetwork';
-import { appSuite, pressNumberPad } from './harness';
+import { appSuite, pressNumberPad, settled } from './harness';
 import { openMailedVerifyLink, signInAsLatamexCustomer } from './latamexCustomer';
 import { backHome } from './phoneSignIn';
 
@@ -25,18 +25,6 @@ describe('the in-app Latamex deposit in the browser', () => {
   const { control, asUser } = suite;
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
-  /** Waits until a sheet's control has risen into the window and stopped there. */
-  const settled = (page: Page, testId: string) =>
-    page.waitForFunction(
-      (id) => {
-        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-        const last = (window as unknown as { lastTop?: number }).lastTop;
-        (window as unknown as { lastTop?: number }).lastTop = box?.top;
-        return !!box && box.bottom <= window.innerHeight && box.top === last;
-      },
-      testId,
-      { polling: 100, timeout: LONG },
-    );
   const anchorLog = async () => ((await control('GET', '/control/anchors/Latamex/requests')) as { requests: Logged[] }).requests;
   const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
   const lines = (entries: Logged[]) => entries.map((entry) => `${entry.method} ${entry.path}`);

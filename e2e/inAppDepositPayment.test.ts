@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { until } from '../sandbox/testNetwork';
 import { clickBackArrow } from './backPresses';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
+import { appSuite, pressNumberPad, setBalancesKeepingSigners, settled } from './harness';
 import { signInAsLatamexCustomer } from './latamexCustomer';
 import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 
@@ -45,18 +45,6 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId(testId).filter({ visible: true }).click();
     await page.waitForFunction(async (text) => (await navigator.clipboard.readText()) === text, expected, { timeout: LONG });
   }
-  /** Waits until a pull-up or card has risen into the window and stopped there. */
-  const settled = (page: Page, testId: string) =>
-    page.waitForFunction(
-      (id) => {
-        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-        const last = (window as unknown as { lastTop?: number }).lastTop;
-        (window as unknown as { lastTop?: number }).lastTop = box?.top;
-        return !!box && box.bottom <= window.innerHeight && box.top === last;
-      },
-      testId,
-      { polling: 100, timeout: LONG },
-    );
 
   /** A user of the Latamex deposit: identity checked by the partner, e-mail address verified. */
   async function signInAsDepositor(page: Page): Promise<string> {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { until } from '../sandbox/testNetwork';
 import { appSuite, setBalancesKeepingSigners } from './harness';
+import { acceptAsLatamexCustomer } from './latamexCustomer';
 import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/bill-payments-shots';
@@ -42,8 +43,7 @@ describe('the Latamex bill payments and open withdrawals in the browser', () => 
     await signInWithPhone(page, control, national);
     await passSetupSteps(page);
     const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
-    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
-    await control('POST', '/control/user-record', { uid: `payer-${national}`, ziderorKYCStatus: 'verified' });
+    await acceptAsLatamexCustomer(control, `payer-${national}`, stellarAddress);
     await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '7', [TOKEN_IDS.USDC]: usdc });
     await page.reload();
     await backHome(page, 'withdraw-quick-action');

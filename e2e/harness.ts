@@ -218,3 +218,16 @@ export async function showStory(page: Page, harness: Harness, group: string, sto
 export async function pressNumberPad(page: Page, keys: Iterable<string>): Promise<void> {
   for (const key of keys) await page.getByTestId(key === '.' ? 'number-pad-decimal' : `number-pad-${key}`).click();
 }
+
+/** Waits until a pull-up's, sheet's or card's control has risen into the window and stopped there. */
+export const settled = (page: Page, testId: string, timeout = 60_000) =>
+  page.waitForFunction(
+    (id) => {
+      const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      const last = (window as unknown as { lastTop?: number }).lastTop;
+      (window as unknown as { lastTop?: number }).lastTop = box?.top;
+      return !!box && box.bottom <= window.innerHeight && box.top === last;
+    },
+    testId,
+    { polling: 100, timeout },
+  );

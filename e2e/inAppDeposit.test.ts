@@ -3,8 +3,9 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { until } from '../sandbox/testNetwork';
-import { appSuite, pressNumberPad } from './harness';
-import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { appSuite, pressNumberPad, settled } from './harness';
+import { openMailedVerifyLink, signInAsLatamexCustomer } from './latamexCustomer';
+import { backHome } from './phoneSignIn';
 
 const SHOTS = '/tmp/in-app-deposit-shots';
 const LONG = 60_000;
@@ -24,42 +25,18 @@ describe('the in-app Latamex deposit in the browser', () => {
   const { control, asUser } = suite;
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
-  /** Waits until a sheet's control has risen into the window and stopped there. */
-  const settled = (page: Page, testId: string) =>
-    page.waitForFunction(
-      (id) => {
-        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-        const last = (window as unknown as { lastTop?: number }).lastTop;
-        (window as unknown as { lastTop?: number }).lastTop = box?.top;
-        return !!box && box.bottom <= window.innerHeight && box.top === last;
-      },
-      testId,
-      { polling: 100, timeout: LONG },
-    );
   const anchorLog = async () => ((await control('GET', '/control/anchors/Latamex/requests')) as { requests: Logged[] }).requests;
   const serverLog = async () => ((await control('GET', '/control/requests')) as { requests: Logged[] }).requests;
   const lines = (entries: Logged[]) => entries.map((entry) => `${entry.method} ${entry.path}`);
 
   /** A user of the Latamex deposit: identity checked by the partner, e-mail address verified. */
   async function signInAsDepositor(page: Page, dailyLimit = '100000'): Promise<void> {
-    // The phone's user already has the address, as one who gave it before.
-    await control('POST', '/control/users', { uid: 'latamex-depositor', phoneNumber: `+1${NATIONAL}`, email: EMAIL });
-    await signInWithPhone(page, control, NATIONAL);
-    await passSetupSteps(page);
-    await asUser(page, 'PATCH', '/user-info', { email: EMAIL });
-    await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
-    const link = new URL(codes.at(-1)!.link!);
-    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(Object.fromEntries(link.searchParams)),
+    await signInAsLatamexCustomer(suite, page, {
+      uid: 'latamex-depositor',
+      national: NATIONAL,
+      email: EMAIL,
+      limits: { deposit_daily_limit_total: dailyLimit, deposit_yearly_limit_total: '1000000' },
     });
-    assert.equal(verified.status, 200);
-    const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
-    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
-    await control('POST', '/control/user-record', { uid: 'latamex-depositor', ziderorKYCStatus: 'verified' });
-    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: dailyLimit, deposit_yearly_limit_total: '1000000' });
     // The app reads the verified address and the partner's verdict at its next start.
     await page.reload();
     await backHome(page, 'deposit-quick-action');
@@ -80,14 +57,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     await page.getByTestId('verify-email-input').fill(EMAIL);
     await page.getByTestId('verify-email-send').click();
     await page.getByTestId('verify-email-confirm').waitFor({ timeout: LONG });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
-    const link = new URL(codes.at(-1)!.link!);
-    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(Object.fromEntries(link.searchParams)),
-    });
-    assert.equal(verified.status, 200);
+    await openMailedVerifyLink(suite, EMAIL);
     await page.getByTestId('verify-email-confirm-done').click();
     await page.getByTestId('verify-email-verified-text').waitFor({ timeout: LONG });
     await page.getByTestId('verify-email-close').click();

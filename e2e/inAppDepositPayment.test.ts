@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { until } from '../sandbox/testNetwork';
 import { clickBackArrow } from './backPresses';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
+import { appSuite, pressNumberPad, setBalancesKeepingSigners, settled } from './harness';
+import { signInAsLatamexCustomer } from './latamexCustomer';
 import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/in-app-deposit-payment-shots';
@@ -44,38 +45,15 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId(testId).filter({ visible: true }).click();
     await page.waitForFunction(async (text) => (await navigator.clipboard.readText()) === text, expected, { timeout: LONG });
   }
-  /** Waits until a pull-up or card has risen into the window and stopped there. */
-  const settled = (page: Page, testId: string) =>
-    page.waitForFunction(
-      (id) => {
-        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-        const last = (window as unknown as { lastTop?: number }).lastTop;
-        (window as unknown as { lastTop?: number }).lastTop = box?.top;
-        return !!box && box.bottom <= window.innerHeight && box.top === last;
-      },
-      testId,
-      { polling: 100, timeout: LONG },
-    );
 
   /** A user of the Latamex deposit: identity checked by the partner, e-mail address verified. */
   async function signInAsDepositor(page: Page): Promise<string> {
-    await control('POST', '/control/users', { uid: 'latamex-payer', phoneNumber: `+1${NATIONAL}`, email: EMAIL });
-    await signInWithPhone(page, control, NATIONAL);
-    await passSetupSteps(page);
-    await asUser(page, 'PATCH', '/user-info', { email: EMAIL });
-    await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
-    const link = new URL(codes.at(-1)!.link!);
-    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(Object.fromEntries(link.searchParams)),
+    const stellarAddress = await signInAsLatamexCustomer(suite, page, {
+      uid: 'latamex-payer',
+      national: NATIONAL,
+      email: EMAIL,
+      limits: { deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' },
     });
-    assert.equal(verified.status, 200);
-    const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
-    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
-    await control('POST', '/control/user-record', { uid: 'latamex-payer', ziderorKYCStatus: 'verified' });
-    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' });
     // A wallet that holds USDC and pesos, so the anchor's payments can land.
     await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '50', [TOKEN_IDS.USDC]: '0', [TOKEN_IDS.ARST]: '0' });
     await page.reload();

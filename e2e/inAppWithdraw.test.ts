@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { until } from '../sandbox/testNetwork';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
-import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
+import { signInAsLatamexCustomer } from './latamexCustomer';
+import { backHome, callHook, routeParams } from './phoneSignIn';
 
 const SHOTS = '/tmp/in-app-withdraw-shots';
 const LONG = 60_000;
@@ -43,23 +44,13 @@ describe('the in-app Latamex withdrawal in the browser', () => {
 
   /** An Argentine user whom the partner has verified, with a verified e-mail address and USDC in the basic account. */
   async function signInAsWithdrawer(page: Page, balances: Record<string, string> = { [TOKEN_IDS.USDC]: '30' }): Promise<string> {
-    await control('POST', '/control/users', { uid: 'latamex-withdrawer', phoneNumber: `+1${NATIONAL}`, email: EMAIL, firstName: 'Lucía', lastName: 'Sosa' });
-    await signInWithPhone(page, control, NATIONAL);
-    await passSetupSteps(page);
-    await asUser(page, 'PATCH', '/user-info', { email: EMAIL, firstName: 'Lucía', lastName: 'Sosa' });
-    await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
-    const link = new URL(codes.at(-1)!.link!);
-    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(Object.fromEntries(link.searchParams)),
+    const stellarAddress = await signInAsLatamexCustomer(suite, page, {
+      uid: 'latamex-withdrawer',
+      national: NATIONAL,
+      email: EMAIL,
+      names: { firstName: 'Lucía', lastName: 'Sosa' },
+      limits: { withdraw_daily_limit_total: '100000', withdraw_yearly_limit_total: '1000000' },
     });
-    assert.equal(verified.status, 200);
-    const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
-    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
-    await control('POST', '/control/user-record', { uid: 'latamex-withdrawer', ziderorKYCStatus: 'verified' });
-    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, withdraw_daily_limit_total: '100000', withdraw_yearly_limit_total: '1000000' });
     await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '7', ...balances });
     await page.reload();
     await backHome(page, 'withdraw-quick-action');

@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { until } from '../sandbox/testNetwork';
 import { appSuite, pressNumberPad } from './harness';
-import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { signInAsLatamexCustomer } from './latamexCustomer';
+import { backHome } from './phoneSignIn';
 
 const SHOTS = '/tmp/latamex-limits-shots';
 const LONG = 60_000;
@@ -19,7 +20,7 @@ interface Logged {
 
 describe('the Latamex limits upload in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
-  const { control, asUser } = suite;
+  const { control } = suite;
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
   const uploads = async () =>
@@ -28,23 +29,12 @@ describe('the Latamex limits upload in the browser', () => {
   /** A verified Latamex depositor whose daily limit is 10,000 pesos, at the amount of a deposit. */
   async function atLimitedAmount(page: Page, national: string): Promise<void> {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
-    await control('POST', '/control/users', { uid: `limited-${national}`, phoneNumber: `+1${national}`, email: EMAIL });
-    await signInWithPhone(page, control, national);
-    await passSetupSteps(page);
-    await asUser(page, 'PATCH', '/user-info', { email: EMAIL });
-    await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
-    const link = new URL(codes.at(-1)!.link!);
-    const verified = await fetch(`${suite.harness.sandbox.urls.appServer}/auth/email/verify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(Object.fromEntries(link.searchParams)),
+    await signInAsLatamexCustomer(suite, page, {
+      uid: `limited-${national}`,
+      national,
+      email: EMAIL,
+      limits: { deposit_daily_limit_total: '10000', deposit_yearly_limit_total: '1000000' },
     });
-    assert.equal(verified.status, 200);
-    const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
-    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { id: 'latamex-customer', status: 'ACCEPTED' });
-    await control('POST', '/control/user-record', { uid: `limited-${national}`, ziderorKYCStatus: 'verified' });
-    await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '10000', deposit_yearly_limit_total: '1000000' });
     await page.reload();
     await backHome(page, 'deposit-quick-action');
     await visible(page, 'deposit-quick-action').click();

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { createTestStore } from '../../anchors/testStore';
+import { summaryRows } from './depositTestBed';
 import { translate } from '../../foundation/i18n';
 import { UPDATE_USER_INFO } from '../../state/userInfo';
 import { KadoDepositSummary } from './kado/KadoDepositSummary';
@@ -28,16 +29,7 @@ function rows(user: Record<string, unknown>, element: ReactElement): string[] {
   const store = createTestStore();
   store.dispatch({ type: UPDATE_USER_INFO, payload: { userInfo: user } });
   render(<Provider store={store}>{element}</Provider>);
-  return screen.getAllByTestId('summary-row').map((row) => {
-    const texts: string[] = [];
-    const walk = (node: unknown): void => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
-    };
-    walk(row.children);
-    return texts.filter((text) => text !== '').join(': ');
-  });
+  return summaryRows();
 }
 
 const t = translate;

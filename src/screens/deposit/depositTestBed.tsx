@@ -1,7 +1,7 @@
 import { I18nProvider } from '@lingui/react';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { NavigationContext } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { createTestStore } from '../../anchors/testStore';
 import { FeatureFlag, featureFlagDefaults } from '../../foundation/enums';
@@ -71,4 +71,18 @@ export function depositTestBed(): DepositTestBed {
     draw: (element) => render(element, { wrapper: Wrapper }),
   };
   return bed;
+}
+
+/** Each summary row drawn, as "label: value", top to bottom; a pill reads as its text. */
+export function summaryRows(): string[] {
+  return screen.getAllByTestId('summary-row').map((row) => {
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
+    };
+    walk(row.children);
+    return texts.filter(Boolean).join(': ');
+  });
 }

@@ -19,7 +19,8 @@ const REGISTRATION_ATTEMPTS = 10;
 // The server's refusal of an anchor it does not follow: nothing more will come of trying again.
 const NOT_A_VALID_ANCHOR = /not.*valid.*anchor/;
 
-const initialState: TransactionCallbackState = { isLoading: false, hasLoaded: false, isSuccess: false };
+/** Nothing registered yet. */
+export const idleCallback: TransactionCallbackState = { isLoading: false, hasLoaded: false, isSuccess: false };
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -31,13 +32,13 @@ function errorText(error: unknown): string {
  * per user of the hook, as soon as both the id and the anchor are known.
  */
 export function useTransactionCallback({ transactionId, anchorName }: { transactionId?: string; anchorName?: string }): TransactionCallbackState {
-  const [state, setState] = useState<TransactionCallbackState>(initialState);
+  const [state, setState] = useState<TransactionCallbackState>(idleCallback);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current || !transactionId || !anchorName) return;
     started.current = true;
-    setState({ ...initialState, isLoading: true });
+    setState({ ...idleCallback, isLoading: true });
     void retryAction(async (_attempt, stopRetrying) => {
       try {
         await registerTransactionForCallback({ transactionId, anchorName });
@@ -66,4 +67,11 @@ export function useTransactionCallback({ transactionId, anchorName }: { transact
   }, [transactionId, anchorName]);
 
   return state;
+}
+
+/** One registration run, reporting its state to `onState`; a new key starts another for the same id. */
+export function CallbackRegistration({ transactionId, anchorName, onState }: { transactionId: string; anchorName: string; onState: (state: TransactionCallbackState) => void }) {
+  const state = useTransactionCallback({ transactionId, anchorName });
+  useEffect(() => onState(state), [state, onState]);
+  return null;
 }

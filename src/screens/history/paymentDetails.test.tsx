@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { I18nProvider } from '@lingui/react';
 import type { ReactElement } from 'react';
 import { i18n } from '../../foundation/i18n';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setLocalStorage } from '../../state/smallSlices';
 import { FeatureFlag, LocalStorageKey, PaymentType } from '../../foundation/enums';
 import { updateStatus } from '../../state/actionStatus';
@@ -10,6 +8,7 @@ import type { VelmoraInstance } from '../../state/appInfo';
 import { RECLAIM_SEND_TO_PHONE_PAYMENT } from '../../wallet/payments';
 import { SET_RELIEF_PROGRAMS, SET_VELMORA_INSTANCES, type ReliefProgramInfo } from '../../wallet/relief';
 import { homeTestBed } from '../home/homeTestSetup';
+import { drawWithCatalogs } from './historyTestDraw';
 import { COUNTERPART, historyPayment } from './historyFixtures';
 import { ContactPullUp, type Recipient } from './ContactPullUp';
 import { headlineOf, openStellarExpertTransaction, otherAccountProfile, SendReceivePaymentDetails } from './SendReceivePaymentDetails';
@@ -31,13 +30,7 @@ const program: ReliefProgramInfo = {
 const velmora = { domain: 'v', requireHashedPhoneNumber: false, accounts: [VELMORA], name: 'Velmora', image: 'https://img/v.png' } as VelmoraInstance;
 const bed = homeTestBed();
 const onBack = jest.fn();
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const draw = (element: ReactElement) =>
-  bed.draw(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nProvider i18n={i18n}>{element}</I18nProvider>
-    </SafeAreaProvider>,
-  );
+const draw = (element: ReactElement) => drawWithCatalogs(bed, element);
 
 beforeEach(() => {
   mockOpenUrl.mockReset();

@@ -1,11 +1,5 @@
-import { I18nProvider } from '@lingui/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FETCH_DEPOSIT_INFO, SET_DEPOSIT_ANCHOR_AND_CURRENCY } from '../../../anchors/deposits';
 import { FETCH_LATAMEX_LIMITS } from '../../../anchors/latamex';
 import * as sep38Client from '../../../anchors/sep38Client';
@@ -18,6 +12,7 @@ import type { anchor } from '../../../state/appInfo';
 import { setLocalStorage } from '../../../state/smallSlices';
 import type { AppStore } from '../../../state/store';
 import { navigationRef } from '../../../ui/navigationRef';
+import { drawInStack } from '../../../ui/testStack';
 import { EnterAmount, type EnterAmountParams } from './EnterAmount';
 
 jest.mock('../../../state/firebaseUser', () => ({ getFirebaseUser: () => null, fetchFirebaseAuthTokenForHttp: jest.fn() }));
@@ -30,8 +25,6 @@ const { currencies, currencyIdentifiers } = appConfig();
 const usdc = () => currencies[currencyIdentifiers.USDC]!;
 const ars = () => currencies[currencyIdentifiers.ARS]!;
 const latamex = { anchorName: 'Latamex', supportedCurrencies: [] } as unknown as anchor;
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
 let store: AppStore;
 
 // 0.0008 USDC per peso.
@@ -44,28 +37,12 @@ async function drawAmount(params: Partial<EnterAmountParams>, { minimum = 0 as n
   store.dispatch({ type: FETCH_DEPOSIT_INFO, state: 'success', payload: { depositProvider: {}, depositInfo: { [token.token.code]: { min_amount: minimum, max_amount: 1000 } } } });
   const side = { dailyTotalLimit: new BigNumber(30000), dailyRemainingLimit: new BigNumber(daily), annualTotalLimit: new BigNumber(200000), annualRemainingLimit: new BigNumber(annual) };
   store.dispatch({ type: FETCH_LATAMEX_LIMITS, payload: { latamexLimits: { deposit: side, withdraw: side, isLoaded: true } } });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <I18nProvider i18n={i18n}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen
-                name={InAppDepositRoutes.InAppDepositEnterAmount}
-                component={EnterAmount}
-                initialParams={{ source: 'test', anchor: latamex, currency: usdc(), sourceCurrency: ars(), isMercadoPago: false, ...params }}
-              />
-              {[InAppDepositRoutes.InAppDepositReview, InAppDepositRoutes.InAppDepositFinalizeRate].map((name) => (
-                <Stack.Screen key={name} name={name}>
-                  {() => <Text>{name}</Text>}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </I18nProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  drawInStack(store, {
+    name: InAppDepositRoutes.InAppDepositEnterAmount,
+    component: EnterAmount,
+    params: { source: 'test', anchor: latamex, currency: usdc(), sourceCurrency: ars(), isMercadoPago: false, ...params },
+    next: [InAppDepositRoutes.InAppDepositReview, InAppDepositRoutes.InAppDepositFinalizeRate],
+  });
   await act(async () => {
     jest.advanceTimersByTime(300);
   });

@@ -6,7 +6,6 @@ import { SUBMIT_SEP_6_DEPOSIT, saveOpenDepositSetting } from '../../../anchors/d
 import { submitSep6Deposit, type depositSep6Response } from '../../../anchors/flowActions';
 import { analytics } from '../../../foundation/analytics';
 import type { currency } from '../../../foundation/config';
-import { COLORS, LATAMEX_SEP_6_TERMS } from '../../../foundation/constants';
 import { DepositTransferKind } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
@@ -17,8 +16,6 @@ import { useActionStatus } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
 import { useDispatch, useSelector } from '../../../state/store';
 import { Button, TextButton } from '../../../ui/buttons';
-import { Checkbox } from '../../../ui/formControls';
-import { openUrl } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
 import { BodyText, HeadlineMedium, Text } from '../../../ui/typography';
 import { NoFeesRow } from '../../../ui/amountRows';
@@ -27,8 +24,9 @@ import { toCurrency } from '../../../wallet/currencies';
 import { Layout } from '../InAppDepositLayout';
 import { getLegalName } from '../legalName';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../PaymentDetailsBox';
-import { useTransactionCallback, type TransactionCallbackState } from '../useTransactionCallback';
+import { CallbackRegistration, idleCallback, type TransactionCallbackState } from '../useTransactionCallback';
 import { plainDepositFields } from './depositRequest';
+import { LatamexTermsConsent } from './LatamexTermsConsent';
 import { BankIcon } from './orderDrawings';
 import { plainParams } from './routeParams';
 
@@ -45,15 +43,6 @@ interface Navigation {
   goBack(): void;
 }
 
-const idle: TransactionCallbackState = { isLoading: false, hasLoaded: false, isSuccess: false };
-
-/** One registration run; a new key starts another for the same id. */
-function Registration({ transactionId, anchorName, onState }: { transactionId: string; anchorName: string; onState: (state: TransactionCallbackState) => void }) {
-  const state = useTransactionCallback({ transactionId, anchorName });
-  useEffect(() => onState(state), [state, onState]);
-  return null;
-}
-
 /** The plain SEP-6 deposit: the amounts, the own-name rule and the terms, then the order at the anchor. */
 export function Review() {
   const dispatch = useDispatch();
@@ -66,7 +55,7 @@ export function Review() {
   const [submission, resetSubmission] = useActionStatus(SUBMIT_SEP_6_DEPOSIT);
   const [hasAccepted, setHasAccepted] = useState(false);
   const [registrationRun, setRegistrationRun] = useState(0);
-  const [registration, setRegistration] = useState<TransactionCallbackState>(idle);
+  const [registration, setRegistration] = useState<TransactionCallbackState>(idleCallback);
   const { legalFullName } = getLegalName(userInfo);
 
   // Once the anchor has answered with an id, that order is the one of this visit: no second deposit.
@@ -112,7 +101,7 @@ export function Review() {
   const submit = () => {
     if (answeredId) {
       // The order exists at the anchor; only its registration failed: try that again.
-      setRegistration({ ...idle, isLoading: true });
+      setRegistration({ ...idleCallback, isLoading: true });
       setRegistrationRun((run) => run + 1);
       return;
     }
@@ -125,7 +114,7 @@ export function Review() {
   const seeDetails = translate('1uc24X');
   return (
     <Layout onBack={() => (busy ? undefined : navigation.goBack())}>
-      {answeredId ? <Registration key={registrationRun} transactionId={answeredId} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
+      {answeredId ? <CallbackRegistration key={registrationRun} transactionId={answeredId} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
       <ScrollView contentContainerStyle={styles.body}>
         <HeadlineMedium isBold>{translate('/r+pHb', { tokenCode: currency.tokenCode })}</HeadlineMedium>
         <View style={{ height: pxValue(20) }} />
@@ -146,19 +135,13 @@ export function Review() {
             </BodyText>
           </View>
         </PaymentDetailsBox>
-        <View style={styles.errorArea}>
-          {showError ? (
-            <Text testID="review-error" align="center" color={COLORS.red}>
-              {error}
-            </Text>
-          ) : null}
-        </View>
-        <Checkbox testID="checkbox-deposit" value={hasAccepted} disabled={busy} onPress={() => setHasAccepted((accepted) => !accepted)}>
-          <Message
-            id="oXGXVW"
-            components={{ 0: <NativeText role="link" style={styles.link} onPress={() => void openUrl(LATAMEX_SEP_6_TERMS, dispatch)} /> }}
-          />
-        </Checkbox>
+        <LatamexTermsConsent
+          testID="checkbox-deposit"
+          error={showError ? error : undefined}
+          accepted={hasAccepted}
+          busy={busy}
+          onToggle={() => setHasAccepted((accepted) => !accepted)}
+        />
         <View style={{ height: pxValue(16) }} />
         <Button testId="see-transfer-instructions" aria-label={seeDetails} disabled={!hasAccepted || busy} isLoading={busy} onPress={submit}>
           {seeDetails}
@@ -177,7 +160,5 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'center' },
   noteText: { marginLeft: pxValue(12) },
   mercadoPago: { width: pxValue(34), height: pxValue(24), resizeMode: 'contain' },
-  errorArea: { minHeight: pxValue(40), justifyContent: 'center', paddingVertical: pxValue(8) },
   bold: { fontWeight: 'bold' },
-  link: { color: COLORS.brand, textDecorationLine: 'underline' },
 });

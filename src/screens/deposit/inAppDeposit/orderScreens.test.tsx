@@ -1,12 +1,6 @@
-import { I18nProvider } from '@lingui/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FETCH_DEPOSIT_INFO } from '../../../anchors/deposits';
 import * as latamexClient from '../../../anchors/latamexClient';
 import * as sep38Client from '../../../anchors/sep38Client';
@@ -23,6 +17,7 @@ import { setLocalStorage } from '../../../state/smallSlices';
 import type { AppStore } from '../../../state/store';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { navigationRef } from '../../../ui/navigationRef';
+import { drawInStack } from '../../../ui/testStack';
 import { FinalizeRate } from './FinalizeRate';
 import { Review } from './Review';
 
@@ -41,33 +36,18 @@ const { currencies, currencyIdentifiers } = appConfig();
 const usdc = () => currencies[currencyIdentifiers.USDC]!;
 const ars = () => currencies[currencyIdentifiers.ARS]!;
 const latamex = { anchorName: 'Latamex', supportedCurrencies: [] } as unknown as anchor;
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
 
 const provider = { startSep6Deposit: jest.fn(), startSep6DepositExchange: jest.fn() };
 let store: AppStore;
 
 function draw(name: string, component: ComponentType, params: object) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <I18nProvider i18n={i18n}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={MainRoutes.Home}>{() => <Text>home</Text>}</Stack.Screen>
-              <Stack.Screen name={name} component={component} initialParams={params} />
-              {[MainRoutes.InAppDepositProceedToPayment, MainRoutes.InAppDepositTransferInstructions].map((next) => (
-                <Stack.Screen key={next} name={next}>
-                  {() => <Text>{next}</Text>}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </I18nProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
-  act(() => navigationRef.navigate(name as never));
+  drawInStack(store, {
+    name,
+    component,
+    params,
+    below: [[MainRoutes.Home, 'home']],
+    next: [MainRoutes.InAppDepositProceedToPayment, MainRoutes.InAppDepositTransferInstructions],
+  });
 }
 
 const quoteAnswer = {

@@ -1,12 +1,6 @@
-import { I18nProvider } from '@lingui/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestStore } from '../../../anchors/testStore';
 import { appConfig } from '../../../foundation/config';
 import { FeatureFlag, featureFlagDefaults, LocalStorageKey } from '../../../foundation/enums';
@@ -22,6 +16,7 @@ import { setLocalStorage } from '../../../state/smallSlices';
 import type { AppStore } from '../../../state/store';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { navigationRef } from '../../../ui/navigationRef';
+import { drawInStack } from '../../../ui/testStack';
 import { DepositTutorial, TransferInProgress, TransferLater } from './afterTransfer';
 import { PaymentInstructions } from './PaymentInstructions';
 import { PendingDepositSwitcher } from './PendingDepositSwitcher';
@@ -37,8 +32,6 @@ const usdc = () => currencies[currencyIdentifiers.USDC]!;
 const ars = () => currencies[currencyIdentifiers.ARS]!;
 const usdcAsset = () => `stellar:USDC:${usdc().token.issuer.key}`;
 const latamex = { anchorName: 'Latamex', supportedCurrencies: [], eta: '1 Business Day' } as unknown as anchor;
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
 const NEXT = [MainRoutes.InAppDepositTransferInProgress, MainRoutes.InAppDepositTransferLater, MainRoutes.DepositTutorial];
 
 const answer = (fields: object = {}) => ({
@@ -71,28 +64,7 @@ const rateLocked = () => answer({ quoteDetails: { id: 'q-1', expiresAt: '2030-01
 let store: AppStore;
 
 function draw(component: ComponentType, params: object, { withHeader = false }: { withHeader?: boolean } = {}) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <I18nProvider i18n={i18n}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: withHeader, animation: 'none', title: '' }}>
-              <Stack.Screen name={MainRoutes.Home}>{() => <Text>home</Text>}</Stack.Screen>
-              <Stack.Screen name="Opener">{() => <Text>opener</Text>}</Stack.Screen>
-              <Stack.Screen name="Shown" component={component} initialParams={params} />
-              {NEXT.map((next) => (
-                <Stack.Screen key={next} name={next}>
-                  {() => <Text>{next}</Text>}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </I18nProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
-  act(() => navigationRef.navigate('Opener' as never));
-  act(() => navigationRef.navigate('Shown' as never));
+  drawInStack(store, { name: 'Shown', component, params, below: [[MainRoutes.Home, 'home'], ['Opener', 'opener']], next: NEXT, withHeader });
 }
 
 const current = () => navigationRef.getCurrentRoute()?.name;

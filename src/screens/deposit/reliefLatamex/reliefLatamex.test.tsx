@@ -1,11 +1,6 @@
-import { I18nProvider } from '@lingui/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestStore } from '../../../anchors/testStore';
 import { appConfig, getTokenIdentifier } from '../../../foundation/config';
 import { i18n } from '../../../foundation/i18n';
@@ -15,6 +10,7 @@ import * as appServer from '../../../state/appServer';
 import type { AppStore } from '../../../state/store';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { navigationRef } from '../../../ui/navigationRef';
+import { drawInStack } from '../../../ui/testStack';
 import { FETCH_USER_RATES, type UserRates } from '../../../wallet/balances';
 import { LatamexKycStatus } from './LatamexKycStatus';
 import { LatamexWithdrawExplainer } from './LatamexWithdrawExplainer';
@@ -28,8 +24,6 @@ jest.mock('../../../state/appServer', () => ({ ...jest.requireActual('../../../s
 const { currencies, currencyIdentifiers } = appConfig();
 const USDC_ID = getTokenIdentifier(currencies[currencyIdentifiers.USDC]!.token);
 const ARST_ID = getTokenIdentifier(currencies[currencyIdentifiers.ARS]!.token);
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
 const setSetting = jest.mocked(appServer.setSetting);
 
 let store: AppStore;
@@ -43,22 +37,7 @@ const latamexRates = (base: string, counter: string, buy: string, sell: string):
 });
 
 function draw(component: ComponentType, params: object) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <I18nProvider i18n={i18n}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={MainRoutes.Home}>{() => <Text>home</Text>}</Stack.Screen>
-              <Stack.Screen name="Shown" component={component} initialParams={params} />
-              <Stack.Screen name={MainRoutes.ChooseWithdrawMethod}>{() => <Text>withdraw methods</Text>}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </I18nProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
-  act(() => navigationRef.navigate('Shown' as never));
+  drawInStack(store, { name: 'Shown', component, params, below: [[MainRoutes.Home, 'home']], next: [[MainRoutes.ChooseWithdrawMethod, 'withdraw methods']] });
 }
 
 beforeAll(() => i18n.activate('en'));

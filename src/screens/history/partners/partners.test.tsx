@@ -1,13 +1,11 @@
-import { I18nProvider } from '@lingui/react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaymentType } from '../../../foundation/enums';
-import { i18n } from '../../../foundation/i18n';
 import { memoryBrowser } from '../../../platform/browser.impl.memory';
 import { emitUrl } from '../../../platform/linkingEvents';
 import { Decimal } from '../../../wallet/amounts';
 import { homeTestBed } from '../../home/homeTestSetup';
+import { drawWithCatalogs } from '../historyTestDraw';
 import { moonPayReturnUrl } from '../../deposit/moonpay/moonPayReturn';
 import { currencyOf, historyPayment } from '../historyFixtures';
 import { AlertBox } from './AlertBox';
@@ -28,13 +26,7 @@ jest.mock('../../../foundation/errorTracking', () => ({ ...jest.requireActual('.
 const T = PaymentType;
 const bed = homeTestBed();
 const onBack = jest.fn();
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const draw = (element: ReactElement) =>
-  bed.draw(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nProvider i18n={i18n}>{element}</I18nProvider>
-    </SafeAreaProvider>,
-  );
+const draw = (element: ReactElement) => drawWithCatalogs(bed, element);
 const textOf = (testID: string) => within(screen.getByTestId(testID)).queryAllByText(/.+/).map((node) => node.props.children).flat().join(' | ');
 
 beforeEach(() => {

@@ -1,18 +1,17 @@
-import { I18nProvider } from '@lingui/react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { appConfig } from '../../../foundation/config';
 import { DEFAULT_DATE_AND_TIME_FORMAT } from '../../../foundation/constants';
 import { formatWithPattern } from '../../../foundation/dateFormats';
 import { PaymentType } from '../../../foundation/enums';
-import { i18n, translate } from '../../../foundation/i18n';
+import { translate } from '../../../foundation/i18n';
 import { memoryShare } from '../../../platform/share.impl.memory';
 import { memoryViewCapture } from '../../../platform/viewCapture.impl.memory';
 import { Decimal } from '../../../wallet/amounts';
 import { homeTestBed } from '../../home/homeTestSetup';
+import { drawWithCatalogs } from '../historyTestDraw';
 import { historyPayment } from '../historyFixtures';
 import { formatDateTime } from './formatDateTime';
 import { openTronscanTransaction } from './openTronscanTransaction';
@@ -32,13 +31,7 @@ jest.mock('../../../foundation/errorTracking', () => ({ ...jest.requireActual('.
 
 const bed = homeTestBed();
 const onBack = jest.fn();
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const draw = (element: ReactElement) =>
-  bed.draw(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nProvider i18n={i18n}>{element}</I18nProvider>
-    </SafeAreaProvider>,
-  );
+const draw = (element: ReactElement) => drawWithCatalogs(bed, element);
 const dateOf = (date: Date | string) => formatWithPattern(new Date(date), DEFAULT_DATE_AND_TIME_FORMAT);
 const rowTexts = () => screen.queryAllByTestId('receipt-row').map((row) => within(row).queryAllByText(/.+/).map((node) => node.props.children).flat().join(' | '));
 

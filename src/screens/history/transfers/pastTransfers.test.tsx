@@ -14,7 +14,7 @@ import { updateStatus } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
 import { setLocalStorage } from '../../../state/smallSlices';
 import type { HistoryPayment } from '../../../wallet/paymentClassification';
-import { depositTestBed } from '../../deposit/depositTestBed';
+import { depositTestBed, summaryRows } from '../../deposit/depositTestBed';
 import { CompletedDepositDetails as LatamexCompletedDepositDetails } from '../../deposit/inAppDeposit/CompletedDepositDetails';
 import { formatTransferTime } from '../../deposit/pendingDeposit';
 import { currencyOf, historyPayment } from '../historyFixtures';
@@ -62,19 +62,6 @@ beforeEach(async () => {
   bed.setUser({ stellarAddress: 'GUSER', legalFirstName: 'Ana', legalLastName: 'Paz' });
 });
 
-/** Each summary row as "label: value", top to bottom. */
-function rows(): string[] {
-  return screen.getAllByTestId('summary-row').map((row) => {
-    const texts: string[] = [];
-    const walk = (node: unknown): void => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
-    };
-    walk(row.children);
-    return texts.filter(Boolean).join(': ');
-  });
-}
 
 describe('the choice of screen', () => {
   const record = (fields: Partial<PastTransferTransaction>): PastTransferTransaction => ({ id: 't', kind: 'withdrawal', status: 'completed', ...fields });
@@ -274,11 +261,11 @@ describe('the result screens', () => {
 
   it('shows the refunded amount of a cancelled pickup, and the legal name only for a user who has one', () => {
     bed.draw(<MoneygramCancelledWithdrawDetails {...props({ status: 'refunded' })} />);
-    expect(rows()).toEqual([`${translate('JPrCsn')}: Ana Paz`, `${translate('fj2XmJ')}: 20.00 USDC`]);
+    expect(summaryRows()).toEqual([`${translate('JPrCsn')}: Ana Paz`, `${translate('fj2XmJ')}: 20.00 USDC`]);
     screen.unmount();
     bed.setUser({ legalFirstName: '', legalLastName: '' });
     bed.draw(<MoneygramCancelledWithdrawDetails {...props({ kind: 'deposit', status: 'refunded', amount_out: '20', amount_out_asset: USDC_ASSET })} />);
-    expect(rows()).toEqual([`${translate('fj2XmJ')}: 20.00 USDC`]);
+    expect(summaryRows()).toEqual([`${translate('fj2XmJ')}: 20.00 USDC`]);
   });
 
   it('leads from See details to the anchor’s page, which returns to the root screens', () => {
@@ -304,7 +291,7 @@ describe('the Latamex completed deposit', () => {
   it('reads its seven rows, the rate in pesos per token, and opens Latamex’s support', () => {
     draw({ completed_at: '2026-12-21T15:30:00Z' });
     expect(screen.getByTestId('transfer-result-headline')).toHaveTextContent('You deposited 2.00 USDC');
-    expect(rows()).toEqual([
+    expect(summaryRows()).toEqual([
       `${translate('JPrCsn')}: Ana Paz`,
       `${translate('QkvL/Y')}: ${translate('4dpagQ')}`,
       `${translate('uAQUqI')}: ${translate('qqWcBV')}`,
@@ -325,7 +312,7 @@ describe('the Latamex completed deposit', () => {
   ])('writes a dash for the rate when %s, and the currency’s codes for absent assets; the date is the end only', (_case, fields) => {
     bed.setUser({ legalFirstName: '', legalLastName: '' });
     draw({ ...fields, amount_in_asset: undefined });
-    const shown = rows();
+    const shown = summaryRows();
     expect(shown[0]).toBe(`${translate('JPrCsn')}:  `);
     expect(shown[3]).toBe(`${translate('UnEHnr')}: -`);
     expect(shown[4]).toBe(`${translate('azoUGf')}: 300.00 ${USDC.fiatCode}`);

@@ -1,32 +1,30 @@
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { WithdrawProvider } from '../../../anchors/anchorProvider';
 import { submitSep6Withdraw, type withdrawSep6Response } from '../../../anchors/flowActions';
 import { saveOpenWithdrawSetting, SUBMIT_SEP_6_WITHDRAW } from '../../../anchors/withdrawals';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
-import { COLORS, LATAMEX_SEP_6_TERMS } from '../../../foundation/constants';
+import { COLORS } from '../../../foundation/constants';
 import { LocalStorageKey, WithdrawTransferKind } from '../../../foundation/enums';
 import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
-import { Message } from '../../../foundation/Message';
 import { InAppWithdrawRoutes } from '../../../foundation/routes';
 import { useActionStatus } from '../../../state/actionStatus';
 import { setLocalStorage } from '../../../state/smallSlices';
 import { useDispatch, useSelector } from '../../../state/store';
 import { NoFeesRow, WhiteRow } from '../../../ui/amountRows';
 import { Button } from '../../../ui/buttons';
-import { Checkbox } from '../../../ui/formControls';
-import { openUrl } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
-import { HeadlineMedium, Text } from '../../../ui/typography';
+import { HeadlineMedium } from '../../../ui/typography';
 import { toDecimal } from '../../../wallet/amounts';
 import { toCurrency } from '../../../wallet/currencies';
+import { LatamexTermsConsent } from '../../deposit/inAppDeposit/LatamexTermsConsent';
 import { getLegalName } from '../../deposit/legalName';
 import { PaymentDetailsBox } from '../../deposit/PaymentDetailsBox';
-import { useTransactionCallback, type TransactionCallbackState } from '../../deposit/useTransactionCallback';
+import { CallbackRegistration, idleCallback, type TransactionCallbackState } from '../../deposit/useTransactionCallback';
 import { EtaTransferFootnote } from './EtaTransferFootnote';
 import { Layout } from './Layout';
 import { withdrawRequestFields } from './withdrawRequest';
@@ -34,15 +32,6 @@ import { confirmedAmount, readQuote, type WithdrawFlowParams } from './withdrawP
 
 export interface ReviewParams extends WithdrawFlowParams {
   cbu: string;
-}
-
-const idle: TransactionCallbackState = { isLoading: false, hasLoaded: false, isSuccess: false };
-
-/** One registration run; a new key starts another for the same id. */
-function Registration({ transactionId, anchorName, onState }: { transactionId: string; anchorName: string; onState: (state: TransactionCallbackState) => void }) {
-  const state = useTransactionCallback({ transactionId, anchorName });
-  useEffect(() => onState(state), [state, onState]);
-  return null;
 }
 
 /** The withdrawal as it will be made, the partner's terms, and the start of the withdrawal at the anchor. */
@@ -59,7 +48,7 @@ export function Review() {
   const [submission, resetSubmission] = useActionStatus(SUBMIT_SEP_6_WITHDRAW);
   const [hasAccepted, setHasAccepted] = useState(false);
   const [registrationRun, setRegistrationRun] = useState(0);
-  const [registration, setRegistration] = useState<TransactionCallbackState>(idle);
+  const [registration, setRegistration] = useState<TransactionCallbackState>(idleCallback);
   const [withoutMemo, setWithoutMemo] = useState(false);
   const { legalFullName } = getLegalName(userInfo);
 
@@ -130,7 +119,7 @@ export function Review() {
   const confirm = () => {
     if (answered) {
       // The withdrawal exists at the anchor; only its registration failed: try that again, never a second withdrawal.
-      setRegistration({ ...idle, isLoading: true });
+      setRegistration({ ...idleCallback, isLoading: true });
       setRegistrationRun((run) => run + 1);
       return;
     }
@@ -151,7 +140,7 @@ export function Review() {
   const confirmLabel = translate('jrHCCv');
   return (
     <Layout onBack={() => (busy ? undefined : navigation.pop())}>
-      {answered ? <Registration key={registrationRun} transactionId={answered.id} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
+      {answered ? <CallbackRegistration key={registrationRun} transactionId={answered.id} anchorName={anchor.anchorName} onState={setRegistration} /> : null}
       <View style={styles.body}>
         <HeadlineMedium isBold>{translate('VOJiWn')}</HeadlineMedium>
         <View style={styles.gap} />
@@ -171,19 +160,13 @@ export function Review() {
         </PaymentDetailsBox>
         <View style={styles.gap} />
         <EtaTransferFootnote anchor={anchor} isMercadoPago={isMercadoPago} />
-        <View style={styles.errorArea}>
-          {showError ? (
-            <Text testID="review-error" align="center" color={COLORS.red}>
-              {error}
-            </Text>
-          ) : null}
-        </View>
-        <Checkbox testID="checkbox-withdraw" value={hasAccepted} disabled={busy} onPress={() => setHasAccepted((accepted) => !accepted)}>
-          <Message
-            id="oXGXVW"
-            components={{ 0: <NativeText role="link" style={styles.link} onPress={() => void openUrl(LATAMEX_SEP_6_TERMS, dispatch)} /> }}
-          />
-        </Checkbox>
+        <LatamexTermsConsent
+          testID="checkbox-withdraw"
+          error={showError ? error : undefined}
+          accepted={hasAccepted}
+          busy={busy}
+          onToggle={() => setHasAccepted((accepted) => !accepted)}
+        />
         <View style={styles.smallGap} />
         <Button testId="confirm-withdraw" aria-label={confirmLabel} disabled={!hasAccepted || busy} isLoading={busy} onPress={confirm}>
           {confirmLabel}
@@ -197,6 +180,4 @@ const styles = StyleSheet.create({
   body: { paddingBottom: pxValue(24) },
   gap: { height: pxValue(20) },
   smallGap: { height: pxValue(16) },
-  errorArea: { minHeight: pxValue(40), justifyContent: 'center', paddingVertical: pxValue(8) },
-  link: { color: COLORS.brand, textDecorationLine: 'underline' },
 });

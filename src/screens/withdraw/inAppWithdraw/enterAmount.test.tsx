@@ -1,11 +1,5 @@
-import { I18nProvider } from '@lingui/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import { FETCH_LATAMEX_LIMITS } from '../../../anchors/latamex';
 import * as latamexClient from '../../../anchors/latamexClient';
 import * as sep38Client from '../../../anchors/sep38Client';
@@ -20,6 +14,7 @@ import { setLocalStorage } from '../../../state/smallSlices';
 import type { AppStore } from '../../../state/store';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { navigationRef } from '../../../ui/navigationRef';
+import { drawInStack } from '../../../ui/testStack';
 import { toDecimal } from '../../../wallet/amounts';
 import { FETCH_YIELD_ACCOUNT_INFO } from '../../../wallet/balances';
 import { fetchAccountSucceeded } from '../../../wallet/horizonWatchReducer';
@@ -35,8 +30,6 @@ const { currencies, currencyIdentifiers } = appConfig();
 const usdc = () => currencies[currencyIdentifiers.USDC]!;
 const ars = () => currencies[currencyIdentifiers.ARS]!;
 const latamex = { anchorName: 'Latamex', supportedCurrencies: [] } as unknown as anchor;
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
 const price = { price: '0.001', total_price: '0.001', sell_amount: '1', buy_amount: '1000', fee: { total: '0', asset: 'stellar:USDC' } };
 let store: AppStore;
 
@@ -52,24 +45,12 @@ async function drawAmount(token: currency, destinationCurrency?: currency) {
   store.dispatch({ type: FETCH_WITHDRAW_INFO, state: 'success', payload: { withdrawProvider: {}, withdrawInfo: { [token.token.code]: {} } } });
   const side = { dailyTotalLimit: new BigNumber(1e6), dailyRemainingLimit: new BigNumber(1e6), annualTotalLimit: new BigNumber(1e7), annualRemainingLimit: new BigNumber(1e7) };
   store.dispatch({ type: FETCH_LATAMEX_LIMITS, payload: { latamexLimits: { deposit: side, withdraw: side, isLoaded: true } } });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <I18nProvider i18n={i18n}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={InAppWithdrawRoutes.InAppWithdrawEnterAmount} component={EnterAmount} initialParams={{ anchor: latamex, currency: token, destinationCurrency, isMercadoPago: false }} />
-              {[InAppWithdrawRoutes.InAppWithdrawEnterAccount, MainRoutes.USDCTransferForm, MainRoutes.ChooseDepositMethod].map((name) => (
-                <Stack.Screen key={name} name={name}>
-                  {() => <Text>{name}</Text>}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </I18nProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  drawInStack(store, {
+    name: InAppWithdrawRoutes.InAppWithdrawEnterAmount,
+    component: EnterAmount,
+    params: { anchor: latamex, currency: token, destinationCurrency, isMercadoPago: false },
+    next: [InAppWithdrawRoutes.InAppWithdrawEnterAccount, MainRoutes.USDCTransferForm, MainRoutes.ChooseDepositMethod],
+  });
   await act(async () => void jest.advanceTimersByTime(300));
 }
 

@@ -1,11 +1,5 @@
-import { I18nProvider } from '@lingui/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import * as latamexClient from '../../../anchors/latamexClient';
 import { createTestStore } from '../../../anchors/testStore';
 import { FETCH_WITHDRAW_INFO } from '../../../anchors/withdrawals';
@@ -21,6 +15,7 @@ import { setLocalStorage } from '../../../state/smallSlices';
 import type { AppStore } from '../../../state/store';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { navigationRef } from '../../../ui/navigationRef';
+import { drawInStack } from '../../../ui/testStack';
 import { EnterAccount } from './EnterAccount';
 import { Review } from './Review';
 
@@ -35,31 +30,12 @@ const register = jest.mocked(appServer.registerTransactionForCallback);
 const { currencies, currencyIdentifiers } = appConfig();
 const usdc = () => currencies[currencyIdentifiers.USDC]!;
 const latamex = { anchorName: 'Latamex', supportedCurrencies: [], eta: '1 business day' } as unknown as anchor;
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
 const CBU = '0170001540000001234567';
 const provider = { startSep6Withdraw: jest.fn(), startSep6WithdrawExchange: jest.fn() };
 let store: AppStore;
 
 function draw(name: string, component: ComponentType, params: object) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <I18nProvider i18n={i18n}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={name} component={component} initialParams={params} />
-              {[InAppWithdrawRoutes.InAppWithdrawReview, InAppWithdrawRoutes.InAppWithdrawTransferStart].filter((next) => next !== name).map((next) => (
-                <Stack.Screen key={next} name={next}>
-                  {() => <Text>{next}</Text>}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </I18nProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  drawInStack(store, { name, component, params, next: [InAppWithdrawRoutes.InAppWithdrawReview, InAppWithdrawRoutes.InAppWithdrawTransferStart] });
 }
 
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true || screen.getByTestId(testID).props['aria-disabled'] === true;

@@ -7,7 +7,7 @@ import { MainRoutes } from '../../../foundation/routes';
 import { routeCallback } from '../../../foundation/routeCallbacks';
 import type { anchor } from '../../../state/appInfo';
 import { openUrl } from '../../../ui/links';
-import { depositTestBed } from '../../deposit/depositTestBed';
+import { depositTestBed, summaryRows } from '../../deposit/depositTestBed';
 import { BillPaymentsPendingWithdrawDetails } from './BillPaymentsPendingWithdrawDetails';
 import { BillPaymentsWithdrawSummary } from './BillPaymentsWithdrawSummary';
 import { LatamexPendingWithdrawDetails } from './LatamexPendingWithdrawDetails';
@@ -53,19 +53,6 @@ beforeEach(() => {
   (debug as jest.Mock).mockClear();
 });
 
-/** Each summary row as "label: value", top to bottom. */
-function rows(): string[] {
-  return screen.getAllByTestId('summary-row').map((row) => {
-    const texts: string[] = [];
-    const walk = (node: unknown): void => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
-    };
-    walk(row.children);
-    return texts.filter(Boolean).join(': ');
-  });
-}
 
 describe('WithdrawSummary', () => {
   const fees = `${translate('6rr4O8')}: 1.00 USDC`;
@@ -75,13 +62,13 @@ describe('WithdrawSummary', () => {
     ['one without an account or anything left after the fee', { ...WITHDRAWAL, to: undefined, amount_fee: '101' }, ['CBU/CVU: -', `${translate('iUhfeI')}: 101.00 USDC`, `${translate('UnEHnr')}: -`, `${translate('6rr4O8')}: 101.00 USDC`, `${translate('uWZLiY')}: 120,000.00 ARS`], true],
   ])('reads %s', (_name, transaction, expected, hasFootnote) => {
     bed.draw(<WithdrawSummary anchor={LATAMEX} transaction={transaction} />);
-    expect(rows()).toEqual(expected);
+    expect(summaryRows()).toEqual(expected);
     expect(!!screen.queryByTestId('eta-transfer-footnote')).toBe(hasFootnote);
   });
 
   it('shows the no-fees row without a fee, and sends questions to the partner support', () => {
     bed.draw(<WithdrawSummary anchor={LATAMEX} transaction={{ ...WITHDRAWAL, amount_fee: undefined }} />);
-    expect(rows().some((row) => row.startsWith(translate('6rr4O8')))).toBe(false);
+    expect(summaryRows().some((row) => row.startsWith(translate('6rr4O8')))).toBe(false);
     expect(screen.getByText(translate('2Ia008'))).toBeTruthy();
     expect(screen.getByTestId('eta-transfer-footnote')).toHaveTextContent(/1 business day for Latamex to transfer your funds to your bank account/);
     fireEvent.press(screen.getByTestId('withdraw-summary-support'));
@@ -104,13 +91,13 @@ describe('BillPaymentsWithdrawSummary', () => {
 
   it('names the company with its logo from the history row, else the default icon, and shows no fees', () => {
     bed.draw(<BillPaymentsWithdrawSummary anchor={LATAMEX} currency={USDC} transaction={BILL} payment={{ billPaymentCompanyLogo: 'https://logos.example/aguas.png' }} />);
-    expect(rows()).toEqual([`${translate('T3bXxK')}: Aguas del Sur`, `${translate('uAQUqI')}: ${translate('UbRKMZ')}`, `${translate('9HvliP')}: 25.00 USDC`]);
+    expect(summaryRows()).toEqual([`${translate('T3bXxK')}: Aguas del Sur`, `${translate('uAQUqI')}: ${translate('UbRKMZ')}`, `${translate('9HvliP')}: 25.00 USDC`]);
     expect(screen.getByTestId('bill-company-logo').props.source).toEqual({ uri: 'https://logos.example/aguas.png' });
     expect(screen.getByText(translate('2Ia008'))).toBeTruthy();
     screen.unmount();
     bed.draw(<BillPaymentsWithdrawSummary anchor={LATAMEX} currency={USDC} transaction={{ ...BILL, payload: { kind: 'bill-payment' } }} />);
     expect(screen.getByTestId('bill-default-logo')).toBeTruthy();
-    expect(rows()[0]).toBe(translate('T3bXxK'));
+    expect(summaryRows()[0]).toBe(translate('T3bXxK'));
   });
 
   it.each([

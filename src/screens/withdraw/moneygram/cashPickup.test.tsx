@@ -10,7 +10,7 @@ import { memoryClipboard } from '../../../platform/clipboard.impl.memory';
 import { updateStatus } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
 import { setCountryCode } from '../../../state/smallSlices';
-import { depositTestBed } from '../../deposit/depositTestBed';
+import { depositTestBed, summaryRows } from '../../deposit/depositTestBed';
 import { MoneygramPendingWithdrawDetails, type PendingWithdrawTransaction } from './MoneygramPendingWithdrawDetails';
 import { MoneygramPickupInstructionsTutorial } from './MoneygramPickupInstructionsTutorial';
 import { MoneygramWithdrawIntro } from './MoneygramWithdrawIntro';
@@ -48,19 +48,6 @@ beforeEach(() => {
   memoryClipboard.text = undefined;
 });
 
-/** Each summary row as "label: value", top to bottom. */
-function rows(): string[] {
-  return screen.getAllByTestId('summary-row').map((row) => {
-    const texts: string[] = [];
-    const walk = (node: unknown): void => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
-    };
-    walk(row.children);
-    return texts.filter(Boolean).join(': ');
-  });
-}
 
 describe('MoneygramWithdrawSummary', () => {
   const fee = translate('1/gdYy', { anchorName: 'MoneyGram' });
@@ -71,7 +58,7 @@ describe('MoneygramWithdrawSummary', () => {
   ])('reads %s in the same order, only the last label telling the status', (_name, transaction, expected) => {
     bed.setUser({ legalFirstName: 'Ana', legalLastName: 'Paz' });
     bed.draw(<MoneygramWithdrawSummary anchorName="MoneyGram" transaction={transaction} />);
-    const shown = rows();
+    const shown = summaryRows();
     expect(shown[0]).toBe(`${translate('JPrCsn')}: Ana Paz`);
     expect(shown[1]).toBe(`${translate('XlS+Mw')}: ${translate('O/9JWX')}`);
     expect(shown.slice(2).map((row, index) => (index < 2 ? row.split(': ').at(-1) : row))).toEqual(expected);
@@ -79,7 +66,7 @@ describe('MoneygramWithdrawSummary', () => {
 
   it('shows the no-fees pill without a fee, and no name row without a legal name', () => {
     bed.draw(<MoneygramWithdrawSummary anchorName="MoneyGram" transaction={{ ...PICKUP, amount_fee: '0' }} />);
-    expect(rows()[0]).toBe(`${translate('XlS+Mw')}: ${translate('O/9JWX')}`);
+    expect(summaryRows()[0]).toBe(`${translate('XlS+Mw')}: ${translate('O/9JWX')}`);
     expect(screen.getByText(translate('2Ia008'))).toBeTruthy();
   });
 });

@@ -1,6 +1,11 @@
 import { installSharedChunkLoading, parseManifest, withSharedChunk, type BundleLoader, type BundleLoaderHost } from './sharedChunk';
 
-const manifest = { src: '/common.js', neededBy: ['/home.js'] };
+const manifest = {
+  parts: [
+    { src: '/common-a.js', neededBy: ['/home.js', '/send.js'] },
+    { src: '/common-b.js', neededBy: ['/home.js'] },
+  ],
+};
 
 function fakeLoader(failing: string[] = []) {
   const loaded: string[] = [];
@@ -13,8 +18,9 @@ function fakeLoader(failing: string[] = []) {
 
 describe('withSharedChunk', () => {
   it.each([
-    ['a chunk that needs the shared one gets both', '/home.js', ['/common.js', '/home.js']],
-    ['a chunk that does not gets only itself', '/landing.js', ['/landing.js']],
+    ['a chunk that needs two parts gets both beside it', '/home.js', ['/common-a.js', '/common-b.js', '/home.js']],
+    ['a chunk that needs one part gets only that one', '/send.js', ['/common-a.js', '/send.js']],
+    ['a chunk that needs none gets only itself', '/landing.js', ['/landing.js']],
   ])('%s', async (_case, path, expected) => {
     const { load, loaded } = fakeLoader();
     await withSharedChunk(load, manifest)(path);
@@ -22,8 +28,8 @@ describe('withSharedChunk', () => {
   });
 
   it("fails the chunk's import when the shared chunk cannot be loaded", async () => {
-    const { load } = fakeLoader(['/common.js']);
-    await expect(withSharedChunk(load, manifest)('/home.js')).rejects.toThrow('cannot load /common.js');
+    const { load } = fakeLoader(['/common-b.js']);
+    await expect(withSharedChunk(load, manifest)('/home.js')).rejects.toThrow('cannot load /common-b.js');
   });
 });
 
@@ -54,7 +60,7 @@ describe('installSharedChunkLoading', () => {
     installSharedChunkLoading(host);
     if (!before) host.runtimeSets(load);
     await host.current!('/home.js');
-    expect(loaded).toEqual(['/common.js', '/home.js']);
+    expect(loaded).toEqual(['/common-a.js', '/common-b.js', '/home.js']);
   });
 
   it('leaves the loader of a page that names no shared chunk', () => {
@@ -66,7 +72,8 @@ describe('installSharedChunkLoading', () => {
   });
 
   it.each([
-    ['a manifest of another form', '{"src":1,"neededBy":[]}', /unknown form/],
+    ['a manifest of another form', '{"src":"/common.js","neededBy":[]}', /unknown form/],
+    ['a part without its needers', '{"parts":[{"src":"/common.js"}]}', /unknown form/],
     ['a manifest that is not JSON', '<', /JSON/],
   ])('refuses %s', (_case, text, error) => {
     expect(() => parseManifest(text)).toThrow(error);

@@ -28,7 +28,8 @@ describe('moduleBlocks', () => {
   });
 
   it.each([
-    ['a line of something else', '__d(function(){},1,[]);\n__r(1);', /line 2 .* not a module definition/],
+    ['a line of something else', '__d(function(){},1,[]);\nf();', /line 2 .* not a module definition/],
+    ['a module run from the shared chunk', '__d(function(){},1,[]);\n__r(1);', /runs modules/],
     ['a module that does not end', '__d(function(){\n', /line 1 .* does not end/],
   ])('refuses %s', (_case, code, error) => {
     expect(() => moduleBlocks(code)).toThrow(error);

@@ -57,16 +57,22 @@ export interface ModuleBlock {
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"0".*\})\);?$/;
 
 /**
- * The module definitions of a bundle that holds nothing else (its closing `//#` comments aside). A
- * module's text can run over several lines: a licence comment kept by the minifier breaks it.
+ * A bundle's module definitions and the lines that run its modules (`__r(<id>);`), which only the
+ * entry's bundle has; its closing `//#` comments aside, anything else is refused. A module's text can
+ * run over several lines: a licence comment kept by the minifier breaks it.
  */
-export function moduleBlocks(code: string): ModuleBlock[] {
+export function bundleParts(code: string): { blocks: ModuleBlock[]; runs: string[] } {
   const blocks: ModuleBlock[] = [];
+  const runs: string[] = [];
   let open: { line: number; lines: string[] } | undefined;
   code.split('\n').forEach((text, index) => {
     if (!open) {
       if (text === '' || text.startsWith('//# ')) return;
-      if (!text.startsWith('__d(')) throw new Error(`line ${index + 1} of the shared chunk is not a module definition`);
+      if (/^__r\(\d+\);?$/.test(text)) {
+        runs.push(text);
+        return;
+      }
+      if (!text.startsWith('__d(')) throw new Error(`line ${index + 1} of the bundle is not a module definition`);
       open = { line: index + 1, lines: [] };
     }
     open.lines.push(text);
@@ -77,7 +83,14 @@ export function moduleBlocks(code: string): ModuleBlock[] {
     blocks.push({ id: Number(end[1]), requires: ids.filter((id): id is number => typeof id === 'number'), text: open.lines.join('\n'), line: open.line });
     open = undefined;
   });
-  if (open) throw new Error(`the module definition at line ${open.line} of the shared chunk does not end`);
+  if (open) throw new Error(`the module definition at line ${open.line} of the bundle does not end`);
+  return { blocks, runs };
+}
+
+/** The module definitions of a bundle that only defines modules, as a shared chunk does. */
+export function moduleBlocks(code: string): ModuleBlock[] {
+  const { blocks, runs } = bundleParts(code);
+  if (runs.length) throw new Error('the shared chunk runs modules of its own');
   return blocks;
 }
 
@@ -191,7 +204,7 @@ export function deferSharedChunk(
   };
 }
 
-/** The source map of a part, from the shared chunk's: each mapping moved to the line the part gave it. */
+/** The source map of a part, from its whole bundle's: each mapping moved to the line the part gave it. */
 export function partSourceMap(shared: RawSourceMap, part: PartCode): RawSourceMap {
   const consumer = new SourceMapConsumer(shared);
   const generator = new SourceMapGenerator({ file: path.posix.basename(part.src) });
@@ -220,6 +233,17 @@ export function partSourceMap(shared: RawSourceMap, part: PartCode): RawSourceMa
   return JSON.parse(generator.toString()) as RawSourceMap;
 }
 
+/** Writes a part of a bundle into the build, with its own source map when the bundle had one. */
+export function writePart(outputDir: string, part: PartCode, bundleMap: RawSourceMap | undefined): void {
+  const file = path.join(outputDir, part.src);
+  if (bundleMap) {
+    fs.writeFileSync(`${file}.map`, JSON.stringify(partSourceMap(bundleMap, part)));
+    fs.writeFileSync(file, `${part.code}\n//# sourceMappingURL=${part.src}.map\n`);
+  } else {
+    fs.writeFileSync(file, `${part.code}\n`);
+  }
+}
+
 /** Applies `deferSharedChunk` to an exported web build in `outputDir`, writing the parts in the shared chunk's place. */
 export function deferSharedChunkOfBuild(outputDir: string, maxParts = MAX_PARTS): SharedChunkManifest | undefined {
   const page = path.join(outputDir, 'index.html');
@@ -235,15 +259,7 @@ export function deferSharedChunkOfBuild(outputDir: string, maxParts = MAX_PARTS)
   const sharedFile = path.join(outputDir, result.shared);
   const mapFile = `${sharedFile}.map`;
   const sharedMap = fs.existsSync(mapFile) ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap) : undefined;
-  for (const part of result.parts) {
-    const file = path.join(outputDir, part.src);
-    if (sharedMap) {
-      fs.writeFileSync(`${file}.map`, JSON.stringify(partSourceMap(sharedMap, part)));
-      fs.writeFileSync(file, `${part.code}\n//# sourceMappingURL=${part.src}.map\n`);
-    } else {
-      fs.writeFileSync(file, `${part.code}\n`);
-    }
-  }
+  for (const part of result.parts) writePart(outputDir, part, sharedMap);
   fs.rmSync(sharedFile);
   fs.rmSync(mapFile, { force: true });
   fs.writeFileSync(page, result.html);

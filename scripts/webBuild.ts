@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { splitEntryOfBuild } from './entrySplit';
 import { deferSharedChunkOfBuild } from './sharedChunk';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -75,6 +76,8 @@ export async function exportWebBuild(
   }
   // The shared chunk loads beside the first lazy chunk that needs it, not before the first screen.
   deferSharedChunkOfBuild(outputDir);
+  // The entry arrives as a few scripts the browser compiles side by side.
+  splitEntryOfBuild(outputDir);
   return outputDir;
 }
 

@@ -97,6 +97,14 @@ describe('FeatureFlagProvider', () => {
     expect(state.didFeatureFlagsLoad).toBe(true);
   });
 
+  it('reaches its first fetch from the mount within one promise chain, without a render between the steps', async () => {
+    flagService().serve({ 'home-rates': true });
+    mountProvider();
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(callKinds()).toEqual(['configure', 'identify', 'registerAllFlagsListener', 'allFlags']);
+    await flush();
+  });
+
   it('configures with an anonymous context and identifies a signed-out user with a null key', async () => {
     mountProvider();
     await flush();

@@ -1,6 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type BigNumber from 'bignumber.js';
 import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { InteractionManager } from 'react-native';
 import { analytics } from '../foundation/analytics';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, LocalStorageKey } from '../foundation/enums';
@@ -239,7 +240,10 @@ export function MainNavigator() {
     const fetchSdk = () => void loadWalletRuntime().catch((error: unknown) => trackError(error));
     if (!isSignedOutStart) return fetchSdk();
     const start = hasSeenIntroExplainer ? [MainRoutes.Auth] : [MainRoutes.Auth, MainRoutes.IntroExplainer];
-    void preloadScreens(start).then(() => requestAnimationFrame(() => setTimeout(fetchSdk, 0)));
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(fetchSdk, 0));
+    // The sign-in screen moves on to the slides once the app is idle: the fetch (and the SDK's evaluation,
+    // a long task) queues behind that move, and its frame.
+    void preloadScreens(start).then(() => (hasSeenIntroExplainer ? afterFrame() : InteractionManager.runAfterInteractions(afterFrame)));
     // Read once, at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFirebaseUser, isSignedOutStart, hasWalletRuntime]);

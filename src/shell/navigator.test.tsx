@@ -3,7 +3,7 @@ import '../anchors/storeReducers';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
-import { Text } from 'react-native';
+import { InteractionManager, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MainRoutes } from '../foundation/routes';
@@ -27,12 +27,13 @@ let mockUser: { uid: string } | null = null;
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => mockUser }));
 
 // The web build's wallet runtime (with the SDK's chunk); there from the start unless a test holds it back.
-const mockRuntime = { loaded: true, arrive: () => undefined as void };
+const mockRuntime = { loaded: true, fetches: 0, arrive: () => undefined as void };
 jest.mock('./walletRuntime', () => ({
   ...jest.requireActual('./walletRuntime'),
   isWalletRuntimeLoaded: () => mockRuntime.loaded,
   loadWalletRuntime: () =>
     new Promise((resolve) => {
+      mockRuntime.fetches += 1;
       mockRuntime.arrive = () => {
         mockRuntime.loaded = true;
         resolve(jest.requireActual('./walletRuntime').loadedWalletRuntime());
@@ -246,5 +247,33 @@ describe('the root stack', () => {
     expect(view.getByTestId(`placeholder-${initial}`)).toBeTruthy();
     expect(splash().isShown()).toBe(false);
     view.unmount();
+  });
+
+  it.each([
+    ['a first start waits for the move to the slides, when the app is idle, and its frame', false, 1],
+    ['a start that has seen the slides waits for a frame only', true, 0],
+  ])('fetches the wallet runtime (and the SDK, a long evaluation) for a signed-out start after its first screen: %s', async (_case, seen, idleWaits) => {
+    mockRuntime.loaded = false;
+    mockRuntime.fetches = 0;
+    const idle: (() => void)[] = [];
+    const runAfterInteractions = jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation((task) => {
+      idle.push(task as () => void);
+      return { then: jest.fn(), done: jest.fn(), cancel: jest.fn() } as unknown as ReturnType<typeof InteractionManager.runAfterInteractions>;
+    });
+    await setKeyValue(LocalStorageKey.hasSeenIntroExplainer, seen);
+    try {
+      const view = await renderNavigator({ rate: new BigNumber(0.05) });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(idle).toHaveLength(idleWaits);
+      expect(mockRuntime.fetches).toBe(idleWaits ? 0 : 1);
+      for (const task of idle) act(() => task());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(mockRuntime.fetches).toBe(1);
+      view.unmount();
+    } finally {
+      runAfterInteractions.mockRestore();
+      await removeKeyValue(LocalStorageKey.hasSeenIntroExplainer);
+      mockRuntime.loaded = true;
+    }
   });
 });

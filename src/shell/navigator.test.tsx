@@ -178,6 +178,11 @@ describe('the navigator flow', () => {
     ['the intro flag not read yet', { hasSeenIntroExplainer: undefined }, NavigatorFlow.loading],
     ['a NaN rate', { yieldAccountAPY: new BigNumber(NaN) }, NavigatorFlow.loading],
     ['no report from the identity provider', { didFirebaseNotify: false }, NavigatorFlow.loading],
+    // The provider's last report, kept from the previous start: only "signed out" draws ahead of its answer.
+    ['no report yet, and "signed out" last time', { didFirebaseNotify: false, wasSignedOut: true }, NavigatorFlow.auth],
+    ['no report yet, and anything else last time', { didFirebaseNotify: false, wasSignedOut: false }, NavigatorFlow.loading],
+    ['"signed out" last time and a user restored since', { didFirebaseNotify: false, wasSignedOut: true, hasFirebaseUser: true }, NavigatorFlow.loading],
+    ['"signed out" last time, still waiting for the app info', { didFirebaseNotify: false, wasSignedOut: true, didLoadAppInfo: false }, NavigatorFlow.loading],
     ['the app info not loaded', { didLoadAppInfo: false, hasFirebaseUser: true }, NavigatorFlow.loading],
     ['a pending PIN entry', { mustEnterPIN: true, hasFirebaseUser: true }, NavigatorFlow.loading],
     ['no country yet', { countryCode: '' }, NavigatorFlow.loading],
@@ -188,6 +193,9 @@ describe('the navigator flow', () => {
     // Likewise the phone-number rules, which links and transfers read behind the signed-in screens.
     ['a user and the phone rules not loaded yet', { hasFirebaseUser: true, hasWalletRuntime: true, hasPhoneNumbers: false }, NavigatorFlow.loading],
     ['no user and the phone rules not loaded yet', { hasPhoneNumbers: false }, NavigatorFlow.auth],
+    // The signed-out start's screens, drawn once their chunks are in rather than as their fallback.
+    ["no user and the sign-in screens' chunks not in yet", { hasSignedOutScreens: false }, NavigatorFlow.loading],
+    ["a user and the sign-in screens' chunks not in", { hasFirebaseUser: true, hasSignedOutScreens: false }, NavigatorFlow.signedIn],
   ])('with %s is %s', (_name, change, flow) => {
     expect(getNavigatorFlow({ ...ready, ...change })).toBe(flow);
   });

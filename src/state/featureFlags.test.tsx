@@ -17,6 +17,7 @@ import {
   useFeatureFlag,
 } from './featureFlags';
 import { setCountryCode, setGeofencedFeatures } from './smallSlices';
+import * as storeModule from './store';
 import { getInitialState, recreateStore, type AppStore } from './store';
 import './storeReducers';
 import { setUserInfo } from './userInfo';
@@ -64,9 +65,13 @@ describe('featureFlagsReducer', () => {
       [FeatureFlag.sendToPhone]: true,
       [FeatureFlag.reCaptchaEnterprise]: false,
     });
-    // The defaults themselves are not shared with the store.
+    // The defaults themselves are not shared with the store, and a load lays copies of them, not a
+    // whole fresh state's.
     (featureFlags[FeatureFlag.disabledCountryCodes] as string[]).push('AR');
+    const fresh = jest.spyOn(storeModule, 'getInitialState');
     setFeatureFlags({ featureFlags: {}, featureFlagsChangeId: 'def' }, store.dispatch);
+    expect(fresh).not.toHaveBeenCalled();
+    fresh.mockRestore();
     expect(store.getState().featureFlags[FeatureFlag.disabledCountryCodes]).toEqual(['SY', 'SD', 'KP', 'IR', 'CU']);
   });
 

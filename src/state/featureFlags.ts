@@ -2,14 +2,14 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { applicationId } from '../foundation/buildFlags';
 import { appConfig } from '../foundation/config';
 import { debug } from '../foundation/debug';
-import { FeatureFlag, GeofencedFeature, type FeatureFlagKey } from '../foundation/enums';
+import { FeatureFlag, featureFlagDefaults, GeofencedFeature, type FeatureFlagKey } from '../foundation/enums';
 import { registerDisabledCountryCodesReader } from '../foundation/disabledCountryCodes';
 import { registerTrackAllErrorsReader, trackError } from '../foundation/errorTracking';
 import { deviceInfo } from '../platform/deviceInfo';
 import { flagService, type FlagContext, type FlagValues } from '../platform/flagService';
 import { getFirebaseUser } from './firebaseUser';
 import { retryAction } from './retry';
-import { getInitialState, registerModuleReset, store, useDispatch, useSelector } from './store';
+import { registerModuleReset, store, useDispatch, useSelector } from './store';
 
 export const FETCH_FEATURE_FLAGS = 'feature_flags/FETCH_FEATURE_FLAGS';
 
@@ -28,6 +28,13 @@ type Dispatch = (action: AnyAction) => unknown;
 registerTrackAllErrorsReader(() => store.getState().featureFlags[FeatureFlag.trackAllErrors] === true);
 registerDisabledCountryCodesReader(() => store.getState().featureFlags[FeatureFlag.disabledCountryCodes]);
 
+// Defaults hold lists and records: each load gets copies of its own.
+function copyDefault(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyDefault);
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, copyDefault(inner)]));
+  return value;
+}
+
 /**
  * Flat reducer: the served values are laid over the defaults. A flag the service leaves out keeps its
  * default, so a safety check such as wallet screening stays on when the service forgets it.
@@ -37,7 +44,7 @@ export function featureFlagsReducer<S extends FeatureFlagsFields>(state: S, acti
   const payload = (action.payload ?? {}) as Partial<Pick<FeatureFlagsFields, 'featureFlags' | 'featureFlagsChangeId'>>;
   return {
     ...state,
-    featureFlags: { ...getInitialState().featureFlags, ...(payload.featureFlags ?? {}) },
+    featureFlags: { ...(copyDefault(featureFlagDefaults) as FlagValues), ...(payload.featureFlags ?? {}) },
     featureFlagsChangeId: payload.featureFlagsChangeId ?? '',
     didFeatureFlagsLoad: true,
   };

@@ -1,6 +1,6 @@
 import { I18nProvider } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -70,8 +70,9 @@ export default function App() {
   const fontsReady = useKitFonts();
   const [developerMenuOpen, setDeveloperMenuOpen] = useState(false);
   const screenTracking = useMemo(() => createScreenTracking(), []);
-  // The start-up data and the first screens' chunks do not wait for the fonts, only the drawing does.
-  useEffect(() => {
+  // The start-up data and the first screens' chunks do not wait for the fonts, only the drawing does;
+  // nor for the first commit's passive effects.
+  useLayoutEffect(() => {
     sendStartupRequestsEarly();
     void preloadSignedOutScreens();
   }, []);

@@ -11,7 +11,7 @@ import { appRestart } from '../platform/appRestart';
 import { splash } from '../platform/splash';
 import { useActionStatus } from '../state/actionStatus';
 import { getAppInfo, getCryptoExchanges, getVelmoraInstances } from '../state/appServer';
-import { useFeatureFlag } from '../state/featureFlags';
+import { useFeatureFlag, useFirstFlagsPending } from '../state/featureFlags';
 import { getFirebaseUser } from '../state/firebaseUser';
 import { LOAD_LOCAL_STORAGE, setCountryCode, setCryptoExchanges, setGeofencedFeatures, setInitialURL, setIpFromSanctionedRegion, setLocalStorage } from '../state/smallSlices';
 import { store, useDispatch, useSelector } from '../state/store';
@@ -131,8 +131,10 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
     // `hasUsedDeferredInstallData` is read from the store so that a run does not start itself again.
   }, [loaded, initialURL, localStorageStatus, dispatch]);
 
+  // A flag decides which source the country comes from: it waits for the flag client's first answer.
+  const firstFlagsPending = useFirstFlagsPending();
   useEffect(() => {
-    if (cfIpCountry === undefined) return;
+    if (cfIpCountry === undefined || firstFlagsPending) return;
     let active = true;
     void getCountryCode({ cfIpCountry, cfIpCountryFlag: cloudflareIpCountry, lastKnownCountry, phoneNumber }).then((code) => {
       if (active) dispatch(setCountryCode(code));
@@ -140,7 +142,7 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
     return () => {
       active = false;
     };
-  }, [cfIpCountry, cloudflareIpCountry, lastKnownCountry, phoneNumber, dispatch]);
+  }, [cfIpCountry, firstFlagsPending, cloudflareIpCountry, lastKnownCountry, phoneNumber, dispatch]);
 
   useEffect(() => {
     if (isLoggingOut) return;

@@ -1,6 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type BigNumber from 'bignumber.js';
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { InteractionManager } from 'react-native';
 import { analytics } from '../foundation/analytics';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, LocalStorageKey } from '../foundation/enums';
@@ -23,6 +24,7 @@ import {
 import { useAlertOffline } from './alerts';
 import {
   alwaysGroupOptions,
+  areScreensLoaded,
   getOwnScreenOptions,
   getRootScreenOptions,
   headerGroupOptions,
@@ -38,7 +40,7 @@ import {
 } from './navigation';
 import { PlaceholderScreen, placeholderStack } from './placeholders';
 import { ALWAYS_ROUTES, AUTH_ROUTES, SIGNED_IN_ROUTES } from './routeTable';
-import { lastKnownSignedIn } from './signInHint';
+import { lastKnownSignedIn, noteSignInHintAtStart, useSignedOutAtLastReport } from './signInHint';
 import { parseVelmoraUrlFromIncomingUrl } from './startupData';
 import { isWalletRuntimeLoaded, loadWalletRuntime, onWalletRuntimeLoaded } from './walletRuntime';
 
@@ -57,6 +59,17 @@ export interface NavigatorFlowInput {
   hasWalletRuntime?: boolean;
   /** Whether the phone-number rules are there (the web build loads them apart); absent: they are. */
   hasPhoneNumbers?: boolean;
+  /**
+   * The identity provider's last report, kept from the previous start, was "signed out": the sign-in
+   * screens draw without waiting for its first answer. A user it then restores signs in, as on those screens.
+   */
+  wasSignedOut?: boolean;
+  /**
+   * Whether the signed-out start's screens' chunks are in (or their fetch has failed); absent: they are. A
+   * lazy screen drawn before its chunk shows its fallback, and React holds the screen back for a while
+   * after the chunk arrives.
+   */
+  hasSignedOutScreens?: boolean;
 }
 
 const isNaNRate = (rate: NavigatorFlowInput['yieldAccountAPY']) =>
@@ -68,7 +81,7 @@ const isNaNRate = (rate: NavigatorFlowInput['yieldAccountAPY']) =>
  */
 export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue {
   const ready =
-    input.didFirebaseNotify &&
+    (input.didFirebaseNotify || (input.wasSignedOut === true && !input.hasFirebaseUser)) &&
     input.didLoadAppInfo &&
     !input.mustEnterPIN &&
     input.hasSeenIntroExplainer !== undefined &&
@@ -76,7 +89,7 @@ export function getNavigatorFlow(input: NavigatorFlowInput): NavigatorFlowValue 
     input.countryCode !== '' &&
     !isNaNRate(input.yieldAccountAPY);
   if (!ready) return NavigatorFlow.loading;
-  if (!input.hasFirebaseUser) return NavigatorFlow.auth;
+  if (!input.hasFirebaseUser) return input.hasSignedOutScreens === false ? NavigatorFlow.loading : NavigatorFlow.auth;
   // Signed-in screens and links read the person's phone country at once.
   if (input.hasPhoneNumbers === false) return NavigatorFlow.loading;
   return input.hasWalletRuntime === false ? NavigatorFlow.loading : NavigatorFlow.signedIn;
@@ -170,17 +183,23 @@ function RootStackNavigator({ flow }: { flow: NavigatorFlowValue }) {
   );
 }
 
+// The signed-out start's first screens: the sign-in screen, and the slides it moves on to at a first start.
+const SIGNED_OUT_START: readonly string[] = [MainRoutes.Auth];
+const FIRST_START: readonly string[] = [MainRoutes.Auth, MainRoutes.IntroExplainer];
+
 /**
  * Someone who has not seen the intro slides is most likely signed out, and so is someone the identity
  * provider last reported signed out: the sign-in landing (and the slides, not seen yet) are fetched from
  * the root's mount on, with the shared chunk the landing needs, while the start still waits for the
  * fonts, the app server and the identity provider, so that the first screen draws at once, without a
- * loading pause. What the navigator draws still waits for the provider's answer.
+ * loading pause. What the navigator draws waits for the provider's answer, unless the provider's last
+ * report was "signed out" (kept for this start here).
  */
 export function preloadSignedOutScreens(): Promise<void> {
   return Promise.all([getKeyValue(LocalStorageKey.hasSeenIntroExplainer, false), lastKnownSignedIn()]).then(([seen, signedIn]) => {
-    if (!seen) preloadScreens([MainRoutes.Auth, MainRoutes.IntroExplainer]);
-    else if (signedIn === false) preloadScreens([MainRoutes.Auth]);
+    noteSignInHintAtStart(signedIn);
+    if (!seen) preloadScreens(FIRST_START);
+    else if (signedIn === false) preloadScreens(SIGNED_OUT_START);
   });
 }
 
@@ -201,6 +220,20 @@ export function MainNavigator() {
   const hasFirebaseUser = getFirebaseUser() !== null;
   const hasWalletRuntime = useSyncExternalStore(onWalletRuntimeLoaded, isWalletRuntimeLoaded);
   const hasPhoneNumbers = useSyncExternalStore(onPhoneNumbersLoaded, isPhoneNumbersLoaded);
+  const wasSignedOut = useSignedOutAtLastReport();
+  const startScreens = hasSeenIntroExplainer ? SIGNED_OUT_START : FIRST_START;
+  const [settledStartScreens, setSettledStartScreens] = useState<readonly string[]>();
+  const hasSignedOutScreens = settledStartScreens === startScreens || areScreensLoaded(startScreens);
+  useEffect(() => {
+    if (hasFirebaseUser || hasSignedOutScreens) return undefined;
+    let active = true;
+    void preloadScreens(startScreens).then(() => {
+      if (active) setSettledStartScreens(startScreens);
+    });
+    return () => {
+      active = false;
+    };
+  }, [hasFirebaseUser, hasSignedOutScreens, startScreens]);
   const flow = getNavigatorFlow({
     hasFirebaseUser,
     didFirebaseNotify,
@@ -211,6 +244,8 @@ export function MainNavigator() {
     yieldAccountAPY,
     hasWalletRuntime,
     hasPhoneNumbers,
+    wasSignedOut,
+    hasSignedOutScreens,
   });
 
   debug('main-navigator', { flow, didFirebaseNotify, hasSeenIntroExplainer, countryCode, yieldAccountAPY: String(yieldAccountAPY) });
@@ -238,8 +273,11 @@ export function MainNavigator() {
     if (hasWalletRuntime || (!hasFirebaseUser && !isSignedOutStart)) return;
     const fetchSdk = () => void loadWalletRuntime().catch((error: unknown) => trackError(error));
     if (!isSignedOutStart) return fetchSdk();
-    const start = hasSeenIntroExplainer ? [MainRoutes.Auth] : [MainRoutes.Auth, MainRoutes.IntroExplainer];
-    void preloadScreens(start).then(() => requestAnimationFrame(() => setTimeout(fetchSdk, 0)));
+    const start = hasSeenIntroExplainer ? SIGNED_OUT_START : FIRST_START;
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(fetchSdk, 0));
+    // The sign-in screen moves on to the slides once the app is idle: the fetch (and the SDK's evaluation,
+    // a long task) queues behind that move, and its frame.
+    void preloadScreens(start).then(() => (hasSeenIntroExplainer ? afterFrame() : InteractionManager.runAfterInteractions(afterFrame)));
     // Read once, at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFirebaseUser, isSignedOutStart, hasWalletRuntime]);

@@ -16,7 +16,8 @@ import { memoryLinking } from '../platform/linkingEvents.impl.memory';
 import { resetSplash, splash } from '../platform/splash';
 import type { AppInfo } from '../state/appInfo';
 import { getAppInfo, getCryptoExchanges, getVelmoraInstances } from '../state/appServer';
-import { setFeatureFlags } from '../state/featureFlags';
+import { flagService, resetFlagService, type FlagValues } from '../platform/flagService';
+import { FeatureFlagProvider, FIRST_FLAGS_WAIT_MS, setFeatureFlags } from '../state/featureFlags';
 import { loadLocalStorage } from '../state/smallSlices';
 import type { AppStore } from '../state/store';
 import { createTestStore } from '../state/testStore';
@@ -105,6 +106,59 @@ describe('the start-up data loader', () => {
     expect(state.yieldAccountAPY?.toNumber()).toBe(0);
     expect(jest.mocked(initAlfredPay)).toHaveBeenCalledWith({ anchorName: 'AlfredPay' });
     for (const init of [initSep6, initSep12, initSep38, initLatamex]) expect(jest.mocked(init)).toHaveBeenCalledWith({ anchorName: 'Latamex' });
+  });
+
+  describe("the working country, which a flag decides, waits for the flag client's first answer", () => {
+    const countriesSet = () => {
+      const seen: string[] = [];
+      store.subscribe(() => {
+        const { countryCode } = store.getState();
+        if (countryCode && seen.at(-1) !== countryCode) seen.push(countryCode);
+      });
+      return seen;
+    };
+    const renderWithFlags = () =>
+      render(
+        <Provider store={store}>
+          <FeatureFlagProvider>
+            <GateChain>
+              <Text testID="app-content">app</Text>
+            </GateChain>
+          </FeatureFlagProvider>
+        </Provider>,
+      );
+
+    beforeEach(() => {
+      resetFlagService();
+      jest.mocked(getAppInfo).mockResolvedValue(appInfo({ cfIpCountry: 'US' }));
+    });
+
+    it('and is worked out once, from the source the answer names', async () => {
+      let answer!: (flags: FlagValues) => void;
+      jest.spyOn(flagService(), 'allFlags').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const seen = countriesSet();
+      renderWithFlags();
+      await settle();
+      expect(store.getState().countryCode).toBe('');
+      await act(async () => answer({ [FeatureFlag.cloudflareIpCountry]: true }));
+      await settle();
+      // Before, the device's own country came first, and the flag's source replaced it.
+      expect(seen).toEqual(['US']);
+    });
+
+    it('or, from a client that does not answer, only for a moment', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      try {
+        jest.spyOn(flagService(), 'allFlags').mockImplementation(() => new Promise(() => undefined));
+        renderWithFlags();
+        await act(async () => jest.advanceTimersByTimeAsync(FIRST_FLAGS_WAIT_MS - 1));
+        expect(store.getState().countryCode).toBe('');
+        await act(async () => jest.advanceTimersByTimeAsync(1));
+        expect(store.getState().countryCode).toBe('AR');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('shows the failure screen when one request fails, and stores nothing', async () => {

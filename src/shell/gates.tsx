@@ -240,8 +240,10 @@ export function SanctionCheck({ children }: { children?: ReactNode }): ReactNode
 export function useMaintenanceMode(): { didLoad: boolean; endsAt: number; isEnabled: boolean } {
   const maintenance = useFeatureFlag(FeatureFlag.maintenance) === true;
   const endsAt = Number(useFeatureFlag(FeatureFlag.maintenanceEndsAt) ?? 0) || 0;
-  const [serverDown, setServerDown] = useState(false);
-  const [didLoad, setDidLoad] = useState(false);
+  // At start the loader above has just asked: its answer decides at once, and holds until the next poll.
+  const [loaded] = useState(() => takeLoadedAppInfo());
+  const [serverDown, setServerDown] = useState(loaded?.down === true);
+  const [didLoad, setDidLoad] = useState(loaded !== undefined);
 
   useEffect(() => {
     let active = true;
@@ -255,16 +257,13 @@ export function useMaintenanceMode(): { didLoad: boolean; endsAt: number; isEnab
         debug('maintenance-mode', 'app info poll failed', String(error));
         if (active) setDidLoad(true);
       });
-    // At start the loader above has just asked: its answer holds until the next poll.
-    const loaded = takeLoadedAppInfo();
-    if (loaded) apply(loaded);
-    else poll();
+    if (!loaded) poll();
     const timer = setInterval(poll, MAINTENANCE_POLL_MS);
     return () => {
       active = false;
       clearInterval(timer);
     };
-  }, []);
+  }, [loaded]);
 
   return { didLoad, endsAt, isEnabled: serverDown || maintenance };
 }

@@ -57,6 +57,8 @@ interface ResolvedEntry extends ScreenEntry {
   component: AnyScreen;
   /** Fetches a lazy screen's chunk ahead of its first showing. */
   preload?: () => Promise<unknown>;
+  /** Whether a lazy screen's chunk is in. */
+  isLoaded?: () => boolean;
 }
 
 /**
@@ -64,7 +66,7 @@ interface ResolvedEntry extends ScreenEntry {
  * before it mounts draws at once: suspending, even on a chunk already there, shows the fallback
  * and holds the screen back for React's pause before suspended content.
  */
-function lazyScreen(load: () => Promise<ScreenModule>): { component: AnyScreen; preload: () => Promise<ScreenModule> } {
+function lazyScreen(load: () => Promise<ScreenModule>): { component: AnyScreen; preload: () => Promise<ScreenModule>; isLoaded: () => boolean } {
   // A failed fetch is tried again at the next showing.
   const chunk = lazyChunk(load);
   const preload = () => chunk.load();
@@ -79,7 +81,7 @@ function lazyScreen(load: () => Promise<ScreenModule>): { component: AnyScreen; 
       </Suspense>
     );
   }
-  return { component: LazyScreen, preload };
+  return { component: LazyScreen, preload, isLoaded: () => chunk.loaded() !== undefined };
 }
 
 /**
@@ -102,7 +104,7 @@ export function registerScreens(entries: readonly ScreenEntry[]): void {
     const lazyEntry = entry.component || !entry.load ? undefined : lazyScreen(entry.withoutStellarSdk ? entry.load : withWalletRuntime(entry.load));
     const component = entry.component ?? lazyEntry?.component;
     if (!component) throw new Error(`Screen ${entry.name} has neither a component nor a module`);
-    screens.set(entry.name, { ...entry, component, preload: lazyEntry?.preload });
+    screens.set(entry.name, { ...entry, component, preload: lazyEntry?.preload, isLoaded: lazyEntry?.isLoaded });
   }
   for (const listener of listeners) listener();
 }
@@ -121,6 +123,11 @@ export function registeredScreen(name: string): ResolvedEntry | undefined {
  */
 export function preloadScreens(names: readonly string[]): Promise<void> {
   return Promise.all(names.map((name) => screens.get(name)?.preload?.().catch(() => undefined))).then(() => undefined);
+}
+
+/** Whether the named screens' chunks are in; a screen without a chunk of its own, or none registered, counts as in. */
+export function areScreensLoaded(names: readonly string[]): boolean {
+  return names.every((name) => screens.get(name)?.isLoaded?.() ?? true);
 }
 
 export function onScreensRegistered(listener: () => void): () => void {

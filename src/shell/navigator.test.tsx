@@ -3,7 +3,7 @@ import '../anchors/storeReducers';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
-import { Text } from 'react-native';
+import { InteractionManager, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MainRoutes } from '../foundation/routes';
@@ -27,12 +27,13 @@ let mockUser: { uid: string } | null = null;
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => mockUser }));
 
 // The web build's wallet runtime (with the SDK's chunk); there from the start unless a test holds it back.
-const mockRuntime = { loaded: true, arrive: () => undefined as void };
+const mockRuntime = { loaded: true, fetches: 0, arrive: () => undefined as void };
 jest.mock('./walletRuntime', () => ({
   ...jest.requireActual('./walletRuntime'),
   isWalletRuntimeLoaded: () => mockRuntime.loaded,
   loadWalletRuntime: () =>
     new Promise((resolve) => {
+      mockRuntime.fetches += 1;
       mockRuntime.arrive = () => {
         mockRuntime.loaded = true;
         resolve(jest.requireActual('./walletRuntime').loadedWalletRuntime());
@@ -177,6 +178,11 @@ describe('the navigator flow', () => {
     ['the intro flag not read yet', { hasSeenIntroExplainer: undefined }, NavigatorFlow.loading],
     ['a NaN rate', { yieldAccountAPY: new BigNumber(NaN) }, NavigatorFlow.loading],
     ['no report from the identity provider', { didFirebaseNotify: false }, NavigatorFlow.loading],
+    // The provider's last report, kept from the previous start: only "signed out" draws ahead of its answer.
+    ['no report yet, and "signed out" last time', { didFirebaseNotify: false, wasSignedOut: true }, NavigatorFlow.auth],
+    ['no report yet, and anything else last time', { didFirebaseNotify: false, wasSignedOut: false }, NavigatorFlow.loading],
+    ['"signed out" last time and a user restored since', { didFirebaseNotify: false, wasSignedOut: true, hasFirebaseUser: true }, NavigatorFlow.loading],
+    ['"signed out" last time, still waiting for the app info', { didFirebaseNotify: false, wasSignedOut: true, didLoadAppInfo: false }, NavigatorFlow.loading],
     ['the app info not loaded', { didLoadAppInfo: false, hasFirebaseUser: true }, NavigatorFlow.loading],
     ['a pending PIN entry', { mustEnterPIN: true, hasFirebaseUser: true }, NavigatorFlow.loading],
     ['no country yet', { countryCode: '' }, NavigatorFlow.loading],
@@ -187,6 +193,9 @@ describe('the navigator flow', () => {
     // Likewise the phone-number rules, which links and transfers read behind the signed-in screens.
     ['a user and the phone rules not loaded yet', { hasFirebaseUser: true, hasWalletRuntime: true, hasPhoneNumbers: false }, NavigatorFlow.loading],
     ['no user and the phone rules not loaded yet', { hasPhoneNumbers: false }, NavigatorFlow.auth],
+    // The signed-out start's screens, drawn once their chunks are in rather than as their fallback.
+    ["no user and the sign-in screens' chunks not in yet", { hasSignedOutScreens: false }, NavigatorFlow.loading],
+    ["a user and the sign-in screens' chunks not in", { hasFirebaseUser: true, hasSignedOutScreens: false }, NavigatorFlow.signedIn],
   ])('with %s is %s', (_name, change, flow) => {
     expect(getNavigatorFlow({ ...ready, ...change })).toBe(flow);
   });
@@ -246,5 +255,33 @@ describe('the root stack', () => {
     expect(view.getByTestId(`placeholder-${initial}`)).toBeTruthy();
     expect(splash().isShown()).toBe(false);
     view.unmount();
+  });
+
+  it.each([
+    ['a first start waits for the move to the slides, when the app is idle, and its frame', false, 1],
+    ['a start that has seen the slides waits for a frame only', true, 0],
+  ])('fetches the wallet runtime (and the SDK, a long evaluation) for a signed-out start after its first screen: %s', async (_case, seen, idleWaits) => {
+    mockRuntime.loaded = false;
+    mockRuntime.fetches = 0;
+    const idle: (() => void)[] = [];
+    const runAfterInteractions = jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation((task) => {
+      idle.push(task as () => void);
+      return { then: jest.fn(), done: jest.fn(), cancel: jest.fn() } as unknown as ReturnType<typeof InteractionManager.runAfterInteractions>;
+    });
+    await setKeyValue(LocalStorageKey.hasSeenIntroExplainer, seen);
+    try {
+      const view = await renderNavigator({ rate: new BigNumber(0.05) });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(idle).toHaveLength(idleWaits);
+      expect(mockRuntime.fetches).toBe(idleWaits ? 0 : 1);
+      for (const task of idle) act(() => task());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(mockRuntime.fetches).toBe(1);
+      view.unmount();
+    } finally {
+      runAfterInteractions.mockRestore();
+      await removeKeyValue(LocalStorageKey.hasSeenIntroExplainer);
+      mockRuntime.loaded = true;
+    }
   });
 });

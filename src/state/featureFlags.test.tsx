@@ -17,6 +17,7 @@ import {
   useFeatureFlag,
 } from './featureFlags';
 import { setCountryCode, setGeofencedFeatures } from './smallSlices';
+import * as storeModule from './store';
 import { getInitialState, recreateStore, type AppStore } from './store';
 import './storeReducers';
 import { setUserInfo } from './userInfo';
@@ -64,9 +65,13 @@ describe('featureFlagsReducer', () => {
       [FeatureFlag.sendToPhone]: true,
       [FeatureFlag.reCaptchaEnterprise]: false,
     });
-    // The defaults themselves are not shared with the store.
+    // The defaults themselves are not shared with the store, and a load lays copies of them, not a
+    // whole fresh state's.
     (featureFlags[FeatureFlag.disabledCountryCodes] as string[]).push('AR');
+    const fresh = jest.spyOn(storeModule, 'getInitialState');
     setFeatureFlags({ featureFlags: {}, featureFlagsChangeId: 'def' }, store.dispatch);
+    expect(fresh).not.toHaveBeenCalled();
+    fresh.mockRestore();
     expect(store.getState().featureFlags[FeatureFlag.disabledCountryCodes]).toEqual(['SY', 'SD', 'KP', 'IR', 'CU']);
   });
 
@@ -95,6 +100,14 @@ describe('FeatureFlagProvider', () => {
     expect(state.featureFlags).toEqual(servedOverDefaults({ 'home-rates': true, 'latest-app-version': '9.9' }));
     expect(state.featureFlagsChangeId).toMatch(/^[0-9a-f]{20}$/);
     expect(state.didFeatureFlagsLoad).toBe(true);
+  });
+
+  it('reaches its first fetch from the mount within one promise chain, without a render between the steps', async () => {
+    flagService().serve({ 'home-rates': true });
+    mountProvider();
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(callKinds()).toEqual(['configure', 'identify', 'registerAllFlagsListener', 'allFlags']);
+    await flush();
   });
 
   it('configures with an anonymous context and identifies a signed-out user with a null key', async () => {

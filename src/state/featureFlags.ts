@@ -1,15 +1,15 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { applicationId } from '../foundation/buildFlags';
 import { appConfig } from '../foundation/config';
 import { debug } from '../foundation/debug';
-import { FeatureFlag, GeofencedFeature, type FeatureFlagKey } from '../foundation/enums';
+import { FeatureFlag, featureFlagDefaults, GeofencedFeature, type FeatureFlagKey } from '../foundation/enums';
 import { registerDisabledCountryCodesReader } from '../foundation/disabledCountryCodes';
 import { registerTrackAllErrorsReader, trackError } from '../foundation/errorTracking';
 import { deviceInfo } from '../platform/deviceInfo';
 import { flagService, type FlagContext, type FlagValues } from '../platform/flagService';
 import { getFirebaseUser } from './firebaseUser';
 import { retryAction } from './retry';
-import { getInitialState, store, useDispatch, useSelector } from './store';
+import { registerModuleReset, store, useDispatch, useSelector } from './store';
 
 export const FETCH_FEATURE_FLAGS = 'feature_flags/FETCH_FEATURE_FLAGS';
 
@@ -28,6 +28,13 @@ type Dispatch = (action: AnyAction) => unknown;
 registerTrackAllErrorsReader(() => store.getState().featureFlags[FeatureFlag.trackAllErrors] === true);
 registerDisabledCountryCodesReader(() => store.getState().featureFlags[FeatureFlag.disabledCountryCodes]);
 
+// Defaults hold lists and records: each load gets copies of its own.
+function copyDefault(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyDefault);
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, copyDefault(inner)]));
+  return value;
+}
+
 /**
  * Flat reducer: the served values are laid over the defaults. A flag the service leaves out keeps its
  * default, so a safety check such as wallet screening stays on when the service forgets it.
@@ -37,7 +44,7 @@ export function featureFlagsReducer<S extends FeatureFlagsFields>(state: S, acti
   const payload = (action.payload ?? {}) as Partial<Pick<FeatureFlagsFields, 'featureFlags' | 'featureFlagsChangeId'>>;
   return {
     ...state,
-    featureFlags: { ...getInitialState().featureFlags, ...(payload.featureFlags ?? {}) },
+    featureFlags: { ...(copyDefault(featureFlagDefaults) as FlagValues), ...(payload.featureFlags ?? {}) },
     featureFlagsChangeId: payload.featureFlagsChangeId ?? '',
     didFeatureFlagsLoad: true,
   };
@@ -115,14 +122,43 @@ export function makeIdentifiedContext({
 
 const LISTENER_NAME = 'listener';
 
-interface ChangeMarker {
-  id: string;
-  updatedFlags?: string[];
+// The start's working country follows a flag, so it waits for the client's first answer, and with it
+// the first screen, which then also finds the gates' flags in. A client that does not answer in time
+// leaves the start to the defaults, as one that fails does.
+export const FIRST_FLAGS_WAIT_MS = 2_000;
+
+let firstAnswer: 'not asked' | 'pending' | 'settled' = 'not asked';
+let firstAnswerTimer: ReturnType<typeof setTimeout> | undefined;
+const firstAnswerListeners = new Set<() => void>();
+
+function setFirstAnswer(next: 'pending' | 'settled'): void {
+  if (firstAnswer === 'settled' || firstAnswer === next) return;
+  firstAnswer = next;
+  clearTimeout(firstAnswerTimer);
+  if (next === 'pending') firstAnswerTimer = setTimeout(() => setFirstAnswer('settled'), FIRST_FLAGS_WAIT_MS);
+  for (const listener of firstAnswerListeners) listener();
+}
+
+registerModuleReset(() => {
+  clearTimeout(firstAnswerTimer);
+  firstAnswer = 'not asked';
+});
+
+function onFirstAnswerChange(listener: () => void): () => void {
+  firstAnswerListeners.add(listener);
+  return () => firstAnswerListeners.delete(listener);
+}
+
+/** True while the flag client's first answer is out (flags, none, or a failure settle it). */
+export function useFirstFlagsPending(): boolean {
+  return useSyncExternalStore(onFirstAnswerChange, () => firstAnswer === 'pending');
 }
 
 /**
  * Configures the flag client, identifies the user to it, listens for changes and copies every
  * flag into the store. Renders its children at once; screens read defaults until flags arrive.
+ * Each step follows the one before within one promise chain, not through a render of its own: the
+ * start's first decisions (the gates, the working country) wait for the first flags.
  */
 export function FeatureFlagProvider({ children }: { children?: ReactNode }): ReactNode {
   const dispatch = useDispatch();
@@ -132,70 +168,79 @@ export function FeatureFlagProvider({ children }: { children?: ReactNode }): Rea
   const countryCode = useSelector((state) => state.countryCode);
   const createdAt = getAccountCreatedAt();
 
-  const [configured, setConfigured] = useState(false);
-  const [identified, setIdentified] = useState(false);
-  const [marker, setMarker] = useState<ChangeMarker>({ id: '' });
   const configContext = useMemo(() => makeConfigurationContext(createdAt), [createdAt]);
+  // Settles true once the client can be identified; false after a failure other than a repeat.
+  const configured = useRef<Promise<boolean>>(Promise.resolve(false));
+  const listening = useRef(false);
   // Answers may arrive out of order; only the newest fetch may write the store.
   const latestFetch = useRef(0);
 
-  useEffect(() => {
+  const fetchFlags = useCallback(
+    (changeId: string) => {
+      const fetchNumber = ++latestFetch.current;
+      flagService()
+        .allFlags()
+        .then((flags) => {
+          debug('launchdarkly:flags', flags);
+          if (fetchNumber !== latestFetch.current) return;
+          if (!flags || Object.keys(flags).length === 0) return;
+          setFeatureFlags({ featureFlags: flags, featureFlagsChangeId: changeId }, dispatch);
+        })
+        .catch((error: unknown) => trackError(error))
+        .finally(() => setFirstAnswer('settled'));
+    },
+    [dispatch],
+  );
+
+  // Layout effects: the first commit runs them at once, where passive effects would wait for a later task.
+  useLayoutEffect(() => {
     debug('launchdarkly', 'configuring', configContext);
-    flagService()
+    setFirstAnswer('pending');
+    configured.current = flagService()
       .configure(appConfig().launchDarklyConfig, configContext)
       .then(
-        () => setConfigured(true),
+        () => true,
         (error: unknown) => {
-          if (String((error as { message?: unknown })?.message ?? error).includes('already initialized')) {
-            setConfigured(true);
-          } else {
-            trackError(error);
-          }
+          if (String((error as { message?: unknown })?.message ?? error).includes('already initialized')) return true;
+          trackError(error);
+          setFirstAnswer('settled');
+          return false;
         },
       );
   }, [configContext]);
 
-  useEffect(() => {
-    if (!configured) return;
+  // Declared after the configuration, so that at mount it runs after it and finds its promise.
+  useLayoutEffect(() => {
     const context = makeIdentifiedContext({ id, email, username, countryCode, createdAt });
-    debug('launchdarkly', 'identifying', context);
     let active = true;
-    void retryAction(() => flagService().identify(context))
-      .catch((error: unknown) => trackError(error))
-      .then(() => {
-        if (!active) return;
-        setMarker({ id: getRandomId() });
-        setIdentified(true);
-      });
+    void configured.current.then(async (ok) => {
+      if (!ok || !active) return;
+      debug('launchdarkly', 'identifying', context);
+      await retryAction(() => flagService().identify(context)).catch((error: unknown) => trackError(error));
+      if (!active) return;
+      if (!listening.current) {
+        listening.current = true;
+        debug('launchdarkly', 'listening for flag changes');
+        flagService().registerAllFlagsListener(LISTENER_NAME, (updatedFlags) => {
+          debug('launchdarkly', 'flags changed', updatedFlags);
+          if (updatedFlags.length > 0) fetchFlags(getRandomId());
+        });
+      }
+      fetchFlags(getRandomId());
+    });
     return () => {
       active = false;
     };
-  }, [id, email, username, countryCode, configured, configContext, createdAt]);
+  }, [id, email, username, countryCode, configContext, createdAt, fetchFlags]);
 
-  useEffect(() => {
-    if (!identified) return;
-    debug('launchdarkly', 'listening for flag changes');
-    flagService().registerAllFlagsListener(LISTENER_NAME, (updatedFlags) => {
-      debug('launchdarkly', 'flags changed', updatedFlags);
-      setMarker({ id: getRandomId(), updatedFlags });
-    });
-    return () => flagService().unregisterAllFlagsListener(LISTENER_NAME);
-  }, [identified]);
-
-  useEffect(() => {
-    if (!identified || !marker.id) return;
-    if (marker.updatedFlags && marker.updatedFlags.length === 0) return;
-    const fetchNumber = ++latestFetch.current;
-    flagService()
-      .allFlags()
-      .then((flags) => {
-        debug('launchdarkly:flags', flags);
-        if (fetchNumber !== latestFetch.current) return;
-        if (!flags || Object.keys(flags).length === 0) return;
-        setFeatureFlags({ featureFlags: flags, featureFlagsChangeId: marker.id }, dispatch);
-      })
-      .catch((error: unknown) => trackError(error));
-  }, [marker, identified, dispatch]);
+  useEffect(
+    () => () => {
+      if (!listening.current) return;
+      listening.current = false;
+      flagService().unregisterAllFlagsListener(LISTENER_NAME);
+    },
+    [],
+  );
 
   return children;
 }

@@ -19,6 +19,7 @@ import {
   setIpFromSanctionedRegion,
   setLocalStorage,
 } from './smallSlices';
+import * as storeModule from './store';
 import { store, type AppDispatch, type CampaignBanner, type RootState } from './store';
 import { createTestStore } from './testStore';
 
@@ -259,8 +260,11 @@ describe('local-storage mirror', () => {
     expect(state().devSimCard).toBe('AR');
   });
 
-  it('stores and mirrors values by storage key', async () => {
+  it('stores and mirrors values by storage key, without building a whole fresh state for it', async () => {
+    const fresh = jest.spyOn(storeModule, 'getInitialState');
     await setLocalStorage({ [LocalStorageKey.hideBalance]: true, [LocalStorageKey.lastOpenedRoute]: 'Home' }, dispatch);
+    expect(fresh).not.toHaveBeenCalled();
+    fresh.mockRestore();
     expect([state().hideBalance, state().lastOpenedRoute]).toEqual([true, 'Home']);
     expect(memoryKeyValueStore.data.get(LocalStorageKey.hideBalance)).toBe('true');
   });

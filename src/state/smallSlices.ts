@@ -328,13 +328,15 @@ export const loadLocalStorage = makeActionStatus(LOAD_LOCAL_STORAGE, async () =>
 export const setLocalStorage = makeActionStatus(
   UPDATE_LOCAL_STORAGE,
   async (values: LocalStorageValues) => {
-    const initial = getInitialState();
+    // A whole fresh state only for the rare value whose override a build ignores.
+    let initial: RootState | undefined;
     const record: MirrorRecord = {};
     const writes: Promise<void>[] = [];
     for (const [key, value] of Object.entries(values)) {
       const member = findStoreKeyFromLocalStorageKey(key);
       if (!member) continue;
       if (overrideIgnored(member)) {
+        initial ??= getInitialState();
         record[member] = defaultOf(initial, member);
         continue;
       }

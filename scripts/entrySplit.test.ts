@@ -45,6 +45,13 @@ describe('splitEntry', () => {
     for (const part of parts) expect(part.src).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
   });
 
+  it('puts the runtime a bundle carries before every definition', () => {
+    const withRuntime = `var __DEV__=false;\nfunction __d(f,id){factories[id]=f}\n${entry}`;
+    const { parts } = splitEntry(page, src, withRuntime, 3);
+    expect(parts[0]!.code.startsWith('var __DEV__=false;\nfunction __d(f,id){factories[id]=f}\n__d(')).toBe(true);
+    expect(parts.slice(1).some((part) => part.code.includes('__DEV__'))).toBe(false);
+  });
+
   it("keeps each module's source position in its part's map", () => {
     const generator = new SourceMapGenerator({ file: 'index.js' });
     generator.addMapping({ generated: { line: 4, column: 4 }, source: 'one.ts', original: { line: 9, column: 1 } });

@@ -21,7 +21,7 @@ const SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 export function splitEntry(html: string, src: string, code: string, count = ENTRY_PARTS): { html: string; parts: PartCode[] } {
   const tag = `<script src="${src}" defer></script>`;
   if (!html.includes(tag)) throw new Error(`the page does not load ${src}`);
-  const { blocks, runs } = bundleParts(code);
+  const { prelude, blocks, runs } = bundleParts(code);
   if (runs.length === 0) throw new Error(`${src} runs no module: it is not the entry`);
   const total = blocks.reduce((sum, block) => sum + block.text.length, 0);
   const groups: (typeof blocks)[] = [[]];
@@ -34,8 +34,10 @@ export function splitEntry(html: string, src: string, code: string, count = ENTR
   const base = path.posix.basename(src).replace(/-[0-9a-f]+\.js$/, '');
   const dir = path.posix.dirname(src);
   const parts = groups.map((members, index) => {
-    const texts = members.map((block) => block.text);
-    const lines = members.flatMap((block) => block.text.split('\n').map((_, offset) => block.line + offset));
+    // The runtime, when the bundle carries it, comes first: every definition goes through it.
+    const first = index === 0 ? prelude : [];
+    const texts = [...first.map((line) => line.text), ...members.map((block) => block.text)];
+    const lines = [...first.map((line) => line.line), ...members.flatMap((block) => block.text.split('\n').map((_, offset) => block.line + offset))];
     // The last part runs the entry, after every part has defined its modules.
     if (index === groups.length - 1) texts.push(...runs);
     const partCode = texts.join('\n');

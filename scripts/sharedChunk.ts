@@ -57,11 +57,13 @@ export interface ModuleBlock {
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"0".*\})\);?$/;
 
 /**
- * A bundle's module definitions and the lines that run its modules (`__r(<id>);`), which only the
- * entry's bundle has; its closing `//#` comments aside, anything else is refused. A module's text can
- * run over several lines: a licence comment kept by the minifier breaks it.
+ * A bundle's module definitions, the bundler's runtime before them when the bundle carries it (a build
+ * without lazy chunks has no runtime script of its own), and the lines that run its modules
+ * (`__r(<id>);`), which only the entry's bundle has; its closing `//#` comments aside, anything else is
+ * refused. A module's text can run over several lines: a licence comment kept by the minifier breaks it.
  */
-export function bundleParts(code: string): { blocks: ModuleBlock[]; runs: string[] } {
+export function bundleParts(code: string): { prelude: { text: string; line: number }[]; blocks: ModuleBlock[]; runs: string[] } {
+  const prelude: { text: string; line: number }[] = [];
   const blocks: ModuleBlock[] = [];
   const runs: string[] = [];
   let open: { line: number; lines: string[] } | undefined;
@@ -70,6 +72,10 @@ export function bundleParts(code: string): { blocks: ModuleBlock[]; runs: string
       if (text === '' || text.startsWith('//# ')) return;
       if (/^__r\(\d+\);?$/.test(text)) {
         runs.push(text);
+        return;
+      }
+      if (!text.startsWith('__d(') && blocks.length === 0 && runs.length === 0) {
+        prelude.push({ text, line: index + 1 });
         return;
       }
       if (!text.startsWith('__d(')) throw new Error(`line ${index + 1} of the bundle is not a module definition`);
@@ -84,12 +90,13 @@ export function bundleParts(code: string): { blocks: ModuleBlock[]; runs: string
     open = undefined;
   });
   if (open) throw new Error(`the module definition at line ${open.line} of the bundle does not end`);
-  return { blocks, runs };
+  return { prelude, blocks, runs };
 }
 
 /** The module definitions of a bundle that only defines modules, as a shared chunk does. */
 export function moduleBlocks(code: string): ModuleBlock[] {
-  const { blocks, runs } = bundleParts(code);
+  const { prelude, blocks, runs } = bundleParts(code);
+  if (prelude.length) throw new Error(`line ${prelude[0]!.line} of the shared chunk is not a module definition`);
   if (runs.length) throw new Error('the shared chunk runs modules of its own');
   return blocks;
 }

@@ -38,6 +38,31 @@ describe('determineLanguage', () => {
     expect(determineLanguage(languagePacks)).toBe(expected);
   });
 
+  it.each([
+    ['es-AR', 'es-AR', 0],
+    ['pt-PT', 'pt', 0],
+    ['de-AT', 'en', 1],
+  ])('reads the time zone of a device in %s only when no catalog holds its language (gets %s)', (identifier, expected, reads) => {
+    // The web reads the zone through a date formatter, the dearest object of the start.
+    const zone = jest.fn(() => 'Europe/Vienna');
+    let fresh!: typeof import('./i18n');
+    jest.isolateModules(() => {
+      jest.doMock('../platform/locale', () => ({
+        ...jest.requireActual('../platform/locale'),
+        deviceLocale: () => ({
+          localeIdentifier: identifier,
+          get timeZone() {
+            return zone();
+          },
+        }),
+      }));
+      fresh = require('./i18n') as typeof import('./i18n');
+    });
+    jest.dontMock('../platform/locale');
+    expect(fresh.determineLanguage(languagePacks)).toBe(expected);
+    expect(zone).toHaveBeenCalledTimes(reads);
+  });
+
   it('reads the device locale into language, locale and country', () => {
     device('es_ar');
     expect(getLocale()).toEqual({ language: 'es', locale: 'es-AR', countryCode: 'AR' });

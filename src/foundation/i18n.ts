@@ -150,9 +150,7 @@ export function determineLanguage(available: Record<string, unknown>): string {
     const timezoneCountry = timeZoneLanguageCountry();
     chosen = languageByCountry.find(([country]) => country === countryCode || country === timezoneCountry)?.[1];
   }
-  chosen ??= DEFAULT_LANGUAGE;
-  debug('i18n', 'determined language:', chosen);
-  return chosen;
+  return chosen ?? DEFAULT_LANGUAGE;
 }
 
 /**
@@ -174,7 +172,7 @@ export function setupI18n(): string {
   i18n.activate(language);
   const dateLocale = dateLocaleFor(language);
   setDefaultOptions({ locale: dateLocale });
-  debug('i18n', 'device locale', language);
+  debug('i18n', 'determined language:', language);
   debug('i18n', 'date locale', dateLocale?.code ?? 'en-US');
   debug('i18n', 'locale', i18n.locale);
   setAppLanguage(i18n.locale);

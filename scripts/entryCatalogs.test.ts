@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { firstRoute, projectImportGraph, type ImportGraph } from './firstRoute';
 import {
@@ -12,7 +13,9 @@ import {
   idsUsedBy,
   messageIdsIn,
   readCatalog,
+  startScreenChunks,
 } from './entryCatalogs';
+import { ROOT } from './webBuild';
 
 const graphOf = (edges: Record<string, { static?: string[]; lazy?: string[] }>): ImportGraph =>
   new Map(Object.entries(edges).map(([source, { static: eager = [], lazy = [] }]) => [source, { static: eager, lazy }]));
@@ -62,6 +65,26 @@ describe('entryPart', () => {
   });
 });
 
+describe('startScreenChunks', () => {
+  it('finds the modules of the screens drawn without the Stellar SDK, loaded inline or through a named load', () => {
+    const source = `
+      const signIn = () => import('./signin/phoneSignInScreens');
+      registerScreens([
+        { name: MainRoutes.Auth, load: screen(signIn, (m) => m.Auth), withoutStellarSdk: true },
+        { name: MainRoutes.EnterPhoneNumber, load: screen(signIn, (m) => m.EnterPhoneNumber) },
+        {
+          name: MainRoutes.IntroExplainer,
+          load: screen(() => import('./intro/IntroExplainer'), (m) => m.IntroExplainer),
+          withoutStellarSdk: true,
+        },
+        { name: MainRoutes.Help, load: screen(unknown, (m) => m.Help), withoutStellarSdk: true },
+      ]);`;
+    const [signIn, intro, unknown] = startScreenChunks('src/screens/onboarding/screens.tsx', source);
+    expect([signIn, intro]).toEqual(['src/screens/onboarding/signin/phoneSignInScreens.ts', 'src/screens/onboarding/intro/IntroExplainer.tsx']);
+    expect(unknown).toContain('MainRoutes.Help');
+  });
+});
+
 describe("the web entry's catalog parts", () => {
   let graph: ImportGraph;
   let generated: Record<string, Record<string, unknown>>;
@@ -85,6 +108,15 @@ describe("the web entry's catalog parts", () => {
   it.each(CATALOG_KEYS)('%s is as the whole catalog words it, with nothing the start does not use', (key) => {
     // A text mended in the whole catalog, or a message no longer used at the start, shows here.
     expect({ text: catalogText(stored(key)), fix }).toEqual({ text: catalogText(generated[key]!), fix });
+  });
+
+  it("names the chunks of every screen registered to draw without the Stellar SDK among the first screens'", () => {
+    const registrations = (fs.readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }) as string[])
+      .filter((file) => path.basename(file) === 'screens.tsx')
+      .map((file) => path.join('src', file));
+    const chunks = registrations.flatMap((file) => startScreenChunks(file, fs.readFileSync(path.join(ROOT, file), 'utf8')));
+    expect(chunks.length).toBeGreaterThan(0);
+    expect(chunks.filter((chunk) => !(FIRST_SCREEN_CHUNKS as readonly string[]).includes(chunk))).toEqual([]);
   });
 
   it("names first screens' chunks that the entry loads lazily", () => {

@@ -20,6 +20,22 @@ export const FIRST_SCREEN_CHUNKS = [
   'src/shell/pinLock.tsx',
 ] as const;
 
+/**
+ * The modules that a registration module's screens drawn without the Stellar SDK load (the signed-out
+ * start's own screens, which draw with the entry's messages), resolved from the project's root; an entry
+ * whose module is not found shows as its own text.
+ */
+export function startScreenChunks(file: string, source: string): string[] {
+  const loaders = new Map([...source.matchAll(/const (\w+) = \(\) => import\('([^']+)'\)/g)].map((match) => [match[1]!, match[2]!]));
+  return [...source.matchAll(/\{[^{}]*\bwithoutStellarSdk: true[^{}]*\}/g)].map(([entry]) => {
+    const target = /import\('([^']+)'\)/.exec(entry)?.[1] ?? loaders.get(/\bscreen\((\w+)/.exec(entry)?.[1] ?? '');
+    if (!target) return entry;
+    const base = path.join(path.dirname(file), target);
+    const found = ['.tsx', '.ts'].map((extension) => base + extension).find((candidate) => fs.existsSync(path.join(ROOT, candidate)));
+    return found ?? entry;
+  });
+}
+
 export const LOCALES = path.join(ROOT, 'src/foundation/locales');
 export const ENTRY_PARTS = path.join(LOCALES, 'entry');
 

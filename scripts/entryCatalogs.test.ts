@@ -110,6 +110,12 @@ describe("the web entry's catalog parts", () => {
     expect({ text: catalogText(stored(key)), fix }).toEqual({ text: catalogText(generated[key]!), fix });
   });
 
+  it('leaves every whole catalog out of the first route', () => {
+    const { modules } = firstRoute(graph, 'index.ts');
+    expect([...modules].filter((module) => /^src\/foundation\/locales\/[^/]+\.json$/.test(module))).toEqual([]);
+    expect([...modules]).toContain('src/foundation/locales/entry/en.json');
+  });
+
   it("names the chunks of every screen registered to draw without the Stellar SDK among the first screens'", () => {
     const registrations = (fs.readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }) as string[])
       .filter((file) => path.basename(file) === 'screens.tsx')

@@ -172,9 +172,8 @@ export function setupI18n(): string {
   i18n.activate(language);
   const dateLocale = dateLocaleFor(language);
   setDefaultOptions({ locale: dateLocale });
-  debug('i18n', 'determined language:', language);
-  debug('i18n', 'date locale', dateLocale?.code ?? 'en-US');
-  debug('i18n', 'locale', i18n.locale);
+  // One line: each debug line costs the start its write to the console.
+  debug('i18n', 'determined language:', language, 'date locale', dateLocale?.code ?? 'en-US');
   setAppLanguage(i18n.locale);
   // The rest of the messages arrive while the start runs; a screen that needs them waits, and asks
   // again after a failed fetch.

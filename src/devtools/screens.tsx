@@ -1,12 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { isTestnet } from '../foundation/buildFlags';
+import { loadAllMessages } from '../foundation/i18n';
 import { MainRoutes } from '../foundation/routes';
 import { registerScreens, TestBuildRoutes } from '../shell/navigation';
 // Test builds: the hooks through which browser tests drive the app's own code.
 import './testHooks';
 
-// The catalogue is a chunk of its own, loaded when it is opened.
-const LazyStorybook = lazy(() => import('./Storybook'));
+// The catalogue is a chunk of its own, loaded when it is opened, with every message it may draw.
+const LazyStorybook = lazy(() => Promise.all([import('./Storybook'), loadAllMessages()]).then(([module]) => module));
 
 function StorybookScreen() {
   return (

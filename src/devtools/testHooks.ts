@@ -1,4 +1,5 @@
 import { isTestnet } from '../foundation/buildFlags';
+import { loadAllMessages } from '../foundation/i18n';
 import { analyticsService } from '../platform/analytics';
 import { errorTracker } from '../platform/errorTracking';
 
@@ -51,6 +52,8 @@ async function dependencies() {
     import('../state/firebaseUser'),
     import('../wallet/backupPhrase'),
     import('../foundation/analytics'),
+    // The hooks drive code that may show any message.
+    loadAllMessages(),
   ]);
   // The root component starts analytics once the shell is there; a sign-in here is reported like one there.
   analytics.init();

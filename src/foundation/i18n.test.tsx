@@ -38,6 +38,31 @@ describe('determineLanguage', () => {
     expect(determineLanguage(languagePacks)).toBe(expected);
   });
 
+  it.each([
+    ['es-AR', 'es-AR', 0],
+    ['pt-PT', 'pt', 0],
+    ['de-AT', 'en', 1],
+  ])('reads the time zone of a device in %s only when no catalog holds its language (gets %s)', (identifier, expected, reads) => {
+    // The web reads the zone through a date formatter, the dearest object of the start.
+    const zone = jest.fn(() => 'Europe/Vienna');
+    let fresh!: typeof import('./i18n');
+    jest.isolateModules(() => {
+      jest.doMock('../platform/locale', () => ({
+        ...jest.requireActual('../platform/locale'),
+        deviceLocale: () => ({
+          localeIdentifier: identifier,
+          get timeZone() {
+            return zone();
+          },
+        }),
+      }));
+      fresh = require('./i18n') as typeof import('./i18n');
+    });
+    jest.dontMock('../platform/locale');
+    expect(fresh.determineLanguage(languagePacks)).toBe(expected);
+    expect(zone).toHaveBeenCalledTimes(reads);
+  });
+
   it('reads the device locale into language, locale and country', () => {
     device('es_ar');
     expect(getLocale()).toEqual({ language: 'es', locale: 'es-AR', countryCode: 'AR' });
@@ -111,6 +136,7 @@ describe('a catalog outside the first route', () => {
     jest.isolateModules(() => {
       jest.doMock('./languagePacks', () => ({
         languagePacks: { en: { messages: { HYNwHW: 'Oops' } }, es: fetchSpanish },
+        wholeCatalogs: {},
       }));
       const freshLocale = (require('../platform/locale.impl.memory') as { testLocale: typeof testLocale }).testLocale;
       freshLocale.localeIdentifier = localeIdentifier;
@@ -155,6 +181,58 @@ describe('a catalog outside the first route', () => {
   });
 });
 
+describe('a catalog whose pack holds only the start\'s messages', () => {
+  type I18nModule = typeof import('./i18n');
+
+  /**
+   * A fresh runtime on a device in the given locale: each pack holds one message, and each whole catalog
+   * (fetched through the given loaders) a second one.
+   */
+  function withPartialPacks(localeIdentifier: string, wholeCatalogs: Record<string, jest.Mock>): I18nModule {
+    let fresh!: I18nModule;
+    jest.isolateModules(() => {
+      jest.doMock('./languagePacks', () => ({
+        languagePacks: { en: { messages: { HYNwHW: 'Oops' } }, es: async () => ({ messages: { HYNwHW: '¡Ups!' } }) },
+        wholeCatalogs,
+      }));
+      (require('../platform/locale.impl.memory') as { testLocale: typeof testLocale }).testLocale.localeIdentifier = localeIdentifier;
+      fresh = require('./i18n') as I18nModule;
+    });
+    return fresh;
+  }
+  afterEach(() => jest.dontMock('./languagePacks'));
+
+  it('asks for the whole catalog once the language is set up, and adds its messages to those drawn', async () => {
+    const wholeEnglish = jest.fn(async () => ({ HYNwHW: 'Oops', fWsBTs: [['count'], ' left'] }));
+    const fresh = withPartialPacks('en-US', { en: wholeEnglish });
+    fresh.setupI18n();
+    expect(wholeEnglish).toHaveBeenCalledTimes(1);
+    await Promise.all([fresh.loadAllMessages(), fresh.loadAllMessages()]);
+    expect([fresh.translate('HYNwHW'), fresh.translate('fWsBTs', { count: 2 })]).toEqual(['Oops', '2 left']);
+    expect(wholeEnglish).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the whole catalog again after a failed fetch', async () => {
+    const wholeEnglish = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ fWsBTs: 'Again' });
+    const fresh = withPartialPacks('en-US', { en: wholeEnglish });
+    fresh.setupI18n();
+    await expect(fresh.loadAllMessages()).rejects.toThrow('offline');
+    await fresh.loadAllMessages();
+    expect(fresh.translate('fWsBTs')).toBe('Again');
+    expect(wholeEnglish).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads a language with its whole catalog, for the process started in it next', async () => {
+    const wholeSpanish = jest.fn(async () => ({ HYNwHW: '¡Ups!', fWsBTs: 'Algo falló' }));
+    const fresh = withPartialPacks('en-US', { es: wholeSpanish });
+    fresh.setupI18n();
+    expect(wholeSpanish).not.toHaveBeenCalled();
+    await fresh.loadLanguage('es');
+    fresh.i18n.activate('es');
+    expect([fresh.translate('HYNwHW'), fresh.translate('fWsBTs')]).toEqual(['¡Ups!', 'Algo falló']);
+  });
+});
+
 describe('a change of the device language', () => {
   type I18nModule = typeof import('./i18n');
   type LocaleMemory = typeof import('../platform/locale.impl.memory');
@@ -178,7 +256,7 @@ describe('a change of the device language', () => {
     let locale!: LocaleMemory;
     let restarts!: RestartMemory['memoryRestarts'];
     jest.isolateModules(() => {
-      jest.doMock('./languagePacks', () => ({ languagePacks: { en: { messages: { HYNwHW: 'Oops' } }, ...loaders } }));
+      jest.doMock('./languagePacks', () => ({ languagePacks: { en: { messages: { HYNwHW: 'Oops' } }, ...loaders }, wholeCatalogs: {} }));
       locale = require('../platform/locale.impl.memory') as LocaleMemory;
       locale.testLocale.localeIdentifier = 'en-US';
       restarts = (require('../platform/appRestart.impl.memory') as RestartMemory).memoryRestarts;

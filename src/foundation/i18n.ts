@@ -6,7 +6,7 @@ import { appRestart } from '../platform/appRestart';
 import { deviceLocale, onDeviceLocaleChange, setAppLanguage } from '../platform/locale';
 import { debug } from './debug';
 import type { LanguagePack } from './languagePackTypes';
-import { languagePacks } from './languagePacks';
+import { languagePacks, wholeCatalogs } from './languagePacks';
 import { languageByCountry } from './languageCountries';
 // The time zones of the countries that choose a language (scripts/buildCountryTables.ts); the whole
 // table (./timeZoneCountry) is no need of the start-up.
@@ -24,15 +24,24 @@ export interface LocaleInfo {
  * so each is loaded as the one-piece list that compiling it gives.
  */
 export function compiledCatalog(stored: Record<string, unknown>): Messages {
-  return Object.fromEntries(Object.entries(stored).map(([id, message]) => [id, typeof message === 'string' ? [message] : message])) as Messages;
+  // A plain loop: the whole catalog is compiled while the start runs.
+  const compiled: Messages = {};
+  for (const id in stored) {
+    const message = stored[id];
+    compiled[id] = (typeof message === 'string' ? [message] : message) as Messages[string];
+  }
+  return compiled;
 }
 
 /** The seven catalog keys; each catalog is at hand or fetched on first use (see languagePacks). */
 export const catalogKeys: readonly string[] = Object.keys(languagePacks);
 
-// Languages whose catalog the runtime holds, with their date texts.
+// Languages whose catalog the runtime holds, with their date texts: on the web, the part that the
+// entry and the start's own screens use; the whole catalog follows (see `loadWholeCatalog`).
 const loaded = new Map<string, LanguagePack>();
 const fetching = new Map<string, Promise<void>>();
+// Whole catalogs asked for, by key; a settled one stays, a failed one is dropped to be asked again.
+const wholeFetches = new Map<string, Promise<void>>();
 
 function install(key: string, pack: LanguagePack): void {
   i18n.load(key, compiledCatalog(pack.messages));
@@ -63,9 +72,40 @@ function loadNow(key: string): Promise<void> | undefined {
   return pending;
 }
 
-/** Resolves once the language's catalog and date texts are in the runtime. */
+/**
+ * Adds the rest of a language's messages to the runtime, where its pack holds only a part of them;
+ * fetched once, again after a failure. The messages it adds are new ids only, so nothing drawn changes.
+ */
+function loadWholeCatalog(key: string): Promise<void> {
+  const source = wholeCatalogs[key];
+  if (!source) return Promise.resolve();
+  let pending = wholeFetches.get(key);
+  if (!pending) {
+    pending = source().then(
+      (messages) => i18n.load(key, compiledCatalog(messages)),
+      (error: unknown) => {
+        wholeFetches.delete(key);
+        throw error;
+      },
+    );
+    wholeFetches.set(key, pending);
+  }
+  return pending;
+}
+
+/** Resolves once the language's whole catalog and its date texts are in the runtime. */
 export async function loadLanguage(key: string): Promise<void> {
   await loadNow(key);
+  await loadWholeCatalog(key);
+}
+
+/**
+ * Resolves once every message of the active language is in the runtime. A screen beyond the start's own
+ * (whose messages the entry carries) waits for it before it draws, so none shows a bare id; a failed
+ * fetch rejects, and the next call fetches again.
+ */
+export function loadAllMessages(): Promise<void> {
+  return i18n.locale ? loadWholeCatalog(i18n.locale) : Promise.resolve();
 }
 
 /**
@@ -93,18 +133,24 @@ export function getLocale(): LocaleInfo {
 
 let languageCountryOfZone: Map<string, string> | undefined;
 
+/** The first country of the device's time zone, where it is one that chooses a language. */
+function timeZoneLanguageCountry(): string | undefined {
+  languageCountryOfZone ??= new Map(Object.entries(languageTimeZones).flatMap(([code, zones]) => zones.map((zone) => [zone, code] as const)));
+  return languageCountryOfZone.get(deviceLocale().timeZone);
+}
+
 export function determineLanguage(available: Record<string, unknown>): string {
   const { language, locale, countryCode } = getLocale();
-  // The time zone's first country, where it is one that chooses a language.
-  languageCountryOfZone ??= new Map(Object.entries(languageTimeZones).flatMap(([code, zones]) => zones.map((zone) => [zone, code] as const)));
-  const timezoneCountry = languageCountryOfZone.get(deviceLocale().timeZone);
   let chosen: string | undefined;
   if (locale in available) chosen = locale;
   else if (language in available) chosen = language;
-  else chosen = languageByCountry.find(([country]) => country === countryCode || country === timezoneCountry)?.[1];
-  chosen ??= DEFAULT_LANGUAGE;
-  debug('i18n', 'determined language:', chosen);
-  return chosen;
+  else {
+    // Read only here: the web reads the time zone through a date formatter, the dearest object of the
+    // start, and a language the catalogs hold needs no zone.
+    const timezoneCountry = timeZoneLanguageCountry();
+    chosen = languageByCountry.find(([country]) => country === countryCode || country === timezoneCountry)?.[1];
+  }
+  return chosen ?? DEFAULT_LANGUAGE;
 }
 
 /**
@@ -116,20 +162,22 @@ export function dateLocaleFor(key: string): Locale | undefined {
 }
 
 /**
- * Activates the device's language and sets the date locale to match. Its catalog must be in the runtime:
- * at hand, or fetched before by `pendingDeviceLanguage`, so no screen ever shows a bare message id.
+ * Activates the device's language and sets the date locale to match. Its pack must be in the runtime:
+ * at hand, or fetched before by `pendingDeviceLanguage`, so no screen ever shows a bare message id; where
+ * the pack is a part of the catalog, the whole catalog is asked for at once (see `loadAllMessages`).
  */
 export function setupI18n(): string {
   const language = determineLanguage(languagePacks);
   if (loadNow(language)) throw new Error(`The catalog of "${language}" is still being fetched`);
   i18n.activate(language);
-  const chosen = determineLanguage(languagePacks);
-  const dateLocale = dateLocaleFor(chosen);
+  const dateLocale = dateLocaleFor(language);
   setDefaultOptions({ locale: dateLocale });
-  debug('i18n', 'device locale', chosen);
-  debug('i18n', 'date locale', dateLocale?.code ?? 'en-US');
-  debug('i18n', 'locale', i18n.locale);
+  // One line: each debug line costs the start its write to the console.
+  debug('i18n', 'determined language:', language, 'date locale', dateLocale?.code ?? 'en-US');
   setAppLanguage(i18n.locale);
+  // The rest of the messages arrive while the start runs; a screen that needs them waits, and asks
+  // again after a failed fetch.
+  loadWholeCatalog(language).catch((error: unknown) => debug('i18n', 'whole catalog not fetched', language, error));
   return i18n.locale;
 }
 

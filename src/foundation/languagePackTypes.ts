@@ -8,3 +8,6 @@ export interface LanguagePack {
 
 /** At hand, or fetched on first use. */
 export type PackSource = LanguagePack | (() => Promise<LanguagePack>);
+
+/** A language's whole stored catalog, fetched on first use. */
+export type WholeCatalogSource = () => Promise<Record<string, unknown>>;

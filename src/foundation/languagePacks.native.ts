@@ -10,7 +10,7 @@ import frCatalog from './locales/fr.json';
 import ptCatalog from './locales/pt.json';
 import ruCatalog from './locales/ru.json';
 import ukCatalog from './locales/uk.json';
-import type { PackSource } from './languagePackTypes';
+import type { PackSource, WholeCatalogSource } from './languagePackTypes';
 
 // Phones carry the whole bundle on the device, so every language is at hand: the app registers its root
 // component in the bundle's first run, which a fetch would delay.
@@ -23,3 +23,6 @@ export const languagePacks: Record<string, PackSource> = {
   fr: { messages: frCatalog, dateLocale: fr },
   pt: { messages: ptCatalog, dateLocale: pt },
 };
+
+// Each pack above is the whole catalog already.
+export const wholeCatalogs: Record<string, WholeCatalogSource> = {};

@@ -104,7 +104,7 @@ describe('start-up', () => {
     const fetchSpanish = jest.fn(
       () => new Promise((resolve) => (arrive = () => resolve({ messages: { QiyzTE: 'Enviar el código' } }))),
     );
-    jest.doMock('./languagePacks', () => ({ languagePacks: { en: { messages: { QiyzTE: 'Send the code' } }, es: fetchSpanish } }));
+    jest.doMock('./languagePacks', () => ({ languagePacks: { en: { messages: { QiyzTE: 'Send the code' } }, es: fetchSpanish }, wholeCatalogs: {} }));
     try {
       let registry!: typeof Registry.memoryRegistry;
       let started!: Promise<void>;

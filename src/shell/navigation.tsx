@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { loadAllMessages } from '../foundation/i18n';
 import { lazyChunk } from '../foundation/lazyChunk';
 import { MainRoutes, type MainRoute } from '../foundation/routes';
 import { Spinner } from '../ui/primitives';
@@ -92,6 +93,11 @@ function withWalletRuntime(load: () => Promise<ScreenModule>): () => Promise<Scr
   return () => (isWalletRuntimeLoaded() ? load() : Promise.all([load(), loadWalletRuntime()]).then(([module]) => module));
 }
 
+/** A screen's load that also waits for every message of the active language (the web fetches the rest). */
+function withAllMessages(load: () => Promise<ScreenModule>): () => Promise<ScreenModule> {
+  return () => Promise.all([load(), loadAllMessages()]).then(([module]) => module);
+}
+
 /**
  * Screen subsystems add their screens here when their module loads, so the shell never imports a
  * subsystem above it. A real screen replaces a placeholder whatever the order of registration; of two
@@ -101,7 +107,9 @@ export function registerScreens(entries: readonly ScreenEntry[]): void {
   for (const entry of entries) {
     const existing = screens.get(entry.name);
     if (existing && !(existing.placeholder && !entry.placeholder)) continue;
-    const lazyEntry = entry.component || !entry.load ? undefined : lazyScreen(entry.withoutStellarSdk ? entry.load : withWalletRuntime(entry.load));
+    // The signed-out start's own screens draw with the entry's messages; the others wait for the rest.
+    const lazyEntry =
+      entry.component || !entry.load ? undefined : lazyScreen(entry.withoutStellarSdk ? entry.load : withWalletRuntime(withAllMessages(entry.load)));
     const component = entry.component ?? lazyEntry?.component;
     if (!component) throw new Error(`Screen ${entry.name} has neither a component nor a module`);
     screens.set(entry.name, { ...entry, component, preload: lazyEntry?.preload, isLoaded: lazyEntry?.isLoaded });

@@ -3,13 +3,15 @@
 // screen is drawn; whatever in the shell needs them (a sign-in, the session orchestrator, the PIN lock's
 // sign-out, the start-up data's anchor clients, the scheduled tasks) waits for them here.
 import { trackError } from '../foundation/errorTracking';
+import { loadAllMessages } from '../foundation/i18n';
 import { lazyChunk } from '../foundation/lazyChunk';
 import { loadStellarSdk } from '../foundation/stellarSdk';
 import { useSyncExternalStore } from 'react';
 
 export type WalletRuntime = typeof import('./walletModule');
 
-const runtime = lazyChunk<WalletRuntime>(() => Promise.all([import('./walletModule'), loadStellarSdk()]).then(([module]) => module));
+// With every message of the active language: the signed-in screens and the runtime's alerts need them.
+const runtime = lazyChunk<WalletRuntime>(() => Promise.all([import('./walletModule'), loadStellarSdk(), loadAllMessages()]).then(([module]) => module));
 
 /** Fetches the runtime and the SDK once; a failed fetch is tried again at the next call. */
 export function loadWalletRuntime(): Promise<WalletRuntime> {

@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 import { splitEntry } from './entrySplit';
-import { partSourceMap } from './sharedChunk';
+import { partSourceMap } from './bundleParts';
 
 const src = '/_expo/static/js/web/index-0123456789abcdef.js';
 const page = `<body><script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script><script src="${src}" defer></script></body>`;

@@ -3,16 +3,12 @@
 // one thread while the page waits. After the export this cuts the entry's bundle into a few scripts of
 // about equal size, in the bundle's order, the last one holding the lines that run the entry: the
 // modules are only defined until then, in whichever script.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { RawSourceMap } from 'source-map-js';
-import { bundleParts, writePart, type PartCode } from './sharedChunk';
+import { bundleParts, makePart, replaceBundle, SCRIPT, type PartCode } from './bundleParts';
 
 /** The entry's scripts: more than the machine's compile threads gains nothing, and each is a request. */
 export const ENTRY_PARTS = 4;
-
-const SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * Cuts the entry bundle at `src` (its code `code`) into `count` parts. Returns the page with the parts'
@@ -33,17 +29,11 @@ export function splitEntry(html: string, src: string, code: string, count = ENTR
   }
   const base = path.posix.basename(src).replace(/-[0-9a-f]+\.js$/, '');
   const dir = path.posix.dirname(src);
-  const parts = groups.map((members, index) => {
-    // The runtime, when the bundle carries it, comes first: every definition goes through it.
-    const first = index === 0 ? prelude : [];
-    const texts = [...first.map((line) => line.text), ...members.map((block) => block.text)];
-    const lines = [...first.map((line) => line.line), ...members.flatMap((block) => block.text.split('\n').map((_, offset) => block.line + offset))];
-    // The last part runs the entry, after every part has defined its modules.
-    if (index === groups.length - 1) texts.push(...runs);
-    const partCode = texts.join('\n');
-    const hash = createHash('md5').update(partCode).digest('hex');
-    return { src: `${dir}/${base}-${hash}.js`, code: partCode, lines };
-  });
+  // The runtime, when the bundle carries it, comes first: every definition goes through it. The last
+  // part runs the entry, after every part has defined its modules.
+  const parts = groups.map((members, index) =>
+    makePart(dir, base, index === 0 ? prelude : [], members, index === groups.length - 1 ? runs : []),
+  );
   return { html: html.replace(tag, parts.map((part) => `<script src="${part.src}" defer></script>`).join('')), parts };
 }
 
@@ -60,13 +50,7 @@ export function splitEntryOfBuild(outputDir: string, count = ENTRY_PARTS): strin
   const html = fs.readFileSync(page, 'utf8');
   const src = entryScript(outputDir, html);
   if (src === undefined) throw new Error('the page loads no entry bundle');
-  const file = path.join(outputDir, src);
-  const mapFile = `${file}.map`;
-  const map = fs.existsSync(mapFile) ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap) : undefined;
-  const result = splitEntry(html, src, fs.readFileSync(file, 'utf8'), count);
-  for (const part of result.parts) writePart(outputDir, part, map);
-  fs.rmSync(file);
-  fs.rmSync(mapFile, { force: true });
-  fs.writeFileSync(page, result.html);
+  const result = splitEntry(html, src, fs.readFileSync(path.join(outputDir, src), 'utf8'), count);
+  replaceBundle(outputDir, src, result.parts, result.html);
   return result.parts.map((part) => part.src);
 }

@@ -1,5 +1,6 @@
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
-import { deferSharedChunk, MANIFEST_ID, moduleBlocks, moduleTable, partition, partSourceMap } from './sharedChunk';
+import { moduleTable, partSourceMap } from './bundleParts';
+import { deferSharedChunk, MANIFEST_ID, moduleBlocks, partition } from './sharedChunk';
 
 const dir = '/_expo/static/js/web';
 const page = (scripts: string[]) => `<body><div id="root"></div>${scripts.map((src) => `<script src="${src}" defer></script>`).join('')}</body>`;

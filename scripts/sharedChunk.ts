@@ -3,11 +3,10 @@
 // module of it. After the export this takes the shared chunk out of the page's scripts, cuts it into a
 // few parts by which lazy chunks need which of its modules (a screen's chunk then brings the part of a
 // megabyte it uses, not all of it), and writes which lazy chunks need which part into the page, for the
-// web's bundle loader (src/platform/sharedChunk.web.ts) to load them beside the first of them.
-import { createHash } from 'node:crypto';
+// web's bundle loader (src/platform/sharedChunk.ts) to load them beside the first of them.
 import fs from 'node:fs';
 import path from 'node:path';
-import { SourceMapConsumer, SourceMapGenerator, type RawSourceMap } from 'source-map-js';
+import { bundleParts, makePart, moduleTable, replaceBundle, SCRIPT, type ModuleBlock, type PartCode } from './bundleParts';
 
 /** The element of the page that carries the manifest; the loader reads it by this id. */
 export const MANIFEST_ID = 'shared-chunk';
@@ -25,73 +24,6 @@ export interface SharedChunkManifest {
 
 /** At most this many parts: each one more is a request more for a chunk that needs several. */
 export const MAX_PARTS = 16;
-
-/**
- * The modules a bundle defines and the modules they require, from the bundler's module definitions:
- * each ends a line with `},<id>,[<ids it requires>]);`, or, for a module with lazy imports, with
- * `},<id>,{"0":<id>,…,"paths":{…}});`.
- */
-export function moduleTable(code: string): { defined: Set<number>; required: Set<number> } {
-  const defined = new Set<number>();
-  const required = new Set<number>();
-  for (const match of code.matchAll(/\},(\d+),(\[[\d,]*\]|\{"0".*\})\);?$/gm)) {
-    defined.add(Number(match[1]));
-    const map = JSON.parse(match[2]!) as number[] | Record<string, unknown>;
-    const ids = Array.isArray(map) ? map : Object.entries(map).filter(([key]) => key !== 'paths').map(([, id]) => id);
-    for (const id of ids) if (typeof id === 'number') required.add(id);
-  }
-  return { defined, required };
-}
-
-const SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
-
-/** One module definition of a bundle: its id, the ids it requires, and its text (a line or more). */
-export interface ModuleBlock {
-  id: number;
-  requires: number[];
-  text: string;
-  /** Its first line in the bundle, from 1. */
-  line: number;
-}
-
-const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"0".*\})\);?$/;
-
-/**
- * A bundle's module definitions, the bundler's runtime before them when the bundle carries it (a build
- * without lazy chunks has no runtime script of its own), and the lines that run its modules
- * (`__r(<id>);`), which only the entry's bundle has; its closing `//#` comments aside, anything else is
- * refused. A module's text can run over several lines: a licence comment kept by the minifier breaks it.
- */
-export function bundleParts(code: string): { prelude: { text: string; line: number }[]; blocks: ModuleBlock[]; runs: string[] } {
-  const prelude: { text: string; line: number }[] = [];
-  const blocks: ModuleBlock[] = [];
-  const runs: string[] = [];
-  let open: { line: number; lines: string[] } | undefined;
-  code.split('\n').forEach((text, index) => {
-    if (!open) {
-      if (text === '' || text.startsWith('//# ')) return;
-      if (/^__r\(\d+\);?$/.test(text)) {
-        runs.push(text);
-        return;
-      }
-      if (!text.startsWith('__d(') && blocks.length === 0 && runs.length === 0) {
-        prelude.push({ text, line: index + 1 });
-        return;
-      }
-      if (!text.startsWith('__d(')) throw new Error(`line ${index + 1} of the bundle is not a module definition`);
-      open = { line: index + 1, lines: [] };
-    }
-    open.lines.push(text);
-    const end = MODULE_END.exec(text);
-    if (!end) return;
-    const map = JSON.parse(end[2]!) as number[] | Record<string, unknown>;
-    const ids = Array.isArray(map) ? map : Object.entries(map).filter(([key]) => key !== 'paths').map(([, id]) => id);
-    blocks.push({ id: Number(end[1]), requires: ids.filter((id): id is number => typeof id === 'number'), text: open.lines.join('\n'), line: open.line });
-    open = undefined;
-  });
-  if (open) throw new Error(`the module definition at line ${open.line} of the bundle does not end`);
-  return { prelude, blocks, runs };
-}
 
 /** The module definitions of a bundle that only defines modules, as a shared chunk does. */
 export function moduleBlocks(code: string): ModuleBlock[] {
@@ -159,13 +91,6 @@ export function partition(bytesOf: Map<number, number>, needs: Map<string, Set<n
   return groups;
 }
 
-/** A part's code and where its lines came from in the shared chunk (its line n is the shared chunk's line `lines[n-1]`). */
-export interface PartCode {
-  src: string;
-  code: string;
-  lines: number[];
-}
-
 /**
  * Rewrites `html` (the page) given each script's code by its path. Returns the page unchanged when it
  * loads no shared chunk. A chunk whose module table reads empty is counted as needing every part.
@@ -193,13 +118,10 @@ export function deferSharedChunk(
   const parts = partition(new Map(blocks.map((block) => [block.id, block.text.length])), needs, maxParts).map((group) => {
     // The bundle's own order, so a part reads as the shared chunk did.
     const members = group.ids.map((id) => blockOf.get(id)!).sort((a, b) => a.line - b.line);
-    const code = members.map((block) => block.text).join('\n');
-    const lines = members.flatMap((block) => block.text.split('\n').map((_, offset) => block.line + offset));
-    const hash = createHash('md5').update(code).digest('hex');
-    return { part: { src: `${dir}/__common-${hash}.js`, neededBy: [...group.needers].sort() }, code: { src: `${dir}/__common-${hash}.js`, code, lines } };
+    return { code: makePart(dir, '__common', [], members), neededBy: [...group.needers].sort() };
   });
-  parts.sort((a, b) => (a.part.src < b.part.src ? -1 : 1));
-  const manifest: SharedChunkManifest = { parts: parts.map(({ part }) => part) };
+  parts.sort((a, b) => (a.code.src < b.code.src ? -1 : 1));
+  const manifest: SharedChunkManifest = { parts: parts.map(({ code, neededBy }) => ({ src: code.src, neededBy })) };
   // JSON inside a script element: a "<" could end the element early.
   const data = JSON.stringify(manifest).replace(/</g, '\\u003c');
   const tag = `<script src="${src}" defer></script>`;
@@ -209,46 +131,6 @@ export function deferSharedChunk(
     shared: src,
     parts: parts.map(({ code }) => code),
   };
-}
-
-/** The source map of a part, from its whole bundle's: each mapping moved to the line the part gave it. */
-export function partSourceMap(shared: RawSourceMap, part: PartCode): RawSourceMap {
-  const consumer = new SourceMapConsumer(shared);
-  const generator = new SourceMapGenerator({ file: path.posix.basename(part.src) });
-  const lineOf = new Map(part.lines.map((original, index) => [original, index + 1]));
-  const used = new Set<string>();
-  consumer.eachMapping((mapping) => {
-    const line = lineOf.get(mapping.generatedLine);
-    if (line === undefined) return;
-    const generated = { line, column: mapping.generatedColumn };
-    if (mapping.source == null || mapping.originalLine == null || mapping.originalColumn == null) {
-      generator.addMapping({ generated });
-      return;
-    }
-    used.add(mapping.source);
-    generator.addMapping({
-      generated,
-      source: mapping.source,
-      original: { line: mapping.originalLine, column: mapping.originalColumn },
-      name: mapping.name ?? undefined,
-    });
-  });
-  for (const source of used) {
-    const content = consumer.sourceContentFor(source, true);
-    if (content != null) generator.setSourceContent(source, content);
-  }
-  return JSON.parse(generator.toString()) as RawSourceMap;
-}
-
-/** Writes a part of a bundle into the build, with its own source map when the bundle had one. */
-export function writePart(outputDir: string, part: PartCode, bundleMap: RawSourceMap | undefined): void {
-  const file = path.join(outputDir, part.src);
-  if (bundleMap) {
-    fs.writeFileSync(`${file}.map`, JSON.stringify(partSourceMap(bundleMap, part)));
-    fs.writeFileSync(file, `${part.code}\n//# sourceMappingURL=${part.src}.map\n`);
-  } else {
-    fs.writeFileSync(file, `${part.code}\n`);
-  }
 }
 
 /** Applies `deferSharedChunk` to an exported web build in `outputDir`, writing the parts in the shared chunk's place. */
@@ -263,12 +145,6 @@ export function deferSharedChunkOfBuild(outputDir: string, maxParts = MAX_PARTS)
   const codeOf = (src: string) => fs.readFileSync(path.join(outputDir, src), 'utf8');
   const result = deferSharedChunk(html, codeOf, lazyChunks, maxParts);
   if (!result.manifest || !result.shared || !result.parts) return undefined;
-  const sharedFile = path.join(outputDir, result.shared);
-  const mapFile = `${sharedFile}.map`;
-  const sharedMap = fs.existsSync(mapFile) ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap) : undefined;
-  for (const part of result.parts) writePart(outputDir, part, sharedMap);
-  fs.rmSync(sharedFile);
-  fs.rmSync(mapFile, { force: true });
-  fs.writeFileSync(page, result.html);
+  replaceBundle(outputDir, result.shared, result.parts, result.html);
   return result.manifest;
 }

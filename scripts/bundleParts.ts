@@ -90,12 +90,25 @@ export interface PartCode {
 }
 
 /**
- * A part of a bundle from its lines and module definitions, in that order, then `after` (lines of no
- * source), named `<dir>/<base>-<md5 of its code>.js` so that it is cached as the bundler's own files are.
+ * A part of a bundle: `before` (lines of no source), its lines and module definitions, in that order,
+ * then `after` (lines of no source), named `<dir>/<base>-<md5 of its code>.js` so that it is cached as
+ * the bundler's own files are.
  */
-export function makePart(dir: string, base: string, lines: readonly BundleLine[], blocks: readonly ModuleBlock[], after: readonly string[] = []): PartCode {
-  const texts = [...lines.map((line) => line.text), ...blocks.map((block) => block.text), ...after];
-  const origins = [...lines.map((line) => line.line), ...blocks.flatMap((block) => block.text.split('\n').map((_, offset) => block.line + offset))];
+export function makePart(
+  dir: string,
+  base: string,
+  lines: readonly BundleLine[],
+  blocks: readonly ModuleBlock[],
+  after: readonly string[] = [],
+  before: readonly string[] = [],
+): PartCode {
+  const texts = [...before, ...lines.map((line) => line.text), ...blocks.map((block) => block.text), ...after];
+  // A line of no source takes line 0, which no mapping of the bundle has.
+  const origins = [
+    ...before.map(() => 0),
+    ...lines.map((line) => line.line),
+    ...blocks.flatMap((block) => block.text.split('\n').map((_, offset) => block.line + offset)),
+  ];
   const code = texts.join('\n');
   return { src: `${dir}/${base}-${createHash('md5').update(code).digest('hex')}.js`, code, lines: origins };
 }

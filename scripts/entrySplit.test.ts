@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
-import { splitEntry } from './entrySplit';
+import { EAGER_COMPILE_HINT, splitEntry } from './entrySplit';
 import { partSourceMap } from './bundleParts';
 
 const src = '/_expo/static/js/web/index-0123456789abcdef.js';
@@ -43,12 +43,14 @@ describe('splitEntry', () => {
       ...parts.map((part) => part.src),
     ]);
     for (const part of parts) expect(part.src).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+    // The browser reads the compile hint only on a script's first line.
+    for (const part of parts) expect(part.code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
   });
 
   it('puts the runtime a bundle carries before every definition', () => {
     const withRuntime = `var __DEV__=false;\nfunction __d(f,id){factories[id]=f}\n${entry}`;
     const { parts } = splitEntry(page, src, withRuntime, 3);
-    expect(parts[0]!.code.startsWith('var __DEV__=false;\nfunction __d(f,id){factories[id]=f}\n__d(')).toBe(true);
+    expect(parts[0]!.code.startsWith(`${EAGER_COMPILE_HINT}\nvar __DEV__=false;\nfunction __d(f,id){factories[id]=f}\n__d(`)).toBe(true);
     expect(parts.slice(1).some((part) => part.code.includes('__DEV__'))).toBe(false);
   });
 

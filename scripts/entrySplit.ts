@@ -11,6 +11,13 @@ import { bundleParts, makePart, replaceBundle, SCRIPT, type PartCode } from './b
 export const ENTRY_PARTS = 4;
 
 /**
+ * Heads each entry script: V8 then compiles all its functions with the script, on the thread that
+ * compiles it as it arrives, instead of each module's function on the main thread at its first call
+ * (every entry module runs at start). Engines without it read a comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
  * Cuts the entry bundle at `src` (its code `code`) into `count` parts. Returns the page with the parts'
  * scripts in the bundle's place, and the parts.
  */
@@ -32,7 +39,7 @@ export function splitEntry(html: string, src: string, code: string, count = ENTR
   // The runtime, when the bundle carries it, comes first: every definition goes through it. The last
   // part runs the entry, after every part has defined its modules.
   const parts = groups.map((members, index) =>
-    makePart(dir, base, index === 0 ? prelude : [], members, index === groups.length - 1 ? runs : []),
+    makePart(dir, base, index === 0 ? prelude : [], members, index === groups.length - 1 ? runs : [], [EAGER_COMPILE_HINT]),
   );
   return { html: html.replace(tag, parts.map((part) => `<script src="${part.src}" defer></script>`).join('')), parts };
 }

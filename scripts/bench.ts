@@ -14,6 +14,9 @@ import { createWebServer } from '../sandbox/webServer';
 import { addComposition, composition, largestFirst, type Size } from './bundleComposition';
 import { launchChromium } from './chromium';
 import { median } from './median';
+// The stored flag of someone who has seen the intro slides, and what the identity provider reported at
+// their last start (the web's key-value store).
+import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from './pageStart';
 import { BLANK_APP, exportWebBuild, ROOT } from './webBuild';
 
 const RUNS = 7;
@@ -23,10 +26,6 @@ const FIRST_SCREEN_BOUND_MS = 60_000;
 const FIRST_SCREEN = '[data-testid="intro-explainer"]';
 // The blank app's one component.
 const BLANK_SCREEN = '[data-testid="blank-app"]';
-// The stored flag of someone who has seen the intro slides (the web's key-value store).
-const SEEN_INTRO_KEY = 'zelkora:v3:has-seen-intro-explainer';
-// What the identity provider reported at that person's last start: signed out.
-const SIGN_IN_HINT_KEY = 'zelkora:v1:last-known-signed-in';
 
 function jsFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

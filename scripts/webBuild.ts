@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { splitEntryOfBuild } from './entrySplit';
+import { addPageStartOfBuild } from './pageStart';
 import { deferSharedChunkOfBuild } from './sharedChunk';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -75,9 +76,12 @@ export async function exportWebBuild(
     if (options.freshCache) fs.rmSync(tmpDir, { recursive: true, force: true });
   }
   // The shared chunk loads beside the first lazy chunk that needs it, not before the first screen.
-  deferSharedChunkOfBuild(outputDir);
+  const manifest = deferSharedChunkOfBuild(outputDir);
   // The entry arrives as a few scripts the browser compiles side by side.
-  splitEntryOfBuild(outputDir);
+  const entryScripts = splitEntryOfBuild(outputDir);
+  // Once the first of them has run, the page asks for the chunks of the screens its start draws (the
+  // app's own build only: the blank app has none).
+  if (!options.projectDir) addPageStartOfBuild(outputDir, manifest, entryScripts[0]!);
   return outputDir;
 }
 

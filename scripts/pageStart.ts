@@ -65,16 +65,18 @@ export function startChunks(chunkOfSource: (source: string) => string, manifest:
  * that may not use it) asks for nothing.
  */
 export function pageStartScript(chunks: StartChunks, entrySrc: string): string {
+  // The stored values are read at once, while the page waits (a page's first read of its storage
+  // loads it, a few milliseconds); the links go in once the entry's first script has run.
   const body = `(function () {
   var warm = function () { try { Intl.DateTimeFormat().resolvedOptions(); } catch (error) {} };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(warm); else setTimeout(warm, 0);
+  var chunks = [];
+  try {
+    var seen = localStorage.getItem(${JSON.stringify(SEEN_INTRO_KEY)}) === 'true';
+    var signedOut = localStorage.getItem(${JSON.stringify(SIGN_IN_HINT_KEY)}) === 'false';
+    chunks = !seen ? ${JSON.stringify(chunks.firstVisit)} : signedOut ? ${JSON.stringify(chunks.signedOut)} : [];
+  } catch (error) {}
   var ask = function () {
-    var chunks = [];
-    try {
-      var seen = localStorage.getItem(${JSON.stringify(SEEN_INTRO_KEY)}) === 'true';
-      var signedOut = localStorage.getItem(${JSON.stringify(SIGN_IN_HINT_KEY)}) === 'false';
-      chunks = !seen ? ${JSON.stringify(chunks.firstVisit)} : signedOut ? ${JSON.stringify(chunks.signedOut)} : [];
-    } catch (error) {}
     for (var i = 0; i < chunks.length; i++) {
       var link = document.createElement('link');
       link.rel = 'preload';
@@ -84,7 +86,7 @@ export function pageStartScript(chunks: StartChunks, entrySrc: string): string {
     }
   };
   var entry = document.querySelector('script[src=' + JSON.stringify(${JSON.stringify(entrySrc)}) + ']');
-  if (entry) entry.addEventListener('load', ask, { once: true });
+  if (entry && chunks.length) entry.addEventListener('load', ask, { once: true });
 })();`;
   return `<script>${body}</script>`;
 }

@@ -9,7 +9,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { flagService, type FlagContext, type FlagValues } from '../platform/flagService';
 import { getFirebaseUser } from './firebaseUser';
 import { retryAction } from './retry';
-import { registerModuleReset, store, useDispatch, useSelector } from './store';
+import { copyPlain, registerModuleReset, store, useDispatch, useSelector } from './store';
 
 export const FETCH_FEATURE_FLAGS = 'feature_flags/FETCH_FEATURE_FLAGS';
 
@@ -28,15 +28,8 @@ type Dispatch = (action: AnyAction) => unknown;
 registerTrackAllErrorsReader(() => store.getState().featureFlags[FeatureFlag.trackAllErrors] === true);
 registerDisabledCountryCodesReader(() => store.getState().featureFlags[FeatureFlag.disabledCountryCodes]);
 
-// Defaults hold lists and records: each load gets copies of its own.
-function copyDefault(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copyDefault);
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, copyDefault(inner)]));
-  return value;
-}
-
 /**
- * Flat reducer: the served values are laid over the defaults. A flag the service leaves out keeps its
+ * Flat reducer: the served values are laid over copies of the defaults (they hold lists and records). A flag the service leaves out keeps its
  * default, so a safety check such as wallet screening stays on when the service forgets it.
  */
 export function featureFlagsReducer<S extends FeatureFlagsFields>(state: S, action: AnyAction): S {
@@ -44,7 +37,7 @@ export function featureFlagsReducer<S extends FeatureFlagsFields>(state: S, acti
   const payload = (action.payload ?? {}) as Partial<Pick<FeatureFlagsFields, 'featureFlags' | 'featureFlagsChangeId'>>;
   return {
     ...state,
-    featureFlags: { ...(copyDefault(featureFlagDefaults) as FlagValues), ...(payload.featureFlags ?? {}) },
+    featureFlags: { ...(copyPlain(featureFlagDefaults) as FlagValues), ...(payload.featureFlags ?? {}) },
     featureFlagsChangeId: payload.featureFlagsChangeId ?? '',
     didFeatureFlagsLoad: true,
   };

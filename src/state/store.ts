@@ -366,8 +366,8 @@ const emptyAnchors = (): Record<string, Partial<anchor>> => ({
   Tron: {},
 });
 
-// Flag defaults hold lists and records; each initial state gets copies of its own.
-function copyPlain(value: unknown): unknown {
+// Flag defaults hold lists and records; each initial state (and each flags answer) gets copies of its own.
+export function copyPlain(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyPlain);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, copyPlain(inner)]));

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { User } from 'firebase/auth';
 import * as debugLog from '../../../foundation/debug';
@@ -142,6 +143,28 @@ describe('the routing check', () => {
     await act(async () => void jest.advanceTimersByTime(5_000));
     await flush();
     expect(currentRoute()?.name).toBe(MainRoutes.SetUsername);
+    expect(routeNames()).toEqual([MainRoutes.AccountSetup, MainRoutes.SetFullName, MainRoutes.SetUsername]);
+  });
+
+  it('leaves a person who came back from the step where they are at the 5 s re-check', async () => {
+    open();
+    await setupCompleted();
+    // The state step, then the names the router finds, then the back arrow to the state.
+    await act(async () => void navigationRef.dispatch(StackActions.replace(MainRoutes.SetRegion)));
+    await act(async () => void (navigationRef.navigate as (name: string) => void)(MainRoutes.SetFullName));
+    await act(async () => void navigationRef.goBack());
+    expect(routeNames()).toEqual([MainRoutes.AccountSetup, MainRoutes.SetRegion]);
+    await act(async () => void jest.advanceTimersByTime(5_000));
+    await flush();
+    expect(routeNames()).toEqual([MainRoutes.AccountSetup, MainRoutes.SetRegion]);
+  });
+
+  it('takes a person to a step not shown yet at the 5 s re-check, as when a hand-off was missed', async () => {
+    open();
+    await setupCompleted();
+    jest.mocked(getNextSetupStep).mockResolvedValue(step(SetupStep.SET_USERNAME));
+    await act(async () => void jest.advanceTimersByTime(5_000));
+    await flush();
     expect(routeNames()).toEqual([MainRoutes.AccountSetup, MainRoutes.SetFullName, MainRoutes.SetUsername]);
   });
 

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase, type StackActionHelpers } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type NavigationState, type ParamListBase, type StackActionHelpers } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
@@ -131,6 +131,18 @@ export function Setup() {
     void removeKeyValue(LocalStorageKey.onboardingDone);
   }, [fields.onboardingDone, settingDone, dispatch]);
 
+  // The routes shown since this screen opened: a person who has been on the step the re-check finds,
+  // and came back from it or moved on past it, stays where they are.
+  const shownRoutes = useRef(new Set<string>());
+  useEffect(
+    () =>
+      navigation.addListener('state', (event) => {
+        const { state } = event.data as { state?: NavigationState };
+        for (const route of state?.routes ?? []) shownRoutes.current.add(route.name);
+      }),
+    [navigation],
+  );
+
   const userInfoId = fields.userInfo?.id;
   const routingCheck = useCallback(async ({ recheck = false }: { recheck?: boolean } = {}) => {
     const state = store.getState();
@@ -151,7 +163,11 @@ export function Setup() {
         reachedComplete.current = true;
         clearTimeout(recheckTimer.current);
       }
-      if (recheck && isBehind(navigation, next.route)) return;
+      // The re-check is for a setup whose checks missed a change: a person already taken to the step
+      // (now behind, or left by going back) is not moved; one still before the steps, on this screen,
+      // is routed all the same.
+      const reached = isBehind(navigation, next.route) || shownRoutes.current.has(next.route);
+      if (recheck && reached && !navigation.isFocused()) return;
       debug('account-setup', rule.debugText, next.route);
       navigateToStep(navigation, next.route, next.params);
     } catch (error) {

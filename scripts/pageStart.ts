@@ -109,10 +109,10 @@ export function hintScript(file: string): void {
 export function addPageStartOfBuild(outputDir: string, manifest: SharedChunkManifest | undefined, entrySrc: string): StartChunks {
   const page = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const chunks = startChunks((source) => chunkOf(outputDir, source), manifest);
-  for (const src of new Set([...chunks.firstVisit, ...chunks.signedOut])) hintScript(path.join(outputDir, src));
   if (!html.includes(`<script src="${entrySrc}" defer></script>`)) throw new Error(`the page does not load ${entrySrc}`);
   if (!html.includes('</body>')) throw new Error('the page has no end of body');
+  const chunks = startChunks((source) => chunkOf(outputDir, source), manifest);
+  for (const src of new Set([...chunks.firstVisit, ...chunks.signedOut])) hintScript(path.join(outputDir, src));
   fs.writeFileSync(page, html.replace('</body>', `${pageStartScript(chunks, entrySrc)}</body>`));
   return chunks;
 }

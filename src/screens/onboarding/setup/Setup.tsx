@@ -164,9 +164,11 @@ export function Setup() {
         clearTimeout(recheckTimer.current);
       }
       // The re-check is for a setup whose checks missed a change: a person already taken to the step
-      // (now behind, or left by going back) is not moved; one still before the steps, on this screen,
-      // is routed all the same.
-      const reached = isBehind(navigation, next.route) || shownRoutes.current.has(next.route);
+      // (now behind, or left by going back) is not moved; one on it, or still before the steps on this
+      // screen, is routed all the same.
+      const { routes, index } = navigation.getState() ?? { routes: [], index: 0 };
+      const onIt = routes[index]?.name === next.route;
+      const reached = isBehind(navigation, next.route) || (shownRoutes.current.has(next.route) && !onIt);
       if (recheck && reached && !navigation.isFocused()) return;
       debug('account-setup', rule.debugText, next.route);
       navigateToStep(navigation, next.route, next.params);

@@ -7,13 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser } from 'playwright-core';
 import { closeServer, listen, LOOPBACK } from '../sandbox/http';
 import { DEFAULT_PORTS, startSandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { createWebServer } from '../sandbox/webServer';
 import { addComposition, composition, largestFirst, type Size } from './bundleComposition';
-import { launchChromium } from './chromium';
 import { median } from './median';
+import { startPageLoader, withProbe, type LoadSettings, type PageLoad } from './pageLoads';
 // The stored flag of someone who has seen the intro slides, and what the identity provider reported at
 // their last start (the web's key-value store).
 import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from './pageStart';
@@ -92,60 +91,6 @@ const paymentClassifierFigures = () => jestFigures('classifierBench.jest.ts', 'c
 /** The store's merge of 200 new payments into the 1,000 it holds, in one dispatch. */
 const paymentsMergeFigures = () => jestFigures('paymentsMergeBench.jest.ts', 'paymentsMerge');
 
-/** What one load of a page measured, inside the page. */
-interface Load {
-  ms: number;
-  /** The longest task the page ran before its first screen; 0 when none took 50 ms or more. */
-  longestTaskMs: number;
-  scripts: string[];
-}
-
-// Before the page's own scripts: the long tasks from the start of navigation on (the browser reports
-// those of 50 ms or more).
-const OBSERVE_LONG_TASKS = `(() => {
-  const tasks = (globalThis.__benchLongTasks = []);
-  new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration }); })
-    .observe({ type: 'longtask', buffered: true });
-})()`;
-
-/**
- * Loads `url` in a new browser context until `screen` shows, measured inside the page: from the start
- * of navigation to the frame that shows it, the longest task that started before then, the scripts the
- * page had fetched by then (the start's own chunks and those it fetches ahead, with the shared chunk when
- * they need it), and the live JS heap once the screen shows (after a collection, so it counts what
- * the page holds rather than when the collector last ran).
- */
-async function load(browser: Browser, url: string, screen: string, initScript?: string): Promise<Load & { heapBytes: number }> {
-  const context = await browser.newContext();
-  try {
-    await context.addInitScript(OBSERVE_LONG_TASKS);
-    if (initScript) await context.addInitScript(initScript);
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    // Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
-    const measured = await page.evaluate<Load>(`new Promise((resolve, reject) => {
-      setTimeout(() => reject(new Error('no start screen within ${FIRST_SCREEN_BOUND_MS} ms')), ${FIRST_SCREEN_BOUND_MS});
-      const check = () => {
-        if (!document.querySelector(${JSON.stringify(screen)})) return requestAnimationFrame(check);
-        const ms = performance.now();
-        // A task still running when the screen showed has not been reported yet: the next task is after it.
-        setTimeout(() => resolve({
-          ms,
-          longestTaskMs: Math.max(0, ...globalThis.__benchLongTasks.filter((task) => task.start < ms).map((task) => task.duration)),
-          scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.endsWith('.js')),
-        }), 0);
-      };
-      check();
-    })`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ...measured, heapBytes: usedSize };
-  } finally {
-    await context.close();
-  }
-}
-
 /** Serves the blank app's build as the local network serves the app's. */
 async function serveBlankApp(root: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const server = createWebServer({ root });
@@ -153,7 +98,7 @@ async function serveBlankApp(root: string): Promise<{ url: string; stop: () => P
   return { url: `http://${LOOPBACK}:${port}`, stop: () => closeServer(server) };
 }
 
-const loadFigures = (loads: (Load & { heapBytes: number })[]) => ({
+const loadFigures = (loads: PageLoad[]) => ({
   median: Math.round(median(loads.map((one) => one.ms))),
   longestTaskMs: Math.round(median(loads.map((one) => one.longestTaskMs))),
   heapBytes: Math.round(median(loads.map((one) => one.heapBytes))),
@@ -176,36 +121,39 @@ async function main() {
   // The whole local network on free ports: the shell's start-up reads the app server before the first
   // screen shows.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
+  const loader = await startPageLoader(FIRST_SCREEN_BOUND_MS);
+  // Both pages measure themselves (see pageLoads.ts): the probe goes first in each served page.
+  for (const dir of [webDir, blankDir]) {
+    const page = path.join(dir, 'index.html');
+    fs.writeFileSync(page, withProbe(fs.readFileSync(page, 'utf8'), loader.collector));
+  }
   const sandbox = await startSandbox({ ports, webDir });
   const blank = await serveBlankApp(blankDir);
-  const browser = await launchChromium();
   // Two signed-out starts: a first visit from the local network's country, which starts on the intro
   // slides, and a returning visit of someone who has seen them and was signed out at their last start
   // (both stored by that start), who starts on the sign-in landing. The
   // blank app loads before each of them, so that both builds meet the same load of the machine.
-  const starts = {
-    intro: { screen: FIRST_SCREEN, initScript: undefined },
+  const starts: Record<'intro' | 'landing', LoadSettings> = {
+    intro: { screen: FIRST_SCREEN },
     landing: {
       screen: '[data-testid="enter-phone-number"]',
-      initScript:
-        `localStorage.setItem(${JSON.stringify(SEEN_INTRO_KEY)}, 'true');` +
-        `localStorage.setItem(${JSON.stringify(SIGN_IN_HINT_KEY)}, 'false');`,
+      storage: { [SEEN_INTRO_KEY]: 'true', [SIGN_IN_HINT_KEY]: 'false' },
     },
   };
-  const loads: Record<keyof typeof starts | 'blank', (Load & { heapBytes: number })[]> = { intro: [], landing: [], blank: [] };
+  const loads: Record<keyof typeof starts | 'blank', PageLoad[]> = { intro: [], landing: [], blank: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const [name, { screen, initScript }] of Object.entries(starts) as [keyof typeof starts, (typeof starts)['landing']][]) {
-        loads.blank.push(await load(browser, blank.url, BLANK_SCREEN));
-        loads[name].push(await load(browser, sandbox.urls.web!, screen, initScript));
+      for (const [name, settings] of Object.entries(starts) as [keyof typeof starts, LoadSettings][]) {
+        loads.blank.push(await loader.load(blank.url, { screen: BLANK_SCREEN }));
+        loads[name].push(await loader.load(sandbox.urls.web!, settings));
       }
     }
   } finally {
-    await browser.close();
+    await loader.stop();
     await blank.stop();
     await sandbox.stop();
   }
-  const fetched = (runs: Load[]) => {
+  const fetched = (runs: PageLoad[]) => {
     const files = [...new Set(runs.flatMap((one) => one.scripts))].sort().map((script) => path.join(webDir, script));
     return { ...size(files), files: files.map((file) => path.basename(file)) };
   };

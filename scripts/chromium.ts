@@ -17,8 +17,8 @@ export function chromiumPath(): string {
   throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
 }
 
-/** With `fakeCamera`, the camera is chromium's own test pattern and its permission prompt is skipped. */
-export function launchChromium({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<Browser> {
+/** The flags every headless chromium of the tests and the benchmark starts with. */
+export function headlessChromiumArgs(): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -28,8 +28,14 @@ export function launchChromium({ fakeCamera = false }: { fakeCamera?: boolean } 
     '--disable-component-update',
     '--disable-sync',
   ];
-  if (fakeCamera) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   // Chromium refuses to start as root with its sandbox on; users are never root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/** With `fakeCamera`, the camera is chromium's own test pattern and its permission prompt is skipped. */
+export function launchChromium({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<Browser> {
+  const args = headlessChromiumArgs();
+  if (fakeCamera) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   return chromium.launch({ executablePath: chromiumPath(), args });
 }

@@ -14,7 +14,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { closeServer, listen, LOOPBACK } from '../sandbox/http';
-import { chromiumPath } from './chromium';
+import { chromiumPath, headlessChromiumArgs } from './chromium';
 
 /** What one load measured, inside the page. */
 export interface PageLoad {
@@ -138,25 +138,16 @@ export async function startPageLoader(boundMs: number, browserPath = chromiumPat
   });
   const port = await listen(server, 0);
   const collector = `http://${LOOPBACK}:${port}`;
-  // Chromium refuses to start as root with its sandbox on; users are never root.
-  const rootArgs = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
   async function load(url: string, settings: LoadSettings): Promise<PageLoad> {
     if (pending) throw new Error('one load at a time');
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
     const target = loadAddress(url, settings);
     const args = [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...headlessChromiumArgs(),
       // For the heap figure: a collection before it is read, and its exact size.
       '--js-flags=--expose-gc',
       '--enable-precise-memory-info',
-      ...rootArgs,
       `--user-data-dir=${profile}`,
       `${collector}/launch?target=${encodeURIComponent(target)}`,
     ];

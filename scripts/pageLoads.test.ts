@@ -98,7 +98,7 @@ describe('startPageLoader', () => {
   // A stand-in browser: it opens the launch page it is started at, follows it to the page, and there
   // does what `behaviour` says in place of the page's probe.
   let dir: string;
-  const browser = (behaviour: 'report' | 'garbled' | 'exit' | 'hang') => {
+  const browser = (behaviour: 'report' | 'garbled' | 'partial' | 'exit' | 'hang') => {
     const file = path.join(dir, `browser-${behaviour}.js`);
     fs.writeFileSync(
       file,
@@ -114,7 +114,7 @@ require('node:fs').writeFileSync(${JSON.stringify('PROFILE_NOTE')}, profile);
   const behaviour = ${JSON.stringify(behaviour)};
   if (behaviour === 'exit') process.exit(3);
   if (behaviour === 'hang') return setInterval(() => undefined, 1000);
-  await fetch(launch.origin + '/result', { method: 'POST', body: behaviour === 'garbled' ? '{"ms":"soon"}' : JSON.stringify(report) });
+  await fetch(launch.origin + '/result', { method: 'POST', body: behaviour === 'garbled' ? '{"ms":"soon"}' : behaviour === 'partial' ? JSON.stringify({ ...report, heapBytes: undefined }) : JSON.stringify(report) });
   setInterval(() => undefined, 1000);
 })();
 `.replace('"PROFILE_NOTE"', JSON.stringify(path.join(dir, 'profile.txt'))),
@@ -131,6 +131,7 @@ require('node:fs').writeFileSync(${JSON.stringify('PROFILE_NOTE')}, profile);
   it.each([
     ['reports its figures', 'report' as const, { ms: 123, longestTaskMs: 0, scripts: ['/a.js'], heapBytes: 4 }],
     ['sends a garbled report', 'garbled' as const, new Error('the page reported {"ms":"soon"}')],
+    ['leaves a figure out', 'partial' as const, new Error('the page reported {"ms":123,"longestTaskMs":0,"scripts":["/a.js"]}')],
     ['exits before reporting', 'exit' as const, new Error('chromium exited (3) before the page reported')],
     ['never reports', 'hang' as const, new Error('no start screen within 3000 ms')],
   ])('gives the load when the page %s', async (_case, behaviour, expected) => {

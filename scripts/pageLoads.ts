@@ -105,8 +105,12 @@ export interface PageLoader {
   stop(): Promise<void>;
 }
 
-const isPageLoad = (value: unknown): value is PageLoad =>
-  typeof value === 'object' && value !== null && typeof (value as PageLoad).ms === 'number' && Array.isArray((value as PageLoad).scripts);
+// Every figure is checked: one missing would make its median quietly wrong.
+const isPageLoad = (value: unknown): value is PageLoad => {
+  if (typeof value !== 'object' || value === null) return false;
+  const { ms, longestTaskMs, scripts, heapBytes } = value as PageLoad;
+  return [ms, longestTaskMs, heapBytes].every(Number.isFinite) && Array.isArray(scripts) && scripts.every((script) => typeof script === 'string');
+};
 
 /**
  * Starts the collector; each load then starts a browser of its own (Debian's chromium unless

@@ -1,17 +1,14 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppError } from '../../../foundation/appError';
 import { analytics } from '../../../foundation/analytics';
-import { appConfig, type currency } from '../../../foundation/config';
 import { FeatureFlag } from '../../../foundation/enums';
-import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
 import { popToRoot, resetTo } from '../../../shell/navigationHelpers';
-import { updateStatus, useActionStatus } from '../../../state/actionStatus';
+import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
-import { store, useDispatch, useSelector, useStoreFields, type AppDispatch, type RootState } from '../../../state/store';
+import { store, useDispatch, useSelector, useStoreFields, type RootState } from '../../../state/store';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
 import { CurrencyIcon } from '../../../ui/currencyIcon';
 import { Layout } from '../../../ui/Layout';
@@ -23,46 +20,18 @@ import { Colors } from '../../../ui/tokens';
 import { toDecimal, toFormattedNumber } from '../../../wallet/amounts';
 import { toRoutePayment } from '../../../wallet/historyRoutePayment';
 import { getRecentPaymentsV2 } from '../../../wallet/paymentClassification';
-import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
+import { SEND_PAYMENT } from '../../../wallet/payments';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { usdcText } from './EnterAmount';
 import { DetailRow, swapStyles, useHeaderTitle, useSwapPercentages } from './swapPieces';
-import { feePercentageText, swapDestinationProblem, swapPaymentAmount } from './swapRules';
+import { paySwap, swapPaymentState, type SwapPayment } from './swapPayment';
+import { feePercentageText } from './swapRules';
 import type { SwapDestination } from './WithdrawAddress';
 import { HeaderGap } from '../depositLayout';
 
-export interface SwapReviewParams extends SwapDestination {
-  /** The total, amount and fee, as decimal text. */
-  amount: string;
+export interface SwapReviewParams extends SwapDestination, SwapPayment {
   amountToSend: string;
   amountFee: string;
-}
-
-/** Pays the swap address, after checking that the server's answer names a plain account and a text memo. */
-export function paySwap(
-  { swapAddress, memo, amount }: Pick<SwapReviewParams, 'swapAddress' | 'memo' | 'amount'>,
-  { source, isWalletScreeningEnabled }: { source: string; isWalletScreeningEnabled: boolean },
-  dispatch: AppDispatch,
-): Promise<unknown> {
-  const problem = swapDestinationProblem(swapAddress, memo);
-  if (problem) {
-    const error = new AppError({ message: `Refused to pay the swap: ${problem}`, uiMessage: translate('zLyg0E') });
-    trackError(error);
-    dispatch(updateStatus({ actionType: SEND_PAYMENT, isLoading: false, hasLoaded: true, isSuccess: false, error: error.uiMessage, errorObject: error }));
-    return Promise.resolve();
-  }
-  const { currencies, currencyIdentifiers } = appConfig();
-  return sendPayment(
-    {
-      amount: swapPaymentAmount(toDecimal(amount)),
-      destination: swapAddress,
-      memo,
-      source,
-      currency: currencies[currencyIdentifiers.USDC] as currency,
-      isWalletScreeningEnabled,
-    },
-    dispatch,
-  );
 }
 
 const transactionIdOf = (result: unknown): string | undefined => (result as { id?: string } | null | undefined)?.id;
@@ -115,7 +84,20 @@ export function StablecoinSwapWithdrawReview() {
     await openSwapPayment(lookupState);
   };
 
-  if (opened && status.error) {
+  const shown = opened ? swapPaymentState(status) : 'review';
+  if (shown === 'unconfirmed') {
+    // The payment may have landed: no retry here, and the lock stays until the look-up settles it.
+    return (
+      <LayoutActionFeedback
+        status="warning"
+        testID="stablecoin-swap-withdraw-unconfirmed"
+        title={translate('jof8Ea')}
+        subtitle={translate('wQ4nUb')}
+        primaryButton={{ text: translate('yz7wBu'), testID: 'stablecoin-swap-close', onPress: popToRoot }}
+      />
+    );
+  }
+  if (shown === 'failed') {
     return (
       <LayoutActionFeedback
         status="error"
@@ -135,8 +117,8 @@ export function StablecoinSwapWithdrawReview() {
       />
     );
   }
-  if (opened && status.isLoading) return <LayoutLoading testID="stablecoin-swap-withdraw-loading" title={translate('lJdDeb')} />;
-  if (opened && status.isSuccess) {
+  if (shown === 'sending') return <LayoutLoading testID="stablecoin-swap-withdraw-loading" title={translate('lJdDeb')} />;
+  if (shown === 'sent') {
     return (
       <LayoutActionFeedback
         status="warning"

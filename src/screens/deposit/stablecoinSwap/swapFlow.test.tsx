@@ -11,6 +11,7 @@ import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
 import { updateStatus } from '../../../state/actionStatus';
 import { upsertStablecoinSwapWithdrawAddress } from '../../../state/appServer';
+import { unconfirmedError } from '../../../state/unknownOutcome';
 import type { AppStore } from '../../../state/store';
 import { createTestStore } from '../../../state/testStore';
 import { navigationRef } from '../../../ui/navigationRef';
@@ -235,6 +236,24 @@ describe('the swap review', () => {
     fireEvent.press(screen.getByTestId('stablecoin-swap-confirm'));
     await screen.findByTestId('stablecoin-swap-withdraw-pending');
     expect(pay).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['sent', { isSuccess: true }, 'stablecoin-swap-withdraw-pending'],
+    ['not sent', { isSuccess: false, error: translate('3TIqIQ'), errorObject: new AppError({ uiMessage: translate('3TIqIQ') }) }, 'stablecoin-swap-withdraw-error'],
+  ])('keeps a payment it could not confirm locked, with no retry, until the look-up settles it as %s', async (_, settled, shownAfter) => {
+    pay.mockRejectedValueOnce(unconfirmedError({ message: 'no answer', context: { transactionHash: 'h1' } }));
+    review();
+    fireEvent.press(screen.getByTestId('stablecoin-swap-confirm'));
+    await screen.findByTestId('stablecoin-swap-withdraw-unconfirmed');
+    expect(screen.getByText(translate('wQ4nUb'))).toBeTruthy();
+    expect(screen.queryByTestId('stablecoin-swap-try-again')).toBeNull();
+
+    dispatch(updateStatus({ actionType: payments.SEND_PAYMENT, isLoading: false, hasLoaded: true, ...settled }));
+    await screen.findByTestId(shownAfter);
+    // Only a definite failure offers the retry.
+    expect(screen.queryByTestId('stablecoin-swap-try-again') !== null).toBe(shownAfter === 'stablecoin-swap-withdraw-error');
+    expect(pay).toHaveBeenCalledTimes(1);
   });
 
   it.each([

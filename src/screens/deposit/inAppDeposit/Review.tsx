@@ -21,6 +21,7 @@ import { BodyText, HeadlineMedium, Text } from '../../../ui/typography';
 import { NoFeesRow } from '../../../ui/amountRows';
 import { toDecimal, type DecimalInput } from '../../../wallet/amounts';
 import { toCurrency } from '../../../wallet/currencies';
+import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { Layout } from '../InAppDepositLayout';
 import { getLegalName } from '../legalName';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../PaymentDetailsBox';
@@ -98,6 +99,16 @@ export function Review() {
 
   useEffect(() => () => resetSubmission(), [resetSubmission]);
 
+  // Taken before the request is dispatched: two presses before the next drawing start one order.
+  const [startOrder, releaseOrder] = useFunctionLock(() =>
+    submitSep6Deposit({ anchor, currency, depositPayload: plainDepositFields({ currency, amount, userInfo }), provider, isMercadoPago }, dispatch),
+  );
+  // A refused order may be tried again; an accepted one is this visit's order.
+  const refused = submission.hasLoaded && !submission.isLoading && !submission.isSuccess;
+  useEffect(() => {
+    if (refused) releaseOrder();
+  }, [refused, releaseOrder]);
+
   const submit = () => {
     if (answeredId) {
       // The order exists at the anchor; only its registration failed: try that again.
@@ -105,7 +116,7 @@ export function Review() {
       setRegistrationRun((run) => run + 1);
       return;
     }
-    void submitSep6Deposit({ anchor, currency, depositPayload: plainDepositFields({ currency, amount, userInfo }), provider, isMercadoPago }, dispatch);
+    startOrder();
   };
 
   const fiatAmount = toCurrency({ amount, currency, format: 'fiat' });

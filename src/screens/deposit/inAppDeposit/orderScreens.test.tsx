@@ -120,6 +120,23 @@ describe('Review', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositTransferInstructions));
   });
 
+  it('sends one deposit for two presses in one tick, and a refused one may be sent again', async () => {
+    provider.startSep6Deposit.mockRejectedValueOnce(new AppError({ message: 'Request failed with status 400', context: { status: 400 } }));
+    draw(InAppDepositRoutes.InAppDepositReview, Review, params);
+    fireEvent.press(screen.getByTestId('checkbox-deposit'));
+    const press = () =>
+      act(async () => {
+        fireEvent.press(button());
+        fireEvent.press(button());
+      });
+    await press();
+    await waitFor(() => expect(isDisabled('see-transfer-instructions')).toBe(false));
+    expect(provider.startSep6Deposit).toHaveBeenCalledTimes(1);
+    await press();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositTransferInstructions));
+    expect(provider.startSep6Deposit).toHaveBeenCalledTimes(2);
+  });
+
   it('after a failed registration, a press registers the same order again and sends no second deposit', async () => {
     register.mockRejectedValue(new AppError({ message: 'down', uiMessage: 'The server is down' }));
     draw(InAppDepositRoutes.InAppDepositReview, Review, params);

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import { Modal } from '../../../ui/Modal';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleSm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
+import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { useKeyboard } from '../../onboarding/setup/useKeyboard';
 import { InfoIcon } from '../../deposit/transferIcons';
@@ -34,11 +35,13 @@ export function SetDestinationAddress() {
   const isValid = Object.keys(errors).length === 0;
   const shownError = (field: Field) => (touched[field] ? errors[field] : undefined);
 
-  const onNext = async () => {
+  // Taken on the press, so two presses before the next drawing open the amount once; back here, Next works again.
+  const [onNext, releaseNext] = useFunctionLock(async () => {
     await dismissKeyboard();
     const recipient = { stellarAddress: values.stellarAddress, memo: values.memo, phoneNumber: '', memoType: 'text', isCryptoExchange: true };
     navigation.push(MainRoutes.PaymentAmount, { recipient, currency });
-  };
+  });
+  useFocusEffect(releaseNext);
 
   return (
     <Layout testID="transfer-exchange-layout">
@@ -81,7 +84,7 @@ export function SetDestinationAddress() {
       />
       <ErrorMessage testID="memo-error" message={shownError('memo')} />
       <View style={styles.bottom}>
-        <Button testId="next-address-button" disabled={!isValid} onPress={() => void onNext()}>
+        <Button testId="next-address-button" disabled={!isValid} onPress={() => onNext()}>
           {translate('hXzOVo')}
         </Button>
       </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keypair, MuxedAccount, Account } from '@stellar/stellar-sdk';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
+import { navigationRef } from '../../../ui/navigationRef';
 import { memoryClipboard } from '../../../platform/clipboard.impl.memory';
 import type { CryptoExchange } from '../../../state/appInfo';
 import { configuredCurrency, renderFlow, type FlowBed } from '../../deposit/screenFlowKit';
@@ -93,6 +94,21 @@ describe('the destination form', () => {
         },
       }),
     );
+  });
+
+  it('opens the amount once for two presses in one tick, and again after coming back', async () => {
+    type('stellar-address-text', exchangeAddress);
+    type('memo-text', '123');
+    const next = screen.getByTestId('next-address-button');
+    await act(async () => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    expect(bed.stack().filter((name) => name === MainRoutes.PaymentAmount)).toHaveLength(1);
+    act(() => navigationRef.goBack());
+    await act(async () => fireEvent.press(screen.getByTestId('next-address-button')));
+    expect(bed.stack().filter((name) => name === MainRoutes.PaymentAmount)).toHaveLength(1);
+    expect(bed.current()?.name).toBe(MainRoutes.PaymentAmount);
   });
 
   it.each([

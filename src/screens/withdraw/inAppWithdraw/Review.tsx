@@ -21,6 +21,7 @@ import { pxValue } from '../../../ui/scaling';
 import { HeadlineMedium } from '../../../ui/typography';
 import { toDecimal } from '../../../wallet/amounts';
 import { toCurrency } from '../../../wallet/currencies';
+import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { LatamexTermsConsent } from '../../deposit/inAppDeposit/LatamexTermsConsent';
 import { getLegalName } from '../../deposit/legalName';
 import { PaymentDetailsBox } from '../../deposit/PaymentDetailsBox';
@@ -116,6 +117,18 @@ export function Review() {
 
   useEffect(() => () => resetSubmission(), [resetSubmission]);
 
+  // Taken before the request is dispatched: two presses before the next drawing start one withdrawal.
+  const [startWithdrawal, releaseWithdrawal] = useFunctionLock(() => {
+    setWithoutMemo(false);
+    seenResponse.current = response;
+    return submitSep6Withdraw({ anchor, currency, withdrawPayload: withdrawRequestFields({ currency, amount, cbu, quote, userInfo }), provider }, dispatch);
+  });
+  // A refused request, or an answer without a memo, may be confirmed again; an answered one is this visit's withdrawal.
+  const mayConfirmAgain = (submission.hasLoaded && !submission.isLoading && !submission.isSuccess) || withoutMemo;
+  useEffect(() => {
+    if (mayConfirmAgain) releaseWithdrawal();
+  }, [mayConfirmAgain, releaseWithdrawal]);
+
   const confirm = () => {
     if (answered) {
       // The withdrawal exists at the anchor; only its registration failed: try that again, never a second withdrawal.
@@ -123,9 +136,7 @@ export function Review() {
       setRegistrationRun((run) => run + 1);
       return;
     }
-    setWithoutMemo(false);
-    seenResponse.current = response;
-    void submitSep6Withdraw({ anchor, currency, withdrawPayload: withdrawRequestFields({ currency, amount, cbu, quote, userInfo }), provider }, dispatch);
+    startWithdrawal();
   };
 
   const rateText = quote

@@ -108,6 +108,27 @@ describe('Review', () => {
     ]);
   });
 
+  const quote = {
+    id: 'q-1', rate: '1000', rateWithFee: '1000', sourceAmount: '12', destinationAmount: '12000', expiresAt: '2099-01-01T00:00:00Z',
+    sourceSep38Asset: 'stellar:USDC:GISSUER', destinationSep38Asset: 'iso4217:ARS', destinationCurrency: currencies[currencyIdentifiers.ARS], fee: { amount: '0' },
+  };
+  it.each([
+    ['plain', {}, provider.startSep6Withdraw],
+    ['exchange', { quote }, provider.startSep6WithdrawExchange],
+  ])('starts one %s withdrawal at the anchor for two confirms in one tick', async (_, extra, start) => {
+    provider.startSep6WithdrawExchange.mockReset().mockResolvedValue({ id: 'uuid-2', memo: '4712', memo_type: 'id', account_id: 'GANCHOR', eta: 86400 });
+    draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, { ...params, ...extra });
+    fireEvent.press(screen.getByTestId('checkbox-withdraw'));
+    const button = screen.getByTestId('confirm-withdraw');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawTransferStart));
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(provider.startSep6Withdraw.mock.calls.length + provider.startSep6WithdrawExchange.mock.calls.length).toBe(1);
+  });
+
   it('after a failed registration, a confirm registers the same withdrawal again and starts no second one', async () => {
     register.mockRejectedValue(new AppError({ message: 'down', uiMessage: 'The server is down' }));
     draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, params);

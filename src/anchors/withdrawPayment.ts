@@ -114,6 +114,42 @@ async function writeSubmittedPayments(marks: SubmittedPayment[]): Promise<void> 
   await keyValueStore().setItem(MARKS_KEY, JSON.stringify(marks));
 }
 
+// The ledger transaction that paid each transfer, kept after its mark is dropped: a later transfer with the
+// same memo and amount must not take an earlier transfer's payment for its own.
+const PAID_KEY = 'zelkora:v1:withdraw-payments-paid';
+/** Enough for every transfer that can still be open beside a new one. */
+const PAID_RECORDS_KEPT = 100;
+
+interface PaidTransfer {
+  anchorName: string;
+  id: string;
+  hash: string;
+}
+
+async function readPaidTransfers(): Promise<PaidTransfer[]> {
+  const stored = await keyValueStore().getItem(PAID_KEY);
+  const parsed: unknown = stored ? JSON.parse(stored) : [];
+  return Array.isArray(parsed) ? (parsed as Partial<PaidTransfer>[]).filter((entry): entry is PaidTransfer => typeof entry?.hash === 'string' && entry.hash !== '') : [];
+}
+
+async function recordPaid(anchorName: string, id: string, hash: string | undefined): Promise<void> {
+  if (!hash) return;
+  const others = (await readPaidTransfers()).filter((entry) => entry.anchorName !== anchorName || entry.id !== id);
+  await keyValueStore().setItem(PAID_KEY, JSON.stringify([...others, { anchorName, id, hash }].slice(-PAID_RECORDS_KEPT)));
+}
+
+/** The hashes that pay, or may pay, a transfer other than this one: its mark, its record, its saved entry. */
+async function hashesOfOtherTransfers(anchorName: string, id: string, entries: readonly pendingTransferSetting[]): Promise<Set<string>> {
+  const isOther = (entry: { anchorName?: string; id?: string }) => entry.anchorName !== anchorName || entry.id !== id;
+  const [marks, paid] = await Promise.all([readSubmittedPayments(), readPaidTransfers()]);
+  const hashes = [
+    ...marks.filter(isOther).map((mark) => mark.hash),
+    ...paid.filter(isOther).map((entry) => entry.hash),
+    ...entries.filter(isOther).map((entry) => entry.paymentHash),
+  ];
+  return new Set(hashes.filter((hash): hash is string => typeof hash === 'string' && hash !== ''));
+}
+
 async function findMark(anchorName: string, id: string): Promise<SubmittedPayment | undefined> {
   return (await readSubmittedPayments()).find((mark) => mark.anchorName === anchorName && mark.id === id);
 }
@@ -269,10 +305,10 @@ interface PaymentRequest {
 
 /**
  * The hash of a payment of this transfer on the ledger: from the account to that destination, of that
- * asset and amount, with that memo (or none), made after the transfer started. Without a start time the
- * look-up cannot tell old payments from this one, and counts them.
+ * asset and amount, with that memo (or none), made after the transfer started, and no other transfer's
+ * payment (`taken`). Without a start time the look-up cannot tell old payments from this one, and counts them.
  */
-async function findEarlierPayment(horizon: Horizon.Server, request: PaymentRequest): Promise<string | undefined> {
+async function findEarlierPayment(horizon: Horizon.Server, request: PaymentRequest, taken: ReadonlySet<string>): Promise<string | undefined> {
   const { source, destination, amount, memo, currency, notBefore } = request;
   let page = await horizon.payments().forAccount(source).order('desc').limit(LOOK_BACK_PAGE).join('transactions').call();
   for (let read = 1; ; read++) {
@@ -292,7 +328,8 @@ async function findEarlierPayment(horizon: Horizon.Server, request: PaymentReque
         sameAsset &&
         new BigNumber(record.amount ?? NaN).isEqualTo(amount) &&
         sameMemo(joined, memo);
-      if (isMatch) return joined?.inner_transaction?.hash ?? joined?.hash ?? record.transaction_hash ?? '';
+      const hashes = [joined?.inner_transaction?.hash, joined?.hash, record.transaction_hash];
+      if (isMatch && !hashes.some((hash) => hash !== undefined && taken.has(hash))) return hashes.find((hash) => hash !== undefined) ?? '';
     }
     if (records.length < LOOK_BACK_PAGE) return undefined;
     if (read >= LOOK_BACK_PAGES) {
@@ -416,7 +453,15 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
   const horizon = getHorizon();
   const paid = async (paymentHash: string | undefined) => {
     await steps.markFundsSent({ anchorName, transaction, currency, paymentHash: paymentHash || undefined, dispatch });
-    if (isSavedAsSent(readState(dispatch), args)) await dropMark(anchorName, transaction.id);
+    if (!isSavedAsSent(readState(dispatch), args)) return result;
+    try {
+      // Recorded before the mark goes, so that some record always holds the hash.
+      await recordPaid(anchorName, transaction.id, paymentHash);
+    } catch (error) {
+      debug('withdraw:payment', 'could not record the paid transfer', { anchorName, id: transaction.id, error: String(error) });
+      return result;
+    }
+    await dropMark(anchorName, transaction.id);
     return result;
   };
 
@@ -508,7 +553,7 @@ async function paymentElsewhere(
     });
   }
 
-  const entry = await readSavedEntry(args, dispatch);
+  const { entry, entries } = await readSavedEntry(args, dispatch);
   if (entry?.didSendFunds) return entry.paymentHash ?? '';
   if (!entry) {
     throw new AppError({
@@ -521,7 +566,7 @@ async function paymentElsewhere(
 
   const started = [entry.timestamp, Date.parse(String(atAnchor.started_at ?? '')) / 1000].filter((time): time is number => Number.isFinite(time));
   const notBefore = started.length > 0 ? Math.min(...started) - CLOCK_ALLOWANCE_SECONDS : undefined;
-  return findEarlierPayment(horizon, { ...request, notBefore });
+  return findEarlierPayment(horizon, { ...request, notBefore }, await hashesOfOtherTransfers(anchorName, transaction.id, entries));
 }
 
 /** The transfer as the anchor has it now, through the watcher's provider or a new one. */
@@ -546,14 +591,18 @@ async function readAnchorTransaction(state: RootState, { anchorName, currency, s
  * The transfer's entry as the app server has it now: another tab or device may have paid it since this
  * one loaded its settings. A list that shows it paid, or no longer open, replaces the one in the store.
  */
-async function readSavedEntry({ anchorName, currency, transaction }: WithdrawPaymentArgs, dispatch: AppDispatch): Promise<pendingTransferSetting | undefined> {
+async function readSavedEntry(
+  { anchorName, currency, transaction }: WithdrawPaymentArgs,
+  dispatch: AppDispatch,
+): Promise<{ entry?: pendingTransferSetting; entries: pendingTransferSetting[] }> {
   const fresh = ((await getUserInfo()).settings?.openWithdrawTransactions ?? []) as pendingTransferSetting[];
-  const entry = [...parsePendingTransferSettings(fresh)].reverse().find((candidate) => matchesTransfer(candidate, anchorName, transaction.id, currency));
+  const entries = parsePendingTransferSettings(fresh);
+  const entry = [...entries].reverse().find((candidate) => matchesTransfer(candidate, anchorName, transaction.id, currency));
   if (!entry || entry.didSendFunds) {
     const settings = readState(dispatch).userInfo?.settings ?? {};
     dispatch({ type: UPDATE_USER_INFO, payload: { userInfo: { settings: { ...settings, openWithdrawTransactions: fresh } } } });
   }
-  return entry;
+  return { entry, entries };
 }
 
 function isSavedAsSent(state: RootState, { anchorName, currency, transaction }: WithdrawPaymentArgs): boolean {

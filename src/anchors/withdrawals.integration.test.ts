@@ -238,6 +238,27 @@ describe('the automatic payment', () => {
     expect(await paymentsFrom(account)).toHaveLength(1);
   });
 
+  it('pays a second withdrawal of the same memo and amount, started right after the first was paid, with its own payment', async () => {
+    const account = await payer();
+    await pay(account, {});
+    expect(status()).toMatchObject({ isSuccess: true });
+    const first = anchorTransaction!.id;
+    anchorTransaction = undefined;
+    await pay(account, {});
+    expect(status()).toMatchObject({ isSuccess: true });
+    expect(anchorTransaction!.id).not.toBe(first);
+
+    const landed = await paymentsFrom(account);
+    expect(landed).toHaveLength(2);
+    const second = openWithdrawals().find((entry) => entry.id === anchorTransaction!.id);
+    expect(second).toMatchObject({ didSendFunds: true });
+    expect(landed.map((entry) => entry.innerHash)).toContain(second?.paymentHash);
+    // Neither transfer took the other's payment: the first keeps the hash it was paid with.
+    const firstHash = openWithdrawals().find((entry) => entry.id === first)?.paymentHash;
+    if (firstHash !== undefined) expect(firstHash).not.toBe(second?.paymentHash);
+    expect(new Set(landed.map((entry) => entry.innerHash)).size).toBe(2);
+  });
+
   it('pays nothing when the ledger already holds a payment of this withdrawal', async () => {
     const account = await payer();
     await pay(account, {});

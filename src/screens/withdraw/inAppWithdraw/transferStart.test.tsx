@@ -8,6 +8,7 @@ import { appConfig } from '../../../foundation/config';
 import { InAppWithdrawRoutes, MainRoutes } from '../../../foundation/routes';
 import { updateStatus } from '../../../state/actionStatus';
 import type { AppStore } from '../../../state/store';
+import { unconfirmedError } from '../../../state/unknownOutcome';
 import { navigationRef } from '../../../ui/navigationRef';
 import { TestProviders } from '../../../ui/testProviders';
 import { TRANSFER_START_WAIT_MS, TransferStart } from './TransferStart';
@@ -64,6 +65,11 @@ const paying = (id: string, fields: Record<string, unknown> = {}) =>
 const paymentFailed = (error: string) =>
   act(() => void store.dispatch(updateStatus({ actionType: SUBMIT_WITHDRAW_TRANSACTION, isLoading: false, hasLoaded: true, isSuccess: false, error })));
 
+const unconfirmed = () => {
+  const error = unconfirmedError({ message: 'no answer' });
+  act(() => void store.dispatch(updateStatus({ actionType: SUBMIT_WITHDRAW_TRANSACTION, isLoading: false, hasLoaded: true, isSuccess: false, error: error.uiMessage, errorObject: error })));
+};
+
 beforeEach(() => {
   jest.useFakeTimers();
   store = createTestStore();
@@ -94,6 +100,7 @@ describe('the wait for the withdrawal payment', () => {
     ['another withdrawal of the same anchor and token', () => (watch('9999'), paying('9999'), paymentFailed('theirs failed'), paying('9999', { didSendFunds: true }))],
     ['an earlier failure left in the status', () => (watch(OWN), paying(OWN))],
     ['a failure while its own transfer is not being paid', () => (watch(OWN), paymentFailed('elsewhere'))],
+    ['its own payment that could not be confirmed', () => (watch(OWN), paying(OWN), unconfirmed())],
   ])('ignores %s', (_case, happen) => {
     paymentFailed('before');
     drawWaiting();

@@ -3,6 +3,7 @@ import { tokenIdentifierOf, type openTransfer, type OpenTransfersByAnchor } from
 import { SUBMIT_WITHDRAW_TRANSACTION } from '../../../anchors/withdrawals';
 import type { currency } from '../../../foundation/config';
 import { useSelector } from '../../../state/store';
+import { isOutcomeUnknown } from '../../../state/unknownOutcome';
 
 export type WithdrawOutcome = { kind: 'waiting' } | { kind: 'paid' } | { kind: 'failed'; message: string };
 
@@ -10,7 +11,7 @@ export type WithdrawOutcome = { kind: 'waiting' } | { kind: 'paid' } | { kind: '
  * The automatic payment's outcome for one withdrawal. The watcher of the anchor and token names the
  * transaction it follows; the one status of all automatic payments counts only while that watcher is
  * paying this transaction, and only once it changed after the screen opened (an earlier payment's
- * error is not this one's).
+ * error is not this one's). A payment whose outcome is unknown is still waited for.
  */
 export function useOwnWithdrawOutcome({ anchorName, currency, transactionId }: { anchorName: string; currency: currency; transactionId: string }): {
   outcome: WithdrawOutcome;
@@ -22,7 +23,8 @@ export function useOwnWithdrawOutcome({ anchorName, currency, transactionId }: {
   const isOwn = watcher?.transaction?.id === transactionId;
   if (!isOwn) return { outcome: { kind: 'waiting' }, watcher: undefined };
   if (watcher.didSendFunds && watcher.fundsSentFor === transactionId) return { outcome: { kind: 'paid' }, watcher };
-  const freshError = status !== statusAtOpen && !status?.isLoading ? status?.error : undefined;
+  // A payment that could not be confirmed may have landed: it stays open, never a failure inviting another.
+  const freshError = status !== statusAtOpen && !status?.isLoading && !isOutcomeUnknown(status?.errorObject) ? status?.error : undefined;
   if (freshError && (watcher.isPendingUser || watcher.isFailed)) return { outcome: { kind: 'failed', message: freshError }, watcher };
   return { outcome: { kind: 'waiting' }, watcher };
 }

@@ -238,6 +238,20 @@ describe('the automatic payment', () => {
     expect(await paymentsFrom(account)).toHaveLength(1);
   });
 
+  it.each([
+    ['applied, its answer lost', 'apply-and-drop'],
+    ['not applied, its answer lost', 'drop'],
+  ])('pays once when the submission was %s: the same envelope is looked up and sent again', async (_name, mode) => {
+    const account = await payer();
+    await control('horizon/submissions', { mode });
+    await pay(account, {});
+    expect(status()).toMatchObject({ isSuccess: true });
+    expect(openWithdrawals()[0]?.didSendFunds).toBe(true);
+    const landed = await paymentsFrom(account);
+    expect(landed).toHaveLength(1);
+    expect(openWithdrawals()[0]?.paymentHash).toBe(landed[0]?.innerHash);
+  });
+
   it('pays a second withdrawal of the same memo and amount, started right after the first was paid, with its own payment', async () => {
     const account = await payer();
     await pay(account, {});

@@ -3,16 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { ROOT } from '../scripts/webBuild';
 import { clickBackArrow } from './backPresses';
-import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
-import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { appSuite } from './harness';
+import { passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { openSwapReview } from './swapWalk';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots/receipts');
 const LONG = 30_000;
 const NATIONAL = '4155550178';
-const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 const QR_ID = 'qr-e2e-1';
 
 describe('the receipts in the browser', () => {
@@ -33,15 +32,7 @@ describe('the receipts in the browser', () => {
 
   it('shares the swap withdrawal’s receipt as a JPEG named after the payment', async () => {
     const { page, account } = await signedIn();
-    await setBalancesKeepingSigners(suite.harness, account, { native: '50', [TOKEN_IDS.USDC]: '100' });
-    await page.reload();
-    await backHome(page);
-    await callHook(page, 'openScreen', 'StablecoinSwapWithdrawExternalAddress');
-    await page.getByTestId('stablecoin-swap-tron-address').fill(TRON);
-    await page.getByTestId('stablecoin-swap-address-continue').click();
-    await page.getByTestId('stablecoin-swap-fee').filter({ hasText: '(0.6 %)' }).waitFor({ timeout: LONG });
-    await pressNumberPad(page, '25');
-    await page.getByTestId('withdraw-review-btn').click();
+    await openSwapReview(suite.harness, page, account, '25');
     await page.getByTestId('stablecoin-swap-confirm').click({ timeout: LONG });
     await page.getByTestId('stablecoin-swap-withdraw-pending').waitFor({ timeout: 2 * LONG });
     const { payments } = (await asUser(page, 'GET', '/payments?limit=5')) as { payments: { operationId: string; amount: string }[] };

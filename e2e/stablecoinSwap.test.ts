@@ -7,11 +7,11 @@ import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { ROOT } from '../scripts/webBuild';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
 import { backHome, callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { openSwapReview, SWAP_TRON_ADDRESS as TRON } from './swapWalk';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots/stablecoin-swap');
 const LONG = 30_000;
 const NATIONAL = '4155550177';
-const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
 describe('the stablecoin swap in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
@@ -96,5 +96,24 @@ describe('the stablecoin swap in the browser', () => {
     await page.getByTestId('swap-receipt').waitFor({ timeout: LONG });
     assert.equal(await page.getByTestId('stablecoin-swap-withdraw-pending').count(), 0);
     await shot(page, 'withdraw-details');
+  });
+
+  it('with the payment applied and its answer lost, says it could not confirm, offers no retry, and ends with one payment', async () => {
+    const { page, account } = await signedIn();
+    await openSwapReview(suite.harness, page, account, '19.9');
+
+    // Horizon applies the payment, then answers nothing, to anything, until it is reachable again.
+    await control('POST', '/control/horizon/submissions', { mode: 'apply-and-drop', unreachable: true });
+    await page.getByTestId('stablecoin-swap-confirm').click();
+    await page.getByTestId('stablecoin-swap-withdraw-unconfirmed').waitFor({ timeout: 3 * LONG });
+    assert.equal(await page.getByTestId('stablecoin-swap-try-again').count(), 0);
+    // No way back into the flow, whose review would pay anew.
+    assert.equal(await page.getByTestId('back-arrow-top').filter({ visible: true }).count(), 0);
+    await shot(page, 'withdraw-unconfirmed');
+
+    await control('POST', '/control/horizon/reachability', { reachable: true });
+    await page.getByTestId('stablecoin-swap-withdraw-pending').waitFor({ timeout: 2 * LONG });
+    const { transactions } = (await control('GET', '/control/horizon/ledger')) as { transactions: { source: string; successful: boolean }[] };
+    assert.equal(transactions.filter((entry) => entry.source === account && entry.successful).length, 1);
   });
 });

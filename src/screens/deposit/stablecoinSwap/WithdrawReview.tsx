@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { analytics } from '../../../foundation/analytics';
 import { FeatureFlag } from '../../../foundation/enums';
@@ -9,6 +9,7 @@ import { popToRoot, resetTo } from '../../../shell/navigationHelpers';
 import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { store, useDispatch, useSelector, useStoreFields, type RootState } from '../../../state/store';
+import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
 import { CurrencyIcon } from '../../../ui/currencyIcon';
 import { Layout } from '../../../ui/Layout';
@@ -78,14 +79,21 @@ export function StablecoinSwapWithdrawReview() {
     await paySwap(params, { source, isWalletScreeningEnabled }, dispatch);
   });
 
+  const shown = opened ? swapPaymentState(status) : 'review';
+  // While the payment may have landed, no way leads back into the flow, whose review would pay anew.
+  const isUnconfirmed = shown === 'unconfirmed';
+  useLayoutEffect(() => {
+    navigation.setOptions(isUnconfirmed ? { headerLeft: () => null, gestureEnabled: false } : { headerLeft: undefined, gestureEnabled: true });
+  }, [navigation, isUnconfirmed]);
+  useAndroidBackButtonListener(isUnconfirmed ? popToRoot : undefined);
+
   const viewDetails = async () => {
     if (!transactionIdOf(lookupState.paymentTransactionResult)) return;
     setLookingUp(true);
     await openSwapPayment(lookupState);
   };
 
-  const shown = opened ? swapPaymentState(status) : 'review';
-  if (shown === 'unconfirmed') {
+  if (isUnconfirmed) {
     // The payment may have landed: no retry here, and the lock stays until the look-up settles it.
     return (
       <LayoutActionFeedback

@@ -10,6 +10,7 @@ import { appConfig, getTokenIdentifier, type currency } from '../../../foundatio
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
 import { updateStatus } from '../../../state/actionStatus';
+import { backKeyPlatform } from '../../../platform/backKey.impl.memory';
 import { upsertStablecoinSwapWithdrawAddress } from '../../../state/appServer';
 import { unconfirmedError } from '../../../state/unknownOutcome';
 import type { AppStore } from '../../../state/store';
@@ -254,6 +255,16 @@ describe('the swap review', () => {
     // Only a definite failure offers the retry.
     expect(screen.queryByTestId('stablecoin-swap-try-again') !== null).toBe(shownAfter === 'stablecoin-swap-withdraw-error');
     expect(pay).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the flow on the Android back while the payment could not be confirmed', async () => {
+    pay.mockRejectedValueOnce(unconfirmedError({ message: 'no answer', context: { transactionHash: 'h1' } }));
+    renderFlow(MainRoutes.StablecoinSwapEnterAmount, destination);
+    act(() => (navigationRef.navigate as (name: string, params?: object) => void)(MainRoutes.StablecoinSwapWithdrawReview, { ...destination, amount: '20', amountToSend: '19.9', amountFee: '0.1' }));
+    fireEvent.press(screen.getByTestId('stablecoin-swap-confirm'));
+    await screen.findByTestId('stablecoin-swap-withdraw-unconfirmed');
+    act(() => void backKeyPlatform.press());
+    expect(current()?.name).toBe(MainRoutes.Home);
   });
 
   it.each([

@@ -148,6 +148,17 @@ describe('past anchor transfers in the history', () => {
     await page.frameLocator(`iframe[src*="/sep24/more-info?id=${pickup}"]`).getByTestId('more-info-status').waitFor({ timeout: LONG });
     await shot(page, 'moneygram-see-details');
     await visible(page, 'webview-exit').click();
+
+    // The anchor now gives a page over plain http on another host: nothing opens, the details' error screen shows instead.
+    await control('POST', `/control/anchors/MoneyGram/transactions/${pickup}`, { more_info_url: `http://anchor.example/sep24/more-info?id=${pickup}` });
+    await visible(page, 'home-button').click();
+    await openHistory(page);
+    await historyRow(page, '-20.00 USDC').click({ timeout: LONG });
+    await button(page, 'View details').click({ timeout: LONG });
+    await visible(page, 'gray-error-screen').getByText('There was an error processing your transaction details', { exact: false }).waitFor({ timeout: LONG });
+    assert.equal(await page.locator('iframe').count(), 0);
+    await shot(page, 'moneygram-see-details-refused');
+    await visible(page, 'gray-error-close').click();
     await visible(page, 'home-button').click();
     await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
 

@@ -165,6 +165,22 @@ describe('web views in the component catalogue', () => {
     assert.equal(await suite.page.evaluate(`String(window.postMessage).includes('[native code]')`), true);
   });
 
+  it('opens nothing for an address that is not a web page, and the page itself when it is one', async () => {
+    for (const [address, opens] of [
+      ['javascript:parent.postMessage("forged", "*")', false],
+      ['data:text/html,<p id="outside">a data page</p>', false],
+      ['file:///etc/hosts', false],
+      ['http://help.example.org/articles/1', false],
+      [`${server}${LINKS_PAGE_PATH}`, true],
+    ] as const) {
+      await openStory('WebViewWithLinks', address);
+      await suite.page.getByTestId('webview-wrapper').waitFor();
+      if (opens) await suite.page.frameLocator('iframe').locator('#other-host-link').waitFor({ timeout: 20_000 });
+      assert.equal(await suite.page.locator('iframe').count(), opens ? 1 : 0, address);
+      if (address.startsWith('javascript:')) await suite.page.getByTestId('webview-wrapper').screenshot({ path: path.join(SHOTS, 'webview-refused-address.png') });
+    }
+  });
+
   it('asks before opening a new-window link to another host, and cancel stays on the page', async () => {
     await openStory('WebViewWithLinks', `${server}${LINKS_PAGE_PATH}`);
     const frame = suite.page.frameLocator('iframe');

@@ -127,7 +127,7 @@ export function createAidPlatform(options: AidPlatformOptions = {}): AidPlatform
   }
 
   function sendToml(res: ServerResponse): void {
-    sendPartnerToml(res, { origin: origin(), signingKey, transferServer: `${origin()}${TRANSFER_PATH}`, currencies: ['USDC'] });
+    sendPartnerToml(res, { origin: origin(), name: 'Local Aid', signingKey, transferServer: `${origin()}${TRANSFER_PATH}`, currencies: ['USDC'] });
   }
 
   function info(): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { Keypair } from '@stellar/stellar-sdk';
+import { Keypair, TransactionBuilder, type Transaction } from '@stellar/stellar-sdk';
 
 import { ANCHOR_ORIGINS } from './appServer/fixtures';
 import { DEFAULT_PORTS, LOCAL_ANCHOR_PORTS, startSandbox, type LocalAnchorName, type Sandbox } from './sandbox';
@@ -70,10 +70,66 @@ describe('the local anchors', () => {
     }
   });
 
-  it('asks for a client domain in every challenge', async () => {
-    const { status, body } = await json(`${latamex}/auth?account=${Keypair.random().publicKey()}`);
-    expect(status).toBe(400);
-    expect(body.error).toBe('client_domain is required');
+  it('publishes who runs it in a documentation table of its stellar.toml', async () => {
+    const toml = await (await fetch(`${latamex}/.well-known/stellar.toml`)).text();
+    expect(toml).toMatch(new RegExp(`\\[DOCUMENTATION\\]\nORG_NAME="Latamex"\nORG_URL="${latamex}"\n`));
+    // The table comes after every top-level key, so none of them falls into it.
+    expect(toml.indexOf('[DOCUMENTATION]')).toBeGreaterThan(toml.indexOf('ANCHOR_QUOTE_SERVER='));
+  });
+
+  describe('with a wallet signed in without a client domain', () => {
+    const user = Keypair.random();
+    let token: string;
+
+    beforeAll(async () => {
+      const challenge = await json(`${latamex}/auth?account=${user.publicKey()}`);
+      expect(challenge.status).toBe(200);
+      const transaction = TransactionBuilder.fromXDR(challenge.body.transaction, challenge.body.network_passphrase) as Transaction;
+      expect(transaction.operations.some((op) => op.type === 'manageData' && op.name === 'client_domain')).toBe(false);
+      transaction.sign(user);
+      const signed = await json(`${latamex}/auth`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ transaction: transaction.toXDR() }) });
+      expect(signed.status).toBe(200);
+      token = signed.body.token;
+    });
+
+    const asked = (path: string, init: RequestInit = {}) => json(`${latamex}/sep24${path}`, { ...init, headers: { authorization: `Bearer ${token}`, ...init.headers } });
+
+    it('answers the customer by the token alone, by its account, or by its id', async () => {
+      const form = new FormData();
+      for (const [name, value] of Object.entries({ wallet_name: 'Any Wallet', wallet_url: 'https://wallet.example', first_name: 'Ana' })) form.append(name, value);
+      const made = await asked('/customer', { method: 'PUT', body: form });
+      expect(made.status).toBe(202);
+      const { id } = made.body as { id: string };
+      for (const query of ['', `?account=${user.publicKey()}`, `?id=${id}`, `?id=${id}&account=${user.publicKey()}`]) {
+        const answer = await asked(`/customer${query}`);
+        expect([query, answer.status, answer.body.id, answer.body.provided_fields]).toEqual([query, 200, id, { first_name: { type: 'string', status: 'PROCESSING' } }]);
+      }
+    });
+
+    it.each([
+      ['an id of nobody it knows', '?id=someone-else', 404],
+      ["another account's", `?account=${Keypair.random().publicKey()}`, 403],
+    ])('refuses the customer of %s', async (_name, query, status) => {
+      expect((await asked(`/customer${query}`)).status).toBe(status);
+    });
+  });
+
+  it.each([
+    ['/sep38/info', (body: { assets: { asset: string }[] }) => expect(body.assets.map((entry) => entry.asset)).toContain('iso4217:ARS')],
+    ['/sep38/prices?sell_asset=iso4217:ARS&sell_amount=1000', (body: { buy_assets: unknown[] }) => expect(body.buy_assets.length).toBeGreaterThan(0)],
+    ['/sep38/price?sell_asset=iso4217:ARS&buy_asset=stellar:USDC:GBBD47IF6LWK7P7MDEVSCWR7DPUWV3NY3DTQEVFL4NAT4AQH3ZLLFLA5&sell_amount=1000&context=sep6', (body: { price: string }) => expect(body.price).toMatch(/^\d+(\.\d+)?$/)],
+  ])('gives %s without a token', async (path, check) => {
+    const answer = await json(`${latamex}/sep24${path}`);
+    expect(answer.status).toBe(200);
+    check(answer.body);
+  });
+
+  it.each([
+    ['a quote', 'POST', '/sep38/quote'],
+    ['a bad token for the prices', 'GET', '/sep38/info'],
+  ])('still needs a good token for %s', async (_name, method, path) => {
+    const headers: Record<string, string> = path === '/sep38/info' ? { authorization: 'Bearer nope' } : {};
+    expect((await json(`${latamex}/sep24${path}`, { method, headers })).status).toBe(403);
   });
 
   it.each([

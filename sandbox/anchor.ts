@@ -30,6 +30,8 @@ const RECEIVING_ACCOUNT_USDC = 1_000_000n * 10_000_000n;
 const RECEIVING_ACCOUNT_ARST = 1_000_000_000n * 10_000_000n;
 // SEP-24: a missing or expired token is answered 403 with this type, so the wallet authenticates again.
 const AUTHENTICATION_REQUIRED = { type: 'authentication_required' };
+/** Quote-server routes a wallet may ask without signing in. */
+const OPEN_QUOTE_ROUTES = new Set(['/sep38/info', '/sep38/prices', '/sep38/price']);
 
 export const SEP24_STATUSES = [
   'incomplete',
@@ -233,7 +235,8 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
   const receiving = Keypair.random();
   let origin = `http://${LOOPBACK}`;
   let state = newState();
-  const webAuth: WebAuth = createWebAuth({ signingKey, accountSigners: options.accountSigners, requireClientDomain: true });
+  // A client domain is optional, as SEP-10 has it: any standard wallet may sign in.
+  const webAuth: WebAuth = createWebAuth({ signingKey, accountSigners: options.accountSigners });
 
   const server = createPartnerServer(() => origin, handle);
 
@@ -261,7 +264,8 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (route === '/bill-payments') return billPaymentsPage(method, url, body, res);
     if (method === 'GET' && route === '/bill-payments/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', billStrangerHtml());
 
-    const account = authenticatedAccount(req);
+    // The quote server's prices are open to anyone; a token, when one is sent, must still be good.
+    const account = method === 'GET' && OPEN_QUOTE_ROUTES.has(route) && bearerToken(req) === undefined ? '' : authenticatedAccount(req);
     if (method === 'GET' && route === '/transaction' && url.searchParams.has('stellar_transaction_id') && state.stellarLookupAnswer === 'not_json') {
       return sendText(res, 200, 'text/html; charset=utf-8', NOT_JSON_PAGE);
     }
@@ -276,7 +280,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
   function sendToml(res: ServerResponse): void {
     const transfer = `${origin}${TRANSFER_PATH}`;
     const more = [`TRANSFER_SERVER="${transfer}"`, `KYC_SERVER="${transfer}"`, `ANCHOR_QUOTE_SERVER="${transfer}/sep38"`];
-    sendPartnerToml(res, { origin, signingKey, transferServer: transfer, more, currencies: ['USDC', 'ARST'] });
+    sendPartnerToml(res, { origin, name: options.name, signingKey, transferServer: transfer, more, currencies: ['USDC', 'ARST'] });
   }
 
   function authenticatedAccount(req: IncomingMessage): string {
@@ -658,9 +662,13 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     return record;
   }
 
+  // The customer is the token's account; `account`, when given, must be it, and an `id` must be its customer's.
   function customer(query: URLSearchParams, account: string): Record<string, unknown> {
-    if (query.get('account') !== account) throw new HttpError(403, 'account must be the authenticated account');
+    const named = query.get('account');
+    if (named !== null && named !== account) throw new HttpError(403, 'account must be the authenticated account');
     const record = state.customers.get(account);
+    const id = query.get('id');
+    if (id !== null && record?.id !== id) throw new HttpError(404, `customer not found for id: ${id}`);
     const asked = Object.fromEntries((record?.fields ?? []).map((name) => [name, { type: 'string', description: name }]));
     if (record?.id === undefined) return { status: record?.status ?? 'NEEDS_INFO', fields: asked };
     return {

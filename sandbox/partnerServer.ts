@@ -38,6 +38,8 @@ export function bearerToken(req: IncomingMessage): string | undefined {
 
 export interface PartnerToml {
   origin: string;
+  /** The organisation's name in the documentation table. */
+  name: string;
   signingKey: Keypair;
   /** The SEP-24 transfer server. */
   transferServer: string;
@@ -46,14 +48,18 @@ export interface PartnerToml {
   currencies: (keyof typeof TESTNET_ISSUERS)[];
 }
 
-/** A partner's stellar.toml: network, signing key, web auth, transfer server and its currencies. */
-export function sendPartnerToml(res: ServerResponse, { origin, signingKey, transferServer, more = [], currencies }: PartnerToml): void {
+/** A partner's stellar.toml: network, signing key, web auth, transfer server, who runs it and its currencies. */
+export function sendPartnerToml(res: ServerResponse, { origin, name, signingKey, transferServer, more = [], currencies }: PartnerToml): void {
   const toml = [
     `NETWORK_PASSPHRASE="${NETWORK_PASSPHRASE}"`,
     `SIGNING_KEY="${signingKey.publicKey()}"`,
     `WEB_AUTH_ENDPOINT="${origin}${WEB_AUTH_PATH}"`,
     `TRANSFER_SERVER_SEP0024="${transferServer}"`,
     ...more,
+    '',
+    '[DOCUMENTATION]',
+    `ORG_NAME=${JSON.stringify(name)}`,
+    `ORG_URL="${origin}"`,
     '',
     ...currencies.flatMap((code) => ['[[CURRENCIES]]', `code="${code}"`, `issuer="${TESTNET_ISSUERS[code]}"`, '']),
   ].join('\n');

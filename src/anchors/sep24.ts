@@ -1,6 +1,7 @@
 import { StellarToml } from '@stellar/stellar-sdk';
 import { AppError } from '../foundation/appError';
 import { debug } from '../foundation/debug';
+import { isLoopbackHost, isWebPage } from '../foundation/webPages';
 import { createService, withQuery, type HttpService, type QueryParams } from '../state/http';
 
 /*
@@ -67,12 +68,9 @@ export const FINAL_STATUSES = new Set([...FAILURE_STATUSES, 'completed', 'refund
 
 export const DEFAULT_WATCH_INTERVAL_MS = 5_000;
 
-// Names under .localhost are loopback too (the local disbursement platform lives under one).
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9.-]+\.localhost)(:\d{1,5})?$/i;
-
 /** Plain http is allowed for loopback anchors of the test network only. */
 function allowsHttp(network: WalletNetwork, host: string): boolean {
-  return network === 'testnet' && LOOPBACK_HOST.test(host);
+  return network === 'testnet' && isLoopbackHost(host);
 }
 
 export class WalletKit {
@@ -215,13 +213,7 @@ export class Sep24Service {
   }
 
   private isWebPage(address: string): boolean {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return false;
-    }
-    return url.protocol === 'https:' || (url.protocol === 'http:' && allowsHttp(this.anchor.kit.options.network, url.host));
+    return isWebPage(address, this.anchor.kit.options.network === 'testnet');
   }
 
   async getTransactionBy({ authToken, id, stellarTransactionId, externalTransactionId }: TransactionQuery): Promise<Sep24Transaction> {

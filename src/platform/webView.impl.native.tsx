@@ -1,8 +1,14 @@
+import { Linking } from 'react-native';
 import { WebView, type WebViewMessageEvent as NativeMessageEvent } from 'react-native-webview';
-import type { PlatformWebViewProps } from './webView';
+import type { PlatformWebViewProps, WebViewLoadRequest } from './webView';
+import { isAllowedOrigin, loadDecision } from './webViewOrigins';
 
-// The native view opens addresses outside `originWhitelist` with the system opener instead of
-// loading them, and keeps local files out of reach.
+// Every origin passes the native view's own list, which matches by prefix ("https://anchor.example"
+// would let "https://anchor.example.attacker.net" in); each navigation is decided here instead, by
+// whole origins. A page of another site goes to the system's opener rather than loading in the app, and
+// a page that is not of an allowed origin is never loaded at all. Local files stay out of reach.
+const EVERY_ORIGIN = ['*'];
+
 export function PlatformWebView({
   uri,
   allowedOrigins,
@@ -15,18 +21,26 @@ export function PlatformWebView({
   cacheEnabled,
   thirdPartyCookiesEnabled,
   allowsInlineMediaPlayback,
+  allowsBackForwardNavigationGestures,
   backgroundColor,
   testID,
 }: PlatformWebViewProps) {
+  if (!isAllowedOrigin(uri, allowedOrigins)) return null;
+  const shouldStart = ({ url }: WebViewLoadRequest): boolean => {
+    const decision = loadDecision(url, allowedOrigins);
+    if (decision === 'system') void Linking.openURL(url).catch(() => undefined);
+    if (decision !== 'load') return false;
+    return onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest({ url }) : true;
+  };
   return (
     <WebView
       testID={testID}
       source={{ uri }}
-      originWhitelist={[...allowedOrigins]}
+      originWhitelist={EVERY_ORIGIN}
       javaScriptEnabled
       injectedJavaScript={injectedJavaScript}
       onMessage={(event: NativeMessageEvent) => onMessage?.({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } })}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onShouldStartLoadWithRequest={shouldStart}
       onNavigationStateChange={onNavigationStateChange && ((state) => onNavigationStateChange({ url: state.url, loading: state.loading }))}
       // Pages outside the allowed origins never load in the view, so only they can ask for the location.
       geolocationEnabled={geolocationEnabled === true}
@@ -35,6 +49,7 @@ export function PlatformWebView({
       cacheMode={cacheEnabled === false ? 'LOAD_NO_CACHE' : undefined}
       thirdPartyCookiesEnabled={thirdPartyCookiesEnabled}
       allowsInlineMediaPlayback={allowsInlineMediaPlayback}
+      allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
       allowsFullscreenVideo={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}

@@ -2,15 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PlatformWebViewProps } from './webView';
 import { frameChannelScript, frameNavigationOf, type FrameMainMessage } from './webViewChannel';
-
-function originOf(address: string): string | undefined {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
+import { isAllowedOrigin, originOf } from './webViewOrigins';
 
 /** The frame's document when it shows a page of the app's own origin, else null. */
 function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
@@ -46,7 +38,7 @@ export function PlatformWebView({
 }: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const uriOrigin = originOf(uri);
-  const allowed = uriOrigin !== undefined && allowedOrigins.includes(uriOrigin);
+  const allowed = isAllowedOrigin(uri, allowedOrigins);
 
   const receive = useEffectEvent((event: MessageEvent) => {
       const frame = frameRef.current;

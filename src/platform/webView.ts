@@ -20,7 +20,10 @@ export interface WebViewNavigation {
 
 export interface PlatformWebViewProps {
   uri: string;
-  /** Origins the view may show and take messages from; the origin of `uri` must be one of them. */
+  /**
+   * Origins the view may show and take messages from, compared whole (scheme, host and port); when the
+   * origin of `uri` is not one of them the view opens nothing.
+   */
   allowedOrigins: readonly string[];
   /** Runs in the page after each load, where the platform can reach the page. */
   injectedJavaScript?: string;
@@ -45,6 +48,8 @@ export interface PlatformWebViewProps {
   /** Cookies of sites other than the page's own (phones only; the browser decides for a frame). */
   thirdPartyCookiesEnabled?: boolean;
   allowsInlineMediaPlayback?: boolean;
+  /** Swipes from the edges go back and forward through the view's pages (phones only). */
+  allowsBackForwardNavigationGestures?: boolean;
   backgroundColor?: ColorValue;
   testID?: string;
 }

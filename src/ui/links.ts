@@ -1,8 +1,8 @@
-import { isTestnet } from '../foundation/buildFlags';
 import { buildSettings } from '../foundation/buildSettings';
 import { appConfig } from '../foundation/config';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
+import { isWebPage } from '../foundation/webPages';
 import { browser, type InAppBrowserOptions, type InAppBrowserResult } from '../platform/browser';
 import { addAlert } from '../state/smallSlices';
 import type { AppDispatch } from '../state/store';
@@ -71,23 +71,11 @@ export function getURL(name: string): string | undefined {
 // ---------------------------------------------------------------------------------------------
 // Openers
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /**
- * Pages leave the app only over https; test builds also open plain http on this machine, where
- * the local network lives. Any other scheme (javascript:, file:, intent:, custom app schemes...)
- * is refused, so a link from outside cannot run code or reach another app through the openers.
+ * Pages leave the app only as web pages (https; plain http on this machine in test builds, where the
+ * local network lives), so a link from outside cannot run code or reach another app through the openers.
  */
-export function isAllowedExternalUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  return isTestnet && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
-}
+export const isAllowedExternalUrl = (url: string): boolean => isWebPage(url);
 
 /**
  * Whether a page address is `expected` (given with or without its scheme): the same scheme (https, or

@@ -4,6 +4,7 @@ import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { alertDialogs } from '../platform/alert';
 import type { WebViewMessageEvent } from '../platform/webView';
+import { isAllowedOrigin, originOf } from '../platform/webViewOrigins';
 
 /** What the error relay sends for each uncaught error of a page; absent values are left out. */
 export interface WebViewErrorMessage {
@@ -32,15 +33,7 @@ export function safeParseJson(text: unknown): unknown {
   }
 }
 
-/** The origin of an address ("scheme://host:port"), or undefined when it is not an absolute address. */
-export function originOf(address: string): string | undefined {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
+export { originOf } from '../platform/webViewOrigins';
 
 /** A page address for logs: its query and fragment, which may carry session tokens, left out. */
 export function addressWithoutQuery(address: string): string {
@@ -54,8 +47,7 @@ export function addressWithoutQuery(address: string): string {
 
 /** Whether a web-view message came from a page of one of the allowed origins. */
 export function isFromAllowedOrigin(event: WebViewMessageEvent, allowedOrigins: readonly string[]): boolean {
-  const origin = originOf(event.nativeEvent.url);
-  return origin !== undefined && allowedOrigins.includes(origin);
+  return isAllowedOrigin(event.nativeEvent.url, allowedOrigins);
 }
 
 /** What error reports say about a page message: where it came from and its shape, never its text. */

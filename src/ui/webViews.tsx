@@ -1,9 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppError } from '../foundation/appError';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
+import { isWebPage } from '../foundation/webPages';
 import { PlatformWebView, type WebViewLoadRequest, type WebViewMessageEvent } from '../platform/webView';
 import { Layout, StatusBarStyle } from './Layout';
 import { Spinner } from './primitives';
@@ -46,10 +47,32 @@ export function WebViewFrame({ onClose, isLoading = false, children, leftElement
   );
 }
 
-/** The origins a web view of `uri` allows: the page's own, and any others its screen expects. */
+/**
+ * The origins a web view of `uri` allows: the page's own, and any others its screen expects, each only
+ * when it is a web page. A view whose page is not one allows nothing, so it opens nothing.
+ */
 export function expectedOrigins(uri: string, others: readonly string[] = []): string[] {
-  const own = originOf(uri);
-  return [...(own === undefined ? [] : [own]), ...others.flatMap((address) => originOf(address) ?? [])];
+  return [uri, ...others].flatMap((address) => (isWebPage(address) ? (originOf(address) ?? []) : []));
+}
+
+/**
+ * Whether the page a partner or anchor gave `screen` may be shown; a page that is not a web page is
+ * reported once, by its scheme and host only (its address may carry a session).
+ */
+export function usePartnerPage(uri: string, screen: string): boolean {
+  const shown = isWebPage(uri);
+  useEffect(() => {
+    if (!uri || shown) return;
+    let where: { protocol?: string; host?: string } = {};
+    try {
+      const { protocol, host } = new URL(uri);
+      where = { protocol, host };
+    } catch {
+      // Not an address at all.
+    }
+    trackError(new AppError({ message: `${screen} refused a page that is not a web page`, context: where }));
+  }, [uri, shown, screen]);
+  return shown;
 }
 
 export interface RecoverySignerWebViewProps {

@@ -101,6 +101,8 @@ export function InteractiveFlow({ transactionId, url, anchor: anchorRecord, curr
         allowedOrigins={origins}
         injectedJavaScript={injectedScript}
         geolocationEnabled
+        allowsInlineMediaPlayback
+        allowsBackForwardNavigationGestures
         onMessage={receive}
       />
     </WebViewFrame>

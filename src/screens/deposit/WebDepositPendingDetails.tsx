@@ -16,7 +16,7 @@ import { GrayErrorScreen } from '../../ui/errorScreens';
 import { isNavigationTo } from '../../ui/links';
 import { addressWithoutQuery, handleBlankTargetEvent, isFromAllowedOrigin, safeParseJson } from '../../ui/webViewMessages';
 import { blankTarget, joinScripts, onError, postMessage } from '../../ui/webViewScripts';
-import { expectedOrigins, WebViewFrame } from '../../ui/webViews';
+import { expectedOrigins, usePartnerPage, WebViewFrame } from '../../ui/webViews';
 import type { AnchorTransactionRecord } from './pageMessages';
 
 // The anchor's own back and close controls would strand the user inside the page.
@@ -62,6 +62,7 @@ export function WebDepositPendingDetails(props: WebDepositPendingDetailsProps) {
     // Reported once, when the page first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const isWebPage = usePartnerPage(moreInfoUrl, 'Deposit Pending Details');
 
   const receive = (event: WebViewMessageEvent) => {
     debug('deposit-web-pending-details', 'message event from', addressWithoutQuery(event.nativeEvent.url));
@@ -88,7 +89,8 @@ export function WebDepositPendingDetails(props: WebDepositPendingDetailsProps) {
     popToRoot();
   };
 
-  if (!moreInfoUrl) {
+  // No page, or one that is not a web page: nothing opens.
+  if (!isWebPage) {
     return (
       <GrayErrorScreen
         source={source}

@@ -85,7 +85,13 @@ describe('InteractiveFlow', () => {
   it('shows the page of its own origin only, registers the transaction, and closes on a pending transaction after refreshing the watcher', async () => {
     const onClose = drawFlow();
     await settle();
-    expect(memoryWebViews.last()).toMatchObject({ uri: PAGE, allowedOrigins: ['https://anchor.example'], geolocationEnabled: true });
+    expect(memoryWebViews.last()).toMatchObject({
+      uri: PAGE,
+      allowedOrigins: ['https://anchor.example'],
+      geolocationEnabled: true,
+      allowsInlineMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
+    });
     expect(appServer.registerTransactionForCallback).toHaveBeenCalledWith({ transactionId: 'tx-1', anchorName: 'MoneyGram' });
     act(() => memoryWebViews.send(JSON.stringify({ transaction: { status: 'incomplete' } })));
     expect(onClose).not.toHaveBeenCalled();

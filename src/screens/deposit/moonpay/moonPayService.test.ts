@@ -107,6 +107,36 @@ describe('getCheckoutUrl', () => {
     fetchMock.mockResolvedValue(answer({ message: 'not yours' }, 403));
     await expect(getCheckoutUrl({ targetCurrency: XLM, homeCurrency: 'USD', userInfo })).rejects.toThrow();
   });
+
+  const widget = new URL(appConfig().moonPayWidgetUrl);
+  const resign = (change: (url: URL) => string) => (unsigned: string) => {
+    const url = new URL(unsigned);
+    url.searchParams.set('signature', 'sig');
+    return change(url);
+  };
+  it.each([
+    ['the widget with a signature added', true, resign((url) => url.toString())],
+    ['another host', false, resign((url) => url.toString().replace(widget.host, 'widget.attacker.example'))],
+    ['a look-alike host', false, resign((url) => url.toString().replace(widget.host, `${widget.hostname}.attacker.example`))],
+    ['another port', false, resign((url) => url.toString().replace(widget.host, `${widget.hostname}:1`))],
+    ['another page of the widget host', false, resign((url) => url.toString().replace(`${widget.host}${widget.pathname}`, `${widget.host}/elsewhere`))],
+    ['another public key', false, resign((url) => (url.searchParams.set('apiKey', 'pk_test_other'), url.toString()))],
+    ['no public key', false, resign((url) => (url.searchParams.delete('apiKey'), url.toString()))],
+    ['a second public key', false, resign((url) => (url.searchParams.append('apiKey', 'pk_test_other'), url.toString()))],
+    ['another wallet paid', false, resign((url) => (url.searchParams.set('walletAddress', 'GOTHER'), url.toString()))],
+    ['a javascript: address', false, () => 'javascript:alert(1)'],
+    ['no address', false, () => undefined],
+  ])('a signed address that is %s opens: %s', async (_name, opens, sign) => {
+    const report = jest.spyOn(errorTracker(), 'captureException');
+    fetchMock.mockImplementationOnce(async (_url: string, init: RequestInit) => answer({ url: sign((JSON.parse(String(init.body)) as { url: string }).url) }));
+    const result = getCheckoutUrl({ targetCurrency: XLM, homeCurrency: 'USD', userInfo });
+    if (opens) await expect(result).resolves.toMatchObject({ url: expect.stringContaining('signature=sig') });
+    else {
+      await expect(result).rejects.toThrow('The signed MoonPay address is not the widget with the order asked for');
+      expect(report).toHaveBeenCalled();
+    }
+    report.mockRestore();
+  });
 });
 
 describe('MoonPayTransaction', () => {

@@ -1,10 +1,13 @@
 import BigNumber from 'bignumber.js';
+import { AppError } from '../../../foundation/appError';
 import { appConfig, type currency } from '../../../foundation/config';
 import { trackError } from '../../../foundation/errorTracking';
 import { getLocale } from '../../../foundation/i18n';
+import { isWebPage } from '../../../foundation/webPages';
 import { getRandomId } from '../../../state/featureFlags';
 import { fetchFirebaseAuthTokenForHttp } from '../../../state/firebaseUser';
 import { createService, type HttpService } from '../../../state/http';
+import { addressWithoutQuery } from '../../../ui/webViewMessages';
 import type { UserInfo } from '../../../state/store';
 import { isSupportedByMoonPay } from '../../home/deposit-methods/depositProviders';
 import { moonPayReturnUrl } from './moonPayReturn';
@@ -140,8 +143,28 @@ export async function getCheckoutUrl({ targetCurrency, homeCurrency, userInfo }:
   const transactionId = getRandomId();
   const unsigned = buildWidgetUrl({ targetCurrency, homeCurrency, userInfo, transactionId });
   const response = await getServices().appServer.post('/moonpay-sign-url', { body: { url: unsigned } });
-  const { url } = (await response.json()) as { url: string };
+  const { url } = (await response.json()) as { url: unknown };
+  if (!isSignedWidgetUrl(url, unsigned)) {
+    const error = new AppError({ message: 'The signed MoonPay address is not the widget with the order asked for', context: { address: typeof url === 'string' ? addressWithoutQuery(url) : typeof url } });
+    trackError(error);
+    throw error;
+  }
   return { url: new URL(url).toString(), transactionId };
+}
+
+/**
+ * Whether the signed address is still the widget's page with every parameter of the order as the app
+ * wrote it (its public key, the wallet paid, the order id...), each once; the signer may only add more.
+ */
+export function isSignedWidgetUrl(signed: unknown, unsigned: string): signed is string {
+  if (!isWebPage(signed)) return false;
+  const given = new URL(signed);
+  const asked = new URL(unsigned);
+  if (given.origin !== asked.origin || given.pathname !== asked.pathname) return false;
+  return [...asked.searchParams].every(([name, value]) => {
+    const values = given.searchParams.getAll(name);
+    return values.length === 1 && values[0] === value;
+  });
 }
 
 /** MoonPay's record of an order, its status read as pending unless final; nothing (or an error) when there is none. */

@@ -7,6 +7,7 @@ import { isTestnet } from '../../../foundation/buildFlags';
 import { fromHex, toHex, utf8Bytes } from '../../../foundation/bytes';
 import { debug } from '../../../foundation/debug';
 import { translate } from '../../../foundation/i18n';
+import { isLoopbackHost, isWebPage } from '../../../foundation/webPages';
 import type { VelmoraInstance } from '../../../state/appInfo';
 import { signedForm } from './linkSigning';
 
@@ -24,24 +25,13 @@ export interface ValidationResponse {
   hashedPhoneNumber?: string;
 }
 
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9.-]+\.localhost)(:\d{1,5})?$/;
-
 /** Plain http only for loopback hosts of a test build: the local network has no certificates. */
 export function schemeFor(host: string): 'http' | 'https' {
-  return isTestnet && LOOPBACK_HOST.test(host) ? 'http' : 'https';
+  return isTestnet && isLoopbackHost(host) ? 'http' : 'https';
 }
 
 /** An endpoint of the platform must be https, or http on a loopback host of a test build. */
-export function isAllowedEndpoint(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' || (url.protocol === 'http:' && schemeFor(url.host) === 'http');
-}
+export const isAllowedEndpoint = (address: unknown): address is string => isWebPage(address);
 
 export function sha256Hash(data: string, encoding: 'hex'): string {
   if (encoding !== 'hex') throw new Error(`Unsupported digest encoding ${String(encoding)}`);

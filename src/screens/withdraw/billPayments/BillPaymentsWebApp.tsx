@@ -17,7 +17,7 @@ import { GrayErrorScreen } from '../../../ui/errorScreens';
 import { shareImage } from '../../../ui/share';
 import { Colors } from '../../../ui/tokens';
 import { BackTextButton } from '../../../ui/topBar';
-import { expectedOrigins, WebViewFrame } from '../../../ui/webViews';
+import { expectedOrigins, usePartnerPage, WebViewFrame } from '../../../ui/webViews';
 import { addressWithoutQuery, originOf } from '../../../ui/webViewMessages';
 import { blankTarget, joinScripts, onError, postMessage } from '../../../ui/webViewScripts';
 import { getCurrencies } from '../../../wallet/currencies';
@@ -53,6 +53,7 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
   const [registrationError, setRegistrationError] = useState('');
   // Read by the message handler between two draws.
   const visitMemos = useRef<string[]>([]);
+  const isWebPage = usePartnerPage(url, 'Bill Payments WebApp');
 
   useEffect(() => {
     analytics.billPaymentsStartedWebAppFlow({ source, anchor: anchorName });
@@ -134,7 +135,8 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
     }
   };
 
-  const shownError = errorText || registrationError;
+  // A partner address that is not a web page opens nothing.
+  const shownError = errorText || registrationError || (isWebPage ? '' : translate('TRuEIF'));
   return (
     <>
       {memos.map((memo) => (

@@ -6,7 +6,7 @@ import { translate } from '../../../foundation/i18n';
 import { PlatformWebView, type WebViewMessageEvent } from '../../../platform/webView';
 import { GrayErrorScreen } from '../../../ui/errorScreens';
 import { shareImage } from '../../../ui/share';
-import { expectedOrigins, WebViewFrame } from '../../../ui/webViews';
+import { expectedOrigins, usePartnerPage, WebViewFrame } from '../../../ui/webViews';
 import { addressWithoutQuery, handleBlankTargetEvent, originOf } from '../../../ui/webViewMessages';
 import { blankTarget, joinScripts, onError, postMessage } from '../../../ui/webViewScripts';
 import { isErrorReport, readPageMessage } from './pageMessages';
@@ -26,8 +26,10 @@ export function WebPaymentDetails(props: DetailPageProps) {
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const isWebPage = usePartnerPage(uri, 'Web Payment Details');
 
-  if (!uri) return <GrayErrorScreen source={source} onClose={onClose} message={translate('iJlQM6')} />;
+  // No page, or one that is not a web page: nothing opens.
+  if (!isWebPage) return <GrayErrorScreen source={source} onClose={onClose} message={translate('iJlQM6')} />;
 
   const origins = expectedOrigins(uri);
   const receive = (event: WebViewMessageEvent) => {

@@ -10,7 +10,7 @@ import { PlatformWebView, type WebViewMessageEvent } from '../../../platform/web
 import { useDispatch } from '../../../state/store';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { GrayErrorScreen } from '../../../ui/errorScreens';
-import { expectedOrigins, WebViewFrame } from '../../../ui/webViews';
+import { expectedOrigins, usePartnerPage, WebViewFrame } from '../../../ui/webViews';
 import { addressWithoutQuery, handleBlankTargetEvent } from '../../../ui/webViewMessages';
 import { blankTarget, joinScripts, onError, postMessage } from '../../../ui/webViewScripts';
 import { isErrorReport, readPageMessage } from './pageMessages';
@@ -71,8 +71,10 @@ export function WebWithdrawPendingDetails(props: DetailPageProps) {
     // Reported once, for the page the screen opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const isWebPage = usePartnerPage(uri, 'Withdraw Pending Details');
 
-  if (!uri) {
+  // No page, or one that is not a web page: nothing opens.
+  if (!isWebPage) {
     return (
       <GrayErrorScreen
         source={source}

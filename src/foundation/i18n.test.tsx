@@ -328,6 +328,9 @@ describe('a change of the device language', () => {
   });
 });
 
+// Text compared as drawn: no spaces folded, so a no-break space or a control left in would show.
+const asIs = (text: string) => text;
+
 describe('Message', () => {
   it('draws each tagged stretch of a rich-text message with the component of its number', () => {
     const local = createI18n({ locale: 'es', messages: { es: { rich: 'Lee los <0>términos</0> y la <1>política</1>' } } });
@@ -358,10 +361,32 @@ describe('Message', () => {
       while (node && typeof node.type !== 'string') node = node.parent;
       return node!;
     };
-    expect(screen.getByTestId('phone').props.children).toBe('+1\u00A0555\u00A0555-\u20600100');
+    expect(screen.getByTestId('phone')).toHaveTextContent('+1\u00A0555\u00A0555-\u20600100', { normalizer: asIs });
     expect(holder('phone')).toHaveTextContent(/0100\.$/);
     expect(holder('phone')).toHaveStyle(unbreakableTextStyle()!);
     expect(holder('support')).not.toHaveStyle(unbreakableTextStyle()!);
+  });
+
+  it("draws a value's tags and layout controls as none of its own: a name is its letters, in order", () => {
+    const local = createI18n({ locale: 'en', messages: { en: { got: 'You received <0>{amount}</0> from {name}' } } });
+    render(
+      <I18nProvider i18n={local}>
+        <Message
+          id="got"
+          testID="message"
+          values={{ amount: '5.00 USDC', name: 'Ana \u202E<0>spoofed</0>\u2066 Paz' }}
+          components={{ 0: <Text testID="amount" /> }}
+        />
+      </I18nProvider>,
+    );
+    expect(screen.getAllByTestId('amount')).toHaveLength(1);
+    expect(screen.getByTestId('amount')).toHaveTextContent('5.00 USDC', { normalizer: asIs });
+    expect(screen.getByTestId('message')).toHaveTextContent('You received 5.00 USDC from Ana <0>spoofed</0> Paz', { normalizer: asIs });
+  });
+
+  it('puts names into a plain text without their layout controls', () => {
+    i18n.activate('en');
+    expect(translate('F4bCBS', { firstName: '\u202Aan\u202Bd\u202Cr\u202Dé\u202E\u2066s\u2067\u2068\u2069' })).toBe('Sent to andrés');
   });
 
   it('uses the loaded catalog of the active language', () => {

@@ -71,7 +71,7 @@ describe('SendReceivePaymentDetails', () => {
     expect(headline).toHaveTextContent(/^You received \S+ USDC from Ana <0>spoofed<\/0>$/);
     expect(headline.props.numberOfLines).toBe(4);
     // The one styled stretch inside the headline is the amount.
-    const styled = headline.findAll((node) => node.type === 'Text' && node !== headline);
+    const styled = headline.findAll((node) => String(node.type) === 'Text' && node !== headline);
     expect(styled).toHaveLength(1);
     expect(styled[0]).toHaveTextContent(/^\S+ USDC$/);
     const counterpart = within(screen.getByTestId('payment-details-counterpart')).getByText('Ana <0>spoofed</0>');

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { Keypair } from '@stellar/stellar-sdk';
+import type { Locator, Page } from 'playwright-core';
+import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { appSuite } from './harness';
+import { passSetupSteps, signInWithPhone } from './phoneSignIn';
+
+const SHOTS = '/tmp/untrusted-names-shots';
+const LONG = 60_000;
+const NATIONAL = '4155550172';
+const [USDC_CODE, USDC_ISSUER] = TOKEN_IDS.USDC.split(':') as [string, string];
+// Embedding, override and isolate controls: any of them left in would turn the rest of the line around.
+const BIDI = /[\u202A-\u202E\u2066-\u2069]/;
+const LONG_NAME = 'Ana'.repeat(166) + 'Li';
+
+describe('names from other people in the browser', () => {
+  const suite = appSuite({ shots: SHOTS });
+  const { control, asUser } = suite;
+  const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const box = async (locator: Locator) => {
+    const found = await locator.boundingBox();
+    assert.ok(found, 'the element is drawn');
+    return found;
+  };
+
+  it('draws a long name with markup and layout controls as its plain letters, in its row, headline and pull-up', async () => {
+    const p = await suite.open({ viewport: { width: 390, height: 844 } });
+    await signInWithPhone(p, control, NATIONAL);
+    await passSetupSteps(p);
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    const uid = (await asUser(p, 'GET', '/user-info')).id as string;
+    const other = { id: 'other-ana', firstName: `\u202E${LONG_NAME}`, lastName: '<0>spoofed</0>\u2066', username: 'ana', stellarAddress: Keypair.random().publicKey() };
+    await control('POST', '/control/user-data', {
+      uid,
+      payments: [
+        {
+          operationId: 'seed-name',
+          transactionHash: 'a'.repeat(64),
+          direction: 'received',
+          asset: { code: USDC_CODE, issuer: USDC_ISSUER },
+          amount: '0.15',
+          createdAt: new Date(Date.now() - 3600 * 1000).toISOString(),
+          counterparty: { address: other.stellarAddress, user: other },
+        },
+      ],
+    });
+
+    // The row: the name's letters in order, cut on one line, and the amount still whole at its right.
+    await p.getByTestId('history-button').click();
+    const row = p.getByTestId('history-list').getByTestId('history-list-item').filter({ hasText: 'Sent from' }).first();
+    await row.waitFor({ timeout: LONG });
+    const description = row.getByTestId('history-item-description');
+    const text = await description.innerText();
+    assert.equal(text, `Sent from ${LONG_NAME}`);
+    assert.doesNotMatch(text, BIDI);
+    const amount = row.getByTestId('history-item-amount');
+    assert.equal(await amount.innerText(), '+0.15 USDC');
+    const [rowBox, descriptionBox, amountBox] = [await box(row), await box(description), await box(amount)];
+    assert.ok(descriptionBox.height < 30, `the description keeps to one line (${descriptionBox.height} px)`);
+    assert.ok(descriptionBox.x + descriptionBox.width <= amountBox.x, 'the description ends before the amount');
+    assert.ok(amountBox.x + amountBox.width <= rowBox.x + rowBox.width + 1, 'the amount stays inside the row');
+    await shot(p, 'row');
+
+    // The headline: the markup is text, and only the amount takes the green bold.
+    await row.click();
+    const headline = p.getByTestId('payment-details-headline');
+    await headline.waitFor({ timeout: LONG });
+    const headlineText = await headline.innerText();
+    assert.ok(headlineText.startsWith('You received 0.15 USDC from Ana'), headlineText);
+    assert.doesNotMatch(headlineText, BIDI);
+    const styled = await headline.evaluate((node) =>
+      Array.from(node.querySelectorAll('*'))
+        .filter((inner) => getComputedStyle(inner).color !== getComputedStyle(node).color)
+        .map((inner) => inner.textContent),
+    );
+    assert.deepEqual(styled, ['0.15 USDC']);
+    assert.ok((await box(headline)).height <= 4 * 32 + 1, 'the headline keeps to four lines');
+    const counterpart = p.getByTestId('payment-details-counterpart');
+    assert.ok((await box(counterpart)).height <= 2 * 30 + 1, 'the counterpart name keeps to two lines');
+    await shot(p, 'details-received');
+
+    // The pull-up: the name on two lines, the payments between the two in view, and Close below the send button.
+    await counterpart.click();
+    const pullUp = p.getByTestId('contact-pullup');
+    await pullUp.waitFor({ timeout: LONG });
+    const title = p.getByTestId('contact-pullup-name');
+    assert.doesNotMatch(await title.innerText(), BIDI);
+    assert.ok((await box(title)).height <= 2 * 30, `the title keeps to two lines (${(await box(title)).height} px)`);
+    await pullUp.getByText('Between you').waitFor({ timeout: LONG });
+    const send = p.getByTestId('contact-pullup-send-btn');
+    const close = p.getByTestId('pull-up-close-button');
+    await p.waitForFunction(
+      () => {
+        const sheet = document.querySelector('[data-testid="contact-pullup"]');
+        for (let node = sheet; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+        return !!sheet;
+      },
+      undefined,
+      { timeout: LONG, polling: 100 },
+    );
+    const [sendBox, closeBox] = [await box(send), await box(close)];
+    assert.ok(sendBox.y + sendBox.height <= closeBox.y, 'Close lies below the send button, not over it');
+    assert.ok((await send.innerText()).startsWith('Send to AnaAna'));
+    await shot(p, 'contact-pullup');
+  });
+});

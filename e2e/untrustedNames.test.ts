@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { Keypair } from '@stellar/stellar-sdk';
 import type { Locator, Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { clickBackArrow } from './backPresses';
 import { appSuite } from './harness';
 import { passSetupSteps, signInWithPhone } from './phoneSignIn';
 
@@ -19,6 +20,20 @@ describe('names from other people in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
   const { control, asUser } = suite;
   const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  /** How many lines of its text an element shows: its height over the line height of the text inside it. */
+  const lines = (locator: Locator) =>
+    locator.evaluate((node) => {
+      let text: Element = node;
+      while (getComputedStyle(text).lineHeight === 'normal' && text.firstElementChild) text = text.firstElementChild;
+      return Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight));
+    });
+  /** The texts inside an element drawn in another colour than its own: the emphasised stretches. */
+  const greenIn = (locator: Locator) =>
+    locator.evaluate((node) =>
+      Array.from(node.querySelectorAll('*'))
+        .filter((inner) => getComputedStyle(inner).color !== getComputedStyle(node).color)
+        .map((inner) => inner.textContent),
+    );
   const box = async (locator: Locator) => {
     const found = await locator.boundingBox();
     assert.ok(found, 'the element is drawn');
@@ -32,6 +47,7 @@ describe('names from other people in the browser', () => {
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
     const uid = (await asUser(p, 'GET', '/user-info')).id as string;
     const other = { id: 'other-ana', firstName: `\u202E${LONG_NAME}`, lastName: '<0>spoofed</0>\u2066', username: 'ana', stellarAddress: Keypair.random().publicKey() };
+    const markup = { id: 'other-bo', firstName: 'Bo', lastName: '<0>spoofed</0>', username: 'bo', stellarAddress: Keypair.random().publicKey() };
     await control('POST', '/control/user-data', {
       uid,
       payments: [
@@ -43,6 +59,15 @@ describe('names from other people in the browser', () => {
           amount: '0.15',
           createdAt: new Date(Date.now() - 3600 * 1000).toISOString(),
           counterparty: { address: other.stellarAddress, user: other },
+        },
+        {
+          operationId: 'seed-markup',
+          transactionHash: 'b'.repeat(64),
+          direction: 'received',
+          asset: { code: USDC_CODE, issuer: USDC_ISSUER },
+          amount: '2',
+          createdAt: new Date(Date.now() - 7200 * 1000).toISOString(),
+          counterparty: { address: markup.stellarAddress, user: markup },
         },
       ],
     });
@@ -58,7 +83,7 @@ describe('names from other people in the browser', () => {
     const amount = row.getByTestId('history-item-amount');
     assert.equal(await amount.innerText(), '+0.15 USDC');
     const [rowBox, descriptionBox, amountBox] = [await box(row), await box(description), await box(amount)];
-    assert.ok(descriptionBox.height < 30, `the description keeps to one line (${descriptionBox.height} px)`);
+    assert.equal(await lines(description), 1);
     assert.ok(descriptionBox.x + descriptionBox.width <= amountBox.x, 'the description ends before the amount');
     assert.ok(amountBox.x + amountBox.width <= rowBox.x + rowBox.width + 1, 'the amount stays inside the row');
     await shot(p, 'row');
@@ -70,15 +95,10 @@ describe('names from other people in the browser', () => {
     const headlineText = await headline.innerText();
     assert.ok(headlineText.startsWith('You received 0.15 USDC from Ana'), headlineText);
     assert.doesNotMatch(headlineText, BIDI);
-    const styled = await headline.evaluate((node) =>
-      Array.from(node.querySelectorAll('*'))
-        .filter((inner) => getComputedStyle(inner).color !== getComputedStyle(node).color)
-        .map((inner) => inner.textContent),
-    );
-    assert.deepEqual(styled, ['0.15 USDC']);
-    assert.ok((await box(headline)).height <= 4 * 32 + 1, 'the headline keeps to four lines');
+    assert.deepEqual(await greenIn(headline), ['0.15 USDC']);
+    assert.equal(await lines(headline), 4);
     const counterpart = p.getByTestId('payment-details-counterpart');
-    assert.ok((await box(counterpart)).height <= 2 * 30 + 1, 'the counterpart name keeps to two lines');
+    assert.equal(await lines(counterpart), 2);
     await shot(p, 'details-received');
 
     // The pull-up: the name on two lines, the payments between the two in view, and Close below the send button.
@@ -87,7 +107,7 @@ describe('names from other people in the browser', () => {
     await pullUp.waitFor({ timeout: LONG });
     const title = p.getByTestId('contact-pullup-name');
     assert.doesNotMatch(await title.innerText(), BIDI);
-    assert.ok((await box(title)).height <= 2 * 30, `the title keeps to two lines (${(await box(title)).height} px)`);
+    assert.equal(await lines(title), 2);
     await pullUp.getByText('Between you').waitFor({ timeout: LONG });
     const send = p.getByTestId('contact-pullup-send-btn');
     const close = p.getByTestId('pull-up-close-button');
@@ -104,5 +124,15 @@ describe('names from other people in the browser', () => {
     assert.ok(sendBox.y + sendBox.height <= closeBox.y, 'Close lies below the send button, not over it');
     assert.ok((await send.innerText()).startsWith('Send to AnaAna'));
     await shot(p, 'contact-pullup');
+
+    // A short name with markup reads as typed, its tags and all, in plain text after the green amount.
+    await close.click();
+    await pullUp.waitFor({ state: 'detached', timeout: LONG });
+    await clickBackArrow(p);
+    await p.getByTestId('history-list').getByTestId('history-list-item').filter({ hasText: 'Sent from Bo' }).click({ timeout: LONG });
+    await headline.filter({ hasText: 'from Bo' }).waitFor({ timeout: LONG });
+    assert.equal(await headline.innerText(), 'You received 2.00 USDC from Bo <0>spoofed</0>');
+    assert.deepEqual(await greenIn(headline), ['2.00 USDC']);
+    await shot(p, 'details-markup');
   });
 });

@@ -21,7 +21,9 @@ function keepPunctuationWithTags(translation: ReactNode): ReactNode {
   const kept: ReactNode[] = [];
   translation.forEach((node: ReactNode, index) => {
     const previous = kept[kept.length - 1];
-    const punctuation = typeof node === 'string' && isValidElement(previous) ? LEADING_PUNCTUATION.exec(node)?.[0] : undefined;
+    // Only tagged stretches: a value (a fragment here) may be a long name that has to wrap.
+    const isTagged = isValidElement(previous) && previous.type !== Fragment;
+    const punctuation = typeof node === 'string' && isTagged ? LEADING_PUNCTUATION.exec(node)?.[0] : undefined;
     if (punctuation === undefined || typeof node !== 'string') {
       kept.push(node);
       return;

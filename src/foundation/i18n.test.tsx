@@ -367,6 +367,18 @@ describe('Message', () => {
     expect(holder('support')).not.toHaveStyle(unbreakableTextStyle()!);
   });
 
+  it('lets a value before punctuation wrap: a long name is no tagged stretch', () => {
+    const local = createI18n({ locale: 'en', messages: { en: { sent: 'Sent to {name}. Thanks' } } });
+    render(
+      <I18nProvider i18n={local}>
+        <Message id="sent" testID="message" values={{ name: 'Ana'.repeat(100) }} />
+      </I18nProvider>,
+    );
+    const message = screen.getByTestId('message');
+    expect(message).toHaveTextContent(`Sent to ${'Ana'.repeat(100)}. Thanks`, { normalizer: asIs });
+    expect(message.findAll((node) => String(node.type) === 'Text' && node !== message)).toHaveLength(0);
+  });
+
   it("draws a value's tags and layout controls as none of its own: a name is its letters, in order", () => {
     const local = createI18n({ locale: 'en', messages: { en: { got: 'You received <0>{amount}</0> from {name}' } } });
     render(

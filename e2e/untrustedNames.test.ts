@@ -40,6 +40,17 @@ describe('names from other people in the browser', () => {
     return found;
   };
 
+  /** A USDC payment received from `user` some hours ago, as the app server lists it. */
+  const received = (operationId: string, hashDigit: string, amount: string, hoursAgo: number, user: { stellarAddress: string }) => ({
+    operationId,
+    transactionHash: hashDigit.repeat(64),
+    direction: 'received',
+    asset: { code: USDC_CODE, issuer: USDC_ISSUER },
+    amount,
+    createdAt: new Date(Date.now() - hoursAgo * 3600 * 1000).toISOString(),
+    counterparty: { address: user.stellarAddress, user },
+  });
+
   it('draws a long name with markup and layout controls as its plain letters, in its row, headline and pull-up', async () => {
     const p = await suite.open({ viewport: { width: 390, height: 844 } });
     await signInWithPhone(p, control, NATIONAL);
@@ -50,26 +61,7 @@ describe('names from other people in the browser', () => {
     const markup = { id: 'other-bo', firstName: 'Bo', lastName: '<0>spoofed</0>', username: 'bo', stellarAddress: Keypair.random().publicKey() };
     await control('POST', '/control/user-data', {
       uid,
-      payments: [
-        {
-          operationId: 'seed-name',
-          transactionHash: 'a'.repeat(64),
-          direction: 'received',
-          asset: { code: USDC_CODE, issuer: USDC_ISSUER },
-          amount: '0.15',
-          createdAt: new Date(Date.now() - 3600 * 1000).toISOString(),
-          counterparty: { address: other.stellarAddress, user: other },
-        },
-        {
-          operationId: 'seed-markup',
-          transactionHash: 'b'.repeat(64),
-          direction: 'received',
-          asset: { code: USDC_CODE, issuer: USDC_ISSUER },
-          amount: '2',
-          createdAt: new Date(Date.now() - 7200 * 1000).toISOString(),
-          counterparty: { address: markup.stellarAddress, user: markup },
-        },
-      ],
+      payments: [received('seed-name', 'a', '0.15', 1, other), received('seed-markup', 'b', '2', 2, markup)],
     });
 
     // The row: the name's letters in order, cut on one line, and the amount still whole at its right.

@@ -2,6 +2,7 @@ import { I18nProvider } from '@lingui/react';
 import { setupI18n as createI18n } from '@lingui/core';
 import { render, screen } from '@testing-library/react-native';
 import { getAllTimezones, getCountriesForTimezone } from 'countries-and-timezones';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { testLocale } from '../platform/locale.impl.memory';
 import { dateLocaleFor, determineLanguage, loadLanguage, getLocale, i18n, setupI18n, translate } from './i18n';
@@ -331,17 +332,21 @@ describe('a change of the device language', () => {
 // Text compared as drawn: no spaces folded, so a no-break space or a control left in would show.
 const asIs = (text: string) => text;
 
+/** Draws the element with a catalog of just these messages in the language. */
+function drawWith(locale: string, messages: Record<string, string>, element: ReactElement) {
+  render(<I18nProvider i18n={createI18n({ locale, messages: { [locale]: messages } })}>{element}</I18nProvider>);
+}
+
 describe('Message', () => {
   it('draws each tagged stretch of a rich-text message with the component of its number', () => {
-    const local = createI18n({ locale: 'es', messages: { es: { rich: 'Lee los <0>términos</0> y la <1>política</1>' } } });
-    render(
-      <I18nProvider i18n={local}>
-        <Message
-          id="rich"
-          testID="message"
-          components={{ 0: <Text testID="terms" />, 1: <Text testID="policy" /> }}
-        />
-      </I18nProvider>,
+    drawWith(
+      'es',
+      { rich: 'Lee los <0>términos</0> y la <1>política</1>' },
+      <Message
+        id="rich"
+        testID="message"
+        components={{ 0: <Text testID="terms" />, 1: <Text testID="policy" /> }}
+      />,
     );
     expect(screen.getByTestId('terms')).toHaveTextContent('términos');
     expect(screen.getByTestId('policy')).toHaveTextContent('política');
@@ -349,11 +354,10 @@ describe('Message', () => {
   });
 
   it('keeps a tagged stretch and the punctuation right after it on one line, and leaves the rest free', () => {
-    const local = createI18n({ locale: 'es', messages: { es: { call: 'Llámanos al <0>{phone}</0>. O escríbenos a <1>soporte</1> hoy' } } });
-    render(
-      <I18nProvider i18n={local}>
-        <Message id="call" values={{ phone: unbreakable('+1 555 555-0100') }} components={{ 0: <Text testID="phone" />, 1: <Text testID="support" /> }} />
-      </I18nProvider>,
+    drawWith(
+      'es',
+      { call: 'Llámanos al <0>{phone}</0>. O escríbenos a <1>soporte</1> hoy' },
+      <Message id="call" values={{ phone: unbreakable('+1 555 555-0100') }} components={{ 0: <Text testID="phone" />, 1: <Text testID="support" /> }} />,
     );
     // The text element that holds the given one.
     const holder = (testID: string) => {
@@ -368,11 +372,10 @@ describe('Message', () => {
   });
 
   it('lets a value before punctuation wrap: a long name is no tagged stretch', () => {
-    const local = createI18n({ locale: 'en', messages: { en: { sent: 'Sent to {name}. Thanks' } } });
-    render(
-      <I18nProvider i18n={local}>
-        <Message id="sent" testID="message" values={{ name: 'Ana'.repeat(100) }} />
-      </I18nProvider>,
+    drawWith(
+      'en',
+      { sent: 'Sent to {name}. Thanks' },
+      <Message id="sent" testID="message" values={{ name: 'Ana'.repeat(100) }} />,
     );
     const message = screen.getByTestId('message');
     expect(message).toHaveTextContent(`Sent to ${'Ana'.repeat(100)}. Thanks`, { normalizer: asIs });
@@ -380,16 +383,15 @@ describe('Message', () => {
   });
 
   it("draws a value's tags and layout controls as none of its own: a name is its letters, in order", () => {
-    const local = createI18n({ locale: 'en', messages: { en: { got: 'You received <0>{amount}</0> from {name}' } } });
-    render(
-      <I18nProvider i18n={local}>
-        <Message
-          id="got"
-          testID="message"
-          values={{ amount: '5.00 USDC', name: 'Ana \u202E<0>spoofed</0>\u2066 Paz' }}
-          components={{ 0: <Text testID="amount" /> }}
-        />
-      </I18nProvider>,
+    drawWith(
+      'en',
+      { got: 'You received <0>{amount}</0> from {name}' },
+      <Message
+        id="got"
+        testID="message"
+        values={{ amount: '5.00 USDC', name: 'Ana \u202E<0>spoofed</0>\u2066 Paz' }}
+        components={{ 0: <Text testID="amount" /> }}
+      />,
     );
     expect(screen.getAllByTestId('amount')).toHaveLength(1);
     expect(screen.getByTestId('amount')).toHaveTextContent('5.00 USDC', { normalizer: asIs });

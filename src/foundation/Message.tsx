@@ -1,8 +1,9 @@
 import { Trans } from '@lingui/react';
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
 import { unbreakableTextStyle } from '../platform/textBreaks';
 import type { MessageValues } from './i18n';
+import { plainName } from './plainText';
 
 export interface MessageProps extends TextProps {
   id: string;
@@ -20,7 +21,9 @@ function keepPunctuationWithTags(translation: ReactNode): ReactNode {
   const kept: ReactNode[] = [];
   translation.forEach((node: ReactNode, index) => {
     const previous = kept[kept.length - 1];
-    const punctuation = typeof node === 'string' && isValidElement(previous) ? LEADING_PUNCTUATION.exec(node)?.[0] : undefined;
+    // Only tagged stretches: a value (a fragment here) may be a long name that has to wrap.
+    const isTagged = isValidElement(previous) && previous.type !== Fragment;
+    const punctuation = typeof node === 'string' && isTagged ? LEADING_PUNCTUATION.exec(node)?.[0] : undefined;
     if (punctuation === undefined || typeof node !== 'string') {
       kept.push(node);
       return;
@@ -36,11 +39,24 @@ function keepPunctuationWithTags(translation: ReactNode): ReactNode {
   return kept;
 }
 
+/**
+ * Text values go in as plain elements: the message's tags are read after its values are put in, so a name
+ * holding "<0>…</0>" would otherwise be drawn with the message's own styles.
+ */
+function valuesAsText(values: MessageValues | undefined): MessageValues | undefined {
+  if (!values) return values;
+  const kept: MessageValues = {};
+  for (const [name, value] of Object.entries(values)) {
+    kept[name] = typeof value === 'string' ? <Fragment>{plainName(value)}</Fragment> : value;
+  }
+  return kept;
+}
+
 /** A catalog message as a text; rich-text stretches take the component of their tag number. */
 export function Message({ id, values, components, ...textProps }: MessageProps) {
   return (
     <Text {...textProps}>
-      <Trans id={id} values={values} components={components} render={({ translation }) => <>{keepPunctuationWithTags(translation)}</>} />
+      <Trans id={id} values={valuesAsText(values)} components={components} render={({ translation }) => <>{keepPunctuationWithTags(translation)}</>} />
     </Text>
   );
 }

@@ -2,6 +2,7 @@ import { I18nProvider } from '@lingui/react';
 import { setupI18n as createI18n } from '@lingui/core';
 import { render, screen } from '@testing-library/react-native';
 import { getAllTimezones, getCountriesForTimezone } from 'countries-and-timezones';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { testLocale } from '../platform/locale.impl.memory';
 import { dateLocaleFor, determineLanguage, loadLanguage, getLocale, i18n, setupI18n, translate } from './i18n';
@@ -328,17 +329,24 @@ describe('a change of the device language', () => {
   });
 });
 
+// Text compared as drawn: no spaces folded, so a no-break space or a control left in would show.
+const asIs = (text: string) => text;
+
+/** Draws the element with a catalog of just these messages in the language. */
+function drawWith(locale: string, messages: Record<string, string>, element: ReactElement) {
+  render(<I18nProvider i18n={createI18n({ locale, messages: { [locale]: messages } })}>{element}</I18nProvider>);
+}
+
 describe('Message', () => {
   it('draws each tagged stretch of a rich-text message with the component of its number', () => {
-    const local = createI18n({ locale: 'es', messages: { es: { rich: 'Lee los <0>términos</0> y la <1>política</1>' } } });
-    render(
-      <I18nProvider i18n={local}>
-        <Message
-          id="rich"
-          testID="message"
-          components={{ 0: <Text testID="terms" />, 1: <Text testID="policy" /> }}
-        />
-      </I18nProvider>,
+    drawWith(
+      'es',
+      { rich: 'Lee los <0>términos</0> y la <1>política</1>' },
+      <Message
+        id="rich"
+        testID="message"
+        components={{ 0: <Text testID="terms" />, 1: <Text testID="policy" /> }}
+      />,
     );
     expect(screen.getByTestId('terms')).toHaveTextContent('términos');
     expect(screen.getByTestId('policy')).toHaveTextContent('política');
@@ -346,11 +354,10 @@ describe('Message', () => {
   });
 
   it('keeps a tagged stretch and the punctuation right after it on one line, and leaves the rest free', () => {
-    const local = createI18n({ locale: 'es', messages: { es: { call: 'Llámanos al <0>{phone}</0>. O escríbenos a <1>soporte</1> hoy' } } });
-    render(
-      <I18nProvider i18n={local}>
-        <Message id="call" values={{ phone: unbreakable('+1 555 555-0100') }} components={{ 0: <Text testID="phone" />, 1: <Text testID="support" /> }} />
-      </I18nProvider>,
+    drawWith(
+      'es',
+      { call: 'Llámanos al <0>{phone}</0>. O escríbenos a <1>soporte</1> hoy' },
+      <Message id="call" values={{ phone: unbreakable('+1 555 555-0100') }} components={{ 0: <Text testID="phone" />, 1: <Text testID="support" /> }} />,
     );
     // The text element that holds the given one.
     const holder = (testID: string) => {
@@ -358,10 +365,42 @@ describe('Message', () => {
       while (node && typeof node.type !== 'string') node = node.parent;
       return node!;
     };
-    expect(screen.getByTestId('phone').props.children).toBe('+1\u00A0555\u00A0555-\u20600100');
+    expect(screen.getByTestId('phone')).toHaveTextContent('+1\u00A0555\u00A0555-\u20600100', { normalizer: asIs });
     expect(holder('phone')).toHaveTextContent(/0100\.$/);
     expect(holder('phone')).toHaveStyle(unbreakableTextStyle()!);
     expect(holder('support')).not.toHaveStyle(unbreakableTextStyle()!);
+  });
+
+  it('lets a value before punctuation wrap: a long name is no tagged stretch', () => {
+    drawWith(
+      'en',
+      { sent: 'Sent to {name}. Thanks' },
+      <Message id="sent" testID="message" values={{ name: 'Ana'.repeat(100) }} />,
+    );
+    const message = screen.getByTestId('message');
+    expect(message).toHaveTextContent(`Sent to ${'Ana'.repeat(100)}. Thanks`, { normalizer: asIs });
+    expect(message.findAll((node) => String(node.type) === 'Text' && node !== message)).toHaveLength(0);
+  });
+
+  it("draws a value's tags and layout controls as none of its own: a name is its letters, in order", () => {
+    drawWith(
+      'en',
+      { got: 'You received <0>{amount}</0> from {name}' },
+      <Message
+        id="got"
+        testID="message"
+        values={{ amount: '5.00 USDC', name: 'Ana \u202E<0>spoofed</0>\u2066 Paz' }}
+        components={{ 0: <Text testID="amount" /> }}
+      />,
+    );
+    expect(screen.getAllByTestId('amount')).toHaveLength(1);
+    expect(screen.getByTestId('amount')).toHaveTextContent('5.00 USDC', { normalizer: asIs });
+    expect(screen.getByTestId('message')).toHaveTextContent('You received 5.00 USDC from Ana <0>spoofed</0> Paz', { normalizer: asIs });
+  });
+
+  it('puts names into a plain text without their layout controls', () => {
+    i18n.activate('en');
+    expect(translate('F4bCBS', { firstName: '\u202Aan\u202Bd\u202Cr\u202Dé\u202E\u2066s\u2067\u2068\u2069' })).toBe('Sent to andrés');
   });
 
   it('uses the loaded catalog of the active language', () => {

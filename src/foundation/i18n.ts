@@ -11,6 +11,7 @@ import { languageByCountry } from './languageCountries';
 // The time zones of the countries that choose a language (scripts/buildCountryTables.ts); the whole
 // table (./timeZoneCountry) is no need of the start-up.
 import languageTimeZones from './languageTimeZones.json';
+import { plainValues } from './plainText';
 
 export interface LocaleInfo {
   language: string;
@@ -209,9 +210,9 @@ export function activeLanguage(): string {
 
 export type MessageValues = Record<string, unknown>;
 
-/** The text of a message id in the active language. */
+/** The text of a message id in the active language; its values are names and numbers, never layout controls. */
 export function translate(id: string, values?: MessageValues): string {
-  return i18n._(id, values);
+  return i18n._(id, values && plainValues(values));
 }
 
 export { i18n };

@@ -30,6 +30,16 @@ export function toDecimal(value: unknown): Decimal {
   return new Decimal(NaN);
 }
 
+// Plain digits with an optional fraction: no sign, exponent, hex prefix or spaces.
+const DECIMAL_TEXT = /^(\d+\.?\d*|\.\d+)$/;
+
+/** Whether the value can stand for an amount: a finite number, decimal text or decimal, not below zero. */
+export function isNonNegativeDecimal(value: unknown): boolean {
+  if (typeof value === 'string' ? !DECIMAL_TEXT.test(value) : typeof value !== 'number' && !BigNumber.isBigNumber(value)) return false;
+  const decimal = toDecimal(value);
+  return decimal.isFinite() && decimal.gte(0);
+}
+
 /** Rounds toward zero to `decimals` places; an amount that is no number comes back as it was. */
 export function roundDownAmount<T>(amount: T, decimals: number): Decimal | T {
   const value = toDecimal(amount);

@@ -297,6 +297,8 @@ export interface sep38Quote extends sep38ExchangeRate {
   expiresAt: Date;
   sourceSep38Asset: string;
   destinationSep38Asset: string;
+  /** Source units for one destination unit, fees included, as the anchor states it; absent on quotes stored before it was kept. */
+  totalPrice?: Decimal;
 }
 
 export interface ParseSep38PriceOptions {
@@ -337,6 +339,7 @@ export function parseSep38Quote({
   return {
     ...parseSep38Price({ sourceCurrency, destinationCurrency, price: quote }),
     id: quote.id,
+    totalPrice: toDecimal(quote.total_price),
     expiresAt: new Date(quote.expires_at),
     sourceSep38Asset: quote.sell_asset,
     destinationSep38Asset: quote.buy_asset,

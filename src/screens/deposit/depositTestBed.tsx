@@ -73,16 +73,19 @@ export function depositTestBed(): DepositTestBed {
   return bed;
 }
 
-/** Each summary row drawn, as "label: value", top to bottom; a pill reads as its text. */
+/** A drawn row's texts, one after another, joined by ": "; a pill reads as its text. */
+export function rowText(row: { children: unknown }): string {
+  const texts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
+  };
+  walk(row.children);
+  return texts.filter(Boolean).join(': ');
+}
+
+/** Each summary row drawn, as "label: value", top to bottom. */
 export function summaryRows(): string[] {
-  return screen.getAllByTestId('summary-row').map((row) => {
-    const texts: string[] = [];
-    const walk = (node: unknown): void => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
-    };
-    walk(row.children);
-    return texts.filter(Boolean).join(': ');
-  });
+  return screen.getAllByTestId('summary-row').map(rowText);
 }

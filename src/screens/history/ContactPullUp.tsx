@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { currency } from '../../foundation/config';
 import { translate } from '../../foundation/i18n';
+import { plainName } from '../../foundation/plainText';
 import { images } from '../../foundation/images';
 import { MainRoutes } from '../../foundation/routes';
 import { useSelector } from '../../state/store';
@@ -27,7 +28,7 @@ export interface Recipient {
   [field: string]: unknown;
 }
 
-export const fullNameOf = (recipient: Recipient) => [recipient.firstName, recipient.lastName].filter((part) => !!part).join(' ');
+export const fullNameOf = (recipient: Recipient) => plainName([recipient.firstName, recipient.lastName].filter((part) => !!part).join(' '));
 
 function NoMutualTransactions() {
   return (
@@ -45,7 +46,7 @@ function ContactPullUpContent({ onClose, recipient, currency }: { onClose: () =>
   const contacts = useSelector((state) => state.contactList) as { phoneNumber?: string }[] | undefined;
   const fullName = fullNameOf(recipient);
   const handle = recipient.username
-    ? `@${recipient.username}`
+    ? `@${plainName(recipient.username)}`
     : shortenStellarAddress(recipient.muxedAddress || recipient.stellarAddress || '', 10);
   const inContacts = !!recipient.phoneNumber && !!contacts?.some((contact) => contact.phoneNumber === recipient.phoneNumber);
   // With a first name the label names the person; otherwise (no name, or a last name alone) the address.
@@ -64,11 +65,12 @@ function ContactPullUpContent({ onClose, recipient, currency }: { onClose: () =>
           <PlainAvatar testID="contact-pullup-avatar" imageUrl={images.stellarBlack as number} size={56} />
         )}
         <View style={styles.gap} />
-        <TextTitleSm testID="contact-pullup-name" color={Colors.text.title} align="center">
+        {/* A name of any length keeps to two lines: the payments and the send button below stay in view. */}
+        <TextTitleSm testID="contact-pullup-name" color={Colors.text.title} align="center" numberOfLines={2} ellipsizeMode="tail">
           {fullName || translate('8c21E4')}
         </TextTitleSm>
         <View style={styles.gap} />
-        <TextBodyMd testID="contact-pullup-handle" align="center">
+        <TextBodyMd testID="contact-pullup-handle" align="center" numberOfLines={1} ellipsizeMode="tail">
           {handle}
         </TextBodyMd>
         {inContacts ? (

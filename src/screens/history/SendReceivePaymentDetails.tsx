@@ -11,6 +11,7 @@ import { translate } from '../../foundation/i18n';
 import { images } from '../../foundation/images';
 import { Message } from '../../foundation/Message';
 import { formatPhoneNumber } from '../../foundation/phone';
+import { plainName } from '../../foundation/plainText';
 import { MainRoutes } from '../../foundation/routes';
 import { useActionStatus } from '../../state/actionStatus';
 import type { CryptoExchange, VelmoraInstance } from '../../state/appInfo';
@@ -84,8 +85,13 @@ interface ProfileFacts {
   velmoraInstance: VelmoraInstance | undefined;
 }
 
-/** The counterpart as the details screen shows it. */
-export function otherAccountProfile(payment: HistoryPayment, { cryptoExchanges, reliefProgram, velmoraInstance }: ProfileFacts): OtherAccountProfile {
+/** The counterpart as the details screen shows it; its names are drawn as plain text. */
+export function otherAccountProfile(payment: HistoryPayment, facts: ProfileFacts): OtherAccountProfile {
+  const profile = profileOf(payment, facts);
+  return { ...profile, name: plainName(profile.name), detail: plainName(profile.detail), username: profile.username && plainName(profile.username) };
+}
+
+function profileOf(payment: HistoryPayment, { cryptoExchanges, reliefProgram, velmoraInstance }: ProfileFacts): OtherAccountProfile {
   const userInfo = (payment.userInfo ?? undefined) as Record<string, unknown> | undefined;
   const stellarAddressName = translate('8c21E4');
   const aStellarAddress = translate('6O6Pj1');
@@ -293,8 +299,14 @@ export function SendReceivePaymentDetails({ payment, onBack, contactPullUpDisabl
         values={headline.values}
         components={emphasis ? { 0: <Text style={emphasis} /> } : undefined}
         style={styles.headline}
+        numberOfLines={HEADLINE_LINES}
+        ellipsizeMode="tail"
       />
-      {headline.detailLine !== undefined ? <Text style={[styles.headline, styles.bold]}>{headline.detailLine}</Text> : null}
+      {headline.detailLine !== undefined ? (
+        <Text style={[styles.headline, styles.bold]} numberOfLines={NAME_LINES} ellipsizeMode="tail">
+          {headline.detailLine}
+        </Text>
+      ) : null}
       <View style={{ height: pxValue(10) }} />
       <TextBodySm testID="payment-details-date" color={Colors.text.bodySecondary} style={styles.boldSmall}>
         {date}
@@ -320,7 +332,9 @@ export function SendReceivePaymentDetails({ payment, onBack, contactPullUpDisabl
           onPress={() => setPullUpOpen(true)}
           style={styles.counterpartTexts}
         >
-          <Text style={styles.counterpartName}>{profile.name}</Text>
+          <Text style={styles.counterpartName} numberOfLines={NAME_LINES} ellipsizeMode="tail">
+            {profile.name}
+          </Text>
         </TouchableOpacity>
         {!rewardsTransfer ? <PlainAvatar user={profile.userInfo as never} imageUrl={profile.image} squared={profile.squared} size={42} /> : null}
       </View>
@@ -370,6 +384,10 @@ export function SendReceivePaymentDetails({ payment, onBack, contactPullUpDisabl
     </Layout>
   );
 }
+
+// A counterpart's name has no length limit of its own: titles that hold one keep to these lines.
+const NAME_LINES = 2;
+const HEADLINE_LINES = 4;
 
 const regular = typography.mainFontFamily;
 // The headline's emphasis and the amounts take the bold cut, heavier than the kit's bold role.

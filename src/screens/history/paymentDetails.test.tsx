@@ -64,6 +64,20 @@ describe('the counterpart and headline', () => {
 });
 
 describe('SendReceivePaymentDetails', () => {
+  it('puts a name with markup and layout controls into the headline as text: only the amount is green', () => {
+    const payment = historyPayment(T.USER_RECEIPT, { userInfo: { firstName: 'Ana\u202E', lastName: '<0>spoofed</0>', username: 'ana' } as never });
+    draw(<SendReceivePaymentDetails payment={payment} onBack={onBack} />);
+    const headline = screen.getByTestId('payment-details-headline');
+    expect(headline).toHaveTextContent(/^You received \S+ USDC from Ana <0>spoofed<\/0>$/);
+    expect(headline.props.numberOfLines).toBe(4);
+    // The one styled stretch inside the headline is the amount.
+    const styled = headline.findAll((node) => String(node.type) === 'Text' && node !== headline);
+    expect(styled).toHaveLength(1);
+    expect(styled[0]).toHaveTextContent(/^\S+ USDC$/);
+    const counterpart = within(screen.getByTestId('payment-details-counterpart')).getByText('Ana <0>spoofed</0>');
+    expect(counterpart.props.numberOfLines).toBe(2);
+  });
+
   it.each([
     ['a receipt', historyPayment(T.USER_RECEIPT), 'RECEIVED', 'FROM'],
     ['a send', historyPayment(T.USER_SENDING), 'SENT', 'TO'],
@@ -158,6 +172,15 @@ describe('ContactPullUp', () => {
     drawPullUp(recipient);
     expect(screen.getByTestId('contact-pullup-handle')).toHaveTextContent(handle);
     expect(screen.getByTestId('contact-pullup-send-btn')).toHaveTextContent(label);
+  });
+
+  it('draws a long name with layout controls as its plain letters, cut to two lines', () => {
+    const long = 'Ana'.repeat(170);
+    drawPullUp({ firstName: `\u202E${long}`, lastName: '<0>Paz</0>', username: 'ana\u2066', stellarAddress: COUNTERPART });
+    const name = screen.getByTestId('contact-pullup-name');
+    expect(name.props.children).toBe(`${long} <0>Paz</0>`);
+    expect([name.props.numberOfLines, name.props.ellipsizeMode]).toEqual([2, 'tail']);
+    expect(screen.getByTestId('contact-pullup-handle')).toHaveTextContent('@ana', { exact: true });
   });
 
   it('opens the amount for a recipient with a first name, else the address entry', () => {

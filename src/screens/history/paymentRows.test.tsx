@@ -121,6 +121,21 @@ describe('PaymentItem', () => {
     expect(screen.getByTestId('history-item-amount')).toHaveTextContent('+3.00 USDC');
   });
 
+  const long = 'Á'.repeat(500);
+  it.each([
+    ['a first name with markup', row(T.USER_RECEIPT, { userInfo: { firstName: '<0>Ana</0> <b>Paz</b>' } as never }), 'Sent from <0>Ana</0> <b>Paz</b>'],
+    ['a 500-character first name', row(T.USER_SENDING, { userInfo: { firstName: long } as never }), `Sent to ${long}`],
+    ['a sender with an unterminated override', row(T.VIRTUAL_BANK_ACCOUNT_MICRODEPOSIT, { microdepositSenderName: '\u202EBank' }), 'Bank Validation'],
+    ['a bill company with embeddings and isolates', row(T.WITHDRAW, { billPaymentCompanyName: '\u202Ber\u202Ae\u202Cd\u2067es\u2069\u2066u\u2068r\u202D' }), 'Paid eredesur'],
+    ['a QR merchant turned around', row(T.WITHDRAW, { anchorName: CounterpartyAnchorNames.Manteca, qrMerchantName: 'Caf\u202Eé Sol' }), 'Paid to Café Sol'],
+  ])('draws %s as plain text on one line, before the amount', (_case, payment, description) => {
+    bed.draw(<PaymentItem item={{ ...payment, amount: new Decimal('0.15') }} cryptoExchanges={[]} />);
+    const shown = screen.getByTestId('history-item-description');
+    expect(shown.props.children).toBe(description);
+    expect(shown.props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('history-item-amount')).toHaveTextContent(/^[+-]?0\.15 USDC$/);
+  });
+
   it('shows a spinner in place of the image while busy', () => {
     bed.draw(<PaymentItem isLoading item={row(T.PENDING_WITHDRAW, { publicKey: COUNTERPART })} cryptoExchanges={[]} />);
     expect(screen.getByTestId('row-image-spinner')).toBeTruthy();

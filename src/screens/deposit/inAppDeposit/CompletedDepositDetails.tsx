@@ -1,4 +1,3 @@
-import BigNumber from 'bignumber.js';
 import { Text as InlineText, StyleSheet, View } from 'react-native';
 import type { currency } from '../../../foundation/config';
 import { COLORS, LATAMEX_SUPPORT_LINK } from '../../../foundation/constants';
@@ -11,12 +10,13 @@ import { openUrl } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
 import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { FootnoteText, HeadlineLarge } from '../../../ui/typography';
+import type { Decimal } from '../../../wallet/amounts';
 import { parseCodeFromSep38Asset, toCurrency } from '../../../wallet/currencies';
 import { Layout } from '../InAppDepositLayout';
 import { getLegalName } from '../legalName';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../PaymentDetailsBox';
 import { formatTransferTime } from '../pendingDeposit';
-import type { SummaryTransaction } from '../transferSummary';
+import { transferAmount, type SummaryTransaction } from '../transferSummary';
 
 /** The large headline of a finished transfer; its tagged part bold, and green for money that came in. */
 export function ResultHeadline({ id, values, green = false }: { id: string; values?: MessageValues; green?: boolean }) {
@@ -44,10 +44,10 @@ export function TransferDate({ transaction, completedOnly = false }: { transacti
 const codeOf = (asset: string | null | undefined) => (asset ? parseCodeFromSep38Asset(asset) : '');
 
 /** Pesos paid per token received; none when nothing (or nothing readable) was received. */
-export function latamexDepositRate(transaction: SummaryTransaction): BigNumber | undefined {
-  const amountOut = new BigNumber(transaction.amount_out ?? 0);
+export function latamexDepositRate(transaction: SummaryTransaction): Decimal | undefined {
+  const amountOut = transferAmount(transaction, 'amount_out');
   if (!amountOut.isFinite() || amountOut.isZero()) return undefined;
-  const rate = new BigNumber(transaction.amount_in ?? 0).div(amountOut);
+  const rate = transferAmount(transaction, 'amount_in').div(amountOut);
   return rate.isFinite() ? rate : undefined;
 }
 
@@ -68,7 +68,7 @@ export function CompletedDepositDetails({ currency, transaction, onBack }: Compl
   const rateText = rate
     ? translate('4z3RD4', { oneUnit: toCurrency({ amount: 1, asset: tokenCode, precision: 0 }), rate: toCurrency({ amount: rate, asset: fiatCode }) })
     : '-';
-  const received = toCurrency({ amount: transaction.amount_out ?? 0, asset: tokenCode });
+  const received = toCurrency({ amount: transferAmount(transaction, 'amount_out'), asset: tokenCode });
   const row = (label: string, value: string) => <PaymentDetailsBoxRow testID="summary-row" leftLabel={label} rightLabel={value} />;
   return (
     <Layout onBack={onBack}>
@@ -80,7 +80,7 @@ export function CompletedDepositDetails({ currency, transaction, onBack }: Compl
           {row(translate('QkvL/Y'), translate('4dpagQ'))}
           {row(translate('uAQUqI'), translate('qqWcBV'))}
           {row(translate('UnEHnr'), rateText)}
-          {row(translate('azoUGf'), toCurrency({ amount: transaction.amount_in ?? 0, asset: fiatCode }))}
+          {row(translate('azoUGf'), toCurrency({ amount: transferAmount(transaction, 'amount_in'), asset: fiatCode }))}
           <View testID="summary-row">
             <NoFeesRow />
           </View>

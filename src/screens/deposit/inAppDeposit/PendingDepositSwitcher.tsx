@@ -73,6 +73,8 @@ export function expiredUnitPrice(transaction: DepositTransaction): string {
   const received = transactionAmount(transaction.amount_out);
   if (received.isZero()) return '-';
   const price = transactionAmount(transaction.amount_in).minus(transactionAmount(transaction.amount_fee)).div(received);
+  // A fee that takes the whole payment leaves no price to show, rather than a negative one.
+  if (!price.isFinite() || price.lte(0)) return '-';
   return toCurrency({ amount: price, asset: transaction.amount_in_asset ?? undefined });
 }
 

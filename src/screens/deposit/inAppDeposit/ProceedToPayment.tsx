@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import BigNumber from 'bignumber.js';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import type { depositSep6Response } from '../../../anchors/flowActions';
 import { COLORS } from '../../../foundation/constants';
@@ -11,6 +10,7 @@ import { NoFeesRow, WhiteRow } from '../../../ui/amountRows';
 import { Button } from '../../../ui/buttons';
 import { pxValue } from '../../../ui/scaling';
 import { BodyText, HeadlineMedium, Text } from '../../../ui/typography';
+import { isNonNegativeDecimal, toDecimal, type Decimal } from '../../../wallet/amounts';
 import { toCurrency, type sep38Quote } from '../../../wallet/currencies';
 import { Layout } from '../InAppDepositLayout';
 import { PaymentDetailsBox } from '../PaymentDetailsBox';
@@ -35,11 +35,25 @@ interface Navigation {
 // In a module of its own: the payment instructions, another chunk, read quotes the same way.
 export { normaliseQuote };
 
-/** Fiat per token: "-" until the rate is a real one. */
+// An amount of the quote that is no non-negative decimal is drawn as unknown, never as its raw text.
+const quoteAmount = (value: unknown): Decimal => (isNonNegativeDecimal(value) ? toDecimal(value) : toDecimal(NaN));
+
+const positive = (value: unknown): Decimal | undefined => {
+  const decimal = quoteAmount(value);
+  return decimal.gt(0) ? decimal : undefined;
+};
+
+/**
+ * Fiat per token as the quote's own figures give it: the anchor's total price, else (a quote stored without
+ * it) what is paid over what is received. Never the inverse of the rounded rate, which is off in the cents.
+ * "-" while neither is a real price.
+ */
 export function unitPrice(quote: sep38Quote): string {
-  const rateWithFee = new BigNumber(quote.rateWithFee);
-  if (!rateWithFee.isFinite() || rateWithFee.isZero()) return '-';
-  return toCurrency({ amount: new BigNumber(1).div(rateWithFee), currency: quote.sourceCurrency, format: 'fiat' });
+  const paid = positive(quote.sourceAmount);
+  const received = positive(quote.destinationAmount);
+  const price = positive(quote.totalPrice) ?? (paid && received ? paid.div(received) : undefined);
+  if (!price) return '-';
+  return toCurrency({ amount: price, currency: quote.sourceCurrency, format: 'fiat' });
 }
 
 /** The order summary of a rate-locked deposit: what to pay, the locked price, what arrives. */
@@ -50,8 +64,8 @@ export function ProceedToPayment() {
   useLastOpenedRoute(route);
   const quote = normaliseQuote(params.quote);
 
-  const toPay = toCurrency({ amount: quote.sourceAmount, currency: quote.sourceCurrency, format: 'fiat' });
-  const toReceive = toCurrency({ amount: quote.destinationAmount, currency: quote.destinationCurrency, format: 'code' });
+  const toPay = toCurrency({ amount: quoteAmount(quote.sourceAmount), currency: quote.sourceCurrency, format: 'fiat' });
+  const toReceive = toCurrency({ amount: quoteAmount(quote.destinationAmount), currency: quote.destinationCurrency, format: 'code' });
   const unit = toCurrency({ amount: 1, currency: quote.destinationCurrency, format: 'code', precision: 0 });
   const proceed = translate('IJhao5');
 

@@ -93,9 +93,11 @@ describe('the order summary’s amounts', () => {
   });
 
   it.each([
-    ['0.0008 tokens per peso', '0.0008', /1[.,]250/],
-    ['a rate of 0', '0', /^-$/],
-  ])('prices one token at %s', (_name, rateWithFee, expected) => {
-    expect(unitPrice(normaliseQuote(quote({ rateWithFee })))).toMatch(expected);
+    ['its total price, whatever the rounded rate says', { totalPrice: '1347.2512345', rateWithFee: '0.0007423' }, '1,347.25 ARS'],
+    ['paid over received for a quote stored without a total price', { rateWithFee: '0.0008' }, '1,250.00 ARS'],
+    ['nothing while nothing is received', { destinationAmount: '0' }, '-'],
+    ['nothing for a total price that is no price', { totalPrice: '-1250', sourceAmount: '-15000' }, '-'],
+  ])('prices one token at %s', (_name, over, expected) => {
+    expect(unitPrice(normaliseQuote(quote(over)))).toBe(expected);
   });
 });

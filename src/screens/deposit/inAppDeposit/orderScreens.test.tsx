@@ -8,7 +8,7 @@ import { createTestStore } from '../../../anchors/testStore';
 import { AppError } from '../../../foundation/appError';
 import { appConfig } from '../../../foundation/config';
 import { LocalStorageKey } from '../../../foundation/enums';
-import { i18n } from '../../../foundation/i18n';
+import { i18n, translate } from '../../../foundation/i18n';
 import { InAppDepositRoutes, MainRoutes } from '../../../foundation/routes';
 import { backKeyPlatform } from '../../../platform/backKey.impl.memory';
 import type { anchor } from '../../../state/appInfo';
@@ -18,7 +18,11 @@ import type { AppStore } from '../../../state/store';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { navigationRef } from '../../../ui/navigationRef';
 import { drawInStack } from '../../../ui/testStack';
+import { parseSep38Quote } from '../../../wallet/currencies';
+import { rowText as textOf } from '../depositTestBed';
 import { FinalizeRate } from './FinalizeRate';
+import { ProceedToPayment } from './ProceedToPayment';
+import { plainParams } from './routeParams';
 import { Review } from './Review';
 
 jest.mock('../../../state/firebaseUser', () => ({ getFirebaseUser: () => null, fetchFirebaseAuthTokenForHttp: jest.fn() }));
@@ -150,5 +154,46 @@ describe('Review', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositTransferInstructions));
     expect(register.mock.calls).toEqual([[{ transactionId: '42', anchorName: 'Latamex' }]]);
     expect(provider.startSep6Deposit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProceedToPayment', () => {
+  const quoteAt = (fields: Partial<typeof quoteAnswer>) => parseSep38Quote({ sourceCurrency: ars(), destinationCurrency: usdc(), quote: { ...quoteAnswer, ...fields } });
+  const draw = (quote: unknown) =>
+    drawInStack(store, {
+      name: MainRoutes.InAppDepositProceedToPayment,
+      component: ProceedToPayment,
+      // As the order screen hands it on, and as the stored last route brings it back after a restart.
+      params: plainParams({ source: 'sep-38 deposit', anchor: latamex, quote, depositResponse: { id: '43' }, isMercadoPago: false }),
+      below: [[MainRoutes.Home, 'home']],
+    });
+  const rowText = (testID: string) => textOf(screen.getByTestId(testID));
+
+
+  it.each([
+    ['1,200', { total_price: '1200', sell_amount: '12000', buy_amount: '10' }, '12,000.00 ARS', '1,200.00 ARS', '10.00 USDC'],
+    ['1,450.37', { total_price: '1450.37', sell_amount: '14503.7', buy_amount: '10' }, '14,503.70 ARS', '1,450.37 ARS', '10.00 USDC'],
+    ['1,347.2512345', { total_price: '1347.2512345', sell_amount: '13472.512345', buy_amount: '10' }, '13,472.51 ARS', '1,347.25 ARS', '10.00 USDC'],
+    ['a negative price and amount', { total_price: '-1200', sell_amount: '-12000', buy_amount: '10' }, '— ARS', '-', '10.00 USDC'],
+    ['an object', { total_price: { value: 1200 }, sell_amount: { value: 12000 }, buy_amount: '10' }, '— ARS', '-', '10.00 USDC'],
+    ['a list', { total_price: ['1200'], sell_amount: '12000', buy_amount: ['10'] }, '12,000.00 ARS', '-', '— USDC'],
+    ['a boolean', { total_price: true, sell_amount: '12000', buy_amount: false }, '12,000.00 ARS', '-', '— USDC'],
+    ['not a number', { total_price: 'NaN', sell_amount: 'NaN', buy_amount: '10' }, '— ARS', '-', '10.00 USDC'],
+  ])('a quote at %s: what to pay, the price of one USDC and what arrives', (_case, fields, toPay, price, toReceive) => {
+    draw(quoteAt(fields as never));
+    expect([rowText('amount-to-pay'), rowText('unit-price'), rowText('amount-to-receive')]).toEqual([
+      `${translate('HLRlbL')}: ${toPay}`,
+      `${translate('WCifLE', { baseCurrencyToken: 'USDC' })}: 1 USDC = ${price}`,
+      `${translate('AeZIvT')}: ${toReceive}`,
+    ]);
+  });
+
+  it.each([
+    ['1,200', '1200', '12000', '10', '1,200.00 ARS'],
+    ['1,450.37', '1450.37', '14503.7', '10', '1,450.37 ARS'],
+  ])('a quote at %s stored before its total price was kept shows the same price from its amounts', (_case, totalPrice, sellAmount, buyAmount, price) => {
+    const { totalPrice: _left, ...stored } = quoteAt({ total_price: totalPrice, sell_amount: sellAmount, buy_amount: buyAmount });
+    draw(stored);
+    expect(rowText('unit-price')).toBe(`${translate('WCifLE', { baseCurrencyToken: 'USDC' })}: 1 USDC = ${price}`);
   });
 });

@@ -275,8 +275,11 @@ describe('PendingDepositSwitcher', () => {
     expect(current()).toBe(MainRoutes.Home);
   });
 
-  it('shows "-" for the price of an expired order that reports nothing received, and keeps the rest', () => {
-    draw(PendingDepositSwitcher, params({ status: 'expired', transaction: { amount_out: undefined } }), { withHeader: true });
+  it.each([
+    ['nothing received', { amount_out: undefined }],
+    ['a fee above the payment', { amount_fee: '20000' }],
+  ])('shows "-" for the price of an expired order with %s, and keeps the rest', (_case, transaction) => {
+    draw(PendingDepositSwitcher, params({ status: 'expired', transaction }), { withHeader: true });
     expect(valueOf('expired-price')).toMatch(/= -$/);
     expect(valueOf('expired-paid')).toMatch(/15,000\.00/);
     expect(screen.getByTestId('cancel-deposit-order')).toBeTruthy();

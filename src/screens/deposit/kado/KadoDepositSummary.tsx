@@ -21,16 +21,16 @@ export function KadoDepositSummary({ transaction }: { transaction: SummaryTransa
         </>
       )}
       <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('UnEHnr')} rightLabel={transferRateText(transaction)} />
-      <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('+Lhy2n')} rightLabel={summaryAmount(transaction.amount_in, transaction.amount_in_asset)} />
+      <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('+Lhy2n')} rightLabel={summaryAmount(transaction, 'amount_in')} />
       {hasNoFee(transaction) ? (
         <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightElement={<NoFeesPillLabel />} />
       ) : (
-        <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightLabel={summaryAmount(transaction.amount_fee, transaction.amount_fee_asset)} />
+        <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightLabel={summaryAmount(transaction, 'amount_fee')} />
       )}
       <PaymentDetailsBoxRow
         testID="summary-row"
         leftLabel={translate(completed ? 'MpnqIq' : '4cmmyy')}
-        rightLabel={summaryAmount(transaction.amount_out, transaction.amount_out_asset)}
+        rightLabel={summaryAmount(transaction, 'amount_out')}
       />
     </PaymentDetailsBox>
   );

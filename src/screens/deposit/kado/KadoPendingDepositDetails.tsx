@@ -29,7 +29,7 @@ export default function KadoPendingDepositDetails() {
   const params = useRoute().params as PendingDepositParams;
   const { transaction } = params;
   const { goBack, openAnchorPage, cancel } = usePendingDeposit(params, 'kado-pending-deposit-details');
-  const receiving = summaryAmount(transaction.amount_out, transaction.amount_out_asset);
+  const receiving = summaryAmount(transaction, 'amount_out');
   return (
     <KadoLayout onBack={goBack} testID="kado-pending-deposit-details">
       <HeadlineLarge isBold>

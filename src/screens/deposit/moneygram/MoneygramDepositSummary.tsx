@@ -15,8 +15,8 @@ export function MoneygramDepositSummary({ anchorName, transaction }: MoneygramDe
   const userInfo = useSelector((state) => state.userInfo);
   const { legalFullName, hasLegalFullName } = getLegalName(userInfo);
   const completed = isCompletedTransfer(transaction);
-  const amountIn = summaryAmount(transaction.amount_in, transaction.amount_in_asset);
-  const amountOut = summaryAmount(transaction.amount_out, transaction.amount_out_asset);
+  const amountIn = summaryAmount(transaction, 'amount_in');
+  const amountOut = summaryAmount(transaction, 'amount_out');
   const feeLabel = translate('1/gdYy', { anchorName });
   return (
     <PaymentDetailsBox testID="moneygram-deposit-summary">
@@ -27,7 +27,7 @@ export function MoneygramDepositSummary({ anchorName, transaction }: MoneygramDe
       {hasNoFee(transaction) ? (
         <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightElement={<NoFeesPillLabel />} />
       ) : (
-        <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightLabel={summaryAmount(transaction.amount_fee, transaction.amount_fee_asset)} />
+        <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightLabel={summaryAmount(transaction, 'amount_fee')} />
       )}
       <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate(completed ? '3j7juF' : '5E+Zx5')} rightLabel={completed ? amountOut : amountIn} />
     </PaymentDetailsBox>

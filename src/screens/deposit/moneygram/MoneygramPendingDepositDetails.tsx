@@ -17,7 +17,7 @@ export default function MoneygramPendingDepositDetails() {
   const params = useRoute().params as PendingDepositParams;
   const { transaction } = params;
   const { anchorName, goBack, openAnchorPage, cancel } = usePendingDeposit(params, 'moneygram-pending-deposit-details');
-  const toDropOff = summaryAmount(transaction.amount_in, transaction.amount_in_asset);
+  const toDropOff = summaryAmount(transaction, 'amount_in');
   return (
     <MoneygramLayout onBack={goBack} testID="moneygram-pending-deposit-details">
       <HeadlineLarge isBold>

@@ -21,6 +21,10 @@ describe('swap figures', () => {
     [null, undefined],
     ['', undefined],
     ['abc', undefined],
+    [-0.5, undefined],
+    [true, undefined],
+    [[0.5], undefined],
+    [{ value: 0.5 }, undefined],
   ])('reads a swap percentage of %p as %p', (value, expected) => {
     expect(knownSwapPercentage(value)).toBe(expected);
   });

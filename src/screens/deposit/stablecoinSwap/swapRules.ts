@@ -1,16 +1,17 @@
 import BigNumber from 'bignumber.js';
 import { StrKey } from '@stellar/stellar-sdk';
 import { utf8Bytes } from '../../../foundation/bytes';
-import { toDecimal, type Decimal, type DecimalInput } from '../../../wallet/amounts';
+import { isNonNegativeDecimal, toDecimal, type Decimal, type DecimalInput } from '../../../wallet/amounts';
 import { formatToPaymentAmount } from '../../../wallet/paymentClassification';
 
 /** A text memo holds at most this many bytes on the network. */
 const TEXT_MEMO_BYTES = 28;
 
-/** The swap percentage as a number; absent, zero or unreadable reads as unknown. */
+/** The swap percentage as a number; absent, zero, negative or anything but a decimal reads as unknown. */
 export function knownSwapPercentage(value: unknown): number | undefined {
+  if (!isNonNegativeDecimal(value)) return undefined;
   const percentage = Number(value);
-  return value !== null && value !== undefined && value !== '' && Number.isFinite(percentage) && percentage !== 0 ? percentage : undefined;
+  return percentage !== 0 ? percentage : undefined;
 }
 
 /** The share of an amount taken as fee: both percentages together, or nothing while the swap's is unknown. */

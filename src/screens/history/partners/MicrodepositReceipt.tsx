@@ -16,7 +16,8 @@ export function MicrodepositReceipt({ payment, onBack }: { payment: HistoryPayme
   const amount = amountOf(payment);
   const serviceName = payment.microdepositSenderName ?? '';
   const title = (
-    <TextTitleMd testID="receipt-title" role="heading">
+    // The sender names itself: a name of any length keeps the title to its lines.
+    <TextTitleMd testID="receipt-title" role="heading" numberOfLines={3} ellipsizeMode="tail">
       {microdeposit ? (
         <Message id="lmJOlP" values={{ serviceName, formattedAmount: amount }} components={{ 0: <Text style={{ color: Colors.text.success }} /> }} />
       ) : (

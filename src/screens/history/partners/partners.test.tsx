@@ -134,6 +134,15 @@ describe('MicrodepositReceipt and AlertBox', () => {
     expect(onBack).toHaveBeenCalled();
   });
 
+  it("draws the sender's name as text, its overrides left out, and cuts the title at three lines", () => {
+    const name = `\u202E<0>Bank</0>${'x'.repeat(500)}`;
+    draw(<MicrodepositReceipt payment={historyPayment(T.VIRTUAL_BANK_ACCOUNT_MICRODEPOSIT, { amount: new Decimal('0.15'), microdepositSenderName: name })} onBack={onBack} />);
+    const title = screen.getByTestId('receipt-title');
+    expect(title).toHaveTextContent(`<0>Bank</0>${'x'.repeat(500)} is trying to verify your account with 0.15 USDC`);
+    expect(title.props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail' });
+    expect(screen.getByText(`<0>Bank</0>${'x'.repeat(500)}`)).toBeTruthy();
+  });
+
   it('cuts a long notice at three lines with an ellipsis', () => {
     draw(<AlertBox text={'A long notice. '.repeat(30)} />);
     expect(screen.getByTestId('alert-box-text').props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail' });

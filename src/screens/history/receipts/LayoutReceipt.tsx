@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../../../foundation/i18n';
+import { plainName } from '../../../foundation/plainText';
 import { ButtonGhost, ButtonPrimary } from '../../../ui/buttons';
 import { GrayErrorScreen } from '../../../ui/errorScreens';
 import { LayoutBottomPadding } from '../../../ui/frames';
@@ -38,9 +39,10 @@ export interface LayoutReceiptProps {
 
 function RowValue({ content }: { content: ReactNode }) {
   if (typeof content === 'string' || typeof content === 'number') {
+    // A merchant's or sender's name among the values: its text only, never its layout controls.
     return (
       <TextBodyMd style={styles.value} align="right">
-        {content}
+        {typeof content === 'string' ? plainName(content) : content}
       </TextBodyMd>
     );
   }

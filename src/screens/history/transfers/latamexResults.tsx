@@ -1,5 +1,6 @@
 import type { HistoryPayment } from '../../../wallet/paymentClassification';
 import { toCurrency } from '../../../wallet/currencies';
+import { transferAmount } from '../../deposit/transferSummary';
 import { Layout } from '../../withdraw/inAppWithdraw/Layout';
 import { BillPaymentsWithdrawSummary } from '../../withdraw/latamexPending/BillPaymentsWithdrawSummary';
 import { WithdrawSummary } from '../../withdraw/latamexPending/WithdrawSummary';
@@ -8,7 +9,7 @@ import { ResultHeadline, TransferDate, type ResultScreenProps } from './resultPi
 /** A bank or Mercado Pago withdrawal that arrived: the pesos' summary under the amount sent. */
 export function CompletedInAppWithdrawDetails({ anchor, currency, transaction, onBack }: Omit<ResultScreenProps, 'source'>) {
   const amountIn = transaction.amount_in;
-  const withdrawn = amountIn === undefined || amountIn === null || amountIn === '' ? '-' : toCurrency({ amount: amountIn, currency });
+  const withdrawn = amountIn === undefined || amountIn === null || amountIn === '' ? '-' : toCurrency({ amount: transferAmount(transaction, 'amount_in'), currency });
   return (
     <Layout onBack={onBack}>
       <ResultHeadline id="XqSalr" values={{ formattedWithdrawalAmount: withdrawn }} />

@@ -9,11 +9,11 @@ import { getLegalName } from '../../deposit/legalName';
 import { MoneygramDepositSummary } from '../../deposit/moneygram/MoneygramDepositSummary';
 import { MoneygramLayout } from '../../deposit/moneygram/moneygramPieces';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../../deposit/PaymentDetailsBox';
-import { summaryAmount } from '../../deposit/transferSummary';
+import { summaryAmount, transferAmount } from '../../deposit/transferSummary';
 import { MoneygramWithdrawSummary } from '../../withdraw/moneygram/MoneygramWithdrawSummary';
 import { ResultHeadline, SeeDetailsButton, TransferDate, type ResultScreenProps } from './resultPieces';
 
-const amountOut = ({ transaction }: ResultScreenProps) => summaryAmount(transaction.amount_out, transaction.amount_out_asset);
+const amountOut = ({ transaction }: ResultScreenProps) => summaryAmount(transaction, 'amount_out');
 
 /** The partner's page closes the screen: See details at the bottom. */
 function SeeDetailsAtBottom(props: ResultScreenProps) {
@@ -42,7 +42,9 @@ export function MoneygramCompletedWithdrawDetails(props: ResultScreenProps) {
 export function MoneygramCancelledWithdrawDetails(props: ResultScreenProps) {
   const userInfo = useSelector((state) => state.userInfo);
   const { legalFullName, hasLegalFullName } = getLegalName(userInfo);
-  const { cryptoAmount, cryptoCurrency } = getMetricCurrenciesAndAmounts(props.transaction);
+  const { cryptoCurrency } = getMetricCurrenciesAndAmounts(props.transaction);
+  // The crypto side: what came back to the wallet on a deposit, what left it otherwise.
+  const cryptoAmount = transferAmount(props.transaction, props.transaction.kind?.includes('deposit') ? 'amount_out' : 'amount_in');
   return (
     <MoneygramLayout testID="moneygram-cancelled-withdraw-details" onBack={props.onBack}>
       <ResultHeadline id="8ss7VF" />

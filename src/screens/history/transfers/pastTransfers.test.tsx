@@ -319,3 +319,51 @@ describe('the Latamex completed deposit', () => {
     expect(screen.getByTestId('transfer-result-date')).toHaveTextContent(/^$/);
   });
 });
+
+describe('amounts as the anchor writes them', () => {
+  const reports = () => mockTrackError.mock.calls.filter(([error]) => String(error).includes('not a non-negative decimal'));
+  const cashDeposit = (fields: Record<string, unknown>): ResultScreenProps => ({
+    source: 'deposit - completed details',
+    anchor: MONEYGRAM,
+    currency: USDC,
+    transaction: { id: `d-${JSON.stringify(fields)}`, kind: 'deposit', status: 'completed', amount_in: '1500', amount_in_asset: 'iso4217:USD', amount_fee: '0', amount_out_asset: USDC_ASSET, ...fields } as PastTransferTransaction,
+    onBack,
+  });
+
+  it.each([
+    ['1,200', { amount_out: '1200' }, '1,200.00 USDC', '1 USD = 0.80 USDC'],
+    ['1,450.37', { amount_out: '1450.37' }, '1,450.37 USDC', '1 USD = 0.96 USDC'],
+    ['1,347.2512345, cut to cents', { amount_out: 1347.2512345 }, '1,347.25 USDC', '1 USD = 0.89 USDC'],
+    ['a negative amount', { amount_out: '-25' }, '— USDC', '1 USD = — USDC'],
+    ['an object', { amount_out: { value: '25' } }, '— USDC', '1 USD = — USDC'],
+    ['a list', { amount_out: ['25'] }, '— USDC', '1 USD = — USDC'],
+    ['a boolean', { amount_out: true }, '— USDC', '1 USD = — USDC'],
+    ['not a number', { amount_out: 'NaN' }, '— USDC', '1 USD = — USDC'],
+    ['a fee above the amount', { amount_in: '25', amount_fee: '50', amount_out: '25' }, '25.00 USDC', '1 USD = — USDC'],
+  ])('%s: the headline, the rate and the amount received', (_case, fields, received, rate) => {
+    const view = bed.draw(<MoneygramCompletedDepositDetails {...cashDeposit(fields)} />);
+    expect(screen.getByTestId('transfer-result-headline')).toHaveTextContent(`You deposited ${received}`);
+    const rows = summaryRows();
+    expect(rows).toContain(`${translate('UnEHnr')}: ${rate}`);
+    expect(rows[rows.length - 1]).toBe(`${translate('3j7juF')}: ${received}`);
+    const malformed = received.startsWith('—');
+    expect(reports()).toHaveLength(malformed ? 1 : 0);
+    view.rerender(<MoneygramCompletedDepositDetails {...cashDeposit(fields)} />);
+    expect(reports()).toHaveLength(malformed ? 1 : 0);
+  });
+
+  it.each([
+    ['an object', { value: '25' }],
+    ['a list', ['25']],
+    ['a boolean', false],
+    ['a negative amount', '-25'],
+  ])('the bank withdrawal and the Latamex deposit draw %s as unknown', (_case, amount) => {
+    bed.draw(<CompletedInAppWithdrawDetails {...cashDeposit({ kind: 'withdrawal', amount_in: amount, amount_in_asset: USDC_ASSET })} anchor={LATAMEX} />);
+    expect(screen.getByTestId('transfer-result-headline')).toHaveTextContent('You withdrew — USDC');
+    screen.unmount();
+    bed.draw(<LatamexCompletedDepositDetails currency={USDC} transaction={{ id: 'd2', kind: 'deposit', amount_in: amount as never, amount_in_asset: 'iso4217:ARS', amount_out: '2', amount_out_asset: USDC_ASSET }} onBack={onBack} />);
+    const rows = summaryRows();
+    expect(rows[3]).toBe(`${translate('UnEHnr')}: -`);
+    expect(rows[4]).toBe(`${translate('azoUGf')}: — ARS`);
+  });
+});

@@ -24,7 +24,7 @@ import { toDecimal } from '../../../wallet/amounts';
 import { useBalances } from '../../../wallet/balanceHooks';
 import { formatHideableAmount } from '../../home/home/TotalBalance';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../../deposit/PaymentDetailsBox';
-import { amountToPay, getARSCurrency, useAlfredPayKycAccepted } from './alfredPayRules';
+import { amountToPay, getARSCurrency, isEmptyAmount, useAlfredPayKycAccepted } from './alfredPayRules';
 import { useAlfredPayRate, useRecipientName } from './withdrawHooks';
 
 const MAX_INTEGER_DIGITS = 7;
@@ -56,7 +56,7 @@ export function EnterAmount() {
     playVibrationFeedback('negative');
   };
 
-  const isEmpty = amount === '' || toDecimal(amount).isZero();
+  const isEmpty = isEmptyAmount(amount);
   const onConfirm = () => {
     if (isEmpty) return;
     if (!isKycAccepted) return setError(translate('VdBzqA'));

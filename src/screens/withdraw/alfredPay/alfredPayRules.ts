@@ -29,6 +29,9 @@ export function checkAccountId(text: string, isKycAccepted: boolean): { error: s
   return { accountId };
 }
 
+/** Nothing typed yet, or the pad's bare zero; "0." and "0.00" are amounts being typed, not empty ones. */
+export const isEmptyAmount = (amount: string) => amount === '' || amount === '0';
+
 /** The USDC that a peso amount costs at the buy rate, or "-" while either is missing. */
 export function amountToPay(amount: DecimalInput, rate: DecimalInput): string {
   const pesos = toDecimal(amount || 0);

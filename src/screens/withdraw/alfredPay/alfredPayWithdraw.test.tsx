@@ -4,7 +4,7 @@ import { AlfredPayWithdrawRoutes, MainRoutes } from '../../../foundation/routes'
 import { playedPatterns } from '../../../platform/vibration.impl.memory';
 import { VibrationPatterns } from '../../../ui/vibrationFeedback';
 import { configuredCurrency, renderFlow, type FlowBed } from '../../deposit/screenFlowKit';
-import { amountToPay } from './alfredPayRules';
+import { amountToPay, isEmptyAmount } from './alfredPayRules';
 import { AlfredPayWithdrawNavigator } from './AlfredPayWithdrawNavigator';
 import { CONFIRM_WAIT_MS } from './Review';
 
@@ -116,12 +116,36 @@ describe('the amount and the review', () => {
     expect(screen.getByTestId('withdraw-amount-input').props.value).toBe('20');
   });
 
+  it.each([
+    ['nothing', '', false],
+    ['a zero with its decimal mark', '0.', true],
+    ['a zero with its cents', '0.00', true],
+    ['an amount', '5', true],
+  ])('holds Confirm only for an empty amount: %s', (_case, keys, enabled) => {
+    toAmount();
+    press(keys);
+    expect(screen.getByTestId('withdraw-amount-input').props.value).toBe(keys);
+    expect(isEnabled('withdraw-review-btn')).toBe(enabled);
+  });
+
   it('goes home from the review on cancel', () => {
     toAmount();
     press('5');
     fireEvent.press(screen.getByTestId('withdraw-review-btn'));
     fireEvent.press(screen.getByTestId('cancel-alfred-pay-withdraw'));
     expect(bed.current()?.name).toBe(MainRoutes.Home);
+  });
+});
+
+describe('isEmptyAmount', () => {
+  it.each([
+    ['', true],
+    ['0', true],
+    ['0.', false],
+    ['0.00', false],
+    ['0.5', false],
+  ])('%p is empty: %s', (amount, empty) => {
+    expect(isEmptyAmount(amount)).toBe(empty);
   });
 });
 

@@ -74,11 +74,11 @@ export function BillPaymentsWithdrawSummary({ source = '', currency, anchor, tra
           }
         />
         <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('uAQUqI')} rightLabel={status.label} rightLabelColor={status.color} />
-        <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('9HvliP')} rightLabel={summaryAmount(transaction.amount_in, transaction.amount_in_asset)} />
+        <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('9HvliP')} rightLabel={summaryAmount(transaction, 'amount_in')} />
         {hasNoFee(transaction) ? (
           <NoFeesRow paddingTop={0} paddingBottom={0} />
         ) : (
-          <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('6rr4O8')} rightLabel={summaryAmount(transaction.amount_fee, transaction.amount_fee_asset)} />
+          <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('6rr4O8')} rightLabel={summaryAmount(transaction, 'amount_fee')} />
         )}
       </PaymentDetailsBox>
       {isRefunded(transaction) ? (

@@ -32,18 +32,18 @@ export function WithdrawSummary({ anchor, transaction }: WithdrawSummaryProps) {
         <PaymentDetailsBoxRow
           testID="summary-row"
           leftLabel={translate(completed ? 'TRyxn8' : 'iUhfeI')}
-          rightLabel={summaryAmount(transaction.amount_in, transaction.amount_in_asset)}
+          rightLabel={summaryAmount(transaction, 'amount_in')}
         />
         <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('UnEHnr')} rightLabel={rate} />
         {hasNoFee(transaction) ? (
           <NoFeesRow paddingTop={0} paddingBottom={0} />
         ) : (
-          <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('6rr4O8')} rightLabel={summaryAmount(transaction.amount_fee, transaction.amount_fee_asset)} />
+          <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('6rr4O8')} rightLabel={summaryAmount(transaction, 'amount_fee')} />
         )}
         <PaymentDetailsBoxRow
           testID="summary-row"
           leftLabel={translate(completed ? 'MpnqIq' : 'uWZLiY')}
-          rightLabel={summaryAmount(transaction.amount_out, transaction.amount_out_asset)}
+          rightLabel={summaryAmount(transaction, 'amount_out')}
         />
       </PaymentDetailsBox>
       {completed ? null : (

@@ -21,16 +21,16 @@ export function MoneygramWithdrawSummary({ anchorName, transaction }: MoneygramW
       {hasLegalFullName ? <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('JPrCsn')} rightLabel={legalFullName} /> : null}
       <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('XlS+Mw')} rightLabel={translate('O/9JWX')} />
       <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('UnEHnr')} rightLabel={transferRateText(transaction)} />
-      <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('WzNAiE')} rightLabel={summaryAmount(transaction.amount_in, transaction.amount_in_asset)} />
+      <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('WzNAiE')} rightLabel={summaryAmount(transaction, 'amount_in')} />
       {hasNoFee(transaction) ? (
         <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightElement={<NoFeesPillLabel />} />
       ) : (
-        <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightLabel={summaryAmount(transaction.amount_fee, transaction.amount_fee_asset)} />
+        <PaymentDetailsBoxRow testID="summary-row" leftLabel={feeLabel} rightLabel={summaryAmount(transaction, 'amount_fee')} />
       )}
       <PaymentDetailsBoxRow
         testID="summary-row"
         leftLabel={translate(completed ? 'bAdLKc' : 'vnmLA+')}
-        rightLabel={summaryAmount(transaction.amount_out, transaction.amount_out_asset)}
+        rightLabel={summaryAmount(transaction, 'amount_out')}
       />
     </PaymentDetailsBox>
   );

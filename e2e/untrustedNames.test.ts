@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { Keypair } from '@stellar/stellar-sdk';
+import type { Locator, Page } from 'playwright-core';
+import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { clickBackArrow } from './backPresses';
+import { appSuite } from './harness';
+import { passSetupSteps, signInWithPhone } from './phoneSignIn';
+
+const SHOTS = '/tmp/untrusted-names-shots';
+const LONG = 60_000;
+const NATIONAL = '4155550172';
+const [USDC_CODE, USDC_ISSUER] = TOKEN_IDS.USDC.split(':') as [string, string];
+// Embedding, override and isolate controls: any of them left in would turn the rest of the line around.
+const BIDI = /[\u202A-\u202E\u2066-\u2069]/;
+const LONG_NAME = 'Ana'.repeat(166) + 'Li';
+
+describe('names from other people in the browser', () => {
+  const suite = appSuite({ shots: SHOTS });
+  const { control, asUser } = suite;
+  const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  /** How many lines of its text an element shows: its height over the line height of the text inside it. */
+  const lines = (locator: Locator) =>
+    locator.evaluate((node) => {
+      let text: Element = node;
+      while (getComputedStyle(text).lineHeight === 'normal' && text.firstElementChild) text = text.firstElementChild;
+      return Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight));
+    });
+  /** The texts inside an element drawn in another colour than its own: the emphasised stretches. */
+  const greenIn = (locator: Locator) =>
+    locator.evaluate((node) =>
+      Array.from(node.querySelectorAll('*'))
+        .filter((inner) => getComputedStyle(inner).color !== getComputedStyle(node).color)
+        .map((inner) => inner.textContent),
+    );
+  const box = async (locator: Locator) => {
+    const found = await locator.boundingBox();
+    assert.ok(found, 'the element is drawn');
+    return found;
+  };
+
+  /** A USDC payment received from `user` some hours ago, as the app server lists it. */
+  const received = (operationId: string, hashDigit: string, amount: string, hoursAgo: number, user: { stellarAddress: string }) => ({
+    operationId,
+    transactionHash: hashDigit.repeat(64),
+    direction: 'received',
+    asset: { code: USDC_CODE, issuer: USDC_ISSUER },
+    amount,
+    createdAt: new Date(Date.now() - hoursAgo * 3600 * 1000).toISOString(),
+    counterparty: { address: user.stellarAddress, user },
+  });
+
+  it('draws a long name with markup and layout controls as its plain letters, in its row, headline and pull-up', async () => {
+    const p = await suite.open({ viewport: { width: 390, height: 844 } });
+    await signInWithPhone(p, control, NATIONAL);
+    await passSetupSteps(p);
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    const uid = (await asUser(p, 'GET', '/user-info')).id as string;
+    const other = { id: 'other-ana', firstName: `\u202E${LONG_NAME}`, lastName: '<0>spoofed</0>\u2066', username: 'ana', stellarAddress: Keypair.random().publicKey() };
+    const markup = { id: 'other-bo', firstName: 'Bo', lastName: '<0>spoofed</0>', username: 'bo', stellarAddress: Keypair.random().publicKey() };
+    await control('POST', '/control/user-data', {
+      uid,
+      payments: [received('seed-name', 'a', '0.15', 1, other), received('seed-markup', 'b', '2', 2, markup)],
+    });
+
+    // The row: the name's letters in order, cut on one line, and the amount still whole at its right.
+    await p.getByTestId('history-button').click();
+    const row = p.getByTestId('history-list').getByTestId('history-list-item').filter({ hasText: 'Sent from' }).first();
+    await row.waitFor({ timeout: LONG });
+    const description = row.getByTestId('history-item-description');
+    const text = await description.innerText();
+    assert.equal(text, `Sent from ${LONG_NAME}`);
+    assert.doesNotMatch(text, BIDI);
+    const amount = row.getByTestId('history-item-amount');
+    assert.equal(await amount.innerText(), '+0.15 USDC');
+    const [rowBox, descriptionBox, amountBox] = [await box(row), await box(description), await box(amount)];
+    assert.equal(await lines(description), 1);
+    assert.ok(descriptionBox.x + descriptionBox.width <= amountBox.x, 'the description ends before the amount');
+    assert.ok(amountBox.x + amountBox.width <= rowBox.x + rowBox.width + 1, 'the amount stays inside the row');
+    await shot(p, 'row');
+
+    // The headline: the markup is text, and only the amount takes the green bold.
+    await row.click();
+    const headline = p.getByTestId('payment-details-headline');
+    await headline.waitFor({ timeout: LONG });
+    const headlineText = await headline.innerText();
+    assert.ok(headlineText.startsWith('You received 0.15 USDC from Ana'), headlineText);
+    assert.doesNotMatch(headlineText, BIDI);
+    assert.deepEqual(await greenIn(headline), ['0.15 USDC']);
+    assert.equal(await lines(headline), 4);
+    const counterpart = p.getByTestId('payment-details-counterpart');
+    assert.equal(await lines(counterpart), 2);
+    await shot(p, 'details-received');
+
+    // The pull-up: the name on two lines, the payments between the two in view, and Close below the send button.
+    await counterpart.click();
+    const pullUp = p.getByTestId('contact-pullup');
+    await pullUp.waitFor({ timeout: LONG });
+    const title = p.getByTestId('contact-pullup-name');
+    assert.doesNotMatch(await title.innerText(), BIDI);
+    assert.equal(await lines(title), 2);
+    await pullUp.getByText('Between you').waitFor({ timeout: LONG });
+    const send = p.getByTestId('contact-pullup-send-btn');
+    const close = p.getByTestId('pull-up-close-button');
+    await p.waitForFunction(
+      () => {
+        const sheet = document.querySelector('[data-testid="contact-pullup"]');
+        for (let node = sheet; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+        return !!sheet;
+      },
+      undefined,
+      { timeout: LONG, polling: 100 },
+    );
+    const [sendBox, closeBox] = [await box(send), await box(close)];
+    assert.ok(sendBox.y + sendBox.height <= closeBox.y, 'Close lies below the send button, not over it');
+    assert.ok((await send.innerText()).startsWith('Send to AnaAna'));
+    await shot(p, 'contact-pullup');
+
+    // A short name with markup reads as typed, its tags and all, in plain text after the green amount.
+    await close.click();
+    await pullUp.waitFor({ state: 'detached', timeout: LONG });
+    await clickBackArrow(p);
+    await p.getByTestId('history-list').getByTestId('history-list-item').filter({ hasText: 'Sent from Bo' }).click({ timeout: LONG });
+    await headline.filter({ hasText: 'from Bo' }).waitFor({ timeout: LONG });
+    assert.equal(await headline.innerText(), 'You received 2.00 USDC from Bo <0>spoofed</0>');
+    assert.deepEqual(await greenIn(headline), ['2.00 USDC']);
+    await shot(p, 'details-markup');
+  });
+});

@@ -62,6 +62,8 @@ type Sep6Answer = Record<string, unknown>;
 const SECONDS_PER_DAY = 86_400;
 const etaText = (eta: unknown) => translate('zIH4s3', { count: (Number(eta) || 0) / SECONDS_PER_DAY });
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** An identifier the anchor sends: text or a number; anything else is none, never "[object Object]" or "true". */
+const idText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 /** The bank details the anchor sends as JSON text; a `how` that is not JSON gives none (reported). */
 function parseHow(how: unknown, context: Record<string, unknown>): Record<string, unknown> {
@@ -84,7 +86,7 @@ export function shapeDepositSep6Response(answer: Sep6Answer, quote?: sep38Quote 
   const how = parseHow(answer.how, { id: answer.id });
   const extra = answer.extra_info as { message?: unknown } | null | undefined;
   const shaped: depositSep6Response = {
-    id: text(answer.id),
+    id: idText(answer.id),
     feePercent: toDecimal(answer.fee_percent),
     eta: etaText(answer.eta),
     cbu: text(how.cbu),
@@ -100,7 +102,7 @@ export function shapeDepositSep6Response(answer: Sep6Answer, quote?: sep38Quote 
 }
 
 export function shapeWithdrawSep6Response(answer: Sep6Answer): withdrawSep6Response {
-  return { id: text(answer.memo), eta: etaText(answer.eta), feePercent: toDecimal(answer.fee_percent), sendTo: text(answer.account_id) };
+  return { id: idText(answer.memo), eta: etaText(answer.eta), feePercent: toDecimal(answer.fee_percent), sendTo: text(answer.account_id) };
 }
 
 // ---------------------------------------------------------------------------------------------

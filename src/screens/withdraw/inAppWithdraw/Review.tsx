@@ -40,8 +40,9 @@ export function Review() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const params = useRoute().params as ReviewParams;
   const { anchor, currency, cbu, isMercadoPago } = params;
-  const amount = toDecimal(params.amount);
   const quote = readQuote(params.quote);
+  // What is shown, asked for and paid at most: the quote's amount when there is one.
+  const amount = confirmedAmount(toDecimal(params.amount), quote);
   const userInfo = useSelector((state) => state.userInfo);
   const provider = useSelector((state) => state.withdrawProvider) as unknown as WithdrawProvider;
   const response = useSelector((state) => state.withdrawSep6Response) as Partial<withdrawSep6Response> | undefined;
@@ -86,20 +87,20 @@ export function Review() {
         currency,
         kind: quote ? WithdrawTransferKind.withdrawalExchange : WithdrawTransferKind.withdrawal,
         // The most the automatic payment may pay, and the account the anchor named for it.
-        amount: confirmedAmount(amount, quote).toFixed(),
+        amount: amount.toFixed(),
         accountId: answered.sendTo || undefined,
         dispatch,
       });
       navigation.push(InAppWithdrawRoutes.InAppWithdrawTransferStart, {
         anchor,
         currency,
-        amount: params.amount,
+        amount: amount.toFixed(),
         quote: params.quote,
         isMercadoPago,
         transactionId: answered.id,
       });
     })();
-  }, [answered, registration.isSuccess, anchor, currency, cbu, quote, amount, params.amount, params.quote, isMercadoPago, dispatch, navigation]);
+  }, [answered, registration.isSuccess, anchor, currency, cbu, quote, amount, params.quote, isMercadoPago, dispatch, navigation]);
 
   const amountNumber = amount.toNumber();
   useEffect(() => {
@@ -147,7 +148,7 @@ export function Review() {
         <PaymentDetailsBox testID="review-withdraw-details">
           <WhiteRow leftLabel={translate('j3ngRz')} rightLabel={legalFullName} />
           <WhiteRow testID="review-cbu-row" leftLabel={translate(isMercadoPago ? 'PMtbty' : '4XMtdf')} rightLabel={cbu} />
-          <WhiteRow leftLabel={translate('iUhfeI')} rightLabel={toCurrency({ amount, currency })} />
+          <WhiteRow testID="review-total-row" leftLabel={translate('iUhfeI')} rightLabel={toCurrency({ amount, currency })} />
           {quote ? <WhiteRow testID="review-rate-row" leftLabel={translate('UnEHnr')} rightLabel={rateText} /> : null}
           <NoFeesRow />
           <WhiteRow testID="review-receive-row" leftLabel={translate('uWZLiY')} leftLabelColor={COLORS.black} rightLabel={toReceive} />

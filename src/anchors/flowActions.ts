@@ -300,6 +300,12 @@ async function acceptTerms(): Promise<void> {
   }
 }
 
+const ANSWER_WITHOUT_ID = 'answerWithoutId';
+
+/** Whether a failed deposit start is one the anchor answered without an id: another start could make a second order. */
+export const isAnswerWithoutId = (error: unknown): boolean =>
+  (error as { context?: Record<string, unknown> } | null | undefined)?.context?.[ANSWER_WITHOUT_ID] === true;
+
 export interface SubmitSep6DepositArgs {
   anchor: anchor;
   currency: currency;
@@ -323,7 +329,16 @@ export const submitSep6Deposit = makeActionStatus(
     }
     if (isMercadoPago) answer = { ...answer, isMercadoPago: true };
     void fetchLatamexLimits(dispatch);
-    return { depositSep6Response: shapeDepositSep6Response(answer, isQuoted ? quote : undefined) };
+    const shaped = shapeDepositSep6Response(answer, isQuoted ? quote : undefined);
+    if (!shaped.id) {
+      // An order that cannot be followed: the screens stop here rather than order again.
+      throw new AppError({
+        message: `${anchorRecord.anchorName} SEP-6 [#startDeposit]: the answer has no id`,
+        uiMessage: translate(DEPOSIT.unreachable),
+        context: { currency: currency.tokenCode, [ANSWER_WITHOUT_ID]: true },
+      });
+    }
+    return { depositSep6Response: shaped };
   },
 );
 

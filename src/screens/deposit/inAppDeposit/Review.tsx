@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import type { DepositProvider } from '../../../anchors/anchorProvider';
 import { SUBMIT_SEP_6_DEPOSIT, saveOpenDepositSetting } from '../../../anchors/deposits';
-import { submitSep6Deposit, type depositSep6Response } from '../../../anchors/flowActions';
+import { isAnswerWithoutId, submitSep6Deposit, type depositSep6Response } from '../../../anchors/flowActions';
 import { analytics } from '../../../foundation/analytics';
 import type { currency } from '../../../foundation/config';
 import { DepositTransferKind } from '../../../foundation/enums';
@@ -63,6 +63,8 @@ export function Review() {
   const answeredId = submission.isSuccess && depositResponse?.id ? String(depositResponse.id) : undefined;
 
   const busy = submission.isLoading || registration.isLoading || registration.isSuccess;
+  // The anchor may hold an order it gave no id for: another press could make a second one.
+  const isStopped = isAnswerWithoutId(submission.errorObject);
   const error = submission.error || registration.error;
   const showError = !busy && Boolean(error);
 
@@ -143,7 +145,7 @@ export function Review() {
           onToggle={() => setHasAccepted((accepted) => !accepted)}
         />
         <View style={{ height: pxValue(16) }} />
-        <Button testId="see-transfer-instructions" aria-label={seeDetails} disabled={!hasAccepted || busy} isLoading={busy} onPress={submit}>
+        <Button testId="see-transfer-instructions" aria-label={seeDetails} disabled={!hasAccepted || busy || isStopped} isLoading={busy} onPress={submit}>
           {seeDetails}
         </Button>
         <View style={{ height: pxValue(8) }} />

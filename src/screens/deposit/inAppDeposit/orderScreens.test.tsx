@@ -8,7 +8,7 @@ import { createTestStore } from '../../../anchors/testStore';
 import { AppError } from '../../../foundation/appError';
 import { appConfig } from '../../../foundation/config';
 import { LocalStorageKey } from '../../../foundation/enums';
-import { i18n } from '../../../foundation/i18n';
+import { i18n, translate } from '../../../foundation/i18n';
 import { InAppDepositRoutes, MainRoutes } from '../../../foundation/routes';
 import { backKeyPlatform } from '../../../platform/backKey.impl.memory';
 import type { anchor } from '../../../state/appInfo';
@@ -90,6 +90,16 @@ describe('FinalizeRate', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDeposit);
   });
 
+  it('shows its error screen for an answer without an id, and registers and saves nothing', async () => {
+    provider.startSep6DepositExchange.mockResolvedValueOnce({ how: '{}', eta: 86400 });
+    draw(MainRoutes.InAppDeposit, FinalizeRate, params);
+    await screen.findByText('An error occurred while establishing your rate');
+    expect(screen.getByText(translate('VBf5Sv'))).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+    expect(store.getState().userInfo?.settings?.openDepositTransactions ?? []).toEqual([]);
+    expect(provider.startSep6DepositExchange).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the deposit once on the quote, registers its id, and opens the summary', async () => {
     draw(MainRoutes.InAppDeposit, FinalizeRate, params);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositProceedToPayment));
@@ -133,5 +143,22 @@ describe('Review', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositTransferInstructions));
     expect(register.mock.calls).toEqual([[{ transactionId: '42', anchorName: 'Latamex' }]]);
     expect(provider.startSep6Deposit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no id', {}],
+    ['an id that is an object', { id: { value: 42 } }],
+  ])('after an answer with %s, shows the error and sends no second deposit', async (_name, id) => {
+    provider.startSep6Deposit.mockResolvedValueOnce({ how: '{}', eta: 86400, ...id });
+    draw(InAppDepositRoutes.InAppDepositReview, Review, params);
+    fireEvent.press(screen.getByTestId('checkbox-deposit'));
+    await act(async () => fireEvent.press(button()));
+    await screen.findByText(translate('VBf5Sv'));
+    expect(isDisabled('see-transfer-instructions')).toBe(true);
+    await act(async () => fireEvent.press(button()));
+    expect(provider.startSep6Deposit).toHaveBeenCalledTimes(1);
+    expect(register).not.toHaveBeenCalled();
+    expect(store.getState().userInfo?.settings?.openDepositTransactions ?? []).toEqual([]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(InAppDepositRoutes.InAppDepositReview);
   });
 });

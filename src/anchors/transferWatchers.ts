@@ -7,7 +7,7 @@ import { translate } from '../foundation/i18n';
 import type { anchor, Anchors } from '../state/appInfo';
 import { addAlert } from '../state/smallSlices';
 import { store, type AppDispatch, type RootState, type UserInfo } from '../state/store';
-import { changeSetting } from '../state/userInfo';
+import { changeSetting, writeSetting } from '../state/userInfo';
 import { findCurrencyFromToken, getMetricCurrenciesAndAmounts, toCurrency } from '../wallet/currencies';
 import type { AnchorProvider } from './anchorProvider';
 import type { Sep24Transaction, Sep24TransferKind, WatcherHandle } from './sep24';
@@ -251,12 +251,15 @@ export function writeEntries(setting: TransferSetting, entries: pendingTransferS
   return changeSetting(setting, entries, dispatch);
 }
 
-/** Saves an entry in place of any of the same anchor and token; nothing is written when nothing changes. */
+/**
+ * Saves an entry in place of any of the same anchor and token; nothing is written when nothing changes.
+ * A refused save rejects (already reported): the caller holds a transfer that nothing else knows of.
+ */
 export async function saveEntry(setting: TransferSetting, entry: pendingTransferSetting & { anchorName: string }, currency: currency, dispatch: AppDispatch) {
   const stored = readEntries(dispatch, setting);
   const next = [...stored.filter((other) => !sameToken(other, entry.anchorName, currency)), entry];
   if (deepEqual(next, stored)) return;
-  await writeEntries(setting, next, dispatch);
+  await writeSetting(setting, next, dispatch);
 }
 
 /** Applies `change` to the entries of one transfer; writes when the list changed, or always when `always`. */

@@ -100,6 +100,17 @@ describe('FinalizeRate', () => {
     expect(provider.startSep6DepositExchange).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a refused save of the order on its error screen, and saves the same order again on Try again', async () => {
+    jest.mocked(appServer.setSetting).mockRejectedValueOnce(new AppError({ message: 'refused', uiMessage: 'The settings could not be saved' }));
+    draw(MainRoutes.InAppDeposit, FinalizeRate, params);
+    await screen.findByText('The settings could not be saved');
+    expect(store.getState().userInfo?.settings?.openDepositTransactions ?? []).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('gray-error-red')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositProceedToPayment));
+    expect(store.getState().userInfo?.settings?.openDepositTransactions).toEqual([expect.objectContaining({ id: '43' })]);
+    expect(provider.startSep6DepositExchange).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the deposit once on the quote, registers its id, and opens the summary', async () => {
     draw(MainRoutes.InAppDeposit, FinalizeRate, params);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositProceedToPayment));

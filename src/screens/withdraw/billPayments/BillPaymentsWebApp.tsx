@@ -10,6 +10,7 @@ import { WithdrawTransferKind } from '../../../foundation/enums';
 import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
 import { PlatformWebView, type WebViewMessageEvent } from '../../../platform/webView';
+import { getUiErrorMessage } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
 import { store, useDispatch } from '../../../state/store';
 import { popToRoot } from '../../../shell/navigationHelpers';
@@ -36,6 +37,8 @@ function CallbackRegistration({ memo, anchorName, onChange }: { memo: string; an
   return null;
 }
 
+type BillEntry = Parameters<typeof saveOpenWithdrawSetting>[0];
+
 export interface BillPaymentsWebAppProps {
   source: string;
   anchor: Partial<anchor> | undefined;
@@ -51,6 +54,7 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
   const [errorText, setErrorText] = useState('');
   const [memos, setMemos] = useState<string[]>([]);
   const [registrationError, setRegistrationError] = useState('');
+  const [unsaved, setUnsaved] = useState<{ bill: BillEntry; error: string }>();
   // Read by the message handler between two draws.
   const visitMemos = useRef<string[]>([]);
 
@@ -101,7 +105,7 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
     }
     visitMemos.current = [...visitMemos.current, memo];
     setMemos(visitMemos.current);
-    void saveOpenWithdrawSetting({
+    saveBill({
       anchorName,
       transactionId: memo,
       currency,
@@ -111,6 +115,12 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
       dispatch,
     });
     void fetchLatamexLimits(dispatch);
+  };
+
+  // A refused save keeps the bill here, shown with its error, until a new try stores it: the partner has made it.
+  const saveBill = (bill: BillEntry) => {
+    setUnsaved(undefined);
+    saveOpenWithdrawSetting(bill).catch((error: unknown) => setUnsaved({ bill, error: getUiErrorMessage(error) }));
   };
 
   const receive = (event: WebViewMessageEvent) => {
@@ -134,14 +144,21 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
     }
   };
 
-  const shownError = errorText || registrationError;
+  const shownError = errorText || unsaved?.error || registrationError;
   return (
     <>
       {memos.map((memo) => (
         <CallbackRegistration key={memo} memo={memo} anchorName={anchorName} onChange={registrationChanged} />
       ))}
       {shownError ? (
-        <GrayErrorScreen source={source} title={translate('HvhL25')} message={shownError} onClose={exit} />
+        <GrayErrorScreen
+          source={source}
+          title={translate('HvhL25')}
+          message={shownError}
+          redButtonTitle={unsaved && !errorText ? translate('KDw4GX') : undefined}
+          redButtonOnPress={unsaved ? () => saveBill(unsaved.bill) : undefined}
+          onClose={exit}
+        />
       ) : (
         <WebViewFrame
           onClose={onClose}

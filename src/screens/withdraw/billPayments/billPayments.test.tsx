@@ -175,6 +175,19 @@ describe('the web app messages', () => {
     expect(register.mock.calls.map(([args]) => args.transactionId)).toEqual(['tx-4', 'tx-5']);
   });
 
+  it('shows a refused save with its error and saves the same bill again on Try again', async () => {
+    save.mockRejectedValueOnce(new AppError({ message: 'refused', uiMessage: 'The settings could not be saved' }));
+    drawApp();
+    send(withdrawal({}));
+    await screen.findByText('The settings could not be saved');
+    expect(screen.getByText(translate('HvhL25'))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('gray-error-red')));
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
+    await waitFor(() => expect(screen.queryByText('The settings could not be saved')).toBeNull());
+    expect(screen.getByTestId('bill-payments-webapp')).toBeTruthy();
+  });
+
   it('shows the registration failure once its tries are over, with the bill still saved', async () => {
     register.mockRejectedValue(new AppError({ message: 'no', uiMessage: 'The server could not follow it' }));
     drawApp();

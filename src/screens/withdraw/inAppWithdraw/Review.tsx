@@ -24,6 +24,7 @@ import { toCurrency } from '../../../wallet/currencies';
 import { LatamexTermsConsent } from '../../deposit/inAppDeposit/LatamexTermsConsent';
 import { getLegalName } from '../../deposit/legalName';
 import { PaymentDetailsBox } from '../../deposit/PaymentDetailsBox';
+import { useOpenTransferSave } from '../../deposit/useOpenTransferSave';
 import { CallbackRegistration, idleCallback, type TransactionCallbackState } from '../../deposit/useTransactionCallback';
 import { EtaTransferFootnote } from './EtaTransferFootnote';
 import { Layout } from './Layout';
@@ -71,36 +72,35 @@ export function Review() {
     trackError(new AppError({ message: `${anchor.anchorName} SEP-6 withdraw: the answer has no memo`, uiMessage: translate('RTJNJg'), context: { anchorName: anchor.anchorName } }));
   }, [submission.isSuccess, response, answered, anchor.anchorName]);
 
-  const busy = submission.isLoading || registration.isLoading || registration.isSuccess;
-  const error = (withoutMemo ? translate('RTJNJg') : '') || submission.error || registration.error;
-  const showError = !busy && Boolean(error);
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (!answered || !registration.isSuccess || opened.current) return;
-    opened.current = true;
-    void (async () => {
+  const saving = useOpenTransferSave(
+    !!answered && registration.isSuccess,
+    async () => {
       await setLocalStorage({ [LocalStorageKey.bankAccountCbu]: cbu }, dispatch);
       await saveOpenWithdrawSetting({
         anchorName: anchor.anchorName,
-        transactionId: answered.id,
+        transactionId: answered?.id ?? '',
         currency,
         kind: quote ? WithdrawTransferKind.withdrawalExchange : WithdrawTransferKind.withdrawal,
         // The most the automatic payment may pay, and the account the anchor named for it.
         amount: amount.toFixed(),
-        accountId: answered.sendTo || undefined,
+        accountId: answered?.sendTo || undefined,
         dispatch,
       });
+    },
+    () =>
       navigation.push(InAppWithdrawRoutes.InAppWithdrawTransferStart, {
         anchor,
         currency,
         amount: amount.toFixed(),
         quote: params.quote,
         isMercadoPago,
-        transactionId: answered.id,
-      });
-    })();
-  }, [answered, registration.isSuccess, anchor, currency, cbu, quote, amount, params.quote, isMercadoPago, dispatch, navigation]);
+        transactionId: answered?.id,
+      }),
+  );
+
+  const busy = submission.isLoading || registration.isLoading || (registration.isSuccess && !saving.error);
+  const error = (withoutMemo ? translate('RTJNJg') : '') || submission.error || registration.error || saving.error;
+  const showError = !busy && Boolean(error);
 
   const amountNumber = amount.toNumber();
   useEffect(() => {
@@ -118,6 +118,11 @@ export function Review() {
   useEffect(() => () => resetSubmission(), [resetSubmission]);
 
   const confirm = () => {
+    if (answered && saving.error) {
+      // The withdrawal exists and is registered; only its save was refused: save it again.
+      saving.retry();
+      return;
+    }
     if (answered) {
       // The withdrawal exists at the anchor; only its registration failed: try that again, never a second withdrawal.
       setRegistration({ ...idleCallback, isLoading: true });

@@ -163,4 +163,20 @@ describe('Review', () => {
     expect(store.getState().userInfo?.settings?.openWithdrawTransactions).toEqual([expect.objectContaining({ id: '4712', amount: '50' })]);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ amount: '50' });
   });
+
+  it('stays with the error when the save is refused, and a confirm saves the same withdrawal again', async () => {
+    jest.mocked(appServer.setSetting).mockRejectedValueOnce(new AppError({ message: 'refused', uiMessage: 'The settings could not be saved' }));
+    draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, params);
+    await confirm();
+    await screen.findByText('The settings could not be saved');
+    expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawReview);
+    expect(store.getState().userInfo?.settings?.openWithdrawTransactions ?? []).toEqual([]);
+    expect(isDisabled('confirm-withdraw')).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-withdraw')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawTransferStart));
+    expect(store.getState().userInfo?.settings?.openWithdrawTransactions).toEqual([expect.objectContaining({ id: '4711' })]);
+    expect(provider.startSep6Withdraw).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
 });

@@ -105,6 +105,22 @@ export interface WatcherUpdate extends Partial<Record<StatusFlag, boolean>> {
 export const fundsSentFor = (watcher: openTransfer | undefined, id: string): boolean =>
   watcher?.didSendFunds === true && (watcher.fundsSentFor === undefined || watcher.fundsSentFor === id);
 
+/**
+ * The automatic payment of the watched withdrawal failed while the anchor still waits for it: it can be
+ * paid again (or forgotten), so it stays open.
+ */
+export const isPaymentFailed = (watcher: openTransfer | undefined, id?: string): boolean =>
+  watcher?.isFailed === true &&
+  watcher.transaction?.status === 'pending_user_transfer_start' &&
+  (id === undefined || watcher.transaction.id === id) &&
+  !fundsSentFor(watcher, watcher.transaction.id);
+
+const FINAL_STATUSES = new Set(['completed', 'refunded', 'expired', 'no_market', 'too_small', 'too_large', 'error']);
+
+/** The anchor has ended the watched transfer `id`: it will take no payment any more. */
+export const hasEnded = (watcher: openTransfer | undefined, id: string): boolean =>
+  watcher?.transaction?.id === id && FINAL_STATUSES.has(String(watcher.transaction.status ?? ''));
+
 export const AMOUNT_FIELDS = ['amount', 'amount_in', 'amount_out', 'amount_fee'];
 const STALE_AFTER_SECONDS = 60 * 60;
 export const WATCHER_RESTART_DELAY_MS = 5_000;
@@ -381,7 +397,7 @@ export function clearStaleWatchers(
       const isOwn = !watcher.transaction || watcher.transaction.id === entry.id;
       const status = watcher.transaction?.status;
       const isStale = isOwn
-        ? !!watcher.isFailed ||
+        ? (!!watcher.isFailed && !isPaymentFailed(watcher, entry.id)) ||
           (!!rules.endsOnceFundsSent?.(anchorName) && fundsSentFor(watcher, entry.id)) ||
           status === 'completed' ||
           status === 'refunded' ||

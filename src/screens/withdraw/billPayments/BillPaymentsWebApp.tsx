@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { fetchLatamexLimits } from '../../../anchors/latamex';
-import { parsePendingTransferSettings, type pendingTransferSetting } from '../../../anchors/transferWatchers';
+import { parsePendingTransferSettings, tokenIdentifierOf, type OpenTransfersByAnchor, type pendingTransferSetting } from '../../../anchors/transferWatchers';
 import { saveOpenWithdrawSetting } from '../../../anchors/withdrawals';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
@@ -96,7 +96,8 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
     const { currency, memo, amount } = checked;
     const settings = store.getState().userInfo?.settings ?? {};
     const entries = parsePendingTransferSettings(settings.openWithdrawTransactions as pendingTransferSetting[] | undefined);
-    const unpaid = unpaidWithdrawalOf(entries, anchorName, currency);
+    const watcher = (store.getState().openWithdrawsByAnchor as OpenTransfersByAnchor | undefined)?.[anchorName]?.[tokenIdentifierOf(currency)];
+    const unpaid = unpaidWithdrawalOf(entries, anchorName, currency, watcher);
     if (unpaid?.id === memo) return; // The same bill told twice.
     if (unpaid) {
       // Saving this one would replace the earlier open withdrawal, which would then never be paid.

@@ -166,6 +166,18 @@ describe('the web app messages', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a bill in place of an earlier one the anchor has ended unpaid', async () => {
+    bed.setUser({ settings: { openWithdrawTransactions: [{ anchorName: 'Latamex', kind: 'withdrawal-exchange', id: 'tx-0', code: 'USDC', issuer: USDC.token.issuer.key }] } });
+    bed.store.dispatch({
+      type: withdrawals.UPDATE_WITHDRAW_WATCHER,
+      payload: { anchorName: 'Latamex', currency: USDC, transaction: { id: 'tx-0', status: 'expired' }, isFailed: true },
+    });
+    drawApp();
+    send(withdrawal({ memo: 'tx-6' }));
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ transactionId: 'tx-6' }));
+    expect(screen.queryByText(translate('HvhL25'))).toBeNull();
+  });
+
   it('takes a bill once the earlier one in its token is paid, and every bill of the visit is registered', async () => {
     bed.setUser({ settings: { openWithdrawTransactions: [{ anchorName: 'Latamex', kind: 'withdrawal-exchange', id: 'tx-0', code: 'USDC', issuer: USDC.token.issuer.key, didSendFunds: true }] } });
     drawApp();

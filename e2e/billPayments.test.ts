@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { Asset, Horizon, Keypair, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 import type { Page } from 'playwright-core';
+import { NETWORK_PASSPHRASE as HORIZON_PASSPHRASE } from '../sandbox/horizon/ledger';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { until } from '../sandbox/testNetwork';
 import { appSuite, setBalancesKeepingSigners } from './harness';
@@ -35,6 +37,21 @@ describe('the Latamex bill payments and open withdrawals in the browser', () => 
     };
     return answer._embedded.records.filter((record) => record.type === 'payment' && record.from === address && record.to === to);
   };
+
+  /** Pays the account from another one of the local ledger, as a payment from someone else arrives. */
+  async function receive(destination: string, amounts: Record<string, string>): Promise<void> {
+    const payer = Keypair.random();
+    await control('POST', '/control/horizon/accounts', { id: payer.publicKey(), balances: { native: '100', ...amounts } });
+    const horizon = new Horizon.Server(suite.harness.sandbox.urls.horizon!, { allowHttp: true });
+    const builder = new TransactionBuilder(await horizon.loadAccount(payer.publicKey()), { fee: '100', networkPassphrase: HORIZON_PASSPHRASE });
+    for (const [asset, amount] of Object.entries(amounts)) {
+      const [code, issuer] = asset.split(':');
+      builder.addOperation(Operation.payment({ destination, amount, asset: new Asset(code!, issuer) }));
+    }
+    const transaction = builder.setTimeout(60).build();
+    transaction.sign(payer);
+    await horizon.submitTransaction(transaction);
+  }
 
   /** An Argentine user whom the partner has verified, holding USDC, at home. */
   async function signInAsPayer(page: Page, national: string, usdc = '40'): Promise<string> {
@@ -138,6 +155,67 @@ describe('the Latamex bill payments and open withdrawals in the browser', () => 
     assert.equal((await paidToAnchor(address)).length, 0);
     await visible(page, 'back-arrow-top').click();
     await page.getByTestId('history-pending').waitFor({ timeout: LONG });
+  });
+
+  it('shows a bill whose payment failed with Pay again and Cancel; once cancelled, a new bill is taken', async () => {
+    const page = await suite.open();
+    // 10 USDC: the 25.50 of a bill is more than the account holds, so its automatic payment fails.
+    const address = await signInAsPayer(page, '4155550185', '10');
+    const payBill = async () => {
+      const app = await toBillWebApp(page);
+      const before = (await anchorTransactions()).length;
+      await app.getByTestId('bill-pay-water').click();
+      await app.getByText('Paid: Aguas del Sur').waitFor({ timeout: LONG });
+      await until(async () => ((await anchorTransactions()).length > before ? true : undefined), LONG);
+      const bill = (await anchorTransactions()).at(-1)!;
+      await until(async () => ((await openWithdrawals(page)).some((entry) => entry.id === bill.id) ? true : undefined), LONG);
+      return { app, bill };
+    };
+    const openFailedBill = async () => {
+      // The entry that would open the web app shows the failed bill first.
+      await visible(page, 'bill-payments-shortcut-button').click();
+      await page.getByText('Your service payment did not go through').filter({ visible: true }).waitFor({ timeout: LONG });
+    };
+    const leave = async (app: Awaited<ReturnType<typeof payBill>>['app']) => {
+      await app.getByTestId('bill-exit').click();
+      await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
+    };
+
+    const first = await payBill();
+    await leave(first.app);
+    await openFailedBill();
+    await shot(page, 'bill-failed-payment');
+    assert.equal((await paidToAnchor(address)).length, 0);
+    await visible(page, 'back-arrow-top').click();
+    // Someone sends 20 USDC, and home shows the new total: now the bill can be paid.
+    const total = visible(page, 'balance-amount');
+    const before = await total.innerText();
+    await receive(address, { [TOKEN_IDS.USDC]: '20' });
+    await until(async () => ((await total.innerText()) !== before ? true : undefined), LONG);
+    await openFailedBill();
+    await visible(page, 'bill-pay-again').click();
+    await page.getByText('Your service payment is being processed').filter({ visible: true }).waitFor({ timeout: LONG });
+    assert.equal(await visible(page, 'bill-pay-again').count(), 0);
+    await until(async () => ((await paidToAnchor(address)).length === 1 ? true : undefined), LONG);
+    const [paid] = await paidToAnchor(address);
+    const sent = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/transactions/${paid!.transaction_hash}`)).json()) as { memo?: string };
+    assert.equal(sent.memo, first.bill.withdraw_memo);
+    await visible(page, 'back-arrow-top').click();
+    await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
+
+    // 4.50 USDC left: the next bill fails too, and is cancelled.
+    const second = await payBill();
+    await leave(second.app);
+    await openFailedBill();
+    await visible(page, 'bill-cancel').click();
+    await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
+    await until(async () => (!(await openWithdrawals(page)).some((entry) => entry.id === second.bill.id) ? true : undefined), LONG);
+
+    // Nothing blocks the next bill: the web app takes it and it is recorded.
+    const third = await payBill();
+    assert.notEqual(third.bill.id, second.bill.id);
+    assert.equal(await page.getByText('An error occurred while processing your bill payment request').filter({ visible: true }).count(), 0);
+    await leave(third.app);
   });
 
   it('draws an open bank withdrawal, its account number kept out of the address', async () => {

@@ -319,6 +319,24 @@ describe('the SEP-6 starts', () => {
     expect([Number(quoted.amount_in), Number(quoted.amount_out)]).toEqual([quote.sourceAmount.toNumber(), quote.destinationAmount.toNumber()]);
   });
 
+  it.each([
+    ['an object', { id: 4711 }],
+    ['true', true],
+  ])('gives no transaction id for a withdrawal whose memo is %s, never its text form', async (_name, memo) => {
+    await control('anchors/Latamex/sep6-answer', { fields: { memo } });
+    await submitWithdraw();
+    expect(withdrawAnswer().id).toBe('');
+  });
+
+  it('fails a deposit the anchor answered without an id, with the deposit server’s message, and keeps no answer', async () => {
+    await control('anchors/Latamex/sep6-answer', { fields: { id: null } });
+    store.dispatch({ type: deposits.RESET_DEPOSITS, payload: {} });
+    await submitDeposit();
+    expect(status(deposits.SUBMIT_SEP_6_DEPOSIT)).toMatchObject({ isSuccess: false, error: i18n.translate('VBf5Sv') });
+    expect(flow.isAnswerWithoutId(status(deposits.SUBMIT_SEP_6_DEPOSIT)?.errorObject)).toBe(true);
+    expect(depositAnswer()?.id).toBeUndefined();
+  });
+
   it('saves an accepted deposit whose details are not JSON: empty details, the error reported, the anchor’s id kept', async () => {
     await control('anchors/Latamex/sep6-answer', { fields: { how: 'Transferí al CBU 0000003100000000000001' } });
     const reports = await reportsDuring(() => submitDeposit());

@@ -62,6 +62,8 @@ type Sep6Answer = Record<string, unknown>;
 const SECONDS_PER_DAY = 86_400;
 const etaText = (eta: unknown) => translate('zIH4s3', { count: (Number(eta) || 0) / SECONDS_PER_DAY });
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** An identifier the anchor sends: text or a number; anything else is none, never "[object Object]" or "true". */
+const idText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 /** The bank details the anchor sends as JSON text; a `how` that is not JSON gives none (reported). */
 function parseHow(how: unknown, context: Record<string, unknown>): Record<string, unknown> {
@@ -84,7 +86,7 @@ export function shapeDepositSep6Response(answer: Sep6Answer, quote?: sep38Quote 
   const how = parseHow(answer.how, { id: answer.id });
   const extra = answer.extra_info as { message?: unknown } | null | undefined;
   const shaped: depositSep6Response = {
-    id: text(answer.id),
+    id: idText(answer.id),
     feePercent: toDecimal(answer.fee_percent),
     eta: etaText(answer.eta),
     cbu: text(how.cbu),
@@ -100,7 +102,7 @@ export function shapeDepositSep6Response(answer: Sep6Answer, quote?: sep38Quote 
 }
 
 export function shapeWithdrawSep6Response(answer: Sep6Answer): withdrawSep6Response {
-  return { id: text(answer.memo), eta: etaText(answer.eta), feePercent: toDecimal(answer.fee_percent), sendTo: text(answer.account_id) };
+  return { id: idText(answer.memo), eta: etaText(answer.eta), feePercent: toDecimal(answer.fee_percent), sendTo: text(answer.account_id) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -298,6 +300,12 @@ async function acceptTerms(): Promise<void> {
   }
 }
 
+const ANSWER_WITHOUT_ID = 'answerWithoutId';
+
+/** Whether a failed deposit start is one the anchor answered without an id: another start could make a second order. */
+export const isAnswerWithoutId = (error: unknown): boolean =>
+  (error as { context?: Record<string, unknown> } | null | undefined)?.context?.[ANSWER_WITHOUT_ID] === true;
+
 export interface SubmitSep6DepositArgs {
   anchor: anchor;
   currency: currency;
@@ -321,7 +329,16 @@ export const submitSep6Deposit = makeActionStatus(
     }
     if (isMercadoPago) answer = { ...answer, isMercadoPago: true };
     void fetchLatamexLimits(dispatch);
-    return { depositSep6Response: shapeDepositSep6Response(answer, isQuoted ? quote : undefined) };
+    const shaped = shapeDepositSep6Response(answer, isQuoted ? quote : undefined);
+    if (!shaped.id) {
+      // An order that cannot be followed: the screens stop here rather than order again.
+      throw new AppError({
+        message: `${anchorRecord.anchorName} SEP-6 [#startDeposit]: the answer has no id`,
+        uiMessage: translate(DEPOSIT.unreachable),
+        context: { currency: currency.tokenCode, [ANSWER_WITHOUT_ID]: true },
+      });
+    }
+    return { depositSep6Response: shaped };
   },
 );
 

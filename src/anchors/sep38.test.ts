@@ -1,4 +1,5 @@
 import { appConfig, type currency } from '../foundation/config';
+import * as errorTracking from '../foundation/errorTracking';
 import { i18n, translate } from '../foundation/i18n';
 import { defaultStatus } from '../state/actionStatus';
 import { store } from '../state/store';
@@ -16,6 +17,7 @@ import * as client from './sep38Client';
 import { createTestStore } from './testStore';
 
 jest.mock('./sep38Client', () => ({ getSep38Price: jest.fn(), postSep38Quote: jest.fn() }));
+const track = jest.spyOn(errorTracking, 'trackError').mockImplementation(() => undefined);
 const getPrice = jest.mocked(client.getSep38Price);
 const postQuote = jest.mocked(client.postSep38Quote);
 
@@ -45,6 +47,7 @@ beforeEach(() => {
   createTestStore();
   getPrice.mockReset();
   postQuote.mockReset();
+  track.mockClear();
 });
 
 describe('the fields of a price or quote', () => {
@@ -121,8 +124,10 @@ describe('the rate', () => {
 });
 
 describe('the quote', () => {
-  const quoteAnswer = (id: string): Sep38QuoteAnswer => ({
+  const quoteAnswer = (id: string, sellAmount = '1000'): Sep38QuoteAnswer => ({
     ...priceAnswer('1000'),
+    sell_amount: sellAmount,
+    buy_amount: String(Number(sellAmount) / 1000),
     id,
     expires_at: '2030-01-01T00:00:00Z',
     sell_asset: 'iso4217:ARS',
@@ -140,7 +145,7 @@ describe('the quote', () => {
     const first = createSep38Quote(deposit({ sourceAmount: 1000 }), store.dispatch);
     expect(store.getState().sep38Quote).toBeUndefined();
     const second = createSep38Quote(deposit({ sourceAmount: 3000 }), store.dispatch);
-    newer.resolve(quoteAnswer('q-3'));
+    newer.resolve(quoteAnswer('q-3', '3000'));
     await second;
     older.resolve(quoteAnswer('q-2'));
     await first;
@@ -162,5 +167,49 @@ describe('the quote', () => {
     late.resolve(quoteAnswer('q-late'));
     await asked;
     expect(store.getState().sep38Quote).toEqual({});
+  });
+});
+
+describe('a quote answer that is not the quote asked for', () => {
+  // A withdrawal of 12 USDC for pesos, as the anchor answers it when all is well.
+  const asked = (): Sep38Request => ({ type: Sep38OperationType.withdraw, sourceCurrency: usdc(), destinationCurrency: ars(), sourceAmount: '12' });
+  const good = (): Sep38QuoteAnswer => ({
+    id: 'q-12',
+    expires_at: new Date(Date.now() + 60_000).toISOString(),
+    sell_asset: USDC_ASSET(),
+    buy_asset: 'iso4217:ARS',
+    sell_amount: '12',
+    buy_amount: '14400.5',
+    price: '0.00083330',
+    total_price: '0.00083330',
+    fee: { total: '0', asset: USDC_ASSET() },
+  });
+  const failure = () => translate('Y1M300', { sourceAsset: 'USDC', destinationAsset: 'ARS' });
+
+  it('keeps a quote whose price is rounded as the anchor rounds it', async () => {
+    postQuote.mockResolvedValueOnce(good());
+    await createSep38Quote(asked(), store.dispatch);
+    expect(store.getState().statuses[CREATE_SEP_38_QUOTE]).toMatchObject({ isSuccess: true });
+    expect(store.getState().sep38Quote).toMatchObject({ id: 'q-12' });
+    expect(String(store.getState().sep38Quote?.sourceAmount)).toBe('12');
+    expect(track).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<Sep38Request>, Record<string, unknown>, () => string]>([
+    ['an expired quote', {}, { expires_at: new Date(Date.now() - 1_000).toISOString() }, () => translate('UGGlEw')],
+    ['no expiry time', {}, { expires_at: undefined }, failure],
+    ['another asset', {}, { buy_asset: 'iso4217:USD' }, failure],
+    ['a sell amount other than the one asked for', {}, { sell_amount: '50', buy_amount: '60002.08' }, failure],
+    ['a buy amount other than the one asked for', { sourceAmount: undefined, destinationAmount: '14400.5' }, { buy_amount: '14400' }, failure],
+    ['a negative amount', {}, { buy_amount: '-14400.5' }, failure],
+    ['an amount that is no number', {}, { buy_amount: 'NaN' }, failure],
+    ['an amount with 40 decimals', {}, { buy_amount: `14400.${'5'.repeat(40)}` }, failure],
+    ['a total price that is not sell over buy', {}, { total_price: '0.0016666' }, failure],
+  ])('refuses %s, reports it and keeps no quote', async (_name, request, fields, message) => {
+    postQuote.mockResolvedValueOnce({ ...good(), ...fields } as Sep38QuoteAnswer);
+    await createSep38Quote({ ...asked(), ...request }, store.dispatch);
+    expect(store.getState().statuses[CREATE_SEP_38_QUOTE]).toMatchObject({ isSuccess: false, error: message() });
+    expect(store.getState().sep38Quote).toBeUndefined();
+    expect(track).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('the answer is refused') }));
   });
 });

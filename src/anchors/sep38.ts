@@ -6,7 +6,7 @@ import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { makeActionStatus, resetStatus } from '../state/actionStatus';
 import { registerModuleReset, type AppDispatch, type RootState } from '../state/store';
-import { toDecimal, type DecimalInput } from '../wallet/amounts';
+import { Decimal, toDecimal, type DecimalInput } from '../wallet/amounts';
 import {
   createSep38Asset,
   parseSep38Price,
@@ -113,6 +113,72 @@ function assetNames({ type, sourceCurrency, destinationCurrency }: Sep38Request)
   };
 }
 
+// ---------------------------------------------------------------------------------------------
+// The firm quote's answer: what the person confirms and what the payment may take come from it
+
+interface AnswerProblem {
+  reason: string;
+  isExpired?: boolean;
+}
+
+/** The network's precision: an amount with more decimals cannot be paid as it stands. */
+const NETWORK_DECIMALS = 7;
+
+const decimalOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? toDecimal(value) : toDecimal(NaN));
+
+/** Half a unit of the figure's last written decimal: how far rounding to it may have moved it. */
+const roundingReach = (value: Decimal) => new Decimal(10).pow(-(value.decimalPlaces() ?? 0)).div(2);
+
+/**
+ * Whether `sell_amount / buy_amount` is `total_price`. The amount that was asked for is exact; the other
+ * amount and the price may each be rounded to their own last decimal, so the ranges the true values may
+ * lie in must meet.
+ */
+function pricesAgree(sell: Decimal, buy: Decimal, totalPrice: Decimal, asked: 'sell' | 'buy'): boolean {
+  const sellReach = asked === 'sell' ? new Decimal(0) : roundingReach(sell);
+  const buyReach = asked === 'buy' ? new Decimal(0) : roundingReach(buy);
+  const priceReach = roundingReach(totalPrice);
+  const lowest = sell.minus(sellReach).div(buy.plus(buyReach));
+  const smallestBuy = buy.minus(buyReach);
+  const highestReaches = smallestBuy.lte(0) || sell.plus(sellReach).div(smallestBuy).gte(totalPrice.minus(priceReach));
+  return highestReaches && lowest.lte(totalPrice.plus(priceReach));
+}
+
+/** Why a quote answer is not the quote that was asked for, if it is not. */
+export function quoteAnswerProblem(request: Sep38Request, answer: Sep38QuoteAnswer | null | undefined): AnswerProblem | undefined {
+  if (answer === null || typeof answer !== 'object') return { reason: 'it is not an object' };
+  if (typeof answer.id !== 'string' || answer.id.trim() === '') return { reason: 'it has no id' };
+  const fields = getSep38Fields(request);
+  if (answer.sell_asset !== fields.sell_asset || answer.buy_asset !== fields.buy_asset) {
+    return { reason: `it trades ${String(answer.sell_asset)} for ${String(answer.buy_asset)}, not ${fields.sell_asset} for ${fields.buy_asset}` };
+  }
+  const expiresAt = typeof answer.expires_at === 'string' ? Date.parse(answer.expires_at) : NaN;
+  if (!Number.isFinite(expiresAt)) return { reason: 'it has no expiry time' };
+  if (expiresAt <= Date.now()) return { reason: `it expired at ${answer.expires_at}`, isExpired: true };
+
+  const sell = decimalOf(answer.sell_amount);
+  const buy = decimalOf(answer.buy_amount);
+  for (const [name, amount] of [['sell_amount', sell], ['buy_amount', buy]] as const) {
+    if (!amount.isFinite() || !amount.gt(0)) return { reason: `its ${name} ${String(answer[name])} is not a positive number` };
+    if ((amount.decimalPlaces() ?? 0) > NETWORK_DECIMALS) return { reason: `its ${name} ${String(answer[name])} has more than ${NETWORK_DECIMALS} decimals` };
+  }
+  if (fields.sell_amount !== undefined && !sell.isEqualTo(fields.sell_amount)) {
+    return { reason: `its sell_amount ${String(answer.sell_amount)} is not the ${fields.sell_amount} asked for` };
+  }
+  if (fields.buy_amount !== undefined && !buy.isEqualTo(fields.buy_amount)) {
+    return { reason: `its buy_amount ${String(answer.buy_amount)} is not the ${fields.buy_amount} asked for` };
+  }
+  const totalPrice = decimalOf(answer.total_price);
+  const price = decimalOf(answer.price);
+  if (!totalPrice.isFinite() || !totalPrice.gt(0) || !price.isFinite() || !price.gt(0)) {
+    return { reason: `its prices ${String(answer.price)} and ${String(answer.total_price)} are not positive numbers` };
+  }
+  if (!pricesAgree(sell, buy, totalPrice, fields.sell_amount !== undefined ? 'sell' : 'buy')) {
+    return { reason: `its total_price ${String(answer.total_price)} is not sell_amount / buy_amount` };
+  }
+  return undefined;
+}
+
 interface Step<R> {
   actionType: string;
   guardMessage: string;
@@ -120,6 +186,8 @@ interface Step<R> {
   failureMessage: string;
   failureUiMessage: string;
   request: (fields: Sep38Fields) => Promise<R>;
+  /** Why the answer cannot be used, if it cannot. */
+  check?: (request: Sep38Request, answer: R) => AnswerProblem | undefined;
 }
 
 /**
@@ -153,6 +221,16 @@ async function priceRequest<R, P>(request: Sep38Request, step: Step<R>, parse: (
     throw error;
   }
   if (!isLatest(step.actionType, tag)) return { isOutdated: true };
+  const problem = step.check?.(request, answer);
+  if (problem) {
+    const error = new AppError({
+      message: `${step.failureMessage}: the answer is refused, ${problem.reason}`,
+      uiMessage: problem.isExpired ? translate('UGGlEw') : translate(step.failureUiMessage, names),
+      context: { ...names, sourceAmount: plainNumber(request.sourceAmount), destinationAmount: plainNumber(request.destinationAmount), answer },
+    });
+    trackError(error);
+    throw error;
+  }
   return parse(answer);
 }
 
@@ -190,6 +268,7 @@ export const createSep38Quote = makeActionStatus(CREATE_SEP_38_QUOTE, (request: 
       failureMessage: 'Error while creating Sep-38 quote',
       failureUiMessage: 'Y1M300',
       request: (fields) => postSep38Quote<Sep38QuoteAnswer>(fields),
+      check: quoteAnswerProblem,
     },
     (quote) => ({
       sep38Quote: parseSep38Quote({ sourceCurrency: request.sourceCurrency, destinationCurrency: request.destinationCurrency, quote }),

@@ -7,7 +7,7 @@ import { translate } from '../foundation/i18n';
 import type { anchor, Anchors } from '../state/appInfo';
 import { addAlert } from '../state/smallSlices';
 import { store, type AppDispatch, type RootState, type UserInfo } from '../state/store';
-import { changeSetting } from '../state/userInfo';
+import { changeSetting, writeSetting } from '../state/userInfo';
 import { findCurrencyFromToken, getMetricCurrenciesAndAmounts, toCurrency } from '../wallet/currencies';
 import type { AnchorProvider } from './anchorProvider';
 import type { Sep24Transaction, Sep24TransferKind, WatcherHandle } from './sep24';
@@ -104,6 +104,22 @@ export interface WatcherUpdate extends Partial<Record<StatusFlag, boolean>> {
 /** Whether the watcher's mark of funds sent is this transfer's (a mark of unknown transfer counts). */
 export const fundsSentFor = (watcher: openTransfer | undefined, id: string): boolean =>
   watcher?.didSendFunds === true && (watcher.fundsSentFor === undefined || watcher.fundsSentFor === id);
+
+/**
+ * The automatic payment of the watched withdrawal failed while the anchor still waits for it: it can be
+ * paid again (or forgotten), so it stays open.
+ */
+export const isPaymentFailed = (watcher: openTransfer | undefined, id?: string): boolean =>
+  watcher?.isFailed === true &&
+  watcher.transaction?.status === 'pending_user_transfer_start' &&
+  (id === undefined || watcher.transaction.id === id) &&
+  !fundsSentFor(watcher, watcher.transaction.id);
+
+const FINAL_STATUSES = new Set(['completed', 'refunded', 'expired', 'no_market', 'too_small', 'too_large', 'error']);
+
+/** The anchor has ended the watched transfer `id`: it will take no payment any more. */
+export const hasEnded = (watcher: openTransfer | undefined, id: string): boolean =>
+  watcher?.transaction?.id === id && FINAL_STATUSES.has(String(watcher.transaction.status ?? ''));
 
 export const AMOUNT_FIELDS = ['amount', 'amount_in', 'amount_out', 'amount_fee'];
 const STALE_AFTER_SECONDS = 60 * 60;
@@ -251,12 +267,15 @@ export function writeEntries(setting: TransferSetting, entries: pendingTransferS
   return changeSetting(setting, entries, dispatch);
 }
 
-/** Saves an entry in place of any of the same anchor and token; nothing is written when nothing changes. */
+/**
+ * Saves an entry in place of any of the same anchor and token; nothing is written when nothing changes.
+ * A refused save rejects (already reported): the caller holds a transfer that nothing else knows of.
+ */
 export async function saveEntry(setting: TransferSetting, entry: pendingTransferSetting & { anchorName: string }, currency: currency, dispatch: AppDispatch) {
   const stored = readEntries(dispatch, setting);
   const next = [...stored.filter((other) => !sameToken(other, entry.anchorName, currency)), entry];
   if (deepEqual(next, stored)) return;
-  await writeEntries(setting, next, dispatch);
+  await writeSetting(setting, next, dispatch);
 }
 
 /** Applies `change` to the entries of one transfer; writes when the list changed, or always when `always`. */
@@ -378,7 +397,7 @@ export function clearStaleWatchers(
       const isOwn = !watcher.transaction || watcher.transaction.id === entry.id;
       const status = watcher.transaction?.status;
       const isStale = isOwn
-        ? !!watcher.isFailed ||
+        ? (!!watcher.isFailed && !isPaymentFailed(watcher, entry.id)) ||
           (!!rules.endsOnceFundsSent?.(anchorName) && fundsSentFor(watcher, entry.id)) ||
           status === 'completed' ||
           status === 'refunded' ||

@@ -13,6 +13,7 @@ import { registerModuleReset, type AppDispatch, type RootState } from '../state/
 import { UPDATE_USER_INFO } from '../state/userInfo';
 import { selectUSDCBalances } from '../wallet/balances';
 import { getBalance } from '../wallet/currencies';
+import { receivingAccount } from '../wallet/payments';
 import { buildTransaction, getErrorCodes, submitTransaction } from '../wallet/pipeline';
 import { WithdrawProvider } from './anchorProvider';
 import type { Sep24Transaction } from './sep24';
@@ -282,6 +283,8 @@ interface JoinedPayment {
   type?: string;
   from?: string;
   to?: string;
+  /** Present when the payment went to a muxed address; `to` is then its base account. */
+  to_muxed?: string;
   amount?: string;
   asset_type?: string;
   asset_code?: string;
@@ -323,7 +326,7 @@ async function findEarlierPayment(horizon: Horizon.Server, request: PaymentReque
       const isMatch =
         record.type === 'payment' &&
         record.from === source &&
-        record.to === destination &&
+        (record.to_muxed ?? record.to) === destination &&
         record.transaction_successful !== false &&
         sameAsset &&
         new BigNumber(record.amount ?? NaN).isEqualTo(amount) &&
@@ -376,9 +379,12 @@ function checkApproval(
 
   const anchorRecord = ((state.anchors ?? {}) as Partial<Anchors>)[anchorName as keyof Anchors];
   // The anchor's receiving accounts: its signing key is among the known addresses, but it only signs.
-  const known = new Set([...(anchorRecord?.knownAddresses ?? []), entry.accountId].filter((address): address is string => !!address));
+  // A muxed address (SEP-24 allows them) is one of the anchor's when its base account is.
+  const known = new Set(
+    [...(anchorRecord?.knownAddresses ?? []), entry.accountId].filter((address): address is string => !!address).map(receivingAccount),
+  );
   if (anchorRecord?.authServerKey) known.delete(anchorRecord.authServerKey);
-  if (!known.has(destination)) return refusal('the destination is not a receiving account of the anchor', anchorName, context);
+  if (!known.has(receivingAccount(destination))) return refusal('the destination is not a receiving account of the anchor', anchorName, context);
 
   if (entry.amount !== undefined && entry.amount !== null && entry.amount !== '') {
     const entered = new BigNumber(entry.amount);
@@ -493,7 +499,7 @@ async function pay(args: WithdrawPaymentArgs, dispatch: AppDispatch, steps: With
     }
 
     try {
-      await horizon.loadAccount(destination);
+      await horizon.loadAccount(receivingAccount(destination));
     } catch (error) {
       throw new AppError({ uiMessage: translate('AhUav/'), originalError: error, message: failureText(error) });
     }

@@ -1,4 +1,4 @@
-import { Asset, Horizon, Keypair, Operation } from '@stellar/stellar-sdk';
+import { Account, Asset, Horizon, Keypair, MuxedAccount, Operation } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { fromBase64, toHex } from '../foundation/bytes';
 import { signInTestUser, startTestNetwork, until as untilWithin, type Control } from '../../sandbox/testNetwork';
@@ -169,6 +169,30 @@ describe('the automatic payment', () => {
     const account = await payer('100');
     await pay(account, fields, saved);
     expect(status()).toMatchObject({ isSuccess: false, error: message() });
+    expect(await paymentsFrom(account)).toEqual([]);
+  });
+
+  it('pays the anchor’s receiving account in its muxed form, to that muxed address', async () => {
+    const account = await payer();
+    const muxed = new MuxedAccount(new Account(receivingAccount, '0'), '7').accountId();
+    await pay(account, { withdraw_anchor_account: muxed });
+    expect(status()).toMatchObject({ isSuccess: true });
+    const [record] = (await horizon.payments().forAccount(account).order('desc').call()).records as unknown as { to: string; to_muxed?: string; amount: string }[];
+    expect([record?.to, record?.to_muxed, record?.amount]).toEqual([receivingAccount, muxed, '10.0000000']);
+    expect(openWithdrawals()[0]?.didSendFunds).toBe(true);
+    // A second request for the same transfer finds that payment and pays nothing more.
+    await api.setSetting('openWithdrawTransactions', []);
+    await control(`anchors/MoneyGram/transactions/${anchorTransaction!.id}`, { status: 'pending_user_transfer_start', stellar_transaction_id: null });
+    await startApp(account);
+    await pay(account, { withdraw_anchor_account: muxed });
+    expect(await paymentsFrom(account)).toHaveLength(1);
+  });
+
+  it('refuses a muxed address whose base account is not the anchor’s', async () => {
+    const account = await payer();
+    const stranger = new MuxedAccount(new Account(Keypair.random().publicKey(), '0'), '7').accountId();
+    await pay(account, { withdraw_anchor_account: stranger });
+    expect(status()).toMatchObject({ isSuccess: false, error: translate('Pq7mWd', { anchorName: 'MoneyGram' }) });
     expect(await paymentsFrom(account)).toEqual([]);
   });
 

@@ -132,7 +132,7 @@ function paymentMemo(
 }
 
 /** The ledger account that receives a payment: a muxed address pays its base account. */
-function receivingAccount(accountId: string): string {
+export function receivingAccount(accountId: string): string {
   return StrKey.isValidMed25519PublicKey(accountId)
     ? MuxedAccount.fromAddress(accountId, '0').baseAccount().accountId()
     : accountId;

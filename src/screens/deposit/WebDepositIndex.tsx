@@ -62,7 +62,8 @@ export function WebDepositIndex() {
   const succeeded = status?.isSuccess === true;
   useEffect(() => {
     if (!succeeded || !responseId) return;
-    saveOpenDepositSetting({ anchorName: depositAnchor.anchorName, transactionId: responseId, currency: depositCurrency, kind: DepositTransferKind.deposit, dispatch });
+    // A refused save is reported where it is refused; this page goes on as before.
+    saveOpenDepositSetting({ anchorName: depositAnchor.anchorName, transactionId: responseId, currency: depositCurrency, kind: DepositTransferKind.deposit, dispatch }).catch(() => undefined);
   }, [succeeded, responseId, depositAnchor, depositCurrency, dispatch]);
 
   useAndroidBackButtonListener(popToRoot);

@@ -3,6 +3,7 @@ import { useContext, useMemo } from 'react';
 import { useCircuitBreak } from '../../anchors/circuitBreak';
 import { KycStatus } from '../../anchors/kyc';
 import { selectKycByAnchor } from '../../anchors/kycProvider';
+import { isPaymentFailed } from '../../anchors/transferWatchers';
 import {
   getLatamexKycStatus,
   getOpenWithdrawDetails,
@@ -150,7 +151,8 @@ export interface HandleLatamexWithdrawArgs {
 export function handleLatamexWithdraw(args: HandleLatamexWithdrawArgs): void {
   const { source, anchor, anchors, currency, kycStatus, hasGuidedKyc, openWithdrawsByAnchor, userInfo, navigation, firebaseUser, isMercadoPago } = args;
   const open = getOpenWithdrawDetails({ openWithdrawsByAnchor, anchorName: anchor.anchorName ?? '', currency, userInfo });
-  const waitsForUser = !!open.openWithdraw?.transaction && !!open.openWithdraw.isPendingUser;
+  // A withdrawal whose payment failed waits for the person too: paid again or forgotten, before a new one.
+  const waitsForUser = !!open.openWithdraw?.transaction && (!!open.openWithdraw.isPendingUser || isPaymentFailed(open.openWithdraw));
 
   if (hasGuidedKyc && kycStatus !== KycStatus.verified) {
     const onVerified = () =>

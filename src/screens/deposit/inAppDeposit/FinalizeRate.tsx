@@ -20,6 +20,7 @@ import { openUrl } from '../../../ui/links';
 import { ActivityLoading } from '../../../ui/loaders';
 import { toDecimal, type DecimalInput } from '../../../wallet/amounts';
 import { Sep38OperationType, type sep38Quote } from '../../../wallet/currencies';
+import { useOpenTransferSave } from '../useOpenTransferSave';
 import { useTransactionCallback } from '../useTransactionCallback';
 import { rateLockedDepositFields } from './depositRequest';
 import { plainParams } from './routeParams';
@@ -75,24 +76,21 @@ export function FinalizeRate() {
   const transactionId = submission.isSuccess && depositResponse?.id ? String(depositResponse.id) : undefined;
   const registration = useTransactionCallback({ transactionId, anchorName: anchor.anchorName });
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (!transactionId || !registration.isSuccess || opened.current) return;
-    opened.current = true;
-    void (async () => {
-      await saveOpenDepositSetting({
+  const saving = useOpenTransferSave(
+    !!transactionId && registration.isSuccess,
+    () =>
+      saveOpenDepositSetting({
         anchorName: anchor.anchorName,
-        transactionId,
+        transactionId: transactionId ?? '',
         currency: destinationCurrency,
         kind: DepositTransferKind.depositExchange,
         inAppDepositResponse: depositResponse as never,
         dispatch,
-      });
-      navigation.navigate(MainRoutes.InAppDepositProceedToPayment, plainParams({ source, anchor, quote, depositResponse, isMercadoPago }));
-    })();
-  }, [transactionId, registration.isSuccess, anchor, destinationCurrency, depositResponse, dispatch, navigation, source, quote, isMercadoPago]);
+      }),
+    () => navigation.navigate(MainRoutes.InAppDepositProceedToPayment, plainParams({ source, anchor, quote, depositResponse, isMercadoPago })),
+  );
 
-  const error = quoteStatus.error || submission.error || registration.error;
+  const error = quoteStatus.error || submission.error || registration.error || saving.error;
   const fiatAmount = sourceAmount.toNumber();
   useEffect(() => {
     if (!error) return;
@@ -121,6 +119,9 @@ export function FinalizeRate() {
         message={error}
         supportButtonTitle={translate('xo0uVF')}
         supportButtonOnPress={() => void openUrl(LATAMEX_SUPPORT_LINK, dispatch)}
+        // The order exists and is registered; only its save was refused: it can be saved again.
+        redButtonTitle={saving.error && !quoteStatus.error && !submission.error && !registration.error ? translate('KDw4GX') : undefined}
+        redButtonOnPress={saving.retry}
         onClose={popToRoot}
       />
     );

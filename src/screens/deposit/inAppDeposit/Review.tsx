@@ -1,9 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import type { DepositProvider } from '../../../anchors/anchorProvider';
 import { SUBMIT_SEP_6_DEPOSIT, saveOpenDepositSetting } from '../../../anchors/deposits';
-import { submitSep6Deposit, type depositSep6Response } from '../../../anchors/flowActions';
+import { isAnswerWithoutId, submitSep6Deposit, type depositSep6Response } from '../../../anchors/flowActions';
 import { analytics } from '../../../foundation/analytics';
 import type { currency } from '../../../foundation/config';
 import { DepositTransferKind } from '../../../foundation/enums';
@@ -25,6 +25,7 @@ import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { Layout } from '../InAppDepositLayout';
 import { getLegalName } from '../legalName';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../PaymentDetailsBox';
+import { useOpenTransferSave } from '../useOpenTransferSave';
 import { CallbackRegistration, idleCallback, type TransactionCallbackState } from '../useTransactionCallback';
 import { plainDepositFields } from './depositRequest';
 import { LatamexTermsConsent } from './LatamexTermsConsent';
@@ -63,26 +64,25 @@ export function Review() {
   // Nothing else submits on this visit, so the answer stays until the screen closes.
   const answeredId = submission.isSuccess && depositResponse?.id ? String(depositResponse.id) : undefined;
 
-  const busy = submission.isLoading || registration.isLoading || registration.isSuccess;
-  const error = submission.error || registration.error;
-  const showError = !busy && Boolean(error);
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (!answeredId || !registration.isSuccess || opened.current) return;
-    opened.current = true;
-    void (async () => {
-      await saveOpenDepositSetting({
+  const saving = useOpenTransferSave(
+    !!answeredId && registration.isSuccess,
+    () =>
+      saveOpenDepositSetting({
         anchorName: anchor.anchorName,
-        transactionId: answeredId,
+        transactionId: answeredId ?? '',
         currency,
         kind: DepositTransferKind.deposit,
         inAppDepositResponse: depositResponse as never,
         dispatch,
-      });
-      navigation.navigate(MainRoutes.InAppDepositTransferInstructions, plainParams({ depositResponse, anchor, currency, amount }));
-    })();
-  }, [answeredId, registration.isSuccess, anchor, currency, depositResponse, dispatch, navigation, amount]);
+      }),
+    () => navigation.navigate(MainRoutes.InAppDepositTransferInstructions, plainParams({ depositResponse, anchor, currency, amount })),
+  );
+
+  const busy = submission.isLoading || registration.isLoading || (registration.isSuccess && !saving.error);
+  // The anchor may hold an order it gave no id for: another press could make a second one.
+  const isStopped = isAnswerWithoutId(submission.errorObject);
+  const error = submission.error || registration.error || saving.error;
+  const showError = !busy && Boolean(error);
 
   const amountValue = amount.toNumber();
   useEffect(() => {
@@ -110,6 +110,11 @@ export function Review() {
   }, [refused, releaseOrder]);
 
   const submit = () => {
+    if (answeredId && saving.error) {
+      // The order exists and is registered; only its save was refused: save it again.
+      saving.retry();
+      return;
+    }
     if (answeredId) {
       // The order exists at the anchor; only its registration failed: try that again.
       setRegistration({ ...idleCallback, isLoading: true });
@@ -154,7 +159,7 @@ export function Review() {
           onToggle={() => setHasAccepted((accepted) => !accepted)}
         />
         <View style={{ height: pxValue(16) }} />
-        <Button testId="see-transfer-instructions" aria-label={seeDetails} disabled={!hasAccepted || busy} isLoading={busy} onPress={submit}>
+        <Button testId="see-transfer-instructions" aria-label={seeDetails} disabled={!hasAccepted || busy || isStopped} isLoading={busy} onPress={submit}>
           {seeDetails}
         </Button>
         <View style={{ height: pxValue(8) }} />

@@ -94,6 +94,27 @@ describe('FinalizeRate', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDeposit);
   });
 
+  it('shows its error screen for an answer without an id, and registers and saves nothing', async () => {
+    provider.startSep6DepositExchange.mockResolvedValueOnce({ how: '{}', eta: 86400 });
+    draw(MainRoutes.InAppDeposit, FinalizeRate, params);
+    await screen.findByText('An error occurred while establishing your rate');
+    expect(screen.getByText(translate('VBf5Sv'))).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+    expect(store.getState().userInfo?.settings?.openDepositTransactions ?? []).toEqual([]);
+    expect(provider.startSep6DepositExchange).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refused save of the order on its error screen, and saves the same order again on Try again', async () => {
+    jest.mocked(appServer.setSetting).mockRejectedValueOnce(new AppError({ message: 'refused', uiMessage: 'The settings could not be saved' }));
+    draw(MainRoutes.InAppDeposit, FinalizeRate, params);
+    await screen.findByText('The settings could not be saved');
+    expect(store.getState().userInfo?.settings?.openDepositTransactions ?? []).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('gray-error-red')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositProceedToPayment));
+    expect(store.getState().userInfo?.settings?.openDepositTransactions).toEqual([expect.objectContaining({ id: '43' })]);
+    expect(provider.startSep6DepositExchange).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the deposit once on the quote, registers its id, and opens the summary', async () => {
     draw(MainRoutes.InAppDeposit, FinalizeRate, params);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositProceedToPayment));
@@ -154,6 +175,23 @@ describe('Review', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.InAppDepositTransferInstructions));
     expect(register.mock.calls).toEqual([[{ transactionId: '42', anchorName: 'Latamex' }]]);
     expect(provider.startSep6Deposit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no id', {}],
+    ['an id that is an object', { id: { value: 42 } }],
+  ])('after an answer with %s, shows the error and sends no second deposit', async (_name, id) => {
+    provider.startSep6Deposit.mockResolvedValueOnce({ how: '{}', eta: 86400, ...id });
+    draw(InAppDepositRoutes.InAppDepositReview, Review, params);
+    fireEvent.press(screen.getByTestId('checkbox-deposit'));
+    await act(async () => fireEvent.press(button()));
+    await screen.findByText(translate('VBf5Sv'));
+    expect(isDisabled('see-transfer-instructions')).toBe(true);
+    await act(async () => fireEvent.press(button()));
+    expect(provider.startSep6Deposit).toHaveBeenCalledTimes(1);
+    expect(register).not.toHaveBeenCalled();
+    expect(store.getState().userInfo?.settings?.openDepositTransactions ?? []).toEqual([]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(InAppDepositRoutes.InAppDepositReview);
   });
 });
 

@@ -138,7 +138,8 @@ describe('useSep38Exchange', () => {
     await advance(SEP38_RATE_REFRESH_MS);
     expect(getPrice).toHaveBeenCalledTimes(1);
 
-    await act(async () => slowQuote.settle(quoteAnswer));
+    // The firm quote of the 500 asked for.
+    await act(async () => slowQuote.settle({ ...quoteAnswer, sell_amount: '500', buy_amount: '0.4', buy_asset: `stellar:USDC:${usdc().token.issuer.key}` }));
     expect(result.current).toMatchObject({ isQuoteSuccess: true, quote: expect.objectContaining({ id: 'q-1' }) });
     await advance(2 * SEP38_RATE_REFRESH_MS);
     expect(getPrice).toHaveBeenCalledTimes(1);

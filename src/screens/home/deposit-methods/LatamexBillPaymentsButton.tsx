@@ -9,6 +9,7 @@ import {
   useWithdrawInfoLoading,
   type TransferMethodAvailability,
 } from '../../../anchors/transferAvailability';
+import { isPaymentFailed } from '../../../anchors/transferWatchers';
 import { appConfig, type currency } from '../../../foundation/config';
 import { FeatureFlag, WithdrawMethodType } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
@@ -77,7 +78,8 @@ export function LatamexBillPaymentsButton({ source, currency, variant = BillPaym
     onPress?.();
     const verified = getLatamexKycStatus(userInfo) === KycStatus.verified;
     if (!guidedKyc || verified || isArgentinePhoneNumber(getFirebaseUser()?.phoneNumber)) {
-      if (openWithdraw?.transaction && openWithdraw.isPendingUser) {
+      // A bill waiting for its payment, or one whose payment failed, is shown before any new bill.
+      if (openWithdraw?.transaction && (openWithdraw.isPendingUser || isPaymentFailed(openWithdraw))) {
         navigation.navigate(MainRoutes.LatamexPendingWithdrawDetails, { source, anchor, currency, transaction: openWithdraw.transaction });
       } else openBillPayments();
       return;

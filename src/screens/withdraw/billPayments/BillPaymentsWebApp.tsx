@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { fetchLatamexLimits } from '../../../anchors/latamex';
-import { parsePendingTransferSettings, type pendingTransferSetting } from '../../../anchors/transferWatchers';
+import { parsePendingTransferSettings, tokenIdentifierOf, type OpenTransfersByAnchor, type pendingTransferSetting } from '../../../anchors/transferWatchers';
 import { saveOpenWithdrawSetting } from '../../../anchors/withdrawals';
 import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
@@ -10,6 +10,7 @@ import { WithdrawTransferKind } from '../../../foundation/enums';
 import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
 import { PlatformWebView, type WebViewMessageEvent } from '../../../platform/webView';
+import { getUiErrorMessage } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
 import { store, useDispatch } from '../../../state/store';
 import { popToRoot } from '../../../shell/navigationHelpers';
@@ -36,6 +37,8 @@ function CallbackRegistration({ memo, anchorName, onChange }: { memo: string; an
   return null;
 }
 
+type BillEntry = Parameters<typeof saveOpenWithdrawSetting>[0];
+
 export interface BillPaymentsWebAppProps {
   source: string;
   anchor: Partial<anchor> | undefined;
@@ -51,6 +54,7 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
   const [errorText, setErrorText] = useState('');
   const [memos, setMemos] = useState<string[]>([]);
   const [registrationError, setRegistrationError] = useState('');
+  const [unsaved, setUnsaved] = useState<{ bill: BillEntry; error: string }>();
   // Read by the message handler between two draws.
   const visitMemos = useRef<string[]>([]);
   const isWebPage = usePartnerPage(url, 'Bill Payments WebApp');
@@ -93,7 +97,8 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
     const { currency, memo, amount } = checked;
     const settings = store.getState().userInfo?.settings ?? {};
     const entries = parsePendingTransferSettings(settings.openWithdrawTransactions as pendingTransferSetting[] | undefined);
-    const unpaid = unpaidWithdrawalOf(entries, anchorName, currency);
+    const watcher = (store.getState().openWithdrawsByAnchor as OpenTransfersByAnchor | undefined)?.[anchorName]?.[tokenIdentifierOf(currency)];
+    const unpaid = unpaidWithdrawalOf(entries, anchorName, currency, watcher);
     if (unpaid?.id === memo) return; // The same bill told twice.
     if (unpaid) {
       // Saving this one would replace the earlier open withdrawal, which would then never be paid.
@@ -102,7 +107,7 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
     }
     visitMemos.current = [...visitMemos.current, memo];
     setMemos(visitMemos.current);
-    void saveOpenWithdrawSetting({
+    saveBill({
       anchorName,
       transactionId: memo,
       currency,
@@ -112,6 +117,12 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
       dispatch,
     });
     void fetchLatamexLimits(dispatch);
+  };
+
+  // A refused save keeps the bill here, shown with its error, until a new try stores it: the partner has made it.
+  const saveBill = (bill: BillEntry) => {
+    setUnsaved(undefined);
+    saveOpenWithdrawSetting(bill).catch((error: unknown) => setUnsaved({ bill, error: getUiErrorMessage(error) }));
   };
 
   const receive = (event: WebViewMessageEvent) => {
@@ -136,14 +147,21 @@ export function BillPaymentsWebApp({ source, anchor, url, onClose }: BillPayment
   };
 
   // A partner address that is not a web page opens nothing.
-  const shownError = errorText || registrationError || (isWebPage ? '' : translate('TRuEIF'));
+  const shownError = errorText || unsaved?.error || registrationError || (isWebPage ? '' : translate('TRuEIF'));
   return (
     <>
       {memos.map((memo) => (
         <CallbackRegistration key={memo} memo={memo} anchorName={anchorName} onChange={registrationChanged} />
       ))}
       {shownError ? (
-        <GrayErrorScreen source={source} title={translate('HvhL25')} message={shownError} onClose={exit} />
+        <GrayErrorScreen
+          source={source}
+          title={translate('HvhL25')}
+          message={shownError}
+          redButtonTitle={unsaved && !errorText ? translate('KDw4GX') : undefined}
+          redButtonOnPress={unsaved ? () => saveBill(unsaved.bill) : undefined}
+          onClose={exit}
+        />
       ) : (
         <WebViewFrame
           onClose={onClose}

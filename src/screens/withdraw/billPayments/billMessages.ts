@@ -1,6 +1,6 @@
 import BigNumber from 'bignumber.js';
 import type { currency } from '../../../foundation/config';
-import type { pendingTransferSetting } from '../../../anchors/transferWatchers';
+import { hasEnded, type openTransfer, type pendingTransferSetting } from '../../../anchors/transferWatchers';
 
 /** What the bill web app can tell the app; anything else is ignored. */
 export type BillPageMessage =
@@ -41,8 +41,20 @@ export function checkWithdrawal(data: Record<string, unknown>, currencies: reado
 
 /**
  * The open withdrawal of this anchor and token that has not been paid yet, if any: saving another would
- * replace it, and the watcher would never pay it.
+ * replace it, and the watcher would never pay it. One the anchor has ended takes no payment and blocks nothing.
  */
-export function unpaidWithdrawalOf(entries: readonly pendingTransferSetting[], anchorName: string, token: currency): pendingTransferSetting | undefined {
-  return entries.find((entry) => entry.anchorName === anchorName && entry.code === token.token.code && entry.issuer === token.token.issuer.key && !entry.didSendFunds);
+export function unpaidWithdrawalOf(
+  entries: readonly pendingTransferSetting[],
+  anchorName: string,
+  token: currency,
+  watcher?: openTransfer,
+): pendingTransferSetting | undefined {
+  return entries.find(
+    (entry) =>
+      entry.anchorName === anchorName &&
+      entry.code === token.token.code &&
+      entry.issuer === token.token.issuer.key &&
+      !entry.didSendFunds &&
+      !hasEnded(watcher, entry.id),
+  );
 }

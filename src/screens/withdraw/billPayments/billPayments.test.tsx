@@ -166,6 +166,18 @@ describe('the web app messages', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a bill in place of an earlier one the anchor has ended unpaid', async () => {
+    bed.setUser({ settings: { openWithdrawTransactions: [{ anchorName: 'Latamex', kind: 'withdrawal-exchange', id: 'tx-0', code: 'USDC', issuer: USDC.token.issuer.key }] } });
+    bed.store.dispatch({
+      type: withdrawals.UPDATE_WITHDRAW_WATCHER,
+      payload: { anchorName: 'Latamex', currency: USDC, transaction: { id: 'tx-0', status: 'expired' }, isFailed: true },
+    });
+    drawApp();
+    send(withdrawal({ memo: 'tx-6' }));
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ transactionId: 'tx-6' }));
+    expect(screen.queryByText(translate('HvhL25'))).toBeNull();
+  });
+
   it('takes a bill once the earlier one in its token is paid, and every bill of the visit is registered', async () => {
     bed.setUser({ settings: { openWithdrawTransactions: [{ anchorName: 'Latamex', kind: 'withdrawal-exchange', id: 'tx-0', code: 'USDC', issuer: USDC.token.issuer.key, didSendFunds: true }] } });
     drawApp();
@@ -173,6 +185,19 @@ describe('the web app messages', () => {
     send(withdrawal({ asset_code: 'ARST', memo: 'tx-5' }));
     await waitFor(() => expect(register).toHaveBeenCalledTimes(2));
     expect(register.mock.calls.map(([args]) => args.transactionId)).toEqual(['tx-4', 'tx-5']);
+  });
+
+  it('shows a refused save with its error and saves the same bill again on Try again', async () => {
+    save.mockRejectedValueOnce(new AppError({ message: 'refused', uiMessage: 'The settings could not be saved' }));
+    drawApp();
+    send(withdrawal({}));
+    await screen.findByText('The settings could not be saved');
+    expect(screen.getByText(translate('HvhL25'))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('gray-error-red')));
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
+    await waitFor(() => expect(screen.queryByText('The settings could not be saved')).toBeNull());
+    expect(screen.getByTestId('bill-payments-webapp')).toBeTruthy();
   });
 
   it('shows the registration failure once its tries are over, with the bill still saved', async () => {

@@ -33,6 +33,8 @@ describe('validateDestination', () => {
     ['a muxed address', { stellarAddress: muxed, memo: '123' }, { stellarAddress: 'zIqrLj' }],
     ['a federation address', { stellarAddress: 'exchange*example.org', memo: '123' }, { stellarAddress: 'zIqrLj' }],
     ['an empty form', { stellarAddress: '', memo: '' }, { stellarAddress: 'zIqrLj', memo: 'WN+ujI' }],
+    ['a memo of spaces', { stellarAddress: exchangeAddress, memo: '   ' }, { memo: 'WN+ujI' }],
+    ['a memo with spaces around it', { stellarAddress: exchangeAddress, memo: ' 123 ' }, {}],
   ])('%s', (_name, values, ids) => {
     const expected = Object.fromEntries(Object.entries(ids).map(([field, id]) => [field, translate(id)]));
     expect(validateDestination(values)).toEqual(expected);

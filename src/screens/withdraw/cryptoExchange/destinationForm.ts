@@ -30,7 +30,10 @@ export type DestinationErrors = Partial<Record<keyof DestinationValues, string>>
 const schema = () =>
   object({
     stellarAddress: stellarAddressValidator({ message: () => translate('zIqrLj') }),
-    memo: string().required(() => translate('WN+ujI')),
+    // A memo of spaces names no one at the exchange: it counts as missing. The memo itself is sent as typed.
+    memo: string()
+      .required(() => translate('WN+ujI'))
+      .test('not-blank', () => translate('WN+ujI'), (memo) => memo !== undefined && memo.trim() !== ''),
   });
 
 /** The message of each invalid field; an empty record when the form can go on. */

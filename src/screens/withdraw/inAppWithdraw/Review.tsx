@@ -25,6 +25,7 @@ import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { LatamexTermsConsent } from '../../deposit/inAppDeposit/LatamexTermsConsent';
 import { getLegalName } from '../../deposit/legalName';
 import { PaymentDetailsBox } from '../../deposit/PaymentDetailsBox';
+import { useOpenTransferSave } from '../../deposit/useOpenTransferSave';
 import { CallbackRegistration, idleCallback, type TransactionCallbackState } from '../../deposit/useTransactionCallback';
 import { EtaTransferFootnote } from './EtaTransferFootnote';
 import { Layout } from './Layout';
@@ -41,8 +42,9 @@ export function Review() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const params = useRoute().params as ReviewParams;
   const { anchor, currency, cbu, isMercadoPago } = params;
-  const amount = toDecimal(params.amount);
   const quote = readQuote(params.quote);
+  // What is shown, asked for and paid at most: the quote's amount when there is one.
+  const amount = confirmedAmount(toDecimal(params.amount), quote);
   const userInfo = useSelector((state) => state.userInfo);
   const provider = useSelector((state) => state.withdrawProvider) as unknown as WithdrawProvider;
   const response = useSelector((state) => state.withdrawSep6Response) as Partial<withdrawSep6Response> | undefined;
@@ -71,36 +73,35 @@ export function Review() {
     trackError(new AppError({ message: `${anchor.anchorName} SEP-6 withdraw: the answer has no memo`, uiMessage: translate('RTJNJg'), context: { anchorName: anchor.anchorName } }));
   }, [submission.isSuccess, response, answered, anchor.anchorName]);
 
-  const busy = submission.isLoading || registration.isLoading || registration.isSuccess;
-  const error = (withoutMemo ? translate('RTJNJg') : '') || submission.error || registration.error;
-  const showError = !busy && Boolean(error);
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (!answered || !registration.isSuccess || opened.current) return;
-    opened.current = true;
-    void (async () => {
+  const saving = useOpenTransferSave(
+    !!answered && registration.isSuccess,
+    async () => {
       await setLocalStorage({ [LocalStorageKey.bankAccountCbu]: cbu }, dispatch);
       await saveOpenWithdrawSetting({
         anchorName: anchor.anchorName,
-        transactionId: answered.id,
+        transactionId: answered?.id ?? '',
         currency,
         kind: quote ? WithdrawTransferKind.withdrawalExchange : WithdrawTransferKind.withdrawal,
         // The most the automatic payment may pay, and the account the anchor named for it.
-        amount: confirmedAmount(amount, quote).toFixed(),
-        accountId: answered.sendTo || undefined,
+        amount: amount.toFixed(),
+        accountId: answered?.sendTo || undefined,
         dispatch,
       });
+    },
+    () =>
       navigation.push(InAppWithdrawRoutes.InAppWithdrawTransferStart, {
         anchor,
         currency,
-        amount: params.amount,
+        amount: amount.toFixed(),
         quote: params.quote,
         isMercadoPago,
-        transactionId: answered.id,
-      });
-    })();
-  }, [answered, registration.isSuccess, anchor, currency, cbu, quote, amount, params.amount, params.quote, isMercadoPago, dispatch, navigation]);
+        transactionId: answered?.id,
+      }),
+  );
+
+  const busy = submission.isLoading || registration.isLoading || (registration.isSuccess && !saving.error);
+  const error = (withoutMemo ? translate('RTJNJg') : '') || submission.error || registration.error || saving.error;
+  const showError = !busy && Boolean(error);
 
   const amountNumber = amount.toNumber();
   useEffect(() => {
@@ -130,6 +131,11 @@ export function Review() {
   }, [mayConfirmAgain, releaseWithdrawal]);
 
   const confirm = () => {
+    if (answered && saving.error) {
+      // The withdrawal exists and is registered; only its save was refused: save it again.
+      saving.retry();
+      return;
+    }
     if (answered) {
       // The withdrawal exists at the anchor; only its registration failed: try that again, never a second withdrawal.
       setRegistration({ ...idleCallback, isLoading: true });
@@ -158,7 +164,7 @@ export function Review() {
         <PaymentDetailsBox testID="review-withdraw-details">
           <WhiteRow leftLabel={translate('j3ngRz')} rightLabel={legalFullName} />
           <WhiteRow testID="review-cbu-row" leftLabel={translate(isMercadoPago ? 'PMtbty' : '4XMtdf')} rightLabel={cbu} />
-          <WhiteRow leftLabel={translate('iUhfeI')} rightLabel={toCurrency({ amount, currency })} />
+          <WhiteRow testID="review-total-row" leftLabel={translate('iUhfeI')} rightLabel={toCurrency({ amount, currency })} />
           {quote ? <WhiteRow testID="review-rate-row" leftLabel={translate('UnEHnr')} rightLabel={rateText} /> : null}
           <NoFeesRow />
           <WhiteRow testID="review-receive-row" leftLabel={translate('uWZLiY')} leftLabelColor={COLORS.black} rightLabel={toReceive} />

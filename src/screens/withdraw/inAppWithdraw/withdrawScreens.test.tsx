@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import * as latamexClient from '../../../anchors/latamexClient';
 import { createTestStore } from '../../../anchors/testStore';
@@ -16,6 +16,7 @@ import type { AppStore } from '../../../state/store';
 import { UPDATE_USER_INFO } from '../../../state/userInfo';
 import { navigationRef } from '../../../ui/navigationRef';
 import { drawInStack } from '../../../ui/testStack';
+import { toCurrency } from '../../../wallet/currencies';
 import { EnterAccount } from './EnterAccount';
 import { Review } from './Review';
 
@@ -86,6 +87,20 @@ describe('EnterAccount', () => {
 
 describe('Review', () => {
   const params = { ...flowParams, cbu: CBU };
+  // A quote whose sell amount is not the typed 12: what the anchor is asked for is what shows and what may be paid.
+  const quote = {
+    id: 'q-50',
+    expiresAt: new Date(Date.now() + 60_000).toISOString(),
+    rate: '1200',
+    rateWithFee: '1200',
+    sourceAmount: '50',
+    destinationAmount: '60000',
+    sourceCurrency: usdc(),
+    destinationCurrency: currencies[currencyIdentifiers.ARS]!,
+    sourceSep38Asset: `stellar:USDC:${usdc().token.issuer.key}`,
+    destinationSep38Asset: 'iso4217:ARS',
+    fee: { sep38Asset: 'iso4217:ARS', amount: '0' },
+  };
   const confirm = async () => {
     fireEvent.press(screen.getByTestId('checkbox-withdraw'));
     await act(async () => fireEvent.press(screen.getByTestId('confirm-withdraw')));
@@ -141,8 +156,12 @@ describe('Review', () => {
     expect(provider.startSep6Withdraw).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses an answer without a memo: reported, nothing registered or saved, and a new confirm asks again', async () => {
-    provider.startSep6Withdraw.mockResolvedValueOnce({ id: 'uuid-1', account_id: 'GANCHOR', eta: 86400 });
+  it.each([
+    ['without a memo', {}],
+    ['whose memo is an object', { memo: { id: 4711 } }],
+    ['whose memo is true', { memo: true }],
+  ])('refuses an answer %s: reported, nothing registered or saved, and a new confirm asks again', async (_name, memo) => {
+    provider.startSep6Withdraw.mockResolvedValueOnce({ id: 'uuid-1', account_id: 'GANCHOR', eta: 86400, ...memo });
     draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, params);
     await confirm();
     await screen.findByText(translate('RTJNJg'));
@@ -153,5 +172,32 @@ describe('Review', () => {
     await act(async () => fireEvent.press(screen.getByTestId('confirm-withdraw')));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawTransferStart));
     expect(provider.startSep6Withdraw).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows, asks for and caps the payment at the quote’s amount, not the typed one', async () => {
+    provider.startSep6WithdrawExchange.mockReset().mockResolvedValue({ id: 'uuid-2', memo: '4712', account_id: 'GANCHOR', eta: 86400 });
+    draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, { ...params, quote });
+    expect(within(screen.getByTestId('review-total-row')).getByText(toCurrency({ amount: 50, currency: usdc() }))).toBeTruthy();
+    await confirm();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawTransferStart));
+    expect(provider.startSep6WithdrawExchange.mock.calls[0]![0]).toMatchObject({ quote_id: 'q-50', amount: '50' });
+    expect(store.getState().userInfo?.settings?.openWithdrawTransactions).toEqual([expect.objectContaining({ id: '4712', amount: '50' })]);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ amount: '50' });
+  });
+
+  it('stays with the error when the save is refused, and a confirm saves the same withdrawal again', async () => {
+    jest.mocked(appServer.setSetting).mockRejectedValueOnce(new AppError({ message: 'refused', uiMessage: 'The settings could not be saved' }));
+    draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, params);
+    await confirm();
+    await screen.findByText('The settings could not be saved');
+    expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawReview);
+    expect(store.getState().userInfo?.settings?.openWithdrawTransactions ?? []).toEqual([]);
+    expect(isDisabled('confirm-withdraw')).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-withdraw')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(InAppWithdrawRoutes.InAppWithdrawTransferStart));
+    expect(store.getState().userInfo?.settings?.openWithdrawTransactions).toEqual([expect.objectContaining({ id: '4711' })]);
+    expect(provider.startSep6Withdraw).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledTimes(1);
   });
 });

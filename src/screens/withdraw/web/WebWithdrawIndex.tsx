@@ -127,7 +127,8 @@ export function WebWithdrawIndex() {
   useEffect(() => {
     if (!status?.isSuccess || answer?.id === undefined || answer.id === null || saved.current === status) return;
     saved.current = status;
-    void saveOpenWithdrawSetting({ anchorName, transactionId: String(answer.id), currency: withdrawCurrency, kind: WithdrawTransferKind.withdrawal, dispatch });
+    // A refused save is reported where it is refused; this page goes on as before.
+    saveOpenWithdrawSetting({ anchorName, transactionId: String(answer.id), currency: withdrawCurrency, kind: WithdrawTransferKind.withdrawal, dispatch }).catch(() => undefined);
   }, [status, answer?.id, anchorName, withdrawCurrency, dispatch]);
 
   if (status?.hasLoaded && status.isSuccess === false) {

@@ -123,13 +123,13 @@ describe('Review', () => {
     ]);
   });
 
-  const quote = {
+  const quote12 = {
     id: 'q-1', rate: '1000', rateWithFee: '1000', sourceAmount: '12', destinationAmount: '12000', expiresAt: '2099-01-01T00:00:00Z',
     sourceSep38Asset: 'stellar:USDC:GISSUER', destinationSep38Asset: 'iso4217:ARS', destinationCurrency: currencies[currencyIdentifiers.ARS], fee: { amount: '0' },
   };
   it.each([
     ['plain', {}, provider.startSep6Withdraw],
-    ['exchange', { quote }, provider.startSep6WithdrawExchange],
+    ['exchange', { quote: quote12 }, provider.startSep6WithdrawExchange],
   ])('starts one %s withdrawal at the anchor for two confirms in one tick', async (_, extra, start) => {
     provider.startSep6WithdrawExchange.mockReset().mockResolvedValue({ id: 'uuid-2', memo: '4712', memo_type: 'id', account_id: 'GANCHOR', eta: 86400 });
     draw(InAppWithdrawRoutes.InAppWithdrawReview, Review, { ...params, ...extra });

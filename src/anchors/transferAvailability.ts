@@ -17,7 +17,7 @@ import { KycStatus } from './kyc';
 import { fetchLatamexLimits } from './latamex';
 import { parsePendingTransferSettings, type openTransfer, type OpenTransfersByAnchor, type pendingTransferSetting } from './transferWatchers';
 import { useTimeout } from './useTimeout';
-import { SUBMIT_WITHDRAW_TRANSACTION, WATCH_ALL_WITHDRAW_SERVERS } from './withdrawals';
+import { WATCH_ALL_WITHDRAW_SERVERS, withdrawPaymentStatusKey } from './withdrawals';
 
 /** The answer of a transfer-method rule. */
 export interface TransferMethodAvailability {
@@ -212,7 +212,11 @@ export function useWithdrawInfoLoading({ anchor, currency }: AnchorAndCurrency):
   useEffect(() => {
     if (tookTooLong) analytics.withdrawPendingWithdrawTookTooLong({ transferId: settingId, anchor: anchorName, currency: tokenCode });
   }, [tookTooLong, settingId, anchorName, tokenCode]);
-  const isSubmittingWithdraw = useSelector((state) => state.statuses[SUBMIT_WITHDRAW_TRANSACTION]?.isLoading === true);
+  // The payment of this anchor and token's own open transfer, not another's.
+  const openId = openWithdrawTransaction?.id ?? settingId;
+  const isSubmittingWithdraw = useSelector(
+    (state) => !!currency && !!openId && state.statuses[withdrawPaymentStatusKey(anchorName, currency, openId)]?.isLoading === true,
+  );
   // Once the funds are sent, the method waits for the anchor without a cap.
   const isWaitingOnAnchorUpdate =
     !!openWithdrawSetting?.didSendFunds && openWithdrawTransaction?.status === TransactionStatus.pending_user_transfer_start;

@@ -45,6 +45,7 @@ import {
   UPDATE_WITHDRAW_WATCHER,
   watchAllWithdrawServers,
   watchWithdrawServer,
+  withdrawPaymentStatusKey,
 } from './withdrawals';
 
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => null, fetchFirebaseAuthTokenForHttp: jest.fn() }));
@@ -468,8 +469,8 @@ describe('the withdrawal watcher’s messages', () => {
       { message: 'changed' },
     ],
     [
-      'pending_user_transfer_start while a payment runs',
-      async () => void store.dispatch(updateStatus({ actionType: SUBMIT_WITHDRAW_TRANSACTION, isLoading: true })),
+      'pending_user_transfer_start while its own payment runs',
+      async () => void store.dispatch(updateStatus({ actionType: withdrawPaymentStatusKey('MoneyGram', usdc(), 'tx-1'), isLoading: true })),
       'pending_user_transfer_start',
       {},
     ],
@@ -492,9 +493,16 @@ describe('the withdrawal watcher’s messages', () => {
     expect(state().statuses[SUBMIT_WITHDRAW_TRANSACTION]).toMatchObject({ isLoading: false, isSuccess: false });
   });
 
-  it('pending_user_transfer_start marks the entry pending and starts the payment', async () => {
+  it.each([
+    ['no other payment runs', undefined],
+    ['another anchor’s payment runs', withdrawPaymentStatusKey('Latamex', usdc(), 'tx-9')],
+    ['another transfer of this anchor is being paid', withdrawPaymentStatusKey('MoneyGram', usdc(), 'tx-9')],
+    ['the shared status shows a payment under way', SUBMIT_WITHDRAW_TRANSACTION],
+  ])('pending_user_transfer_start marks the entry pending and starts the payment when %s', async (_name, running) => {
     await setLocalStorage({ [LocalStorageKey.anchors]: anchors }, dispatch);
+    if (running) store.dispatch(updateStatus({ actionType: running, isLoading: true }));
     message('pending_user_transfer_start', { withdraw_anchor_account: 'GANCHOR' });
+    expect(state().statuses[withdrawPaymentStatusKey('MoneyGram', usdc(), 'tx-1')]?.isLoading).toBe(true);
     expect(withdrawWatcher()?.isPendingUser).toBe(true);
     expect(state().statuses[SUBMIT_WITHDRAW_TRANSACTION]?.isLoading).toBe(true);
     expect(settings().openWithdrawTransactions?.[0]).toMatchObject({ isPending: true, isPendingUser: true });

@@ -38,7 +38,9 @@ import {
   type WatcherRules,
   type WatcherUpdate,
 } from './transferWatchers';
-import { isWithdrawPaymentInFlight, payWithdrawal, type WithdrawPaymentArgs } from './withdrawPayment';
+import { isWithdrawPaymentInFlight, payWithdrawal, withdrawPaymentStatusKey, type WithdrawPaymentArgs } from './withdrawPayment';
+
+export { withdrawPaymentStatusKey };
 
 export const RESET_WITHDRAWS = 'withdraw/RESET_WITHDRAWS';
 export const ADD_WITHDRAW_PROVIDER = 'withdraw/ADD_WITHDRAW_PROVIDER';
@@ -215,8 +217,9 @@ function onWithdrawMessage(transaction: WatchedTransaction, watcher: openTransfe
   }
   if (status === 'pending_user_transfer_start') {
     const state = readState(dispatch);
-    // The status is what screens show and a flow may reset it; the in-flight guard is the payment's own.
-    const isPaying = state.statuses[SUBMIT_WITHDRAW_TRANSACTION]?.isLoading === true || isWithdrawPaymentInFlight(anchorName, transaction.id);
+    // Only this transfer's own payment holds it back; another transfer's payment is waited for in turn.
+    const isPaying =
+      state.statuses[withdrawPaymentStatusKey(anchorName, currency, transaction.id)]?.isLoading === true || isWithdrawPaymentInFlight(anchorName, transaction.id);
     if (fundsSentFor(watcher, transaction.id) || entry.didSendFunds || isPaying) return;
     update({ isPendingUser: true });
     markPending();

@@ -110,15 +110,17 @@ interface EntryArgs {
   dispatch: AppDispatch;
 }
 
+/** Saves the open deposit; `amount`, when given, is what the user confirmed to receive, shown until the anchor names it. */
 export function saveOpenDepositSetting({
   anchorName,
   transactionId,
   currency,
   kind,
   inAppDepositResponse,
+  amount,
   dispatch,
-}: EntryArgs & { transactionId: string; kind: Sep24TransferKind | string; inAppDepositResponse?: pendingTransferSetting['inAppDepositResponse'] }) {
-  const entry = {
+}: EntryArgs & { transactionId: string; kind: Sep24TransferKind | string; inAppDepositResponse?: pendingTransferSetting['inAppDepositResponse']; amount?: string }) {
+  const entry: pendingTransferSetting & { anchorName: string } = {
     anchorName,
     kind,
     id: transactionId,
@@ -127,6 +129,7 @@ export function saveOpenDepositSetting({
     timestamp: Math.floor(Date.now() / 1000),
     inAppDepositResponse,
   };
+  if (amount !== undefined) entry.amount = amount;
   return saveEntry(SETTING, entry, currency, dispatch);
 }
 

@@ -33,7 +33,10 @@ export interface pendingTransferSetting {
   inAppDepositResponse?: Record<string, unknown> & { quoteDetails?: unknown };
   /** Withdrawals only: a tag of the flow ("bill-payment"). */
   extra?: string;
-  /** Withdrawals only: the amount the user entered in the app, the most the automatic payment may pay. */
+  /**
+   * The amount the user confirmed in the app, as decimal text: for withdrawals what is sent (the most the
+   * automatic payment may pay), for deposits what is received.
+   */
   amount?: string;
   /** Withdrawals only: the receiving account the anchor named when the transfer started (SEP-6 `account_id`). */
   accountId?: string;
@@ -282,6 +285,43 @@ export async function removeEntries(
   await writeEntries(setting, stored.filter((entry) => !matchesTransfer(entry, anchorName, id, currency)), dispatch);
 }
 
+/**
+ * The transfer as its saved entry tells it, for the time its watcher has not read it (after a restart, a
+ * paid transfer the anchor has not moved on): only an entry the anchor has confirmed as pending, or that
+ * the user has paid, and only with what the entry knows.
+ */
+export function savedTransferRecord(entry: pendingTransferSetting, direction: Direction): WatchedTransaction | undefined {
+  if (!entry.didSendFunds && !entry.isPending) return undefined;
+  const asset = `stellar:${entry.code}:${entry.issuer}`;
+  const amount = entry.amount !== undefined && entry.amount !== '' && new BigNumber(entry.amount).isFinite() ? new TransferDecimal(entry.amount) : undefined;
+  const sides =
+    direction === 'deposit' ? { amount_out: amount, amount_out_asset: asset } : { amount_in: amount, amount_in_asset: asset };
+  return {
+    id: entry.id,
+    kind: entry.kind ?? (direction === 'deposit' ? 'deposit' : 'withdrawal'),
+    status: entry.isPendingUser === false ? 'pending_anchor' : 'pending_user_transfer_start',
+    ...(typeof entry.timestamp === 'number' ? { started_at: new Date(entry.timestamp * 1000).toISOString() } : {}),
+    ...(entry.extra === 'bill-payment' ? { payload: { kind: entry.extra } } : {}),
+    ...sides,
+  };
+}
+
+/**
+ * The record of a transfer that screens show: the watcher's while it holds this entry's transfer (or no
+ * entry is saved); else what a pending or paid entry tells, until the watcher has read its transfer.
+ */
+export function transferRecordOf(
+  watcher: openTransfer | undefined,
+  entry: pendingTransferSetting | undefined,
+  direction: Direction,
+): { transaction: WatchedTransaction | undefined; isPending: boolean; isPendingUser: boolean } {
+  const live = watcher?.transaction;
+  const saved = entry && (!live || live.id !== entry.id) ? savedTransferRecord(entry, direction) : undefined;
+  if (saved) return { transaction: saved, isPending: true, isPendingUser: saved.status.startsWith('pending_user') };
+  const isPendingUser = !!live && !!watcher?.isPendingUser;
+  return { transaction: live, isPending: isPendingUser || (!!live && !!watcher?.isPendingAnchor), isPendingUser };
+}
+
 /** A currency record made of an entry's code and issuer, for entries whose token the app no longer lists. */
 export const entryCurrency = (entry: pendingTransferSetting): currency =>
   ({
@@ -348,8 +388,6 @@ export function withoutKey(openByAnchor: OpenTransfersByAnchor, anchorName: stri
 export interface StaleRules {
   direction: Direction;
   removeType: string;
-  /** True for a watcher whose anchor stops being followed once the app has paid. */
-  endsOnceFundsSent?: (anchorName: string) => boolean;
   removeSetting: (args: { anchorName: string; transactionId: string; currency: currency; dispatch: AppDispatch }) => Promise<void>;
 }
 
@@ -379,7 +417,6 @@ export function clearStaleWatchers(
       const status = watcher.transaction?.status;
       const isStale = isOwn
         ? !!watcher.isFailed ||
-          (!!rules.endsOnceFundsSent?.(anchorName) && fundsSentFor(watcher, entry.id)) ||
           status === 'completed' ||
           status === 'refunded' ||
           (status === 'incomplete' && isOld) ||

@@ -462,18 +462,6 @@ describe('the withdrawal watcher’s messages', () => {
   it.each([
     ['"expired" (withdrawals have no quote rule)', async () => undefined, 'expired', {}],
     ['a message of another transaction', async () => undefined, 'completed', { id: 'tx-2' }],
-    [
-      'pending_user_transfer_start after the funds were sent',
-      () => markOpenWithdrawFundsSent({ anchorName: 'MoneyGram', transaction: { id: 'tx-1', kind: 'withdrawal', status: 'pending_user_transfer_start' }, currency: usdc(), dispatch }),
-      'pending_user_transfer_start',
-      { message: 'changed' },
-    ],
-    [
-      'pending_user_transfer_start while its own payment runs',
-      async () => void store.dispatch(updateStatus({ actionType: withdrawPaymentStatusKey('MoneyGram', usdc(), 'tx-1'), isLoading: true })),
-      'pending_user_transfer_start',
-      {},
-    ],
   ])('%s changes nothing and pays nothing', async (_name, setUp, status, fields) => {
     await setUp();
     const before = withdrawWatcher();
@@ -481,6 +469,24 @@ describe('the withdrawal watcher’s messages', () => {
     message(status, fields);
     await settle();
     expect(withdrawWatcher()).toBe(before);
+    expect(state().statuses[SUBMIT_WITHDRAW_TRANSACTION]).toBe(statusBefore);
+  });
+
+  it.each([
+    [
+      'after the funds were sent',
+      () => markOpenWithdrawFundsSent({ anchorName: 'MoneyGram', transaction: { id: 'tx-1', kind: 'withdrawal', status: 'pending_user_transfer_start' }, currency: usdc(), dispatch }),
+      true,
+    ],
+    ['after a restart, marked sent in the settings alone', async () => setEntries('openWithdrawTransactions', [entry({ didSendFunds: true })]), true],
+    ['while its own payment runs', async () => void store.dispatch(updateStatus({ actionType: withdrawPaymentStatusKey('MoneyGram', usdc(), 'tx-1'), isLoading: true })), false],
+  ])('pending_user_transfer_start %s is kept as the watcher’s record and pays nothing', async (_name, setUp, isPaid) => {
+    await setUp();
+    const statusBefore = state().statuses[SUBMIT_WITHDRAW_TRANSACTION];
+    message('pending_user_transfer_start', { message: 'changed' });
+    await settle();
+    expect(withdrawWatcher()).toMatchObject({ isPendingUser: true, didLoad: true, transaction: expect.objectContaining({ id: 'tx-1', message: 'changed' }) });
+    expect(!!withdrawWatcher()?.didSendFunds).toBe(isPaid);
     expect(state().statuses[SUBMIT_WITHDRAW_TRANSACTION]).toBe(statusBefore);
   });
 
@@ -545,7 +551,9 @@ describe('the stale clean-up', () => {
     ['a watcher without a transaction after an hour is cleared', 'MoneyGram', watcher({}), 61, 'cleared'],
     ['a failed transfer is cleared', 'MoneyGram', watcher({ isFailed: true, transaction: tx('pending_user_transfer_start') }), 1, 'cleared'],
     ['a completed transfer is cleared', 'MoneyGram', watcher({ transaction: tx('completed') }), 1, 'cleared'],
-    ['a Latamex withdrawal once paid is cleared', 'Latamex', watcher({ didSendFunds: true, transaction: tx('pending_user_transfer_start') }), 1, 'cleared'],
+    ['a paid Latamex withdrawal the anchor has not taken in is kept', 'Latamex', watcher({ didSendFunds: true, transaction: tx('pending_user_transfer_start') }), 1, 'kept'],
+    ['a paid Latamex withdrawal the anchor works on is kept', 'Latamex', watcher({ didSendFunds: true, transaction: tx('pending_anchor') }), 1, 'kept'],
+    ['a paid Latamex withdrawal the anchor completed is cleared', 'Latamex', watcher({ didSendFunds: true, transaction: tx('completed') }), 1, 'cleared'],
     ['a cash pick-up withdrawal once paid is kept', 'MoneyGram', watcher({ didSendFunds: true, transaction: tx('pending_user_transfer_start') }), 1, 'kept'],
     ['the next transfer of a watcher that holds the completed one before it is kept', 'MoneyGram', watcher({ isSuccess: true, transaction: { ...tx('completed'), id: 'tx-0' } }), 1, 'kept'],
     ['the next transfer of a watcher whose transfer before it failed is kept', 'MoneyGram', watcher({ isFailed: true, transaction: { ...tx('error'), id: 'tx-0' } }), 1, 'kept'],

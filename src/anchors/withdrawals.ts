@@ -220,7 +220,12 @@ function onWithdrawMessage(transaction: WatchedTransaction, watcher: openTransfe
     // Only this transfer's own payment holds it back; another transfer's payment is waited for in turn.
     const isPaying =
       state.statuses[withdrawPaymentStatusKey(anchorName, currency, transaction.id)]?.isLoading === true || isWithdrawPaymentInFlight(anchorName, transaction.id);
-    if (fundsSentFor(watcher, transaction.id) || entry.didSendFunds || isPaying) return;
+    const isPaid = fundsSentFor(watcher, transaction.id) || !!entry.didSendFunds;
+    if (isPaid || isPaying) {
+      // Kept, never paid again: a paid transfer the anchor has not yet taken in stays in sight.
+      update(isPaid ? { isPendingUser: true, didSendFunds: true } : { isPendingUser: true });
+      return;
+    }
     update({ isPendingUser: true });
     markPending();
     const stellarAddress = String(state.userInfo?.stellarAddress ?? '');
@@ -312,19 +317,13 @@ export function clearOpenWithdraw({ anchorName, tokenIdentifier, dispatch }: { a
 }
 
 export function clearStaleOpenWithdraws(
-  {
-    openWithdrawsByAnchor,
-    openWithdrawTransactions = [],
-    anchors,
-  }: { openWithdrawsByAnchor: RootState['openWithdrawsByAnchor']; openWithdrawTransactions?: pendingTransferSetting[]; anchors?: Partial<Anchors> },
+  { openWithdrawsByAnchor, openWithdrawTransactions = [] }: { openWithdrawsByAnchor: RootState['openWithdrawsByAnchor']; openWithdrawTransactions?: pendingTransferSetting[]; anchors?: Partial<Anchors> },
   dispatch: AppDispatch,
 ): void {
-  const latamexName = anchors?.Latamex?.anchorName ?? 'Latamex';
+  // A paid transfer is followed until the anchor ends it, at every anchor: until then it is pending.
   const rules: StaleRules = {
     direction: 'withdraw',
     removeType: REMOVE_WITHDRAW_WATCHER,
-    // Latamex is followed only until the app has paid it; cash pick-ups until the anchor says they ended.
-    endsOnceFundsSent: (anchorName) => anchorName === latamexName,
     removeSetting: (args) => removeOpenWithdrawSetting(args),
   };
   const kept = clearStaleWatchers(openWithdrawsByAnchor as OpenTransfersByAnchor, openWithdrawTransactions, rules, dispatch);

@@ -150,7 +150,9 @@ export interface HandleLatamexWithdrawArgs {
 export function handleLatamexWithdraw(args: HandleLatamexWithdrawArgs): void {
   const { source, anchor, anchors, currency, kycStatus, hasGuidedKyc, openWithdrawsByAnchor, userInfo, navigation, firebaseUser, isMercadoPago } = args;
   const open = getOpenWithdrawDetails({ openWithdrawsByAnchor, anchorName: anchor.anchorName ?? '', currency, userInfo });
-  const waitsForUser = !!open.openWithdraw?.transaction && !!open.openWithdraw.isPendingUser;
+  // The watcher's record, or after a restart the saved entry's until the watcher has read the transfer.
+  const waiting = open.openWithdrawTransaction;
+  const waitsForUser = open.isWaitingForUser;
 
   if (hasGuidedKyc && kycStatus !== KycStatus.verified) {
     const onVerified = () =>
@@ -167,7 +169,7 @@ export function handleLatamexWithdraw(args: HandleLatamexWithdrawArgs): void {
   }
 
   if (waitsForUser) {
-    navigation.navigate(MainRoutes.LatamexPendingWithdrawDetails, { source, anchor, currency, transaction: open.openWithdraw!.transaction });
+    navigation.navigate(MainRoutes.LatamexPendingWithdrawDetails, { source, anchor, currency, transaction: waiting });
     return;
   }
 

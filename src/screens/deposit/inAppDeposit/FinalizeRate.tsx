@@ -86,6 +86,7 @@ export function FinalizeRate() {
         currency: destinationCurrency,
         kind: DepositTransferKind.depositExchange,
         inAppDepositResponse: depositResponse as never,
+        ...(quote?.destinationAmount !== undefined ? { amount: toDecimal(quote.destinationAmount).toFixed() } : {}),
         dispatch,
       });
       navigation.navigate(MainRoutes.InAppDepositProceedToPayment, plainParams({ source, anchor, quote, depositResponse, isMercadoPago }));

@@ -24,6 +24,7 @@ import {
   useBuyUsdcDeepLinkHandler,
   useCashoutMethods,
   useDepositInfoLoading,
+  useFollowedTransaction,
   useLatamexDepositFeature,
   useLatamexLimits,
   useLatamexWithdrawFeature,
@@ -173,6 +174,19 @@ describe('useCashoutMethods', () => {
     setFlags({ [FeatureFlag.mgiV3Test]: true, [FeatureFlag.latamex]: true });
     const { result } = renderHook(() => useCashoutMethods(ars()), { wrapper });
     expect(result.current.map((method) => method.id)).toEqual(['Latamex']);
+  });
+});
+
+describe('useFollowedTransaction', () => {
+  const opened = { id: 'k-1', kind: 'deposit', status: 'pending_anchor', amount_out: '20' };
+  it.each([
+    ['follows the watcher’s record of the same transfer', { id: 'k-1', kind: 'deposit', status: 'completed' }, 'completed'],
+    ['keeps the one it was opened with while the watcher holds another transfer', { id: 'k-2', kind: 'deposit', status: 'completed' }, 'pending_anchor'],
+  ])('%s', (_name, live, status) => {
+    const { result } = renderHook(() => useFollowedTransaction({ direction: 'deposit', anchorName: 'Kado', currency: usdc(), transaction: opened }), { wrapper });
+    expect(result.current.status).toBe('pending_anchor');
+    setOpen('openDepositsByAnchor', 'Kado', usdc(), { didLoad: true, transaction: live as never });
+    expect(result.current).toMatchObject({ status, amount_out: '20' });
   });
 });
 

@@ -176,6 +176,29 @@ export function useOpenWithdrawDetails({ anchor, currency }: AnchorAndCurrency) 
   );
 }
 
+/**
+ * The transfer a details screen shows: the one it was opened with, followed by its watcher's record of
+ * the same transfer as the anchor moves it on (a completed deposit shows as completed).
+ */
+export function useFollowedTransaction<T extends { id?: string | null }>({
+  direction,
+  anchorName,
+  currency,
+  transaction,
+}: {
+  direction: 'deposit' | 'withdraw';
+  anchorName: string | undefined;
+  currency: currency | undefined;
+  transaction: T;
+}): T {
+  const live = useSelector((state) => {
+    if (!anchorName || !currency) return undefined;
+    const open = (direction === 'deposit' ? state.openDepositsByAnchor : state.openWithdrawsByAnchor) as OpenTransfersByAnchor | undefined;
+    return open?.[anchorName]?.[getTokenIdentifier(currency.token)]?.transaction;
+  });
+  return live && transaction.id && live.id === transaction.id ? ({ ...transaction, ...live } as unknown as T) : transaction;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Loading of the open transfer
 

@@ -96,7 +96,7 @@ interface LookupArgs<K extends 'openDepositsByAnchor' | 'openWithdrawsByAnchor'>
 /** The watcher state, the settings entry and the record screens show of one anchor and token. */
 function lookUp<K extends 'openDepositsByAnchor' | 'openWithdrawsByAnchor'>({ anchorName, currency, userInfo, byAnchor, setting }: LookupArgs<K>) {
   const open = (byAnchor ?? {}) as OpenTransfersByAnchor;
-  if (!currency) return { entry: undefined, setting: undefined, open, transaction: undefined, isPending: false, isPendingUser: false };
+  if (!currency) return { entry: undefined, setting: undefined, open, transaction: undefined, isPending: false };
   const entries = parsePendingTransferSettings((userInfo?.settings?.[setting] ?? []) as pendingTransferSetting[]);
   const entry: openTransfer | undefined = open[anchorName]?.[getTokenIdentifier(currency.token)];
   const found = entries.find(
@@ -144,8 +144,6 @@ export function getOpenWithdrawDetails({
     openWithdraw: found.entry,
     openWithdrawsByAnchor: found.open,
     hasPendingWithdraw: found.isPending,
-    /** The open withdrawal waits for the user (its payment): its pending details, not a new withdrawal. */
-    isWaitingForUser: found.isPendingUser,
     openWithdrawSetting: found.setting,
     openWithdrawTransaction: found.transaction,
   };

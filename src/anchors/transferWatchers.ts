@@ -314,12 +314,11 @@ export function transferRecordOf(
   watcher: openTransfer | undefined,
   entry: pendingTransferSetting | undefined,
   direction: Direction,
-): { transaction: WatchedTransaction | undefined; isPending: boolean; isPendingUser: boolean } {
+): { transaction: WatchedTransaction | undefined; isPending: boolean } {
   const live = watcher?.transaction;
   const saved = entry && (!live || live.id !== entry.id) ? savedTransferRecord(entry, direction) : undefined;
-  if (saved) return { transaction: saved, isPending: true, isPendingUser: saved.status.startsWith('pending_user') };
-  const isPendingUser = !!live && !!watcher?.isPendingUser;
-  return { transaction: live, isPending: isPendingUser || (!!live && !!watcher?.isPendingAnchor), isPendingUser };
+  if (saved) return { transaction: saved, isPending: true };
+  return { transaction: live, isPending: !!live && !!(watcher?.isPendingUser || watcher?.isPendingAnchor) };
 }
 
 /** A currency record made of an entry's code and issuer, for entries whose token the app no longer lists. */

@@ -151,8 +151,10 @@ export function handleLatamexWithdraw(args: HandleLatamexWithdrawArgs): void {
   const { source, anchor, anchors, currency, kycStatus, hasGuidedKyc, openWithdrawsByAnchor, userInfo, navigation, firebaseUser, isMercadoPago } = args;
   const open = getOpenWithdrawDetails({ openWithdrawsByAnchor, anchorName: anchor.anchorName ?? '', currency, userInfo });
   // The watcher's record, or after a restart the saved entry's until the watcher has read the transfer.
+  // Open until the anchor ends it: a new withdrawal would take its place among the open ones and put a
+  // paid transfer out of sight.
   const waiting = open.openWithdrawTransaction;
-  const waitsForUser = open.isWaitingForUser;
+  const waitsForUser = open.hasPendingWithdraw;
 
   if (hasGuidedKyc && kycStatus !== KycStatus.verified) {
     const onVerified = () =>

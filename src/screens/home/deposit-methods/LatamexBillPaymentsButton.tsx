@@ -68,7 +68,7 @@ export function LatamexBillPaymentsButton({ source, currency, variant = BillPaym
   const stellarAccount = useSelector((state) => state.stellarAccount);
   const guidedKyc = useFeatureFlag(FeatureFlag.guidedKyc) === true;
   const feature = useLatamexBillPaymentsFeature(currency);
-  const { isWaitingForUser, openWithdrawTransaction } = useOpenWithdrawDetails({ anchor, currency });
+  const { hasPendingWithdraw, openWithdrawTransaction } = useOpenWithdrawDetails({ anchor, currency });
   if (!feature.isVisible) return null;
   const hasBalance = getBalance(stellarAccount, currency).gt(0);
 
@@ -77,7 +77,8 @@ export function LatamexBillPaymentsButton({ source, currency, variant = BillPaym
     onPress?.();
     const verified = getLatamexKycStatus(userInfo) === KycStatus.verified;
     if (!guidedKyc || verified || isArgentinePhoneNumber(getFirebaseUser()?.phoneNumber)) {
-      if (isWaitingForUser) {
+      // An open withdrawal of this token, paid or not, is shown rather than replaced by a new bill.
+      if (hasPendingWithdraw) {
         navigation.navigate(MainRoutes.LatamexPendingWithdrawDetails, { source, anchor, currency, transaction: openWithdrawTransaction });
       } else openBillPayments();
       return;

@@ -1,6 +1,8 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import BigNumber from 'bignumber.js';
 import { AppError, getRootErrorMessage } from '../foundation/appError';
 import { getTokenIdentifier, type currency } from '../foundation/config';
+import { AsyncResult } from '../foundation/enums';
 import { debug } from '../foundation/debug';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
@@ -227,6 +229,88 @@ export function mergeWatcherUpdate(existing: openTransfer | undefined, update: W
 
 export function setWatcher(open: OpenTransfersByAnchor, anchorName: string, tokenIdentifier: string, watcher: openTransfer | undefined): OpenTransfersByAnchor {
   return { ...open, [anchorName]: { ...open[anchorName], [tokenIdentifier]: watcher } };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The state of one direction
+
+/** The action types and store fields of one direction, which the deposit and withdrawal states mirror. */
+export interface TransferStateShape {
+  direction: Direction;
+  types: WatcherTypes & { reset: string; setAnchorAndCurrency: string; fetchInfo: string; submitSep6: string; submitSep24: string; clearStale: string };
+  /** The flow fields a reset empties, the first two being the selected anchor and currency. */
+  flowFields: readonly [anchorField: string, currencyField: string, providerField: string, infoField: string, sep6Field: string, sep24Field: string];
+  providersField: 'depositProviderByAnchor' | 'withdrawProviderByAnchor';
+  openField: 'openDepositsByAnchor' | 'openWithdrawsByAnchor';
+  /** A withdrawal's mark of funds sent lasts through later updates of the same transfer. */
+  keepsDidSendFunds: boolean;
+}
+
+type TransferPayload = Record<string, unknown> & { anchorName?: string; currency?: currency; tokenIdentifier?: string };
+
+/**
+ * The reducer of one direction's state: the selected anchor and currency, their provider, info and
+ * answers, the providers by anchor and the watcher records. Other actions pass to `more`.
+ */
+export function makeTransferReducer(shape: TransferStateShape, more: (state: RootState, action: UnknownAction) => RootState = (state) => state) {
+  const { types, flowFields, providersField, openField, direction } = shape;
+  const [anchorField, currencyField, providerField, infoField, sep6Field, sep24Field] = flowFields;
+  return (state: RootState, action: UnknownAction): RootState => {
+    const payload = ((action as { payload?: TransferPayload }).payload ?? {}) as TransferPayload;
+    const isSuccess = (action as { state?: string }).state === AsyncResult.success;
+    const open = (state[openField] ?? {}) as OpenTransfersByAnchor;
+    const withOpen = (next: OpenTransfersByAnchor) => ({ ...state, [openField]: next }) as RootState;
+    switch (action.type) {
+      case types.reset:
+        return { ...state, ...Object.fromEntries(flowFields.map((field) => [field, {}])) };
+      case types.addProvider: {
+        const byAnchor = state[providersField] as ProvidersByAnchor<unknown>;
+        const name = payload.anchorName as string;
+        const token = tokenIdentifierOf(payload.currency as currency);
+        return { ...state, [providersField]: { ...byAnchor, [name]: { ...byAnchor[name], [token]: payload[`${direction}Provider`] } } } as RootState;
+      }
+      case types.setAnchorAndCurrency:
+        return { ...state, [anchorField]: payload.anchor, [currencyField]: payload.currency } as RootState;
+      case types.fetchInfo:
+        return isSuccess ? ({ ...state, [providerField]: payload[providerField], [infoField]: payload[infoField] } as RootState) : state;
+      case types.submitSep6:
+        return isSuccess ? ({ ...state, [sep6Field]: payload[sep6Field] } as RootState) : state;
+      case types.submitSep24:
+        return { ...state, [sep24Field]: payload[sep24Field] } as RootState;
+      case types.addWatcher:
+        return withOpen(setWatcher(open, payload.anchorName as string, tokenIdentifierOf(payload.currency as currency), payload[`${direction}Status`] as openTransfer));
+      case types.updateWatcher: {
+        const name = payload.anchorName as string;
+        const token = tokenIdentifierOf(payload.currency as currency);
+        return withOpen(setWatcher(open, name, token, mergeWatcherUpdate(open[name]?.[token], payload as WatcherUpdate, shape.keepsDidSendFunds)));
+      }
+      case types.removeWatcher: {
+        const next = withoutWatcher(open, payload.anchorName as string, payload.tokenIdentifier as string);
+        return next === open ? state : withOpen(next);
+      }
+      case types.clearStale:
+        return withOpen((payload[openField] ?? {}) as OpenTransfersByAnchor);
+      default:
+        return more(state, action);
+    }
+  };
+}
+
+/** A settings entry of one open transfer as both directions save it; `fields` adds each direction's own. */
+export function openTransferEntry(
+  { anchorName, transactionId, currency, kind }: { anchorName: string; transactionId: string; currency: currency; kind: Sep24TransferKind | string },
+  fields: Partial<pendingTransferSetting>,
+): pendingTransferSetting & { anchorName: string } {
+  const entry: pendingTransferSetting & { anchorName: string } = {
+    anchorName,
+    kind,
+    id: transactionId,
+    code: currency.token.code,
+    issuer: currency.token.issuer.key,
+    timestamp: Math.floor(Date.now() / 1000),
+  };
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) (entry as unknown as Record<string, unknown>)[name] = value;
+  return entry;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -215,6 +215,41 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
   });
 
+  it('shows a reported order in the history with the amount confirmed, and opens it in progress', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: FLAGS });
+    const page = await suite.open();
+    await signInAsDepositor(page);
+    await rateLockedOrder(page, '5000');
+    const order = (await anchorTransactions()).at(-1)!;
+    await page.getByTestId('proceed-payment-button').click();
+    await page.getByTestId('transfer-made').click();
+    await page.getByTestId('back-initial-button').click();
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+    const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings: { openDepositTransactions: { id: string; amount?: string; didSendFunds?: boolean }[] } };
+    const [saved] = settings.openDepositTransactions;
+    assert.deepEqual([saved?.id, saved?.didSendFunds], [order.id, true]);
+    const confirmed = Number(saved?.amount).toFixed(2);
+    assert.ok(Number(confirmed) > 0);
+
+    await page.reload();
+    await backHome(page, 'deposit-quick-action');
+    await page.getByTestId('history-button').click();
+    const row = page.getByTestId(`pending-item-PENDING_DEPOSIT-${order.id}`).filter({ visible: true });
+    await row.waitFor({ timeout: LONG });
+    assert.match(await row.innerText(), new RegExp(`\\+${confirmed.replace('.', '\\.')} USDC`));
+    await shot(page, 'reported-order-pending-row');
+    await row.click({ timeout: LONG });
+    await page.getByTestId('transfer-in-progress-headline').waitFor({ timeout: LONG });
+    assert.equal(await page.getByTestId('payment-instructions-headline').filter({ visible: true }).count(), 0);
+    await shot(page, 'reported-order-in-progress');
+    // The anchor moves it on: still in progress, never the instructions again.
+    await control('POST', `/control/anchors/Latamex/deposits/${order.id}`, { status: 'pending_anchor' });
+    await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first().click();
+    await page.getByTestId('history-button').click();
+    await row.click({ timeout: LONG });
+    await page.getByTestId('transfer-in-progress-headline').waitFor({ timeout: LONG });
+  });
+
   it('shows a rate-locked order that the anchor let expire from the pending row of the history', async () => {
     // With no window after a reported transfer, the expiry shows at once.
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { ...FLAGS, 'sep-38-internal-expiration-time': 0 } });

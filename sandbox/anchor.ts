@@ -802,6 +802,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       amount_fee_asset: asset,
       payload: { kind: 'bill-payment', data: { companyName: bill.company } },
     });
+    transaction.more_info_url = `${origin}${TRANSFER_PATH}/more-info?id=${transaction.id}`;
     withdrawFields(transaction);
     sendJson(res, 200, { transaction: render(transaction) });
   }

@@ -117,7 +117,7 @@ describe('the Latamex bill payments and open withdrawals in the browser', () => 
     assert.match(await visible(page, 'bill-payments-withdraw-summary').innerText(), /Aguas del Sur[\s\S]*Completed/);
     await shot(page, 'bill-completed-details');
     await visible(page, 'bill-see-details').click();
-    await page.frameLocator('iframe').getByTestId('more-info-reference').filter({ hasText: bill.id }).waitFor({ timeout: LONG });
+    await page.frameLocator('iframe').getByTestId('more-info-reference').filter({ hasText: String(bill.id) }).waitFor({ timeout: LONG });
     assert.equal(await page.getByText('Something went wrong').filter({ visible: true }).count(), 0);
     await shot(page, 'bill-partner-page');
   });

@@ -69,6 +69,17 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId('latamex-deposit-button').click();
   }
 
+  /** An order on a locked rate whose transfer the person reported as made, back at home; the anchor's record of it. */
+  async function reportedRateLockedOrder(page: Page, amount: string): Promise<{ id: string; kind: string }> {
+    await rateLockedOrder(page, amount);
+    const order = (await anchorTransactions()).at(-1)!;
+    await page.getByTestId('proceed-payment-button').click();
+    await page.getByTestId('transfer-made').click();
+    await page.getByTestId('back-initial-button').click();
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+    return order;
+  }
+
   /** From home to the summary of an order on a locked rate. */
   async function rateLockedOrder(page: Page, amount: string): Promise<void> {
     await toLatamexAmount(page, () => page.getByTestId('deposit-quick-action').click());
@@ -219,12 +230,7 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: FLAGS });
     const page = await suite.open();
     await signInAsDepositor(page);
-    await rateLockedOrder(page, '5000');
-    const order = (await anchorTransactions()).at(-1)!;
-    await page.getByTestId('proceed-payment-button').click();
-    await page.getByTestId('transfer-made').click();
-    await page.getByTestId('back-initial-button').click();
-    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+    const order = await reportedRateLockedOrder(page, '5000');
     const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings: { openDepositTransactions: { id: string; amount?: string; didSendFunds?: boolean }[] } };
     const [saved] = settings.openDepositTransactions;
     assert.deepEqual([saved?.id, saved?.didSendFunds], [order.id, true]);
@@ -255,12 +261,7 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { ...FLAGS, 'sep-38-internal-expiration-time': 0 } });
     const page = await suite.open({ permissions: ['clipboard-read', 'clipboard-write'] });
     await signInAsDepositor(page);
-    await rateLockedOrder(page, '20000');
-    const order = (await anchorTransactions()).at(-1)!;
-    await page.getByTestId('proceed-payment-button').click();
-    await page.getByTestId('transfer-made').click();
-    await page.getByTestId('back-initial-button').click();
-    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+    const order = await reportedRateLockedOrder(page, '20000');
     await control('POST', `/control/anchors/Latamex/deposits/${order.id}`, { status: 'expired' });
 
     // The open transfers are read at the start.

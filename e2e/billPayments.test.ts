@@ -115,6 +115,28 @@ describe('the Latamex bill payments and open withdrawals in the browser', () => 
     assert.equal((await paidToAnchor(address)).length, 1);
     assert.equal((await openWithdrawals(page)).length, 1);
 
+    // Paid, and not yet ended by the anchor: in the pending section, not among the past payments.
+    await visible(page, 'history-button').click();
+    const pendingRow = visible(page, `pending-item-PENDING_WITHDRAW-${bill.id}`);
+    await pendingRow.waitFor({ timeout: LONG });
+    assert.match(await pendingRow.innerText(), /Bill payment[\s\S]*-25\.50 USDC/);
+    const pastRow = page.getByTestId('history-list-item').filter({ hasText: 'Paid Aguas del Sur' }).filter({ visible: true });
+    assert.equal(await pastRow.count(), 0);
+    await shot(page, 'bill-paid-pending');
+
+    // Completed by the anchor: the past row names the company, and See details opens the partner's page of the bill.
+    await control('POST', `/control/anchors/Latamex/transactions/${bill.id}`, { status: 'completed' });
+    await pendingRow.waitFor({ state: 'detached', timeout: LONG });
+    await pastRow.waitFor({ timeout: LONG });
+    await shot(page, 'bill-paid-past-row');
+    await pastRow.click();
+    await visible(page, 'bill-payments-withdraw-summary').waitFor({ timeout: LONG });
+    assert.match(await visible(page, 'bill-payments-withdraw-summary').innerText(), /Aguas del Sur[\s\S]*Completed/);
+    await shot(page, 'bill-completed-details');
+    await visible(page, 'bill-see-details').click();
+    await page.frameLocator('iframe').getByTestId('more-info-reference').filter({ hasText: String(bill.id) }).waitFor({ timeout: LONG });
+    assert.equal(await page.getByText('Something went wrong').filter({ visible: true }).count(), 0);
+    await shot(page, 'bill-partner-page');
   });
 
   it('leaves by the page before any bill, and shows the error screen for a bill in a token the app does not know', async () => {

@@ -69,6 +69,17 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId('latamex-deposit-button').click();
   }
 
+  /** An order on a locked rate whose transfer the person reported as made, back at home; the anchor's record of it. */
+  async function reportedRateLockedOrder(page: Page, amount: string): Promise<{ id: string; kind: string }> {
+    await rateLockedOrder(page, amount);
+    const order = (await anchorTransactions()).at(-1)!;
+    await page.getByTestId('proceed-payment-button').click();
+    await page.getByTestId('transfer-made').click();
+    await page.getByTestId('back-initial-button').click();
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+    return order;
+  }
+
   /** From home to the summary of an order on a locked rate. */
   async function rateLockedOrder(page: Page, amount: string): Promise<void> {
     await toLatamexAmount(page, () => page.getByTestId('deposit-quick-action').click());
@@ -215,17 +226,42 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
   });
 
+  it('shows a reported order in the history with the amount confirmed, and opens it in progress', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: FLAGS });
+    const page = await suite.open();
+    await signInAsDepositor(page);
+    const order = await reportedRateLockedOrder(page, '5000');
+    const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings: { openDepositTransactions: { id: string; amount?: string; didSendFunds?: boolean }[] } };
+    const [saved] = settings.openDepositTransactions;
+    assert.deepEqual([saved?.id, saved?.didSendFunds], [order.id, true]);
+    const confirmed = Number(saved?.amount).toFixed(2);
+    assert.ok(Number(confirmed) > 0);
+
+    await page.reload();
+    await backHome(page, 'deposit-quick-action');
+    await page.getByTestId('history-button').click();
+    const row = page.getByTestId(`pending-item-PENDING_DEPOSIT-${order.id}`).filter({ visible: true });
+    await row.waitFor({ timeout: LONG });
+    assert.match(await row.innerText(), new RegExp(`\\+${confirmed.replace('.', '\\.')} USDC`));
+    await shot(page, 'reported-order-pending-row');
+    await row.click({ timeout: LONG });
+    await page.getByTestId('transfer-in-progress-headline').waitFor({ timeout: LONG });
+    assert.equal(await page.getByTestId('payment-instructions-headline').filter({ visible: true }).count(), 0);
+    await shot(page, 'reported-order-in-progress');
+    // The anchor moves it on: still in progress, never the instructions again.
+    await control('POST', `/control/anchors/Latamex/deposits/${order.id}`, { status: 'pending_anchor' });
+    await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first().click();
+    await page.getByTestId('history-button').click();
+    await row.click({ timeout: LONG });
+    await page.getByTestId('transfer-in-progress-headline').waitFor({ timeout: LONG });
+  });
+
   it('shows a rate-locked order that the anchor let expire from the pending row of the history', async () => {
     // With no window after a reported transfer, the expiry shows at once.
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { ...FLAGS, 'sep-38-internal-expiration-time': 0 } });
     const page = await suite.open({ permissions: ['clipboard-read', 'clipboard-write'] });
     await signInAsDepositor(page);
-    await rateLockedOrder(page, '20000');
-    const order = (await anchorTransactions()).at(-1)!;
-    await page.getByTestId('proceed-payment-button').click();
-    await page.getByTestId('transfer-made').click();
-    await page.getByTestId('back-initial-button').click();
-    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
+    const order = await reportedRateLockedOrder(page, '20000');
     await control('POST', `/control/anchors/Latamex/deposits/${order.id}`, { status: 'expired' });
 
     // The open transfers are read at the start.

@@ -64,12 +64,26 @@ describe('the in-app Latamex withdrawal in the browser', () => {
     return Object.entries(records).filter(([, text]) => text.includes(number)).map(([where]) => where);
   }
 
-  async function toAmountEntry(page: Page): Promise<void> {
+  /** Presses the Latamex withdrawal method; it is pressable once its open transfer has loaded, or at most 15 s after it shows. */
+  async function toLatamexButton(page: Page): Promise<void> {
     await visible(page, 'withdraw-quick-action').click();
     await visible(page, 'withdraw-layout').waitFor({ timeout: LONG });
     await visible(page, 'withdraw-category-account-in-country').click();
     await visible(page, 'withdraw-by-category-layout').waitFor({ timeout: LONG });
-    await visible(page, 'withdraw-arst-btn').click();
+    await visible(page, 'withdraw-arst-btn').click({ timeout: LONG });
+  }
+
+  /** Back arrows until the tab bar shows. */
+  async function backToTabs(page: Page): Promise<void> {
+    const tabs = visible(page, 'history-button');
+    while (!(await tabs.isVisible())) {
+      await visible(page, 'back-arrow-top').first().click();
+      await tabs.or(visible(page, 'back-arrow-top')).first().waitFor({ timeout: LONG });
+    }
+  }
+
+  async function toAmountEntry(page: Page): Promise<void> {
+    await toLatamexButton(page);
     await visible(page, 'in-app-withdraw-headline').waitFor({ timeout: LONG });
   }
 
@@ -151,6 +165,59 @@ describe('the in-app Latamex withdrawal in the browser', () => {
 
     await visible(page, 'done-withdraw').click();
     await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
+    assert.equal((await paidToAnchor(address)).length, 1);
+  });
+
+  it('keeps a paid withdrawal in the pending section and on the Latamex button after a reload, until the anchor completes it', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { ...FLAGS, 'latamex-sep-38-withdraw': true } });
+    const { page } = await suite.harness.openApp(OPEN_PAGE);
+    const address = await signInAsWithdrawer(page);
+    await toAmountEntry(page);
+    await pressNumberPad(page, '12');
+    await visible(page, 'input-rate-continue-button-enabled').click({ timeout: LONG });
+    await visible(page, 'enter-cbu').click({ timeout: LONG });
+    await page.keyboard.type(CBU);
+    await visible(page, 'review-withdraw').click();
+    await visible(page, 'checkbox-withdraw').click({ position: { x: 12, y: 12 }, timeout: LONG });
+    await visible(page, 'confirm-withdraw').click();
+    await visible(page, 'done-withdraw').waitFor({ timeout: LONG });
+    const [paid] = await anchorTransactions();
+    assert.ok(paid);
+    assert.equal((await paidToAnchor(address)).length, 1);
+    // The anchor has not yet taken the payment in: it still asks for it, as a slow anchor does.
+    await control('POST', `/control/anchors/Latamex/transactions/${paid.id}`, { status: 'pending_user_transfer_start' });
+    await visible(page, 'done-withdraw').click();
+    await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
+
+    await page.reload();
+    await backHome(page, 'withdraw-quick-action');
+    const row = page.getByTestId(`pending-item-PENDING_WITHDRAW-${paid.id}`).filter({ visible: true });
+    await visible(page, 'history-button').click();
+    await row.waitFor({ timeout: LONG });
+    assert.match(await row.innerText(), /12\.00 USDC/);
+    await shot(page, 'paid-pending-after-reload');
+
+    // The Latamex button leads to the open withdrawal, not to a new one that would take its place.
+    await visible(page, 'home-button').click();
+    await toLatamexButton(page);
+    await visible(page, 'pending-in-app-withdraw-headline').waitFor({ timeout: LONG });
+    assert.match(await visible(page, 'pending-in-app-withdraw-headline').innerText(), /12\.00 USDC withdrawal in process/);
+    await shot(page, 'paid-latamex-button-after-reload');
+    assert.equal((await paidToAnchor(address)).length, 1);
+
+    // Taken in, then completed by the anchor: it leaves the pending section, and the button offers a new withdrawal.
+    await control('POST', `/control/anchors/Latamex/transactions/${paid.id}`, { status: 'pending_anchor' });
+    await backToTabs(page);
+    await visible(page, 'history-button').click();
+    await row.waitFor({ timeout: LONG });
+    await control('POST', `/control/anchors/Latamex/transactions/${paid.id}`, { status: 'completed' });
+    await row.waitFor({ state: 'detached', timeout: LONG });
+    await shot(page, 'paid-completed-history');
+    const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings: { openWithdrawTransactions?: unknown[] } };
+    assert.deepEqual(settings.openWithdrawTransactions, []);
+    await visible(page, 'home-button').click();
+    await toLatamexButton(page);
+    await visible(page, 'in-app-withdraw-headline').waitFor({ timeout: LONG });
     assert.equal((await paidToAnchor(address)).length, 1);
   });
 

@@ -159,6 +159,8 @@ export interface AnchorServer {
   fund(ledger: Ledger): void;
   /** The id of the transfer whose Stellar side this transaction is, if the anchor recorded one. */
   transactionIdPaidBy(transactionHash: string): string | undefined;
+  /** The bill a bill payment paid with this Stellar transaction, as the app server names it in the payment list. */
+  billPaidBy(transactionHash: string): { companyName: string } | undefined;
   controlRoutes: ControlRoutes;
 }
 
@@ -808,6 +810,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       amount_fee_asset: asset,
       payload: { kind: 'bill-payment', data: { companyName: bill.company } },
     });
+    transaction.more_info_url = `${origin}${TRANSFER_PATH}/more-info?id=${transaction.id}`;
     withdrawFields(transaction);
     sendJson(res, 200, { transaction: render(transaction) });
   }
@@ -1071,15 +1074,23 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     return false;
   };
 
+  function transferPaidBy(transactionHash: string): AnchorTransaction | undefined {
+    syncPayments();
+    const hashes = sameTransactionHashes(transactionHash);
+    return [...state.transactions.values()].find((transfer) => !!transfer.stellar_transaction_id && hashes.has(String(transfer.stellar_transaction_id)));
+  }
+
   return {
     name: options.name,
     server,
     signingPublicKey: signingKey.publicKey(),
     receivingAccount: receiving.publicKey(),
     transactionIdPaidBy(transactionHash) {
-      syncPayments();
-      const hashes = sameTransactionHashes(transactionHash);
-      return [...state.transactions.values()].find((transfer) => !!transfer.stellar_transaction_id && hashes.has(String(transfer.stellar_transaction_id)))?.id;
+      return transferPaidBy(transactionHash)?.id;
+    },
+    billPaidBy(transactionHash) {
+      const payload = transferPaidBy(transactionHash)?.payload as { kind?: unknown; data?: { companyName?: unknown } } | undefined;
+      return payload?.kind && typeof payload.data?.companyName === 'string' ? { companyName: payload.data.companyName } : undefined;
     },
     async start(port) {
       origin = `http://${LOOPBACK}:${await listen(server, port)}`;

@@ -9,7 +9,8 @@ const facts = {
   anchors: { MoneyGram: { accounts: ['GMGI'] }, Latamex: { accounts: ['GLTX'] } },
   users: [{ id: 'me', stellarAddress: ME }, { id: 'ana', firstName: 'Ana', username: 'ana', stellarAddress: 'GANA', email: 'private' }],
   tempAccounts: [{ address: 'GTEMP', phoneNumber: '+14155550123', status: 'pending' }],
-  anchorTransactionId: (name: string, hash: string) => (name === 'MoneyGram' && hash === 'hash-2' ? 'mgi-tx-1' : undefined),
+  anchorTransactionId: (name: string, hash: string) => (name === 'MoneyGram' && hash === 'hash-2' ? 'mgi-tx-1' : name === 'Latamex' && hash === 'hash-6' ? 'bill-1' : undefined),
+  billPayment: (name: string, hash: string) => (name === 'Latamex' && hash === 'hash-6' ? { companyName: 'Aguas del Sur' } : undefined),
 };
 
 describe('the ledger payments of the app server’s list', () => {
@@ -29,6 +30,11 @@ describe('the ledger payments of the app server’s list', () => {
       ['received', { address: 'GSTRANGER' }],
     ]);
     expect(records[1]).toMatchObject({ operationId: '2', pagingToken: 'ledger-2', memo: 'mgi-memo', asset: USDC, amount: '5.0000000' });
+  });
+
+  it('names the company of a bill the user paid through an anchor', () => {
+    const [record] = paymentRecordsOf(ME, 'me', [payment('6', '2026-12-01T00:00:00Z', ME, 'GLTX')], facts);
+    expect(record?.counterparty).toEqual({ address: 'GLTX', anchor: { name: 'Latamex', transactionId: 'bill-1' }, billPayment: { companyName: 'Aguas del Sur' } });
   });
 
   it('lists a swap of the account with itself as one record of both assets, and leaves out others’ payments', () => {

@@ -421,6 +421,7 @@ function horizonNetwork(horizon: () => Horizon | undefined, url: () => string | 
     },
     anchorTransactionId: (anchorName, transactionHash) =>
       anchors().find((anchor) => anchor.name === anchorName)?.transactionIdPaidBy(transactionHash),
+    billPayment: (anchorName, transactionHash) => anchors().find((anchor) => anchor.name === anchorName)?.billPaidBy(transactionHash),
     sequence: (account) => horizon()?.ledger().accounts.get(account)?.sequence,
     highThreshold: (account) => horizon()?.ledger().accounts.get(account)?.high,
     balance: (account, asset) => {

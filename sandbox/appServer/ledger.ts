@@ -38,6 +38,8 @@ export interface LedgerNetwork {
   payments?(account: string): NetworkPayment[];
   /** The id an anchor recorded for the transfer that this Stellar transaction paid, if any. */
   anchorTransactionId?(anchorName: string, transactionHash: string): string | undefined;
+  /** The bill that an anchor's bill payment paid with this Stellar transaction, if any. */
+  billPayment?(anchorName: string, transactionHash: string): { companyName: string } | undefined;
 }
 
 export class LedgerSubmissionError extends Error {

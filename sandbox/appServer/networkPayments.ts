@@ -25,6 +25,7 @@ export interface PaymentFacts {
   users: Iterable<Record<string, unknown>>;
   tempAccounts: readonly { address: string; phoneNumber: string; status: string }[];
   anchorTransactionId?: (anchorName: string, transactionHash: string) => string | undefined;
+  billPayment?: (anchorName: string, transactionHash: string) => { companyName: string } | undefined;
 }
 
 const userFields = (user: Record<string, unknown>) =>
@@ -36,6 +37,8 @@ function counterpartyOf(other: string, transactionHash: string, facts: PaymentFa
     if (Array.isArray(anchor.accounts) && anchor.accounts.includes(other)) {
       const transactionId = facts.anchorTransactionId?.(name, transactionHash);
       counterparty.anchor = { name, ...(transactionId === undefined ? {} : { transactionId }) };
+      const bill = facts.billPayment?.(name, transactionHash);
+      if (bill) counterparty.billPayment = { companyName: bill.companyName };
       return counterparty;
     }
   }

@@ -1,8 +1,6 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
 import type { currency } from '../foundation/config';
-import { AsyncResult } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { makeActionStatus } from '../state/actionStatus';
 import type { anchor, Anchors } from '../state/appInfo';
@@ -15,19 +13,17 @@ import {
   clearStaleWatchers,
   findEntry,
   isSameTransaction,
-  mergeWatcherUpdate,
+  makeTransferReducer,
+  openTransferEntry,
   parsePendingTransferSettings,
   readEntries,
   readState,
   removeEntries,
   saveEntry,
-  setWatcher,
   startWatcher,
   stopWatchers,
-  tokenIdentifierOf,
   watchAllServers,
   withoutKey,
-  withoutWatcher,
   type openTransfer,
   type OpenTransfersByAnchor,
   type pendingTransferSetting,
@@ -54,52 +50,26 @@ export const CLEAR_STALE_OPEN_DEPOSITS = 'deposit/CLEAR_STALE_OPEN_DEPOSITS';
 
 const SETTING = 'openDepositTransactions';
 
-type Payload = Record<string, unknown> & { state?: string; anchorName?: string; currency?: currency; tokenIdentifier?: string };
-
-const FLOW_FIELDS = ['depositAnchor', 'depositCurrency', 'depositProvider', 'depositInfo', 'depositSep6Response', 'depositSep24Response'] as const;
-
 /** The deposit state (`depositAnchor` ... `openDepositsByAnchor`); other actions pass unchanged. */
-export function reducer(state: RootState, action: UnknownAction): RootState {
-  const payload = ((action as { payload?: Payload }).payload ?? {}) as Payload;
-  const isSuccess = (action as { state?: string }).state === AsyncResult.success;
-  const open = (state.openDepositsByAnchor ?? {}) as OpenTransfersByAnchor;
-  switch (action.type) {
-    case RESET_DEPOSITS:
-      return { ...state, ...Object.fromEntries(FLOW_FIELDS.map((field) => [field, {}])) };
-    case ADD_DEPOSIT_PROVIDER: {
-      const byAnchor = state.depositProviderByAnchor as ProvidersByAnchor<DepositProvider>;
-      const name = payload.anchorName as string;
-      const token = tokenIdentifierOf(payload.currency as currency);
-      return { ...state, depositProviderByAnchor: { ...byAnchor, [name]: { ...byAnchor[name], [token]: payload.depositProvider } } };
-    }
-    case SET_DEPOSIT_ANCHOR_AND_CURRENCY:
-      return { ...state, depositAnchor: payload.anchor as RootState['depositAnchor'], depositCurrency: payload.currency as unknown as RootState['depositCurrency'] };
-    case FETCH_DEPOSIT_INFO:
-      if (!isSuccess) return state;
-      return { ...state, depositProvider: payload.depositProvider as RootState['depositProvider'], depositInfo: payload.depositInfo as RootState['depositInfo'] };
-    case SUBMIT_SEP_6_DEPOSIT:
-      if (!isSuccess) return state;
-      return { ...state, depositSep6Response: payload.depositSep6Response as RootState['depositSep6Response'] };
-    case SUBMIT_SEP_24_DEPOSIT:
-      return { ...state, depositSep24Response: payload.depositSep24Response as RootState['depositSep24Response'] };
-    case ADD_DEPOSIT_WATCHER:
-      return { ...state, openDepositsByAnchor: setWatcher(open, payload.anchorName as string, tokenIdentifierOf(payload.currency as currency), payload.depositStatus as openTransfer) };
-    case UPDATE_DEPOSIT_WATCHER: {
-      const name = payload.anchorName as string;
-      const token = tokenIdentifierOf(payload.currency as currency);
-      const next = mergeWatcherUpdate(open[name]?.[token], payload as WatcherUpdate, false);
-      return { ...state, openDepositsByAnchor: setWatcher(open, name, token, next) };
-    }
-    case REMOVE_DEPOSIT_WATCHER: {
-      const next = withoutWatcher(open, payload.anchorName as string, payload.tokenIdentifier as string);
-      return next === open ? state : { ...state, openDepositsByAnchor: next };
-    }
-    case CLEAR_STALE_OPEN_DEPOSITS:
-      return { ...state, openDepositsByAnchor: (payload.openDepositsByAnchor ?? {}) as RootState['openDepositsByAnchor'] };
-    default:
-      return state;
-  }
-}
+export const reducer = makeTransferReducer({
+  direction: 'deposit',
+  types: {
+    reset: RESET_DEPOSITS,
+    setAnchorAndCurrency: SET_DEPOSIT_ANCHOR_AND_CURRENCY,
+    fetchInfo: FETCH_DEPOSIT_INFO,
+    submitSep6: SUBMIT_SEP_6_DEPOSIT,
+    submitSep24: SUBMIT_SEP_24_DEPOSIT,
+    clearStale: CLEAR_STALE_OPEN_DEPOSITS,
+    addProvider: ADD_DEPOSIT_PROVIDER,
+    addWatcher: ADD_DEPOSIT_WATCHER,
+    updateWatcher: UPDATE_DEPOSIT_WATCHER,
+    removeWatcher: REMOVE_DEPOSIT_WATCHER,
+  },
+  flowFields: ['depositAnchor', 'depositCurrency', 'depositProvider', 'depositInfo', 'depositSep6Response', 'depositSep24Response'],
+  providersField: 'depositProviderByAnchor',
+  openField: 'openDepositsByAnchor',
+  keepsDidSendFunds: false,
+});
 
 // ---------------------------------------------------------------------------------------------
 // Open-deposit entries
@@ -110,23 +80,17 @@ interface EntryArgs {
   dispatch: AppDispatch;
 }
 
+/** Saves the open deposit; `amount`, when given, is what the user confirmed to receive, shown until the anchor names it. */
 export function saveOpenDepositSetting({
   anchorName,
   transactionId,
   currency,
   kind,
   inAppDepositResponse,
+  amount,
   dispatch,
-}: EntryArgs & { transactionId: string; kind: Sep24TransferKind | string; inAppDepositResponse?: pendingTransferSetting['inAppDepositResponse'] }) {
-  const entry = {
-    anchorName,
-    kind,
-    id: transactionId,
-    code: currency.token.code,
-    issuer: currency.token.issuer.key,
-    timestamp: Math.floor(Date.now() / 1000),
-    inAppDepositResponse,
-  };
+}: EntryArgs & { transactionId: string; kind: Sep24TransferKind | string; inAppDepositResponse?: pendingTransferSetting['inAppDepositResponse']; amount?: string }) {
+  const entry = openTransferEntry({ anchorName, transactionId, currency, kind }, { inAppDepositResponse, amount });
   return saveEntry(SETTING, entry, currency, dispatch);
 }
 

@@ -411,6 +411,55 @@ describe('a withdrawal is paid once and only once', () => {
   });
 });
 
+describe('payments of different transfers', () => {
+  beforeEach(setUpUser);
+  afterEach(() => tabA.withdrawals.stopAllWithdrawWatchers(tabA.store?.getState().openWithdrawsByAnchor, tabA.store?.dispatch));
+
+  const ownStatus = (anchorName: string, id: string) => tabA.store.getState().statuses[tabA.withdrawals.withdrawPaymentStatusKey(anchorName, usdc(tabA), id)];
+
+  it('a request of a second anchor that arrives during the first anchor’s payment waits its turn and is paid', async () => {
+    const first = await anchorWithdrawal({ withdraw_memo: '4711', withdraw_memo_type: 'id' });
+    const latamex = await control<{ receivingAccount: string }>('anchors/Latamex');
+    const { transaction: second } = await control<{ transaction: Transfers.WatchedTransaction }>('anchors/Latamex/transactions', {
+      account,
+      kind: 'withdrawal',
+      amount_in: '4',
+      amount_in_asset: USDC_ASSET,
+      withdraw_anchor_account: latamex.receivingAccount,
+    });
+    await startApp(tabA);
+    await saveWithdrawal(tabA, first);
+    await tabA.withdrawals.saveOpenWithdrawSetting({
+      anchorName: 'Latamex',
+      transactionId: second.id,
+      currency: usdc(tabA),
+      kind: 'withdrawal',
+      accountId: latamex.receivingAccount,
+      dispatch: tabA.store.dispatch,
+    });
+    // The first payment stays at Horizon while the Latamex watcher hears its anchor ask for the second.
+    await control('horizon/submissions', { mode: 'delay', delayMs: 6_000 });
+    const paying = pay(tabA, first);
+    await until(() => ownStatus('MoneyGram', first.id)?.isLoading);
+    const state = tabA.store.getState();
+    await tabA.withdrawals.watchAllWithdrawServers({ userInfo: state.userInfo, withdrawProviderByAnchor: state.withdrawProviderByAnchor as never, anchors }, tabA.store.dispatch);
+    await until(() => ownStatus('Latamex', second.id)?.isLoading);
+    expect(ownStatus('MoneyGram', first.id)?.isLoading).toBe(true);
+
+    await paying;
+    await until(() => ownStatus('Latamex', second.id)?.isSuccess);
+    expect(ownStatus('MoneyGram', first.id)).toMatchObject({ isSuccess: true });
+    const saved = savedWithdrawals(tabA);
+    expect(saved.map((entry) => [entry.anchorName, entry.didSendFunds])).toEqual([
+      ['MoneyGram', true],
+      ['Latamex', true],
+    ]);
+    const hashes = await paymentsFrom(account);
+    expect(new Set(hashes)).toEqual(new Set(saved.map((entry) => entry.paymentHash)));
+    expect(hashes).toHaveLength(2);
+  });
+});
+
 describe('a quoted deposit whose quote expired', () => {
   beforeEach(setUpUser);
   afterEach(() => tabA.deposits.stopAllDepositWatchers(tabA.store.getState().openDepositsByAnchor, tabA.store.dispatch));

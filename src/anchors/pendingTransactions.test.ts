@@ -324,6 +324,37 @@ describe('selectPendingList', () => {
     expect(wd!.creationTime.toISOString()).toBe('2026-01-05T00:00:00.000Z');
   });
 
+  it.each([
+    ['after a restart, a paid withdrawal its watcher has not read', undefined, { didSendFunds: true, isPending: true, isPendingUser: true }, 'pending_user_transfer_start'],
+    ['a paid withdrawal whose watcher holds the transfer before it', watcher(tx({ id: 'old', kind: 'withdrawal', status: 'completed' })), { didSendFunds: true }, 'pending_user_transfer_start'],
+    ['a withdrawal the anchor took in, before its watcher read it', watcher(undefined as never, { didLoad: false }), { isPending: true, isPendingUser: false }, 'pending_anchor'],
+    ['a withdrawal saved and never confirmed by the anchor', undefined, {}, undefined],
+    ['a paid withdrawal its watcher reads as completed', watcher(tx({ id: 'wd', kind: 'withdrawal', status: 'completed' })), { didSendFunds: true }, undefined],
+  ])('lists from the saved entry %s', (_name, live, marks, status) => {
+    const entry = { anchorName: 'Latamex', kind: 'withdrawal', id: 'wd', code: 'USDC', issuer: usdc().token.issuer.key, timestamp: 1_767_571_200, amount: '12.5', ...marks };
+    const list = selectPendingList({
+      ...base(),
+      openWithdrawsByAnchor: live ? { Latamex: { [usdcId()]: live } } : {},
+      userInfo: { ...state().userInfo, settings: { openWithdrawTransactions: [entry] } },
+    });
+    if (!status) return expect(list.pendingList).toEqual([]);
+    expect(list.withdrawList).toHaveLength(1);
+    const [item] = list.withdrawList;
+    expect(item).toMatchObject({ id: 'wd', type: PaymentType.PENDING_WITHDRAW, anchor: { anchorName: 'Latamex' }, transaction: { status } });
+    expect(item!.amount.toString()).toBe('12.5');
+    expect(item!.creationTime.toISOString()).toBe('2026-01-05T00:00:00.000Z');
+  });
+
+  it('shows a deposit order’s confirmed amount while the anchor’s record gives none', () => {
+    const entry = { anchorName: 'Latamex', kind: 'deposit-exchange', id: 'dep', code: 'USDC', issuer: usdc().token.issuer.key, amount: '4.95' };
+    const list = selectPendingList({
+      ...base(),
+      openDepositsByAnchor: { Latamex: { [usdcId()]: watcher(tx({ id: 'dep', kind: 'deposit-exchange', status: 'pending_user_transfer_start' })) } },
+      userInfo: { ...state().userInfo, settings: { openDepositTransactions: [entry] } },
+    });
+    expect(list.pendingList.map((item) => [item.id, String((item as { amount: BigNumber }).amount)])).toEqual([['dep', '4.95']]);
+  });
+
   it('counts an expired USDC deposit as pending only at Latamex', () => {
     const expired = tx({ status: 'EXPIRED' });
     const list = selectPendingList({

@@ -18,7 +18,7 @@ import type { AppDispatch, RootState, UserInfo } from '../state/store';
 import { changeSetting, writeSetting } from '../state/userInfo';
 import { findCurrencyFromToken, toCurrency } from '../wallet/currencies';
 import type { HistoryPayment } from '../wallet/paymentClassification';
-import type { OpenTransfersByAnchor } from './transferWatchers';
+import { parsePendingTransferSettings, transferRecordOf, type OpenTransfersByAnchor, type pendingTransferSetting } from './transferWatchers';
 
 export const FETCH_PENDING_TRANSACTIONS = 'pendingTransactions/FETCH';
 export const MARK_PENDING_TRANSACTION_FUNDS_TRANSFERRED = 'pendingTransactions/MARK_FUNDS_TRANSFERRED';
@@ -476,6 +476,8 @@ export const selectOpenDepositsByAnchor = (state: RootState) => state.openDeposi
 export const selectOpenWithdrawsByAnchor = (state: RootState) => state.openWithdrawsByAnchor as OpenTransfersByAnchor;
 export const selectPaymentHistory = (state: RootState) => state.paymentHistory;
 export const selectAnchors = (state: RootState) => state.anchors as Partial<Anchors> | undefined;
+const selectOpenDepositSettings = (state: RootState) => state.userInfo?.settings?.openDepositTransactions as pendingTransferSetting[] | undefined;
+const selectOpenWithdrawSettings = (state: RootState) => state.userInfo?.settings?.openWithdrawTransactions as pendingTransferSetting[] | undefined;
 
 function currencyOrNothing(code: string, issuer: string | undefined): currency | undefined {
   try {
@@ -524,29 +526,53 @@ function listItem(
   return item;
 }
 
-function openTransferItems(open: OpenTransfersByAnchor | undefined, anchors: Partial<Anchors> | undefined, isDeposit: boolean): PendingListItem[] {
+/**
+ * The open transfers of one direction: each watcher's record, and for a saved entry whose transfer its
+ * watcher has not read (after a restart, or a paid transfer the anchor has not moved on) what the entry
+ * tells. An amount the record does not give comes from the entry, which holds what the user confirmed.
+ */
+function openTransferItems(
+  open: OpenTransfersByAnchor | undefined,
+  savedEntries: readonly pendingTransferSetting[] | undefined,
+  anchors: Partial<Anchors> | undefined,
+  isDeposit: boolean,
+): PendingListItem[] {
   const latamexName = anchors?.Latamex?.anchorName;
-  const items: PendingListItem[] = [];
+  const entries = parsePendingTransferSettings(savedEntries);
+  const entryOf = (anchorName: string, tokenIdentifier: string) =>
+    [...entries].reverse().find((entry) => entry.anchorName === anchorName && `${entry.code}:${entry.issuer}` === tokenIdentifier);
+  const keys = new Map<string, [string, string]>();
   for (const [anchorName, byToken] of Object.entries(open ?? {})) {
-    for (const [tokenIdentifier, entry] of Object.entries(byToken ?? {})) {
-      if (!entry || entry.isIncomplete) continue;
-      const anchorRecord = (anchors as Record<string, Partial<anchor> | undefined> | undefined)?.[anchorName];
-      const item = listItem(tokenIdentifier, entry.transaction, anchorRecord, latamexName, isDeposit);
-      if (item) items.push(item);
-    }
+    for (const tokenIdentifier of Object.keys(byToken ?? {})) keys.set(`${anchorName} ${tokenIdentifier}`, [anchorName, tokenIdentifier]);
+  }
+  for (const entry of entries) {
+    const tokenIdentifier = `${entry.code}:${entry.issuer}`;
+    keys.set(`${entry.anchorName ?? ''} ${tokenIdentifier}`, [entry.anchorName ?? '', tokenIdentifier]);
+  }
+  const items: PendingListItem[] = [];
+  for (const [anchorName, tokenIdentifier] of keys.values()) {
+    const watcher = open?.[anchorName]?.[tokenIdentifier];
+    const entry = entryOf(anchorName, tokenIdentifier);
+    const { transaction } = transferRecordOf(watcher, entry, isDeposit ? 'deposit' : 'withdraw');
+    if (!transaction || (watcher?.isIncomplete && watcher.transaction === transaction)) continue;
+    const anchorRecord = (anchors as Record<string, Partial<anchor> | undefined> | undefined)?.[anchorName];
+    const item = listItem(tokenIdentifier, transaction as ListedTransaction, anchorRecord, latamexName, isDeposit);
+    if (!item) continue;
+    if (item.amount.isZero() && entry?.id === item.anchorTransactionId && entry.amount) item.amount = amountOf(entry.amount);
+    items.push(item);
   }
   return items;
 }
 
 /** Everything pending: server transactions, open deposits, open withdrawals and send-to-phone payments. */
 export const selectPendingList = createSelector(
-  [selectPendingTransactions, selectOpenDepositsByAnchor, selectOpenWithdrawsByAnchor, selectPaymentHistory, selectAnchors],
-  (pendingTransactions, openDeposits, openWithdraws, paymentHistory, anchors): pendingList => {
+  [selectPendingTransactions, selectOpenDepositsByAnchor, selectOpenWithdrawsByAnchor, selectPaymentHistory, selectAnchors, selectOpenDepositSettings, selectOpenWithdrawSettings],
+  (pendingTransactions, openDeposits, openWithdraws, paymentHistory, anchors, depositSettings, withdrawSettings): pendingList => {
     const serverItems = (pendingTransactions ?? [])
       .map((transaction) => listItem(textOf(transaction.asset), transaction, undefined, undefined, false))
       .filter((item): item is PendingListItem => item !== undefined);
-    const depositItems = openTransferItems(openDeposits, anchors, true);
-    const withdrawList = openTransferItems(openWithdraws, anchors, false);
+    const depositItems = openTransferItems(openDeposits, depositSettings, anchors, true);
+    const withdrawList = openTransferItems(openWithdraws, withdrawSettings, anchors, false);
     const pendingTempPaymentsList = (Array.isArray(paymentHistory) ? (paymentHistory as HistoryPayment[]) : []).filter(
       (payment) => payment?.type === PaymentType.PENDING_SEND_TO_PHONE,
     );

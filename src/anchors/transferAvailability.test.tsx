@@ -20,9 +20,11 @@ import {
   getLatamexKycStatus,
   handleLatamexDeposit,
   latamexAvailability,
+  OPEN_TRANSFER_LOADING_CAP_MS,
   useBuyUsdcDeepLinkHandler,
   useCashoutMethods,
   useDepositInfoLoading,
+  useFollowedTransaction,
   useLatamexDepositFeature,
   useLatamexLimits,
   useLatamexWithdrawFeature,
@@ -175,6 +177,19 @@ describe('useCashoutMethods', () => {
   });
 });
 
+describe('useFollowedTransaction', () => {
+  const opened = { id: 'k-1', kind: 'deposit', status: 'pending_anchor', amount_out: '20' };
+  it.each([
+    ['follows the watcher’s record of the same transfer', { id: 'k-1', kind: 'deposit', status: 'completed' }, 'completed'],
+    ['keeps the one it was opened with while the watcher holds another transfer', { id: 'k-2', kind: 'deposit', status: 'completed' }, 'pending_anchor'],
+  ])('%s', (_name, live, status) => {
+    const { result } = renderHook(() => useFollowedTransaction({ direction: 'deposit', anchorName: 'Kado', currency: usdc(), transaction: opened }), { wrapper });
+    expect(result.current.status).toBe('pending_anchor');
+    setOpen('openDepositsByAnchor', 'Kado', usdc(), { didLoad: true, transaction: live as never });
+    expect(result.current).toMatchObject({ status, amount_out: '20' });
+  });
+});
+
 describe('loading of the open transfer', () => {
   it('waits while the watchers start, stops blocking after 15 s of focus, and reports an entry that never loaded', () => {
     jest.useFakeTimers();
@@ -192,14 +207,28 @@ describe('loading of the open transfer', () => {
     expect(tookTooLong).toHaveBeenCalledWith({ transferId: 'dep-1', anchor: 'Latamex', currency: 'USDC' });
   });
 
-  it('keeps a withdrawal whose funds were sent loading past 15 s while the anchor still waits for them', () => {
+  it.each([
+    ['its watcher has read it', { didLoad: true, transaction: { id: 'dep-1', kind: 'withdrawal', status: 'pending_user_transfer_start' } }],
+    ['after a restart its watcher has not heard of it', { didLoad: false }],
+  ])('keeps a withdrawal whose funds were sent and the anchor still waits for loading at most 15 s of each showing, when %s', (_name, watcher) => {
     jest.useFakeTimers();
-    setUser({ settings: { openWithdrawTransactions: [setting({ kind: 'withdrawal', didSendFunds: true })] } });
+    setUser({ settings: { openWithdrawTransactions: [setting({ kind: 'withdrawal', didSendFunds: true, isPending: true, isPendingUser: true })] } });
     act(() => void store.dispatch(updateStatus({ actionType: WATCH_ALL_WITHDRAW_SERVERS, isLoading: false })));
+    setOpen('openWithdrawsByAnchor', 'Latamex', usdc(), watcher);
+    for (let showing = 0; showing < 2; showing++) {
+      const { result, unmount } = renderHook(() => useWithdrawInfoLoading({ anchor: ANCHORS.Latamex, currency: usdc() }), { wrapper });
+      expect(result.current).toEqual({ isWithdrawInfoLoading: true, isSubmittingWithdraw: false, isWaitingOnAnchorUpdate: true });
+      act(() => jest.advanceTimersByTime(OPEN_TRANSFER_LOADING_CAP_MS));
+      expect(result.current.isWithdrawInfoLoading).toBe(false);
+      unmount();
+    }
+  });
+
+  it('stops the wait for the anchor when it takes the paid withdrawal in', () => {
+    setUser({ settings: { openWithdrawTransactions: [setting({ kind: 'withdrawal', didSendFunds: true })] } });
     setOpen('openWithdrawsByAnchor', 'Latamex', usdc(), { didLoad: true, transaction: { id: 'dep-1', kind: 'withdrawal', status: 'pending_user_transfer_start' } });
     const { result } = renderHook(() => useWithdrawInfoLoading({ anchor: ANCHORS.Latamex, currency: usdc() }), { wrapper });
-    act(() => jest.advanceTimersByTime(60_000));
-    expect(result.current).toEqual({ isWithdrawInfoLoading: true, isSubmittingWithdraw: false, isWaitingOnAnchorUpdate: true });
+    expect(result.current.isWaitingOnAnchorUpdate).toBe(true);
     setOpen('openWithdrawsByAnchor', 'Latamex', usdc(), { didLoad: true, transaction: { id: 'dep-1', kind: 'withdrawal', status: 'pending_anchor' } });
     expect(result.current.isWithdrawInfoLoading).toBe(false);
   });

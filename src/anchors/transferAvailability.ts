@@ -15,9 +15,9 @@ import { useCircuitBreak } from './circuitBreak';
 import { WATCH_ALL_DEPOSIT_SERVERS } from './deposits';
 import { KycStatus } from './kyc';
 import { fetchLatamexLimits } from './latamex';
-import { parsePendingTransferSettings, type openTransfer, type OpenTransfersByAnchor, type pendingTransferSetting } from './transferWatchers';
+import { parsePendingTransferSettings, transferRecordOf, type openTransfer, type OpenTransfersByAnchor, type pendingTransferSetting } from './transferWatchers';
 import { useTimeout } from './useTimeout';
-import { SUBMIT_WITHDRAW_TRANSACTION, WATCH_ALL_WITHDRAW_SERVERS } from './withdrawals';
+import { WATCH_ALL_WITHDRAW_SERVERS, withdrawPaymentStatusKey } from './withdrawals';
 
 /** The answer of a transfer-method rule. */
 export interface TransferMethodAvailability {
@@ -93,18 +93,18 @@ interface LookupArgs<K extends 'openDepositsByAnchor' | 'openWithdrawsByAnchor'>
   setting: 'openDepositTransactions' | 'openWithdrawTransactions';
 }
 
+/** The watcher state, the settings entry and the record screens show of one anchor and token. */
 function lookUp<K extends 'openDepositsByAnchor' | 'openWithdrawsByAnchor'>({ anchorName, currency, userInfo, byAnchor, setting }: LookupArgs<K>) {
   const open = (byAnchor ?? {}) as OpenTransfersByAnchor;
-  if (!currency) return { entry: undefined, setting: undefined, open };
+  if (!currency) return { entry: undefined, setting: undefined, open, transaction: undefined, isPending: false };
   const entries = parsePendingTransferSettings((userInfo?.settings?.[setting] ?? []) as pendingTransferSetting[]);
   const entry: openTransfer | undefined = open[anchorName]?.[getTokenIdentifier(currency.token)];
   const found = entries.find(
     (candidate) => candidate.anchorName === anchorName && candidate.code === currency.token.code && candidate.issuer === currency.token.issuer.key,
   );
-  return { entry, setting: found, open };
+  const record = transferRecordOf(entry, found, setting === 'openDepositTransactions' ? 'deposit' : 'withdraw');
+  return { entry, setting: found, open, ...record };
 }
-
-const hasPending = (entry: openTransfer | undefined) => !!entry?.transaction && !!(entry.isPendingUser || entry.isPendingAnchor);
 
 export function getOpenDepositDetails({
   openDepositsByAnchor,
@@ -121,10 +121,10 @@ export function getOpenDepositDetails({
   return {
     openDeposit: found.entry,
     openDepositsByAnchor: found.open,
-    hasPendingDeposit: hasPending(found.entry),
+    hasPendingDeposit: found.isPending,
     openDepositResponse: found.setting?.inAppDepositResponse,
     openDepositSetting: found.setting,
-    openDepositTransaction: found.entry?.transaction,
+    openDepositTransaction: found.transaction,
   };
 }
 
@@ -143,9 +143,9 @@ export function getOpenWithdrawDetails({
   return {
     openWithdraw: found.entry,
     openWithdrawsByAnchor: found.open,
-    hasPendingWithdraw: hasPending(found.entry),
+    hasPendingWithdraw: found.isPending,
     openWithdrawSetting: found.setting,
-    openWithdrawTransaction: found.entry?.transaction,
+    openWithdrawTransaction: found.transaction,
   };
 }
 
@@ -174,17 +174,40 @@ export function useOpenWithdrawDetails({ anchor, currency }: AnchorAndCurrency) 
   );
 }
 
+/**
+ * The transfer a details screen shows: the one it was opened with, followed by its watcher's record of
+ * the same transfer as the anchor moves it on (a completed deposit shows as completed).
+ */
+export function useFollowedTransaction<T extends { id?: string | null }>({
+  direction,
+  anchorName,
+  currency,
+  transaction,
+}: {
+  direction: 'deposit' | 'withdraw';
+  anchorName: string | undefined;
+  currency: currency | undefined;
+  transaction: T;
+}): T {
+  const live = useSelector((state) => {
+    if (!anchorName || !currency) return undefined;
+    const open = (direction === 'deposit' ? state.openDepositsByAnchor : state.openWithdrawsByAnchor) as OpenTransfersByAnchor | undefined;
+    return open?.[anchorName]?.[getTokenIdentifier(currency.token)]?.transaction;
+  });
+  return live && transaction.id && live.id === transaction.id ? ({ ...transaction, ...live } as unknown as T) : transaction;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Loading of the open transfer
 
 /** Loading while the watchers start without an entry, or the entry has not loaded: at most 15 s of focus. */
-function useCappedLoading(watchType: string, entry: openTransfer | undefined): { isLoading: boolean; tookTooLong: boolean } {
+function useCappedLoading(watchType: string, entry: openTransfer | undefined): { isLoading: boolean; tookTooLong: boolean; timedOut: boolean } {
   const watchersStarting = useSelector((state) => state.statuses[watchType]?.isLoading === true);
   const [timedOut, setTimedOut] = useState(false);
   useTimeout(() => setTimedOut(true), OPEN_TRANSFER_LOADING_CAP_MS);
   const isAwaited = watchersStarting && !entry;
   const isUnloaded = !!entry && !entry.didLoad;
-  return { isLoading: !timedOut && (isAwaited || isUnloaded), tookTooLong: timedOut && isUnloaded };
+  return { isLoading: !timedOut && (isAwaited || isUnloaded), tookTooLong: timedOut && isUnloaded, timedOut };
 }
 
 export function useDepositInfoLoading({ anchor, currency }: AnchorAndCurrency): { isDepositInfoLoading: boolean } {
@@ -205,17 +228,22 @@ export function useWithdrawInfoLoading({ anchor, currency }: AnchorAndCurrency):
   isWaitingOnAnchorUpdate: boolean;
 } {
   const { openWithdraw, openWithdrawSetting, openWithdrawTransaction } = useOpenWithdrawDetails({ anchor, currency });
-  const { isLoading, tookTooLong } = useCappedLoading(WATCH_ALL_WITHDRAW_SERVERS, openWithdraw);
+  const { isLoading, tookTooLong, timedOut } = useCappedLoading(WATCH_ALL_WITHDRAW_SERVERS, openWithdraw);
   const anchorName = anchor?.anchorName ?? '';
   const tokenCode = currency?.tokenCode ?? '';
   const settingId = openWithdrawSetting?.id ?? '';
   useEffect(() => {
     if (tookTooLong) analytics.withdrawPendingWithdrawTookTooLong({ transferId: settingId, anchor: anchorName, currency: tokenCode });
   }, [tookTooLong, settingId, anchorName, tokenCode]);
-  const isSubmittingWithdraw = useSelector((state) => state.statuses[SUBMIT_WITHDRAW_TRANSACTION]?.isLoading === true);
-  // Once the funds are sent, the method waits for the anchor without a cap.
+  // The payment of this anchor and token's own open transfer, not another's.
+  const openId = openWithdrawTransaction?.id ?? settingId;
+  const isSubmittingWithdraw = useSelector(
+    (state) => !!currency && !!openId && state.statuses[withdrawPaymentStatusKey(anchorName, currency, openId)]?.isLoading === true,
+  );
+  // Once the funds are sent the method waits for the anchor to move on, as long as the other loading: an
+  // anchor that is slow to take the payment in leaves the method usable, and its pending details open.
   const isWaitingOnAnchorUpdate =
-    !!openWithdrawSetting?.didSendFunds && openWithdrawTransaction?.status === TransactionStatus.pending_user_transfer_start;
+    !timedOut && !!openWithdrawSetting?.didSendFunds && openWithdrawTransaction?.status === TransactionStatus.pending_user_transfer_start;
   return { isWithdrawInfoLoading: isLoading || isSubmittingWithdraw || isWaitingOnAnchorUpdate, isSubmittingWithdraw, isWaitingOnAnchorUpdate };
 }
 

@@ -158,6 +158,44 @@ describe('cancelPendingDeposit', () => {
   });
 });
 
+describe('a cancel answered after the orders changed', () => {
+  const watched = (id: string | undefined) => ({ didLoad: true, stop: jest.fn(), ...(id ? { transaction: { id, kind: 'deposit', status: 'pending_user_transfer_start' } } : {}) });
+
+  it.each([
+    ['the cancelled order is still the saved one', ['tx-1'], 'tx-1', true],
+    ['no entry is left and the watcher holds no transfer yet', [], undefined, true],
+    ['a new order was saved before the watcher heard of it', ['tx-2'], 'tx-1', false],
+    ['a new order was saved and is watched', ['tx-2'], 'tx-2', false],
+    ['no entry is left and the watcher follows another order', [], 'tx-2', false],
+  ])('when %s, stops and clears the watcher only if it is the cancelled order’s', async (_name, idsAtAnswer, watchedId, stops) => {
+    let answer!: () => void;
+    cancelExchange.mockImplementationOnce(() => new Promise<never>((resolve) => (answer = resolve as () => void)));
+    setSettings({ openDepositTransactions: [entry()] });
+    const watcher = watched(watchedId);
+    addWatcher('deposit', 'Latamex', usdc(), watcher);
+
+    const cancel = cancelPendingDeposit({ anchorName: 'Latamex', transferId: 'tx-1', currency: usdc(), dispatch });
+    // Meanwhile the person made a new order, which replaced the entry of this anchor and token.
+    setSettings({ openDepositTransactions: idsAtAnswer.map((id) => entry({ id })) });
+    await act(async () => {
+      answer();
+      await cancel;
+    });
+    expect(watcher.stop).toHaveBeenCalledTimes(stops ? 1 : 0);
+    expect(openDeposits().Latamex?.[getTokenIdentifier(usdc().token)]).toEqual(stops ? undefined : expect.objectContaining({ stop: watcher.stop }));
+    expect(settings().openDepositTransactions!.map((e) => e.id)).toEqual(idsAtAnswer.filter((id) => id !== 'tx-1'));
+  });
+
+  it('a withdrawal forgotten after a newer one was saved leaves the newer one’s watcher', () => {
+    const watcher = watched('tx-2');
+    setSettings({ openWithdrawTransactions: [entry({ anchorName: 'MoneyGram', kind: 'withdrawal', id: 'tx-2' })] });
+    addWatcher('withdraw', 'MoneyGram', usdc(), watcher);
+    cancelPendingWithdraw({ anchorName: 'MoneyGram', transferId: 'tx-1', currency: usdc(), dispatch });
+    expect(watcher.stop).not.toHaveBeenCalled();
+    expect(openWithdraws().MoneyGram?.[getTokenIdentifier(usdc().token)]).toBeDefined();
+  });
+});
+
 describe('cancelPendingWithdraw', () => {
   it('stops the watcher and its retry before the entry goes, and forgets the setting', async () => {
     jest.useFakeTimers();

@@ -13,6 +13,7 @@ import { clearOpenDeposit, clearStaleOpenDeposits, removeOpenDepositSetting, sto
 import { cancelDeposit, cancelDepositExchange } from './latamexClient';
 import { selectPendingList } from './pendingTransactions';
 import {
+  findEntry,
   parsePendingTransferSettings,
   readState,
   stopWatchers,
@@ -44,13 +45,28 @@ interface TrackArgs {
 // ---------------------------------------------------------------------------------------------
 // Forgetting one transfer
 
+/**
+ * Whether the watcher of this anchor and token follows the transfer `transferId`: its settings entry is
+ * that transfer's, or, without an entry, the watcher holds that transfer or none yet. A newer transfer
+ * saved meanwhile keeps its watcher.
+ */
+export function isWatchedTransfer(state: RootState, setting: 'openDepositTransactions' | 'openWithdrawTransactions', { anchorName, transferId, currency }: Omit<ForgetArgs, 'dispatch'>): boolean {
+  const entry = findEntry(parsePendingTransferSettings(settingsOf(state, setting)), anchorName, currency);
+  if (entry) return entry.id === transferId;
+  const open = (setting === 'openDepositTransactions' ? state.openDepositsByAnchor : state.openWithdrawsByAnchor) as OpenTransfersByAnchor;
+  const watched = open?.[anchorName]?.[tokenIdentifierOf(currency)]?.transaction?.id;
+  return watched === undefined || watched === transferId;
+}
+
 /** Stops the deposit's watcher and forgets it here; nothing is sent to the anchor. */
 export async function forgetPendingDeposit({ anchorName, transferId, currency, dispatch }: ForgetArgs): Promise<void> {
-  const { openDepositsByAnchor } = readState(dispatch);
+  const state = readState(dispatch);
   const tokenIdentifier = tokenIdentifierOf(currency);
-  stopDepositWatcher({ openDepositsByAnchor, anchorName, tokenIdentifier, dispatch });
+  // Read before the entry goes: a cancel answered after a new order was saved leaves that order's watcher.
+  const isWatched = isWatchedTransfer(state, 'openDepositTransactions', { anchorName, transferId, currency });
+  if (isWatched) stopDepositWatcher({ openDepositsByAnchor: state.openDepositsByAnchor, anchorName, tokenIdentifier, dispatch });
   const removal = removeOpenDepositSetting({ anchorName, transactionId: transferId, currency, dispatch });
-  clearOpenDeposit({ anchorName, tokenIdentifier, dispatch });
+  if (isWatched) clearOpenDeposit({ anchorName, tokenIdentifier, dispatch });
   await removal;
 }
 
@@ -83,11 +99,13 @@ export async function cancelPendingDeposit({ anchorName, transferId, currency, d
 
 /** Forgets an open withdrawal here, its watcher stopped before its entry goes. Nothing is sent to the anchor. */
 export function cancelPendingWithdraw({ anchorName, transferId, currency, dispatch }: ForgetArgs): void {
+  const state = readState(dispatch);
   const tokenIdentifier = tokenIdentifierOf(currency);
-  const watcher = (readState(dispatch).openWithdrawsByAnchor as OpenTransfersByAnchor)?.[anchorName]?.[tokenIdentifier];
-  if (watcher) stopWatchers({ [anchorName]: { [tokenIdentifier]: watcher } }, dispatch, 'withdraw', REMOVE_WITHDRAW_WATCHER);
+  const isWatched = isWatchedTransfer(state, 'openWithdrawTransactions', { anchorName, transferId, currency });
+  const watcher = (state.openWithdrawsByAnchor as OpenTransfersByAnchor)?.[anchorName]?.[tokenIdentifier];
+  if (watcher && isWatched) stopWatchers({ [anchorName]: { [tokenIdentifier]: watcher } }, dispatch, 'withdraw', REMOVE_WITHDRAW_WATCHER);
   void removeOpenWithdrawSetting({ anchorName, transactionId: transferId, currency, dispatch });
-  clearOpenWithdraw({ anchorName, tokenIdentifier, dispatch });
+  if (isWatched) clearOpenWithdraw({ anchorName, tokenIdentifier, dispatch });
 }
 
 /** A pending deposit the app cannot show: reported, then forgotten here (the anchor's side stays as it is). */

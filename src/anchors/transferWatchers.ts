@@ -1,6 +1,8 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import BigNumber from 'bignumber.js';
 import { AppError, getRootErrorMessage } from '../foundation/appError';
 import { getTokenIdentifier, type currency } from '../foundation/config';
+import { AsyncResult } from '../foundation/enums';
 import { debug } from '../foundation/debug';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
@@ -33,7 +35,10 @@ export interface pendingTransferSetting {
   inAppDepositResponse?: Record<string, unknown> & { quoteDetails?: unknown };
   /** Withdrawals only: a tag of the flow ("bill-payment"). */
   extra?: string;
-  /** Withdrawals only: the amount the user entered in the app, the most the automatic payment may pay. */
+  /**
+   * The amount the user confirmed in the app, as decimal text: for withdrawals what is sent (the most the
+   * automatic payment may pay), for deposits what is received.
+   */
   amount?: string;
   /** Withdrawals only: the receiving account the anchor named when the transfer started (SEP-6 `account_id`). */
   accountId?: string;
@@ -243,6 +248,88 @@ export function setWatcher(open: OpenTransfersByAnchor, anchorName: string, toke
 }
 
 // ---------------------------------------------------------------------------------------------
+// The state of one direction
+
+/** The action types and store fields of one direction, which the deposit and withdrawal states mirror. */
+export interface TransferStateShape {
+  direction: Direction;
+  types: WatcherTypes & { reset: string; setAnchorAndCurrency: string; fetchInfo: string; submitSep6: string; submitSep24: string; clearStale: string };
+  /** The flow fields a reset empties, the first two being the selected anchor and currency. */
+  flowFields: readonly [anchorField: string, currencyField: string, providerField: string, infoField: string, sep6Field: string, sep24Field: string];
+  providersField: 'depositProviderByAnchor' | 'withdrawProviderByAnchor';
+  openField: 'openDepositsByAnchor' | 'openWithdrawsByAnchor';
+  /** A withdrawal's mark of funds sent lasts through later updates of the same transfer. */
+  keepsDidSendFunds: boolean;
+}
+
+type TransferPayload = Record<string, unknown> & { anchorName?: string; currency?: currency; tokenIdentifier?: string };
+
+/**
+ * The reducer of one direction's state: the selected anchor and currency, their provider, info and
+ * answers, the providers by anchor and the watcher records. Other actions pass to `more`.
+ */
+export function makeTransferReducer(shape: TransferStateShape, more: (state: RootState, action: UnknownAction) => RootState = (state) => state) {
+  const { types, flowFields, providersField, openField, direction } = shape;
+  const [anchorField, currencyField, providerField, infoField, sep6Field, sep24Field] = flowFields;
+  return (state: RootState, action: UnknownAction): RootState => {
+    const payload = ((action as { payload?: TransferPayload }).payload ?? {}) as TransferPayload;
+    const isSuccess = (action as { state?: string }).state === AsyncResult.success;
+    const open = (state[openField] ?? {}) as OpenTransfersByAnchor;
+    const withOpen = (next: OpenTransfersByAnchor) => ({ ...state, [openField]: next }) as RootState;
+    switch (action.type) {
+      case types.reset:
+        return { ...state, ...Object.fromEntries(flowFields.map((field) => [field, {}])) };
+      case types.addProvider: {
+        const byAnchor = state[providersField] as ProvidersByAnchor<unknown>;
+        const name = payload.anchorName as string;
+        const token = tokenIdentifierOf(payload.currency as currency);
+        return { ...state, [providersField]: { ...byAnchor, [name]: { ...byAnchor[name], [token]: payload[`${direction}Provider`] } } } as RootState;
+      }
+      case types.setAnchorAndCurrency:
+        return { ...state, [anchorField]: payload.anchor, [currencyField]: payload.currency } as RootState;
+      case types.fetchInfo:
+        return isSuccess ? ({ ...state, [providerField]: payload[providerField], [infoField]: payload[infoField] } as RootState) : state;
+      case types.submitSep6:
+        return isSuccess ? ({ ...state, [sep6Field]: payload[sep6Field] } as RootState) : state;
+      case types.submitSep24:
+        return { ...state, [sep24Field]: payload[sep24Field] } as RootState;
+      case types.addWatcher:
+        return withOpen(setWatcher(open, payload.anchorName as string, tokenIdentifierOf(payload.currency as currency), payload[`${direction}Status`] as openTransfer));
+      case types.updateWatcher: {
+        const name = payload.anchorName as string;
+        const token = tokenIdentifierOf(payload.currency as currency);
+        return withOpen(setWatcher(open, name, token, mergeWatcherUpdate(open[name]?.[token], payload as WatcherUpdate, shape.keepsDidSendFunds)));
+      }
+      case types.removeWatcher: {
+        const next = withoutWatcher(open, payload.anchorName as string, payload.tokenIdentifier as string);
+        return next === open ? state : withOpen(next);
+      }
+      case types.clearStale:
+        return withOpen((payload[openField] ?? {}) as OpenTransfersByAnchor);
+      default:
+        return more(state, action);
+    }
+  };
+}
+
+/** A settings entry of one open transfer as both directions save it; `fields` adds each direction's own. */
+export function openTransferEntry(
+  { anchorName, transactionId, currency, kind }: { anchorName: string; transactionId: string; currency: currency; kind: Sep24TransferKind | string },
+  fields: Partial<pendingTransferSetting>,
+): pendingTransferSetting & { anchorName: string } {
+  const entry: pendingTransferSetting & { anchorName: string } = {
+    anchorName,
+    kind,
+    id: transactionId,
+    code: currency.token.code,
+    issuer: currency.token.issuer.key,
+    timestamp: Math.floor(Date.now() / 1000),
+  };
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) (entry as unknown as Record<string, unknown>)[name] = value;
+  return entry;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Settings entries
 
 export type TransferSetting = 'openDepositTransactions' | 'openWithdrawTransactions';
@@ -299,6 +386,42 @@ export async function removeEntries(
 ): Promise<void> {
   const stored = readEntries(dispatch, setting);
   await writeEntries(setting, stored.filter((entry) => !matchesTransfer(entry, anchorName, id, currency)), dispatch);
+}
+
+/**
+ * The transfer as its saved entry tells it, for the time its watcher has not read it (after a restart, a
+ * paid transfer the anchor has not moved on): only an entry the anchor has confirmed as pending, or that
+ * the user has paid, and only with what the entry knows.
+ */
+export function savedTransferRecord(entry: pendingTransferSetting, direction: Direction): WatchedTransaction | undefined {
+  if (!entry.didSendFunds && !entry.isPending) return undefined;
+  const asset = `stellar:${entry.code}:${entry.issuer}`;
+  const amount = entry.amount !== undefined && entry.amount !== '' && new BigNumber(entry.amount).isFinite() ? new TransferDecimal(entry.amount) : undefined;
+  const sides =
+    direction === 'deposit' ? { amount_out: amount, amount_out_asset: asset } : { amount_in: amount, amount_in_asset: asset };
+  return {
+    id: entry.id,
+    kind: entry.kind ?? (direction === 'deposit' ? 'deposit' : 'withdrawal'),
+    status: entry.isPendingUser === false ? 'pending_anchor' : 'pending_user_transfer_start',
+    ...(typeof entry.timestamp === 'number' ? { started_at: new Date(entry.timestamp * 1000).toISOString() } : {}),
+    ...(entry.extra === 'bill-payment' ? { payload: { kind: entry.extra } } : {}),
+    ...sides,
+  };
+}
+
+/**
+ * The record of a transfer that screens show: the watcher's while it holds this entry's transfer (or no
+ * entry is saved); else what a pending or paid entry tells, until the watcher has read its transfer.
+ */
+export function transferRecordOf(
+  watcher: openTransfer | undefined,
+  entry: pendingTransferSetting | undefined,
+  direction: Direction,
+): { transaction: WatchedTransaction | undefined; isPending: boolean } {
+  const live = watcher?.transaction;
+  const saved = entry && (!live || live.id !== entry.id) ? savedTransferRecord(entry, direction) : undefined;
+  if (saved) return { transaction: saved, isPending: true };
+  return { transaction: live, isPending: !!live && !!(watcher?.isPendingUser || watcher?.isPendingAnchor) };
 }
 
 /** A currency record made of an entry's code and issuer, for entries whose token the app no longer lists. */
@@ -367,8 +490,6 @@ export function withoutKey(openByAnchor: OpenTransfersByAnchor, anchorName: stri
 export interface StaleRules {
   direction: Direction;
   removeType: string;
-  /** True for a watcher whose anchor stops being followed once the app has paid. */
-  endsOnceFundsSent?: (anchorName: string) => boolean;
   removeSetting: (args: { anchorName: string; transactionId: string; currency: currency; dispatch: AppDispatch }) => Promise<void>;
 }
 
@@ -398,7 +519,6 @@ export function clearStaleWatchers(
       const status = watcher.transaction?.status;
       const isStale = isOwn
         ? (!!watcher.isFailed && !isPaymentFailed(watcher, entry.id)) ||
-          (!!rules.endsOnceFundsSent?.(anchorName) && fundsSentFor(watcher, entry.id)) ||
           status === 'completed' ||
           status === 'refunded' ||
           (status === 'incomplete' && isOld) ||

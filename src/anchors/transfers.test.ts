@@ -45,6 +45,7 @@ import {
   UPDATE_WITHDRAW_WATCHER,
   watchAllWithdrawServers,
   watchWithdrawServer,
+  withdrawPaymentStatusKey,
 } from './withdrawals';
 
 jest.mock('../state/firebaseUser', () => ({ getFirebaseUser: () => null, fetchFirebaseAuthTokenForHttp: jest.fn() }));
@@ -461,18 +462,6 @@ describe('the withdrawal watcher’s messages', () => {
   it.each([
     ['"expired" (withdrawals have no quote rule)', async () => undefined, 'expired', {}],
     ['a message of another transaction', async () => undefined, 'completed', { id: 'tx-2' }],
-    [
-      'pending_user_transfer_start after the funds were sent',
-      () => markOpenWithdrawFundsSent({ anchorName: 'MoneyGram', transaction: { id: 'tx-1', kind: 'withdrawal', status: 'pending_user_transfer_start' }, currency: usdc(), dispatch }),
-      'pending_user_transfer_start',
-      { message: 'changed' },
-    ],
-    [
-      'pending_user_transfer_start while a payment runs',
-      async () => void store.dispatch(updateStatus({ actionType: SUBMIT_WITHDRAW_TRANSACTION, isLoading: true })),
-      'pending_user_transfer_start',
-      {},
-    ],
   ])('%s changes nothing and pays nothing', async (_name, setUp, status, fields) => {
     await setUp();
     const before = withdrawWatcher();
@@ -480,6 +469,24 @@ describe('the withdrawal watcher’s messages', () => {
     message(status, fields);
     await settle();
     expect(withdrawWatcher()).toBe(before);
+    expect(state().statuses[SUBMIT_WITHDRAW_TRANSACTION]).toBe(statusBefore);
+  });
+
+  it.each([
+    [
+      'after the funds were sent',
+      () => markOpenWithdrawFundsSent({ anchorName: 'MoneyGram', transaction: { id: 'tx-1', kind: 'withdrawal', status: 'pending_user_transfer_start' }, currency: usdc(), dispatch }),
+      true,
+    ],
+    ['after a restart, marked sent in the settings alone', async () => setEntries('openWithdrawTransactions', [entry({ didSendFunds: true })]), true],
+    ['while its own payment runs', async () => void store.dispatch(updateStatus({ actionType: withdrawPaymentStatusKey('MoneyGram', usdc(), 'tx-1'), isLoading: true })), false],
+  ])('pending_user_transfer_start %s is kept as the watcher’s record and pays nothing', async (_name, setUp, isPaid) => {
+    await setUp();
+    const statusBefore = state().statuses[SUBMIT_WITHDRAW_TRANSACTION];
+    message('pending_user_transfer_start', { message: 'changed' });
+    await settle();
+    expect(withdrawWatcher()).toMatchObject({ isPendingUser: true, didLoad: true, transaction: expect.objectContaining({ id: 'tx-1', message: 'changed' }) });
+    expect(!!withdrawWatcher()?.didSendFunds).toBe(isPaid);
     expect(state().statuses[SUBMIT_WITHDRAW_TRANSACTION]).toBe(statusBefore);
   });
 
@@ -492,9 +499,16 @@ describe('the withdrawal watcher’s messages', () => {
     expect(state().statuses[SUBMIT_WITHDRAW_TRANSACTION]).toMatchObject({ isLoading: false, isSuccess: false });
   });
 
-  it('pending_user_transfer_start marks the entry pending and starts the payment', async () => {
+  it.each([
+    ['no other payment runs', undefined],
+    ['another anchor’s payment runs', withdrawPaymentStatusKey('Latamex', usdc(), 'tx-9')],
+    ['another transfer of this anchor is being paid', withdrawPaymentStatusKey('MoneyGram', usdc(), 'tx-9')],
+    ['the shared status shows a payment under way', SUBMIT_WITHDRAW_TRANSACTION],
+  ])('pending_user_transfer_start marks the entry pending and starts the payment when %s', async (_name, running) => {
     await setLocalStorage({ [LocalStorageKey.anchors]: anchors }, dispatch);
+    if (running) store.dispatch(updateStatus({ actionType: running, isLoading: true }));
     message('pending_user_transfer_start', { withdraw_anchor_account: 'GANCHOR' });
+    expect(state().statuses[withdrawPaymentStatusKey('MoneyGram', usdc(), 'tx-1')]?.isLoading).toBe(true);
     expect(withdrawWatcher()?.isPendingUser).toBe(true);
     expect(state().statuses[SUBMIT_WITHDRAW_TRANSACTION]?.isLoading).toBe(true);
     expect(settings().openWithdrawTransactions?.[0]).toMatchObject({ isPending: true, isPendingUser: true });
@@ -538,7 +552,9 @@ describe('the stale clean-up', () => {
     ['a transfer the anchor ended in failure is cleared', 'MoneyGram', watcher({ isFailed: true, transaction: tx('error') }), 1, 'cleared'],
     ['a withdrawal whose payment failed while the anchor still waits for it is kept', 'MoneyGram', watcher({ isFailed: true, transaction: tx('pending_user_transfer_start') }), 1, 'kept'],
     ['a completed transfer is cleared', 'MoneyGram', watcher({ transaction: tx('completed') }), 1, 'cleared'],
-    ['a Latamex withdrawal once paid is cleared', 'Latamex', watcher({ didSendFunds: true, transaction: tx('pending_user_transfer_start') }), 1, 'cleared'],
+    ['a paid Latamex withdrawal the anchor has not taken in is kept', 'Latamex', watcher({ didSendFunds: true, transaction: tx('pending_user_transfer_start') }), 1, 'kept'],
+    ['a paid Latamex withdrawal the anchor works on is kept', 'Latamex', watcher({ didSendFunds: true, transaction: tx('pending_anchor') }), 1, 'kept'],
+    ['a paid Latamex withdrawal the anchor completed is cleared', 'Latamex', watcher({ didSendFunds: true, transaction: tx('completed') }), 1, 'cleared'],
     ['a cash pick-up withdrawal once paid is kept', 'MoneyGram', watcher({ didSendFunds: true, transaction: tx('pending_user_transfer_start') }), 1, 'kept'],
     ['the next transfer of a watcher that holds the completed one before it is kept', 'MoneyGram', watcher({ isSuccess: true, transaction: { ...tx('completed'), id: 'tx-0' } }), 1, 'kept'],
     ['the next transfer of a watcher whose transfer before it failed is kept', 'MoneyGram', watcher({ isFailed: true, transaction: { ...tx('error'), id: 'tx-0' } }), 1, 'kept'],

@@ -9,6 +9,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { anchor, Anchors } from '../state/appInfo';
 import { getUserInfo } from '../state/appServer';
 import { addAlert } from '../state/smallSlices';
+import { updateStatus } from '../state/actionStatus';
 import { registerModuleReset, type AppDispatch, type RootState } from '../state/store';
 import { UPDATE_USER_INFO } from '../state/userInfo';
 import { selectUSDCBalances } from '../wallet/balances';
@@ -89,13 +90,25 @@ const PAID_STATUSES = new Set(['pending_user_transfer_complete', 'pending_anchor
 // One payment per transfer at a time; a second caller waits for its outcome. Kept apart from the action
 // status, which screens reset.
 const paymentsInFlight = new Map<string, Promise<WithdrawPaymentResult>>();
-registerModuleReset(() => paymentsInFlight.clear());
+// Payments of different transfers take turns: they spend from one account, whose sequence number each needs.
+let paymentTurns: Promise<unknown> = Promise.resolve();
+registerModuleReset(() => {
+  paymentsInFlight.clear();
+  paymentTurns = Promise.resolve();
+});
 
 const transferKey = (anchorName: string, id: string) => `${anchorName}:${id}`;
 
 export function isWithdrawPaymentInFlight(anchorName: string, id: string): boolean {
   return paymentsInFlight.has(transferKey(anchorName, id));
 }
+
+/**
+ * The status of one transfer's automatic payment (anchor, token and transaction id): what its screens
+ * read, so that another transfer's payment is never shown as this one's.
+ */
+export const withdrawPaymentStatusKey = (anchorName: string, currency: currency, id: string): string =>
+  `withdraw/SUBMIT_WITHDRAW_TRANSACTION/${anchorName}/${tokenIdentifierOf(currency)}/${id}`;
 
 // ---------------------------------------------------------------------------------------------
 // Marks of submitted payments
@@ -423,7 +436,22 @@ export function payWithdrawal(args: WithdrawPaymentArgs, dispatch: AppDispatch, 
       throw new AppError({ message: failureText(error), uiMessage: failureText(error), originalError: error, isAlreadyTracked: true });
     });
   }
-  const payment = pay(args, dispatch, steps).finally(() => paymentsInFlight.delete(key));
+  const actionType = withdrawPaymentStatusKey(args.anchorName, args.currency, args.transaction.id);
+  dispatch(updateStatus({ actionType, isLoading: true, hasLoaded: false, isSuccess: false, error: undefined }));
+  const turn = paymentTurns.then(() => pay(args, dispatch, steps));
+  paymentTurns = turn.catch(() => undefined);
+  const payment = turn
+    .then(
+      (result) => {
+        dispatch(updateStatus({ actionType, isLoading: false, hasLoaded: true, isSuccess: true }));
+        return result;
+      },
+      (error: unknown) => {
+        dispatch(updateStatus({ actionType, isLoading: false, hasLoaded: true, isSuccess: false, error: failureText(error) }));
+        throw error;
+      },
+    )
+    .finally(() => paymentsInFlight.delete(key));
   paymentsInFlight.set(key, payment);
   return payment;
 }

@@ -1,4 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { analytics } from '../foundation/analytics';
 import type { currency } from '../foundation/config';
 import { AsyncResult } from '../foundation/enums';
@@ -16,7 +15,8 @@ import {
   findEntry,
   fundsSentFor,
   isSameTransaction,
-  mergeWatcherUpdate,
+  makeTransferReducer,
+  openTransferEntry,
   readEntries,
   readState,
   removeEntries,
@@ -27,7 +27,6 @@ import {
   tokenIdentifierOf,
   watchAllServers,
   withoutKey,
-  withoutWatcher,
   type openTransfer,
   type OpenTransfersByAnchor,
   type pendingTransferSetting,
@@ -38,7 +37,9 @@ import {
   type WatcherRules,
   type WatcherUpdate,
 } from './transferWatchers';
-import { isWithdrawPaymentInFlight, payWithdrawal, type WithdrawPaymentArgs } from './withdrawPayment';
+import { isWithdrawPaymentInFlight, payWithdrawal, withdrawPaymentStatusKey, type WithdrawPaymentArgs } from './withdrawPayment';
+
+export { withdrawPaymentStatusKey };
 
 export const RESET_WITHDRAWS = 'withdraw/RESET_WITHDRAWS';
 export const ADD_WITHDRAW_PROVIDER = 'withdraw/ADD_WITHDRAW_PROVIDER';
@@ -55,61 +56,41 @@ export const CLEAR_STALE_OPEN_WITHDRAWS = 'withdraw/CLEAR_STALE_OPEN_WITHDRAWS';
 
 const SETTING = 'openWithdrawTransactions';
 
-type Payload = Record<string, unknown> & { anchorName?: string; currency?: currency; tokenIdentifier?: string };
-
-const FLOW_FIELDS = ['withdrawAnchor', 'withdrawCurrency', 'withdrawProvider', 'withdrawInfo', 'withdrawSep6Response', 'withdrawSep24Response'] as const;
-
 /** The withdrawal state (`withdrawAnchor` ... `openWithdrawsByAnchor`); other actions pass unchanged. */
-export function reducer(state: RootState, action: UnknownAction): RootState {
-  const payload = ((action as { payload?: Payload }).payload ?? {}) as Payload;
-  const isSuccess = (action as { state?: string }).state === AsyncResult.success;
-  const open = (state.openWithdrawsByAnchor ?? {}) as OpenTransfersByAnchor;
-  switch (action.type) {
-    case RESET_WITHDRAWS:
-      return { ...state, ...Object.fromEntries(FLOW_FIELDS.map((field) => [field, {}])) };
-    case ADD_WITHDRAW_PROVIDER: {
-      const byAnchor = state.withdrawProviderByAnchor as ProvidersByAnchor<WithdrawProvider>;
-      const name = payload.anchorName as string;
-      const token = tokenIdentifierOf(payload.currency as currency);
-      return { ...state, withdrawProviderByAnchor: { ...byAnchor, [name]: { ...byAnchor[name], [token]: payload.withdrawProvider } } };
-    }
-    case SET_WITHDRAW_ANCHOR_AND_CURRENCY:
-      return { ...state, withdrawAnchor: payload.anchor as RootState['withdrawAnchor'], withdrawCurrency: payload.currency as unknown as RootState['withdrawCurrency'] };
-    case FETCH_WITHDRAW_INFO:
-      if (!isSuccess) return state;
-      return { ...state, withdrawProvider: payload.withdrawProvider as RootState['withdrawProvider'], withdrawInfo: payload.withdrawInfo as RootState['withdrawInfo'] };
-    case SUBMIT_SEP_6_WITHDRAW:
-      if (!isSuccess) return state;
-      return { ...state, withdrawSep6Response: payload.withdrawSep6Response as RootState['withdrawSep6Response'] };
-    case SUBMIT_SEP_24_WITHDRAW:
-      return { ...state, withdrawSep24Response: payload.withdrawSep24Response as RootState['withdrawSep24Response'] };
-    case SUBMIT_WITHDRAW_TRANSACTION: {
-      if (!isSuccess || !payload.currency) return state;
-      const name = payload.anchorName as string;
-      const token = tokenIdentifierOf(payload.currency);
-      const watcher = open[name]?.[token];
-      if (!watcher) return state;
-      const next = { ...watcher, transaction: payload.transaction as WatchedTransaction, lastUpdate: Date.now() };
-      return { ...state, openWithdrawsByAnchor: setWatcher(open, name, token, next) };
-    }
-    case ADD_WITHDRAW_WATCHER:
-      return { ...state, openWithdrawsByAnchor: setWatcher(open, payload.anchorName as string, tokenIdentifierOf(payload.currency as currency), payload.withdrawStatus as openTransfer) };
-    case UPDATE_WITHDRAW_WATCHER: {
-      const name = payload.anchorName as string;
-      const token = tokenIdentifierOf(payload.currency as currency);
-      const next = mergeWatcherUpdate(open[name]?.[token], payload as WatcherUpdate, true);
-      return { ...state, openWithdrawsByAnchor: setWatcher(open, name, token, next) };
-    }
-    case REMOVE_WITHDRAW_WATCHER: {
-      const next = withoutWatcher(open, payload.anchorName as string, payload.tokenIdentifier as string);
-      return next === open ? state : { ...state, openWithdrawsByAnchor: next };
-    }
-    case CLEAR_STALE_OPEN_WITHDRAWS:
-      return { ...state, openWithdrawsByAnchor: (payload.openWithdrawsByAnchor ?? {}) as RootState['openWithdrawsByAnchor'] };
-    default:
-      return state;
-  }
-}
+export const reducer = makeTransferReducer(
+  {
+    direction: 'withdraw',
+    types: {
+      reset: RESET_WITHDRAWS,
+      setAnchorAndCurrency: SET_WITHDRAW_ANCHOR_AND_CURRENCY,
+      fetchInfo: FETCH_WITHDRAW_INFO,
+      submitSep6: SUBMIT_SEP_6_WITHDRAW,
+      submitSep24: SUBMIT_SEP_24_WITHDRAW,
+      clearStale: CLEAR_STALE_OPEN_WITHDRAWS,
+      addProvider: ADD_WITHDRAW_PROVIDER,
+      addWatcher: ADD_WITHDRAW_WATCHER,
+      updateWatcher: UPDATE_WITHDRAW_WATCHER,
+      removeWatcher: REMOVE_WITHDRAW_WATCHER,
+    },
+    flowFields: ['withdrawAnchor', 'withdrawCurrency', 'withdrawProvider', 'withdrawInfo', 'withdrawSep6Response', 'withdrawSep24Response'],
+    providersField: 'withdrawProviderByAnchor',
+    openField: 'openWithdrawsByAnchor',
+    keepsDidSendFunds: true,
+  },
+  // A payment's success records the transaction it paid in the watcher of its anchor and token.
+  (state, action) => {
+    if (action.type !== SUBMIT_WITHDRAW_TRANSACTION || (action as { state?: string }).state !== AsyncResult.success) return state;
+    const payload = ((action as { payload?: { anchorName?: string; currency?: currency; transaction?: unknown } }).payload ?? {});
+    if (!payload.currency) return state;
+    const open = (state.openWithdrawsByAnchor ?? {}) as OpenTransfersByAnchor;
+    const name = payload.anchorName as string;
+    const token = tokenIdentifierOf(payload.currency);
+    const watcher = open[name]?.[token];
+    if (!watcher) return state;
+    const next = { ...watcher, transaction: payload.transaction as WatchedTransaction, lastUpdate: Date.now() };
+    return { ...state, openWithdrawsByAnchor: setWatcher(open, name, token, next) };
+  },
+);
 
 // ---------------------------------------------------------------------------------------------
 // Open-withdrawal entries
@@ -135,17 +116,7 @@ export function saveOpenWithdrawSetting({
   accountId,
   dispatch,
 }: EntryArgs & { transactionId: string; kind: Sep24TransferKind | string; extra?: string; amount?: string; accountId?: string }) {
-  const entry: pendingTransferSetting & { anchorName: string } = {
-    anchorName,
-    kind,
-    id: transactionId,
-    code: currency.token.code,
-    issuer: currency.token.issuer.key,
-    timestamp: Math.floor(Date.now() / 1000),
-    extra,
-  };
-  if (amount !== undefined) entry.amount = amount;
-  if (accountId !== undefined) entry.accountId = accountId;
+  const entry = openTransferEntry({ anchorName, transactionId, currency, kind }, { extra, amount, accountId });
   return saveEntry(SETTING, entry, currency, dispatch);
 }
 
@@ -215,9 +186,15 @@ function onWithdrawMessage(transaction: WatchedTransaction, watcher: openTransfe
   }
   if (status === 'pending_user_transfer_start') {
     const state = readState(dispatch);
-    // The status is what screens show and a flow may reset it; the in-flight guard is the payment's own.
-    const isPaying = state.statuses[SUBMIT_WITHDRAW_TRANSACTION]?.isLoading === true || isWithdrawPaymentInFlight(anchorName, transaction.id);
-    if (fundsSentFor(watcher, transaction.id) || entry.didSendFunds || isPaying) return;
+    // Only this transfer's own payment holds it back; another transfer's payment is waited for in turn.
+    const isPaying =
+      state.statuses[withdrawPaymentStatusKey(anchorName, currency, transaction.id)]?.isLoading === true || isWithdrawPaymentInFlight(anchorName, transaction.id);
+    const isPaid = fundsSentFor(watcher, transaction.id) || !!entry.didSendFunds;
+    if (isPaid || isPaying) {
+      // Kept, never paid again: a paid transfer the anchor has not yet taken in stays in sight.
+      update(isPaid ? { isPendingUser: true, didSendFunds: true } : { isPendingUser: true });
+      return;
+    }
     update({ isPendingUser: true });
     markPending();
     const stellarAddress = String(state.userInfo?.stellarAddress ?? '');
@@ -309,19 +286,13 @@ export function clearOpenWithdraw({ anchorName, tokenIdentifier, dispatch }: { a
 }
 
 export function clearStaleOpenWithdraws(
-  {
-    openWithdrawsByAnchor,
-    openWithdrawTransactions = [],
-    anchors,
-  }: { openWithdrawsByAnchor: RootState['openWithdrawsByAnchor']; openWithdrawTransactions?: pendingTransferSetting[]; anchors?: Partial<Anchors> },
+  { openWithdrawsByAnchor, openWithdrawTransactions = [] }: { openWithdrawsByAnchor: RootState['openWithdrawsByAnchor']; openWithdrawTransactions?: pendingTransferSetting[]; anchors?: Partial<Anchors> },
   dispatch: AppDispatch,
 ): void {
-  const latamexName = anchors?.Latamex?.anchorName ?? 'Latamex';
+  // A paid transfer is followed until the anchor ends it, at every anchor: until then it is pending.
   const rules: StaleRules = {
     direction: 'withdraw',
     removeType: REMOVE_WITHDRAW_WATCHER,
-    // Latamex is followed only until the app has paid it; cash pick-ups until the anchor says they ended.
-    endsOnceFundsSent: (anchorName) => anchorName === latamexName,
     removeSetting: (args) => removeOpenWithdrawSetting(args),
   };
   const kept = clearStaleWatchers(openWithdrawsByAnchor as OpenTransfersByAnchor, openWithdrawTransactions, rules, dispatch);

@@ -140,6 +140,7 @@ function listedPayments(context: RouteContext): Record<string, unknown>[] {
     users: state.users.values(),
     tempAccounts: state.tempAccountPayments,
     anchorTransactionId: network.anchorTransactionId?.bind(network),
+    billPayment: network.billPayment?.bind(network),
   }).map((record) => withSwapRecord(record, state, uid));
   return mergeByTime(seeded, records);
 }

@@ -7,7 +7,7 @@ import { sanitizeRouteParams } from '../../foundation/analytics';
 import { linkingOptions } from '../../shell/linking';
 import { detailScreenFor, DetailScreens as S } from './Details';
 import { currencyOf, historyPayment } from './historyFixtures';
-import { pendingTarget, showNoInformationAlert, type PendingEntry } from './pending';
+import { isPendingEntryShown, pendingTarget, showNoInformationAlert, type PendingEntry } from './pending';
 
 const T = PaymentType;
 const usdc = currencyOf('USDC');
@@ -16,11 +16,11 @@ describe('detailScreenFor', () => {
   const mgi = { anchorName: 'MoneyGram' };
   const tronUsdt = { chain: 'tron', currency: 'usdt' };
   it.each([
-    ['a MoneyGram withdrawal while its switch is off', T.WITHDRAW, { anchor: mgi }, { mgiWithdrawDisabled: true }, S.MoneygramUnavailable],
+    ['hides a MoneyGram withdrawal while its switch is off', T.WITHDRAW, { anchor: mgi }, { mgiWithdrawDisabled: true }, S.MoneygramUnavailable],
     ['a MoneyGram withdrawal while only deposits are off', T.WITHDRAW, { anchor: mgi }, { mgiDepositDisabled: true }, S.WithdrawDetails],
     ['a Manteca withdrawal with a Tron swap too', T.WITHDRAW, { anchorName: 'Manteca', swapPayment: tronUsdt }, {}, S.QrPaymentsReceipt],
     ['a Tron USDT withdrawal', T.WITHDRAW, { swapPayment: tronUsdt }, {}, S.StablecoinSwapReceipt],
-    ['a MoneyGram V3 deposit while deposits are off', T.DEPOSIT, { anchor: { anchorName: 'MoneyGramV3' } }, { mgiDepositDisabled: true }, S.MoneygramUnavailable],
+    ['hides a MoneyGram V3 deposit while deposits are off', T.DEPOSIT, { anchor: { anchorName: 'MoneyGramV3' } }, { mgiDepositDisabled: true }, S.MoneygramUnavailable],
     ['a Tron USDT deposit', T.DEPOSIT, { swapPayment: tronUsdt }, {}, S.StablecoinSwapReceipt],
     ['a Tron deposit in another currency', T.DEPOSIT, { swapPayment: { chain: 'tron', currency: 'usdc' } }, {}, S.CompletedDepositDetails],
     ['a Circle Access withdrawal', T.CIRCLE_ACCESS_WITHDRAW, {}, {}, S.CanWithdrawDetails],
@@ -93,5 +93,24 @@ describe('what leaves the app of a payment', () => {
 
   it('keeps them out of the screen-view analytics', () => {
     expect(sanitizeRouteParams({ payment, recipient: payment.userInfo } as never)).toEqual({});
+  });
+});
+
+describe('isPendingEntryShown', () => {
+  const ars = currencyOf('ARS');
+  const recent = new Date('2026-12-01T00:00:00Z');
+  const entry = (type: PendingEntry['type'], anchorName: string, currency = usdc): PendingEntry =>
+    ({ id: 't1', type, currency, token: currency.token, creationTime: recent, anchor: { anchorName } }) as PendingEntry;
+  const on = { moneyGram: 'MoneyGram', mgiWithdrawOff: false, mgiDepositOff: false, arstEnabled: true };
+
+  it.each([
+    ['hides an ARST withdrawal while ARST operations are off', entry(T.PENDING_WITHDRAW, 'Latamex', ars), { arstEnabled: false }, false],
+    ['shows an ARST withdrawal while they are on', entry(T.PENDING_WITHDRAW, 'Latamex', ars), {}, true],
+    ['shows a USDC withdrawal while ARST operations are off', entry(T.PENDING_WITHDRAW, 'Latamex'), { arstEnabled: false }, true],
+    ['hides a MoneyGram withdrawal while its switch is off', entry(T.PENDING_WITHDRAW, 'MoneyGram'), { mgiWithdrawOff: true }, false],
+    ['shows a MoneyGram deposit while only withdrawals are off', entry(T.PENDING_DEPOSIT, 'MoneyGram'), { mgiWithdrawOff: true }, true],
+    ['hides a MoneyGram V3 deposit while deposits are off', entry(T.PENDING_DEPOSIT, 'MoneyGramV3'), { mgiDepositOff: true }, false],
+  ])('%s', (_case, pending, switches, shown) => {
+    expect(isPendingEntryShown(pending, { ...on, ...switches })).toBe(shown);
   });
 });

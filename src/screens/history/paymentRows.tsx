@@ -384,7 +384,7 @@ export function amountColor(type: PaymentTypeValue): string {
   return transactionSign[type] === '+' ? Colors.text.success : Colors.text.title;
 }
 
-function rowCurrencyOf(item: RowPayment): currency | undefined {
+export function rowCurrencyOf(item: RowPayment): currency | undefined {
   if (item.currency) return item.currency;
   try {
     return item.token ? findCurrencyFromToken(item.token.code, item.token.issuer?.key) : undefined;

@@ -1,10 +1,11 @@
 import { TouchableOpacity, View } from 'react-native';
-import { CounterpartyAnchorNames, PaymentType } from '../../foundation/enums';
+import { CounterpartyAnchorNames, FeatureFlag, PaymentType } from '../../foundation/enums';
 import { translate } from '../../foundation/i18n';
 import { MainRoutes, type MainRoute } from '../../foundation/routes';
 import { holdRouteCallback } from '../../foundation/routeCallbacks';
 import { alertDialogs } from '../../platform/alert';
 import type { anchor, CryptoExchange } from '../../state/appInfo';
+import { useFeatureFlag } from '../../state/featureFlags';
 import { useSelector } from '../../state/store';
 import { useMgiWithdrawFeature, useWithdrawInfoLoading } from '../../anchors/transferAvailability';
 import { parsePendingTransferSettings, type pendingTransferSetting } from '../../anchors/transferWatchers';
@@ -13,7 +14,7 @@ import { pxValue } from '../../ui/scaling';
 import { popToRoot } from '../../shell/navigationHelpers';
 import { toRoutePayment } from '../../wallet/historyRoutePayment';
 import { useMgiDepositFeature } from '../home/deposit-methods/depositProviders';
-import { PaymentItem, type RowPayment } from './paymentRows';
+import { isRowHidden, PaymentItem, rowCurrencyOf, type RowPayment } from './paymentRows';
 
 const SOURCE = 'history - pending';
 
@@ -90,16 +91,35 @@ export function usePendingPress(navigation: Navigator): (entry: PendingEntry) =>
 
 const SEND_TO_PHONE_ANCHOR = { anchorName: 'sendToPhoneAnchor' };
 
+interface Visibility {
+  moneyGram: string | undefined;
+  mgiWithdrawOff: boolean;
+  mgiDepositOff: boolean;
+  arstEnabled: boolean;
+}
+
+/** Whether an entry's row shows: MoneyGram rows go while its switch is off, ARST rows as in the history. */
+export function isPendingEntryShown(entry: PendingEntry, { moneyGram, mgiWithdrawOff, mgiDepositOff, arstEnabled }: Visibility): boolean {
+  if (contains((entry.anchor ?? SEND_TO_PHONE_ANCHOR).anchorName, moneyGram)) {
+    if (entry.type === PaymentType.PENDING_WITHDRAW && mgiWithdrawOff) return false;
+    if (entry.type === PaymentType.PENDING_DEPOSIT && mgiDepositOff) return false;
+  }
+  return !isRowHidden(entry, rowCurrencyOf(entry), arstEnabled);
+}
+
+function useVisibility(): Visibility {
+  const moneyGram = useSelector((state) => (state.anchors as Partial<Record<string, anchor>> | undefined)?.MoneyGram?.anchorName);
+  const mgiWithdrawOff = useMgiWithdrawFeature(undefined).isDisabled;
+  const mgiDepositOff = useMgiDepositFeature(undefined).isDisabled;
+  const arstEnabled = useFeatureFlag(FeatureFlag.enableARSTOperations) === true;
+  return { moneyGram, mgiWithdrawOff, mgiDepositOff, arstEnabled };
+}
+
 export function PendingPaymentItem({ item, cryptoExchanges, onPress }: { item: PendingEntry; cryptoExchanges: readonly CryptoExchange[]; onPress: () => void }) {
   const anchorRecord = (item.anchor ?? SEND_TO_PHONE_ANCHOR) as anchor;
-  const moneyGram = useSelector((state) => (state.anchors as Partial<Record<string, anchor>> | undefined)?.MoneyGram?.anchorName);
-  const withdrawFeature = useMgiWithdrawFeature(item.currency);
-  const depositFeature = useMgiDepositFeature(item.currency);
+  const visibility = useVisibility();
   const { isWithdrawInfoLoading } = useWithdrawInfoLoading({ anchor: anchorRecord, currency: item.currency as never });
-  if (contains(anchorRecord.anchorName, moneyGram)) {
-    if (item.type === PaymentType.PENDING_WITHDRAW && withdrawFeature.isDisabled) return null;
-    if (item.type === PaymentType.PENDING_DEPOSIT && depositFeature.isDisabled) return null;
-  }
+  if (!isPendingEntryShown(item, visibility)) return null;
   const busy = item.type === PaymentType.PENDING_WITHDRAW && isWithdrawInfoLoading;
   return (
     <TouchableOpacity
@@ -117,11 +137,14 @@ export function PendingPaymentItem({ item, cryptoExchanges, onPress }: { item: P
 export function Pending({ pendingList, navigation }: { pendingList: readonly PendingEntry[]; navigation: Navigator }) {
   const cryptoExchanges = useSelector((state) => state.cryptoExchanges);
   const onPress = usePendingPress(navigation);
-  if (pendingList.length === 0) return null;
+  const visibility = useVisibility();
+  // No row shown, no title: an entry hidden by its switch leaves nothing to head.
+  const shown = pendingList.filter((entry) => isPendingEntryShown(entry, visibility));
+  if (shown.length === 0) return null;
   return (
     <View testID="history-pending">
       <ListSectionTitle title={translate('73O+we')} />
-      {pendingList.map((entry) => (
+      {shown.map((entry) => (
         <PendingPaymentItem key={`${entry.type}-${entry.id}`} item={entry} cryptoExchanges={cryptoExchanges} onPress={() => onPress(entry)} />
       ))}
       <View style={{ height: pxValue(15) }} />

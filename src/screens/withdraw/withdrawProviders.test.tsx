@@ -180,7 +180,8 @@ describe('handleLatamexWithdraw', () => {
 
   it.each([
     ['waiting for the user', { isPendingUser: true }, true],
-    ['with the anchor', { isPendingAnchor: true }, false],
+    ['with the anchor', { isPendingAnchor: true }, true],
+    ['ended at the anchor', { isSuccess: true }, false],
   ])('an open withdrawal %s', (_name, marks, opensIt) => {
     const transaction = { id: 'tx-1', status: 'pending_user_transfer_start' };
     const openWithdrawsByAnchor = { Latamex: { [getTokenIdentifier(USDC.token)]: { transaction, ...marks } } } as never;

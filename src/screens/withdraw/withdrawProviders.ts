@@ -151,8 +151,11 @@ export interface HandleLatamexWithdrawArgs {
 export function handleLatamexWithdraw(args: HandleLatamexWithdrawArgs): void {
   const { source, anchor, anchors, currency, kycStatus, hasGuidedKyc, openWithdrawsByAnchor, userInfo, navigation, firebaseUser, isMercadoPago } = args;
   const open = getOpenWithdrawDetails({ openWithdrawsByAnchor, anchorName: anchor.anchorName ?? '', currency, userInfo });
-  // A withdrawal whose payment failed waits for the person too: paid again or forgotten, before a new one.
-  const waitsForUser = !!open.openWithdraw?.transaction && (!!open.openWithdraw.isPendingUser || isPaymentFailed(open.openWithdraw));
+  // The watcher's record, or after a restart the saved entry's until the watcher has read the transfer.
+  // Open until the anchor ends it: a new withdrawal would take its place among the open ones and put a
+  // paid transfer out of sight. A withdrawal whose payment failed waits for the person too.
+  const waiting = open.openWithdrawTransaction ?? (isPaymentFailed(open.openWithdraw) ? open.openWithdraw?.transaction : undefined);
+  const waitsForUser = (open.hasPendingWithdraw || isPaymentFailed(open.openWithdraw)) && !!waiting;
 
   if (hasGuidedKyc && kycStatus !== KycStatus.verified) {
     const onVerified = () =>
@@ -169,7 +172,7 @@ export function handleLatamexWithdraw(args: HandleLatamexWithdrawArgs): void {
   }
 
   if (waitsForUser) {
-    navigation.navigate(MainRoutes.LatamexPendingWithdrawDetails, { source, anchor, currency, transaction: open.openWithdraw!.transaction });
+    navigation.navigate(MainRoutes.LatamexPendingWithdrawDetails, { source, anchor, currency, transaction: waiting });
     return;
   }
 

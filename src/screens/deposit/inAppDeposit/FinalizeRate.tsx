@@ -85,6 +85,7 @@ export function FinalizeRate() {
         currency: destinationCurrency,
         kind: DepositTransferKind.depositExchange,
         inAppDepositResponse: depositResponse as never,
+        ...(quote?.destinationAmount !== undefined ? { amount: toDecimal(quote.destinationAmount).toFixed() } : {}),
         dispatch,
       }),
     () => navigation.navigate(MainRoutes.InAppDepositProceedToPayment, plainParams({ source, anchor, quote, depositResponse, isMercadoPago })),

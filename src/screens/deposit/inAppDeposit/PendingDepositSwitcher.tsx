@@ -31,6 +31,7 @@ import { PaymentDetailsBox } from '../PaymentDetailsBox';
 import { CopyIcon } from '../transferIcons';
 import { amountCopyText, DepositInstructions, MadeTransferDepositButton, NeedHelpDepositButton, transactionAmount, type DepositTransaction } from './instructionPieces';
 import { ClockIcon } from './orderDrawings';
+import { TransferInProgress } from './afterTransfer';
 import { PaymentInstructions } from './PaymentInstructions';
 import { closeHeaderLeft } from './TransferInstructions';
 
@@ -204,12 +205,31 @@ export function PendingDepositDetails({ anchor, currency, depositResponse, trans
   );
 }
 
+/** The person said the transfer is made, or the anchor has left the wait for it (e.g. "pending_anchor"). */
+export function isReportedOrMovedOn(transaction: DepositTransaction | undefined, setting: pendingTransferSetting | undefined): boolean {
+  const status = String(transaction?.status ?? '');
+  const movedOn = status.startsWith('pending') && !status.startsWith('pending_user');
+  return setting?.didSendFunds === true || movedOn;
+}
+
+/** What the order receives: the anchor's figure, else the one the person confirmed when making it. */
+const orderAmount = (transaction: DepositTransaction | undefined, setting: pendingTransferSetting | undefined): string => {
+  const reported = transactionAmount(transaction?.amount_out);
+  return reported.isZero() && setting?.amount ? setting.amount : reported.toFixed();
+};
+
 /** The way back into an open Latamex order: expired, waiting on its locked rate, or a plain deposit's details. */
 export function PendingDepositSwitcher() {
   const params = useRoute().params as PendingDepositParams;
   const isExpired = useIsSep38DepositExpired({ transaction: params.transaction, pendingTransferSetting: params.pendingTransferSetting });
-  // Chosen once: the view stays while the screen is open, even if the window runs out meanwhile.
-  const [view] = useState(() => (isExpired ? 'expired' : params.depositResponse?.quoteDetails ? 'instructions' : 'details'));
+  // Chosen once: the view stays while the screen is open, even if the window runs out meanwhile. An
+  // order the person reported as paid, or that the anchor has moved on, is in progress: asking for the
+  // payment again would invite a second one.
+  const [view, setView] = useState(() => {
+    if (isExpired) return 'expired';
+    if (isReportedOrMovedOn(params.transaction, params.pendingTransferSetting)) return 'inProgress';
+    return params.depositResponse?.quoteDetails ? 'instructions' : 'details';
+  });
   const [isNoticeShown, setNoticeShown] = useState(params.isNewDepositAttempt === true);
 
   return (
@@ -225,6 +245,16 @@ export function PendingDepositSwitcher() {
         />
       ) : null}
       {view === 'details' ? <PendingDepositDetails {...params} /> : null}
+      {view === 'inProgress' ? (
+        <TransferInProgress
+          anchor={params.anchor}
+          currency={params.currency}
+          depositResponse={params.depositResponse}
+          isMercadoPago={params.isMercadoPago ?? false}
+          amount={orderAmount(params.transaction, params.pendingTransferSetting)}
+          onSeeInstructions={() => setView(params.depositResponse?.quoteDetails ? 'instructions' : 'details')}
+        />
+      ) : null}
       {isNoticeShown ? <ExistingDepositModal onDismiss={() => setNoticeShown(false)} /> : null}
     </>
   );

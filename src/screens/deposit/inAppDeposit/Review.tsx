@@ -73,6 +73,7 @@ export function Review() {
         currency,
         kind: DepositTransferKind.deposit,
         inAppDepositResponse: depositResponse as never,
+        amount: amount.toFixed(),
         dispatch,
       }),
     () => navigation.navigate(MainRoutes.InAppDepositTransferInstructions, plainParams({ depositResponse, anchor, currency, amount })),

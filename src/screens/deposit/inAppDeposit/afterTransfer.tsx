@@ -38,9 +38,11 @@ interface Navigation {
 const plainBack = () => <HeaderLeftButton />;
 
 /** The transfer is reported as made: the token arrives within the anchor's usual time. */
-export function TransferInProgress() {
+export function TransferInProgress(props: Partial<TransferInProgressParams> & { onSeeInstructions?: () => void }) {
   const navigation = useNavigation() as unknown as Navigation;
-  const { anchor, currency, depositResponse, isMercadoPago = false, ...params } = useRoute().params as TransferInProgressParams;
+  // Drawn inside the open order's switcher too: the route's values first, else the properties.
+  const { anchor, currency, depositResponse, isMercadoPago = false, ...params } = { ...props, ...(useRoute().params as object) } as TransferInProgressParams;
+  const seeInstructions = props.onSeeInstructions ?? (() => navigation.goBack());
   const isRateLocked = Boolean(depositResponse.quoteDetails);
   const tokenCode = currency.tokenCode;
   const eta = (anchor.eta ?? '').toLowerCase();
@@ -77,7 +79,7 @@ export function TransferInProgress() {
               {backToStart}
             </Button>
             <View style={{ height: pxValue(8) }} />
-            <Button testId="see-instructions-button" variant="transparent" aria-label={again} onPress={() => navigation.goBack()}>
+            <Button testId="see-instructions-button" variant="transparent" aria-label={again} onPress={seeInstructions}>
               {again}
             </Button>
             <View style={{ height: pxValue(8) }} />
@@ -87,7 +89,7 @@ export function TransferInProgress() {
               source="deposit - transfer in progress"
               anchor={anchor}
               currency={currency}
-              amount={toDecimal(params.amount)}
+              amount={toDecimal(params.amount ?? 0)}
               transferId={String(depositResponse.id)}
               isMercadoPago={isMercadoPago}
             />

@@ -228,22 +228,32 @@ describe('PendingDepositSwitcher', () => {
     isNewDepositAttempt: fields.isNewDepositAttempt,
   });
   const shownView = () =>
-    ['deposit-expired-headline', 'payment-instructions-headline', 'deposit-instructions'].find((id) => screen.queryByTestId(id) !== null);
+    ['deposit-expired-headline', 'payment-instructions-headline', 'deposit-instructions', 'transfer-in-progress-headline'].find((id) => screen.queryByTestId(id) !== null);
 
   beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000));
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['expired, funds not sent', { status: 'expired' }, 'deposit-expired-headline'],
-    ['expired, sent 47 hours ago', { status: 'expired', didSendFunds: true, age: 47 }, 'payment-instructions-headline'],
+    ['expired, sent 47 hours ago', { status: 'expired', didSendFunds: true, age: 47 }, 'transfer-in-progress-headline'],
     ['expired, sent 48 hours ago', { status: 'expired', didSendFunds: true, age: 48 }, 'deposit-expired-headline'],
     ['"EXPIRED" in capitals', { status: 'EXPIRED', didSendFunds: true, age: 60 }, 'deposit-expired-headline'],
     ['a plain order reported expired', { status: 'expired', isRateLocked: false }, 'deposit-expired-headline'],
     ['waiting for the transfer, rate-locked', {}, 'payment-instructions-headline'],
     ['waiting for the transfer, plain', { isRateLocked: false }, 'deposit-instructions'],
+    ['reported as made, rate-locked', { didSendFunds: true }, 'transfer-in-progress-headline'],
+    ['reported as made, plain', { didSendFunds: true, isRateLocked: false }, 'transfer-in-progress-headline'],
+    ['moved on by the anchor, never reported', { status: 'pending_anchor' }, 'transfer-in-progress-headline'],
   ])('shows %s as the right view', (_label, fields, view) => {
     draw(PendingDepositSwitcher, params(fields));
     expect(shownView()).toBe(view);
+  });
+
+  it('shows a plain order reported as made in progress, with its instructions again on request', () => {
+    draw(PendingDepositSwitcher, params({ didSendFunds: true, isRateLocked: false }));
+    expect(shownView()).toBe('transfer-in-progress-headline');
+    fireEvent.press(screen.getByTestId('see-instructions-button'));
+    expect(shownView()).toBe('deposit-instructions');
   });
 
   it('with the window flag at 0 shows an expired order as expired at once', () => {

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { Text as InlineText, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { useFollowedTransaction } from '../../../anchors/transferAvailability';
 import { isTestnet } from '../../../foundation/buildFlags';
 import { COLORS } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
@@ -11,7 +12,7 @@ import { HSpacer, PushBottom, VSpacer } from '../../../ui/spacers';
 import { FootnoteText, HeadlineLarge } from '../../../ui/typography';
 import { PaymentDetailsBox } from '../PaymentDetailsBox';
 import { formatTransferTime, usePendingDeposit, type PendingDepositParams } from '../pendingDeposit';
-import { summaryAmount } from '../transferSummary';
+import { isCompletedTransfer, summaryAmount } from '../transferSummary';
 import { KadoDepositSummary } from './KadoDepositSummary';
 import { KadoLayout } from './KadoLayout';
 
@@ -26,14 +27,16 @@ function InfoIcon({ size, color }: { size: number; color: string }) {
 
 /** An open card or bank purchase: what it brings in, the summary, and the partner's details page. */
 export default function KadoPendingDepositDetails() {
-  const params = useRoute().params as PendingDepositParams;
-  const { transaction } = params;
+  const opened = useRoute().params as PendingDepositParams;
+  const transaction = useFollowedTransaction({ direction: 'deposit', anchorName: opened.anchor?.anchorName, currency: opened.currency, transaction: opened.transaction });
+  const params = { ...opened, transaction };
   const { goBack, openAnchorPage, cancel } = usePendingDeposit(params, 'kado-pending-deposit-details');
   const receiving = summaryAmount(transaction, 'amount_out');
+  const completed = isCompletedTransfer(transaction);
   return (
     <KadoLayout onBack={goBack} testID="kado-pending-deposit-details">
-      <HeadlineLarge isBold>
-        <Message id="YePS66" values={{ formattedReceivingAmount: receiving }} components={{ 0: <InlineText style={styles.amount} /> }} />
+      <HeadlineLarge isBold testID={completed ? 'kado-deposit-completed-headline' : 'kado-deposit-pending-headline'}>
+        <Message id={completed ? '6eLq02' : 'YePS66'} values={{ formattedReceivingAmount: receiving }} components={{ 0: <InlineText style={styles.amount} /> }} />
       </HeadlineLarge>
       <VSpacer size={pxValue(8)} />
       <FootnoteText muted isBold style={styles.small}>
@@ -41,22 +44,26 @@ export default function KadoPendingDepositDetails() {
       </FootnoteText>
       <VSpacer size={pxValue(24)} />
       <KadoDepositSummary transaction={transaction} />
-      <VSpacer size={pxValue(16)} />
-      <PaymentDetailsBox verticalPadding={15}>
-        <View style={styles.note}>
-          <InfoIcon size={pxValue(24)} color={COLORS.brand} />
-          <HSpacer size={pxValue(12)} />
-          <FootnoteText color={COLORS.gray} style={[styles.small, styles.noteText]}>
-            {translate('4AW/cb')}
-          </FootnoteText>
-        </View>
-      </PaymentDetailsBox>
+      {completed ? null : (
+        <>
+          <VSpacer size={pxValue(16)} />
+          <PaymentDetailsBox verticalPadding={15}>
+            <View style={styles.note}>
+              <InfoIcon size={pxValue(24)} color={COLORS.brand} />
+              <HSpacer size={pxValue(12)} />
+              <FootnoteText color={COLORS.gray} style={[styles.small, styles.noteText]}>
+                {translate('4AW/cb')}
+              </FootnoteText>
+            </View>
+          </PaymentDetailsBox>
+        </>
+      )}
       <PushBottom />
       <VSpacer size={pxValue(24)} />
       <TextButton testID="kado-view-details" onPress={openAnchorPage}>
         {translate('SZw9tS')}
       </TextButton>
-      {isTestnet ? (
+      {isTestnet && !completed ? (
         <>
           <VSpacer size={pxValue(16)} />
           <TextButton testID="kado-cancel-purchase" onPress={cancel}>

@@ -69,7 +69,7 @@ export function LatamexBillPaymentsButton({ source, currency, variant = BillPaym
   const stellarAccount = useSelector((state) => state.stellarAccount);
   const guidedKyc = useFeatureFlag(FeatureFlag.guidedKyc) === true;
   const feature = useLatamexBillPaymentsFeature(currency);
-  const { openWithdraw } = useOpenWithdrawDetails({ anchor, currency });
+  const { hasPendingWithdraw, openWithdraw, openWithdrawTransaction } = useOpenWithdrawDetails({ anchor, currency });
   if (!feature.isVisible) return null;
   const hasBalance = getBalance(stellarAccount, currency).gt(0);
 
@@ -78,9 +78,10 @@ export function LatamexBillPaymentsButton({ source, currency, variant = BillPaym
     onPress?.();
     const verified = getLatamexKycStatus(userInfo) === KycStatus.verified;
     if (!guidedKyc || verified || isArgentinePhoneNumber(getFirebaseUser()?.phoneNumber)) {
-      // A bill waiting for its payment, or one whose payment failed, is shown before any new bill.
-      if (openWithdraw?.transaction && (openWithdraw.isPendingUser || isPaymentFailed(openWithdraw))) {
-        navigation.navigate(MainRoutes.LatamexPendingWithdrawDetails, { source, anchor, currency, transaction: openWithdraw.transaction });
+      // An open withdrawal of this token, paid or not, or one whose payment failed, is shown rather than replaced by a new bill.
+      const waiting = openWithdrawTransaction ?? (isPaymentFailed(openWithdraw) ? openWithdraw?.transaction : undefined);
+      if ((hasPendingWithdraw || isPaymentFailed(openWithdraw)) && waiting) {
+        navigation.navigate(MainRoutes.LatamexPendingWithdrawDetails, { source, anchor, currency, transaction: waiting });
       } else openBillPayments();
       return;
     }

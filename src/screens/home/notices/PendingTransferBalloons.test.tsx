@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import BigNumber from 'bignumber.js';
 import { FETCH_PENDING_TRANSACTIONS, type openTransaction } from '../../../anchors/pendingTransactions';
-import { SUBMIT_WITHDRAW_TRANSACTION } from '../../../anchors/withdrawals';
+import { SUBMIT_WITHDRAW_TRANSACTION, withdrawPaymentStatusKey } from '../../../anchors/withdrawals';
 import * as errorTracking from '../../../foundation/errorTracking';
 import { FeatureFlag } from '../../../foundation/enums';
 import { MainRoutes } from '../../../foundation/routes';
@@ -159,7 +159,10 @@ describe('an anchor transfer balloon', () => {
       { source: SOURCE, currency: USDC, anchor: expect.objectContaining({ anchorName: 'MoneyGram' }), transaction: expect.objectContaining({ external_transaction_id: 'REF-778' }) },
     ]);
 
+    // Another transfer's payment is not this pick-up's.
     act(() => void h.store.dispatch(updateStatus({ actionType: SUBMIT_WITHDRAW_TRANSACTION, isLoading: true })));
+    expect(screen.queryByText('Preparing your order for pick-up')).toBeNull();
+    act(() => void h.store.dispatch(updateStatus({ actionType: withdrawPaymentStatusKey('MoneyGram', USDC, 'tx'), isLoading: true })));
     expect(screen.getByText('Preparing your order for pick-up')).toBeTruthy();
     expect(pressable(id())).toBe(false);
   });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createTestStore } from '../../../anchors/testStore';
-import { ADD_WITHDRAW_WATCHER, SUBMIT_WITHDRAW_TRANSACTION, UPDATE_WITHDRAW_WATCHER } from '../../../anchors/withdrawals';
+import { ADD_WITHDRAW_WATCHER, SUBMIT_WITHDRAW_TRANSACTION, UPDATE_WITHDRAW_WATCHER, withdrawPaymentStatusKey } from '../../../anchors/withdrawals';
 import { appConfig } from '../../../foundation/config';
 import { InAppWithdrawRoutes, MainRoutes } from '../../../foundation/routes';
 import { updateStatus } from '../../../state/actionStatus';
@@ -62,8 +62,9 @@ const watch = (id: string, anchorName = 'Latamex') =>
   act(() => void store.dispatch({ type: ADD_WITHDRAW_WATCHER, payload: { anchorName, currency: usdc(), withdrawStatus: { transaction: { id, kind: 'withdrawal', status: 'incomplete' } } } }));
 const paying = (id: string, fields: Record<string, unknown> = {}) =>
   act(() => void store.dispatch({ type: UPDATE_WITHDRAW_WATCHER, payload: { anchorName: 'Latamex', currency: usdc(), transaction: { id, kind: 'withdrawal', status: 'pending_user_transfer_start' }, isPendingUser: true, ...fields } }));
-const paymentFailed = (error: string) =>
-  act(() => void store.dispatch(updateStatus({ actionType: SUBMIT_WITHDRAW_TRANSACTION, isLoading: false, hasLoaded: true, isSuccess: false, error })));
+const failed = (actionType: string, error: string) =>
+  act(() => void store.dispatch(updateStatus({ actionType, isLoading: false, hasLoaded: true, isSuccess: false, error })));
+const paymentFailed = (error: string, id = OWN, anchorName = 'Latamex') => failed(withdrawPaymentStatusKey(anchorName, usdc(), id), error);
 
 const unconfirmed = () => {
   const error = unconfirmedError({ message: 'no answer' });
@@ -97,7 +98,9 @@ describe('the wait for the withdrawal payment', () => {
   });
 
   it.each([
-    ['another withdrawal of the same anchor and token', () => (watch('9999'), paying('9999'), paymentFailed('theirs failed'), paying('9999', { didSendFunds: true }))],
+    ['another withdrawal of the same anchor and token', () => (watch('9999'), paying('9999'), paymentFailed('theirs failed', '9999'), paying('9999', { didSendFunds: true }))],
+    ['another anchor’s payment of the same id', () => (watch(OWN), paying(OWN), paymentFailed('theirs failed', OWN, 'MoneyGram'))],
+    ['the shared status of all payments', () => (watch(OWN), paying(OWN), failed(SUBMIT_WITHDRAW_TRANSACTION, 'someone else’s'))],
     ['an earlier failure left in the status', () => (watch(OWN), paying(OWN))],
     ['a failure while its own transfer is not being paid', () => (watch(OWN), paymentFailed('elsewhere'))],
     ['its own payment that could not be confirmed', () => (watch(OWN), paying(OWN), unconfirmed())],

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { cancelPendingWithdraw } from '../../../anchors/transferCleanUp';
 import { useOpenWithdrawDetails } from '../../../anchors/transferAvailability';
 import { isPaymentFailed, type WatchedTransaction } from '../../../anchors/transferWatchers';
-import { SUBMIT_WITHDRAW_TRANSACTION, submitWithdrawTransaction } from '../../../anchors/withdrawals';
+import { submitWithdrawTransaction, withdrawPaymentStatusKey } from '../../../anchors/withdrawals';
 import type { currency } from '../../../foundation/config';
 import { COLORS } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
-import { useActionStatus } from '../../../state/actionStatus';
 import type { anchor } from '../../../state/appInfo';
 import { useDispatch, useSelector } from '../../../state/store';
 import { Button, TextButton } from '../../../ui/buttons';
@@ -36,7 +35,8 @@ export interface BillPaymentsPendingWithdrawDetailsProps {
 function FailedBillActions({ anchorName, currency, transaction, onCancelled }: { anchorName: string; currency: currency; transaction: WatchedTransaction; onCancelled?: () => void }) {
   const dispatch = useDispatch();
   const stellarAddress = useSelector((state) => String(state.userInfo?.stellarAddress ?? ''));
-  const [payment] = useActionStatus(SUBMIT_WITHDRAW_TRANSACTION);
+  // This bill's own payment status: another transfer's outcome is never shown here.
+  const payment = useSelector((state) => state.statuses[withdrawPaymentStatusKey(anchorName, currency, transaction.id)]);
   const [isPaying, setIsPaying] = useState(false);
   const [hasTried, setHasTried] = useState(false);
   // Taken on the press, before anything is dispatched; given back once the attempt has ended.
@@ -56,9 +56,9 @@ function FailedBillActions({ anchorName, currency, transaction, onCancelled }: {
   const payLabel = translate('PQLBWA');
   return (
     <View>
-      {hasTried && !isPaying && payment.error ? (
+      {hasTried && !isPaying && payment?.error ? (
         <Text testID="bill-payment-error" style={styles.error}>
-          {payment.error}
+          {payment?.error}
         </Text>
       ) : null}
       <VSpacer size="sm" />

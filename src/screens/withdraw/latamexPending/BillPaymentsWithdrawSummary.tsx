@@ -52,6 +52,7 @@ interface Navigation {
 export function BillPaymentsWithdrawSummary({ source = '', currency, anchor, transaction, payment }: BillPaymentsWithdrawSummaryProps) {
   const navigation = useNavigation() as unknown as Navigation;
   const status = billPaymentStatus(transaction);
+  const hasPartnerPage = typeof transaction.more_info_url === 'string' && transaction.more_info_url !== '';
   const seeDetails = () =>
     navigation.push(String(transaction.status ?? '').includes('pending') ? MainRoutes.WebWithdrawPendingDetails : MainRoutes.WebPaymentDetails, {
       anchorName: anchor?.anchorName ?? '',
@@ -92,10 +93,15 @@ export function BillPaymentsWithdrawSummary({ source = '', currency, anchor, tra
           </PaymentDetailsBox>
         </>
       ) : null}
-      <VSpacer size="lg" />
-      <TextButton testID="bill-see-details" style={[styles.seeDetails]} onPress={seeDetails}>
-        {translate('SZw9tS')}
-      </TextButton>
+      {/* The partner's own page of the bill; without one, the web pages could only fail and offer to forget the bill. */}
+      {hasPartnerPage ? (
+        <>
+          <VSpacer size="lg" />
+          <TextButton testID="bill-see-details" style={[styles.seeDetails]} onPress={seeDetails}>
+            {translate('SZw9tS')}
+          </TextButton>
+        </>
+      ) : null}
     </View>
   );
 }

@@ -104,14 +104,23 @@ describe('BillPaymentsWithdrawSummary', () => {
     ['a pending bill to the anchor page of open transfers', 'pending_anchor', MainRoutes.WebWithdrawPendingDetails],
     ['any other to the payment details', 'refunded', MainRoutes.WebPaymentDetails],
   ])('opens See details of %s, closing to the root screens', (_name, status, route) => {
-    bed.draw(<BillPaymentsWithdrawSummary source="history" anchor={LATAMEX} currency={USDC} transaction={{ ...BILL, status }} />);
+    const withPage = { ...BILL, status, more_info_url: 'https://anchor.example/more-info?id=b-1' };
+    bed.draw(<BillPaymentsWithdrawSummary source="history" anchor={LATAMEX} currency={USDC} transaction={withPage} />);
     fireEvent.press(screen.getByTestId('bill-see-details'));
     const [pushed, params] = bed.navigation.push.mock.calls[0] as [string, Record<string, unknown>];
     expect(pushed).toBe(route);
-    expect(params).toMatchObject({ anchorName: 'Latamex', source: 'history', currency: USDC, transaction: { ...BILL, status } });
+    expect(params).toMatchObject({ anchorName: 'Latamex', source: 'history', currency: USDC, transaction: withPage });
     // A handle in the route, never the function itself.
     expect(typeof params.onClose).toBe('string');
     expect(typeof routeCallback(params.onClose)).toBe('function');
+  });
+});
+
+describe('a bill without a page of the partner', () => {
+  it.each(['pending_anchor', 'completed'])('offers no See details while %s, only its own summary', (status) => {
+    bed.draw(<BillPaymentsWithdrawSummary source="history" anchor={LATAMEX} currency={USDC} transaction={{ ...BILL, status }} />);
+    expect(screen.getByTestId('bill-payments-withdraw-summary')).toBeTruthy();
+    expect(screen.queryByTestId('bill-see-details')).toBeNull();
   });
 });
 

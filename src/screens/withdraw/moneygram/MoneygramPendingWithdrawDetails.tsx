@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useFollowedTransaction } from '../../../anchors/transferAvailability';
 import type { currency } from '../../../foundation/config';
 import { COLORS, DEFAULT_DATE_AND_TIME_FORMAT } from '../../../foundation/constants';
 import { formatWithPattern } from '../../../foundation/dateFormats';
@@ -65,12 +66,13 @@ export function MoneygramPendingWithdrawDetails(props: MoneygramPendingWithdrawD
   const anchor = params.anchor ?? props.anchor;
   const currency = params.currency ?? props.currency;
   const given = params.transaction ?? props.transaction;
-  const transaction: PendingWithdrawTransaction = given ?? {};
+  // The reference the anchor adds later shows as soon as the watcher reads it.
+  const transaction: PendingWithdrawTransaction = useFollowedTransaction({ direction: 'withdraw', anchorName: anchor?.anchorName, currency, transaction: given ?? {} });
   const navigation = useNavigation() as unknown as Navigation;
   const dispatch = useDispatch();
   const canCancel = useFeatureFlag(FeatureFlag.mgiWithdraw) === true;
   const anchorName = anchor?.anchorName ?? '';
-  const referenceNumber = transaction.external_transaction_id ?? '';
+  const referenceNumber = String(transaction.external_transaction_id ?? '');
 
   useEffect(() => debug('moneygram-pending-withdraw-details', given), [given]);
 
@@ -87,18 +89,22 @@ export function MoneygramPendingWithdrawDetails(props: MoneygramPendingWithdrawD
       <Text isBold style={styles.started}>
         {translate('4/o2HP', { startedAt: startedAtText(transaction) })}
       </Text>
-      <VSpacer size="lg" />
-      <Pressable
-        testID="moneygram-reference-number"
-        role="button"
-        aria-label={translate('hvJvnM', { referenceNumber })}
-        style={styles.reference}
-        onPress={() => copyToClipboard({ content: referenceNumber, dispatch })}
-      >
-        <Text isBold style={styles.referenceText}>
-          {translate('hvJvnM', { referenceNumber })}
-        </Text>
-      </Pressable>
+      {referenceNumber ? (
+        <>
+          <VSpacer size="lg" />
+          <Pressable
+            testID="moneygram-reference-number"
+            role="button"
+            aria-label={translate('hvJvnM', { referenceNumber })}
+            style={styles.reference}
+            onPress={() => copyToClipboard({ content: referenceNumber, dispatch })}
+          >
+            <Text isBold style={styles.referenceText}>
+              {translate('hvJvnM', { referenceNumber })}
+            </Text>
+          </Pressable>
+        </>
+      ) : null}
       <VSpacer size="lg" />
       <MoneygramWithdrawSummary anchorName={anchorName} transaction={transaction} />
       <PushBottom />

@@ -40,7 +40,7 @@ function CompanyLogo({ address }: { address?: string | null }) {
   if (address) return <Image testID="bill-company-logo" source={{ uri: address }} resizeMode="contain" style={styles.logo} />;
   return (
     // A plain mark in the muted icon colour: in the brand colour on a tinted disc it read as a button.
-    <View testID="bill-default-logo" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={[styles.logo, styles.defaultLogo]}>
+    <View testID="bill-default-logo" style={[styles.logo, styles.defaultLogo]}>
       <PageIcon width={LOGO_SIZE - 4} height={LOGO_SIZE - 4} color={Colors.icon.neutralSecondary} />
     </View>
   );

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { until } from '../sandbox/testNetwork';
 import { appSuite, pressNumberPad, settled } from './harness';
-import { openMailedVerifyLink, signInAsLatamexCustomer } from './latamexCustomer';
+import { signInAsLatamexCustomer } from './latamexCustomer';
 import { backHome } from './phoneSignIn';
 
 const SHOTS = '/tmp/in-app-deposit-shots';
@@ -30,12 +30,13 @@ describe('the in-app Latamex deposit in the browser', () => {
   const lines = (entries: Logged[]) => entries.map((entry) => `${entry.method} ${entry.path}`);
 
   /** A user of the Latamex deposit: identity checked by the partner, e-mail address verified. */
-  async function signInAsDepositor(page: Page, dailyLimit = '100000'): Promise<void> {
+  async function signInAsDepositor(page: Page, dailyLimit = '100000', emailVerified = true): Promise<void> {
     await signInAsLatamexCustomer(suite, page, {
       uid: 'latamex-depositor',
       national: NATIONAL,
       email: EMAIL,
       limits: { deposit_daily_limit_total: dailyLimit, deposit_yearly_limit_total: '1000000' },
+      emailVerified,
     });
     // The app reads the verified address and the partner's verdict at its next start.
     await page.reload();
@@ -47,6 +48,9 @@ describe('the in-app Latamex deposit in the browser', () => {
     await page.getByTestId('choose-deposit-method').waitFor({ timeout: LONG });
     await page.getByTestId('deposit-category-account-in-country').click();
     await page.getByTestId('deposit-methods-by-category').waitFor({ timeout: LONG });
+    // The list quotes the price the amount screen will use for a purchase: the partner's fee inside it.
+    await page.getByTestId('latamex-deposit-button').getByText(/1,010\.10/).waitFor({ timeout: LONG });
+    await shot(page, 'deposit-methods-latamex-price');
     await page.getByTestId('latamex-deposit-button').click();
   }
 
@@ -57,10 +61,33 @@ describe('the in-app Latamex deposit in the browser', () => {
     await page.getByTestId('verify-email-input').fill(EMAIL);
     await page.getByTestId('verify-email-send').click();
     await page.getByTestId('verify-email-confirm').waitFor({ timeout: LONG });
-    await openMailedVerifyLink(suite, EMAIL);
-    await page.getByTestId('verify-email-confirm-done').click();
-    await page.getByTestId('verify-email-verified-text').waitFor({ timeout: LONG });
+    await openVerifyLinkOnAppAddress(page);
+    // The app's tab took the link: its result screen confirms it.
+    await page.getByTestId('verify-email-verified-text').filter({ visible: true }).waitFor({ timeout: LONG });
+    await shot(page, 'verify-email-verified');
     await page.getByTestId('verify-email-close').click();
+    // Close returns to the deposit the person had started.
+    await page.getByTestId('deposit-methods-by-category').filter({ visible: true }).waitFor({ timeout: LONG });
+  }
+
+  /**
+   * The mailed link, opened as the README says: its last part on the app's address, in another tab of the
+   * same browser. That tab hands the link to the app's tab and closes.
+   */
+  async function openVerifyLinkOnAppAddress(page: Page): Promise<void> {
+    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
+    const mailed = new URL(codes.at(-1)!.link!);
+    assert.equal(mailed.pathname, '/r-dev/email-verify');
+    const tab = await page.context().newPage();
+    await tab.setViewportSize({ width: 390, height: 844 });
+    // The tab may close before its page has finished loading.
+    void tab.goto(new URL(`/email-verify${mailed.search}`, suite.harness.appUrl).href).catch(() => undefined);
+    await page.getByTestId('verify-email-verified-text').filter({ visible: true }).waitFor({ timeout: LONG }).catch(async (error: unknown) => {
+      if (!tab.isClosed()) await tab.screenshot({ path: path.join(SHOTS, 'verify-link-tab.png') });
+      await shot(page, 'verify-link-app-tab');
+      throw error;
+    });
+    if (!tab.isClosed()) await tab.close();
   }
 
   async function toAmountEntry(page: Page): Promise<void> {
@@ -69,9 +96,7 @@ describe('the in-app Latamex deposit in the browser', () => {
     await shown.waitFor({ timeout: LONG });
     if ((await shown.getAttribute('data-testid')) === 'verify-email-index') {
       await verifyEmail(page);
-      await page.locator('[data-testid="deposit-methods-by-category"], [data-testid="deposit-quick-action"]').filter({ visible: true }).first().waitFor({ timeout: LONG });
-      if (await page.getByTestId('deposit-methods-by-category').isVisible()) await page.getByTestId('latamex-deposit-button').click();
-      else await toLatamexButton(page);
+      await page.getByTestId('latamex-deposit-button').click();
     }
     await page.getByTestId('in-app-deposit-headline').waitFor({ timeout: LONG });
   }
@@ -161,12 +186,15 @@ describe('the in-app Latamex deposit in the browser', () => {
   it('tells a reached daily limit with its sheet, and shows the rate lock while the anchor is slow', async () => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
     const page = await suite.open();
-    await signInAsDepositor(page, '10000');
+    // The address is not verified yet: the deposit asks for it, and the mailed link verifies it.
+    await signInAsDepositor(page, '10000', false);
     await toAmountEntry(page);
     await pressNumberPad(page, '15000');
     await page.getByTestId('input-rate-continue-button-enabled').click();
     await page.getByTestId('input-amount-error').waitFor();
-    assert.match(await page.getByTestId('input-amount-error').innerText(), /daily limit of .*10[.,]000/);
+    // Nothing was spent today: the message says how much of the limit is left, not that it was reached.
+    assert.match(await page.getByTestId('input-amount-error').innerText(), /above your daily limit of .*10[.,]000.*: you have .*10[.,]000.* left today/);
+    await shot(page, 'daily-limit-message');
     await page.getByTestId('increase-limit-button').click();
     await settled(page, 'latamex-limits-upload-button');
     await shot(page, 'limits-pull-up');

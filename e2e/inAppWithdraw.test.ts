@@ -126,6 +126,8 @@ describe('the in-app Latamex withdrawal in the browser', () => {
     await visible(page, 'checkbox-withdraw').waitFor({ timeout: LONG });
     assert.match(await visible(page, 'review-cbu-row').innerText(), new RegExp(CBU));
     assert.match(await visible(page, 'review-rate-row').innerText(), /1 USDC = /);
+    const reviewedRate = /1 USDC = [\d.,]+ ARS/.exec(await visible(page, 'review-rate-row').innerText())?.[0];
+    assert.ok(reviewedRate);
     await shot(page, 'review');
 
     const startFrom = (await anchorLog()).length;
@@ -166,6 +168,25 @@ describe('the in-app Latamex withdrawal in the browser', () => {
     await visible(page, 'done-withdraw').click();
     await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
     assert.equal((await paidToAnchor(address)).length, 1);
+
+    // Its details repeat what the review showed: the quote's rate, its fee inside it, and no fee row.
+    await visible(page, 'history-button').click();
+    await visible(page, 'history-list').waitFor({ timeout: LONG });
+    // The open transfer, on top or, once the anchor has it, as its payment row.
+    const open = page.locator('[data-testid^="pending-item-"]').or(visible(page, 'history-list').getByRole('button').filter({ hasText: /12\.00 USDC/ }));
+    await open.filter({ visible: true }).first().waitFor({ timeout: LONG }).catch(async (error: unknown) => {
+      await shot(page, 'history-without-withdrawal');
+      throw error;
+    });
+    await shot(page, 'history-with-withdrawal');
+    await open.filter({ visible: true }).first().click();
+    const summary = visible(page, 'withdraw-summary');
+    await summary.waitFor({ timeout: LONG });
+    await summary.getByText(reviewedRate, { exact: true }).waitFor({ timeout: LONG });
+    await shot(page, 'pending-details-as-reviewed');
+    // The fee row reads "No fees", with no amount of its own (the quote's 1 % is inside the rate).
+    await summary.getByText('No fees', { exact: true }).waitFor();
+    assert.equal(await summary.getByText(/^0\.12 USDC$/).count(), 0);
   });
 
   it('keeps a paid withdrawal in the pending section and on the Latamex button after a reload, until the anchor completes it', async () => {

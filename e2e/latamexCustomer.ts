@@ -29,6 +29,8 @@ export interface LatamexCustomer {
   names?: { firstName: string; lastName: string };
   /** The partner's limits for the account, e.g. `{ deposit_daily_limit_total: '100000' }`. */
   limits: Record<string, string>;
+  /** Whether the address is verified beforehand (so by default); without, the app asks for it. */
+  emailVerified?: boolean;
 }
 
 /**
@@ -38,14 +40,16 @@ export interface LatamexCustomer {
  */
 export async function signInAsLatamexCustomer(suite: AppSuite, page: Page, customer: LatamexCustomer): Promise<string> {
   const { control, asUser } = suite;
-  const { uid, national, email, names, limits } = customer;
+  const { uid, national, email, names, limits, emailVerified = true } = customer;
   // The phone's user already has the address, as one who gave it before.
   await control('POST', '/control/users', { uid, phoneNumber: `+1${national}`, email, ...names });
   await signInWithPhone(page, control, national);
   await passSetupSteps(page);
   await asUser(page, 'PATCH', '/user-info', { email, ...names });
-  await asUser(page, 'POST', '/auth/email/send-verification', { recipient: email, bundleId: 'test' });
-  await openMailedVerifyLink(suite, email);
+  if (emailVerified) {
+    await asUser(page, 'POST', '/auth/email/send-verification', { recipient: email, bundleId: 'test' });
+    await openMailedVerifyLink(suite, email);
+  }
   const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
   await acceptAsLatamexCustomer(control, uid, stellarAddress);
   await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, ...limits });

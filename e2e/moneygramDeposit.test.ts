@@ -94,6 +94,18 @@ describe('the cash and card deposits in the browser', () => {
     const kadoFields = Object.fromEntries(kadoStarts[0]!.parts ?? Object.entries(kadoStarts[0]!.body ?? {}));
     assert.deepEqual([kadoFields.asset_code, kadoFields.email_address], ['USDC', undefined]);
 
+    // The purchase made on the partner's page: back on the root screen, with the purchase's pending details open above it.
+    const kadoPage = page.frameLocator('iframe[src*="isMobileWebview=true"]');
+    await kadoPage.getByTestId('anchor-amount').fill('30');
+    await kadoPage.getByTestId('anchor-post-pending').click();
+    const pending = visible(page, 'kado-pending-deposit-details');
+    await pending.waitFor({ timeout: LONG });
+    await visible(page, 'kado-deposit-summary').waitFor();
+    await shot(page, 'kado-return-pending-details');
+    await visible(page, 'back-arrow-top').click();
+    await visible(page, 'deposit-quick-action').waitFor({ timeout: LONG });
+    await shot(page, 'kado-return-home');
+
     await callHook(page, 'openScreen', 'MoneygramUnavailable');
     await visible(page, 'moneygram-unavailable').waitFor({ timeout: LONG });
     assert.equal(await page.getByRole('button', { name: /customerservice@/ }).filter({ visible: true }).count(), 1);

@@ -147,6 +147,15 @@ describe('past anchor transfers in the history', () => {
     await button(page, 'View details').click();
     await page.frameLocator(`iframe[src*="/sep24/more-info?id=${pickup}"]`).getByTestId('more-info-status').waitFor({ timeout: LONG });
     await shot(page, 'moneygram-see-details');
+    // The anchor's page hands its receipt over as a data address: the browser has no file sharing here,
+    // so the page's dialog offers it as a download under a receipt's name, not its encoded text.
+    await page.frameLocator(`iframe[src*="/sep24/more-info?id=${pickup}"]`).getByTestId('more-info-share').click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText(/^receipt-\d{4}-\d{2}-\d{2}\.png$/).waitFor({ timeout: LONG });
+    assert.equal(await dialog.getByText(/base64/).count(), 0);
+    await shot(page, 'anchor-receipt-share-dialog');
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: LONG }), dialog.getByRole('button', { name: 'Download' }).click()]);
+    assert.match(download.suggestedFilename(), /^receipt-\d{4}-\d{2}-\d{2}\.png$/);
     await visible(page, 'webview-exit').click();
 
     // The anchor now gives a page over plain http on another host: nothing opens, the details' error screen shows instead.

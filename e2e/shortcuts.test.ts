@@ -59,7 +59,14 @@ describe('the home shortcuts in the browser', () => {
     await p.getByTestId('deposit-quick-action').screenshot({ path: path.join(SHOTS, 'add-tile.png') });
     await p.screenshot({ path: path.join(SHOTS, 'row.png') });
 
+    // The address bar names the screen and its currency, never an undefined segment or the app's own source.
+    const addressOf = async (expected: string) => {
+      await p.waitForURL((url) => url.pathname === expected, { timeout: LONG });
+      const shown = decodeURIComponent(new URL(p.url()).pathname + new URL(p.url()).search);
+      assert.ok(!shown.includes('undefined') && !shown.includes('shortcuts'), shown);
+    };
     await p.getByRole('button', { name: 'Add' }).click();
+    await addressOf('/deposit/USDC');
     const deposit = await routeParams(p, 'ChooseDepositMethod');
     assert.equal(deposit.source, 'shortcuts - add');
     assert.equal((deposit.currency as Json).tokenCode, 'USDC');
@@ -68,6 +75,7 @@ describe('the home shortcuts in the browser', () => {
     await clickBackArrow(p);
 
     await p.getByTestId('withdraw-quick-action').click();
+    await addressOf('/withdraw/USDC');
     assert.equal((await routeParams(p, 'ChooseWithdrawMethod')).source, 'shortcuts - withdraw');
     await clickBackArrow(p);
 

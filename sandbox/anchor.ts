@@ -87,7 +87,7 @@ const USD_VALUE: Record<string, string> = {
   'iso4217:ARS': '0.001',
   'iso4217:USD': '1',
 };
-const QUOTE_FEE_RATE = '0.01';
+export const QUOTE_FEE_RATE = '0.01';
 const QUOTE_LIFETIME_MS = 10 * 60 * 1000;
 
 /** Where a deposit is paid: the anchor's account, as its answers give it. */

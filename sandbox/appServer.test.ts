@@ -200,6 +200,11 @@ describe('user rates', () => {
     // 1 USDC is 1000 ARS, so 1 ARS buys 0.001 USDC; a lumen is worth 100 ARS.
     expect(quote((body.rates[0] as { counter: { asset: string } }).counter.asset)).toBe(0.001);
     expect(quote('native')).toBe(0.01);
+    // Latamex's own prices carry its 1% quote fee: 1 USDC costs 1010.10 ARS, and sells for 990 ARS.
+    const latamex = (type: string) =>
+      Number((body.rates[0] as { sources: { source: string; type?: string; rate: string }[] }).sources.find((s) => s.source === 'latamex' && s.type === type)?.rate);
+    expect((1 / latamex('BUY')).toFixed(2)).toBe('1010.10');
+    expect((1 / latamex('SELL')).toFixed(2)).toBe('990.00');
   });
 });
 

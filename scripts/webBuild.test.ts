@@ -1,4 +1,14 @@
-import { bundlerCacheDir } from './webBuild';
+import { bundlerCacheDir, exitMessage } from './webBuild';
+
+describe('exitMessage', () => {
+  it.each([
+    [1, null, 'npx expo export exited with 1'],
+    [null, 'SIGKILL', 'npx expo export was killed by SIGKILL. The machine is probably short of memory: close other programs or add swap, then try again.'],
+    [null, 'SIGTERM', 'npx expo export was killed by SIGTERM.'],
+  ] as const)('tells code %s, signal %s', (code, signal, expected) => {
+    expect(exitMessage('npx expo export', code, signal)).toBe(expected);
+  });
+});
 
 describe('bundlerCacheDir', () => {
   const core = { EXPO_PUBLIC_APP_ID: 'io.maradune.testnet', EXPO_PUBLIC_HORIZON_URL: 'http://127.0.0.1:8000' };

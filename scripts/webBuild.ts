@@ -33,6 +33,16 @@ export function bundlerCacheDir(env: Record<string, string | undefined>, root = 
 /** Where a command's output goes: this terminal, stderr (keeping stdout for the caller's own), or a log file. */
 export type Output = 'inherit' | 'stderr' | { logFile: string };
 
+/**
+ * Why a command stopped. A build killed by a signal has no exit code; on a machine short of memory that is
+ * nearly always the system's out-of-memory killer (SIGKILL), so the message says so.
+ */
+export function exitMessage(command: string, code: number | null, signal: NodeJS.Signals | null): string {
+  if (signal === null) return `${command} exited with ${code}`;
+  const memory = signal === 'SIGKILL' ? ' The machine is probably short of memory: close other programs or add swap, then try again.' : '';
+  return `${command} was killed by ${signal}.${memory}`;
+}
+
 /** Runs a command in the project. */
 export function run(command: string, args: string[], env: Record<string, string> = {}, output: Output = 'inherit', cwd = ROOT): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -47,7 +57,7 @@ export function run(command: string, args: string[], env: Record<string, string>
     const child = spawn(command, args, { cwd, stdio, env: { ...process.env, ...env } });
     if (fd !== undefined) fs.closeSync(fd);
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(exitMessage(`${command} ${args.join(' ')}`, code, signal)))));
   });
 }
 

@@ -79,6 +79,9 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
   const [failed, setFailed] = useState(false);
   const [cfIpCountry, setCfIpCountry] = useState<string | undefined>(undefined);
   const deferredRead = useRef(false);
+  // The launch link is one per run: once a screen has used and cleared it, reading it again would hand
+  // the same link to its screen again, and again (the platform keeps answering with it).
+  const launchRead = useRef(false);
 
   // The SDK may arrive after the flag: the setting waits for it rather than fetching it.
   useEffect(() => {
@@ -120,7 +123,9 @@ export function AppInfoLoader({ children }: { children?: ReactNode }): ReactNode
         analytics.setInitialURL({ url: stored, source: 'app-info-loader - initial url has already been used' });
         return;
       }
-      const launchLink = await getInitialURL();
+      if (launchRead.current && !deferredVelmoraUrl) return;
+      const launchLink = launchRead.current ? undefined : await getInitialURL();
+      launchRead.current = true;
       let candidate = deferredVelmoraUrl ?? launchLink;
       const inner = parseVelmoraUrlFromIncomingUrl(launchLink ?? null);
       if (inner) candidate = inner;

@@ -18,7 +18,7 @@ import type { AppInfo } from '../state/appInfo';
 import { getAppInfo, getCryptoExchanges, getVelmoraInstances } from '../state/appServer';
 import { flagService, resetFlagService, type FlagValues } from '../platform/flagService';
 import { FeatureFlagProvider, FIRST_FLAGS_WAIT_MS, setFeatureFlags } from '../state/featureFlags';
-import { loadLocalStorage } from '../state/smallSlices';
+import { loadLocalStorage, setInitialURL } from '../state/smallSlices';
 import type { AppStore } from '../state/store';
 import { createTestStore } from '../state/testStore';
 import '../wallet/storeReducers';
@@ -205,6 +205,17 @@ describe('the start-up data loader', () => {
     await act(async () => loadLocalStorage(store.dispatch));
     await settle();
     expect(deferredInstall.reads).toBe(1);
+    expect(memoryLinking.requests).toBe(1);
+  });
+
+  it('hands the launch link over once: cleared by the screen that used it, it is not read again', async () => {
+    memoryLinking.initialURL = 'zelkoraappdev://email-verify?code=1&id=2';
+    renderChain();
+    await settle();
+    expect(store.getState().initialURL).toBe('zelkoraappdev://email-verify?code=1&id=2');
+    await act(async () => void (await setInitialURL('', store.dispatch)));
+    await settle();
+    expect(store.getState().initialURL).toBe('');
     expect(memoryLinking.requests).toBe(1);
   });
 

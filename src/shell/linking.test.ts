@@ -74,6 +74,18 @@ describe('deep-link prefixes and conversions', () => {
   });
 
   it.each([
+    ['no currency', MainRoutes.ChooseWithdrawMethod, { source: 'shortcuts - withdraw' }, '/withdraw/USDC'],
+    ['no parameters', MainRoutes.ChooseDepositMethod, undefined, '/deposit/USDC'],
+    ['an app source', MainRoutes.ChooseDepositMethod, { currency: 'USDC', source: 'shortcuts - add' }, '/deposit/USDC'],
+    ['a campaign source', MainRoutes.ChooseDepositMethod, { currency: 'USDC', source: 'campaign-spring' }, '/deposit/USDC/spring'],
+  ])('writes a transfer address with %s as a currency and only a campaign source', (_, name, params, expected) => {
+    const { currencies, currencyIdentifiers } = appConfig();
+    const given = params && ('currency' in params ? { ...params, currency: currencies[currencyIdentifiers.USDC] } : params);
+    const path = linkingOptions().getPathFromState!({ routes: [{ name, ...(given ? { params: given } : {}) }] } as never, linkingOptions().config as never);
+    expect(path).toBe(expected);
+  });
+
+  it.each([
     ['a testnet link on a production build', 'zelkoraappdev://history', pubnetPrefixes, false],
     ['a production link on a testnet build', 'zelkoraapp://history', testnetPrefixes, false],
     ['a testnet link on a testnet build', 'zelkoraappdev://history', testnetPrefixes, true],

@@ -294,6 +294,33 @@ function withAddressParams<S extends AddressState>(state: S): S {
   };
 }
 
+const TRANSFER_ROUTES: readonly string[] = [MainRoutes.ChooseDepositMethod, MainRoutes.ChooseWithdrawMethod];
+
+/**
+ * The address a transfer route writes: always a currency segment (USDC when the screen was opened without
+ * one), and a source only when it came from a link. The app's own sources ("shortcuts - add") stay in
+ * memory: written out, a reload would read them back as a campaign.
+ */
+function withTransferAddresses<S extends AddressState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state ? { state: withTransferAddresses(route.state) } : {};
+      if (!TRANSFER_ROUTES.includes(route.name)) return { ...route, ...nested };
+      const { currency, source } = (route.params ?? {}) as { currency?: currency; source?: string };
+      const { currencies, currencyIdentifiers } = appConfig();
+      return {
+        ...route,
+        ...nested,
+        params: {
+          currency: currency ?? currencies[currencyIdentifiers.USDC],
+          ...(source?.startsWith(CAMPAIGN) ? { source } : {}),
+        },
+      };
+    }),
+  };
+}
+
 let addressToResume: { name: string; params?: object } | undefined;
 
 /**
@@ -355,7 +382,7 @@ export function linkingOptions(): LinkingOptions<RootStackParamList> {
       return read(processed.slice(page.length)) as ReturnType<typeof defaultStateFromPath>;
     },
     getPathFromState(state, options) {
-      return defaultPathFromState(withAddressParams(state as AddressState) as typeof state, options);
+      return defaultPathFromState(withTransferAddresses(withAddressParams(state as AddressState)) as typeof state, options);
     },
   };
 }

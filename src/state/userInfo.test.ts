@@ -30,6 +30,7 @@ import {
   setHasSeenScreen,
   setUserInfo,
 } from './userInfo';
+import { memoryLinking } from '../platform/linkingEvents.impl.memory';
 
 jest.mock('./appServer', () => ({
   getUserInfo: jest.fn(),
@@ -382,6 +383,16 @@ describe('confirmEmailVerification', () => {
     );
     expect(status('userInfo/CONFIRM_EMAIL_VERIFICATION')).toMatchObject({ isSuccess: true });
     registerRecoveryMethodsUpdater(undefined);
+  });
+
+  it("confirms the mailed link's path opened on the app's own address, where the address bar is a link", async () => {
+    memoryLinking.pagePrefix = 'http://127.0.0.1:8081/';
+    try {
+      await confirmEmailVerification({ url: 'http://127.0.0.1:8081/email-verify?code=123456&id=abc', stellarAccount: {} }, dispatch());
+    } finally {
+      memoryLinking.pagePrefix = undefined;
+    }
+    expect(server.verifyAuth).toHaveBeenCalledWith({ method: 'email', code: '123456', id: 'abc' });
   });
 
   it.each([

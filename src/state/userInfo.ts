@@ -3,12 +3,13 @@ import { reload, signInWithCustomToken, updateEmail } from 'firebase/auth';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
 import { debug } from '../foundation/debug';
-import { isAppLink } from '../foundation/deepLinks';
+import { isAppLink, linkingPrefixes } from '../foundation/deepLinks';
 import { AsyncResult, AuthDeepLinkPaths, AuthMethods } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
 import { customerMessaging } from '../platform/customerMessaging';
 import { identityAuth } from '../platform/identityAuth';
+import { getPagePrefix } from '../platform/linkingEvents';
 import { pushTokenService } from '../platform/pushToken';
 import { getUiErrorMessage, makeActionStatus } from './actionStatus';
 import {
@@ -259,7 +260,9 @@ function emailNotVerified(cause: unknown): AppError {
 export const confirmEmailVerification = makeActionStatus(
   CONFIRM_EMAIL_VERIFICATION,
   async ({ url, stellarAccount }: { url: string; stellarAccount: unknown }, dispatch: AppDispatch) => {
-    if (!isAppLink(url, AuthDeepLinkPaths.emailVerification)) {
+    // Where the address bar is a link (the web), the mailed link's path opened on the app's own address counts too.
+    const page = getPagePrefix();
+    if (!isAppLink(url, AuthDeepLinkPaths.emailVerification, page ? [...linkingPrefixes, page] : linkingPrefixes)) {
       throw new AppError({ message: 'The link is not a verification link of this app', doNotTrack: true });
     }
     const code = getURLParam(url, 'code');

@@ -214,6 +214,22 @@ describe('share functions', () => {
     expect((tracked.mock.calls[0]![0] as AppError).message).toBe('Error using share via image');
   });
 
+  it.each([
+    ['a PNG receipt', 'data:image/png;base64,iVBORw0KGgo=', undefined, 'receipt-2026-03-07.png'],
+    ['a JPEG receipt', 'data:image/jpeg;base64,/9j/4AAQ', undefined, 'receipt-2026-03-07.jpg'],
+    ['a PDF receipt', 'data:application/pdf;base64,JVBERi0=', undefined, 'receipt-2026-03-07.pdf'],
+    ['a named data address', 'data:image/png;base64,iVBORw0KGgo=', 'Pallix-qr-payment-receipt-42.jpg', 'Pallix-qr-payment-receipt-42.jpg'],
+    ['a web address', 'https://anchor.example/receipt.png', undefined, undefined],
+  ])('offers %s under a file name, never its encoded text', async (_name, url, fileName, offered) => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 7, 12) });
+    try {
+      await shareImage(url, { pageOrigin: 'https://anchor.example', ...(fileName ? { fileName } : {}) });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(memoryShare.fileNames).toEqual([offered]);
+  });
+
   const PAGE = 'https://anchor.example';
   it.each([
     ['a PNG data address', 'data:image/png;base64,iVBORw0KGgo=', true],

@@ -85,6 +85,20 @@ export function isShareableFile(url: string, pageOrigin?: string): boolean {
   return isWebAddress && (pageOrigin === undefined || parsed.origin === pageOrigin);
 }
 
+const DATA_TYPE = /^data:([a-z]+)\/([a-z0-9.+-]+)[;,]/i;
+
+/**
+ * The name a data address is offered under: it has no name of its own, and its last path part is the
+ * encoded file itself. A partner's receipt becomes "receipt-<date>" with the extension of its type.
+ */
+export function dataFileName(url: string, now = new Date()): string | undefined {
+  const type = DATA_TYPE.exec(url);
+  if (!type) return undefined;
+  const extension = type[2]!.toLowerCase().replace(/^jpeg$/, 'jpg').replace(/\+.*$/, '');
+  const date = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((part) => String(part).padStart(2, '0')).join('-');
+  return `receipt-${date}.${extension}`;
+}
+
 /**
  * Shares a file or picture through the system's dialog for files, under `fileName` when given; an
  * address it may not share is refused and reported. `ownPicture` marks a picture the app drew itself
@@ -97,7 +111,7 @@ export async function shareImage(url: string, { pageOrigin, fileName, ownPicture
     return;
   }
   try {
-    await shareSheet().shareFile(url, dialogTexts(), fileName);
+    await shareSheet().shareFile(url, dialogTexts(), fileName ?? dataFileName(url));
   } catch (error) {
     debug('share-image', error);
     track('Error using share via image', error);

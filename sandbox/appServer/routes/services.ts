@@ -2,6 +2,7 @@ import { createHash, createHmac, randomUUID } from 'node:crypto';
 
 import BigNumber from 'bignumber.js';
 
+import { QUOTE_FEE_RATE } from '../../anchor';
 import { alfredPayCvuLink } from '../alfredPayCvu';
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
@@ -187,10 +188,22 @@ function userRates(context: RouteContext): unknown {
   const ars = context.state.fixtures.usdRates.ARS ?? 1000;
   // A quote is the counter asset's units per one unit of the home currency.
   const rate = (usd: number): string => new BigNumber(1).div(new BigNumber(usd).times(perUsd)).decimalPlaces(7).toString();
-  const entry = (asset: string, usd: number) => ({ counter: { asset }, sources: [{ source: 'default', rate: rate(usd), anchor: '' }] });
+  const entry = (asset: string, usd: number, more: Record<string, string>[] = []) => ({
+    counter: { asset },
+    sources: [{ source: 'default', rate: rate(usd), anchor: '' }, ...more],
+  });
+  // The local Latamex prices USDC as its SEP-38 quotes do, its fee inside the price: buying a USDC costs
+  // more than the plain rate, selling one gives less.
+  const kept = new BigNumber(1).minus(QUOTE_FEE_RATE);
+  const latamex = (type: 'BUY' | 'SELL') => ({
+    source: 'latamex',
+    type,
+    rate: new BigNumber(rate(1)).times(type === 'BUY' ? kept : new BigNumber(1).div(kept)).decimalPlaces(10).toString(),
+    anchor: 'latamex',
+  });
   return {
     base: { code },
-    rates: [entry(TOKEN_IDS.USDC, 1), entry(TOKEN_IDS.USD, 1), entry(TOKEN_IDS.ARST, 1 / ars), entry(TOKEN_IDS.native, 0.1)],
+    rates: [entry(TOKEN_IDS.USDC, 1, [latamex('BUY'), latamex('SELL')]), entry(TOKEN_IDS.USD, 1), entry(TOKEN_IDS.ARST, 1 / ars), entry(TOKEN_IDS.native, 0.1)],
   };
 }
 

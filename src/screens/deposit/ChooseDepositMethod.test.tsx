@@ -4,12 +4,13 @@ import type { ReactElement } from 'react';
 import { FETCH_BANK_DETAILS, setBankDetails } from '../../anchors/bridge';
 import { createTestStore } from '../../anchors/testStore';
 import { appConfig, type currency } from '../../foundation/config';
-import { LocalStorageKey } from '../../foundation/enums';
+import { featureFlagDefaults, LocalStorageKey } from '../../foundation/enums';
+import { FETCH_FEATURE_FLAGS } from '../../state/featureFlags';
 import * as errorTracking from '../../foundation/errorTracking';
 import { translate } from '../../foundation/i18n';
 import { DepositCategory, MainRoutes } from '../../foundation/routes';
 import { updateStatus } from '../../state/actionStatus';
-import { setLocalStorage } from '../../state/smallSlices';
+import { setCountryCode, setLocalStorage } from '../../state/smallSlices';
 import type { AppStore } from '../../state/store';
 import { STATE } from '../../ui/controls';
 import { TestProviders } from '../../ui/testProviders';
@@ -29,9 +30,14 @@ jest.mock('../home/deposit-methods/depositProviders', () => ({
 const { currencies, currencyIdentifiers } = appConfig();
 const USDC = currencies[currencyIdentifiers.USDC]!;
 const ARS = currencies[currencyIdentifiers.ARS]!;
+const XLM = currencies[currencyIdentifiers.XLM]!;
+const MOONPAY_XLM: DepositProviders = { ...EMPTY_GROUPS(), card: { moonpay: { currency: XLM } } };
 const usdx = { ...USDC, tokenCode: 'USDX', token: { ...USDC.token, code: 'USDX' } } as currency;
 const entry = { currency: USDC };
-const EMPTY: DepositProviders = { card: {}, bankTransfer: {}, cashDropOff: {}, virtualUsdAccount: {}, other: {} };
+function EMPTY_GROUPS(): DepositProviders {
+  return { card: {}, bankTransfer: {}, cashDropOff: {}, virtualUsdAccount: {}, other: {} };
+}
+const EMPTY = EMPTY_GROUPS();
 const MONEYGRAM = { anchorName: 'MoneyGram', supportedCurrencies: [currencyIdentifiers.USDC], knownAddresses: [] };
 
 let store: AppStore;
@@ -86,6 +92,18 @@ describe('ChooseDepositMethod', () => {
     mockProviders = { ...EMPTY, bankTransfer: { latamex: entry } };
     draw(<ChooseDepositMethod />);
     expect(screen.getByText(translate('HR2inQ', { countryName: country }))).toBeTruthy();
+  });
+
+  it.each([
+    ['US', [DepositCategory.AccountInCountry, DepositCategory.AnotherPallixUser]],
+    ['AR', [DepositCategory.AnotherPallixUser]],
+  ])('offers the local-account category for MoonPay lumens only in the US (user in %s)', (country, expected) => {
+    act(() => {
+      store.dispatch(setCountryCode(country));
+    });
+    mockProviders = MOONPAY_XLM;
+    draw(<ChooseDepositMethod />, { currency: XLM });
+    expect(rows()).toEqual(expected);
   });
 
   it('closes itself on a USDX currency, drawing nothing and reporting it', () => {
@@ -147,6 +165,26 @@ describe('DepositMethodsByCategory', () => {
     if (outcome === 'refuse') expect(tracked).toHaveBeenCalledWith(expect.objectContaining({ message: 'Only USDC deposits allowed' }));
     if (outcome === 'draw') expect(screen.getByText(translate('seWIbz'))).toBeTruthy();
     else expect(screen.queryByTestId('deposit-methods-by-category')).toBeNull();
+  });
+
+  it.each([
+    ['US', 'draw'],
+    ['AR', 'refuse'],
+  ])('lists MoonPay lumens in the local-account category only in the US (user in %s)', (country, outcome) => {
+    act(() => {
+      store.dispatch(setCountryCode(country));
+    });
+    act(() => {
+      store.dispatch({ type: FETCH_FEATURE_FLAGS, payload: { featureFlags: { ...featureFlagDefaults, moonpay: true }, featureFlagsChangeId: 'moonpay' } });
+    });
+    mockProviders = MOONPAY_XLM;
+    draw(<DepositMethodsByCategory />, { currency: XLM, source: 'home', category: DepositCategory.AccountInCountry });
+    expect(navigation.goBack).toHaveBeenCalledTimes(outcome === 'refuse' ? 1 : 0);
+    if (outcome === 'draw') {
+      expect(screen.getByTestId('moonpay-deposit-button')).toBeTruthy();
+      // Lumens bought by card are not converted to USDC.
+      expect(screen.queryByText(translate('mKckh4'))).toBeNull();
+    } else expect(screen.queryByTestId('deposit-methods-by-category')).toBeNull();
   });
 
   it('lists nothing in the crypto category when only the virtual account is on offer', () => {

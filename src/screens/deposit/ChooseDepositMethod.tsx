@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FETCH_BANK_DETAILS } from '../../anchors/bridge';
 import { AppError } from '../../foundation/appError';
 import { appConfig, type currency } from '../../foundation/config';
-import { BannerScreen, InAppMessageLocation } from '../../foundation/enums';
+import { BannerScreen, CountryCode, InAppMessageLocation } from '../../foundation/enums';
 import { trackError } from '../../foundation/errorTracking';
 import { translate } from '../../foundation/i18n';
 import { APP_NAME } from '../../foundation/constants';
@@ -69,8 +69,16 @@ interface CategoryEntry {
   title: string;
   description: string;
   icon: ReactNode;
-  isAvailable: (providers: DepositProviders) => boolean;
+  isAvailable: (providers: DepositProviders, countryCode: string) => boolean;
 }
+
+/**
+ * MoonPay's card purchase sits in the local-account list, and its button draws only for a US user. The
+ * test network's MoonPay sells lumens alone, which no bank partner takes: without this, the category
+ * (and the purchase) could not be reached there at all.
+ */
+const offersMoonPay = (providers: DepositProviders, countryCode: string) => countryCode === CountryCode.US && !!providers.card.moonpay;
+
 
 function IconBox({ children }: { children: ReactNode }) {
   return <View style={styles.iconBox}>{children}</View>;
@@ -84,7 +92,7 @@ function categoryEntries(): CategoryEntry[] {
       title: translate('HR2inQ', { countryName: getCountryNameFromPhoneNumber() }),
       description: translate('6SA11w'),
       icon: <BankIcon color={iconColour} />,
-      isAvailable: (p) => !!(p.bankTransfer.circleAccess || p.bankTransfer.latamex || p.other.mercadoPago),
+      isAvailable: (p, countryCode) => !!(p.bankTransfer.circleAccess || p.bankTransfer.latamex || p.other.mercadoPago) || offersMoonPay(p, countryCode),
     },
     {
       category: DepositCategory.USBankAccount,
@@ -129,7 +137,8 @@ export function DepositCategories({ source, currency, depositProviders }: Deposi
   const moneyGram = useSelector((state) => (state.anchors as Partial<Anchors> | undefined)?.MoneyGram);
   const bankDetailsStatus = useSelector((state) => state.statuses[FETCH_BANK_DETAILS]);
   const accountNumber = useSelector((state) => (state.bridge?.bankDetails as { accountNumber?: unknown } | null | undefined)?.accountNumber);
-  const entries = categoryEntries().filter((entry) => entry.isAvailable(depositProviders));
+  const countryCode = useSelector((state) => state.countryCode);
+  const entries = categoryEntries().filter((entry) => entry.isAvailable(depositProviders, countryCode));
 
   const choose = (category: DepositCategoryValue) => {
     switch (category) {
@@ -221,7 +230,7 @@ interface ByCategoryParams {
   category: DepositCategoryValue;
 }
 
-function firstDrawExit(category: string, providers: DepositProviders, currency: currency): FirstDrawExit | undefined {
+function firstDrawExit(category: string, providers: DepositProviders, currency: currency, countryCode: string): FirstDrawExit | undefined {
   if (category === DepositCategory.CryptoAccount) {
     const kinds = [...(providers.other.cryptoExchanges ? ['CryptoExchange'] : []), ...(providers.other.tron?.currency ? ['Tron'] : [])];
     // Before the USDC rule: an exchange deposit of another token is allowed.
@@ -229,16 +238,19 @@ function firstDrawExit(category: string, providers: DepositProviders, currency: 
       return { leave: (navigation) => navigation.replace(MainRoutes.CryptoExchangeDepositIncomingAddress, { currency }) };
     }
   }
-  if (currency.tokenCode !== 'USDC') return { report: new AppError({ message: 'Only USDC deposits allowed', context: { currency: currency.tokenCode } }), leave: goBack };
+  const buysWithMoonPay = category === DepositCategory.AccountInCountry && offersMoonPay(providers, countryCode);
+  if (currency.tokenCode !== 'USDC' && !buysWithMoonPay) return { report: new AppError({ message: 'Only USDC deposits allowed', context: { currency: currency.tokenCode } }), leave: goBack };
   return undefined;
 }
 
 export function DepositMethodsByCategory() {
   const { currency = usdcCurrency(), source = '', category } = (useRoute().params ?? {}) as Partial<ByCategoryParams>;
   const depositProviders = useDepositProviders({ currency });
-  const leaving = useFirstDrawExit(firstDrawExit(category ?? '', depositProviders, currency));
+  const countryCode = useSelector((state) => state.countryCode);
+  const leaving = useFirstDrawExit(firstDrawExit(category ?? '', depositProviders, currency, countryCode));
   if (leaving) return null;
-  const showsConversion = category === DepositCategory.AccountInCountry || category === DepositCategory.USBankAccount;
+  // Only a USDC deposit is converted; lumens bought by card arrive as lumens.
+  const showsConversion = currency.tokenCode === 'USDC' && (category === DepositCategory.AccountInCountry || category === DepositCategory.USBankAccount);
   return (
     <Frame testID="deposit-methods-by-category">
       <TextTitleLg>{translate('pDgeaz', { title: translate(CATEGORY_TITLES[category ?? ''] ?? 'pmrXcp') })}</TextTitleLg>

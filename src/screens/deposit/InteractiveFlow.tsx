@@ -25,6 +25,11 @@ export interface InteractiveFlowProps {
   anchor: anchor;
   currency: currency;
   onClose: () => void;
+  /**
+   * Where the flow goes once the page reports the deposit as pending, in place of `onClose`; the watcher
+   * is refreshed first all the same.
+   */
+  onPendingReported?: (transaction: AnchorTransactionRecord) => void;
 }
 
 function openDepositOf(anchorRecord: anchor, chosen: currency) {
@@ -42,13 +47,13 @@ function schemeOf(link: string): string {
 }
 
 /** The anchor's interactive page of a SEP-24 deposit, followed by the messages it posts. */
-export function InteractiveFlow({ transactionId, url, anchor: anchorRecord, currency: chosen, onClose }: InteractiveFlowProps) {
+export function InteractiveFlow({ transactionId, url, anchor: anchorRecord, currency: chosen, onClose, onPendingReported }: InteractiveFlowProps) {
   const dispatch = useDispatch();
   const registration = useTransactionCallback({ transactionId, anchorName: anchorRecord.anchorName });
   // Only the page's own origin may speak for the anchor: another frame's close message or bank link is dropped.
   const origins = useMemo(() => expectedOrigins(url), [url]);
 
-  const close = () => {
+  const close = (leave: () => void = onClose) => {
     const openDeposit = openDepositOf(anchorRecord, chosen);
     if (openDeposit) {
       if (typeof openDeposit.refresh === 'function') (openDeposit.refresh as () => void)();
@@ -60,7 +65,7 @@ export function InteractiveFlow({ transactionId, url, anchor: anchorRecord, curr
           }),
         );
     }
-    onClose();
+    leave();
   };
 
   const receive = (event: WebViewMessageEvent) => {
@@ -84,17 +89,20 @@ export function InteractiveFlow({ transactionId, url, anchor: anchorRecord, curr
         return;
       case 'transaction':
         debug(NAMESPACE, 'reported transaction', message.transaction.id, message.transaction.status);
-        if (closesInteractiveFlow(message.transaction)) close();
+        if (!closesInteractiveFlow(message.transaction)) return;
+        // The page may report only what changed: the watcher's record fills in the amounts.
+        if (onPendingReported) close(() => onPendingReported({ ...(watched ?? {}), ...message.transaction }));
+        else close();
         return;
     }
   };
 
   if (registration.hasLoaded && !registration.isSuccess) {
-    return <GrayErrorScreen source="sep-24 deposit interactive flow" title={translate('eigwcR')} message={registration.error} onClose={close} />;
+    return <GrayErrorScreen source="sep-24 deposit interactive flow" title={translate('eigwcR')} message={registration.error} onClose={() => close()} />;
   }
   debug(NAMESPACE, 'loading', addressWithoutQuery(url));
   return (
-    <WebViewFrame onClose={close} isLoading={!url}>
+    <WebViewFrame onClose={() => close()} isLoading={!url}>
       <PlatformWebView
         testID="interactive-deposit-webview"
         uri={url}

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { StackActions, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { DepositProvider } from '../../anchors/anchorProvider';
 import { saveOpenDepositSetting, SUBMIT_SEP_24_DEPOSIT } from '../../anchors/deposits';
@@ -7,17 +7,31 @@ import { getOpenDepositDetails } from '../../anchors/transferAvailability';
 import type { currency } from '../../foundation/config';
 import { DepositTransferKind } from '../../foundation/enums';
 import { translate } from '../../foundation/i18n';
+import { MainRoutes } from '../../foundation/routes';
 import { popToRoot } from '../../shell/navigationHelpers';
+import { navigationRef } from '../../ui/navigationRef';
 import type { anchor, Anchors } from '../../state/appInfo';
 import { store, useDispatch, useSelector } from '../../state/store';
 import { useAndroidBackButtonListener } from '../../ui/backButton';
 import { GrayErrorScreen } from '../../ui/errorScreens';
 import { WebViewFrame } from '../../ui/webViews';
 import { InteractiveFlow } from './InteractiveFlow';
+import type { AnchorTransactionRecord } from './pageMessages';
 import { removePlusSubstringFromEmail, interactiveUrl } from './sep24Requests';
 import { WebDepositPendingDetails } from './WebDepositPendingDetails';
 
 const SOURCE = 'sep-24 deposit - index screen';
+const FLOW_SOURCE = 'sep-24 deposit - interactive flow';
+
+/**
+ * A Kado purchase the page reports as under way: back to the root screen, with its pending details above
+ * it, so the person sees what they bought and that it is being processed (home has no notice for Kado).
+ */
+function showKadoPendingDetails(anchorRecord: anchor, chosen: currency, transaction: AnchorTransactionRecord): void {
+  popToRoot();
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(MainRoutes.KadoPendingDepositDetails, { source: FLOW_SOURCE, anchor: anchorRecord, currency: chosen, transaction }));
+}
 
 /** The request fields of an interactive deposit; Kado takes no e-mail. */
 export function sep24DepositRequest({ chosen, anchorName, email }: { chosen: currency; anchorName: string; email?: string | null }): Record<string, string> & { asset_code: string } {
@@ -74,7 +88,17 @@ export function WebDepositIndex() {
   }
   const url = typeof response?.url === 'string' ? response.url : '';
   if (url && responseId && !isSubmitting) {
-    return <InteractiveFlow transactionId={responseId} url={interactiveUrl(url, interactiveUrlParams)} anchor={depositAnchor} currency={depositCurrency} onClose={popToRoot} />;
+    const isKado = depositAnchor.anchorName === (store.getState().anchors as Partial<Anchors> | undefined)?.Kado?.anchorName;
+    return (
+      <InteractiveFlow
+        transactionId={responseId}
+        url={interactiveUrl(url, interactiveUrlParams)}
+        anchor={depositAnchor}
+        currency={depositCurrency}
+        onClose={popToRoot}
+        {...(isKado ? { onPendingReported: (transaction: AnchorTransactionRecord) => showKadoPendingDetails(depositAnchor, depositCurrency, transaction) } : {})}
+      />
+    );
   }
   if (isPending && openDeposit?.transaction && !isSubmitting) {
     return (

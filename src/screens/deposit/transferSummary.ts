@@ -54,18 +54,19 @@ export const isCompletedTransfer = (transaction: SummaryTransaction) => transact
 export const hasNoFee = (transaction: SummaryTransaction) => transferAmount(transaction, 'amount_fee').isZero();
 
 /** What one unit in buys out, fees aside: out ÷ (in − fee); not a number when nothing is left after the fee. */
-export function transferRate(transaction: SummaryTransaction): Decimal {
-  const divisor = transferAmount(transaction, 'amount_in').minus(transferAmount(transaction, 'amount_fee'));
+export function transferRate(transaction: SummaryTransaction, { feeIncluded = false }: { feeIncluded?: boolean } = {}): Decimal {
+  // With the fee included, what one unit in buys as a firm quote prices it: out ÷ in.
+  const divisor = transferAmount(transaction, 'amount_in').minus(feeIncluded ? 0 : transferAmount(transaction, 'amount_fee'));
   // A fee that takes all of the amount or more leaves no rate: ∞ or a negative one would be printed as such.
   if (!divisor.isFinite() || divisor.lte(0)) return new Decimal(NaN);
   return transferAmount(transaction, 'amount_out').div(divisor);
 }
 
 /** "1 USD = 0.99 USDC": one unit of the input asset without decimals, the rate in the output asset. */
-export function transferRateText(transaction: SummaryTransaction): string {
+export function transferRateText(transaction: SummaryTransaction, options: { feeIncluded?: boolean } = {}): string {
   return translate('4z3RD4', {
     oneUnit: toCurrency({ amount: 1, asset: transaction.amount_in_asset ?? undefined, precision: 0 }),
-    rate: toCurrency({ amount: transferRate(transaction), asset: transaction.amount_out_asset ?? undefined }),
+    rate: toCurrency({ amount: transferRate(transaction, options), asset: transaction.amount_out_asset ?? undefined }),
   });
 }
 

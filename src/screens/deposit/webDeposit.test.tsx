@@ -100,6 +100,19 @@ describe('InteractiveFlow', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('hands a pending transaction, filled in from the watcher, to its own return after refreshing the watcher', async () => {
+    const onClose = jest.fn();
+    const onPendingReported = jest.fn();
+    const watched = { id: 'tx-1', status: 'incomplete', amount_in: '50', amount_out: '49.5' };
+    act(() => void store.dispatch({ type: 'deposit/ADD_DEPOSIT_WATCHER', payload: { anchorName: 'MoneyGram', currency: USDC, depositStatus: { didLoad: true, refresh, transaction: watched } } }));
+    draw(<InteractiveFlow transactionId="tx-1" url={PAGE} anchor={MONEYGRAM} currency={USDC} onClose={onClose} onPendingReported={onPendingReported} />);
+    await settle();
+    act(() => memoryWebViews.send(pending));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(onPendingReported).toHaveBeenCalledWith({ ...watched, status: 'pending_user_transfer_start' });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a pending transaction', pending],
     ['a bank link', JSON.stringify({ type: 'PLAID_NEW_ACH_LINK', payload: { link: 'https://bank.example/link' } })],

@@ -19,6 +19,7 @@ import { Sep38OperationType, toCurrency } from '../../../wallet/currencies';
 import { Layout } from '../InAppDepositLayout';
 import { useAnchorDepositSetup } from '../useAnchorDepositSetup';
 import { LatamexLimitsPullUp, LatamexTermsPullUp } from '../latamex/LatamexPullUps';
+import { limitMessage } from '../latamex/limitMessages';
 import { useSep38Exchange } from './useSep38Exchange';
 
 export interface EnterAmountParams {
@@ -53,7 +54,7 @@ export interface AmountCheckInput {
   maximum: Decimal;
   dailyRemaining: Decimal;
   annualRemaining: Decimal;
-  texts: { minimum: string; maximum: string; dailyTotal: string; annualTotal: string };
+  texts: { minimum: string; maximum: string; dailyTotal: string; annualTotal: string; dailyRemaining: string; annualRemaining: string };
 }
 
 /**
@@ -64,8 +65,12 @@ export function checkAmount({ isRateLocked, amount, total, minimum, maximum, dai
   const boundSection = isRateLocked ? 'rate' : 'input';
   if (total.lt(minimum)) return { section: boundSection, message: translate(isRateLocked ? '3QoM02' : 'z5Gyj6', { formattedMinAssetAmount: texts.minimum }) };
   if (total.gt(maximum)) return { section: boundSection, message: translate(isRateLocked ? 'nQ7GSr' : '28GRYu', { formattedMaxAssetAmount: texts.maximum }) };
-  if (amount.gt(dailyRemaining)) return { section: 'input', message: translate('3APC2N', { formattedArsDailyTotalLimit: texts.dailyTotal }), hasReachedLimit: true };
-  if (amount.gt(annualRemaining)) return { section: 'input', message: translate('jh3SBm', { formattedArsAnnualTotalLimit: texts.annualTotal }), hasReachedLimit: true };
+  if (amount.gt(dailyRemaining)) {
+    return { section: 'input', message: limitMessage('daily', dailyRemaining, { total: texts.dailyTotal, remaining: texts.dailyRemaining }), hasReachedLimit: true };
+  }
+  if (amount.gt(annualRemaining)) {
+    return { section: 'input', message: limitMessage('annual', annualRemaining, { total: texts.annualTotal, remaining: texts.annualRemaining }), hasReachedLimit: true };
+  }
   return undefined;
 }
 
@@ -139,6 +144,8 @@ export function EnterAmount() {
         maximum: toCurrency({ amount: maximum, currency, format: boundFormat }),
         dailyTotal: toCurrency({ amount: limits.dailyTotalLimit, currency: limitCurrency, format: 'fiat' }),
         annualTotal: toCurrency({ amount: limits.annualTotalLimit, currency: limitCurrency, format: 'fiat' }),
+        dailyRemaining: toCurrency({ amount: limits.dailyRemainingLimit, currency: limitCurrency, format: 'fiat' }),
+        annualRemaining: toCurrency({ amount: limits.annualRemainingLimit, currency: limitCurrency, format: 'fiat' }),
       },
     });
     if (failed) {

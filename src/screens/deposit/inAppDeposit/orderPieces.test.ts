@@ -25,7 +25,7 @@ describe('the amount checks of Continue', () => {
     maximum: big(1000),
     dailyRemaining: big(20000),
     annualRemaining: big(100000),
-    texts: { minimum: 'MIN', maximum: 'MAX', dailyTotal: 'DAY', annualTotal: 'YEAR' },
+    texts: { minimum: 'MIN', maximum: 'MAX', dailyTotal: 'DAY', annualTotal: 'YEAR', dailyRemaining: 'DAY LEFT', annualRemaining: 'YEAR LEFT' },
     ...over,
   });
 
@@ -34,9 +34,11 @@ describe('the amount checks of Continue', () => {
     ['a total under the minimum, plain: in the input', { isRateLocked: false, total: big(0.5) }, { section: 'input', message: 'The minimum deposit amount is MIN' }],
     ['a total over the maximum, rate-locked', { total: big(1000.01) }, { section: 'rate', message: 'The maximum purchase amount per transaction is MAX' }],
     ['a total over the maximum, plain', { isRateLocked: false, total: big(1001) }, { section: 'input', message: 'The maximum deposit amount per transaction is MAX' }],
-    ['a typed amount over the daily remaining', { dailyRemaining: big(14999) }, { section: 'input', message: 'You’ve reached your daily limit of DAY', hasReachedLimit: true }],
-    ['over both limits: only the daily one', { dailyRemaining: big(1), annualRemaining: big(1) }, { section: 'input', message: 'You’ve reached your daily limit of DAY', hasReachedLimit: true }],
-    ['a typed amount over the annual remaining', { annualRemaining: big(14999) }, { section: 'input', message: 'You’ve reached your annual limit of YEAR', hasReachedLimit: true }],
+    ['a typed amount over the daily remaining', { dailyRemaining: big(14999) }, { section: 'input', message: 'This is above your daily limit of DAY: you have DAY LEFT left today.', hasReachedLimit: true }],
+    ['nothing left of the daily limit', { dailyRemaining: big(0) }, { section: 'input', message: 'You’ve reached your daily limit of DAY', hasReachedLimit: true }],
+    ['over both limits: only the daily one', { dailyRemaining: big(1), annualRemaining: big(1) }, { section: 'input', message: 'This is above your daily limit of DAY: you have DAY LEFT left today.', hasReachedLimit: true }],
+    ['a typed amount over the annual remaining', { annualRemaining: big(14999) }, { section: 'input', message: 'This is above your annual limit of YEAR: you have YEAR LEFT left this year.', hasReachedLimit: true }],
+    ['nothing left of the annual limit', { annualRemaining: big(0) }, { section: 'input', message: 'You’ve reached your annual limit of YEAR', hasReachedLimit: true }],
     ['amounts equal to each bound', { total: big(1), dailyRemaining: big(15000), annualRemaining: big(15000) }, undefined],
     ['a total equal to the maximum', { total: big(1000) }, undefined],
   ])('%s', (_name, over, expected) => {

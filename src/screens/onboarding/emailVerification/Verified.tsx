@@ -45,7 +45,14 @@ export function Verified() {
 
   const close = () => {
     const onClose = routeCallback<OnVerifiedClose>(params.onClose);
-    if (onClose) onClose(isVerified);
+    if (onClose) {
+      onClose(isVerified);
+      return;
+    }
+    // Inside the verification stack: leave it, back to the feature that asked for the verification (a
+    // deposit, a withdrawal). Opened on its own by a link, there is nothing to return to but home.
+    const stack = navigation.getParent();
+    if (stack?.canGoBack()) stack.goBack();
     else navigation.navigate(MainRoutes.Home);
   };
 

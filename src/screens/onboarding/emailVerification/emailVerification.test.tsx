@@ -14,7 +14,7 @@ import '../../../wallet/storeReducers';
 import { signInLinkSources } from '../signin/signInLinks';
 import { currentRoute, renderScreens } from '../setup/testKit';
 import { RESEND_NOTICE_MS } from './Confirm';
-import { VerifyEmailNavigator } from './VerifyEmailNavigator';
+import { EmailVerified, VerifyEmailNavigator } from './VerifyEmailNavigator';
 
 const mockCalls = {
   setEmail: jest.fn(),
@@ -113,10 +113,17 @@ describe('Verified', () => {
     expect(onClose).toHaveBeenCalledWith(true);
   });
 
-  it('shows the failed confirmation and goes Home on close without a caller', async () => {
+  it('shows the failed confirmation and, without a close handler, returns to the feature that asked', async () => {
     mockCalls.confirmEmailVerification.mockRejectedValueOnce(new AppError({ message: 'no', uiMessage: translate('C4T8es') }));
     await openAt(VerifyEmailRoutes.VerifyEmailVerified, { url: link() });
     expect(screen.getByText(translate('C4T8es'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('verify-email-close'));
+    expect(currentRoute()?.name).toBe('Caller');
+  });
+
+  it('goes Home on close when a link opened it on its own', async () => {
+    renderScreens(store, [{ name: MainRoutes.EmailVerified, component: EmailVerified, params: { url: link() } }], [MainRoutes.Home]);
+    await flush();
     fireEvent.press(screen.getByTestId('verify-email-close'));
     expect(currentRoute()?.name).toBe(MainRoutes.Home);
   });

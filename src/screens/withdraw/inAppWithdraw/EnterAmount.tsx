@@ -21,6 +21,7 @@ import { useBalances } from '../../../wallet/balanceHooks';
 import { getBalance, Sep38OperationType, toCurrency } from '../../../wallet/currencies';
 import { useSep38Exchange } from '../../deposit/inAppDeposit/useSep38Exchange';
 import { LatamexLimitsPullUp } from '../../deposit/latamex/LatamexPullUps';
+import { limitMessage } from '../../deposit/latamex/limitMessages';
 import { Modal } from '../Modal';
 import { useWithdrawInfoSetup } from '../moneygram/useWithdrawInfoSetup';
 import { Layout } from './Layout';
@@ -60,7 +61,7 @@ export interface WithdrawAmountCheckInput {
   maximum: Decimal;
   dailyRemaining: Decimal;
   annualRemaining: Decimal;
-  texts: { minimum: string; maximum: string; dailyTotal: string; annualTotal: string };
+  texts: { minimum: string; maximum: string; dailyTotal: string; annualTotal: string; dailyRemaining: string; annualRemaining: string };
 }
 
 /**
@@ -77,12 +78,42 @@ export function checkWithdrawAmount(input: WithdrawAmountCheckInput): WithdrawAm
   if (amount.gt(maximum)) return { kind: 'error', section: 'input', message: translate('cAbS2J', { formattedMaxAssetAmount: texts.maximum }) };
   const limitSection = hasDestinationCurrency ? 'rate' : 'input';
   if (fiatTotal.gt(input.dailyRemaining)) {
-    return { kind: 'error', section: limitSection, message: translate('3APC2N', { formattedArsDailyTotalLimit: texts.dailyTotal }), hasReachedLimit: true };
+    const message = limitMessage('daily', input.dailyRemaining, { total: texts.dailyTotal, remaining: texts.dailyRemaining });
+    return { kind: 'error', section: limitSection, message, hasReachedLimit: true };
   }
   if (fiatTotal.gt(input.annualRemaining)) {
-    return { kind: 'error', section: limitSection, message: translate('jh3SBm', { formattedArsAnnualTotalLimit: texts.annualTotal }), hasReachedLimit: true };
+    const message = limitMessage('annual', input.annualRemaining, { total: texts.annualTotal, remaining: texts.annualRemaining });
+    return { kind: 'error', section: limitSection, message, hasReachedLimit: true };
   }
   return undefined;
+}
+
+/**
+ * The most the maximum link may offer: the basic balance, cut to the anchor's maximum and to what the
+ * Latamex limits leave, those being pesos turned into the token at the rate (with its fee). Offering more
+ * would fill in an amount that Continue then refuses. Before the rate is known the limits cannot be
+ * turned into the token, and only the balance and the maximum count.
+ */
+export function offeredMaximum({
+  basicBalance,
+  maximum,
+  dailyRemaining,
+  annualRemaining,
+  hasDestinationCurrency,
+  rateWithFee,
+}: {
+  basicBalance: Decimal;
+  maximum: Decimal;
+  dailyRemaining: Decimal;
+  annualRemaining: Decimal;
+  hasDestinationCurrency: boolean;
+  rateWithFee: Decimal | undefined;
+}): Decimal {
+  const bounded = BigNumber.min(basicBalance, maximum);
+  const leftInFiat = BigNumber.max(0, BigNumber.min(dailyRemaining, annualRemaining));
+  if (!hasDestinationCurrency) return BigNumber.min(bounded, leftInFiat);
+  if (rateWithFee === undefined || !rateWithFee.gt(0)) return bounded;
+  return BigNumber.min(bounded, leftInFiat.div(rateWithFee));
 }
 
 /** The first screen of the in-app withdrawal: the token amount, checked against the balance, the anchor's bounds and the Latamex limits. */
@@ -180,6 +211,8 @@ export function EnterAmount() {
         maximum: toCurrency({ amount: maximum, currency }),
         dailyTotal: toCurrency({ amount: limits.dailyTotalLimit, currency: limitCurrency, format: 'fiat' }),
         annualTotal: toCurrency({ amount: limits.annualTotalLimit, currency: limitCurrency, format: 'fiat' }),
+        dailyRemaining: toCurrency({ amount: limits.dailyRemainingLimit, currency: limitCurrency, format: 'fiat' }),
+        annualRemaining: toCurrency({ amount: limits.annualRemainingLimit, currency: limitCurrency, format: 'fiat' }),
       },
     });
     if (failed?.kind === 'notice') return setNoticeShown(true);
@@ -223,7 +256,14 @@ export function EnterAmount() {
       </View>
       <InputWithRate
         isWithdrawal
-        balance={basicBalance}
+        balance={offeredMaximum({
+          basicBalance,
+          maximum,
+          dailyRemaining: limits.dailyRemainingLimit,
+          annualRemaining: limits.annualRemainingLimit,
+          hasDestinationCurrency: destinationCurrency !== undefined,
+          rateWithFee: exchange.rateWithFee,
+        })}
         currency={currency}
         offChainCurrency={destinationCurrency}
         anchorName={anchor.anchorName}

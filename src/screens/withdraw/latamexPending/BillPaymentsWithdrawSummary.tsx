@@ -12,6 +12,7 @@ import { TextButton } from '../../../ui/buttons';
 import { typography } from '../../../ui/fonts';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
+import { Colors } from '../../../ui/tokens';
 import { Text } from '../../../ui/typography';
 import { PageIcon } from '../../home/deposit-methods/methodDrawings';
 import { InfoIcon } from '../../deposit/transferIcons';
@@ -38,8 +39,9 @@ const LOGO_SIZE = 22;
 function CompanyLogo({ address }: { address?: string | null }) {
   if (address) return <Image testID="bill-company-logo" source={{ uri: address }} resizeMode="contain" style={styles.logo} />;
   return (
+    // A plain mark in the muted icon colour: in the brand colour on a tinted disc it read as a button.
     <View testID="bill-default-logo" style={[styles.logo, styles.defaultLogo]}>
-      <PageIcon width={14} height={14} color={COLORS.brand} />
+      <PageIcon width={LOGO_SIZE - 4} height={LOGO_SIZE - 4} color={Colors.icon.neutralSecondary} />
     </View>
   );
 }
@@ -109,7 +111,7 @@ export function BillPaymentsWithdrawSummary({ source = '', currency, anchor, tra
 const styles = StyleSheet.create({
   logoSlot: { marginLeft: pxValue(8) },
   logo: { width: pxValue(LOGO_SIZE), height: pxValue(LOGO_SIZE), borderRadius: pxValue(LOGO_SIZE / 2), overflow: 'hidden' },
-  defaultLogo: { backgroundColor: '#FFEFE8', alignItems: 'center', justifyContent: 'center' },
+  defaultLogo: { alignItems: 'center', justifyContent: 'center' },
   seeDetails: { fontFamily: typography.mainFontFamilyBold },
   note: { flexDirection: 'row', alignItems: 'center', gap: pxValue(12) },
   noteText: { flex: 1, fontSize: pxValue(13), lineHeight: pxValue(18), color: COLORS.gray },

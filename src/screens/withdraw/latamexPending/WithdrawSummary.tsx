@@ -23,8 +23,11 @@ export interface WithdrawSummaryProps {
 export function WithdrawSummary({ anchor, transaction }: WithdrawSummaryProps) {
   const dispatch = useDispatch();
   const completed = isCompletedTransfer(transaction);
+  // A withdrawal on a firm quote repeats what the person confirmed: the quote's rate, its fee inside it,
+  // and no fee of its own, as the review showed them. The anchor's record carries the same amounts.
+  const feeIncluded = typeof transaction.quote_id === 'string' && transaction.quote_id !== '';
   // Nothing left after the fee: no rate to show.
-  const rate = transferRate(transaction).isNaN() ? '-' : transferRateText(transaction);
+  const rate = transferRate(transaction, { feeIncluded }).isNaN() ? '-' : transferRateText(transaction, { feeIncluded });
   return (
     <View testID="withdraw-summary">
       <PaymentDetailsBox>
@@ -35,7 +38,7 @@ export function WithdrawSummary({ anchor, transaction }: WithdrawSummaryProps) {
           rightLabel={summaryAmount(transaction, 'amount_in')}
         />
         <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('UnEHnr')} rightLabel={rate} />
-        {hasNoFee(transaction) ? (
+        {feeIncluded || hasNoFee(transaction) ? (
           <NoFeesRow paddingTop={0} paddingBottom={0} />
         ) : (
           <PaymentDetailsBoxRow testID="summary-row" leftLabel={translate('6rr4O8')} rightLabel={summaryAmount(transaction, 'amount_fee')} />

@@ -60,6 +60,12 @@ describe('WithdrawSummary', () => {
     ['an open withdrawal', WITHDRAWAL, [`CBU/CVU: ${CBU}`, `${translate('iUhfeI')}: 101.00 USDC`, `${translate('UnEHnr')}: 1 USDC = 1,200.00 ARS`, fees, `${translate('uWZLiY')}: 120,000.00 ARS`], true],
     ['a completed one', { ...WITHDRAWAL, status: 'completed' }, [`CBU/CVU: ${CBU}`, `${translate('TRyxn8')}: 101.00 USDC`, `${translate('UnEHnr')}: 1 USDC = 1,200.00 ARS`, fees, `${translate('MpnqIq')}: 120,000.00 ARS`], false],
     ['one without an account or anything left after the fee', { ...WITHDRAWAL, to: undefined, amount_fee: '101' }, ['CBU/CVU: -', `${translate('iUhfeI')}: 101.00 USDC`, `${translate('UnEHnr')}: -`, `${translate('6rr4O8')}: 101.00 USDC`, `${translate('uWZLiY')}: 120,000.00 ARS`], true],
+    [
+      'one on a firm quote, as its review showed it: the rate with the fee inside and no fee row',
+      { ...WITHDRAWAL, amount_in: '5', amount_fee: '0.05', amount_out: '4950', quote_id: 'q-1' },
+      [`CBU/CVU: ${CBU}`, `${translate('iUhfeI')}: 5.00 USDC`, `${translate('UnEHnr')}: 1 USDC = 990.00 ARS`, `${translate('uWZLiY')}: 4,950.00 ARS`],
+      true,
+    ],
   ])('reads %s', (_name, transaction, expected, hasFootnote) => {
     bed.draw(<WithdrawSummary anchor={LATAMEX} transaction={transaction} />);
     expect(summaryRows()).toEqual(expected);

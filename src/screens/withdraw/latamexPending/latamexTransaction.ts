@@ -8,6 +8,8 @@ export interface LatamexTransaction extends SummaryTransaction {
   to?: string | null;
   /** Set on bill payments: any `kind` marks one. */
   payload?: { kind?: string | null; data?: { companyName?: string | null } | null } | null;
+  /** The firm quote the withdrawal was made on, when it was. */
+  quote_id?: string | null;
   /** Set once the partner has returned the funds. */
   rollback?: { stellar_transaction_id?: string | null } | null;
   [field: string]: unknown;

@@ -13,7 +13,7 @@ import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleLg } from '../../../ui/text';
-import { TopBar } from '../../../ui/topBar';
+import { TopBar, TopBarTitle } from '../../../ui/topBar';
 import { Colors } from '../../../ui/tokens';
 import { selectHomeCurrencyAsset } from '../../../wallet/balances';
 import { CampaignBanners } from '../../home/banners/CampaignBanners';
@@ -118,7 +118,7 @@ export function ChooseWithdrawMethod({ route }: NativeStackScreenProps<Params, t
   const source = route.params?.source ?? '';
   const withdrawProviders = useWithdrawProviders({ currency });
   return (
-    <Layout testID="withdraw-layout" scrollTestID="choose-withdraw-method-scroll" noPadding removeDefaultSafeArea topBar={<TopBar centerElement={<TextBodyMd>{translate('VHRrTI')}</TextBodyMd>} />}>
+    <Layout testID="withdraw-layout" scrollTestID="choose-withdraw-method-scroll" noPadding removeDefaultSafeArea topBar={<TopBar centerElement={<TopBarTitle>{translate('VHRrTI')}</TopBarTitle>} />}>
       <View style={styles.content}>
         <InAppMessageBalloon location={InAppMessageLocation.chooseWithdrawMethod} />
         <CampaignBanners screen={BannerScreen.chooseWithdrawMethodScreen} />
@@ -155,7 +155,7 @@ export function WithdrawMethodsByCategory({ route }: NativeStackScreenProps<Para
   }, [forwards, category, exchanges?.currency, hasTron]);
   if (forwards) return null;
   return (
-    <Layout testID="withdraw-by-category-layout" scrollTestID="choose-withdraw-method-scroll" noPadding removeDefaultSafeArea topBar={<TopBar centerElement={<TextBodyMd>{translate('VHRrTI')}</TextBodyMd>} />}>
+    <Layout testID="withdraw-by-category-layout" scrollTestID="choose-withdraw-method-scroll" noPadding removeDefaultSafeArea topBar={<TopBar centerElement={<TopBarTitle>{translate('VHRrTI')}</TopBarTitle>} />}>
       <View style={styles.content}>
         <Title>{translate('pDgeaz', { title: translate(CATEGORY_TITLES[category ?? ''] ?? 'oXCe+L') })}</Title>
         {category === WithdrawCategory.AccountInCountry ? (

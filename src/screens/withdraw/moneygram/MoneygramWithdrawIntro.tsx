@@ -24,6 +24,7 @@ import { BodyText, FootnoteText, HeadlineLarge, Text } from '../../../ui/typogra
 import { canBeEligibleToReliefPrograms } from '../../../wallet/relief';
 import { FeatureDisabled } from '../../home/deposit-methods/methodCards';
 import { MoneygramAvailabilityFootnote, MoneygramLogo } from '../../deposit/moneygram/moneygramPieces';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { MoneygramFindLocationButton } from './MoneygramFindLocationButton';
 import { useWithdrawInfoSetup } from './useWithdrawInfoSetup';
 
@@ -80,6 +81,7 @@ export function MoneygramWithdrawIntro({ route, navigation }: NativeStackScreenP
   if (isRelief) {
     return (
       <Layout testID="moneygram-withdraw-intro-relief" removeDefaultSafeArea>
+        <HeaderSpace />
         <Graphic image={images.pickUpCash} width={200} height={160} />
         <VSpacer size="lg" />
         <HeadlineLarge>{translate('qTesOt', { anchorName })}</HeadlineLarge>
@@ -100,6 +102,8 @@ export function MoneygramWithdrawIntro({ route, navigation }: NativeStackScreenP
   }
   return (
     <Layout testID="moneygram-withdraw-intro" removeDefaultSafeArea>
+      {/* The navigator's header, with its back control, lies over the top of the screen. */}
+      <HeaderSpace />
       <FootnoteText muted>{translate('g2UNkE')}</FootnoteText>
       <VSpacer size="xs" />
       <MoneygramLogo width={236} height={62} color={COLORS.black} />

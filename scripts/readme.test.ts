@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { Keypair } from '@stellar/stellar-sdk';
 
-import { DEFAULT_PORTS, PORT_ENV_VARS, type SandboxPorts } from '../sandbox/sandbox';
+import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { DEFAULT_PORTS, PORT_ENV_VARS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { ROOT } from './webBuild';
 
 const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
@@ -30,5 +33,115 @@ describe('the README', () => {
     const targets = [...readme.matchAll(/\]\(([^)#\s]+)(#[^)]*)?\)/g)].map(([, target]) => target!).filter((target) => !/^https?:/.test(target));
     expect(targets.length).toBeGreaterThan(0);
     expect(targets.filter((target) => !fs.existsSync(path.join(ROOT, target)))).toEqual([]);
+  });
+});
+
+/** A README command line: continuation lines joined, the shell's variables put in, its quotes taken off. */
+interface Call {
+  method: string;
+  url: URL;
+  body?: unknown;
+}
+
+const TESTERS = readme.slice(readme.indexOf('## Money on the local network, for testers'), readme.indexOf("## The local network's ports"));
+
+function testersCommands(): string[] {
+  return TESTERS.replace(/\\\n\s*/g, ' ')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('curl '));
+}
+
+/** The call a command makes, as the shell would read it with `vars` set, sent to the sandbox's own ports. */
+function callOf(command: string, vars: Record<string, string>, ports: Record<string, string>): Call {
+  const filled = command.replace(/#.*$/, '').replace(/\$([A-Z_]+)/g, (_, name: string) => {
+    if (!(name in vars)) throw new Error(`the README uses $${name}, which it does not explain`);
+    return vars[name]!;
+  });
+  const method = /-X (\w+)/.exec(filled)?.[1] ?? 'GET';
+  const address = /'?(http:\/\/127\.0\.0\.1:\d+[^\s']*)'?/.exec(filled)![1]!;
+  const given = /-d '(.*)'\s*$/.exec(filled)?.[1];
+  const url = new URL(address);
+  url.host = new URL(ports[url.port]!).host;
+  return { method, url, body: given === undefined ? undefined : JSON.parse(given.replace(/'/g, '')) };
+}
+
+describe('the testers’ section of the README', () => {
+  jest.setTimeout(120_000);
+  let sandbox: Sandbox;
+  let webDir: string;
+  let ports: Record<string, string>;
+
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'readme-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+    sandbox = await startSandbox({ ports: Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts, webDir });
+    ports = { '4010': sandbox.urls.control!, '8000': sandbox.urls.horizon!, '4000': sandbox.urls.appServer! };
+  });
+  afterAll(async () => {
+    await sandbox?.stop();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const run = async ({ method, url, body }: Call) => {
+    const response = await fetch(url, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    return { status: response.status, json: (await response.json().catch(() => undefined)) as Record<string, unknown> | undefined };
+  };
+  const control = (method: string, route: string, body?: unknown) => run({ method, url: new URL(`${sandbox.urls.control}${route}`), body });
+
+  it('names the local USDC by its id', () => {
+    expect(/^\s*USDC=(\S+)$/m.exec(TESTERS)?.[1]).toBe(TOKEN_IDS.USDC);
+  });
+
+  it('runs every command it shows against a started local network, and each does what it says', async () => {
+    await control('POST', '/control/reset', {});
+    // An account as the app leaves it: the device key signs, the master key does not.
+    const account = Keypair.random().publicKey();
+    const device = Keypair.random().publicKey();
+    const seeded = await control('POST', '/control/horizon/accounts', { id: account, balances: { native: '5' }, signers: [{ key: device, weight: 1 }], thresholds: { master: 0, low: 1, med: 1, high: 1 } });
+    expect(seeded.status).toBe(201);
+    const held = (await run({ method: 'GET', url: new URL(`${sandbox.urls.horizon}/accounts/${account}`) })).json as { sequence: string; signers: { key: string }[] };
+    const uid = 'readme-tester';
+    await control('POST', '/control/users', { uid, phoneNumber: '+14155550177', email: 'noa@example.org' });
+    // Stand-ins for the transfers the tester starts in the app, with the assets the anchor's page gives them.
+    const transfers: Record<string, string> = {};
+    const assets = { amount_in_asset: 'iso4217:USD', amount_out_asset: `stellar:${TOKEN_IDS.USDC}` };
+    for (const [anchor, kind] of [['Kado', 'deposit'], ['MoneyGram', 'withdrawal']] as const) {
+      const started = await control('POST', `/control/anchors/${anchor}/transactions`, { account, kind, ...(kind === 'deposit' ? assets : {}) });
+      transfers[anchor] = (started.json!.transaction as { id: string }).id;
+    }
+    const vars = (command: string) => ({
+      ACCOUNT: account,
+      USDC: TOKEN_IDS.USDC,
+      DEVICE_KEY: device,
+      SEQUENCE: held.sequence,
+      UID: uid,
+      CODE: '000000',
+      CODE_ID: 'unknown',
+      ID: transfers[/anchors\/(\w+)\//.exec(command)?.[1] ?? ''] ?? '',
+    });
+
+    const commands = testersCommands();
+    expect(commands.length).toBeGreaterThanOrEqual(10);
+    for (const command of commands) {
+      const call = callOf(command, vars(command), ports);
+      const { status } = await run(call);
+      // The made-up code is refused; the route is there.
+      if (call.url.pathname === '/auth/email/verify') expect([command, status]).toEqual([command, 400]);
+      else expect([command, status]).toEqual([command, status >= 200 && status < 300 ? status : 'a 2xx answer']);
+    }
+
+    // The replaced account keeps the device key, and holds the balances given, with the USDC trustline.
+    const after = (await run({ method: 'GET', url: new URL(`${sandbox.urls.horizon}/accounts/${account}`) })).json as {
+      signers: { key: string; weight: number }[];
+      balances: { asset_type: string; asset_code?: string; balance: string }[];
+    };
+    expect(after.signers).toEqual(expect.arrayContaining([expect.objectContaining({ key: device, weight: 1 })]));
+    // Kado's completion paid its amount_out on top of the 100 USDC given.
+    expect(after.balances.find((entry) => entry.asset_code === 'USDC')?.balance).toBe('124.5000000');
+    const { transactions } = (await control('GET', '/control/anchors/MoneyGram/transactions')).json as { transactions: { id: string; status: string; external_transaction_id?: string }[] };
+    expect(transactions.find((entry) => entry.id === transfers.MoneyGram)).toMatchObject({ status: 'completed', external_transaction_id: 'REF-55102938' });
+    const customer = (await control('GET', `/control/anchors/Latamex/customers/${account}`)).json;
+    expect(customer).toMatchObject({ status: 'ACCEPTED' });
   });
 });

@@ -252,11 +252,11 @@ const cardPictures: Record<string, () => Buffer> = {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 const root = resolve(__dirname, '..');
-// The intro slides' pictures show what their slide says; the group's plain glyphs include a cross and a
-// check, which read as an error and a success there.
+// Some pictures show what they name: the intro slides' what their slide says (the group's plain glyphs
+// include a cross and a check, which read as an error and a success there), the network's marks an orbit.
 const ring = (cx: number, cy: number, r: number, half: number): Shape => (x, y) => Math.abs(length(x - cx, y - cy) - r) - half;
 const without = (shape: Shape, hole: Shape): Shape => (x, y) => Math.max(shape(x, y), -hole(x, y));
-const introGlyphs: Record<string, Shape> = {
+const ownGlyphs: Record<string, Shape> = {
   // Two people side by side.
   introPeople: union(disc(36, 34, 9), box(36, 62, 14, 12, 10), disc(62, 34, 9), box(62, 62, 14, 12, 10)),
   // A stack of coins.
@@ -271,6 +271,9 @@ const introGlyphs: Record<string, Shape> = {
   introSecureAccess: union(box(C, 58, 20, 14, 4), without(ring(C, 38, 12, 4), box(C, 50, 20, 8, 0))),
   // Four app tiles.
   introApps: union(box(36, 36, 9, 9, 3), box(60, 36, 9, 9, 3), box(36, 60, 9, 9, 3), box(60, 60, 9, 9, 3)),
+  // A ring crossed by an orbit, the network's own coin: the counterpart that is a bare Stellar address.
+  stellarBlack: union(ring(C, C, 20, 4), segment(22, 62, 74, 34, 4)),
+  stellarLogo: union(ring(C, C, 20, 4), segment(22, 62, 74, 34, 4)),
 };
 
 const outDir = join(root, 'resources', 'images');
@@ -287,6 +290,6 @@ if (JSON.stringify(listed) !== JSON.stringify(drawn)) {
 mkdirSync(outDir, { recursive: true });
 for (const { colour, names } of groups) {
   const slots = slotsOf(names);
-  names.forEach((name, i) => writeFileSync(join(outDir, `${kebab(name)}.png`), cardPictures[name]?.() ?? draw(colour, introGlyphs[name] ?? glyphFor(slots[i]!))));
+  names.forEach((name, i) => writeFileSync(join(outDir, `${kebab(name)}.png`), cardPictures[name]?.() ?? draw(colour, ownGlyphs[name] ?? glyphFor(slots[i]!))));
 }
 console.log(`drew ${drawn.length} pictures into ${outDir}`);

@@ -5,6 +5,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { DEFAULT_PORTS, PORT_ENV_VARS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
+import { callOf, runCall, TESTERS, testersCommands } from './readmeCommands';
 import { ROOT } from './webBuild';
 
 const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
@@ -36,36 +37,6 @@ describe('the README', () => {
   });
 });
 
-/** A README command line: continuation lines joined, the shell's variables put in, its quotes taken off. */
-interface Call {
-  method: string;
-  url: URL;
-  body?: unknown;
-}
-
-const TESTERS = readme.slice(readme.indexOf('## Money on the local network, for testers'), readme.indexOf("## The local network's ports"));
-
-function testersCommands(): string[] {
-  return TESTERS.replace(/\\\n\s*/g, ' ')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.startsWith('curl '));
-}
-
-/** The call a command makes, as the shell would read it with `vars` set, sent to the sandbox's own ports. */
-function callOf(command: string, vars: Record<string, string>, ports: Record<string, string>): Call {
-  const filled = command.replace(/#.*$/, '').replace(/\$([A-Z_]+)/g, (_, name: string) => {
-    if (!(name in vars)) throw new Error(`the README uses $${name}, which it does not explain`);
-    return vars[name]!;
-  });
-  const method = /-X (\w+)/.exec(filled)?.[1] ?? 'GET';
-  const address = /'?(http:\/\/127\.0\.0\.1:\d+[^\s']*)'?/.exec(filled)![1]!;
-  const given = /-d '(.*)'\s*$/.exec(filled)?.[1];
-  const url = new URL(address);
-  url.host = new URL(ports[url.port]!).host;
-  return { method, url, body: given === undefined ? undefined : JSON.parse(given.replace(/'/g, '')) };
-}
-
 describe('the testers’ section of the README', () => {
   jest.setTimeout(120_000);
   let sandbox: Sandbox;
@@ -83,10 +54,7 @@ describe('the testers’ section of the README', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  const run = async ({ method, url, body }: Call) => {
-    const response = await fetch(url, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: response.status, json: (await response.json().catch(() => undefined)) as Record<string, unknown> | undefined };
-  };
+  const run = runCall;
   const control = (method: string, route: string, body?: unknown) => run({ method, url: new URL(`${sandbox.urls.control}${route}`), body });
 
   it('names the local USDC by its id', () => {

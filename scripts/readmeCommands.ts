@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from './webBuild';
@@ -9,14 +11,7 @@ const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
 
 export const TESTERS = readme.slice(readme.indexOf('## Money on the local network, for testers'), readme.indexOf("## The local network's ports"));
 
-/** A command's call: method, address and JSON body. */
-export interface Call {
-  method: string;
-  url: URL;
-  body?: unknown;
-}
-
-/** The section's curl commands, continuation lines joined, in their order. */
+/** The section's curl commands (pipes included), continuation lines joined, in their order. */
 export function testersCommands(): string[] {
   return TESTERS.replace(/\\\n\s*/g, ' ')
     .split('\n')
@@ -31,24 +26,28 @@ export function testersCommand(matching: RegExp): string {
   return found[0]!;
 }
 
-/**
- * The call a command makes, as the shell reads it with `vars` set (quotes taken off), sent to the ports
- * given by the README's default port (e.g. "4010" to the control interface's address).
- */
-export function callOf(command: string, vars: Record<string, string>, ports: Record<string, string>): Call {
-  const filled = command.replace(/#.*$/, '').replace(/\$([A-Z_]+)/g, (_, name: string) => {
-    if (!(name in vars)) throw new Error(`the README uses $${name}, which it does not explain`);
-    return vars[name]!;
-  });
-  const method = /-X (\w+)/.exec(filled)?.[1] ?? 'GET';
-  const address = /'?(http:\/\/127\.0\.0\.1:\d+[^\s']*)'?/.exec(filled)![1]!;
-  const given = /-d '(.*)'\s*$/.exec(filled)?.[1];
-  const url = new URL(address);
-  url.host = new URL(ports[url.port]!).host;
-  return { method, url, body: given === undefined ? undefined : JSON.parse(given.replace(/'/g, '')) };
-}
+// Every curl of a run fails on an HTTP error, as a person would see it fail.
+const curlHome = fs.mkdtempSync(path.join(os.tmpdir(), 'readme-curl-'));
+fs.writeFileSync(path.join(curlHome, '.curlrc'), '--fail-with-body\n--silent\n--show-error\n');
 
-export async function runCall({ method, url, body }: Call): Promise<{ status: number; json: Record<string, unknown> | undefined }> {
-  const response = await fetch(url, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, json: (await response.json().catch(() => undefined)) as Record<string, unknown> | undefined };
+/**
+ * Runs a command in bash as a person pastes it, with the shell variables `vars` exported and each of the
+ * README's default ports (e.g. "4010") moved to the address in `ports`; gives its output, parsed when JSON.
+ */
+export async function runCommand(command: string, vars: Record<string, string>, ports: Record<string, string>): Promise<{ ok: boolean; output: string; json?: Record<string, unknown> }> {
+  const moved = command.replace(/127\.0\.0\.1:(\d+)/g, (whole, port: string) => (ports[port] ? new URL(ports[port]).host : whole));
+  // Asynchronous: the local network may run in this very process.
+  const child = spawn('bash', ['-o', 'pipefail', '-c', moved], { env: { ...process.env, ...vars, CURL_HOME: curlHome } });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  let json: Record<string, unknown> | undefined;
+  try {
+    json = JSON.parse(stdout) as Record<string, unknown>;
+  } catch {
+    json = undefined;
+  }
+  return { ok: status === 0, output: `${stdout}${stderr}`, json };
 }

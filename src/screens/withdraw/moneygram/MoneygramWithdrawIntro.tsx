@@ -18,6 +18,7 @@ import { PoweredBy } from '../../../ui/frames';
 import { Layout } from '../../../ui/Layout';
 import { Graphic } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
+import { typography } from '../../../ui/fonts';
 import { HSpacer, PushBottom, VSpacer } from '../../../ui/spacers';
 import { HeaderLeftButton } from '../../../ui/topBar';
 import { BodyText, FootnoteText, HeadlineLarge, Text } from '../../../ui/typography';
@@ -122,6 +123,6 @@ export function MoneygramWithdrawIntro({ route, navigation }: NativeStackScreenP
 
 const styles = StyleSheet.create({
   checkLine: { flexDirection: 'row', alignItems: 'center', marginBottom: pxValue(16) },
-  muted: { color: COLORS.gray, fontSize: pxValue(15), lineHeight: pxValue(22) },
-  bold: { color: COLORS.black },
+  muted: { fontFamily: typography.mainFontFamily, color: COLORS.gray, fontSize: pxValue(15), lineHeight: pxValue(22) },
+  bold: { fontFamily: typography.mainFontFamilyBold, color: COLORS.black },
 });

@@ -84,11 +84,15 @@ describe('the testers’ section of the README', () => {
       thresholds: { master: 20, low: 20, med: 20, high: 20 },
     });
     expect(seeded.status).toBe(201);
-    // A user with an address to verify: the mailed link's code and id.
+    // The README's own command makes the user; the app then asks for the verification mail, whose code and id the README reads.
     const uid = 'readme-tester';
-    const token = await (await signIns.signIn(mintCustomToken(uid))).getIdToken();
-    await call(sandbox.urls.appServer!, 'POST', '/auth/email/send-verification', { recipient: 'noa@example.org', bundleId: 'test' }, token);
-    const { codes } = (await control('GET', '/control/codes?to=noa%40example.org')).json as { codes: { code: string; id: string }[] };
+    const mailed = { code: '', id: '' };
+    const mailVerification = async () => {
+      const token = await (await signIns.signIn(mintCustomToken(uid))).getIdToken();
+      await call(sandbox.urls.appServer!, 'POST', '/auth/email/send-verification', { recipient: 'noa@example.org', bundleId: 'test' }, token);
+      const { codes } = (await control('GET', '/control/codes?to=noa%40example.org')).json as { codes: { code: string; id: string }[] };
+      Object.assign(mailed, codes.at(-1));
+    };
     // Stand-ins for the transfers the tester starts in the app, with the assets the anchor's page gives them.
     const transfers: Record<string, string> = {};
     const assets = { amount_in_asset: 'iso4217:USD', amount_out_asset: `stellar:${TOKEN_IDS.USDC}` };
@@ -100,14 +104,15 @@ describe('the testers’ section of the README', () => {
       ACCOUNT: account,
       USDC: TOKEN_IDS.USDC,
       UID: uid,
-      CODE: codes.at(-1)!.code,
-      CODE_ID: codes.at(-1)!.id,
+      CODE: mailed.code,
+      CODE_ID: mailed.id,
       ID: transfers[/anchors\/(\w+)\//.exec(command)?.[1] ?? ''] ?? '',
     });
 
     const commands = testersCommands();
     expect(commands.length).toBeGreaterThanOrEqual(10);
     for (const command of commands) {
+      if (command.includes('/auth/email/verify')) await mailVerification();
       const { ok, output } = await runCommand(command, vars(command), ports);
       expect({ command, ok, output }).toEqual({ command, ok: true, output });
     }

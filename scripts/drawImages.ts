@@ -258,7 +258,7 @@ const ring = (cx: number, cy: number, r: number, half: number): Shape => (x, y) 
 const without = (shape: Shape, hole: Shape): Shape => (x, y) => Math.max(shape(x, y), -hole(x, y));
 const ownGlyphs: Record<string, Shape> = {
   // Two people side by side.
-  introPeople: union(disc(36, 34, 9), box(36, 62, 14, 12, 10), disc(62, 34, 9), box(62, 62, 14, 12, 10)),
+  introPeople: union(disc(33, 33, 8), without(box(33, 66, 13, 14, 12), box(33, 78, 20, 4, 0)), disc(63, 33, 8), without(box(63, 66, 13, 14, 12), box(63, 78, 20, 4, 0))),
   // A stack of coins.
   introEarn: union(box(C, 68, 20, 5, 5), box(C, 56, 20, 5, 5), box(C, 44, 20, 5, 5), without(disc(C, 30, 9), disc(C, 30, 4))),
   // Money going one way and coming the other.

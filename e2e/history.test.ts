@@ -222,7 +222,7 @@ describe('the History tab in the browser', () => {
 
     // The open pickup and the unclaimed send-to-phone payment show only in the pending section.
     const pending = p.getByTestId('history-pending');
-    await pending.getByText('Cash pick-up').waitFor({ timeout: LONG });
+    await pending.getByText('Cash withdrawal').waitFor({ timeout: LONG });
     await pending.getByText('Sent to +1 415 555 0199').waitFor();
     assert.equal(await list.getByTestId('history-list-item').filter({ hasText: '+1 415 555 0199' }).count(), 1);
     await shot(p, 'list-with-pending');
@@ -244,7 +244,7 @@ describe('the History tab in the browser', () => {
     await list.getByText('+60.50 USDC').waitFor({ timeout: LONG });
 
     // The pickup opens its pending details.
-    await pending.getByTestId('history-list-item').filter({ hasText: 'Cash pick-up' }).click();
+    await pending.getByTestId('history-list-item').filter({ hasText: 'Cash withdrawal' }).click();
     const params = await routeParams(p, 'MoneygramPendingWithdrawDetails');
     assert.equal(params.source, 'history - pending');
     await clickBackArrow(p);
@@ -309,7 +309,7 @@ describe('the History tab in the browser', () => {
     await dialog.getByText('+1 415 555 0199').waitFor({ timeout: LONG });
     // An impatient double press still reclaims once.
     await dialog.getByRole('button', { name: 'Reclaim your funds' }).dblclick();
-    await dialog.getByRole('button', { name: 'Claim successful' }).waitFor({ timeout: LONG });
+    await dialog.getByRole('button', { name: 'Reclaim successful' }).waitFor({ timeout: LONG });
     await fadedIn(p, '[data-testid="reclaim-dialog"]');
     await shot(p, 'reclaim-done');
 

@@ -137,7 +137,7 @@ describe('UI kit in the component catalogue', () => {
     await openStory('Alert', 'showAlert');
     const outcome = suite.page.getByTestId('alert-outcome');
     await suite.page.getByTestId('show-alert').click();
-    const dialog = suite.page.getByRole('alertdialog', { name: 'Do you confirm?' });
+    const dialog = suite.page.getByRole('alertdialog', { name: 'Are you sure?' });
     await dialog.waitFor();
     assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), ['Cancel', 'OK']);
     await shot('alert-dialog');

@@ -252,6 +252,30 @@ const cardPictures: Record<string, () => Buffer> = {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 const root = resolve(__dirname, '..');
+// Some pictures show what they name: the intro slides' what their slide says (the group's plain glyphs
+// include a cross and a check, which read as an error and a success there), the network's marks an orbit.
+const ring = (cx: number, cy: number, r: number, half: number): Shape => (x, y) => Math.abs(length(x - cx, y - cy) - r) - half;
+const without = (shape: Shape, hole: Shape): Shape => (x, y) => Math.max(shape(x, y), -hole(x, y));
+const ownGlyphs: Record<string, Shape> = {
+  // Two people side by side.
+  introPeople: union(disc(33, 33, 8), without(box(33, 66, 13, 14, 12), box(33, 78, 20, 4, 0)), disc(63, 33, 8), without(box(63, 66, 13, 14, 12), box(63, 78, 20, 4, 0))),
+  // A stack of coins.
+  introEarn: union(box(C, 68, 20, 5, 5), box(C, 56, 20, 5, 5), box(C, 44, 20, 5, 5), without(disc(C, 30, 9), disc(C, 30, 4))),
+  // Money going one way and coming the other.
+  introMoveFunds: union(segment(26, 38, 68, 38, 4), segment(58, 28, 68, 38, 4), segment(70, 60, 28, 60, 4), segment(38, 50, 28, 60, 4)),
+  // A calendar page.
+  introPayday: union(without(box(C, 52, 24, 20, 5), box(C, 56, 18, 12, 2)), box(C, 36, 24, 4, 2), box(38, 28, 3, 6, 2), box(58, 28, 3, 6, 2)),
+  // A shield.
+  introProtectFunds: (x, y) => (y < 42 ? box(C, 36, 22, 12, 3)(x, y) : (length((x - C) / 22, (y - 42) / 30) - 1) * 22),
+  // A padlock.
+  introSecureAccess: union(box(C, 58, 20, 14, 4), without(ring(C, 38, 12, 4), box(C, 50, 20, 8, 0))),
+  // Four app tiles.
+  introApps: union(box(36, 36, 9, 9, 3), box(60, 36, 9, 9, 3), box(36, 60, 9, 9, 3), box(60, 60, 9, 9, 3)),
+  // A ring crossed by an orbit, the network's own coin: the counterpart that is a bare Stellar address.
+  stellarBlack: union(ring(C, C, 20, 4), segment(22, 62, 74, 34, 4)),
+  stellarLogo: union(ring(C, C, 20, 4), segment(22, 62, 74, 34, 4)),
+};
+
 const outDir = join(root, 'resources', 'images');
 
 // The picture table must name exactly the pictures drawn here.
@@ -266,6 +290,6 @@ if (JSON.stringify(listed) !== JSON.stringify(drawn)) {
 mkdirSync(outDir, { recursive: true });
 for (const { colour, names } of groups) {
   const slots = slotsOf(names);
-  names.forEach((name, i) => writeFileSync(join(outDir, `${kebab(name)}.png`), cardPictures[name]?.() ?? draw(colour, glyphFor(slots[i]!))));
+  names.forEach((name, i) => writeFileSync(join(outDir, `${kebab(name)}.png`), cardPictures[name]?.() ?? draw(colour, ownGlyphs[name] ?? glyphFor(slots[i]!))));
 }
 console.log(`drew ${drawn.length} pictures into ${outDir}`);

@@ -33,7 +33,8 @@ export interface AvatarUser {
 
 type Picture = string | number;
 
-const pictureSource = (picture: Picture): ImageSourcePropType => (typeof picture === 'number' ? picture : { uri: picture });
+// An address is fetched; anything else is a picture the bundler resolved (a number on phones, an asset record on the web).
+const pictureSource = (picture: Picture): ImageSourcePropType => (typeof picture === 'string' ? { uri: picture } : (picture as ImageSourcePropType));
 
 /** The first letter that stands for a person, or none. */
 export function avatarInitial(user: AvatarUser): string | undefined {

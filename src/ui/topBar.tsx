@@ -7,6 +7,7 @@ import { TextButton } from './buttons';
 import { BackArrow } from './drawings';
 import { screenPadding } from './Layout';
 import { pxValue } from './scaling';
+import { TextTitleSm } from './text';
 import { Text } from './typography';
 
 export const TopBarVariants = { black: 'black', white: 'white', blue: 'blue' } as const;
@@ -68,6 +69,15 @@ export function BackTextButton({ onPress, color, smallText, noPadding, children,
 
 export function LeftTitle({ children }: { children?: ReactNode }) {
   return <Text style={styles.leftTitle}>{children}</Text>;
+}
+
+/** A screen's title in the centre of its top bar: one line at one size on every screen, whatever the language. */
+export function TopBarTitle({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <TextTitleSm accessibilityRole="header" align="center" numberOfLines={1} testID={testID}>
+      {children}
+    </TextTitleSm>
+  );
 }
 
 export interface TopBarProps {

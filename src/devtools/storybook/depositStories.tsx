@@ -70,7 +70,7 @@ export const methodCardGroup: StoryGroup = {
           <View style={styles.gap} />
           <PickMethodButton testID="card-best" onPress={pressed} title="Bank transfer" subtitle="Latamex" additionalInfo={'1 USDC ≈\n1,250.00 ARS'} hasBestRate leftIcon={<PickMethodButtonIcon methodType={DepositMethodType.bankTransfer} category={DepositCategory.AccountInCountry} />} />
           <View style={styles.gap} />
-          <PickMethodButton testID="card-loading" onPress={pressed} title="Cash drop-off" subtitle="MoneyGram" isLoading />
+          <PickMethodButton testID="card-loading" onPress={pressed} title="Cash deposit" subtitle="MoneyGram" isLoading />
           <View style={styles.gap} />
           <PickMethodButton testID="card-disabled" onPress={pressed} title="Card" subtitle="Kado" isDisabled leftIcon={<PickMethodButtonIcon methodType={DepositMethodType.card} />} />
           <FeatureDisabled marginTop={0} marginBottom={25} />

@@ -16,9 +16,9 @@ import { STATE } from '../../ui/controls';
 import { Layout } from '../../ui/Layout';
 import { pxValue } from '../../ui/scaling';
 import { VSpacer } from '../../ui/spacers';
-import { TextBodyMd, TextTitleLg, TextTitleMd } from '../../ui/text';
+import { TextBodyMd, TextTitleLg } from '../../ui/text';
 import { Colors } from '../../ui/tokens';
-import { TopBar } from '../../ui/topBar';
+import { TopBar, TopBarTitle } from '../../ui/topBar';
 import { CampaignBanners } from '../home/banners/CampaignBanners';
 import { DepositMethods } from '../home/deposit-methods/DepositMethods';
 import { useDepositProviders, type DepositProviders } from '../home/deposit-methods/depositProviders';
@@ -183,7 +183,7 @@ export function DepositCategories({ source, currency, depositProviders }: Deposi
 
 function Frame({ testID, children }: { testID: string; children: ReactNode }) {
   return (
-    <Layout noPadding removeDefaultSafeArea testID={testID} topBar={<TopBar centerElement={<TextTitleMd align="center">{translate('xzrzQH')}</TextTitleMd>} />}>
+    <Layout noPadding removeDefaultSafeArea testID={testID} topBar={<TopBar centerElement={<TopBarTitle>{translate('xzrzQH')}</TopBarTitle>} />}>
       <View style={styles.body}>
         <InAppMessageBalloon location={InAppMessageLocation.chooseDepositMethod} bottomPadding={24} />
         <CampaignBanners screen={BannerScreen.chooseDepositMethodScreen} />

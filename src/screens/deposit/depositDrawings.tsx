@@ -1,5 +1,6 @@
 import type { ColorValue } from 'react-native';
 import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
+import type { DrawingProps } from '../../ui/drawings';
 import { Colors } from '../../ui/tokens';
 
 /** The partner badge's mark: a ring with an arrow coming in, 25 × 25. */
@@ -94,6 +95,16 @@ export function MoonPayLogo({ width = 165, height = 62, color = '#7D00FF' }: Pro
       <SvgText x={58} y={40} fill={color} fontSize={26} fontWeight="bold">
         MoonPay
       </SvgText>
+    </Svg>
+  );
+}
+
+/** The USDT coin: the swap screens' token and the history's swap rows. */
+export function UsdtLogo({ width = 40, height = 40 }: DrawingProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 40 40" accessibilityElementsHidden>
+      <Circle cx={20} cy={20} r={20} fill="#26A17B" />
+      <Path fill="#FFFFFF" d="M11 11h18v4h-7v3.2c4 .3 7 1.2 7 2.3s-3 2-7 2.3V30h-4v-7.2c-4-.3-7-1.2-7-2.3s3-2 7-2.3V15h-7z" />
     </Svg>
   );
 }

@@ -29,6 +29,7 @@ const T = PaymentType;
 const transfers = () => import('./transfers');
 const WithdrawDetails = lazy(() => transfers().then((module) => ({ default: module.WithdrawDetails })));
 const CompletedDepositDetails = lazy(() => transfers().then((module) => ({ default: module.CompletedDepositDetails })));
+const MoneygramUnavailable = lazy(() => import('../deposit/moneygram/moneygramScreens').then((module) => ({ default: module.MoneygramUnavailable })));
 
 /** The screens the router draws in place, by name. */
 export const DetailScreens = {
@@ -139,9 +140,16 @@ export function Details() {
       </Suspense>
     );
   }
+  if (screen === S.MoneygramUnavailable) {
+    return (
+      <Suspense fallback={<TransferLoading onBack={onBack} />}>
+        <MoneygramUnavailable />
+      </Suspense>
+    );
+  }
   const ReceiptOrPartnerScreen = RECEIPT_AND_PARTNER_SCREENS[screen];
   if (ReceiptOrPartnerScreen) return <ReceiptOrPartnerScreen key={paymentRowKey(payment)} payment={payment} onBack={onBack} />;
-  return <DetailPlaceholder screen={screen} payment={payment} onBack={screen === S.MoneygramUnavailable ? undefined : onBack} />;
+  return <DetailPlaceholder screen={screen} payment={payment} onBack={onBack} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { FeatureFlag } from '../../foundation/enums';
 import { translate } from '../../foundation/i18n';
 import { images } from '../../foundation/images';
 import { MainRoutes } from '../../foundation/routes';
+import { pushService } from '../../platform/push';
 import { useFeatureFlag } from '../../state/featureFlags';
 import { useDispatch, useSelector } from '../../state/store';
 import { reloadUserInfo } from '../../state/userInfo';
@@ -224,6 +225,8 @@ export function HistoryList({ customNoTransactions, customListTitle, filterCurre
 }
 
 export function History() {
+  // Opening the history counts as seeing what the pushes announced.
+  useEffect(() => void pushService().setBadgeCount(0), []);
   return (
     <MainTabLayout title={translate('0caMy7')}>
       <InAppMessageBalloon location="history-screen" />

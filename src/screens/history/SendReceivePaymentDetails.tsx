@@ -323,38 +323,39 @@ export function SendReceivePaymentDetails({ payment, onBack, contactPullUpDisabl
       <View style={{ height: pxValue(40) }} />
       <PillLabel variant={PillLabelVariants.blue} text={recipientSide ? translate('A2fUM1') : translate('hQSabA')} />
       <View style={{ height: pxValue(13) }} />
-      <View style={styles.counterpartRow}>
-        <TouchableOpacity
-          testID="payment-details-counterpart"
-          role="button"
-          aria-label={profile.name}
-          disabled={rowDisabled}
-          onPress={() => setPullUpOpen(true)}
-          style={styles.counterpartTexts}
-        >
+      {/* The whole row opens the pull-up; the address line inside it copies instead. */}
+      <TouchableOpacity
+        testID="payment-details-counterpart"
+        role="button"
+        aria-label={profile.name}
+        disabled={rowDisabled}
+        onPress={() => setPullUpOpen(true)}
+        style={styles.counterpartRow}
+      >
+        <View style={styles.counterpartTexts}>
           <Text style={styles.counterpartName} numberOfLines={NAME_LINES} ellipsizeMode="tail">
             {profile.name}
           </Text>
-        </TouchableOpacity>
+          <View style={{ height: pxValue(4) }} />
+          {profile.username ? (
+            <Text style={styles.username}>{`@${profile.username}`}</Text>
+          ) : showAddress && payment.publicKey ? (
+            <TouchableOpacity
+              testID="payment-details-copy-address"
+              role="button"
+              aria-label={translate('he3ygx')}
+              onPress={() => copyToClipboard({ content: payment.publicKey as string, dispatch })}
+            >
+              <TextBodyMd>
+                {`${shortenStellarAddress(payment.publicKey, 10)}   `}
+                <Text style={styles.copy}>{translate('he3ygx')}</Text>
+                {'   '}
+              </TextBodyMd>
+            </TouchableOpacity>
+          ) : null}
+        </View>
         {!rewardsTransfer ? <PlainAvatar user={profile.userInfo as never} imageUrl={profile.image} squared={profile.squared} size={42} /> : null}
-      </View>
-      <View style={{ height: pxValue(4) }} />
-      {profile.username ? (
-        <Text style={styles.username}>{`@${profile.username}`}</Text>
-      ) : showAddress && payment.publicKey ? (
-        <TouchableOpacity
-          testID="payment-details-copy-address"
-          role="button"
-          aria-label={translate('he3ygx')}
-          onPress={() => copyToClipboard({ content: payment.publicKey as string, dispatch })}
-        >
-          <TextBodyMd>
-            {`${shortenStellarAddress(payment.publicKey, 10)}   `}
-            <Text style={styles.copy}>{translate('he3ygx')}</Text>
-            {'   '}
-          </TextBodyMd>
-        </TouchableOpacity>
-      ) : null}
+      </TouchableOpacity>
       {sendToPhoneClaim && pendingSendToPhone ? (
         <>
           <View style={{ height: pxValue(38) }} />

@@ -1,7 +1,9 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 import type { DrawingProps } from '../../ui/drawings';
 
 // Small line drawings of the history rows, 24 × 24 in the design.
+
+export { UsdtLogo } from '../deposit/depositDrawings';
 
 export function PageIcon({ width = 24, height = 24, color = '#FAFBFA' }: DrawingProps) {
   return (
@@ -43,15 +45,6 @@ export function PixLogo({ width = 24, height = 24, color = '#364B49' }: DrawingP
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden>
       <Path stroke={color} strokeWidth={2} strokeLinejoin="round" d="M12 2l10 10-10 10L2 12z M7 12l5-5 5 5-5 5z" />
-    </Svg>
-  );
-}
-
-export function UsdtLogo({ width = 40, height = 40 }: DrawingProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 40 40" accessibilityElementsHidden>
-      <Circle cx={20} cy={20} r={20} fill="#26A17B" />
-      <Path fill="#FFFFFF" d="M11 11h18v4h-7v3.2c4 .3 7 1.2 7 2.3s-3 2-7 2.3V30h-4v-7.2c-4-.3-7-1.2-7-2.3s3-2 7-2.3V15h-7z" />
     </Svg>
   );
 }

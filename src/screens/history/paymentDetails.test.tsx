@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { i18n } from '../../foundation/i18n';
+import { memoryClipboard } from '../../platform/clipboard.impl.memory';
 import { setLocalStorage } from '../../state/smallSlices';
 import { FeatureFlag, LocalStorageKey, PaymentType } from '../../foundation/enums';
 import { updateStatus } from '../../state/actionStatus';
@@ -115,13 +116,21 @@ describe('SendReceivePaymentDetails', () => {
     expect(screen.queryByTestId('relief-refund-button')).toBeNull();
   });
 
-  it('opens the pull-up from the counterpart, except for send-to-phone payments', () => {
+  it('opens the pull-up from anywhere on the counterpart row, except for send-to-phone payments', () => {
     const drawn = draw(<SendReceivePaymentDetails payment={historyPayment(T.USER_SENDING, { userInfo: { username: 'ana', firstName: 'Ana' } })} onBack={onBack} />);
-    fireEvent.press(screen.getByTestId('payment-details-counterpart'));
+    // The username line, under the name, belongs to the row.
+    fireEvent.press(screen.getByText('@ana'));
     expect(screen.getByTestId('contact-pullup')).toBeTruthy();
     drawn.unmount();
     draw(<SendReceivePaymentDetails payment={historyPayment(T.OUTGOING_CLAIMED_SEND_TO_PHONE, { phoneNumber: '+14155550123' })} onBack={onBack} />);
     expect(screen.getByTestId('payment-details-counterpart')).toBeDisabled();
+  });
+
+  it('copies the address from its line inside the row without opening the pull-up', () => {
+    draw(<SendReceivePaymentDetails payment={historyPayment(T.USER_SENDING)} onBack={onBack} />);
+    fireEvent.press(screen.getByTestId('payment-details-copy-address'));
+    expect(memoryClipboard.text).toBe(COUNTERPART);
+    expect(screen.queryByTestId('contact-pullup')).toBeNull();
   });
 
   it('takes a pending send-to-phone payment through the reclaim dialog’s states', () => {

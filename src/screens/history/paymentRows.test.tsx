@@ -45,7 +45,7 @@ const row = (type: RowPayment['type'], overrides: Partial<RowPayment> = {}): Row
 const fixtures: [string, RowPayment, Partial<DescriptionFacts>, string, string, string][] = [
   ['exchange withdrawal', row(T.CRYPTO_EXCHANGE_WITHDRAW, { publicKey: EXCHANGE }), {}, 'Sent to Lumenswap', '-', 'picture'],
   ['deposit from an unknown exchange', row(T.CRYPTO_EXCHANGE_DEPOSIT, { publicKey: 'GUNKNOWN' }), {}, 'Sent from Crypto exchange', '+', 'default'],
-  ['MoneyGram pending deposit', row(T.PENDING_DEPOSIT, { anchor: { anchorName: 'MoneyGram' } }), {}, 'Cash drop-off', '+', 'currency'],
+  ['MoneyGram pending deposit', row(T.PENDING_DEPOSIT, { anchor: { anchorName: 'MoneyGram' } }), {}, 'Cash deposit', '+', 'currency'],
   ['expired Latamex deposit', row(T.PENDING_DEPOSIT, { anchor: { anchorName: 'Latamex' } }), { isDepositExpired: true }, 'Bank transfer (expired)', '+', 'currency'],
   ['Latamex bill payment', row(T.PENDING_WITHDRAW, { anchor: { anchorName: 'Latamex' } }), { openWithdrawSetting: { extra: 'bill-payment' } as never }, 'Bill payment', '-', 'currency'],
   ['other pending withdrawal', row(T.PENDING_WITHDRAW, { anchor: { anchorName: 'Kado' } }), {}, 'Withdrawal', '-', 'currency'],

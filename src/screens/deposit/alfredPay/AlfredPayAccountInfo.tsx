@@ -11,8 +11,8 @@ import { copyToClipboard } from '../../../ui/dialogs';
 import { Layout } from '../../../ui/Layout';
 import { ActivityLoading } from '../../../ui/loaders';
 import { VSpacer } from '../../../ui/spacers';
-import { TextBodyMd, TextTitleSm } from '../../../ui/text';
-import { HeaderLeftButton } from '../../../ui/topBar';
+import { TextBodyMd } from '../../../ui/text';
+import { HeaderLeftButton, TopBarTitle } from '../../../ui/topBar';
 import { Colors } from '../../../ui/tokens';
 import { getUSDCCurrency } from '../../../wallet/balances';
 import { useUserRateLabel } from '../../../wallet/balanceHooks';
@@ -31,7 +31,14 @@ export function AlfredPayAccountInfo() {
   });
   const [account, setAccount] = useState<AlfredPayAccount | undefined>(undefined);
   // Back leaves the road that led here (the method list and its category), not one screen.
-  useLayoutEffect(() => navigation.setOptions({ headerLeft: () => <HeaderLeftButton onPress={() => popScreens(2)} /> }), [navigation]);
+  useLayoutEffect(
+    () =>
+      navigation.setOptions({
+        headerLeft: () => <HeaderLeftButton onPress={() => popScreens(2)} />,
+        headerTitle: () => <TopBarTitle>{translate('5f+pS2')}</TopBarTitle>,
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     let current = true;
@@ -55,8 +62,6 @@ export function AlfredPayAccountInfo() {
   return (
     <Layout testID="alfredpay-account-info" onBack={() => popScreens(2)}>
       <HeaderSpace />
-      <TextTitleSm>{translate('5f+pS2')}</TextTitleSm>
-      <VSpacer size="lg" />
       <Card>
         <TransactionRow label={translate('6YtxFj')} content={account.holderName} testID="holder-name-row" />
         <VSpacer size="md" />

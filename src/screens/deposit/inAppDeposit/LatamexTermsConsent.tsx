@@ -5,7 +5,7 @@ import { useDispatch } from '../../../state/store';
 import { Checkbox } from '../../../ui/formControls';
 import { openUrl } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
-import { Text } from '../../../ui/typography';
+import { BodyText, Text } from '../../../ui/typography';
 
 /** The last error of a Latamex order's review, then the box that accepts the partner's terms, linked. */
 export function LatamexTermsConsent({
@@ -33,7 +33,10 @@ export function LatamexTermsConsent({
         ) : null}
       </View>
       <Checkbox testID={testID} value={accepted} disabled={busy} onPress={onToggle}>
-        <Message id="oXGXVW" components={{ 0: <NativeText role="link" style={styles.link} onPress={() => void openUrl(LATAMEX_SEP_6_TERMS, dispatch)} /> }} />
+        {/* The label takes the screen's body font; a bare text would fall back to the browser's. */}
+        <BodyText useFlex>
+          <Message id="oXGXVW" components={{ 0: <NativeText role="link" style={styles.link} onPress={() => void openUrl(LATAMEX_SEP_6_TERMS, dispatch)} /> }} />
+        </BodyText>
       </Checkbox>
     </>
   );

@@ -15,7 +15,7 @@ import { Button } from '../../../ui/buttons';
 import { getURL, openUrl, URLName } from '../../../ui/links';
 import { PullUp } from '../../../ui/PullUp';
 import { pxValue } from '../../../ui/scaling';
-import { BodyText, HeadlineMedium } from '../../../ui/typography';
+import { BodyText, HeadlineLarge, HeadlineMedium } from '../../../ui/typography';
 import { toCurrency } from '../../../wallet/currencies';
 
 // A proof of income is a scan or a photo.
@@ -63,7 +63,7 @@ export function LatamexLimitsPullUp({ isDeposit, onClose }: { isDeposit: boolean
   const bold = <NativeText style={styles.bold} />;
   return (
     <PullUp testID="latamex-limits-pull-up" onClose={onClose} paddingTop={10} paddingHorizontal={24} paddingBottom={0}>
-      <HeadlineMedium isBold>{translate('JRP9Id', { anchorName })}</HeadlineMedium>
+      <HeadlineLarge isBold>{translate('JRP9Id', { anchorName })}</HeadlineLarge>
       <View style={{ height: pxValue(16) }} />
       {bothKnown ? (
         <Bullet>

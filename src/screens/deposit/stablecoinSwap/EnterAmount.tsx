@@ -18,6 +18,7 @@ import { truncateWithStartAndEnd } from '../../../ui/links';
 import { processNumberInput, processNumberOutput } from '../../../ui/numberInput';
 import { NumberPad, type NumberPadValue } from '../../../ui/NumberPad';
 import { pxValue } from '../../../ui/scaling';
+import { UsdtLogo } from '../depositDrawings';
 import { TextBodyMd, TextBodySm, TextCaptionLg, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { playVibrationFeedback } from '../../../ui/vibrationFeedback';
@@ -142,7 +143,7 @@ export function StablecoinSwapEnterAmount() {
           <TextBodyMd>{translate('uAtYM9')}</TextBodyMd>
           <View style={[styles.field, swap.errorText ? styles.fieldError : null]}>
             <View style={styles.pill}>
-              <CurrencyIcon code="USDC" size={20} />
+              <UsdtLogo width={pxValue(20)} height={pxValue(20)} />
               <TextBodySm>USDT</TextBodySm>
             </View>
             <TextTitleLg testID="stablecoin-swap-amount" color={swap.amount ? Colors.text.body : Colors.text.disabled} style={styles.amount}>

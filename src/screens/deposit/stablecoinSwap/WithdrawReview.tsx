@@ -16,6 +16,7 @@ import { Layout } from '../../../ui/Layout';
 import { truncateWithStartAndEnd } from '../../../ui/links';
 import { LayoutActionFeedback, LayoutLoading } from '../../../ui/resultLayouts';
 import { pxValue } from '../../../ui/scaling';
+import { UsdtLogo } from '../depositDrawings';
 import { TextBodyMd, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { toDecimal, toFormattedNumber } from '../../../wallet/amounts';
@@ -158,7 +159,7 @@ export function StablecoinSwapWithdrawReview() {
       <View style={styles.header}>
         <TextBodyMd color={Colors.text.bodySecondary}>{translate('uAtYM9')}</TextBodyMd>
         <View style={styles.amountLine}>
-          <CurrencyIcon code="USDC" size={28} />
+          <UsdtLogo width={pxValue(28)} height={pxValue(28)} />
           <TextTitleLg testID="stablecoin-swap-review-amount">
             {params.amountToSend ? `${toFormattedNumber({ amount: params.amountToSend, precision: 2 })} USDT` : '-'}
           </TextTitleLg>

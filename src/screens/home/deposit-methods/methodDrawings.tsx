@@ -138,9 +138,10 @@ export function PuzzledFaceIcon({ width = 28, height = 28, color = '#364B49' }: 
   return (
     <Svg {...box(width, height)}>
       <Circle cx={12} cy={12} r={9.5} {...line(color)} />
-      <Circle cx={9} cy={10} r={1} fill={color} />
-      <Circle cx={15} cy={10} r={1} fill={color} />
-      <Path d="M8.5 15.5c2-1 4.5-1.2 7 0.3" {...line(color)} />
+      <Circle cx={9} cy={10.5} r={1} fill={color} />
+      <Circle cx={15} cy={10.5} r={1} fill={color} />
+      {/* One brow raised and a wavering mouth: puzzled, neither glad nor sad. */}
+      <Path d="M7.5 7.5h3 M13.5 7.2c1-1 2.2-1 3 0 M8.5 15.5c1.2-1 2.3-1 3.5 0s2.3 1 3.5 0" {...line(color)} />
     </Svg>
   );
 }

@@ -5,6 +5,7 @@ import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { FeatureFlag } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
+import { formatPhoneNumber } from '../../../foundation/phone';
 import { MainRoutes } from '../../../foundation/routes';
 import { unbreakable } from '../../../foundation/unbreakable';
 import { useActionStatus } from '../../../state/actionStatus';
@@ -79,6 +80,8 @@ export function EnterPhoneCode() {
   };
 
   const isVerifying = status.isLoading || status.isSuccess;
+  // The number as the app writes numbers everywhere, whatever the country's own way of typing it.
+  const shownNumber = formatPhoneNumber({ phoneNumber: params.fullPhoneNumber }) || params.phoneNumber;
 
   return (
     <Layout testID="enter-phone-code" topBar={<TopBar />} onBack={back}>
@@ -86,7 +89,7 @@ export function EnterPhoneCode() {
         {translate('MiJurr')}
       </TextTitleLg>
       <VSpacer size={pxValue(16)} />
-      <TextBodyLg>{translate('6iBCmR', { phoneNumber: unbreakable(params.phoneNumber) })}</TextBodyLg>
+      <TextBodyLg>{translate('6iBCmR', { phoneNumber: unbreakable(shownNumber) })}</TextBodyLg>
       <VSpacer size={pxValue(16)} />
       <CodeField
         testID="auth-enter-phone-code"

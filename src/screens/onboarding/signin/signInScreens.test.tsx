@@ -194,6 +194,15 @@ describe('EnterPhoneCode', () => {
   }
   const field = () => screen.getByTestId('auth-enter-phone-code');
 
+  it.each([
+    ['a United States number typed as it formats', { phoneNumber: '(201) 555-0123', countryCode: '1', fullPhoneNumber: '+12015550123' }, '+1 201 555 0123'],
+    ['an Argentine mobile number typed as digits', { phoneNumber: '91123456789', countryCode: '54', fullPhoneNumber: '+5491123456789' }, '+54 9 11 2345 6789'],
+  ])('writes %s in the one international form', (_case, given, shown) => {
+    act(() => void store.dispatch({ type: session.SEND_PHONE_VERIFICATION_CODE, state: 'success', payload: { otpId: 'otp-1', reCaptchaAssessmentId: 'assessment-1' } }));
+    renderStack(store, [{ name: MainRoutes.EnterPhoneNumber }, { name: MainRoutes.EnterPhoneCode, component: EnterPhoneCode, params: given }, { name: MainRoutes.AccountSetup }]);
+    expect(screen.getByText(new RegExp(shown.replace(/[+]/g, '\\+').replace(/ /g, '\\s')))).toBeTruthy();
+  });
+
   it('sends nothing for five digits and a blur, and sends once on the sixth digit', async () => {
     server.verifyAuth!.mockReturnValue(new Promise(() => undefined));
     openCode();

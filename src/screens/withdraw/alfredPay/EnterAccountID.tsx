@@ -11,8 +11,8 @@ import { ErrorMessage } from '../../../ui/ErrorMessage';
 import { Input } from '../../../ui/floatingInput';
 import { Layout } from '../../../ui/Layout';
 import { VSpacer } from '../../../ui/spacers';
-import { TextBodyMd, TextTitleSm } from '../../../ui/text';
-import { TopBar } from '../../../ui/topBar';
+import { TextBodyMd } from '../../../ui/text';
+import { TopBar, TopBarTitle } from '../../../ui/topBar';
 import { checkAccountId, useAlfredPayKycAccepted } from './alfredPayRules';
 
 /** The alias, CVU or CBU of the Argentine account the pesos go to. */
@@ -35,9 +35,7 @@ export function AlfredPayWithdrawEnterAccountID() {
   };
 
   return (
-    <Layout testID="alfredpay-withdraw-account" topBar={<TopBar />} onBack={() => navigation.goBack()}>
-      <TextTitleSm>{translate('VHRrTI')}</TextTitleSm>
-      <VSpacer size="lg" />
+    <Layout testID="alfredpay-withdraw-account" topBar={<TopBar centerElement={<TopBarTitle>{translate('VHRrTI')}</TopBarTitle>} />} onBack={() => navigation.goBack()}>
       <TextBodyMd>{translate('w8S31X')}</TextBodyMd>
       <VSpacer size="sm" />
       <Input

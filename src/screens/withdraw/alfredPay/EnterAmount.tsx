@@ -17,8 +17,8 @@ import { processNumberInput, processNumberOutput } from '../../../ui/numberInput
 import { NumberPad, type NumberPadValue } from '../../../ui/NumberPad';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
-import { TextBodyMd, TextTitleSm } from '../../../ui/text';
-import { TopBar } from '../../../ui/topBar';
+import { TextBodyMd } from '../../../ui/text';
+import { TopBar, TopBarTitle } from '../../../ui/topBar';
 import { playVibrationFeedback } from '../../../ui/vibrationFeedback';
 import { toDecimal } from '../../../wallet/amounts';
 import { useBalances } from '../../../wallet/balanceHooks';
@@ -65,10 +65,8 @@ export function EnterAmount() {
   };
 
   return (
-    <Layout testID="alfredpay-withdraw-amount" topBar={<TopBar />} onBack={() => navigation.pop()} noPadding useScrollView={false}>
+    <Layout testID="alfredpay-withdraw-amount" topBar={<TopBar centerElement={<TopBarTitle>{translate('VHRrTI')}</TopBarTitle>} />} onBack={() => navigation.pop()} noPadding useScrollView={false}>
       <View style={styles.upper}>
-        <TextTitleSm>{translate('VHRrTI')}</TextTitleSm>
-        <VSpacer size="md" />
         <BalanceTip balance={formatHideableAmount({ amount: arstBalance, currency: ars, hideBalance })} />
         <VSpacer size="md" />
         <TextBodyMd>{translate('QZZm2p')}</TextBodyMd>

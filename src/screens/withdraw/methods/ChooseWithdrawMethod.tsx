@@ -3,7 +3,7 @@ import { Fragment, useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { APP_NAME } from '../../../foundation/constants';
 import type { currency } from '../../../foundation/config';
-import { BannerScreen, InAppMessageLocation, WithdrawMethodType } from '../../../foundation/enums';
+import { BannerScreen, InAppMessageLocation } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes, WithdrawCategory, type WithdrawCategoryValue } from '../../../foundation/routes';
 import type { Anchors } from '../../../state/appInfo';
@@ -13,15 +13,16 @@ import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleLg } from '../../../ui/text';
-import { TopBar } from '../../../ui/topBar';
+import { TopBar, TopBarTitle } from '../../../ui/topBar';
 import { Colors } from '../../../ui/tokens';
 import { selectHomeCurrencyAsset } from '../../../wallet/balances';
 import { CampaignBanners } from '../../home/banners/CampaignBanners';
-import { PickMethodButton, PickMethodButtonIcon } from '../../home/deposit-methods/methodCards';
-import { BankIcon, CryptoAccountDrawing, RightArrow } from '../../home/deposit-methods/methodDrawings';
+import { PickMethodButton } from '../../home/deposit-methods/methodCards';
+import { BankIcon, CashIcon, CryptoAccountDrawing, RightArrow } from '../../home/deposit-methods/methodDrawings';
 import { useCardNavigation } from '../../home/deposit-methods/navigation';
 import { useWithdrawProviders, type WithdrawProviders } from '../withdrawProviders';
 import { getCountryNameFromPhoneNumber } from '../../deposit/countryName';
+import { TwoPeopleIcon } from '../../deposit/depositDrawings';
 import { WithdrawMethods } from './WithdrawMethods';
 
 type Params = Record<string, { currency?: currency; source?: string; category?: WithdrawCategoryValue } | undefined>;
@@ -64,21 +65,21 @@ export function WithdrawCategories({ source, currency, withdrawProviders: p }: W
       category: WithdrawCategory.CryptoAccount,
       title: translate('pey9mN'),
       description: translate('xiwJmK'),
-      icon: <CryptoAccountDrawing width={28} height={28} />,
+      icon: <CryptoAccountDrawing width={32} height={32} />,
       isAvailable: !!p.other.cryptoExchanges,
     },
     {
       category: WithdrawCategory.CashPickup,
       title: translate('O/9JWX'),
       description: translate('0zGbOM'),
-      icon: <PickMethodButtonIcon methodType={WithdrawMethodType.cashPickUp} />,
+      icon: <CashIcon color={Colors.icon.neutral} />,
       isAvailable: !!p.cashPickUp.moneygram || !!p.cashPickUp.moneygramv3,
     },
     {
       category: WithdrawCategory.AnotherPallixUser,
       title: translate('zsk7Nx', { APP_NAME }),
       description: translate('MoLUgR'),
-      icon: <RightArrow width={18} height={18} color={Colors.icon.neutral} />,
+      icon: <TwoPeopleIcon color={Colors.icon.neutral} />,
       isAvailable: true,
     },
   ];
@@ -118,7 +119,7 @@ export function ChooseWithdrawMethod({ route }: NativeStackScreenProps<Params, t
   const source = route.params?.source ?? '';
   const withdrawProviders = useWithdrawProviders({ currency });
   return (
-    <Layout testID="withdraw-layout" scrollTestID="choose-withdraw-method-scroll" noPadding removeDefaultSafeArea topBar={<TopBar centerElement={<TextBodyMd>{translate('VHRrTI')}</TextBodyMd>} />}>
+    <Layout testID="withdraw-layout" scrollTestID="choose-withdraw-method-scroll" noPadding removeDefaultSafeArea topBar={<TopBar centerElement={<TopBarTitle>{translate('VHRrTI')}</TopBarTitle>} />}>
       <View style={styles.content}>
         <InAppMessageBalloon location={InAppMessageLocation.chooseWithdrawMethod} />
         <CampaignBanners screen={BannerScreen.chooseWithdrawMethodScreen} />
@@ -155,7 +156,7 @@ export function WithdrawMethodsByCategory({ route }: NativeStackScreenProps<Para
   }, [forwards, category, exchanges?.currency, hasTron]);
   if (forwards) return null;
   return (
-    <Layout testID="withdraw-by-category-layout" scrollTestID="choose-withdraw-method-scroll" noPadding removeDefaultSafeArea topBar={<TopBar centerElement={<TextBodyMd>{translate('VHRrTI')}</TextBodyMd>} />}>
+    <Layout testID="withdraw-by-category-layout" scrollTestID="choose-withdraw-method-scroll" noPadding removeDefaultSafeArea topBar={<TopBar centerElement={<TopBarTitle>{translate('VHRrTI')}</TopBarTitle>} />}>
       <View style={styles.content}>
         <Title>{translate('pDgeaz', { title: translate(CATEGORY_TITLES[category ?? ''] ?? 'oXCe+L') })}</Title>
         {category === WithdrawCategory.AccountInCountry ? (

@@ -17,6 +17,7 @@ import { useDispatch } from '../../../state/store';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
 import { copyToClipboard } from '../../../ui/dialogs';
+import { typography } from '../../../ui/fonts';
 import { pxValue } from '../../../ui/scaling';
 import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { Text } from '../../../ui/typography';
@@ -82,8 +83,8 @@ export function MoneygramPendingWithdrawDetails(props: MoneygramPendingWithdrawD
         testID="moneygram-pickup-heading"
         id="+YC6G3"
         values={{ formattedReceivingAmount: receivingAmount(transaction), anchorName }}
-        components={{ 0: <Text isBold style={styles.heading} /> }}
-        style={styles.heading}
+        components={{ 0: <Text isBold style={styles.headingSize} /> }}
+        style={[styles.headingSize, styles.heading]}
       />
       <VSpacer size="xs" />
       <Text isBold style={styles.started}>
@@ -136,7 +137,9 @@ export function MoneygramPendingWithdrawDetails(props: MoneygramPendingWithdrawD
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: pxValue(28), lineHeight: pxValue(34), color: COLORS.black },
+  headingSize: { fontSize: pxValue(28), lineHeight: pxValue(34), color: COLORS.black },
+  // The message is a bare text: it names the screens' own family, or the browser's would show.
+  heading: { fontFamily: typography.mainFontFamily },
   started: { fontSize: pxValue(13), color: COLORS.gray },
   reference: {
     height: pxValue(47),

@@ -11,6 +11,7 @@ import { Carousel, SlideColorVariants } from '../../../ui/carousels';
 import { StatusBarStyle, Layout } from '../../../ui/Layout';
 import { Graphic } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
+import { sansSerif, typography } from '../../../ui/fonts';
 import { VSpacer } from '../../../ui/spacers';
 import { TopBar } from '../../../ui/topBar';
 import { Text } from '../../../ui/typography';
@@ -76,9 +77,10 @@ export function MoneygramPickupInstructionsTutorial({ route, navigation }: Nativ
 
 const styles = StyleSheet.create({
   slide: { flex: 1, paddingHorizontal: pxValue(24), paddingTop: pxValue(20) },
-  title: { fontSize: pxValue(24), lineHeight: pxValue(35), color: COLORS.black },
-  body: { fontSize: pxValue(15), lineHeight: pxValue(25), color: COLORS.black },
-  semiBold: { fontWeight: '600' },
+  // The messages are bare texts: they name the screens' own family, or the browser's would show.
+  title: { fontFamily: typography.mainFontFamily, fontSize: pxValue(24), lineHeight: pxValue(35), color: COLORS.black },
+  body: { fontFamily: typography.mainFontFamily, fontSize: pxValue(15), lineHeight: pxValue(25), color: COLORS.black },
+  semiBold: { fontFamily: sansSerif.SemiBold },
   grey: { color: COLORS.gray },
   footer: { paddingHorizontal: pxValue(24), paddingBottom: pxValue(30) },
 });

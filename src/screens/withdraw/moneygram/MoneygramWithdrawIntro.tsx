@@ -18,12 +18,14 @@ import { PoweredBy } from '../../../ui/frames';
 import { Layout } from '../../../ui/Layout';
 import { Graphic } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
+import { typography } from '../../../ui/fonts';
 import { HSpacer, PushBottom, VSpacer } from '../../../ui/spacers';
 import { HeaderLeftButton } from '../../../ui/topBar';
 import { BodyText, FootnoteText, HeadlineLarge, Text } from '../../../ui/typography';
 import { canBeEligibleToReliefPrograms } from '../../../wallet/relief';
 import { FeatureDisabled } from '../../home/deposit-methods/methodCards';
 import { MoneygramAvailabilityFootnote, MoneygramLogo } from '../../deposit/moneygram/moneygramPieces';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { MoneygramFindLocationButton } from './MoneygramFindLocationButton';
 import { useWithdrawInfoSetup } from './useWithdrawInfoSetup';
 
@@ -80,6 +82,7 @@ export function MoneygramWithdrawIntro({ route, navigation }: NativeStackScreenP
   if (isRelief) {
     return (
       <Layout testID="moneygram-withdraw-intro-relief" removeDefaultSafeArea>
+        <HeaderSpace />
         <Graphic image={images.pickUpCash} width={200} height={160} />
         <VSpacer size="lg" />
         <HeadlineLarge>{translate('qTesOt', { anchorName })}</HeadlineLarge>
@@ -100,6 +103,8 @@ export function MoneygramWithdrawIntro({ route, navigation }: NativeStackScreenP
   }
   return (
     <Layout testID="moneygram-withdraw-intro" removeDefaultSafeArea>
+      {/* The navigator's header, with its back control, lies over the top of the screen. */}
+      <HeaderSpace />
       <FootnoteText muted>{translate('g2UNkE')}</FootnoteText>
       <VSpacer size="xs" />
       <MoneygramLogo width={236} height={62} color={COLORS.black} />
@@ -118,6 +123,6 @@ export function MoneygramWithdrawIntro({ route, navigation }: NativeStackScreenP
 
 const styles = StyleSheet.create({
   checkLine: { flexDirection: 'row', alignItems: 'center', marginBottom: pxValue(16) },
-  muted: { color: COLORS.gray, fontSize: pxValue(15), lineHeight: pxValue(22) },
-  bold: { color: COLORS.black },
+  muted: { fontFamily: typography.mainFontFamily, color: COLORS.gray, fontSize: pxValue(15), lineHeight: pxValue(22) },
+  bold: { fontFamily: typography.mainFontFamilyBold, color: COLORS.black },
 });

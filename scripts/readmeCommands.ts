@@ -1,0 +1,53 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ROOT } from './webBuild';
+
+// The README's section for testers, read as commands, so tests run exactly what it shows.
+
+const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+
+export const TESTERS = readme.slice(readme.indexOf('## Money on the local network, for testers'), readme.indexOf("## The local network's ports"));
+
+/** The section's curl commands (pipes included), continuation lines joined, in their order. */
+export function testersCommands(): string[] {
+  return TESTERS.replace(/\\\n\s*/g, ' ')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('curl '));
+}
+
+/** The one command of the section that matches. */
+export function testersCommand(matching: RegExp): string {
+  const found = testersCommands().filter((command) => matching.test(command));
+  if (found.length !== 1) throw new Error(`the README shows ${found.length} commands matching ${matching}`);
+  return found[0]!;
+}
+
+// Every curl of a run fails on an HTTP error, as a person would see it fail.
+const curlHome = fs.mkdtempSync(path.join(os.tmpdir(), 'readme-curl-'));
+fs.writeFileSync(path.join(curlHome, '.curlrc'), '--fail-with-body\n--silent\n--show-error\n');
+
+/**
+ * Runs a command in bash as a person pastes it, with the shell variables `vars` exported and each of the
+ * README's default ports (e.g. "4010") moved to the address in `ports`; gives its output, parsed when JSON.
+ */
+export async function runCommand(command: string, vars: Record<string, string>, ports: Record<string, string>): Promise<{ ok: boolean; output: string; json?: Record<string, unknown> }> {
+  const moved = command.replace(/127\.0\.0\.1:(\d+)/g, (whole, port: string) => (ports[port] ? new URL(ports[port]).host : whole));
+  // Asynchronous: the local network may run in this very process.
+  const child = spawn('bash', ['-o', 'pipefail', '-c', moved], { env: { ...process.env, ...vars, CURL_HOME: curlHome } });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  let json: Record<string, unknown> | undefined;
+  try {
+    json = JSON.parse(stdout) as Record<string, unknown>;
+  } catch {
+    json = undefined;
+  }
+  return { ok: status === 0, output: `${stdout}${stderr}`, json };
+}

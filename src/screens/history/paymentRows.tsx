@@ -6,7 +6,7 @@ import { CounterpartyAnchorNames, FeatureFlag, PaymentType } from '../../foundat
 import { activeLanguage, translate } from '../../foundation/i18n';
 import { images } from '../../foundation/images';
 import { formatPhoneNumber } from '../../foundation/phone';
-import { formatWithPattern } from '../../foundation/dateFormats';
+import { formatWithPattern, relativeTimeFormat } from '../../foundation/dateFormats';
 import type { anchor, CryptoExchange, VelmoraInstance } from '../../state/appInfo';
 import { useFeatureFlag } from '../../state/featureFlags';
 import { useSelector } from '../../state/store';
@@ -372,7 +372,7 @@ export function rowDateText(creationTime: Date | undefined, now: number = Date.n
   const elapsed = now - time;
   const days = Math.trunc(elapsed / DAY_MS);
   if (days >= 7) return formatWithPattern(time, 'L');
-  const relative = new Intl.RelativeTimeFormat(activeLanguage(), { numeric: 'auto' });
+  const relative = relativeTimeFormat(activeLanguage());
   if (days >= 1) return relative.format(-days, 'day');
   const hours = Math.trunc(elapsed / (60 * 60 * 1000));
   if (hours >= 1) return relative.format(-hours, 'hour');

@@ -110,6 +110,8 @@ export function HistoryListHeader({
 // long history keeps a bounded number of rows in the page, and a new page draws only its own rows.
 const INITIAL_ROWS = 15;
 const WINDOW_SCREENS = 5;
+// Rows drawn in one go while the window fills: small batches keep each task of the page short.
+const ROWS_PER_BATCH = 5;
 // Half a screen from the end of the list, the next older page is asked for.
 const END_REACHED_THRESHOLD = 0.5;
 
@@ -234,6 +236,7 @@ export function HistoryList({ customNoTransactions, customListTitle, filterCurre
       renderItem={renderRow}
       initialNumToRender={INITIAL_ROWS}
       windowSize={WINDOW_SCREENS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       renderScrollComponent={(props) => <RefreshableScrollView {...props} refreshing={state.isLoading} onRefresh={onRefresh} />}

@@ -157,8 +157,10 @@ export async function historyScrollFigures({
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     if (shotsDir) {
       await page.screenshot({ path: path.join(shotsDir, 'history-1000-end.png') });
-      await page.getByTestId('history-list').evaluate((list) => list.scrollTo({ top: 0 }));
-      await page.getByTestId(`history-row-${rowId(0)}`).waitFor({ timeout: LONG });
+      const first = page.getByTestId(`history-row-${rowId(0)}`);
+      const end = Date.now() + LONG;
+      while (!(await first.isVisible()) && Date.now() < end) await page.mouse.wheel(0, -5_000);
+      await first.waitFor({ timeout: LONG });
       await page.screenshot({ path: path.join(shotsDir, 'history-1000-top.png') });
     }
 

@@ -29,7 +29,7 @@ import type { ReliefProgramInfo } from '../../wallet/relief';
 import { MainTabLayout, MainTabPadding } from '../home/home/MainTab';
 import { filterPayments, paymentContainsCurrency, pendingIdsOf } from './filterPayments';
 import { initialPaginationState, PaymentPaginationV2, paymentRowKey, type PaymentPaginationState } from './paymentPagination';
-import { PaymentItem } from './paymentRows';
+import { isRowHidden, PAYMENT_ROW_SPAN, PaymentItem, rowCurrencyOf } from './paymentRows';
 import { Pending, type Navigator, type PendingEntry } from './pending';
 
 export function CircuitBreak({ dependencies, title, message, children }: { dependencies: readonly string[]; title: string; message: string; children?: ReactNode }) {
@@ -227,13 +227,24 @@ export function HistoryList({ customNoTransactions, customListTitle, filterCurre
     if (!state.error) void pager.getOlder();
   };
 
-  const rows = state.error || loadedEmpty ? NO_ROWS : filtered;
+  // Rows that draw nothing are left out, so that every row of the list has the same height and the list
+  // places them without measuring each one (a measure forces a layout of the page).
+  const arstEnabled = useFeatureFlag(FeatureFlag.enableARSTOperations) === true;
+  const shown = useMemo(() => filtered.filter((payment) => !isRowHidden(payment, rowCurrencyOf(payment), arstEnabled)), [filtered, arstEnabled]);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<HistoryPayment> | null | undefined, index: number) => ({ length: PAYMENT_ROW_SPAN, offset: headerHeight + PAYMENT_ROW_SPAN * index, index }),
+    [headerHeight],
+  );
+
+  const rows = state.error || loadedEmpty ? NO_ROWS : shown;
   return (
     <FlatList
       testID="history-list"
       data={rows}
       keyExtractor={rowKeyOf}
       renderItem={renderRow}
+      getItemLayout={getItemLayout}
       initialNumToRender={INITIAL_ROWS}
       windowSize={WINDOW_SCREENS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
@@ -241,15 +252,17 @@ export function HistoryList({ customNoTransactions, customListTitle, filterCurre
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       renderScrollComponent={(props) => <RefreshableScrollView {...props} refreshing={state.isLoading} onRefresh={onRefresh} />}
       ListHeaderComponent={
-        <HistoryListHeader
-          error={state.error}
-          paymentHistory={filtered}
-          pagination={state}
-          customNoTransactions={customNoTransactions}
-          customListTitle={customListTitle}
-          filterCurrency={filterCurrency}
-          hidePending={hidePending}
-        />
+        <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          <HistoryListHeader
+            error={state.error}
+            paymentHistory={filtered}
+            pagination={state}
+            customNoTransactions={customNoTransactions}
+            customListTitle={customListTitle}
+            filterCurrency={filterCurrency}
+            hidePending={hidePending}
+          />
+        </View>
       }
       ListFooterComponent={scanButton ? <View style={{ height: pxValue(48) }} /> : null}
     />

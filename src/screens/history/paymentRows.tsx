@@ -384,7 +384,7 @@ export function amountColor(type: PaymentTypeValue): string {
   return transactionSign[type] === '+' ? Colors.text.success : Colors.text.title;
 }
 
-function rowCurrencyOf(item: RowPayment): currency | undefined {
+export function rowCurrencyOf(item: RowPayment): currency | undefined {
   if (item.currency) return item.currency;
   try {
     return item.token ? findCurrencyFromToken(item.token.code, item.token.issuer?.key) : undefined;
@@ -433,8 +433,13 @@ export function PaymentItem({ item, cryptoExchanges, isLoading = false }: { item
   );
 }
 
+const ROW_HEIGHT = pxValue(56);
+const ROW_GAP = pxValue(8);
+/** The height a shown row takes in a list, its gap below included: every row is the same, so a list can place rows unmeasured. */
+export const PAYMENT_ROW_SPAN = ROW_HEIGHT + ROW_GAP;
+
 const styles = StyleSheet.create({
-  row: { height: pxValue(56), flexDirection: 'row', alignItems: 'center', marginBottom: pxValue(8) },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', marginBottom: ROW_GAP },
   texts: { flex: 1 },
   imageFrame: {
     width: pxValue(40),

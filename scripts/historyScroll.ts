@@ -156,14 +156,17 @@ export async function historyScrollFigures({
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     if (shotsDir) {
+      // The last row is drawn a little before it scrolls into view: the wheel goes on to the very end.
+      for (let notch = 0; notch < 40; notch += 1) await page.mouse.wheel(0, WHEEL_NOTCH_PX);
+      await page.waitForTimeout(500);
       await page.screenshot({ path: path.join(shotsDir, 'history-1000-end.png') });
+      const top = (await page.getByTestId('history-list').boundingBox())?.y ?? 0;
       const first = page.getByTestId(`history-row-${rowId(0)}`);
       const end = Date.now() + LONG;
-      while (!(await first.isVisible()) && Date.now() < end) await page.mouse.wheel(0, -5_000);
-      await first.waitFor({ timeout: LONG });
+      while (((await first.boundingBox())?.y ?? -1) < top && Date.now() < end) await page.mouse.wheel(0, -5_000);
+      await page.getByTestId('history-pending').or(page.getByText('Past Transactions')).first().waitFor({ timeout: LONG });
       await page.screenshot({ path: path.join(shotsDir, 'history-1000-top.png') });
     }
-
     const drawnAt = (index: number) => recorded.rows[`history-row-${rowId(index)}`];
     const tasks = recorded.longTasks.filter((task) => task.start >= opened);
     // The older page k (1 the second page) answers with rows 25k to 25k + 24.

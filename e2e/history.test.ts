@@ -241,7 +241,10 @@ describe('the History tab in the browser', () => {
     await pullToRefresh(p);
     await until(async () => (await paymentsRequests()).filter((url) => url === '/payments?limit=25').length > counts.first, 'the first page again');
     await until(async () => (await requestsOf('/user-info')) > counts.user && (await requestsOf('/pending-transactions')) > counts.pending, 'the user and pending reloads');
-    await list.getByText('+60.50 USDC').waitFor({ timeout: LONG });
+    // Rows far from the window are not in the page: the last one shows once the list is scrolled there again.
+    await scrollToEnd(p, async () => (await list.getByText('+60.50 USDC').count()) > 0);
+    await p.mouse.wheel(0, -100000);
+    await p.getByTestId('history-pending').waitFor();
 
     // The pickup opens its pending details.
     await pending.getByTestId('history-list-item').filter({ hasText: 'Cash withdrawal' }).click();

@@ -1,7 +1,7 @@
 // Prints the benchmark figures as JSON: web bundle sizes, time to the first rendered screen (beside a
 // blank app's, measured in the same run), the start's longest task and heap, the transaction
-// pipeline's own cost for one payment against the local network, and the history classifier's time for
-// 10,000 payments.
+// pipeline's own cost for one payment against the local network, the history classifier's time for
+// 10,000 payments, and the History tab scrolled through 1,000 payments.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import { closeServer, listen, LOOPBACK } from '../sandbox/http';
 import { DEFAULT_PORTS, startSandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { createWebServer } from '../sandbox/webServer';
 import { addComposition, composition, largestFirst, type Size } from './bundleComposition';
+import { historyScrollFigures, type HistoryScrollFigures } from './historyScroll';
 import { median } from './median';
 import { startPageLoader, withProbe, type LoadSettings, type PageLoad } from './pageLoads';
 // The stored flag of someone who has seen the intro slides, and what the identity provider reported at
@@ -19,6 +20,8 @@ import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from './pageStart';
 import { BLANK_APP, exportWebBuild, ROOT } from './webBuild';
 
 const RUNS = 7;
+// The history's scroll through 1,000 payments takes about half a minute a run.
+const HISTORY_RUNS = 3;
 // A first screen that never shows fails the run instead of hanging it.
 const FIRST_SCREEN_BOUND_MS = 60_000;
 // The signed-out first screen of a first visit: the intro slides.
@@ -104,6 +107,22 @@ const loadFigures = (loads: PageLoad[]) => ({
   heapBytes: Math.round(median(loads.map((one) => one.heapBytes))),
 });
 
+/** Each figure's median over the runs; the longest task is the longest of all. */
+function medianFigures(runs: HistoryScrollFigures[]) {
+  const of = (pick: (run: HistoryScrollFigures) => number) => Math.round(median(runs.map(pick)));
+  return {
+    payments: runs[0]?.payments,
+    firstRowsMs: of((run) => run.firstRowsMs),
+    scrollToEndMs: of((run) => run.scrollToEndMs),
+    longestTaskMs: Math.max(...runs.map((run) => run.longestTaskMs)),
+    tasksOver50Ms: of((run) => run.tasksOver50Ms),
+    pageMs: Object.fromEntries(Object.keys(runs[0]?.pageMs ?? {}).map((rows) => [rows, of((run) => run.pageMs[rows]!)])),
+    medianPageMs: of((run) => run.medianPageMs),
+    domElements: of((run) => run.domElements),
+    heapBytes: of((run) => run.heapBytes),
+  };
+}
+
 const ratio = (value: number, floor: number) => Math.round((value / floor) * 100) / 100;
 
 async function main() {
@@ -141,12 +160,16 @@ async function main() {
     },
   };
   const loads: Record<keyof typeof starts | 'blank', PageLoad[]> = { intro: [], landing: [], blank: [] };
+  const history: HistoryScrollFigures[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const [name, settings] of Object.entries(starts) as [keyof typeof starts, LoadSettings][]) {
         loads.blank.push(await loader.load(blank.url, { screen: BLANK_SCREEN }));
         loads[name].push(await loader.load(sandbox.urls.web!, settings));
       }
+    }
+    for (let i = 0; i < HISTORY_RUNS; i++) {
+      history.push(await historyScrollFigures({ webUrl: sandbox.urls.web!, controlUrl: sandbox.urls.control!, appServerUrl: sandbox.urls.appServer! }));
     }
   } finally {
     await loader.stop();
@@ -183,6 +206,7 @@ async function main() {
         paymentPipeline: paymentPipelineFigures(),
         paymentClassifier: paymentClassifierFigures(),
         paymentsMerge: paymentsMergeFigures(),
+        historyScroll: { ...medianFigures(history), runs: history },
       },
       null,
       2,

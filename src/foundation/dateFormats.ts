@@ -15,3 +15,15 @@ export function toDateFnsPattern(pattern: string): string {
 export function formatWithPattern(date: Date | number, pattern: string): string {
   return format(date, toDateFnsPattern(pattern));
 }
+
+const relativeTimeFormats = new Map<string, Intl.RelativeTimeFormat>();
+
+/** The "3 days ago" formatter of the language, made once per language: a list formats a date per row. */
+export function relativeTimeFormat(language: string): Intl.RelativeTimeFormat {
+  let formatter = relativeTimeFormats.get(language);
+  if (!formatter) {
+    formatter = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
+    relativeTimeFormats.set(language, formatter);
+  }
+  return formatter;
+}

@@ -61,13 +61,31 @@ function ownText(amount: unknown): string {
 
 const usableLocales = new Map<string, boolean>();
 
+// Building an Intl formatter costs far more than using one, and a list formats an amount per row: each
+// locale and option set is built once. A constructor that throws (an unknown currency) caches nothing.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+const NUMBER_FORMATS_LIMIT = 200;
+
+/** The number formatter of the locale and options, made on first use and reused after. */
+export function numberFormat(locale: string | undefined, options: Intl.NumberFormatOptions = {}): Intl.NumberFormat {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let formatter = numberFormats.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, options);
+    // Keys are a handful in practice; the bound only keeps an unusual caller from growing it forever.
+    if (numberFormats.size >= NUMBER_FORMATS_LIMIT) numberFormats.clear();
+    numberFormats.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** The device locale as a formatter tag; one the formatter rejects falls back to the runtime's own. */
 export function formatLocale(): string | undefined {
   const { locale } = getLocale();
   let usable = usableLocales.get(locale);
   if (usable === undefined) {
     try {
-      new Intl.NumberFormat(locale);
+      numberFormat(locale);
       usable = true;
     } catch {
       usable = false;
@@ -92,7 +110,7 @@ export function toFormattedNumber({
   shouldRoundDown = true,
 }: FormattedNumberOptions): string {
   const shown = shouldRoundDown ? roundDownAmount(amount, precision) : amount;
-  const text = new Intl.NumberFormat(formatLocale(), {
+  const text = numberFormat(formatLocale(), {
     style: 'decimal',
     useGrouping: true,
     minimumFractionDigits: minimumFractionDigits ?? precision,
@@ -112,9 +130,8 @@ export interface FormatCurrencyOptions {
 function currencyFormatter(fiatCode: string, format: string | undefined, precision: number) {
   const locale = formatLocale();
   try {
-    const usual = new Intl.NumberFormat(locale, { style: 'currency', currency: fiatCode }).resolvedOptions()
-      .maximumFractionDigits ?? 2;
-    return new Intl.NumberFormat(locale, {
+    const usual = numberFormat(locale, { style: 'currency', currency: fiatCode }).resolvedOptions().maximumFractionDigits ?? 2;
+    return numberFormat(locale, {
       style: 'currency',
       currency: fiatCode,
       currencyDisplay: format === 'symbol' ? 'symbol' : 'code',
@@ -162,6 +179,6 @@ export function formatCurrency({ amount, fiatCode, tokenCode, format, precision 
 
 /** The decimal separator of the device locale. */
 export function getLocaleDecimalPointChar(): string {
-  const one = new Intl.NumberFormat(formatLocale(), { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(1);
+  const one = numberFormat(formatLocale(), { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(1);
   return one.charAt(1);
 }

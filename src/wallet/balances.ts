@@ -14,7 +14,7 @@ import {
 } from '../state/appServer';
 import { getFirebaseUser } from '../state/firebaseUser';
 import type { FlatReducer, RootState, UserInfo } from '../state/store';
-import { Decimal, formatLocale, roundDownAmount, toDecimal, toFormattedNumber, type DecimalInput } from './amounts';
+import { Decimal, formatLocale, numberFormat, roundDownAmount, toDecimal, toFormattedNumber, type DecimalInput } from './amounts';
 import {
   createCurrencyMap,
   createDummyCurrency,
@@ -213,7 +213,7 @@ export function formatPercentage(value: DecimalInput | null | undefined): string
   const percent = toDecimal(value).times(100);
   if (percent.isNaN()) return '';
   const decimals = percent.isInteger() ? 0 : 1;
-  const text = new Intl.NumberFormat(formatLocale(), {
+  const text = numberFormat(formatLocale(), {
     minimumFractionDigits: decimals,
     maximumFractionDigits: decimals,
   }).format(percent.toNumber());

@@ -62,6 +62,8 @@ class FakeHorizon {
   paymentFailures: Error[] = [];
   /** When set, account reads wait for it. */
   accountGate?: Promise<void>;
+  /** How long every account and payment read takes. */
+  readDelayMs = 0;
   submitted: Transaction[] = [];
   friendbotFails = false;
   private nextId = 1000;
@@ -101,6 +103,7 @@ class FakeHorizon {
         call: async () => {
           this.accountReads += 1;
           if (this.accountGate) await this.accountGate;
+          await this.readTime();
           const failure = this.accountFailures.shift();
           if (failure) throw failure;
           const account = this.accounts_.get(id);
@@ -124,8 +127,13 @@ class FakeHorizon {
     return builder;
   }
 
+  private readTime(): Promise<void> | undefined {
+    return this.readDelayMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.readDelayMs)) : undefined;
+  }
+
   private async page(query: { account: string; limit: number; order: string; cursor: string }): Promise<unknown> {
     this.paymentPageReads += 1;
+    await this.readTime();
     const failure = this.paymentFailures.shift();
     if (failure) throw failure;
     const mine = this.payments_.filter((record) => record.for.includes(query.account));
@@ -658,39 +666,47 @@ describe('the watchers in the store', () => {
     expect(failedStarts()).toBe(2);
   });
 
-  it('refreshes the balance and the payments at least every 5 s while a payment arrives every 500 ms', async () => {
+  it('shows each payment and its balance within 5 s while a payment arrives every 500 ms and every read takes 1 s', async () => {
     signIn(me);
     mockHorizon.accounts_.set(me, accountRecord(me));
     startWatchingAccount(me, dispatch);
     startWatchingPayments(me, dispatch);
     await flush();
+    // A slow read, and room for the list's own read and render after it, all count in the 5 s.
+    mockHorizon.readDelayMs = 1_000;
     const balance = () => ((store.getState().stellarAccount as unknown as stellarAccount).balances.native as { total: BigNumber }).total.toNumber();
-    const refreshes: { at: number; balance: number; payments: number }[] = [];
-    const started = Date.now();
+    const storedIds = () => new Set((store.getState().payments as payment[]).map((record) => record.id));
+    const arrived: { id: string; at: number; balance: number }[] = [];
+    const shown = new Map<string, number>();
+    const balanceShown = new Map<number, number>();
     const unsubscribe = store.subscribe(() => {
-      const seen = { balance: balance(), payments: (store.getState().payments as payment[]).length };
-      const last = refreshes[refreshes.length - 1];
-      if (seen.balance !== last?.balance || seen.payments !== last.payments) refreshes.push({ at: Date.now() - started, ...seen });
+      const ids = storedIds();
+      for (const payment of arrived) if (!shown.has(payment.id) && ids.has(payment.id)) shown.set(payment.id, Date.now());
+      if (!balanceShown.has(balance())) balanceShown.set(balance(), Date.now());
     });
 
-    // 16 payments of 1 XLM each, 500 ms apart: the stream never goes quiet for 2 s.
-    for (let received = 1; received <= 16; received += 1) {
-      mockHorizon.addPayment({ for: [me], from: other, to: me });
+    // 60 payments of 1 XLM each, 500 ms apart for 30 s: the stream never goes quiet for 2 s.
+    for (let received = 1; received <= 60; received += 1) {
+      const { id } = mockHorizon.addPayment({ for: [me], from: other, to: me });
       mockHorizon.accounts_.get(me)!.balances[0]!.balance = String(100 + received);
+      arrived.push({ id, at: Date.now(), balance: 100 + received });
       mockHorizon.emitEffect();
       await jest.advanceTimersByTimeAsync(500);
     }
+    await jest.advanceTimersByTimeAsync(6_000);
     unsubscribe();
 
-    // Both read within 5 s of the first effect, and again within 5 s after that.
-    const during = refreshes.filter((refresh) => refresh.at < 8_000);
-    expect(during.some((refresh) => refresh.balance > 100)).toBe(true);
-    expect(during.some((refresh) => refresh.payments > 0)).toBe(true);
-    expect(refreshes.find((refresh) => refresh.balance > 100)?.at).toBeLessThanOrEqual(5_000);
-    expect(mockHorizon.accountReads).toBe(1 + 1);
-    await jest.advanceTimersByTimeAsync(2_000);
-    expect(balance()).toBe(116);
-    expect(store.getState().payments).toHaveLength(16);
+    const waits = arrived.map((payment) => (shown.get(payment.id) ?? Infinity) - payment.at);
+    const balanceWaits = arrived.map((payment) => {
+      const at = [...balanceShown].find(([value]) => value >= payment.balance)?.[1] ?? Infinity;
+      return at - payment.at;
+    });
+    // The read and the list's own page read and render after it still fit in the 5 s.
+    const allowance = 1_000;
+    expect(Math.max(...waits)).toBeLessThanOrEqual(5_000 - allowance);
+    expect(Math.max(...balanceWaits)).toBeLessThanOrEqual(5_000 - allowance);
+    expect(balance()).toBe(160);
+    expect(store.getState().payments).toHaveLength(60);
   });
 
   it('keeps the newest payments in the store and adds later ones in time order', async () => {

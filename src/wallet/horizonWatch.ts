@@ -33,8 +33,12 @@ import {
 
 /** Quiet time after the last effect of a burst before a watcher reads again. */
 export const REFETCH_DEBOUNCE_MS = 2_000;
-/** While effects keep coming without a quiet time, a watcher still reads at least this often. */
-export const REFETCH_MAX_WAIT_MS = 5_000;
+/**
+ * While effects keep coming without a quiet time, a watcher still reads this long after the first effect
+ * it has not read. A busy account's newest payment should show within 5 s of it, and the read, the
+ * history's own page read and the render come after this wait: it leaves them 2 s.
+ */
+export const REFETCH_MAX_WAIT_MS = 3_000;
 /** Retry interval while the watched account does not exist yet. */
 export const UNFUNDED_RETRY_MS = 2_000;
 /** First retry after another failure of a watcher's first read; doubles up to the cap. */

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { InteractionManager, StyleSheet, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, InteractionManager, StyleSheet, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
 import type { currency, token } from '../../foundation/config';
+import type { CryptoExchange } from '../../state/appInfo';
 import { FeatureFlag } from '../../foundation/enums';
 import { translate } from '../../foundation/i18n';
 import { images } from '../../foundation/images';
@@ -29,11 +30,8 @@ import type { ReliefProgramInfo } from '../../wallet/relief';
 import { MainTabLayout, MainTabPadding } from '../home/home/MainTab';
 import { filterPayments, paymentContainsCurrency, pendingIdsOf } from './filterPayments';
 import { initialPaginationState, PaymentPaginationV2, paymentRowKey, type PaymentPaginationState } from './paymentPagination';
-import { PaymentItem } from './paymentRows';
+import { isRowHidden, PAYMENT_ROW_SPAN, PaymentItem, rowCurrencyOf } from './paymentRows';
 import { Pending, type Navigator, type PendingEntry } from './pending';
-
-// How near the end of the list a scroll must come before the next older page is asked for.
-const END_REACHED_DISTANCE = 200;
 
 export function CircuitBreak({ dependencies, title, message, children }: { dependencies: readonly string[]; title: string; message: string; children?: ReactNode }) {
   const broken = useCircuitBreak(dependencies);
@@ -109,13 +107,50 @@ export function HistoryListHeader({
   );
 }
 
+// Rows drawn past the first screen, and how many screens of rows stay mounted around the visible one: a
+// long history keeps a bounded number of rows in the page, and a new page draws only its own rows.
+const INITIAL_ROWS = 15;
+const WINDOW_SCREENS = 5;
+// Rows drawn in one go while the window fills: small batches keep each task of the page short.
+const ROWS_PER_BATCH = 5;
+// Half a screen from the end of the list, the next older page is asked for.
+const END_REACHED_THRESHOLD = 0.5;
+
+// A row's key is read on every pass of the list over its window; the record objects are kept by the pager.
+const rowKeys = new WeakMap<HistoryPayment, string>();
+function rowKeyOf(payment: HistoryPayment): string {
+  let key = rowKeys.get(payment);
+  if (key === undefined) {
+    key = paymentRowKey(payment);
+    rowKeys.set(payment, key);
+  }
+  return key;
+}
+
+const NO_ROWS: HistoryPayment[] = [];
+
+interface HistoryRowProps {
+  payment: HistoryPayment;
+  cryptoExchanges: readonly CryptoExchange[];
+  onOpen: (payment: HistoryPayment) => void;
+}
+
+/** One payment of the list; drawn again only when its own payment or the list's shared values change. */
+const HistoryRow = memo(function HistoryRow({ payment, cryptoExchanges, onOpen }: HistoryRowProps) {
+  return (
+    <TouchableOpacity testID={`history-row-${payment.id}`} role="button" delayPressIn={80} onPress={() => onOpen(payment)}>
+      <PaymentItem item={payment} cryptoExchanges={cryptoExchanges} />
+    </TouchableOpacity>
+  );
+});
+
 export function HistoryList({ customNoTransactions, customListTitle, filterCurrency, filterAddress, hidePending, onRowPress }: HistoryListProps) {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const storedHistory = useSelector((state) => state.paymentHistory) as HistoryPayment[] | null;
   const { pendingList } = useSelector(selectPendingList);
   const anchors = useSelector((state) => state.anchors);
-  const cryptoExchanges = useSelector((state) => state.cryptoExchanges);
+  const cryptoExchanges = useSelector((state) => state.cryptoExchanges) as CryptoExchange[];
   const reliefPrograms = useSelector((state) => state.reliefPrograms) as ReliefProgramInfo[];
   const userInfo = useSelector((state) => state.userInfo);
   const isOffline = useSelector((state) => state.networkInfo?.isOffline === true);
@@ -174,53 +209,64 @@ export function HistoryList({ customNoTransactions, customListTitle, filterCurre
     void pager.getNewer();
   };
 
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - END_REACHED_DISTANCE) void pager.getOlder();
-  };
-  // A first page shorter than the screen never scrolls: its end is reached as soon as it is drawn.
-  const layoutHeight = useRef(0);
-  const onContentSizeChange = (_width: number, height: number) => {
-    if (height > 0 && layoutHeight.current > 0 && height <= layoutHeight.current + END_REACHED_DISTANCE) void pager.getOlder();
+  // The rows keep one press handler for the list's life; it reads the latest navigation and callback.
+  const latest = useRef({ navigation, onRowPress });
+  useEffect(() => {
+    latest.current = { navigation, onRowPress };
+  }, [navigation, onRowPress]);
+  const openRow = useCallback((payment: HistoryPayment) => {
+    (latest.current.navigation as unknown as Navigator).navigate(MainRoutes.HistoryDetails, { payment: toRoutePayment(payment) });
+    latest.current.onRowPress?.();
+  }, []);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<HistoryPayment>) => <HistoryRow payment={item} cryptoExchanges={cryptoExchanges} onOpen={openRow} />,
+    [cryptoExchanges, openRow],
+  );
+
+  // While an error shows there are no rows to page through; a refresh brings the first page back.
+  const onEndReached = () => {
+    if (!state.error) void pager.getOlder();
   };
 
-  const rows = state.error || loadedEmpty ? [] : filtered;
+  // Rows that draw nothing are left out, so that every row of the list has the same height and the list
+  // places them without measuring each one (a measure forces a layout of the page).
+  const arstEnabled = useFeatureFlag(FeatureFlag.enableARSTOperations) === true;
+  const shown = useMemo(() => filtered.filter((payment) => !isRowHidden(payment, rowCurrencyOf(payment), arstEnabled)), [filtered, arstEnabled]);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<HistoryPayment> | null | undefined, index: number) => ({ length: PAYMENT_ROW_SPAN, offset: headerHeight + PAYMENT_ROW_SPAN * index, index }),
+    [headerHeight],
+  );
+
+  const rows = state.error || loadedEmpty ? NO_ROWS : shown;
   return (
-    <RefreshableScrollView
+    <FlatList
       testID="history-list"
-      refreshing={state.isLoading}
-      onRefresh={onRefresh}
-      onScroll={onScroll}
-      onLayout={(event) => {
-        layoutHeight.current = event.nativeEvent.layout.height;
-      }}
-      onContentSizeChange={onContentSizeChange}
-    >
-      <HistoryListHeader
-        error={state.error}
-        paymentHistory={filtered}
-        pagination={state}
-        customNoTransactions={customNoTransactions}
-        customListTitle={customListTitle}
-        filterCurrency={filterCurrency}
-        hidePending={hidePending}
-      />
-      {rows.map((payment) => (
-        <TouchableOpacity
-          key={paymentRowKey(payment)}
-          testID={`history-row-${payment.id}`}
-          role="button"
-          delayPressIn={80}
-          onPress={() => {
-            (navigation as unknown as Navigator).navigate(MainRoutes.HistoryDetails, { payment: toRoutePayment(payment) });
-            onRowPress?.();
-          }}
-        >
-          <PaymentItem item={payment} cryptoExchanges={cryptoExchanges} />
-        </TouchableOpacity>
-      ))}
-      {scanButton ? <View style={{ height: pxValue(48) }} /> : null}
-    </RefreshableScrollView>
+      data={rows}
+      keyExtractor={rowKeyOf}
+      renderItem={renderRow}
+      getItemLayout={getItemLayout}
+      initialNumToRender={INITIAL_ROWS}
+      windowSize={WINDOW_SCREENS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      renderScrollComponent={(props) => <RefreshableScrollView {...props} refreshing={state.isLoading} onRefresh={onRefresh} />}
+      ListHeaderComponent={
+        <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          <HistoryListHeader
+            error={state.error}
+            paymentHistory={filtered}
+            pagination={state}
+            customNoTransactions={customNoTransactions}
+            customListTitle={customListTitle}
+            filterCurrency={filterCurrency}
+            hidePending={hidePending}
+          />
+        </View>
+      }
+      ListFooterComponent={scanButton ? <View style={{ height: pxValue(48) }} /> : null}
+    />
   );
 }
 

@@ -148,4 +148,37 @@ describe('PaymentPaginationV2', () => {
     await retry;
     expect(reports.at(-1)!.error).toBeUndefined();
   });
+  it('asks again for an older page that failed, on the next scroll and after a refresh', async () => {
+    const { calls, paging, ids, reports } = pager();
+    const first = paging.getNewer();
+    calls[0]!.answer(page([[9, '2026-12-09T00:00:00Z']], 'c1'));
+    await first;
+    const failed = paging.getOlder();
+    calls[1]!.fail(new Error('offline'));
+    await failed;
+    expect(paging.cursorCache).toEqual([]);
+    expect(reports.at(-1)).toMatchObject({ isLoading: false, error: expect.any(AppError) });
+
+    const scrolledAgain = paging.getOlder();
+    expect(calls[2]?.query).toEqual({ limit: 25, cursor: 'c1', order: 'desc' });
+    calls[2]!.fail(new Error('offline'));
+    await scrolledAgain;
+
+    const refresh = paging.getNewer();
+    calls[3]!.answer(page([[9, '2026-12-09T00:00:00Z']], 'c1'));
+    await refresh;
+    expect(reports.at(-1)!.error).toBeUndefined();
+    const older = paging.getOlder();
+    expect(calls[4]?.query).toEqual({ limit: 25, cursor: 'c1', order: 'desc' });
+    calls[4]!.answer(page([[8, '2026-12-08T00:00:00Z']], 'c2'));
+    await older;
+    expect(ids()).toEqual(['9', '8']);
+    // A cursor that is asked for, or whose page arrived, is asked once only.
+    const deeper = paging.getOlder();
+    await paging.getOlder();
+    calls[5]!.answer(page([[7, '2026-12-07T00:00:00Z']], 'c2'));
+    await deeper;
+    await paging.getOlder();
+    expect(calls.map((call) => call.query.cursor)).toEqual([undefined, 'c1', 'c1', undefined, 'c1', 'c2']);
+  });
 });

@@ -98,7 +98,9 @@ export class PaymentPaginationV2 {
     // Recorded before the request, so a repeated end-of-list event cannot ask for it twice.
     this.cursorCache.push(cursor);
     this.emit({ isLoading: true });
-    await this.fetchPayments({ cursor, order: 'desc' });
+    const arrived = await this.fetchPayments({ cursor, order: 'desc' });
+    // A cursor whose page never came is forgotten, so the next scroll or refresh asks for it again.
+    if (!arrived) this.cursorCache = this.cursorCache.filter((cached) => cached !== cursor);
     this.emit({ isLoading: false });
   }
 
@@ -111,19 +113,22 @@ export class PaymentPaginationV2 {
     this.cursorCache = [];
   }
 
-  async fetchPayments({ cursor, order }: { cursor?: string; order?: string }): Promise<void> {
+  /** False only when the request failed since the last reset; a dropped stale answer counts as handled. */
+  async fetchPayments({ cursor, order }: { cursor?: string; order?: string }): Promise<boolean> {
     const generation = this.generation;
     try {
       const page = ((await this.fetchPage({ limit: this.limit, cursor, order })) ?? {}) as Page;
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return true;
       this.mergeResults(page.payments ?? []);
       this.pagination = page.pagination;
       if (cursor) this.olderPagination = page.pagination;
       this.hasLoaded = true;
       this.error = undefined;
+      return true;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return true;
       this.error = error;
+      return false;
     }
   }
 

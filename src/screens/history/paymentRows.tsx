@@ -6,7 +6,7 @@ import { CounterpartyAnchorNames, FeatureFlag, PaymentType } from '../../foundat
 import { activeLanguage, translate } from '../../foundation/i18n';
 import { images } from '../../foundation/images';
 import { formatPhoneNumber } from '../../foundation/phone';
-import { formatWithPattern } from '../../foundation/dateFormats';
+import { formatWithPattern, relativeTimeFormat } from '../../foundation/dateFormats';
 import type { anchor, CryptoExchange, VelmoraInstance } from '../../state/appInfo';
 import { useFeatureFlag } from '../../state/featureFlags';
 import { useSelector } from '../../state/store';
@@ -372,7 +372,7 @@ export function rowDateText(creationTime: Date | undefined, now: number = Date.n
   const elapsed = now - time;
   const days = Math.trunc(elapsed / DAY_MS);
   if (days >= 7) return formatWithPattern(time, 'L');
-  const relative = new Intl.RelativeTimeFormat(activeLanguage(), { numeric: 'auto' });
+  const relative = relativeTimeFormat(activeLanguage());
   if (days >= 1) return relative.format(-days, 'day');
   const hours = Math.trunc(elapsed / (60 * 60 * 1000));
   if (hours >= 1) return relative.format(-hours, 'hour');
@@ -433,8 +433,13 @@ export function PaymentItem({ item, cryptoExchanges, isLoading = false }: { item
   );
 }
 
+const ROW_HEIGHT = pxValue(56);
+const ROW_GAP = pxValue(8);
+/** The height a shown row takes in a list, its gap below included: every row is the same, so a list can place rows unmeasured. */
+export const PAYMENT_ROW_SPAN = ROW_HEIGHT + ROW_GAP;
+
 const styles = StyleSheet.create({
-  row: { height: pxValue(56), flexDirection: 'row', alignItems: 'center', marginBottom: pxValue(8) },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', marginBottom: ROW_GAP },
   texts: { flex: 1 },
   imageFrame: {
     width: pxValue(40),

@@ -190,7 +190,8 @@ describe('the Latamex bill payments and open withdrawals in the browser', () => 
       await app.getByText('Paid: Aguas del Sur').waitFor({ timeout: LONG });
       await until(async () => ((await anchorTransactions()).length > before ? true : undefined), LONG);
       const bill = (await anchorTransactions()).at(-1)!;
-      await until(async () => ((await openWithdrawals(page)).some((entry) => entry.id === bill.id) ? true : undefined), LONG);
+      // Saved, then read at the anchor by the app's watcher, which marks it pending: only then does the app know the bill is open.
+      await until(async () => ((await openWithdrawals(page)).some((entry) => entry.id === bill.id && entry.isPending === true) ? true : undefined), LONG);
       return { app, bill };
     };
     const openFailedBill = async () => {
@@ -224,6 +225,15 @@ describe('the Latamex bill payments and open withdrawals in the browser', () => 
     assert.equal(sent.memo, first.bill.withdraw_memo);
     await visible(page, 'back-arrow-top').click();
     await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
+
+    // Paid, the bill stays open until its anchor ends it: the entry shows it in process, not a new bill.
+    await visible(page, 'bill-payments-shortcut-button').click();
+    await page.getByText('Your service payment is being processed').filter({ visible: true }).waitFor({ timeout: LONG });
+    assert.equal(await visible(page, 'bill-pay-again').count(), 0);
+    await visible(page, 'back-arrow-top').click();
+    await visible(page, 'withdraw-quick-action').waitFor({ timeout: LONG });
+    await control('POST', `/control/anchors/Latamex/transactions/${first.bill.id}`, { status: 'completed' });
+    await until(async () => (!(await openWithdrawals(page)).some((entry) => entry.id === first.bill.id) ? true : undefined), LONG);
 
     // 4.50 USDC left: the next bill fails too, and is cancelled.
     const second = await payBill();

@@ -130,16 +130,18 @@ describe('paying an in-app Latamex deposit in the browser', () => {
     await page.getByTestId('back-initial-button').click();
     await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
 
-    // A new deposit finds this order open: the notice over its instructions, which stay when it closes.
+    // A new deposit finds this order open: the notice over it, in progress since its transfer was reported (the
+    // instructions would invite a second payment), and it stays when the notice closes.
     await toLatamexAmount(page, () => page.getByTestId('deposit-quick-action').click());
     await page.getByTestId('existing-deposit-modal-title').waitFor({ timeout: LONG });
     await settled(page, 'existing-deposit-modal');
     await shot(page, 'existing-deposit-modal', { overModal: true });
     await page.getByTestId('close-modal-button').click();
     await page.getByTestId('existing-deposit-modal').waitFor({ state: 'detached' });
-    await page.getByTestId('payment-instructions-headline').waitFor();
-    await clickBackArrow(page);
-    await page.getByTestId('deposit-methods-by-category').waitFor({ timeout: LONG });
+    await page.getByTestId('transfer-in-progress-headline').filter({ visible: true }).waitFor();
+    assert.equal(await page.getByTestId('payment-instructions-headline').filter({ visible: true }).count(), 0);
+    await page.getByTestId('back-initial-button').filter({ visible: true }).click();
+    await page.getByTestId('deposit-quick-action').waitFor({ timeout: LONG });
 
     // The anchor receives the pesos and pays the USDC on the local network.
     const { transaction } = (await control('POST', `/control/anchors/Latamex/deposits/${order.id}`, { status: 'completed' })) as {

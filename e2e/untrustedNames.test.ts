@@ -89,8 +89,9 @@ describe('names from other people in the browser', () => {
     assert.doesNotMatch(headlineText, BIDI);
     assert.deepEqual(await greenIn(headline), ['0.15 USDC']);
     assert.equal(await lines(headline), 4);
+    // The whole counterpart row opens the pull-up; the name inside it keeps to two lines.
     const counterpart = p.getByTestId('payment-details-counterpart');
-    assert.equal(await lines(counterpart), 2);
+    assert.equal(await lines(counterpart.getByTestId('payment-details-counterpart-name')), 2);
     await shot(p, 'details-received');
 
     // The pull-up: the name on two lines, the payments between the two in view, and Close below the send button.

@@ -333,7 +333,7 @@ export function SendReceivePaymentDetails({ payment, onBack, contactPullUpDisabl
         style={styles.counterpartRow}
       >
         <View style={styles.counterpartTexts}>
-          <Text style={styles.counterpartName} numberOfLines={NAME_LINES} ellipsizeMode="tail">
+          <Text testID="payment-details-counterpart-name" style={styles.counterpartName} numberOfLines={NAME_LINES} ellipsizeMode="tail">
             {profile.name}
           </Text>
           <View style={{ height: pxValue(4) }} />

@@ -6,7 +6,7 @@ const importX = require('eslint-plugin-import-x');
 const globals = require('globals');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-test/', 'dist-aid/', '.expo/', 'coverage/', '*.config.js', 'scripts/blankApp/metro.config.js', 'babel.config.js', 'jest.assetStub.js', '.dependency-cruiser.js', '.dependency-cruiser.web.js'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-test/', 'dist-aid/', 'dist-android/', 'dist-ios/', '.expo/', 'coverage/', '*.config.js', 'scripts/blankApp/metro.config.js', 'babel.config.js', 'jest.assetStub.js', '.dependency-cruiser.js', '.dependency-cruiser.web.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,9 +1,11 @@
-// The whole test command: type check, lint, unit and component tests, then browser tests.
-// Ends with one plain line "N passed, N failed" counting unit and browser tests.
+// The whole test command: type check, lint, unit and component tests, the web build, the phone bundles,
+// then browser tests. Ends with one plain line "N passed, N failed" counting unit tests, each phone
+// bundle's build and check, and browser tests.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { checkPhoneBundle, exportPhoneBundle, PHONE_PLATFORMS, type PhonePlatform, phoneBundleDir, phoneLogFile, tailOf } from './phoneBundles';
 import { AID_DIST, exportWebBuild, ROOT, TEST_DIST } from './webBuild';
 
 interface StepResult {
@@ -41,15 +43,50 @@ async function jestStep(): Promise<StepResult> {
   return { ok, passed: result.numPassedTests, failed: result.numFailedTests + result.numRuntimeErrorTestSuites };
 }
 
-async function browserStep(): Promise<StepResult> {
+/** One phone bundle: its build and its check, one test each. */
+async function phoneBundle(platform: PhonePlatform): Promise<{ passed: number; failed: number; report: string }> {
+  const started = Date.now();
+  const log = phoneLogFile(platform);
+  try {
+    fs.rmSync(phoneBundleDir(platform), { recursive: true, force: true });
+    await exportPhoneBundle(platform, log);
+  } catch (error) {
+    return { passed: 0, failed: 2, report: `${platform} bundle: build failed (${String(error)})\n${tailOf(log)}\n${platform} bundle: not checked` };
+  }
+  const took = `${platform} bundle: built in ${Math.round((Date.now() - started) / 1000)} s (log ${log})`;
+  let problems: string[];
+  try {
+    problems = checkPhoneBundle(platform);
+  } catch (error) {
+    problems = [String(error)];
+  }
+  if (problems.length === 0) return { passed: 2, failed: 0, report: `${took}\n${platform} bundle: native layers resolved, no web-only module` };
+  return { passed: 1, failed: 1, report: `${took}\n${platform} bundle: check failed\n${problems.map((p) => `  ${p}`).join('\n')}` };
+}
+
+async function phoneStep(): Promise<StepResult> {
+  console.log('\n=== phone bundles (android, ios) ===');
+  // Side by side: each export is mostly one process's transform and bytecode work, and the two share nothing.
+  const results = await Promise.all(PHONE_PLATFORMS.map(phoneBundle));
+  for (const { report } of results) console.log(report);
+  const passed = results.reduce((sum, r) => sum + r.passed, 0);
+  const failed = results.reduce((sum, r) => sum + r.failed, 0);
+  return { ok: failed === 0, passed, failed };
+}
+
+async function browserStep(phones: boolean): Promise<StepResult> {
   console.log('\n=== web build ===');
+  let built = true;
   try {
     // Into a folder of its own: a running `npm start` keeps serving dist/.
     await exportWebBuild({}, { outputDir: TEST_DIST });
   } catch (error) {
     console.error(error);
-    return { ok: false, passed: 0, failed: 1 };
+    built = false;
   }
+  // The phone bundles build whatever became of the web's.
+  const phone = phones ? await phoneStep() : { ok: true, passed: 0, failed: 0 };
+  if (!built) return { ok: false, passed: phone.passed, failed: phone.failed + 1 };
   // The aid edition's build is made by its own browser tests when they start, never left from an older run.
   fs.rmSync(AID_DIST, { recursive: true, force: true });
   const files = fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f));
@@ -57,7 +94,7 @@ async function browserStep(): Promise<StepResult> {
   const count = (label: string) => Number(new RegExp(`^(?:ℹ|#) ${label} (\\d+)$`, "m").exec(output)?.[1] ?? 0);
   const passed = count('pass');
   const failed = count('fail') + (ok ? 0 : passed === 0 ? 1 : 0);
-  return { ok, passed, failed };
+  return { ok: ok && phone.ok, passed: passed + phone.passed, failed: failed + phone.failed };
 }
 
 async function main() {
@@ -79,7 +116,13 @@ async function main() {
       }
     }
   }
-  for (const run of only === 'e2e' ? [browserStep] : only === 'unit' ? [jestStep] : [jestStep, browserStep]) {
+  const parts: Record<string, (() => Promise<StepResult>)[]> = {
+    e2e: [() => browserStep(false)],
+    unit: [jestStep],
+    phone: [phoneStep],
+  };
+  const runs = (only ? parts[only] : undefined) ?? [jestStep, () => browserStep(true)];
+  for (const run of runs) {
     const result = await run();
     ok &&= result.ok;
     passed += result.passed;

@@ -60,7 +60,7 @@ export interface PaymentRequest {
   isWalletScreeningEnabled?: boolean;
 }
 
-interface Destination {
+export interface Destination {
   accountId: string;
   memo?: string;
   memoType?: MemoType;
@@ -79,7 +79,8 @@ function resolveFederationAddress(address: string): Promise<Federation.Api.Recor
   return Promise.race([Federation.Server.resolve(address, { allowHttp: isTestnet }), timeout]).finally(() => clearTimeout(timer));
 }
 
-async function lookUpFederation(address: string): Promise<Destination> {
+/** A SEP-2 look-up of a federation address; the record's account id and memo are checked before use. */
+export async function lookUpFederation(address: string): Promise<Destination> {
   const record = await resolveFederationAddress(address);
   if (typeof record.account_id !== 'string' || !isStellarAccount(record.account_id)) {
     throw new Error('The federation server answered without a valid account id');

@@ -1,6 +1,6 @@
 // The phone-number rules and the library they stand on. The web build fetches this module with the first
 // need of it (src/foundation/phoneNumbers.ts), so the library stays out of the first route.
-import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js';
+import { findNumbers, parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js';
 import { isTestnet } from './buildFlags';
 import { disabledCountryCodes } from './disabledCountryCodes';
 
@@ -66,4 +66,15 @@ export function phoneNumberCountry(phoneNumber: string | null | undefined): Coun
  */
 export function e164PhoneNumber(phoneNumber: string | null | undefined, defaultCountry?: CountryCode): string | undefined {
   return phoneNumber ? parse(phoneNumber, defaultCountry)?.number : undefined;
+}
+
+/** The valid numbers found in free text, in international (E.164) form, read with `defaultCountry` for national ones. */
+export function findPhoneNumbersInText(text: string, defaultCountry?: CountryCode): string[] {
+  try {
+    return findNumbers(text, { defaultCountry, v2: true })
+      .map((found) => found.number.number)
+      .filter(isPhoneNumberValid);
+  } catch {
+    return [];
+  }
 }

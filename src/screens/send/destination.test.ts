@@ -38,7 +38,7 @@ describe('getDestinationAddress', () => {
     ['a trailing blank', `${other} `, '', { address: `${other} `, errorMessage: '' }],
     ['empty with a memo', '', 'hi', { address: '', memo: 'hi', errorMessage: '' }],
     ['a plain account', other, 'hi', { address: other, memo: 'hi', memoType: '', muxedAddress: '' }],
-  ])('%s', async (_case, input, memo, expected) => {
+  ] as [string, string, string, Record<string, string>][])('%s', async (_case, input, memo, expected) => {
     const result = await resolve(input, memo);
     const message = expected.errorMessage;
     expect(result).toMatchObject({ ...expected, ...(message ? { errorMessage: translate(message) } : {}) });

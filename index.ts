@@ -35,6 +35,8 @@ runEntryTasks([
     require('./src/screens/withdraw/screens');
     // The history tab and payment details.
     require('./src/screens/history/screens');
+    // The send flow: the Send tab, the amount, the confirmation and the results.
+    require('./src/screens/send/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Account, Keypair, MuxedAccount } from '@stellar/stellar-sdk';
+import { appConfig } from '../../foundation/config';
+import { AppError } from '../../foundation/appError';
+import { translate } from '../../foundation/i18n';
+import { MainRoutes } from '../../foundation/routes';
+import { memoryShare } from '../../platform/share.impl.memory';
+import { updateStatus } from '../../state/actionStatus';
+import { addRecentContact } from '../../state/userInfo';
+import { unconfirmedError } from '../../state/unknownOutcome';
+import { SEND_PAYMENT, SEND_TO_PHONE_PAYMENT, sendPayment, sendToPhonePayment } from '../../wallet/payments';
+import { createAndConfigureTeampAccountPreauthTxn } from '../../wallet/sendToPhone';
+import { homeTestBed } from '../home/homeTestSetup';
+import { ConfirmPullUp } from './ConfirmPullUp';
+import { PaymentSummary, SendToPhonePaymentSummary } from './resultScreens';
+
+jest.mock('../../state/firebaseUser', () => ({ getFirebaseUser: () => null }));
+jest.mock('../../wallet/payments', () => ({
+  ...jest.requireActual('../../wallet/payments'),
+  sendPayment: jest.fn(() => Promise.resolve()),
+  sendToPhonePayment: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../state/userInfo', () => ({ ...jest.requireActual('../../state/userInfo'), addRecentContact: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../wallet/sendToPhone', () => ({ ...jest.requireActual('../../wallet/sendToPhone'), createAndConfigureTeampAccountPreauthTxn: jest.fn() }));
+jest.mock('../../state/appServer', () => ({ ...jest.requireActual('../../state/appServer'), trackPaymentEvent: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../wallet/paymentClassification', () => ({ ...jest.requireActual('../../wallet/paymentClassification'), getRecentPaymentsV2: jest.fn(() => Promise.resolve([])) }));
+let mockParams: object = {};
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useRoute: () => ({ params: mockParams }) }));
+
+const bed = homeTestBed();
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const draw = (element: ReactElement) =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <bed.Wrapper>{element}</bed.Wrapper>
+    </SafeAreaProvider>,
+  );
+const usdc = appConfig().currencies[appConfig().currencyIdentifiers.USDC]!;
+const me = Keypair.random().publicKey();
+const other = Keypair.random().publicKey();
+const muxed = new MuxedAccount(new Account(other, '0'), '77').accountId();
+
+beforeEach(() => {
+  jest.mocked(sendPayment).mockClear();
+  jest.mocked(sendToPhonePayment).mockClear();
+  jest.mocked(addRecentContact).mockClear();
+  memoryShare.texts = [];
+  bed.setUser({ id: 'me', stellarAddress: me, username: 'ana', settings: { homeCurrency: 'USD' } });
+});
+
+describe('ConfirmPullUp', () => {
+  const open = (recipient: object, props: object = {}) => {
+    const onClose = jest.fn();
+    draw(<ConfirmPullUp onClose={onClose} currency={usdc} recipient={recipient} amount="10" {...props} />);
+    return onClose;
+  };
+  const confirm = () => fireEvent.press(screen.getByTestId('confirm-payment-pullup-send-btn'));
+
+  it.each([
+    ['an app user, paid without its memo', { username: 'bob', stellarAddress: other, memo: 'x', phoneNumber: '' }, { destination: other }, MainRoutes.PaymentSummary, true],
+    ['a typed address with its memo', { stellarAddress: other, memo: '42', memoType: 'id', phoneNumber: '' }, { destination: other, memo: '42', memoType: 'id' }, MainRoutes.PaymentSummary, true],
+    ['a muxed address, paid as itself without a memo', { stellarAddress: other, muxedAddress: muxed, phoneNumber: '' }, { destination: muxed }, MainRoutes.PaymentSummary, true],
+    ['a crypto exchange, kept out of recent contacts', { stellarAddress: other, memo: 'm', memoType: 'text', phoneNumber: '', isCryptoExchange: true }, { destination: other, memo: 'm' }, MainRoutes.PaymentSummary, false],
+  ])('%s', (_case, recipient, request, route, recent) => {
+    const onClose = open(recipient, { shouldShowMemo: true });
+    confirm();
+    confirm();
+    expect(sendPayment).toHaveBeenCalledTimes(1);
+    const sent = jest.mocked(sendPayment).mock.calls[0]![0];
+    expect(sent).toMatchObject({ ...request, amount: '10', source: me, currency: usdc });
+    if (!('memo' in request)) expect(sent.memo).toBeUndefined();
+    expect(addRecentContact).toHaveBeenCalledTimes(recent ? 1 : 0);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(bed.navigation.navigate).toHaveBeenCalledWith(route, { recipient, amount: '10', currency: usdc });
+  });
+
+  it('a phone recipient gets a send-to-phone payment, no recent contact, and its note', () => {
+    const recipient = { phoneNumber: '+5491123456789', isSendToPhone: true, firstName: 'Eva' };
+    open(recipient);
+    expect(screen.getByTestId('confirm-payment-phone-note')).toBeTruthy();
+    confirm();
+    confirm();
+    expect(sendToPhonePayment).toHaveBeenCalledTimes(1);
+    expect(sendPayment).not.toHaveBeenCalled();
+    expect(addRecentContact).not.toHaveBeenCalled();
+    expect(bed.navigation.navigate).toHaveBeenCalledWith(MainRoutes.SendToPhoneSummary, { recipient, amount: '10', currency: usdc });
+  });
+
+  it.each([
+    ['a memo', { stellarAddress: other, memo: 'hello', phoneNumber: '' }, 'confirm-payment-memo', () => translate('sWP08n', { 0: 'hello' })],
+    ['none', { stellarAddress: other, phoneNumber: '' }, 'confirm-payment-memo', () => translate('6mb91Y')],
+    ['a muxed address, shown in place of the memo', { stellarAddress: other, muxedAddress: muxed, phoneNumber: '' }, 'confirm-payment-muxed', () => muxed],
+  ])('memo line: %s', (_case, recipient, testID, text) => {
+    open(recipient, { shouldShowMemo: true });
+    expect(screen.getByTestId(testID)).toHaveTextContent(text());
+  });
+
+  it('shows a pay link\'s origin with its message, and its exact amount', () => {
+    open({ stellarAddress: other, phoneNumber: '' }, { shouldShowMemo: true, sep7Message: 'Invoice 7', sep7OriginDomain: 'shop.example', amount: '1.0050001' });
+    expect(screen.getByTestId('confirm-payment-message')).toHaveTextContent('Invoice 7');
+    expect(screen.getByTestId('confirm-payment-origin')).toHaveTextContent(/shop\.example/);
+    expect(screen.getByTestId('confirm-payment-amount')).toHaveTextContent(/1[.,]0050001/);
+  });
+});
+
+describe('PaymentSummary', () => {
+  const params = (recipient: object) => ({ recipient, amount: '10', currency: usdc });
+  const status = (fields: object) => bed.dispatch(updateStatus({ actionType: SEND_PAYMENT, ...fields }));
+
+  it('waits, titled with the name, until the payment has a status, then shows its success lines', () => {
+    mockParams = params({ username: 'bob', firstName: 'Bob', id: 'u2', stellarAddress: other });
+    draw(<PaymentSummary />);
+    expect(screen.getByTestId('payment-summary-loading')).toHaveTextContent(translate('lc0VoI', { recipientName: 'Bob' }));
+    status({ isLoading: true });
+    expect(screen.getByTestId('payment-summary-loading')).toBeTruthy();
+    status({ isLoading: false, isSuccess: true, hasLoaded: true });
+    expect(screen.getByTestId('payment-success')).toHaveTextContent(translate('AUdFCr', { recipientName: 'Bob' }));
+    expect(screen.getByText(/10[.,]00 USDC/)).toBeTruthy();
+  });
+
+  it('a first name in international form is shown as that number, on its own line', () => {
+    mockParams = params({ firstName: '+5491123456789', phoneNumber: '+5491123456789' });
+    draw(<PaymentSummary />);
+    status({ isSuccess: true, hasLoaded: true });
+    expect(screen.getByTestId('payment-success')).toHaveTextContent(translate('l93dDu'));
+    expect(screen.getByText('+54 9 11 2345 6789')).toBeTruthy();
+  });
+
+  it.each([
+    ['an expired transaction adds the clock hint', new AppError({ uiMessage: 'Not sent', message: 'tx failed: transaction has expired' }), 'Not sent', true],
+    ['a failure without a user text shows the generic one', new Error('boom'), () => translate('IWXf1g'), false],
+  ])('%s', (_case, errorObject, text, hint) => {
+    mockParams = params({ stellarAddress: other });
+    draw(<PaymentSummary />);
+    status({ isSuccess: false, hasLoaded: true, error: 'x', errorObject });
+    expect(screen.getByTestId('payment-summary-title')).toHaveTextContent(translate('vce6GW'));
+    expect(screen.getByTestId('payment-failure')).toHaveTextContent(typeof text === 'function' ? text() : text);
+    expect(!!screen.queryByTestId('payment-expired-hint')).toBe(hint);
+  });
+
+  it('an unknown outcome says it could not confirm, not that the payment failed', () => {
+    mockParams = params({ stellarAddress: other });
+    draw(<PaymentSummary />);
+    const unknown = unconfirmedError({ message: 'lost', context: { source: 'send payment', transactionHash: 'ab'.repeat(32) } });
+    status({ isSuccess: false, hasLoaded: true, error: unknown.uiMessage, errorObject: unknown });
+    expect(screen.getByTestId('payment-unknown-outcome')).toHaveTextContent(unknown.uiMessage);
+    expect(screen.queryByText(translate('vce6GW'))).toBeNull();
+  });
+});
+
+describe('SendToPhonePaymentSummary', () => {
+  const install = jest.mocked(createAndConfigureTeampAccountPreauthTxn);
+  const succeed = () => bed.dispatch(updateStatus({ actionType: SEND_TO_PHONE_PAYMENT, isSuccess: true, hasLoaded: true }));
+  beforeEach(() => {
+    install.mockReset();
+    mockParams = { recipient: { firstName: 'Eva', phoneNumber: '+5491123456789', isSendToPhone: true }, amount: '5', currency: usdc };
+  });
+
+  it('promises the refund only once it is installed, and a failed install offers Retry', async () => {
+    install.mockRejectedValueOnce(new Error('ledger never showed it')).mockResolvedValueOnce(undefined);
+    draw(<SendToPhonePaymentSummary />);
+    expect(screen.getByTestId('send-to-phone-loading')).toBeTruthy();
+    succeed();
+    expect(screen.queryByTestId('send-to-phone-refund-installed')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('send-to-phone-refund-failed')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('send-to-phone-refund-retry'));
+    await waitFor(() => expect(screen.getByTestId('send-to-phone-refund-installed')).toHaveTextContent(translate('sGbFBG')));
+    expect(install).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a dismissed share sheet keeps it almost done, and Exit asks first', 'dismissed', 'MgSKIy', true],
+    ['a shared text makes it done, and Exit leaves', 'shared', 'gFFh9h', false],
+  ] as const)('%s', async (_case, outcome, title, asks) => {
+    install.mockResolvedValue(undefined);
+    memoryShare.outcome = outcome;
+    draw(<SendToPhonePaymentSummary />);
+    succeed();
+    await act(async () => fireEvent.press(screen.getByTestId('send-to-phone-share')));
+    expect(memoryShare.texts).toHaveLength(1);
+    expect(screen.getByTestId('send-to-phone-title')).toHaveTextContent(translate(title));
+    fireEvent.press(screen.getByTestId('send-to-phone-exit'));
+    expect(!!screen.queryByTestId('send-to-phone-exit-dialog')).toBe(asks);
+  });
+});

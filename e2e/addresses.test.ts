@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, setBalancesKeepingSigners } from './harness';
-import { passSetupSteps, placeholderParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { passSetupSteps, routeParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/addresses-shots';
 const LONG = 60_000;
@@ -63,7 +63,8 @@ describe('web addresses that reload and links typed into the address bar', () =>
     const p = await suite.open();
     await signInToHome(p);
     await p.goto(new URL('/send?destination=GDESTINATIONXYZ&amount=1000', suite.harness.appUrl).href);
-    assert.deepEqual(await placeholderParams(p, 'Send'), {});
+    assert.deepEqual(await routeParams(p, 'Send'), {});
+    await visible(p, 'search-bar-input').waitFor({ timeout: LONG });
     assert.equal(address(p), '/send');
     await shot(p, 'send-without-query');
 

@@ -5,7 +5,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners } from './harness';
-import { passSetupSteps, placeholderParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { passSetupSteps, routeParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 
 const SHOTS = '/tmp/partner-transfers-shots';
 const LONG = 60_000;
@@ -76,6 +76,7 @@ describe('the exchange and AlfredPay screens in the browser', () => {
     await visible(p, 'destination-help').waitFor({ state: 'detached', timeout: LONG });
 
     const exchange = Keypair.random().publicKey();
+    await control('POST', '/control/horizon/accounts', { id: exchange, balances: { native: '100', [TOKEN_IDS.USDC]: '0' } });
     await visible(p, 'stellar-address-text').click();
     await p.keyboard.type(`${exchange.slice(0, 20)}*federation`);
     await visible(p, 'memo-text').click();
@@ -92,10 +93,22 @@ describe('the exchange and AlfredPay screens in the browser', () => {
     await visible(p, 'stellar-address-error').waitFor({ state: 'detached', timeout: LONG });
     await shot(p, 'destination-filled');
     await visible(p, 'next-address-button').click();
-    const payment = await placeholderParams(p, 'PaymentAmount');
+    const payment = await routeParams(p, 'PaymentAmount');
     assert.deepEqual(payment.recipient, { stellarAddress: exchange, memo: '4417 memo', phoneNumber: '', memoType: 'text', isCryptoExchange: true });
     assert.equal((payment.currency as Json).tokenCode, 'USDC');
-    await visible(p, 'placeholder-home').click();
+    // The amount screen pays the exchange, with its memo.
+    await pressNumberPad(p, ['1', '0']);
+    await visible(p, 'payment-review-btn').click();
+    await settled(p, 'confirm-payment-pullup-send-btn');
+    await shot(p, 'exchange-confirmation');
+    await visible(p, 'confirm-payment-pullup-send-btn').click();
+    await visible(p, 'payment-success').waitFor({ timeout: 2 * LONG });
+    const answer = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${exchange}/payments?join=transactions&limit=10`)).json()) as {
+      _embedded: { records: { to?: string; amount?: string; transaction?: { memo?: string; memo_type?: string } }[] };
+    };
+    const received = answer._embedded.records.filter((record) => record.to === exchange && record.amount === '10.0000000');
+    assert.deepEqual(received.map((record) => [record.transaction?.memo_type, record.transaction?.memo]), [['text', '4417 memo']]);
+    await visible(p, 'transfer-exchange-done').click();
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
 
     await p.getByTestId('deposit-quick-action').click();

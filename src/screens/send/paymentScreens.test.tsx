@@ -53,7 +53,7 @@ beforeEach(() => {
 describe('ConfirmPullUp', () => {
   const open = (recipient: object, props: object = {}) => {
     const onClose = jest.fn();
-    draw(<ConfirmPullUp onClose={onClose} currency={usdc} recipient={recipient} amount="10" {...props} />);
+    draw(<ConfirmPullUp onClose={onClose} currency={usdc} recipient={recipient as never} amount="10" {...props} />);
     return onClose;
   };
   const confirm = () => fireEvent.press(screen.getByTestId('confirm-payment-pullup-send-btn'));

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { appSuite, pressNumberPad, setBalancesKeepingSigners, settled } from './harness';
+import { passSetupSteps, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+
+const SHOTS = '/tmp/send-payment-shots';
+const LONG = 60_000;
+
+interface LedgerView {
+  accounts: { id: string; balances: { asset_code?: string; balance: string }[] }[];
+  transactions: { hash: string; successful: boolean; source: string }[];
+}
+
+describe('sending a payment to an app user in the browser', () => {
+  const suite = appSuite({ shots: SHOTS });
+  const { control, asUser } = suite;
+  const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const visible = (p: Page, id: string) => p.getByTestId(id).filter({ visible: true });
+  const requests = async (route: string) =>
+    ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}&method=POST`)) as { requests: { body?: Record<string, unknown> }[] }).requests;
+  const ledger = async () => (await control('GET', '/control/horizon/ledger')) as unknown as LedgerView;
+  const paymentsFrom = (view: LedgerView, id: string) => view.transactions.filter((entry) => entry.source === id && entry.successful).length;
+
+  async function until(check: () => Promise<boolean>): Promise<void> {
+    const end = Date.now() + LONG;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('timed out waiting');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+
+  async function user(national: string, names: Record<string, string>, balances: Record<string, string>): Promise<{ page: Page; address: string }> {
+    const page = await suite.open();
+    await signInWithPhone(page, control, national);
+    await waitForSetupStep(page);
+    await asUser(page, 'PATCH', '/user-info', names);
+    await passSetupSteps(page);
+    const address = (await asUser(page, 'GET', '/user-info')).stellarAddress as string;
+    await setBalancesKeepingSigners(suite.harness, address, balances);
+    await page.reload();
+    await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    return { page, address };
+  }
+
+  it('pays @bob once, however often Confirm is pressed, and a timed-out submission is not sent again', async () => {
+    const bob = await user('4155550233', { firstName: 'Bob', lastName: 'Ray', username: 'bob' }, { native: '3', [TOKEN_IDS.USDC]: '0' });
+    const ana = await user('4155550234', { firstName: 'Ana', lastName: 'Paz', username: 'ana' }, { native: '3', [TOKEN_IDS.USDC]: '50' });
+    const a = ana.page;
+
+    await a.getByTestId('send-button').click();
+    await visible(a, 'search-bar-input').waitFor({ timeout: LONG });
+    await shot(a, 'send-tab');
+    await visible(a, 'search-bar-input').click();
+    await a.keyboard.type('@bob');
+    await visible(a, 'zelkora-users-contact-list-item.1').click({ timeout: LONG });
+    assert.deepEqual((await requests('/find-users')).at(-1)?.body, { username: 'bob' });
+    await visible(a, 'contact-pullup-send-btn').click();
+    await visible(a, 'payment-review-btn').waitFor({ timeout: LONG });
+    // The payee's names stay out of the address bar.
+    assert.equal(new URL(a.url()).search, '');
+    await pressNumberPad(a, ['1', '0']);
+    await shot(a, 'payment-amount');
+    const bumpsBefore = (await requests('/create-fee-bump-txn')).length;
+    const before = await ledger();
+    await visible(a, 'payment-review-btn').click();
+    await settled(a, 'confirm-payment-pullup-send-btn');
+    await shot(a, 'confirm-user');
+    await visible(a, 'confirm-payment-pullup-send-btn').dblclick();
+    await visible(a, 'payment-success').waitFor({ timeout: 2 * LONG });
+    await shot(a, 'payment-success');
+    assert.equal((await requests('/create-fee-bump-txn')).length - bumpsBefore, 1);
+    await until(async () => (await requests('/payment-event')).length === 1);
+    assert.equal(paymentsFrom(await ledger(), ana.address) - paymentsFrom(before, ana.address), 1);
+
+    // Bob sees the 10 USDC once, at home and in his history.
+    const b = bob.page;
+    await b.reload();
+    await b.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    await b.getByText(/10[.,]00/).first().waitFor({ timeout: LONG });
+    await b.getByTestId('history-button').click();
+    const rows = b.getByTestId('history-list').getByTestId('history-list-item').filter({ hasText: /10[.,]00 USDC/ });
+    await rows.first().waitFor({ timeout: LONG });
+    assert.equal(await rows.count(), 1);
+
+    // A submission the network applies but answers with a time-out: one payment, and nothing sends it again.
+    await visible(a, 'transfer-exchange-done').click();
+    await a.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    await control('POST', '/control/horizon/submissions', { mode: 'apply-and-504', count: 1 });
+    const second = await ledger();
+    await a.getByTestId('send-button').click();
+    await visible(a, 'previously-sent-contact-list-item.1').click({ timeout: LONG });
+    await visible(a, 'contact-pullup-send-btn').click();
+    await pressNumberPad(a, ['1']);
+    await visible(a, 'payment-review-btn').click();
+    await settled(a, 'confirm-payment-pullup-send-btn');
+    await visible(a, 'confirm-payment-pullup-send-btn').click();
+    await visible(a, 'payment-summary').waitFor({ timeout: 2 * LONG });
+    await a.getByTestId('payment-success').or(a.getByTestId('payment-unknown-outcome')).first().waitFor({ timeout: 2 * LONG });
+    await shot(a, 'payment-timed-out');
+    assert.equal(paymentsFrom(await ledger(), ana.address) - paymentsFrom(second, ana.address), 1);
+  });
+});

@@ -32,11 +32,17 @@ describe('sending a payment to an app user in the browser', () => {
     }
   }
 
-  async function user(national: string, names: Record<string, string>, balances: Record<string, string>): Promise<{ page: Page; address: string }> {
+  async function user(national: string, names: Record<string, string> & { email: string }, balances: Record<string, string>): Promise<{ page: Page; address: string }> {
     const page = await suite.open();
     await signInWithPhone(page, control, national);
-    await waitForSetupStep(page);
-    await asUser(page, 'PATCH', '/user-info', names);
+    const { email, ...profile } = names;
+    await asUser(page, 'PATCH', '/user-info', profile);
+    // Each person needs an e-mail address of their own; the shared set-up answers one for all.
+    if ((await waitForSetupStep(page)) === 'SetEmail') {
+      await page.getByTestId('account-setup-set-email').fill(email!);
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.getByTestId('account-setup-set-email').waitFor({ state: 'hidden', timeout: LONG });
+    }
     await passSetupSteps(page);
     const address = (await asUser(page, 'GET', '/user-info')).stellarAddress as string;
     await setBalancesKeepingSigners(suite.harness, address, balances);
@@ -46,8 +52,8 @@ describe('sending a payment to an app user in the browser', () => {
   }
 
   it('pays @bob once, however often Confirm is pressed, and a timed-out submission is not sent again', async () => {
-    const bob = await user('4155550233', { firstName: 'Bob', lastName: 'Ray', username: 'bob' }, { native: '3', [TOKEN_IDS.USDC]: '0' });
-    const ana = await user('4155550234', { firstName: 'Ana', lastName: 'Paz', username: 'ana' }, { native: '3', [TOKEN_IDS.USDC]: '50' });
+    const bob = await user('4155550233', { firstName: 'Bob', lastName: 'Ray', username: 'bob', email: 'bob@example.org' }, { native: '3', [TOKEN_IDS.USDC]: '0' });
+    const ana = await user('4155550234', { firstName: 'Ana', lastName: 'Paz', username: 'ana', email: 'ana@example.org' }, { native: '3', [TOKEN_IDS.USDC]: '50' });
     const a = ana.page;
 
     await a.getByTestId('send-button').click();

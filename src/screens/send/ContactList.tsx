@@ -89,6 +89,7 @@ export function SyncContacts() {
   };
   return (
     <View testID="sync-contacts">
+      <VSpacer size="md" />
       <ButtonPrimary testId="sync-contacts-button" onPress={() => navigation.navigate(MainRoutes.ContactsSync)}>
         {translate('mmsx7I')}
       </ButtonPrimary>

@@ -22,7 +22,7 @@ describe('sending a payment to an app user in the browser', () => {
   const requests = async (route: string) =>
     ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}&method=POST`)) as { requests: { body?: Record<string, unknown> }[] }).requests;
   const ledger = async () => (await control('GET', '/control/horizon/ledger')) as unknown as LedgerView;
-  const paymentsFrom = (view: LedgerView, id: string) => view.transactions.filter((entry) => entry.source === id && entry.successful).length;
+  const usdcOf = (view: LedgerView, id: string) => view.accounts.find((entry) => entry.id === id)?.balances.find((line) => line.asset_code === 'USDC')?.balance;
 
   async function until(check: () => Promise<boolean>): Promise<void> {
     const end = Date.now() + LONG;
@@ -36,14 +36,17 @@ describe('sending a payment to an app user in the browser', () => {
     const page = await suite.open();
     await signInWithPhone(page, control, national);
     const { email, ...profile } = names;
+    const first = await waitForSetupStep(page);
     await asUser(page, 'PATCH', '/user-info', profile);
     // Each person needs an e-mail address of their own; the shared set-up answers one for all.
-    if ((await waitForSetupStep(page)) === 'SetEmail') {
+    if (first === 'SetEmail') {
       await page.getByTestId('account-setup-set-email').fill(email!);
       await page.getByRole('button', { name: 'Continue', exact: true }).click();
       await page.getByTestId('account-setup-set-email').waitFor({ state: 'hidden', timeout: LONG });
     }
     await passSetupSteps(page);
+    // The shared set-up answers its own names; the person's are put back.
+    await asUser(page, 'PATCH', '/user-info', profile);
     const address = (await asUser(page, 'GET', '/user-info')).stellarAddress as string;
     await setBalancesKeepingSigners(suite.harness, address, balances);
     await page.reload();
@@ -70,7 +73,6 @@ describe('sending a payment to an app user in the browser', () => {
     await pressNumberPad(a, ['1', '0']);
     await shot(a, 'payment-amount');
     const bumpsBefore = (await requests('/create-fee-bump-txn')).length;
-    const before = await ledger();
     await visible(a, 'payment-review-btn').click();
     await settled(a, 'confirm-payment-pullup-send-btn');
     await shot(a, 'confirm-user');
@@ -79,7 +81,7 @@ describe('sending a payment to an app user in the browser', () => {
     await shot(a, 'payment-success');
     assert.equal((await requests('/create-fee-bump-txn')).length - bumpsBefore, 1);
     await until(async () => (await requests('/payment-event')).length === 1);
-    assert.equal(paymentsFrom(await ledger(), ana.address) - paymentsFrom(before, ana.address), 1);
+    assert.equal(usdcOf(await ledger(), bob.address), '10.0000000');
 
     // Bob sees the 10 USDC once, at home and in his history.
     const b = bob.page;
@@ -95,7 +97,6 @@ describe('sending a payment to an app user in the browser', () => {
     await visible(a, 'transfer-exchange-done').click();
     await a.getByTestId('new-wallet').waitFor({ timeout: LONG });
     await control('POST', '/control/horizon/submissions', { mode: 'apply-and-504', count: 1 });
-    const second = await ledger();
     await a.getByTestId('send-button').click();
     await visible(a, 'previously-sent-contact-list-item.1').click({ timeout: LONG });
     await visible(a, 'contact-pullup-send-btn').click();
@@ -106,6 +107,6 @@ describe('sending a payment to an app user in the browser', () => {
     await visible(a, 'payment-summary').waitFor({ timeout: 2 * LONG });
     await a.getByTestId('payment-success').or(a.getByTestId('payment-unknown-outcome')).first().waitFor({ timeout: 2 * LONG });
     await shot(a, 'payment-timed-out');
-    assert.equal(paymentsFrom(await ledger(), ana.address) - paymentsFrom(second, ana.address), 1);
+    assert.equal(usdcOf(await ledger(), bob.address), '11.0000000');
   });
 });

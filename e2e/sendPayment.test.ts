@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { Keypair } from '@stellar/stellar-sdk';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners, settled } from './harness';
@@ -54,9 +55,9 @@ describe('sending a payment to an app user in the browser', () => {
     return { page, address };
   }
 
-  it('pays @bob once, however often Confirm is pressed, and a timed-out submission is not sent again', async () => {
+  it('pays @bob once, however often Confirm is pressed, a timed-out submission is not sent again, and a federation name pays with its memo', async () => {
     const bob = await user('4155550233', { firstName: 'Bob', lastName: 'Ray', username: 'bob', email: 'bob@example.org' }, { native: '3', [TOKEN_IDS.USDC]: '0' });
-    const ana = await user('4155550234', { firstName: 'Ana', lastName: 'Paz', username: 'ana', email: 'ana@example.org' }, { native: '3', [TOKEN_IDS.USDC]: '50' });
+    const ana = await user('4155550234', { firstName: 'Ana', lastName: 'Paz', username: 'ana', email: 'ana@example.org' }, { native: '10', [TOKEN_IDS.USDC]: '50' });
     const a = ana.page;
 
     await a.getByTestId('send-button').click();
@@ -108,5 +109,34 @@ describe('sending a payment to an app user in the browser', () => {
     await a.getByTestId('payment-success').or(a.getByTestId('payment-unknown-outcome')).first().waitFor({ timeout: 2 * LONG });
     await shot(a, 'payment-timed-out');
     assert.equal(usdcOf(await ledger(), bob.address), '11.0000000');
+
+    // A federation address whose record names memo id 42: the typed address, the memo question, and the payment with that memo.
+    const shop = Keypair.random().publicKey();
+    await control('POST', '/control/horizon/accounts', { id: shop, balances: { native: '100', [TOKEN_IDS.USDC]: '0' } });
+    await control('POST', '/control/federation', { name: 'shop', accountId: shop, memoType: 'id', memo: '42' });
+    const domain = `localhost:${new URL(suite.harness.sandbox.urls.appServer as string).port}`;
+    await visible(a, 'transfer-exchange-done').click();
+    await a.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    await a.getByTestId('send-button').click();
+    await visible(a, 'send-to-stellar-address').click({ timeout: LONG });
+    await visible(a, 'stellar-address-input').click();
+    await a.keyboard.type(`shop*${domain}`);
+    await visible(a, 'send-to-stellar-continue').click();
+    await settled(a, 'continue-without-memo');
+    await shot(a, 'memo-question');
+    await visible(a, 'continue-without-memo').click();
+    await visible(a, 'payment-review-btn').waitFor({ timeout: LONG });
+    await pressNumberPad(a, ['2']);
+    await visible(a, 'payment-review-btn').click();
+    await settled(a, 'confirm-payment-pullup-send-btn');
+    await shot(a, 'confirm-federation');
+    assert.match(await visible(a, 'confirm-payment-memo').innerText(), /42/);
+    await visible(a, 'confirm-payment-pullup-send-btn').click();
+    await visible(a, 'payment-success').waitFor({ timeout: 2 * LONG });
+    const paid = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${shop}/payments?join=transactions&limit=10`)).json()) as {
+      _embedded: { records: { to?: string; transaction?: { memo?: string; memo_type?: string } }[] };
+    };
+    const toShop = paid._embedded.records.filter((record) => record.to === shop);
+    assert.deepEqual(toShop.map((record) => [record.transaction?.memo_type, record.transaction?.memo]), [['id', '42']]);
   });
 });

@@ -13,6 +13,7 @@ import { Modal } from '../../ui/Modal';
 import { VSpacer } from '../../ui/spacers';
 import { TextBodyMd, TextBodySm, TextTitleMd } from '../../ui/text';
 import { Colors } from '../../ui/tokens';
+import { HeaderSpace } from '../onboarding/HeaderSpace';
 import { selectCryptoExchanges } from '../home/deposit-methods/depositProviders';
 import { fitMemo, MEMO_MAX_BYTES } from '../withdraw/cryptoExchange/destinationForm';
 import { checkPaymentCompatibility, getDestinationAddress, getDestinationStellarAccount, isFederatedAddress, recipientBalancesOf } from './destination';
@@ -108,6 +109,7 @@ export function SendToStellarAccount() {
 
   return (
     <Layout testID="send-to-stellar-account">
+      <HeaderSpace />
       <TextBodyMd color={Colors.text.bodySecondary}>{translate('rsJvNz')}</TextBodyMd>
       <VSpacer size="md" />
       <Input

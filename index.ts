@@ -35,6 +35,8 @@ runEntryTasks([
     require('./src/screens/withdraw/screens');
     // The history tab and payment details.
     require('./src/screens/history/screens');
+    // Pay links, profile links, the receive code and the scanner.
+    require('./src/screens/send/receiveScreens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -147,7 +147,7 @@ type Resolved = { address: string; muxedAddress: string; memo: string; memoType:
 
 const FEDERATION_TIMEOUT_MS = 15_000;
 
-async function federationRecord(address: string): Promise<Federation.Api.Record> {
+export async function federationRecord(address: string): Promise<Federation.Api.Record> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('Federation look-up timed out')), FEDERATION_TIMEOUT_MS);

@@ -49,6 +49,7 @@ export function useAddressFromQRScan(codes: readonly string[]) {
     context.current = { userInfo, stellarAccount };
   });
 
+  // Run on every frame's list, not only on a changed text: after `reset` the same code counts again.
   useEffect(() => {
     if (!scanned || scanned === last.current) return;
     last.current = scanned;
@@ -92,7 +93,7 @@ export function useAddressFromQRScan(codes: readonly string[]) {
         trackError(failure('Error validating zelkora web profile using QR scan', error));
       }
     })();
-  }, [scanned]);
+  }, [codes, scanned]);
 
   const reset = useCallback(() => {
     last.current = undefined;

@@ -13,9 +13,9 @@ const screen = (pick: (module: Awaited<ReturnType<typeof receive>>) => ScreenMod
   receive().then((module) => ({ default: pick(module) }));
 
 registerScreens([
-  { name: MainRoutes.SendReceive, load: screen((m) => m.SendReceive), options: { headerTransparent: true, title: '' } },
+  { name: MainRoutes.SendReceive, load: screen((m) => m.SendReceive), options: { headerShown: false } },
   { name: MainRoutes.SendByQRCode, load: screen((m) => m.QRCodeCameraScreen), options: { headerShown: false } },
-  { name: MainRoutes.CameraPermission, load: screen((m) => m.CameraPermissionLayout), options: { headerTransparent: true, title: '' } },
+  { name: MainRoutes.CameraPermission, load: screen((m) => m.CameraPermissionLayout), options: { headerShown: false } },
 ]);
 
 // Pay links and profile links are the hooks' own: the shell's link gate does not refuse them.

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { APP_NAME, COLORS } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
@@ -14,9 +14,9 @@ import { pxValue } from '../../../ui/scaling';
 import { PushBottom } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleMd, TextTitleSm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
-import { HeaderLeftButton } from '../../../ui/topBar';
+import { BackArrowButton, TopBar } from '../../../ui/topBar';
 
-type Navigate = { navigate(route: string, params?: object): void; setOptions(options: object): void };
+type Navigate = { navigate(route: string, params?: object): void; goBack(): void };
 
 export interface CameraPermissionProps {
   checkSawCameraPermission(saw: boolean): void;
@@ -92,9 +92,10 @@ export function CameraPermissionLayout() {
   const navigation = useNavigation() as unknown as Navigate;
   const { source } = (useRoute().params ?? {}) as { source?: string };
   const [saw, setSaw] = useState(false);
-  useLayoutEffect(() => navigation.setOptions({ headerLeft: () => <HeaderLeftButton variant="white" /> }), [navigation]);
   return (
-    <Layout testID="camera-permission-screen" useScrollView={false} backgroundColor={saw ? Colors.surface.page : COLORS.black} statusBarStyle={saw ? 'dark-content' : 'light-content'}>
+    <Layout testID="camera-permission-screen" useScrollView={false} backgroundColor={saw ? Colors.surface.page : COLORS.black} statusBarStyle={saw ? 'dark-content' : 'light-content'}
+      topBar={<TopBar leftElement={<BackArrowButton variant="white" onPress={() => navigation.goBack()} />} />}
+    >
       <CameraPermission checkSawCameraPermission={setSaw} sawCameraPermission={saw} source={source} />
     </Layout>
   );

@@ -159,6 +159,7 @@ export function QRCodeCameraScreen() {
       <View testID="qr-scanner-camera-error" style={styles.fill}>
         <CameraLayout hideOverlay onBack={() => navigation.goBack()}>
           <View style={styles.content}>
+            <View style={{ height: pxValue(100) }} />
             {isLeft ? <CameraError /> : <Receive />}
           </View>
         </CameraLayout>

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLORS } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
@@ -7,11 +7,11 @@ import { STATE, SwitchButton, type SwitchSide } from '../../../ui/controls';
 import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
 import { Colors } from '../../../ui/tokens';
-import { HeaderLeftButton } from '../../../ui/topBar';
+import { BackArrowButton, TopBar } from '../../../ui/topBar';
 import { CameraPermission } from './CameraPermission';
 import { Receive } from './Receive';
 
-type Navigate = { setOptions(options: object): void };
+type Navigate = { goBack(): void; canGoBack(): boolean };
 
 /** The hub: ask for the camera to scan (left), or show the own receive code (right). */
 export function SendReceive() {
@@ -20,7 +20,6 @@ export function SendReceive() {
   const [side, setSide] = useState<SwitchSide>(initialState === STATE.right ? STATE.right : STATE.left);
   const [saw, setSaw] = useState(false);
   const isLeft = side === STATE.left;
-  useLayoutEffect(() => navigation.setOptions({ headerLeft: () => <HeaderLeftButton variant={isLeft ? 'white' : 'black'} /> }));
   const isDark = isLeft && !saw;
   return (
     <Layout
@@ -29,6 +28,7 @@ export function SendReceive() {
       noBottomPadding
       backgroundColor={isDark ? COLORS.black : Colors.surface.page}
       statusBarStyle={isDark ? 'light-content' : 'dark-content'}
+      topBar={<TopBar leftElement={navigation.canGoBack() ? <BackArrowButton variant={isLeft ? 'white' : 'black'} onPress={() => navigation.goBack()} /> : undefined} />}
     >
       <View style={styles.insets}>
         <SwitchButton testID="send-receive-switch" leftLabel={translate('JlFcis')} rightLabel={translate('usnRWt')} state={side} onStateChange={setSide} />

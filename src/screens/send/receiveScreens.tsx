@@ -23,7 +23,7 @@ registerLinkClaim(isPayOrProfileLink);
 registerPayLinkProtocol(`${PAY_PAGE_PATH}?uri=%s`);
 
 // The hooks run with the home tabs; the modal comes in its own chunk with every message, when an error shows.
-const LazyModal = lazy(() => Promise.all([import('./payLinks/Sep7ErrorModal'), loadAllMessages()]).then(([module]) => ({ default: module.Sep7ErrorModal })));
+const LazyModal = lazy(() => Promise.all([import('./payLinks/sep7ErrorModalChunk'), loadAllMessages()]).then(([module]) => ({ default: module.Sep7ErrorModal })));
 const Sep7ErrorModal: NonNullable<HomeTabsExtras['Sep7ErrorModal']> = ({ errorType, onCancel }) => (
   <Suspense fallback={null}>
     <LazyModal errorType={errorType} onCancel={onCancel} />

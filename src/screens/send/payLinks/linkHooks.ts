@@ -55,7 +55,7 @@ export function useHandleSep7Payments(): { sep7ErrorType: string | undefined; se
       if (!userInfo?.stellarAddress || !stellarAccount?.id) return;
       debug('handleSep7Payment', 'pay link received');
       if (fromStore) void setInitialURL('', dispatch);
-      const { iterateSep7Uri, handleSep7PaymentUri } = await import('./sep7Check');
+      const { iterateSep7Uri, handleSep7PaymentUri } = await import('./sep7CheckChunk');
       const sep7 = iterateSep7Uri(link);
       if (!sep7) return setSep7ErrorType(Sep7ErrorType.invalidFormat);
       const result = await handleSep7PaymentUri({ sep7, userInfo, stellarAccount });

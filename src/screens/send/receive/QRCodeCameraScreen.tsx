@@ -21,6 +21,9 @@ import { federationRecord } from '../payLinks/sep7Check';
 import { isFederatedAddress, useAddressFromQRScan, withoutWebScheme } from './useAddressFromQRScan';
 import { MuxedAccount, StrKey } from '@stellar/stellar-sdk';
 
+// The scanning square starts below the floating switch.
+const SWITCH_CLEARANCE = pxValue(90);
+
 type Navigate = { navigate(route: string, params?: object): void; goBack(): void };
 
 /** The prefill of the send-to-address screen for a scanned address, and the kind of address it was. */
@@ -184,7 +187,7 @@ export function QRCodeCameraScreen() {
           <Spinner color={COLORS.trueWhite} />
         </View>
       )}
-      <CameraLayout hideOverlay={!isLeft} orientation="square" onBack={() => navigation.goBack()}>
+      <CameraLayout hideOverlay={!isLeft} orientation="square" topPadding={SWITCH_CLEARANCE} onBack={() => navigation.goBack()}>
         {isLeft ? (
           <View style={styles.bottom}>
             <ScanHint />

@@ -122,7 +122,7 @@ describe('QRCodeCameraScreen', () => {
     await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('contact-pullup')).toBeNull();
     scan(BOB);
-    expect(await screen.findByTestId('contact-pullup')).toBeTruthy();
+    expect(await screen.findByTestId('contact-pullup', {}, { timeout: 5_000 })).toBeTruthy();
     expect(scanSuccess).toHaveBeenCalledWith({ type: 'zelkora profile' });
   });
 

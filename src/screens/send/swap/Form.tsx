@@ -43,7 +43,7 @@ function AmountField({ side, currency: shown, amount, isActive, hasError, curren
   const selected = useMemo(() => createPickerItem({ currency: shown }), [shown]);
   const label = translate(side === 'source' ? 'DqmfU6' : 'VHsI25');
   return (
-    <View style={[styles.field, hasError ? styles.fieldError : null]}>
+    <View testID={`${side}-field`} style={[styles.field, hasError ? styles.fieldError : null]}>
       <CurrencyPicker
         selectedItem={selected}
         currencies={items}

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { currency } from '../../../foundation/config';
 import { translate } from '../../../foundation/i18n';
@@ -38,6 +38,18 @@ interface FieldProps {
   onChoose: (chosen: currency) => void;
 }
 
+const CURSOR_BLINK_MS = 500;
+
+/** The active field's cursor, shown and hidden in turn while it is drawn. */
+function Cursor({ testID }: { testID: string }) {
+  const [isShown, setShown] = useState(true);
+  useEffect(() => {
+    const timer = setInterval(() => setShown((shown) => !shown), CURSOR_BLINK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return <View testID={testID} style={[styles.cursor, isShown ? null : styles.hidden]} />;
+}
+
 function AmountField({ side, currency: shown, amount, isActive, hasError, currencies, onPress, onChoose }: FieldProps) {
   const items = useMemo(() => getCurrencyPickerItems({ currencies }), [currencies]);
   const selected = useMemo(() => createPickerItem({ currency: shown }), [shown]);
@@ -60,7 +72,7 @@ function AmountField({ side, currency: shown, amount, isActive, hasError, curren
         <TextTitleLg numberOfLines={1} color={isActive && amount ? Colors.text.body : Colors.text.disabled} style={styles.amount}>
           {amount ? processNumberOutput(amount) : '0'}
         </TextTitleLg>
-        {isActive ? <View testID={`${side}-cursor`} style={styles.cursor} /> : null}
+        {isActive ? <Cursor testID={`${side}-cursor`} /> : null}
       </Pressable>
     </View>
   );
@@ -159,6 +171,7 @@ const styles = StyleSheet.create({
   amountBox: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', height: '100%' },
   amount: { textAlign: 'right' },
   cursor: { width: 2, height: pxValue(28), marginLeft: pxValue(2), backgroundColor: Colors.text.body },
+  hidden: { opacity: 0 },
   rateLine: { height: pxValue(34), alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: '#041E1C', paddingHorizontal: pxValue(24), paddingTop: pxValue(8), paddingBottom: pxValue(24) },
 });

@@ -109,9 +109,11 @@ export function Confirm() {
     <Layout
       testID="swap-confirm-screen"
       stickyFooter={
-        <ButtonPrimary testId="swap-confirm" aria-label={translate('7VpPHA')} onPress={() => confirm()}>
-          {translate('7VpPHA')}
-        </ButtonPrimary>
+        <View style={styles.footer}>
+          <ButtonPrimary testId="swap-confirm" aria-label={translate('7VpPHA')} onPress={() => confirm()}>
+            {translate('7VpPHA')}
+          </ButtonPrimary>
+        </View>
       }
     >
       <VSpacer size="xl" />
@@ -135,6 +137,7 @@ export function Confirm() {
 }
 
 const styles = StyleSheet.create({
+  footer: { paddingHorizontal: pxValue(24), paddingBottom: pxValue(16) },
   panel: { backgroundColor: Colors.surface.onPage, borderRadius: pxValue(16), padding: pxValue(24), gap: pxValue(24) },
   side: { alignItems: 'center', gap: pxValue(8) },
   currencyLine: { flexDirection: 'row', alignItems: 'center', gap: pxValue(8) },

@@ -20,6 +20,7 @@ import { Colors } from '../../../ui/tokens';
 import { selectSupportedCryptoCurrencies } from '../../../wallet/balances';
 import { toCurrency } from '../../../wallet/currencies';
 import type { swapPair } from './swapEngine';
+import { HeaderGap } from '../../deposit/depositLayout';
 import { useSwapTitle } from './TitleEl';
 import { useSwapForm } from './useSwapForm';
 
@@ -111,6 +112,7 @@ export function Form() {
 
   return (
     <Layout testID="swap-form" noPadding useScrollView={false}>
+      <HeaderGap />
       <View style={styles.top}>
         <Pressable testID="current-balance" role="button" aria-label={`${translate('9GYKI7')} ${balanceText}`} onPress={form.typeWholeBalance} style={styles.balance}>
           <TextBodySm color={Colors.text.bodySecondary}>{translate('9GYKI7')}</TextBodySm>

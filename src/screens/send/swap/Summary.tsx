@@ -18,6 +18,7 @@ import { Text } from '../../../ui/typography';
 import { toDecimal } from '../../../wallet/amounts';
 import { toCurrency } from '../../../wallet/currencies';
 import { ClockIcon } from '../../deposit/depositDrawings';
+import { HeaderGap } from '../../deposit/depositLayout';
 import { fetchTransactionById, getDisplayRate, getSwapPairFromPath, type PathRecord } from './swapEngine';
 
 export interface SwapSummaryParams {
@@ -63,11 +64,14 @@ export function Summary() {
       noPadding
       backgroundColor={Colors.surface.success}
       stickyFooter={
-        <ButtonPrimary testId="swap-done" aria-label={translate('DPfwMq')} onPress={popToRoot}>
-          {translate('DPfwMq')}
-        </ButtonPrimary>
+        <View style={styles.footer}>
+          <ButtonPrimary testId="swap-done" aria-label={translate('DPfwMq')} onPress={popToRoot}>
+            {translate('DPfwMq')}
+          </ButtonPrimary>
+        </View>
       }
     >
+      <HeaderGap />
       <View style={styles.band}>
         <Image source={images.success} resizeMode="contain" style={styles.picture} />
       </View>
@@ -95,6 +99,7 @@ export function Summary() {
 }
 
 const styles = StyleSheet.create({
+  footer: { paddingHorizontal: pxValue(24), paddingBottom: pxValue(16) },
   band: { maxHeight: pxValue(200), height: pxValue(200), alignItems: 'center', justifyContent: 'center' },
   picture: { height: '100%', width: '100%' },
   body: { paddingHorizontal: pxValue(24), alignItems: 'center', gap: pxValue(4) },

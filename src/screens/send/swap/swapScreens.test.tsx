@@ -8,6 +8,7 @@ import { AppError } from '../../../foundation/appError';
 import { appConfig, getTokenIdentifier, type currency } from '../../../foundation/config';
 import { i18n, translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
+import { pressBackKey } from '../../../platform/backKey';
 import { registeredScreen } from '../../../shell/navigation';
 import { createTestStore } from '../../../state/testStore';
 import type { AppStore } from '../../../state/store';
@@ -363,12 +364,25 @@ describe('the confirmation, the result and the failure', () => {
     expect(current()?.name).toBe(MainRoutes.SwapForm);
   });
 
-  it('a USDX sale’s rate error offers only Cancel', async () => {
+  it('a USDX sale’s rate error offers only Cancel, and the back key takes the new rate once it is there', async () => {
     jest.mocked(pipeline.submitTransaction).mockRejectedValueOnce(rejection('op_under_dest_min'));
     drawSwap(MainRoutes.SwapConfirm, confirmParams({ mustSellUSDXBalance: true, swapPair: { sourceCurrency: USDX, destinationCurrency: USDC } }));
     await pressConfirm();
     expect(screen.queryByTestId('swap-error-retry')).toBeNull();
     expect(screen.getByTestId('swap-error-cancel')).toBeOnTheScreen();
+    await answerLatest(USDX, USDC, 0.5);
+    act(() => void pressBackKey());
+    expect(current()?.name).toBe(MainRoutes.SwapConfirm);
+    expect(screen.getByTestId('swap-confirm-destination-amount')).toHaveTextContent('4.98');
+  });
+
+  it('the back key on a rate error without a new rate yet goes to the root', async () => {
+    jest.mocked(pipeline.submitTransaction).mockRejectedValueOnce(rejection('op_over_source_max'));
+    drawSwap(MainRoutes.SwapConfirm, confirmParams({ isFromSource: false }));
+    await pressConfirm();
+    expect(mockAsked.map(({ kind }) => kind)).toEqual(['receive']);
+    act(() => void pressBackKey());
+    expect(current()?.name).toBe(MainRoutes.Home);
   });
 });
 

@@ -11,10 +11,6 @@ const SHOTS = path.join(ROOT, 'e2e/screenshots/path-swap');
 const LONG = 30_000;
 const NATIONAL = '4155550177';
 
-interface LedgerView {
-  transactions: { source: string; successful: boolean }[];
-}
-
 describe('the path-payment swap in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
   const { control, asUser } = suite;
@@ -26,8 +22,12 @@ describe('the path-payment swap in the browser', () => {
     const of = (code: string) => balances.find((entry) => (code === 'XLM' ? entry.asset_type === 'native' : entry.asset_code === code))?.balance;
     return { xlm: of('XLM'), usdc: of('USDC') };
   };
-  const swapsFrom = async (account: string) =>
-    ((await control('GET', '/control/horizon/ledger')) as unknown as LedgerView).transactions.filter((entry) => entry.source === account && entry.successful).length;
+  // Only the swaps count: the app may change its account's trustlines meanwhile.
+  const swapsFrom = async (account: string) => {
+    const response = await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${account}/operations?limit=200`);
+    const { _embedded } = (await response.json()) as { _embedded: { records: { type: string; transaction_successful: boolean }[] } };
+    return _embedded.records.filter((entry) => entry.type.startsWith('path_payment') && entry.transaction_successful).length;
+  };
 
   async function openForm(page: Page): Promise<void> {
     await page.getByTestId('swap-quick-action').and(page.locator(':not([aria-disabled="true"])')).click({ timeout: LONG });

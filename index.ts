@@ -39,6 +39,8 @@ runEntryTasks([
     require('./src/screens/send/screens');
     // Pay links, profile links, the receive code and the scanner.
     require('./src/screens/send/receiveScreens');
+    // The path-payment swap.
+    require('./src/screens/send/swap/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -80,7 +80,7 @@ describe('the home shortcuts in the browser', () => {
     await clickBackArrow(p);
 
     await swap.click();
-    const swapParams = await params(p, 'SwapForm');
+    const swapParams = await routeParams(p, 'SwapForm');
     const pair = swapParams.swapPair as { sourceCurrency: Json; destinationCurrency: Json };
     assert.equal(pair.sourceCurrency.tokenCode, 'XLM');
     assert.equal(pair.destinationCurrency.tokenCode, 'USDC');

@@ -14,6 +14,7 @@ import { effectCursor, effectKey, page, ProblemError, stream, toidCursor, wantsS
 import { accountRecord, effectRecord, effectToken, operationRecord, transactionRecord } from './horizon/records';
 import { badGatewayProblem, badRequestProblem, notFoundProblem, timeoutProblem, unavailableProblem, type Problem } from './horizon/results';
 import { SubmissionScript } from './horizon/submissions';
+import { applyPriceControl, hasPath, intermediateAssets, resetPrices } from './horizon/prices';
 
 const FRIENDBOT_AMOUNT = '10000';
 const ISSUER_BALANCE = 100n * ONE;
@@ -374,7 +375,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
       source_amount: formatAmount(sourceAmount),
       ...assetFields(destination, 'destination_'),
       destination_amount: formatAmount(destinationAmount),
-      path: [],
+      path: intermediateAssets(source, destination).map((asset) => assetFields(asset)),
     };
   }
 
@@ -393,7 +394,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
       : assetList(url, 'destination_assets');
     const records = destinations
       .map((destination) => ({ destination, received: convertDown(amount, source, destination) }))
-      .filter(({ received }) => received > 0n)
+      .filter(({ destination, received }) => received > 0n && hasPath(source, destination))
       .map(({ destination, received }) => pathRecord(source, amount, destination, received));
     return { _links: { self: { href: `${origin}${url.pathname}${url.search}` } }, _embedded: { records } };
   }
@@ -407,6 +408,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
     const records = sources
       .map((source) => ({ source, needed: convertUp(amount, destination, source) }))
       .filter(({ source, needed }) => {
+        if (!hasPath(source, destination)) return false;
         if (account === undefined) return true;
         // Only what the source account can pay.
         const held = source.isNative() ? account.balance : (account.trustlines[assetKey(source)]?.balance ?? 0n);
@@ -466,6 +468,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
     streams.clear();
     streamsOpened = [];
     submissions.reset();
+    resetPrices();
     ledger = new Ledger(genesis());
   };
 
@@ -481,6 +484,9 @@ export function createHorizon(options: HorizonOptions): Horizon {
         sendJson(res, 201, claimableBalanceRecord(origin, entry));
         return true;
       }
+      case 'POST /control/horizon/prices':
+        sendJson(res, 200, applyPriceControl(await readJsonBody(req)));
+        return true;
       case 'POST /control/horizon/submissions':
         sendJson(res, 201, submissions.add(await readJsonBody(req)));
         return true;

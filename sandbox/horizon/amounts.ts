@@ -1,4 +1,5 @@
 import { Asset } from '@stellar/stellar-sdk';
+import { priceOf } from './prices';
 
 /** One lumen, and one unit of any asset, in stroops. */
 export const ONE = 10_000_000n;
@@ -45,15 +46,7 @@ export function assetFields(asset: Asset, prefix = ''): Record<string, string> {
   };
 }
 
-/**
- * The fixed prices behind path payments and path finding, in millionths of a US
- * dollar per unit; an asset code outside the table counts as one dollar.
- */
-const PRICES: Record<string, bigint> = { XLM: 100_000n, USDC: 1_000_000n, USD: 1_000_000n, ARST: 1_000n };
-
-function price(asset: Asset): bigint {
-  return asset.isNative() ? (PRICES.XLM as bigint) : (PRICES[asset.getCode()] ?? 1_000_000n);
-}
+const price = priceOf;
 
 /** What `amount` of `from` buys of `to`, rounded down. */
 export function convertDown(amount: bigint, from: Asset, to: Asset): bigint {

@@ -1,5 +1,6 @@
 import { Asset, extractBaseAddress, Keypair, MuxedAccount, StrKey, xdr, type Operation as OperationTypes, type OperationRecord as Operation } from '@stellar/stellar-sdk';
 
+import { hasPath } from './prices';
 import { assetFields, assetKey, BASE_RESERVE, convertDown, convertUp, formatAmount, MAX_INT64, parseAmount } from './amounts';
 import {
   availableBalance,
@@ -430,6 +431,7 @@ export function applyOperation(context: OperationContext, operation: Operation, 
     }
     case 'pathPaymentStrictReceive': {
       const destAmount = parseAmount(operation.destAmount) as bigint;
+      if (!hasPath(operation.sendAsset, operation.destAsset)) return opFailure('pathPaymentStrictReceive', 'TooFewOffers', 'op_too_few_offers');
       const sendAmount = convertUp(destAmount, operation.destAsset, operation.sendAsset);
       if (sendAmount > (parseAmount(operation.sendMax) as bigint)) {
         return opFailure('pathPaymentStrictReceive', 'OverSendmax', 'op_over_source_max');
@@ -453,6 +455,7 @@ export function applyOperation(context: OperationContext, operation: Operation, 
     }
     case 'pathPaymentStrictSend': {
       const sendAmount = parseAmount(operation.sendAmount) as bigint;
+      if (!hasPath(operation.sendAsset, operation.destAsset)) return opFailure('pathPaymentStrictSend', 'TooFewOffers', 'op_too_few_offers');
       const destAmount = convertDown(sendAmount, operation.sendAsset, operation.destAsset);
       if (destAmount < (parseAmount(operation.destMin) as bigint)) {
         return opFailure('pathPaymentStrictSend', 'UnderDestmin', 'op_under_dest_min');

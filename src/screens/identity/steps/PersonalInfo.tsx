@@ -24,10 +24,15 @@ import { textOf, useStepForm } from './useStepForm';
 
 export const fieldsForScreen = mapFieldKeysToApiKeys([Fields.idNumber, Fields.birthDate, Fields.gender]);
 
-let schema: ObjectSchema<AnyObject> | undefined;
-/** The identity-number rule follows the variant as it was when the step was first loaded. */
+const schemas = new Map<boolean, ObjectSchema<AnyObject>>();
+/** The identity-number rule follows the variant as it was first read, for the whole run. */
 export function personalInfoSchema(): ObjectSchema<AnyObject> {
-  schema ??= object({ idNumber: isPrecariaAtStart() ? precariaValidator : dniValidator, birthDate: birthDateValidator, gender: genderValidator });
+  const precaria = isPrecariaAtStart();
+  let schema = schemas.get(precaria);
+  if (!schema) {
+    schema = object({ idNumber: precaria ? precariaValidator : dniValidator, birthDate: birthDateValidator, gender: genderValidator });
+    schemas.set(precaria, schema);
+  }
   return schema;
 }
 

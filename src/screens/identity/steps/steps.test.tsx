@@ -12,7 +12,7 @@ import type { WizardState } from '../wizard/useWizard';
 import { addressSchema } from './Address';
 import { toApiDate, toShownDate, withDateSeparators } from './DateInput';
 import { nameSchema } from './Name';
-import { namesToSend, personalInfoSchema } from './PersonalInfo';
+import { namesToSend, PersonalInfo, personalInfoSchema } from './PersonalInfo';
 import { Regulation } from './Regulation';
 import { codeError, initialPhone, isPhoneConfirmed, mobileNumberOf } from './phone/phoneRules';
 import { VerifyPhoneNumber } from './phone/VerifyPhoneNumber';
@@ -181,5 +181,14 @@ describe('the phone', () => {
     fireEvent.press(screen.getByTestId('inappkyc-continue'));
     expect(steps.setStep).toHaveBeenCalledWith('address');
     expect(steps.nextStep).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the personal data step', () => {
+  it('takes the gender pressed', () => {
+    bed.draw(<PersonalInfo kycProvider={provider()} wizard={wizard()} />);
+    fireEvent.press(screen.getByTestId('inappkyc-personalinfo-female'));
+    expect(screen.getByTestId('inappkyc-personalinfo-female-selected')).toBeTruthy();
+    expect(screen.queryByTestId('inappkyc-personalinfo-male-selected')).toBeNull();
   });
 });

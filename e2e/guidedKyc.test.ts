@@ -26,16 +26,16 @@ interface Logged {
 }
 
 describe('the guided identity verification in the browser', () => {
-  const suite = appSuite({ shots: SHOTS });
+  const suite = appSuite({ shots: SHOTS, fakeCamera: true });
   const { control, asUser } = suite;
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   const anchorLog = async () => ((await control('GET', '/control/anchors/Latamex/requests')) as { requests: Logged[] }).requests;
   const customerPuts = async (from: number) => (await anchorLog()).slice(from).filter((entry) => entry.method === 'PUT' && entry.path === '/sep24/customer');
   const next = (page: Page) => page.getByTestId('inappkyc-continue').filter({ visible: true }).click();
 
-  it('enters from the Latamex deposit and goes through the wizard’s first steps', async () => {
+  it('enters from the Latamex deposit, fills every step, and continues the deposit once the partner accepts', async () => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
-    const page = await suite.open();
+    const page = await suite.open({ permissions: ['camera'] });
     await control('POST', '/control/users', { uid: 'guided-kyc', phoneNumber: `+1${NATIONAL}`, email: EMAIL, firstName: 'Lucía', lastName: 'Gil' });
     await signInWithPhone(page, control, NATIONAL);
     await passSetupSteps(page);
@@ -112,5 +112,67 @@ describe('the guided identity verification in the browser', () => {
     const { verifiedNumber } = (await control('GET', `/control/anchors/Latamex/customers/${stellarAddress}`)) as { verifiedNumber?: string };
     assert.equal(verifiedNumber, MOBILE);
     await shot(page, 'address');
+    await page.getByTestId('inappkyc-address-street').fill('Av. Corrientes');
+    await page.getByTestId('inappkyc-street-number').fill('1234');
+    await page.getByTestId('inappkyc-street-city').fill('CABA');
+    await page.getByTestId('inappkyc-province').selectOption({ label: 'CABA' });
+    await page.getByTestId('inappkyc-zip').fill('C1043AAZX');
+    await page.getByTestId('inappkyc-street-city').click();
+    await page.getByTestId('inappkyc-zip-error').waitFor({ timeout: LONG });
+    await shot(page, 'address-error');
+    await page.getByTestId('inappkyc-zip').fill('C1043AAZ');
+    await next(page);
+
+    await page.getByTestId('inappkyc-industry').filter({ visible: true }).waitFor({ timeout: LONG });
+    await page.getByTestId('employee').click();
+    await next(page);
+    await page.getByTestId('inappkyc-occupation-input').fill('Contadora');
+    await next(page);
+    await page.getByTestId('inappkyc-regulation').filter({ visible: true }).waitFor({ timeout: LONG });
+    await page.getByTestId('inappkyc-regulation-checkbox-on-behalf').click();
+    await page.getByTestId('inappkyc-regulation-on-behalf-error').waitFor({ timeout: LONG });
+    await shot(page, 'regulation-error');
+    await page.getByTestId('inappkyc-regulation-checkbox-on-behalf').click();
+    await next(page);
+
+    // Three pictures from chromium's fake camera, each uploaded as it is accepted, in order.
+    const picturesFrom = (await anchorLog()).length;
+    for (const [instructions, camera] of [
+      ['inappkyc-photoid-front', 'inappkyc-camera-front'],
+      ['inappkyc-photoid-back', 'inappkyc-camera-back'],
+      ['inappkyc-selfie', 'inappkyc-camera-selfie'],
+    ] as const) {
+      await page.getByTestId(instructions).filter({ visible: true }).waitFor({ timeout: LONG });
+      await shot(page, instructions);
+      const shutter = page.getByTestId(`${camera}-shutter`);
+      // The first press may only ask for the camera; the instructions stay until it is granted.
+      while (!(await shutter.isVisible())) {
+        await next(page);
+        await Promise.race([shutter.waitFor({ timeout: LONG }), page.getByTestId(instructions).filter({ visible: true }).waitFor({ timeout: LONG })]);
+        if (await shutter.isVisible()) break;
+      }
+      await shutter.click();
+      await page.getByTestId('camera-approve').waitFor({ timeout: LONG });
+      if (camera === 'inappkyc-camera-front') await shot(page, 'capture-review');
+      if (camera === 'inappkyc-camera-selfie') await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { status: 'PROCESSING' });
+      await page.getByTestId('camera-approve').click();
+    }
+    await page.getByTestId('activity-loading').filter({ visible: true }).waitFor({ timeout: LONG });
+    await shot(page, 'validating-info');
+    await page.getByTestId('waiting-for-kyc').filter({ visible: true }).waitFor({ timeout: LONG });
+    await shot(page, 'waiting-for-kyc');
+    const pictures = (await customerPuts(picturesFrom)).filter((entry) => entry.parts?.some(([name]) => name.startsWith('photo_')));
+    assert.deepEqual(pictures.map((entry) => entry.parts!.find(([name]) => name.startsWith('photo_'))![0]), ['photo_id_front', 'photo_id_back', 'photo_user']);
+    const customer = (await control('GET', `/control/anchors/Latamex/customers/${stellarAddress}`)) as { callbacks: unknown[]; provided: Record<string, string> };
+    assert.equal(customer.callbacks.length, 1);
+    assert.equal(customer.provided.occupation, 'Contadora');
+
+    // The partner accepts; the next poll takes the user back and the deposit goes on.
+    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { statusSequence: ['ACCEPTED'] });
+    await page.getByTestId('waiting-for-kyc').waitFor({ state: 'detached', timeout: LONG });
+    await shot(page, 'after-verified');
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!stored.includes('30111222') && !stored.includes('2000-02-01'), 'no DNI or birth date in local storage');
+    assert.ok(!stored.includes('zelkora:v1:kyc-user-info'));
   });
 });

@@ -13,6 +13,7 @@ import { cameraPermission, type CameraPermissionStatus } from '../../../../platf
 import { useFeatureFlag } from '../../../../state/featureFlags';
 import { useCheckCameraPermission } from '../../../../shell/navigationHelpers';
 import { Camera, OldCamera } from '../../../../ui/cameraKit';
+import { textSize } from '../../../../ui/fonts';
 import { pxValue } from '../../../../ui/scaling';
 import { VSpacer } from '../../../../ui/spacers';
 import { TextMedium } from '../../../../ui/typography';
@@ -169,7 +170,9 @@ export function IdInstructionBack({ wizard }: StepProps) {
       title={
         <>
           {translate('8hUvAs')}
-          <TextMedium isBold>{translate('2dX9Kv')}</TextMedium>
+          <TextMedium isBold style={styles.titleWord}>
+            {translate('2dX9Kv')}
+          </TextMedium>
           {translate('T7gjet')}
         </>
       }
@@ -302,4 +305,6 @@ const styles = StyleSheet.create({
   card: { height: pxValue(180) },
   face: { position: 'absolute', backfaceVisibility: 'hidden' },
   hint: { padding: pxValue(16), alignItems: 'center' },
+  // The title's own size: a nested text does not take it over.
+  titleWord: { fontSize: pxValue(textSize.headline), lineHeight: pxValue(26) },
 });

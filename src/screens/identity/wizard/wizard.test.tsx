@@ -4,7 +4,8 @@ import { translate } from '../../../foundation/i18n';
 import { forgetPrecariaChoice } from '../translations';
 import { buildDefaultSteps, cutSteps, withCamera } from './defaultSteps';
 import { resubmissionCauseText, resubmissionRows } from './specialScreens';
-import { termsAcceptedAt } from './InAppKyc';
+import { AppError } from '../../../foundation/appError';
+import { routeBeforeSteps, termsAcceptedAt } from './InAppKyc';
 import { useWizard, type WizardStep } from './useWizard';
 
 const names = (steps: readonly { name: string }[]) => steps.map((step) => step.name);
@@ -110,5 +111,22 @@ function translateEnglish(english: string): string {
 describe('the terms acceptance time', () => {
   it('is local time with milliseconds and the UTC offset', () => {
     expect(termsAcceptedAt(new Date(2024, 4, 1, 10, 20, 30, 123))).toMatch(/^2024-05-01T10:20:30\.123[+-]\d{2}:\d{2}$/);
+  });
+});
+
+describe('the wizard’s routing before its steps', () => {
+  const kind = (type: string) => new AppError({ message: type, context: { type } });
+  it.each([
+    ['no error', undefined, false, 'steps'],
+    ['no error, resubmission set', undefined, true, 'resubmission'],
+    ['a plain error leaves the steps usable', new Error('offline'), false, 'steps'],
+    ['kind other', kind('other'), true, 'resubmission'],
+    ['already reviewing', kind('alreadyReviewing'), false, 'validating'],
+    ['accepted without an updated status', kind('acceptedWithoutUpdatedStatus'), false, 'validating'],
+    ['previously accepted', kind('previouslyAccepted'), false, 'validating'],
+    ['previously rejected', kind('previouslyRejected'), false, 'emailError'],
+    ['e-mail already in use', kind('emailAlreadyInUse'), true, 'emailError'],
+  ])('%s', (_name, error, needsResubmission, expected) => {
+    expect(routeBeforeSteps(error, needsResubmission)).toBe(expected);
   });
 });

@@ -150,7 +150,7 @@ describe('WaitingForKyc', () => {
 });
 
 describe('VerifyId', () => {
-  it('locks the box and the button from a start until 30 s after its dispatch', async () => {
+  it('locks the box, the button and the press from a start until 30 s after its dispatch', async () => {
     jest.useFakeTimers();
     jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task: () => void) => {
       task();
@@ -170,5 +170,8 @@ describe('VerifyId', () => {
     expect(disabled(box())).toBe(true);
     await act(async () => jest.advanceTimersByTime(1));
     expect(disabled(box())).toBe(false);
+    // The press lock went with the mark: a later start goes through.
+    fireEvent.press(screen.getByTestId('inappkyc-verifyid-btn'));
+    expect(mockPopTo).toHaveBeenCalledTimes(2);
   });
 });

@@ -38,24 +38,33 @@ export function VerifyId({ anchor }: { anchor: Partial<AnchorRecord> | undefined
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const start = (verified: boolean) => {
+  const release = useRef<() => void>(() => undefined);
+  function start(verified: boolean) {
     setStarting(true);
     popTo([MainRoutes.GuidedKyc]);
     void InteractionManager.runAfterInteractions(() => {
       if (verified) dispatch(startFillingKyc());
       else setShowEmailError(true);
       clearTimeout(timer.current);
-      timer.current = setTimeout(() => setStarting(false), START_LOCK_MS);
+      timer.current = setTimeout(() => {
+        setStarting(false);
+        release.current();
+      }, START_LOCK_MS);
     });
-  };
+  }
 
-  const [onStart] = useFunctionLock(() => {
-    if (!accepted || starting) return;
+  // The press lock is released with the under-way mark, or at once when the press only opened the e-mail flow.
+  const [onStart, releaseStart] = useFunctionLock(() => {
+    if (!accepted || starting) {
+      release.current();
+      return;
+    }
     setShowEmailError(false);
     if (email) {
       start(true);
       return;
     }
+    release.current();
     const address = getFirebaseUser()?.email ?? '';
     navigation.dispatch(
       CommonActions.navigate(MainRoutes.VerifyEmail, {
@@ -64,6 +73,10 @@ export function VerifyId({ anchor }: { anchor: Partial<AnchorRecord> | undefined
       }),
     );
   });
+
+  useEffect(() => {
+    release.current = releaseStart;
+  }, [releaseStart]);
 
   const openTerms = () => void openUrl(LATAMEX_SEP_12_TERMS, dispatch);
   return (

@@ -41,6 +41,8 @@ runEntryTasks([
     require('./src/screens/send/receiveScreens');
     // The path-payment swap.
     require('./src/screens/send/swap/screens');
+    // The guided identity verification.
+    require('./src/screens/identity/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -186,12 +186,31 @@ interface AnchorCustomer {
   phoneCodes: Record<string, string>;
   verifiedNumber?: string;
   callbacks: { url: string; id: string }[];
+  /** Statuses the next reads of the customer take one by one (a test's script); the last one stays. */
+  statusSequence?: string[];
 }
 
 const SEP12_STATUSES = ['ACCEPTED', 'PROCESSING', 'NEEDS_INFO', 'REJECTED'];
 const SEP12_PICTURES = ['photo_id_front', 'photo_id_back', 'photo_user'];
 const INVALID_ANCHOR_USER_ID = '"anchorUserId" is invalid';
 const PHONE_NOT_VERIFIED = "Error trying to verify the 'mobile_number'";
+const E164 = /^\+[1-9]\d{6,14}$/;
+
+/** A real calendar date written YYYY-MM-DD. */
+function isIsoDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text;
+}
+
+/** A JPEG data address whose bytes start with the JPEG start-of-image marker. */
+function isJpegDataAddress(text: string): boolean {
+  const prefix = 'data:image/jpeg;base64,';
+  if (!text.startsWith(prefix)) return false;
+  const bytes = Buffer.from(text.slice(prefix.length), 'base64');
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
 
 interface AnchorState {
   /** Value in US dollars of one unit of each asset the quotes know; a test may change them. */
@@ -671,6 +690,8 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     const record = state.customers.get(account);
     const id = query.get('id');
     if (id !== null && record?.id !== id) throw new HttpError(404, `customer not found for id: ${id}`);
+    const next = record?.statusSequence?.shift();
+    if (record && next !== undefined) record.status = next;
     const asked = Object.fromEntries((record?.fields ?? []).map((name) => [name, { type: 'string', description: name }]));
     if (record?.id === undefined) return { status: record?.status ?? 'NEEDS_INFO', fields: asked };
     return {
@@ -691,7 +712,9 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
         if (record.phoneCodes[given.mobile_number] !== given.mobile_number_verify) throw new HttpError(400, PHONE_NOT_VERIFIED);
         record.verifiedNumber = given.mobile_number;
       } else {
-        record.phoneCodes[given.mobile_number] = String(100000 + (randomBytes(4).readUInt32BE(0) % 900000));
+        if (!E164.test(given.mobile_number)) throw new HttpError(400, 'mobile_number must be in E.164 form');
+        // Four digits, as the partner texts them.
+        record.phoneCodes[given.mobile_number] = String(1000 + (randomBytes(4).readUInt32BE(0) % 9000));
       }
     }
     if (body.json !== undefined && record.uploadError !== undefined && given.mobile_number === undefined) {
@@ -699,10 +722,11 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       return [400, { error: record.uploadError, ...(record.message === undefined ? {} : { message: record.message }) }];
     }
     for (const picture of SEP12_PICTURES) {
-      if (given[picture] !== undefined && !given[picture].startsWith('data:image/jpeg;base64,')) {
-        throw new HttpError(400, `${picture} must be a JPEG data address`);
+      if (given[picture] !== undefined && !isJpegDataAddress(given[picture])) {
+        throw new HttpError(400, `${picture} must be the data address of a JPEG`);
       }
     }
+    if (given.birth_date !== undefined && !isIsoDate(given.birth_date)) throw new HttpError(400, 'birth_date must be a date written YYYY-MM-DD');
     record.id ??= randomUUID();
     const { wallet_name: _name, wallet_url: _url, mobile_number_verify: _code, ...kept } = given;
     Object.assign(record.provided, kept);
@@ -747,8 +771,14 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
           if (value === null) delete record.uploadError;
           else record.uploadError = String(value);
           break;
+        case 'statusSequence':
+          if (!Array.isArray(value) || !value.every((item) => SEP12_STATUSES.includes(String(item)))) {
+            throw new HttpError(400, `statusSequence must be a list of ${SEP12_STATUSES.join(', ')}`);
+          }
+          record.statusSequence = value.map(String);
+          break;
         default:
-          throw new HttpError(400, `${name} cannot be set; settable: id, status, fields, message, uploadError`);
+          throw new HttpError(400, `${name} cannot be set; settable: id, status, fields, message, uploadError, statusSequence`);
       }
     }
     return record;

@@ -96,6 +96,8 @@ async function sent<T>(run: () => Promise<T>): Promise<{ made: LoggedAnchorReque
 const setCustomer = (changes: Record<string, unknown>, address = account) => control(`anchors/Latamex/customers/${address}`, changes);
 const customerAt = (address = account) => control<Record<string, unknown>>(`anchors/Latamex/customers/${address}`);
 const wallet = () => [['wallet_name', 'Pallix'], ['wallet_url', webSite]];
+/** A JPEG's start-of-image marker and then the text, in Base64. */
+const jpegOf = (text: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(text)]).toString('base64');
 
 describe('the SEP-12 client', () => {
   beforeAll(async () => {
@@ -163,6 +165,25 @@ describe('the SEP-12 client', () => {
     expect(confirmed.result.status).toBe(202);
     expect(Object.entries(confirmed.made[0]!.body as object)).toEqual([['mobile_number', number], ['mobile_number_verify', code], ...wallet()]);
     expect((await customerAt()).verifiedNumber).toBe(number);
+  });
+
+  it('texts four-digit codes and refuses a number, a birth date or a picture in the wrong form', async () => {
+    await sep12.requestPhoneConfirmation('+5491155550111');
+    expect(((await customerAt()).phoneCodes as Record<string, string>)['+5491155550111']).toMatch(/^\d{4}$/);
+    await expect(sep12.requestPhoneConfirmation('91155550111')).rejects.toMatchObject({ context: { status: 400 } });
+    for (const info of [{ birthDate: '01/02/2000' }, { birthDate: '2000-02-31' }]) {
+      await expect(sep12.uploadKycInfo(info)).rejects.toBeDefined();
+    }
+    await expect(sep12.uploadKycInfo({ birthDate: '2000-02-01' })).resolves.toBeDefined();
+    await expect(sep12.uploadKycImage({ field: 'photo_id_back', base64: `data:image/jpeg;base64,${Buffer.from('not a picture').toString('base64')}` })).rejects.toBeDefined();
+  });
+
+  it('serves a scripted status sequence one read at a time, keeping the last', async () => {
+    await setCustomer({ id: 'c-seq', statusSequence: ['PROCESSING', 'PROCESSING', 'ACCEPTED'] });
+    const statuses = [];
+    for (let read = 0; read < 4; read += 1) statuses.push((await sep12.getCustomer({ account })).status);
+    expect(statuses).toEqual(['pending', 'pending', 'verified', 'verified']);
+    await setCustomer({ status: 'NEEDS_INFO' });
   });
 
   it('answers the test build’s code itself, sending nothing', async () => {
@@ -262,7 +283,7 @@ describe('the identity provider', () => {
     const { kycProvider, events } = await provider({ id: 'c-2' });
     for (const uri of ['file:///p/front-1.jpg', 'file:///p/back-1.jpg', 'file:///p/front-2.jpg']) {
       pictures.files.add(uri);
-      pictures.contents.set(uri, Buffer.from(uri).toString('base64'));
+      pictures.contents.set(uri, jpegOf(uri));
     }
     const { made } = await sent(async () => {
       kycProvider.uploadImage({ field: 'photoIdFront', uri: 'file:///p/front-1.jpg' });
@@ -274,9 +295,9 @@ describe('the identity provider', () => {
       await kycProvider.imageQueue;
     });
     expect(made.map((entry) => entry.parts?.[2])).toEqual([
-      ['photo_id_front', `data:image/jpeg;base64,${Buffer.from('file:///p/front-1.jpg').toString('base64')}`],
-      ['photo_id_back', `data:image/jpeg;base64,${Buffer.from('file:///p/back-1.jpg').toString('base64')}`],
-      ['photo_id_front', `data:image/jpeg;base64,${Buffer.from('file:///p/front-2.jpg').toString('base64')}`],
+      ['photo_id_front', `data:image/jpeg;base64,${jpegOf('file:///p/front-1.jpg')}`],
+      ['photo_id_back', `data:image/jpeg;base64,${jpegOf('file:///p/back-1.jpg')}`],
+      ['photo_id_front', `data:image/jpeg;base64,${jpegOf('file:///p/front-2.jpg')}`],
     ]);
     const added = events.filter((entry) => entry.event === 'INFO_ADDED').at(-1)?.data;
     expect(added).toMatchObject({ photoIdFront: 'file:///p/front-2.jpg', photoIdBack: 'file:///p/back-1.jpg' });

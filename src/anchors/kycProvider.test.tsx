@@ -81,6 +81,29 @@ describe('KycProvider', () => {
     expect(kycProvider.userInfo.mobileNumberVerify).toBe('123456');
   });
 
+  it.each([
+    ['an accepted code marks the number confirmed', new Response('{}', { status: 200 }), '+5491155550100'],
+    ['a refused code answered as a 400 rejects and marks nothing', new Response('{"error":"bad code"}', { status: 400 }), undefined],
+  ])('%s', async (_name, answer, confirmed) => {
+    const { kycProvider } = await startedProvider();
+    await kycProvider.addInfo({ mobileNumber: '+5491155550100', mobileNumberConfirmed: '+5491155550100' });
+    client.confirmPhoneNumber.mockResolvedValue(answer);
+    const result = kycProvider.confirmPhoneNumber('4646');
+    if (confirmed) await expect(result).resolves.toBe(answer);
+    else await expect(result).rejects.toMatchObject({ message: 'Phone code refused (400)' });
+    expect(kycProvider.userInfo.mobileNumberConfirmed).toBe(confirmed);
+    expect(kycProvider.userInfo.mobileNumberVerify).toBe('4646');
+  });
+
+  it('never sends the confirmed mark to the anchor', async () => {
+    const { kycProvider } = await startedProvider();
+    client.registerCallback.mockResolvedValue(new Response('{}'));
+    client.uploadKycInfo.mockResolvedValue({});
+    await kycProvider.addInfo({ mobileNumberConfirmed: '+5491155550100', city: 'Rosario' });
+    await kycProvider.submit();
+    expect(client.uploadKycInfo).toHaveBeenLastCalledWith({ emailAddress: 'ana@example.com', city: 'Rosario' });
+  });
+
   it('removes only the first entry of a listener, and notes a removal of none', async () => {
     const { kycProvider } = await startedProvider();
     const listener = jest.fn();

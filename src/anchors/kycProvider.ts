@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { AppError, getRootErrorMessage } from '../foundation/appError';
 import { debug } from '../foundation/debug';
 import { FeatureFlag, ServerKycAnchorNames } from '../foundation/enums';
+import { translate } from '../foundation/i18n';
 import { trackError } from '../foundation/errorTracking';
 import { useFeatureFlag } from '../state/featureFlags';
 import { retryAction } from '../state/retry';
@@ -34,6 +35,8 @@ export const Fields = {
   photoUser: 'photoUser',
   mobileNumber: 'mobileNumber',
   mobileNumberVerify: 'mobileNumberVerify',
+  /** The number whose code the anchor accepted; kept on the device only, never sent. */
+  mobileNumberConfirmed: 'mobileNumberConfirmed',
   addressStreet: 'addressStreet',
   addressNumber: 'addressNumber',
   addressFloor: 'addressFloor',
@@ -83,6 +86,7 @@ const SENT_BEFORE_SUBMIT: readonly string[] = [
   Fields.photoIdBack,
   Fields.mobileNumber,
   Fields.mobileNumberVerify,
+  Fields.mobileNumberConfirmed,
   Fields.familyName,
   Fields.givenName,
   Fields.idNumber,
@@ -176,11 +180,17 @@ export class KycProvider {
     return sep12.requestPhoneConfirmation(mobileNumber);
   }
 
+  /** Only an answer the anchor accepted marks the number as confirmed; a refused code rejects. */
   async confirmPhoneNumber(code: string): Promise<Response | undefined> {
-    void this.addInfo({ mobileNumberVerify: code });
+    void this.addInfo({ mobileNumberVerify: code, mobileNumberConfirmed: undefined });
     const mobileNumber = this.userInfo.mobileNumber;
     if (typeof mobileNumber === 'string' && mobileNumber) {
-      return sep12.confirmPhoneNumber({ mobileNumber, mobileNumberVerify: code });
+      const answer = await sep12.confirmPhoneNumber({ mobileNumber, mobileNumberVerify: code });
+      if (!answer.ok) {
+        throw new AppError({ message: `Phone code refused (${answer.status})`, uiMessage: translate('+MVqXW') });
+      }
+      void this.addInfo({ mobileNumberConfirmed: mobileNumber });
+      return answer;
     }
     trackError(new AppError({ message: 'Tried to confirm phone number without a number set' }));
     return undefined;

@@ -14,7 +14,6 @@ export const LocalStorageKey = {
   signInMethod: 'zelkora:v1:sign-in-method',
   signInEmailValue: 'zelkora:v1:sign-in-email-value',
   usedSignInLinks: 'zelkora:v1:used-sign-in-links',
-  kycUserInfo: 'zelkora:v1:kyc-user-info',
   lastKycStatus: 'zelkora:v1:last-kyc-status',
   bankAccountCbu: 'zelkora:v1:bank-account-cbu',
   yieldAccountAPY: 'zelkora:v1:yield-account-apy',

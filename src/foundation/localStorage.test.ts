@@ -89,7 +89,6 @@ describe('local storage', () => {
 
   describe('values that are personal data', () => {
     const personal = [
-      [LocalStorageKey.kycUserInfo, { firstName: 'Ana', idNumber: '30111222' }, '30111222'],
       [LocalStorageKey.bankAccountCbu, '0170099220000067797370', '0170099220000067797370'],
       [LocalStorageKey.contactList, [{ name: 'Beto', phoneNumbers: ['+5491155550000'] }], '5491155550000'],
       [LocalStorageKey.signInEmailValue, 'ana@example.com', 'ana@example.com'],

@@ -10,7 +10,6 @@ export type LocalStorageMember = keyof typeof LocalStorageKey;
 // Values that are personal data (identity data, bank account, contacts, the sign-in e-mail): the debug log and
 // error reports name the key but leave the value out.
 const PERSONAL_DATA_KEYS: readonly string[] = [
-  LocalStorageKey.kycUserInfo,
   LocalStorageKey.bankAccountCbu,
   LocalStorageKey.contactList,
   LocalStorageKey.signInEmailValue,

@@ -5,6 +5,7 @@ import { LocalStorageKey } from '../foundation/enums';
 import * as errorTracking from '../foundation/errorTracking';
 import { MASKED } from './actionStatus';
 import * as appServer from './appServer';
+import { LEGACY_KYC_USER_INFO_KEY } from './kycUserInfo';
 import {
   addAlert,
   attemptSetIsOffline,
@@ -225,7 +226,6 @@ describe('local-storage mirror', () => {
       signInMethod: null,
       signInEmailValue: '',
       usedSignInLinks: [],
-      kycUserInfo: null,
       lastKycStatus: null,
       bankAccountCbu: '',
       ratesBaseAmounts: {},
@@ -309,7 +309,8 @@ describe('local-storage mirror', () => {
   });
 
   it('leaves personal data out of the debug log of the load', async () => {
-    memoryKeyValueStore.data.set(LocalStorageKey.kycUserInfo, JSON.stringify({ name: 'Ana Pérez' }));
+    // Identity data that an earlier version left in plain storage is never mirrored into the state.
+    memoryKeyValueStore.data.set(LEGACY_KYC_USER_INFO_KEY, JSON.stringify({ name: 'Ana Pérez' }));
     memoryKeyValueStore.data.set(LocalStorageKey.bankAccountCbu, '"0170099220000067797370"');
     const log = jest.mocked(console.log);
     log.mockClear();
@@ -318,7 +319,7 @@ describe('local-storage mirror', () => {
     expect(printed).toContain('updating store with');
     expect(printed).not.toContain('Ana P');
     expect(printed).not.toContain('0170099220000067797370');
-    expect(state().kycUserInfo).toEqual({ name: 'Ana Pérez' });
+    expect(JSON.stringify(state())).not.toContain('Ana P');
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type LocalStorageMember,
 } from '../foundation/localStorage';
 import { makeActionStatus, MASKED } from './actionStatus';
+import { deleteKycUserInfo } from './kycUserInfo';
 import type { CryptoExchange } from './appInfo';
 import { getBanners, getUserInfo, hideBanner as postHideBanner } from './appServer';
 import {
@@ -365,7 +366,7 @@ export const removeLocalStorage = makeActionStatus(UPDATE_LOCAL_STORAGE, async (
 
 /** Removes every stored value; every mirrored field is left without a value. */
 export const clearLocalStorage = makeActionStatus(UPDATE_LOCAL_STORAGE, async () => {
-  await removeKeyValue(members.map((member) => LocalStorageKey[member]));
+  await Promise.all([removeKeyValue(members.map((member) => LocalStorageKey[member])), deleteKycUserInfo()]);
   return Object.fromEntries(members.map((member) => [member, undefined])) as MirrorRecord;
 });
 

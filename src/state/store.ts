@@ -153,7 +153,6 @@ export interface RootState {
   installReferrerTrackingId?: string | null;
   hasSentAdjustServerCallbackEvent?: boolean;
   signInMethod?: string | null;
-  kycUserInfo?: AnyRecord | null;
   lastKycStatus?: unknown;
   onboardingDone?: boolean | null;
   devSimCard?: string | null;

@@ -9,6 +9,7 @@ import type * as RestartMemory from '../platform/appRestart.impl.memory';
 import type * as GoogleMemory from '../platform/googleSignIn.impl.memory';
 import type * as LocalStorage from '../foundation/localStorage';
 import type * as AppServer from '../state/appServer';
+import type * as KycUserInfo from '../state/kycUserInfo';
 import type { AppStore, RootState } from '../state/store';
 import type * as BackupPhrase from './backupPhrase';
 import type * as Keys from './keys';
@@ -34,6 +35,7 @@ let backupPhrase: typeof BackupPhrase;
 let maintenance: typeof Maintenance;
 let keys: typeof Keys;
 let localStorage: typeof LocalStorage;
+let kycUserInfo: typeof KycUserInfo;
 let identity: typeof IdentityProvider & typeof IdentityAuth;
 let reCaptcha: typeof ReCaptchaMemory.memoryReCaptcha;
 let restarts: typeof RestartMemory.memoryRestarts;
@@ -65,6 +67,7 @@ beforeAll(async () => {
   maintenance = require('./maintenance');
   keys = require('./keys');
   localStorage = require('../foundation/localStorage');
+  kycUserInfo = require('../state/kycUserInfo');
   translate = (require('../foundation/i18n') as typeof I18n).translate;
   reCaptcha = (require('../platform/reCaptcha.impl.memory') as typeof ReCaptchaMemory).memoryReCaptcha;
   restarts = (require('../platform/appRestart.impl.memory') as typeof RestartMemory).memoryRestarts;
@@ -486,6 +489,7 @@ describe('logout', () => {
 
   async function seedLocalValues(): Promise<void> {
     for (const key of session.LOGOUT_LOCAL_VALUES) await localStorage.setKeyValue(key, 'x');
+    await kycUserInfo.saveKycUserInfo({ idNumber: '30111222' });
     signOutServices.clearKycPictureFolder.mockClear();
   }
 
@@ -502,6 +506,7 @@ describe('logout', () => {
     const weights = await weightsOf(owner.account);
     expect((weights[owner.device.publicKey()] ?? 0) > 0).toBe(!removed);
     expect(await localValues()).toEqual(session.LOGOUT_LOCAL_VALUES.map(() => undefined));
+    expect(await kycUserInfo.readKycUserInfo()).toBeNull();
     expect(signOutServices.clearKycPictureFolder).toHaveBeenCalledTimes(1);
     expect(await keys.getKeyManager().loadAllKeyIds()).toEqual([]);
     expect(currentUser()).toBeNull();
@@ -518,6 +523,7 @@ describe('logout', () => {
 
     await session.logout('auth wrapper', store.dispatch);
     expect(await localValues()).toEqual(session.LOGOUT_LOCAL_VALUES.map(() => undefined));
+    expect(await kycUserInfo.readKycUserInfo()).toBeNull();
     expect(signOutServices.clearKycPictureFolder).toHaveBeenCalledTimes(1);
     expect(await keys.getKeyManager().loadAllKeyIds()).toEqual([]);
     expect(restarts.reasons).toEqual(['auth wrapper']);

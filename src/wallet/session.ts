@@ -28,6 +28,7 @@ import { identityAuth } from '../platform/identityAuth';
 import { getPagePrefix } from '../platform/linkingEvents';
 import { executeReCaptcha, RECAPTCHA_SIGN_UP_ACTION } from '../platform/reCaptcha';
 import { makeActionStatus, resetStatus } from '../state/actionStatus';
+import { deleteKycUserInfo } from '../state/kycUserInfo';
 import * as appServer from '../state/appServer';
 import { getFirebaseUser } from '../state/firebaseUser';
 import { getFirebaseError } from '../state/httpErrors';
@@ -69,7 +70,6 @@ export const SMS_CODE_REQUEST_TIMEOUT_MS = 20_000;
 
 /** The local values that belong to the signed-out person and go with them. */
 export const LOGOUT_LOCAL_VALUES = [
-  LocalStorageKey.kycUserInfo,
   LocalStorageKey.lastKycStatus,
   LocalStorageKey.bankAccountCbu,
   LocalStorageKey.lastOpenedRoute,
@@ -551,6 +551,7 @@ export function logout(source: string, dispatch: AppDispatch): Promise<void> {
     await Promise.allSettled([
       user ? removeDeviceSigner(userInfo, source) : Promise.resolve(),
       settle('local values', () => removeKeyValue(LOGOUT_LOCAL_VALUES)),
+      settle('identity data', deleteKycUserInfo),
       settle('identity photos', () => services?.clearKycPictureFolder()),
     ]);
     await settle('analytics', () => analytics.onLogout());

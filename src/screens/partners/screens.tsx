@@ -18,6 +18,13 @@ registerScreens([
   { name: MainRoutes.CanSupportRequest, load: screen(circle, (m) => m.CanSupportRequest) },
 ]);
 
+// The gift-card shop: its introduction and its page with the payment sheet.
+const giftCards = () => import('./giftCards/giftCardScreens');
+registerScreens([
+  { name: MainRoutes.GiftCardsBidali, load: screen(giftCards, (m) => m.GiftCardsBidali) },
+  { name: MainRoutes.GiftCardsBidaliWebView, load: screen(giftCards, (m) => m.BidaliWebView) },
+]);
+
 // The history draws the two detail screens in place, from the same chunk.
 const LazyWithdrawDetails = lazy(() => circle().then((module) => ({ default: module.CanWithdrawDetails })));
 const LazyDepositDetails = lazy(() => circle().then((module) => ({ default: module.CanDepositDetails })));

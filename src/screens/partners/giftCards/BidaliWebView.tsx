@@ -167,7 +167,7 @@ export function BidaliWebView() {
         backgroundColor="#FFFFFF"
       />
       {sheet === 'confirm' && held ? (
-        <PullUp testID="bidali-sheet" onClose={closeSheet} closeLabel={translate('dEgA5A')} paddingTop={10} paddingHorizontal={24} paddingBottom={24}>
+        <PullUp testID="bidali-sheet" isProcessing={paying} onClose={closeSheet} closeLabel={translate('dEgA5A')} paddingTop={10} paddingHorizontal={24} paddingBottom={24}>
           <TextBodySm align="center" color={Colors.text.bodySecondary}>
             {translate('sfdfQq')}
           </TextBodySm>

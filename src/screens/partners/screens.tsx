@@ -25,6 +25,15 @@ registerScreens([
   { name: MainRoutes.GiftCardsBidaliWebView, load: screen(giftCards, (m) => m.BidaliWebView) },
 ]);
 
+// The virtual US account: introduction, the partner's pages, bank details and guides.
+const virtualAccount = () => import('./virtualAccount/vuaScreens');
+registerScreens([
+  { name: MainRoutes.VirtualUsdAccountIntro, load: screen(virtualAccount, (m) => m.Intro) },
+  { name: MainRoutes.VirtualUsdAccountBankDetails, load: screen(virtualAccount, (m) => m.BankDetails) },
+  { name: MainRoutes.VirtualUsdAccountIntegrationGuides, load: screen(virtualAccount, (m) => m.IntegrationGuides) },
+  { name: MainRoutes.BridgeWebview, load: screen(virtualAccount, (m) => m.BridgeWebview) },
+]);
+
 // The history draws the two detail screens in place, from the same chunk.
 const LazyWithdrawDetails = lazy(() => circle().then((module) => ({ default: module.CanWithdrawDetails })));
 const LazyDepositDetails = lazy(() => circle().then((module) => ({ default: module.CanDepositDetails })));

@@ -17,19 +17,12 @@ import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { ButtonPrimary } from '../../../ui/buttons';
 import { ErrorMessage } from '../../../ui/ErrorMessage';
 import { pxValue } from '../../../ui/scaling';
+import { originOf } from '../../../ui/webViewMessages';
 import { WebViewFrame } from '../../../ui/webViews';
 import { decodeLink, isSignedAgreement, isUnderRedirect, startStep, useRunOnce, type BridgeWebviewStep } from './bridgeSteps';
 
 /** How long the screen waits for the links and the Bridge entry before it offers to try again. */
 export const BRIDGE_START_WAIT_MS = 15_000;
-
-const originOf = (address: string | null) => {
-  try {
-    return address ? new URL(address).origin : undefined;
-  } catch {
-    return undefined;
-  }
-};
 
 /** The partner's terms page, then its identity page, in one view; the end of each is detected here. */
 export function BridgeWebview() {
@@ -76,7 +69,7 @@ export function BridgeWebview() {
   }, step === 'complete');
 
   const tosPage = useMemo(() => decodeLink(links?.tosLink ?? ''), [links?.tosLink]);
-  const origins = useMemo(() => [originOf(page), originOf(tosPage), originOf(decodeLink(links?.kycLink ?? '')), originOf(redirectUrl)].filter((o): o is string => !!o), [page, tosPage, links?.kycLink, redirectUrl]);
+  const origins = useMemo(() => [originOf(page ?? ''), originOf(tosPage), originOf(decodeLink(links?.kycLink ?? '')), originOf(redirectUrl)].filter((o): o is string => !!o), [page, tosPage, links?.kycLink, redirectUrl]);
 
   const receive = (event: WebViewMessageEvent) => {
     if (!links || !page || !entry) return;

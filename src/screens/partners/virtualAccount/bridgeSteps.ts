@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { AnchorKycEntry } from '../../../anchors/kycProvider';
 import { ServerKycStatus } from '../../../anchors/kyc';
 import { BridgeTosStatuses } from '../../../foundation/enums';
-import { safeParseJson } from '../../../ui/webViewMessages';
+import { originOf, safeParseJson } from '../../../ui/webViewMessages';
 
 export type BridgeWebviewStep = 'initial' | 'tos' | 'kyc' | 'complete';
 
@@ -53,14 +53,6 @@ export function isUnderRedirect(url: string, redirectUrl: string): boolean {
   return page.pathname === base.pathname || page.pathname.startsWith(prefix);
 }
 
-function originOfAddress(address: string): string | undefined {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Whether a page message ends the terms: a signed agreement posted by the terms page itself. */
 export function isSignedAgreement(
   data: string,
@@ -70,7 +62,7 @@ export function isSignedAgreement(
   if (message === null || typeof message !== 'object' || Array.isArray(message)) return false;
   if (!Object.prototype.hasOwnProperty.call(message, 'signedAgreementId') || !message.signedAgreementId) return false;
   if (step !== 'tos') return false;
-  const origin = originOfAddress(tosPage);
-  if (!origin || originOfAddress(senderUrl) !== origin) return false;
+  const origin = originOf(tosPage);
+  if (!origin || originOf(senderUrl) !== origin) return false;
   return isTestnet || kycStatus !== ServerKycStatus.accepted;
 }

@@ -39,14 +39,14 @@ const POINTS = ['7yP6Wm', 'kzNrPC', 'RL5hk+'] as const;
 /** The gift-card shop's introduction, closed while the partner's kill switch is off. */
 export function GiftCardsBidali() {
   const { source = '' } = (useRoute().params ?? {}) as { source?: string };
-  const navigation = useNavigation() as unknown as { navigate(route: string, params?: object): void; goBack(): void };
+  const navigation = useNavigation() as unknown as { navigate(route: string, params?: object): void };
   const isBroken = useCircuitBreak([FeatureFlag.systemBidali]);
   return (
     <Layout
       testID="gift-cards-intro"
       removeDefaultSafeArea
-      onBack={() => navigation.goBack()}
-      topBar={<TopBar onBack={() => navigation.goBack()} rightElement={<PoweredBy vendor="Bidali" image={<BidaliLogo size={pxValue(22)} />} />} />}
+      // The navigator's header holds the back control; the bar beside it only carries the badge.
+      topBar={<TopBar rightElement={<PoweredBy vendor="Bidali" image={<BidaliLogo size={pxValue(22)} />} />} />}
     >
       <View style={styles.picture}>
         <GiftCardPicture width={pxValue(220)} height={pxValue(140)} />

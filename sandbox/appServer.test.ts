@@ -591,6 +591,14 @@ describe('Circle Access Network sessions', () => {
     expect((await fetch(`${url.replace(/[^/]+$/, 'unknown')}`)).status).toBe(404);
   });
 
+  it('serves the Bridge pages, which end under the redirect address', async () => {
+    const links = (await send(api, 'GET', `/bridgexyz/links?redirectUrl=${encodeURIComponent('https://site.example/bridge')}`, undefined, await idTokenOf('jack'))).body as { tosLink: string; kycLink: string };
+    const terms = await (await fetch(decodeURIComponent(links.tosLink))).text();
+    expect(terms).toContain('signedAgreementId');
+    expect(terms).toContain('href="https://site.example/bridge/tos-accepted"');
+    expect(await (await fetch(decodeURIComponent(links.kycLink))).text()).toContain('href="https://site.example/bridge/kyc-submitted"');
+  });
+
   it.each([
     ['an unknown type', { type: 'BUY', redirectUrl: 'https://app.example/can-redirect' }],
     ['a redirect that is not https', { type: 'withdrawal', redirectUrl: 'app.example/can-redirect' }],

@@ -1,0 +1,55 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { frameChannelScript } from '../../src/platform/webViewChannel';
+import { page, send } from '../webPages';
+
+/*
+ * The partner's terms and identity pages as the local network stands in for them. The terms page ends by
+ * posting the signed agreement or by going to the redirect address; the identity page ends by going to
+ * another address under the redirect address. Each tells a browser frame's host where it is.
+ */
+export const BRIDGE_TOS_PATH = '/partners/bridgexyz/tos';
+export const BRIDGE_KYC_PATH = '/partners/bridgexyz/kyc';
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** An address under the redirect address: its path taken as a folder, then `leaf`. */
+export function underRedirect(redirectUrl: string, leaf: string): string {
+  const url = new URL(redirectUrl);
+  if (!url.pathname.endsWith('/')) url.pathname = `${url.pathname}/`;
+  return new URL(leaf, url).href;
+}
+
+function tosPage(redirectUrl: string): string {
+  return page(
+    'Terms of service',
+    `<h1 id="bridge-tos-title">Terms of service</h1>
+<p>Read and accept the terms to open your account.</p>
+<button id="bridge-tos-accept" type="button" onclick="window.ReactNativeWebView.postMessage(JSON.stringify({ signedAgreementId: 'sa-' + Date.now() }))">Accept</button>
+<a id="bridge-tos-accept-redirect" href="${escape(underRedirect(redirectUrl, 'tos-accepted'))}">Accept and continue</a>
+<script>${frameChannelScript()}</script>`,
+  );
+}
+
+function kycPage(redirectUrl: string): string {
+  return page(
+    'Identity verification',
+    `<h1 id="bridge-kyc-title">Verify your identity</h1>
+<a id="bridge-kyc-submit" href="${escape(underRedirect(redirectUrl, 'kyc-submitted'))}">Submit</a>
+<script>${frameChannelScript()}</script>`,
+  );
+}
+
+/** Answers the two pages; false for any other request. */
+export function handleBridgePage(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+  if ((req.method ?? 'GET').toUpperCase() !== 'GET' || (path !== BRIDGE_TOS_PATH && path !== BRIDGE_KYC_PATH)) return false;
+  const redirectUrl = new URL(req.url ?? '/', 'http://local').searchParams.get('redirectUrl') ?? '';
+  try {
+    new URL(redirectUrl);
+  } catch {
+    res.writeHead(400, { 'content-type': 'text/plain' }).end('redirectUrl is not an address');
+    return true;
+  }
+  send(res, 'text/html', path === BRIDGE_TOS_PATH ? tosPage(redirectUrl) : kycPage(redirectUrl));
+  return true;
+}

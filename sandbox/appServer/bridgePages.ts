@@ -40,9 +40,17 @@ function kycPage(redirectUrl: string): string {
   );
 }
 
-/** Answers the two pages; false for any other request. */
+// Where the two pages end when the redirect address is this server's own: pages that say where they are.
+const END_PAGE = /\/(tos-accepted|kyc-submitted)$/;
+
+/** Answers the two pages and their end pages; false for any other request. */
 export function handleBridgePage(req: IncomingMessage, res: ServerResponse, path: string): boolean {
-  if ((req.method ?? 'GET').toUpperCase() !== 'GET' || (path !== BRIDGE_TOS_PATH && path !== BRIDGE_KYC_PATH)) return false;
+  if ((req.method ?? 'GET').toUpperCase() !== 'GET') return false;
+  if (END_PAGE.test(path)) {
+    send(res, 'text/html', page('Done', `<h1 id="bridge-end">You can go back to the app</h1>\n<script>${frameChannelScript()}</script>`));
+    return true;
+  }
+  if (path !== BRIDGE_TOS_PATH && path !== BRIDGE_KYC_PATH) return false;
   const redirectUrl = new URL(req.url ?? '/', 'http://local').searchParams.get('redirectUrl') ?? '';
   try {
     new URL(redirectUrl);

@@ -17,7 +17,7 @@ import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { ButtonPrimary } from '../../../ui/buttons';
 import { ErrorMessage } from '../../../ui/ErrorMessage';
 import { pxValue } from '../../../ui/scaling';
-import { originOf } from '../../../ui/webViewMessages';
+import { addressWithoutQuery, originOf } from '../../../ui/webViewMessages';
 import { WebViewFrame } from '../../../ui/webViews';
 import { decodeLink, isSignedAgreement, isUnderRedirect, startStep, useRunOnce, type BridgeWebviewStep } from './bridgeSteps';
 
@@ -77,7 +77,9 @@ export function BridgeWebview() {
   };
 
   const navigated = ({ url, loading }: WebViewNavigation) => {
-    if (loading || !isUnderRedirect(url, redirectUrl) || seen.current.includes(url)) return;
+    // The partner's own two pages never end a step, even where they sit under the redirect address.
+    const isPartnerPage = [tosPage, decodeLink(links?.kycLink ?? '')].some((shown) => !!shown && addressWithoutQuery(shown) === addressWithoutQuery(url));
+    if (loading || isPartnerPage || !isUnderRedirect(url, redirectUrl) || seen.current.includes(url)) return;
     seen.current = [...seen.current, url];
     if (step === 'tos') setStep('kyc');
     else if (step === 'kyc' && page) setStep('complete');

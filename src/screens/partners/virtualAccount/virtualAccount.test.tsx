@@ -106,6 +106,20 @@ describe('BridgeWebview', () => {
     expect(write).not.toHaveBeenCalled();
   });
 
+  it('the partner pages announcing themselves under a redirect at the origin root end nothing', () => {
+    const root = new URL(REDIRECT).origin;
+    const here = { tosLink: encodeURIComponent(`${root}/partners/bridgexyz/tos?x=1`), kycLink: encodeURIComponent(`${root}/partners/bridgexyz/kyc?x=1`) };
+    // The local network's redirect address is its app server's origin itself.
+    expect(new URL(REDIRECT).pathname).toBe('/');
+    bed.setUser({ anchorKycStatuses: [{ anchorName: 'Bridge', tosStatus: 'PENDING' }] });
+    bed.dispatch(bridge.setBridgeLinks(here as never));
+    bed.draw(<BridgeWebview />);
+    act(() => memoryWebViews.navigate(`${root}/partners/bridgexyz/tos?x=1`));
+    expect(memoryWebViews.last().uri).toBe(`${root}/partners/bridgexyz/tos?x=1`);
+    act(() => memoryWebViews.navigate(`${root}/tos-accepted`));
+    expect(memoryWebViews.last().uri).toBe(`${root}/partners/bridgexyz/kyc?x=1`);
+  });
+
   it('without links it offers to try again after a while', () => {
     jest.useFakeTimers();
     try {

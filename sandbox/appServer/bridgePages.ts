@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { frameChannelScript } from '../../src/platform/webViewChannel';
 import { page, send } from '../webPages';
+import { escape } from './canSessionPages';
 
 /*
  * The partner's terms and identity pages as the local network stands in for them. The terms page ends by
@@ -10,8 +11,6 @@ import { page, send } from '../webPages';
  */
 export const BRIDGE_TOS_PATH = '/partners/bridgexyz/tos';
 export const BRIDGE_KYC_PATH = '/partners/bridgexyz/kyc';
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** An address under the redirect address: its path taken as a folder, then `leaf`. */
 export function underRedirect(redirectUrl: string, leaf: string): string {

@@ -14,7 +14,8 @@ import type { AppServerState } from './state';
 const SESSION_PAGE = /^\/partners\/circle-access-network\/sessions\/([^/]+)$/;
 export const CAN_LOOK_ALIKE_PATH = '/partners/circle-access-network/look-alike';
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** Text for an HTML attribute or element. */
+export const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const script = (text: string) => `<script>${text}</script>`;
 
 /** The return address as this machine serves it: a loopback host answers plain http. */

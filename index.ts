@@ -43,6 +43,8 @@ runEntryTasks([
     require('./src/screens/send/swap/screens');
     // The guided identity verification.
     require('./src/screens/identity/screens');
+    // The partners' pages that move money.
+    require('./src/screens/partners/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite } from './harness';
 import { backHome, passSetupSteps, placeholderParams, routeParams, signInWithPhone } from './phoneSignIn';
-import { clickBackArrow, clickPlaceholderHome } from './backPresses';
+import { clickBackArrow } from './backPresses';
 
 const SHOTS = '/tmp/home-notices-shots';
 const LONG = 60_000;
@@ -131,10 +131,12 @@ describe('the home notices in the browser', () => {
     await clickBackArrow(p);
 
     await balloons.can.click();
-    const canParams = await params(p, 'CanDepositDetails');
+    const canParams = await routeParams(p, 'CanDepositDetails');
     assert.equal((canParams.currency as Json).tokenCode, 'USDC');
     assert.equal((canParams.transaction as Json).id, 'can-7');
-    await clickPlaceholderHome(p);
+    await p.locator('[data-testid^="can-deposit-details-"]').filter({ visible: true }).waitFor({ timeout: LONG });
+    await p.screenshot({ path: path.join(SHOTS, 'can-deposit-details.png') });
+    await clickBackArrow(p);
 
     await balloons.cvu.click();
     assert.equal(((await routeParams(p, 'AlfredPayDepositIntro')).currency as Json).tokenCode, 'USDC');

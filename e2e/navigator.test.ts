@@ -137,7 +137,7 @@ describe('the navigator in the browser', () => {
     const p = await open('/vua-intro');
     await waitForSignedOut(p);
     await p.getByText('This feature is not available right now.').waitFor({ timeout: LONG });
-    assert.equal(await p.getByTestId('placeholder-VirtualUsdAccountIntro').count(), 0);
+    assert.equal(await p.getByTestId('vua-intro').count(), 0);
     await shot('closed-feature');
   });
 });

@@ -96,7 +96,9 @@ describe('the home shortcuts in the browser', () => {
     const background = (id: string) => p.getByTestId(id).evaluate((node) => getComputedStyle(node).backgroundColor);
     assert.notEqual(await background('deposit-quick-action'), await background('withdraw-quick-action'));
     await p.getByRole('button', { name: 'Gift Card' }).click();
-    assert.equal((await params(p, 'GiftCardsBidali')).source, 'shortcuts - gift cards');
+    assert.equal((await routeParams(p, 'GiftCardsBidali')).source, 'shortcuts - gift cards');
+    await p.getByTestId('gift-cards-intro').waitFor({ timeout: LONG });
+    await p.screenshot({ path: path.join(SHOTS, 'gift-cards-intro.png') });
   });
 
   describe('in the component catalogue', () => {

@@ -574,6 +574,31 @@ describe('Circle Access Network sessions', () => {
     expect((await send(control, 'POST', '/control/can-sessions/none', partner)).status).toBe(404);
   });
 
+  it('serves the session page, whose finish fills the sale in and goes to the return address with the id', async () => {
+    const token = await idTokenOf('jack');
+    const created = await send(api, 'POST', '/circle-access-network/sessions', { type: 'withdrawal', redirectUrl: 'https://app.example/can-redirect' }, token);
+    const { id, url } = created.body as { id: string; url: string };
+    const shown = await (await fetch(`${url}?to=GPARTNER`)).text();
+    expect(shown).toContain('frameNavigation');
+    expect(shown).toContain(encodeURIComponent(`https://app.example/can-redirect?id=${id}`));
+    const finished = await fetch(url, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'amount=12.5&address=GPARTNER&memo=m-1' });
+    expect([finished.status, finished.headers.get('location')]).toEqual([303, `https://app.example/can-redirect?id=${id}`]);
+    // Unpaid on the ledger, the sale still waits for the user's payment.
+    expect((await send(api, 'GET', `/circle-access-network/sessions/${encodeURIComponent(id)}`, undefined, token)).body).toMatchObject({
+      status: 'pending_user_transfer_start',
+      transaction: { cryptoAmount: { amount: '12.5', currency: 'USDC' }, toAddress: { address: 'GPARTNER', memo: 'm-1' } },
+    });
+    expect((await fetch(`${url.replace(/[^/]+$/, 'unknown')}`)).status).toBe(404);
+  });
+
+  it('serves the Bridge pages, which end under the redirect address', async () => {
+    const links = (await send(api, 'GET', `/bridgexyz/links?redirectUrl=${encodeURIComponent('https://site.example/bridge')}`, undefined, await idTokenOf('jack'))).body as { tosLink: string; kycLink: string };
+    const terms = await (await fetch(decodeURIComponent(links.tosLink))).text();
+    expect(terms).toContain('signedAgreementId');
+    expect(terms).toContain('href="https://site.example/bridge/tos-accepted"');
+    expect(await (await fetch(decodeURIComponent(links.kycLink))).text()).toContain('href="https://site.example/bridge/kyc-submitted"');
+  });
+
   it.each([
     ['an unknown type', { type: 'BUY', redirectUrl: 'https://app.example/can-redirect' }],
     ['a redirect that is not https', { type: 'withdrawal', redirectUrl: 'app.example/can-redirect' }],

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 import { WebView, type WebViewMessageEvent as NativeMessageEvent } from 'react-native-webview';
 import type { PlatformWebViewProps, WebViewLoadRequest } from './webView';
@@ -13,6 +14,8 @@ export function PlatformWebView({
   uri,
   allowedOrigins,
   injectedJavaScript,
+  injectedJavaScriptBeforeContentLoaded,
+  pageCall,
   onMessage,
   onShouldStartLoadWithRequest,
   onNavigationStateChange,
@@ -25,6 +28,12 @@ export function PlatformWebView({
   backgroundColor,
   testID,
 }: PlatformWebViewProps) {
+  const view = useRef<WebView>(null);
+  useEffect(() => {
+    if (pageCall) view.current?.injectJavaScript(pageCall.script);
+    // Each new call id runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageCall?.id]);
   if (!isAllowedOrigin(uri, allowedOrigins)) return null;
   const shouldStart = ({ url }: WebViewLoadRequest): boolean => {
     const decision = loadDecision(url, allowedOrigins);
@@ -38,7 +47,9 @@ export function PlatformWebView({
       source={{ uri }}
       originWhitelist={EVERY_ORIGIN}
       javaScriptEnabled
+      ref={view}
       injectedJavaScript={injectedJavaScript}
+      injectedJavaScriptBeforeContentLoaded={injectedJavaScriptBeforeContentLoaded}
       onMessage={(event: NativeMessageEvent) => onMessage?.({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } })}
       onShouldStartLoadWithRequest={shouldStart}
       onNavigationStateChange={onNavigationStateChange && ((state) => onNavigationStateChange({ url: state.url, loading: state.loading }))}

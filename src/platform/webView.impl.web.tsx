@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PlatformWebViewProps } from './webView';
-import { frameChannelScript, frameNavigationOf, type FrameMainMessage } from './webViewChannel';
+import { frameChannelScript, frameNavigationOf, type FrameMainMessage, type FramePageCallMessage } from './webViewChannel';
 import { isAllowedOrigin, originOf } from './webViewOrigins';
 
 /** The frame's document when it shows a page of the app's own origin, else null. */
@@ -30,6 +30,8 @@ export function PlatformWebView({
   allowedOrigins,
   injectedJavaScript,
   mainParams,
+  injectedJavaScriptBeforeContentLoaded,
+  pageCall,
   onMessage,
   onNavigationStateChange,
   geolocationEnabled,
@@ -69,12 +71,28 @@ export function PlatformWebView({
     return () => window.removeEventListener('message', listener);
   }, []);
 
+  const call = useEffectEvent(() => {
+    const frame = frameRef.current;
+    if (!frame || !pageCall) return;
+    const doc = sameOriginDocument(frame);
+    if (doc) runInFrame(doc, pageCall.script);
+    else if (uriOrigin !== undefined) {
+      const message: FramePageCallMessage = { type: 'call', call: pageCall.message };
+      frame.contentWindow?.postMessage(message, uriOrigin);
+    }
+  });
+  const callId = pageCall?.id;
+  useEffect(() => {
+    if (callId !== undefined) call();
+  }, [callId]);
+
   function onLoad() {
     const frame = frameRef.current;
     if (!frame) return;
     const doc = sameOriginDocument(frame);
     if (doc) {
       runInFrame(doc, frameChannelScript(window.location.origin));
+      if (injectedJavaScriptBeforeContentLoaded) runInFrame(doc, injectedJavaScriptBeforeContentLoaded);
       if (injectedJavaScript) runInFrame(doc, injectedJavaScript);
     } else if (mainParams !== undefined && uriOrigin !== undefined) {
       const message: FrameMainMessage = { type: 'main', params: mainParams };

@@ -7,6 +7,12 @@ export interface WebViewMessageEvent {
   nativeEvent: { data: string; url: string };
 }
 
+export interface WebViewPageCall {
+  id: number;
+  script: string;
+  message: unknown;
+}
+
 export interface WebViewLoadRequest {
   url: string;
 }
@@ -32,6 +38,16 @@ export interface PlatformWebViewProps {
    * injected script makes the call; a browser frame of another origin gets {type: "main", params}.
    */
   mainParams?: unknown;
+  /**
+   * Runs before the page's own content on phones; a browser frame of the app's own origin runs it once
+   * loaded, and a frame of another origin never (it builds what it needs from `mainParams`).
+   */
+  injectedJavaScriptBeforeContentLoaded?: string;
+  /**
+   * A call into the page, made each time `id` changes: phones and frames of the app's own origin run
+   * `script`; a browser frame of another origin is posted {type: "call", call: message}.
+   */
+  pageCall?: WebViewPageCall;
   onMessage?: (event: WebViewMessageEvent) => void;
   onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
   /**

@@ -41,6 +41,12 @@ export interface FrameMainMessage {
   params: unknown;
 }
 
+/** What the app posts to a frame of another origin to call into the page. */
+export interface FramePageCallMessage {
+  type: 'call';
+  call: unknown;
+}
+
 /** What a page in a browser frame posts once loaded: its own address. Never a text, so no page message. */
 export interface FrameNavigationMessage {
   frameNavigation: string;

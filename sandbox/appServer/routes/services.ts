@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomUUID } from 'node:crypto';
+import { settleCanWithdrawal } from '../canSessionPages';
 
 import BigNumber from 'bignumber.js';
 
@@ -404,6 +405,7 @@ export const serviceRoutes: Route[] = [
     handle: (context) => {
       const entry = context.state.canSessions.get(context.params.id as string);
       if (entry === undefined || entry.uid !== signedIn(context).uid) throw notFound('session');
+      settleCanWithdrawal(context.state, entry.session);
       return entry.session;
     },
   },

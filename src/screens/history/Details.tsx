@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CounterpartyAnchorNames, PaymentType } from '../../foundation/enums';
+import { historyInPlaceScreen } from '../../shell/historyInPlaceScreens';
 import { useSelector } from '../../state/store';
 import { useMgiWithdrawFeature } from '../../anchors/transferAvailability';
 import { Layout } from '../../ui/Layout';
@@ -149,6 +150,9 @@ export function Details() {
   }
   const ReceiptOrPartnerScreen = RECEIPT_AND_PARTNER_SCREENS[screen];
   if (ReceiptOrPartnerScreen) return <ReceiptOrPartnerScreen key={paymentRowKey(payment)} payment={payment} onBack={onBack} />;
+  // The screens of higher subsystems, handed in through the shell.
+  const inPlace = historyInPlaceScreen(screen);
+  if (inPlace) return createElement(inPlace, { key: paymentRowKey(payment), payment, onBack });
   return <DetailPlaceholder screen={screen} payment={payment} onBack={onBack} />;
 }
 

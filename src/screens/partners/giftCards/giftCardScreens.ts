@@ -1,0 +1,2 @@
+export { BidaliWebView } from './BidaliWebView';
+export { GiftCardsBidali } from './GiftCardsBidali';

@@ -35,6 +35,8 @@ runEntryTasks([
     require('./src/screens/withdraw/screens');
     // The history tab and payment details.
     require('./src/screens/history/screens');
+    // The profile menu and its settings.
+    require('./src/screens/profile/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

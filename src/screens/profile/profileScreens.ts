@@ -1,0 +1,5 @@
+// The profile menu and the settings behind it, one chunk: the menu opens them all.
+export { ProfileMenu } from './menu/ProfileMenu';
+export { PrivacyAndSecurity, CryptoMode, ProfileVisibility } from './settings/privacyScreens';
+export { HelpCenter, UserLimits } from './settings/helpScreens';
+export { DeleteAccount } from './settings/DeleteAccount';

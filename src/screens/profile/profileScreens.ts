@@ -3,3 +3,7 @@ export { ProfileMenu } from './menu/ProfileMenu';
 export { PrivacyAndSecurity, CryptoMode, ProfileVisibility } from './settings/privacyScreens';
 export { HelpCenter, UserLimits } from './settings/helpScreens';
 export { DeleteAccount } from './settings/DeleteAccount';
+export { PersonalInfo } from './personal/PersonalInfo';
+export { EditFullName, EditUsername, EditRegion } from './personal/editScreens';
+export { Notifications } from './personal/Notifications';
+export { AppUpdateAvailable } from './personal/AppUpdateAvailable';

@@ -7,3 +7,5 @@ export { PersonalInfo } from './personal/PersonalInfo';
 export { EditFullName, EditUsername, EditRegion } from './personal/editScreens';
 export { Notifications } from './personal/Notifications';
 export { AppUpdateAvailable } from './personal/AppUpdateAvailable';
+export { ReferralsInviteFriends } from './referrals/ReferralsInviteFriends';
+export { EnterReferralCode, ReferralCodeConfirmed } from './referrals/codeEntry';

@@ -6,7 +6,6 @@ import { MainRoutes } from '../../../foundation/routes';
 import { setSecretClipboardText } from '../../../platform/clipboard';
 import { addAlert } from '../../../state/smallSlices';
 import { useDispatch } from '../../../state/store';
-import { generateBackupPhrase } from '../../../wallet/backupPhrase';
 import { ButtonPrimary } from '../../../ui/buttons';
 import { Layout } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
@@ -14,7 +13,7 @@ import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextBodySm, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { HeaderSpace } from '../../onboarding/HeaderSpace';
-import { holdPhrase, phraseCopyText, phraseWords, releasePhrase } from './phrase';
+import { holdPhrase, loadPhraseActions, phraseCopyText, phraseWords, releasePhrase } from './phrase';
 import { useBlockedScreenshots } from './useBlockedScreenshots';
 
 function Word({ word, number }: { word: string; number: number }) {
@@ -34,12 +33,28 @@ function Word({ word, number }: { word: string; number: number }) {
 export function ShowMnemonic() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
-  const [words] = useState(() => phraseWords(generateBackupPhrase()));
-  const [handle] = useState(() => holdPhrase(words));
+  const [phrase, setPhrase] = useState<{ words: string[]; handle: string }>();
   useBlockedScreenshots('backup-phrase-show');
-  useEffect(() => () => releasePhrase(handle), [handle]);
+  useEffect(() => {
+    let handle: string | undefined;
+    let open = true;
+    // One phrase per opening of the screen.
+    void loadPhraseActions().then(({ generateBackupPhrase }) => {
+      if (!open) return;
+      const words = phraseWords(generateBackupPhrase());
+      handle = holdPhrase(words);
+      setPhrase({ words, handle });
+    });
+    return () => {
+      open = false;
+      if (handle) releasePhrase(handle);
+    };
+  }, []);
+  const words = phrase?.words ?? [];
+  const handle = phrase?.handle;
 
   const copy = () => {
+    if (!phrase) return;
     // Marked sensitive where the platform can, and taken off the clipboard after about a minute.
     setSecretClipboardText(phraseCopyText(words));
     void dispatch(addAlert({ id: 'copy-to-clipboard', title: translate('PiH3UR') }));
@@ -72,6 +87,7 @@ export function ShowMnemonic() {
       <PushBottom />
       <VSpacer size={pxValue(24)} />
       <ButtonPrimary
+        disabled={!handle}
         testId="confirm-backup-phrase"
         aria-label={translate('7tecZv')}
         onPress={() => navigation.navigate(MainRoutes.BackupPhraseConfirmMnemonic, { phrase: handle })}

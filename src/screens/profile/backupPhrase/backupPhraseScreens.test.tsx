@@ -27,6 +27,7 @@ jest.mock('../../../wallet/backupPhrase', () => {
 let store: AppStore;
 const words = () => Array.from({ length: 12 }, (_, i) => screen.getByTestId(`mnemonic-word-${i + 1}`).props.children as string);
 const status = (actionType: string, fields: object) => act(() => void store.dispatch(updateStatus({ actionType, ...fields })));
+const settle = () => act(async () => undefined);
 const routeParams = () => JSON.stringify(navigationRef.getRootState());
 
 beforeEach(() => {
@@ -60,10 +61,11 @@ describe('BackupPhrase', () => {
 });
 
 describe('ShowMnemonic', () => {
-  it('shows twelve numbered words, copies them as numbered lines and hands on a handle, never a word', () => {
+  it('shows twelve numbered words, copies them as numbered lines and hands on a handle, never a word', async () => {
     renderScreens(store, [{ name: MainRoutes.BackupPhraseShowMnemonic, component: ShowMnemonic }], [], [
       { name: MainRoutes.BackupPhraseConfirmMnemonic, component: ConfirmMnemonic },
     ]);
+    await settle();
     const shown = words();
     expect(new Set(shown).size).toBeGreaterThan(1);
     expect(memoryScreenCapture.blocked.has('backup-phrase-show')).toBe(true);
@@ -130,8 +132,9 @@ describe('Setup and Remove', () => {
     return handle;
   };
 
-  it('runs the set-up once with the joined words, and shows the waiting, done and failure faces', () => {
+  it('runs the set-up once with the joined words, and shows the waiting, done and failure faces', async () => {
     const handle = openSetup();
+    await settle();
     expect(setupBackupPhrase).toHaveBeenCalledTimes(1);
     expect(jest.mocked(setupBackupPhrase).mock.calls[0]![0]).toBe('a b c');
     status(SETUP_BACKUP_PHRASE, { isLoading: true });
@@ -140,6 +143,7 @@ describe('Setup and Remove', () => {
     status(SETUP_BACKUP_PHRASE, { isLoading: false, error: 'Unable to set up account recovery' });
     expect(screen.getByTestId('backup-phrase-setup-error').props.children).toBe('Unable to set up account recovery');
     fireEvent.press(screen.getByTestId('backup-phrase-setup-retry'));
+    await settle();
     expect(setupBackupPhrase).toHaveBeenCalledTimes(2);
     status(SETUP_BACKUP_PHRASE, { isLoading: false, isSuccess: true });
     expect(screen.getByTestId('backup-phrase-setup-text').props.children).toBe(translate('NssEZO'));
@@ -156,17 +160,20 @@ describe('Setup and Remove', () => {
     expect(currentRoute()?.name).toBe(MainRoutes.Home);
   });
 
-  it('removes on opening; Continue returns to the root without a second removal, Go back to the overview', () => {
+  it('removes on opening; Continue returns to the root without a second removal, Go back to the overview', async () => {
     renderScreens(store, [{ name: MainRoutes.Home }, { name: MainRoutes.BackupPhrase }, { name: MainRoutes.BackupPhraseRemove, component: Remove }]);
+    await settle();
     expect(removeBackupPhrase).toHaveBeenCalledTimes(1);
     status(REMOVE_BACKUP_PHRASE, { isLoading: false, error: 'We couldn’t get your account information' });
     fireEvent.press(screen.getByTestId('backup-phrase-remove-go-back'));
     expect(currentRoute()?.name).toBe(MainRoutes.BackupPhrase);
     act(() => navigationRef.navigate(MainRoutes.BackupPhraseRemove as never));
+    await settle();
     expect(removeBackupPhrase).toHaveBeenCalledTimes(2);
     status(REMOVE_BACKUP_PHRASE, { isLoading: false, isSuccess: true });
     expect(screen.getByTestId('backup-phrase-remove-text').props.children).toBe(translate('GUfD8M'));
     fireEvent.press(screen.getByTestId('backup-phrase-remove-done'));
+    await settle();
     expect(currentRoute()?.name).toBe(MainRoutes.Home);
     expect(removeBackupPhrase).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,11 @@
 import { createHeldValues } from '../../../foundation/heldValues';
 import type { UserInfo } from '../../../state/store';
-import { getBackupPhraseSigner } from '../../../wallet/backupPhrase';
+import { SignerType } from '../../../foundation/enums';
+import { settingsSigners } from '../../../wallet/recoveryServers';
+
+// The wallet's phrase module is loaded on demand (`loadPhraseActions`), as the test build's hooks load
+// it: one chunk of its own for both, never a copy in this screen's chunk.
+export const loadPhraseActions = () => import('../../../wallet/backupPhrase');
 
 /**
  * The words of a phrase being set up stay in memory here; the routes carry an opaque handle only, so no
@@ -50,7 +55,7 @@ interface AccountSigner {
  * new phrase; until the account is loaded the settings decide alone.
  */
 export function hasBackupPhrase(userInfo: UserInfo | null | undefined, stellarAccount: { signers?: unknown } | null | undefined): boolean {
-  const paper = getBackupPhraseSigner(userInfo);
+  const paper = settingsSigners(userInfo).find((entry) => entry.type === SignerType.paper);
   if (!paper) return false;
   const signers = stellarAccount?.signers;
   if (!Array.isArray(signers)) return true;

@@ -5,7 +5,7 @@ import { getRootErrorMessage } from '../../../foundation/appError';
 import { translate } from '../../../foundation/i18n';
 import { useActionStatus, type ActionStatus } from '../../../state/actionStatus';
 import { useDispatch } from '../../../state/store';
-import { removeBackupPhrase, REMOVE_BACKUP_PHRASE, setupBackupPhrase, SETUP_BACKUP_PHRASE } from '../../../wallet/backupPhrase';
+import { REMOVE_BACKUP_PHRASE, SETUP_BACKUP_PHRASE } from '../../../wallet/backupPhraseReducer';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { ButtonGhost, ButtonPrimary } from '../../../ui/buttons';
 import { ErrorMessage } from '../../../ui/ErrorMessage';
@@ -17,7 +17,7 @@ import { TextBodyMd, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { HeaderLeftButton } from '../../../ui/topBar';
 import { HeaderSpace } from '../../onboarding/HeaderSpace';
-import { heldPhrase, releasePhrase } from './phrase';
+import { heldPhrase, loadPhraseActions, releasePhrase } from './phrase';
 
 interface Face {
   testID: string;
@@ -109,7 +109,7 @@ export function Setup() {
       popToRoot();
       return;
     }
-    void setupBackupPhrase(words.join(' '), dispatch);
+    void loadPhraseActions().then(({ setupBackupPhrase }) => setupBackupPhrase(words.join(' '), dispatch));
   }, [dispatch, phrase]);
   useRunOnOpen(run, status, reset, setupReport);
   const leave = useCallback(() => {
@@ -146,7 +146,7 @@ export function Remove() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
   const [status, reset] = useActionStatus(REMOVE_BACKUP_PHRASE);
-  const run = useCallback(() => void removeBackupPhrase(dispatch), [dispatch]);
+  const run = useCallback(() => void loadPhraseActions().then(({ removeBackupPhrase }) => removeBackupPhrase(dispatch)), [dispatch]);
   useRunOnOpen(run, status, reset, removeReport);
   return (
     <ProgressFaces

@@ -13,7 +13,7 @@ import { useDispatch, useSelector, useStoreFields } from '../../../state/store';
 import { canBeEligibleToReliefPrograms } from '../../../wallet/relief';
 import { Avatar, NudgeNotification } from '../../../ui/avatars';
 import { InAppMessageBalloon } from '../../../ui/balloons';
-import { Layout, StatusBarStyle } from '../../../ui/Layout';
+import { Layout, screenPadding, StatusBarStyle } from '../../../ui/Layout';
 import { openUrl } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
 import { shareProfile } from '../../../ui/share';
@@ -178,71 +178,74 @@ export function ProfileMenu() {
   const username = typeof userInfo?.username === 'string' ? userInfo.username : '';
   return (
     <Layout testID="profile-menu" statusBarStyle={isAndroid ? StatusBarStyle.dark : StatusBarStyle.light} useScrollView={false}>
-      <VSpacer size={pxValue(56)} />
-      <View style={styles.identity}>
-        <Pressable
-          testID="profile-avatar"
-          role="button"
-          aria-label={translate('4ueqit')}
-          aria-disabled={relief}
-          disabled={relief}
-          onPress={() => changeAvatar(dispatch, imageHostOff)}
-        >
-          <Avatar
-            size={80}
-            rounded
-            backgroundColor={Colors.surface.action}
-            textColor={Colors.text.onAction}
-            cornerImage={relief ? undefined : <View testID="avatar-badge" style={styles.badgeDot} />}
-            cornerImageSize={24}
-            cornerImageBackgroundColor={Colors.icon.info}
-          />
-        </Pressable>
-        {legal.hasLegalFullName ? (
-          <TextTitleLg testID="profile-name" align="center" style={styles.name}>
-            {`${legal.legalFirstName ?? ''} ${legal.legalLastName ?? ''}`.trim()}
-          </TextTitleLg>
+      <View style={styles.page}>
+        <VSpacer size={pxValue(56)} />
+        <View style={styles.identity}>
+          <Pressable
+            testID="profile-avatar"
+            role="button"
+            aria-label={translate('4ueqit')}
+            aria-disabled={relief}
+            disabled={relief}
+            onPress={() => changeAvatar(dispatch, imageHostOff)}
+          >
+            <Avatar
+              size={80}
+              rounded
+              backgroundColor={Colors.surface.action}
+              textColor={Colors.text.onAction}
+              cornerImage={relief ? undefined : <View testID="avatar-badge" style={styles.badgeDot} />}
+              cornerImageSize={24}
+              cornerImageBackgroundColor={Colors.icon.info}
+            />
+          </Pressable>
+          {legal.hasLegalFullName ? (
+            <TextTitleLg testID="profile-name" align="center" style={styles.name}>
+              {`${legal.legalFirstName ?? ''} ${legal.legalLastName ?? ''}`.trim()}
+            </TextTitleLg>
+          ) : null}
+          {username ? (
+            <TextBodyMd testID="profile-username" align="center" style={styles.username}>
+              {`@${username}`}
+            </TextBodyMd>
+          ) : null}
+        </View>
+        <VSpacer size={pxValue(16)} />
+        <InAppMessageBalloon location={InAppMessageLocation.profileMenu} />
+        <CampaignBanners screen={BannerScreen.profileMenuScreen} />
+        {showsReferral ? (
+          <>
+            <ButtonPrimary testId="refer-button" aria-label={translate('RKZozp', { 0: String(referrerReward ?? '') })} onPress={() => open(MainRoutes.ReferralsInviteFriends)}>
+              {translate('RKZozp', { 0: String(referrerReward ?? '') })}
+            </ButtonPrimary>
+            <VSpacer size={pxValue(16)} />
+          </>
         ) : null}
-        {username ? (
-          <TextBodyMd testID="profile-username" align="center" style={styles.username}>
-            {`@${username}`}
-          </TextBodyMd>
-        ) : null}
+        <ScrollView testID="profile-menu-scroll-view" showsVerticalScrollIndicator={false} alwaysBounceVertical={false} contentContainerStyle={styles.list}>
+          {entries.map((entry) => (
+            <ProfileMenuItem
+              key={entry.key}
+              testID={entry.testID ?? `profile-menu-${entry.key}`}
+              label={translate(entry.label)}
+              icon={<EntryIcon name={entry.key} />}
+              hasActionableItems={entry.nudge}
+              onPress={() => open(entry.route)}
+            />
+          ))}
+          <PushBottom />
+          <VSpacer size={pxValue(24)} />
+          <FooterLink testID="terms-link" label={translate('xowcRf')} url={APP_TERMS_OF_SERVICE} />
+          <FooterLink testID="privacy-policy-link" label={translate('LcET2C')} url={APP_PRIVACY_POLICY} />
+          {rewardsTerms ? <FooterLink testID="rewards-terms-link" label={translate('3d+rtw')} url={APP_REWARDS_TERMS_OF_SERVICE} /> : null}
+          <AppVersion align="left" />
+        </ScrollView>
       </View>
-      <VSpacer size={pxValue(16)} />
-      <InAppMessageBalloon location={InAppMessageLocation.profileMenu} />
-      <CampaignBanners screen={BannerScreen.profileMenuScreen} />
-      {showsReferral ? (
-        <>
-          <ButtonPrimary testId="refer-button" aria-label={translate('RKZozp', { 0: String(referrerReward ?? '') })} onPress={() => open(MainRoutes.ReferralsInviteFriends)}>
-            {translate('RKZozp', { 0: String(referrerReward ?? '') })}
-          </ButtonPrimary>
-          <VSpacer size={pxValue(16)} />
-        </>
-      ) : null}
-      <ScrollView testID="profile-menu-scroll-view" showsVerticalScrollIndicator={false} alwaysBounceVertical={false} contentContainerStyle={styles.list}>
-        {entries.map((entry) => (
-          <ProfileMenuItem
-            key={entry.key}
-            testID={entry.testID ?? `profile-menu-${entry.key}`}
-            label={translate(entry.label)}
-            icon={<EntryIcon name={entry.key} />}
-            hasActionableItems={entry.nudge}
-            onPress={() => open(entry.route)}
-          />
-        ))}
-        <PushBottom />
-        <VSpacer size={pxValue(24)} />
-        <FooterLink testID="terms-link" label={translate('xowcRf')} url={APP_TERMS_OF_SERVICE} />
-        <FooterLink testID="privacy-policy-link" label={translate('LcET2C')} url={APP_PRIVACY_POLICY} />
-        {rewardsTerms ? <FooterLink testID="rewards-terms-link" label={translate('3d+rtw')} url={APP_REWARDS_TERMS_OF_SERVICE} /> : null}
-        <AppVersion align="left" />
-      </ScrollView>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: screenPadding, paddingBottom: screenPadding },
   identity: { alignItems: 'center' },
   name: { fontSize: pxValue(24), marginTop: pxValue(12) },
   username: { fontSize: pxValue(17), color: COLORS.green, marginTop: pxValue(4) },

@@ -122,6 +122,28 @@ describe('the profile in the browser', () => {
     await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
     await page.getByTestId('privacy-and-security').waitFor({ timeout: LONG });
     await shot(page, 'privacy');
+    // Hidden from the search: the switch saves at once and the share line shows.
+    await page.getByTestId('visibility-button').click();
+    await page.getByTestId('visibility-toggle').click();
+    await page.getByTestId('settings-saved').waitFor({ timeout: LONG });
+    await page.getByTestId('share-profile-link').waitFor({ timeout: LONG });
+    const { settings } = (await asUser(page, 'GET', '/user-info')) as { settings?: Record<string, unknown> };
+    assert.equal(settings?.isVisibleInSearch, false);
+    await shot(page, 'visibility');
+    await clickBackArrow(page);
+    await page.getByTestId('privacy-and-security').waitFor({ timeout: LONG });
+    await clickBackArrow(page);
+    // A username the rules refuse stays on its screen with the rule's message.
+    await page.getByTestId('profile-section-button').click();
+    await page.getByTestId('personal-username').waitFor({ timeout: LONG });
+    await shot(page, 'personal-info');
+    await page.getByTestId('personal-username').click();
+    await page.getByTestId('edit-username-input').fill('ab');
+    await page.getByTestId('edit-save').click();
+    await page.getByTestId('edit-username-error').waitFor({ timeout: LONG });
+    await shot(page, 'edit-username');
+    await clickBackArrow(page);
+    await page.getByTestId('personal-info').waitFor({ timeout: LONG });
     await clickBackArrow(page);
     await page.getByTestId('close-profile-button').click();
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });

@@ -21,7 +21,7 @@ import { Layout } from '../../../ui/Layout';
 import { Spinner } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
-import { TextTitleMd } from '../../../ui/text';
+import { TextBodyMd, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { PermissionDeniedModal } from '../../send/PermissionDeniedModal';
@@ -84,11 +84,12 @@ export function PushPermissionAsker() {
       {allowed ? (
         <>
           <VSpacer size={pxValue(12)} />
-          <Message
-            id="WZ1cq0"
-            style={{ color: Colors.text.bodySecondary }}
-            components={{ 0: <Text testID="notifications-settings-link" role="link" onPress={() => void openNotificationSettings()} style={{ color: Colors.text.action }} /> }}
-          />
+          <TextBodyMd color={Colors.text.bodySecondary}>
+            <Message
+              id="WZ1cq0"
+              components={{ 0: <Text testID="notifications-settings-link" role="link" onPress={() => void openNotificationSettings()} style={{ color: Colors.text.action }} /> }}
+            />
+          </TextBodyMd>
         </>
       ) : null}
       {showsDenied ? <PermissionDeniedModal title={translate('9Zr4X1')} description={translate('Bugyrm', { APP_NAME })} onCancel={() => setShowsDenied(false)} /> : null}

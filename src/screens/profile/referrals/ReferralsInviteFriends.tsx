@@ -114,16 +114,17 @@ export function ReferralsInviteFriends() {
         {translate('BPZJZE', { count: String(info.referredUsersCount ?? 0), max: String(info.referredUsersMax ?? 0) })}
       </TextBodySm>
       <VSpacer size={pxValue(16)} />
-      <Message
-        id="cFexlj"
-        values={{
-          refereeDepositMin: String(info.refereeDepositMin ?? ''),
-          refereeHoldingDays: String(info.refereeHoldingDays ?? ''),
-          referrerRewardAmount: String(info.referrerRewardAmount ?? ''),
-        }}
-        style={styles.terms}
-        components={{ 0: <Text style={styles.bold} /> }}
-      />
+      <TextBodyMd align="center">
+        <Message
+          id="cFexlj"
+          values={{
+            refereeDepositMin: String(info.refereeDepositMin ?? ''),
+            refereeHoldingDays: String(info.refereeHoldingDays ?? ''),
+            referrerRewardAmount: String(info.referrerRewardAmount ?? ''),
+          }}
+          components={{ 0: <Text style={styles.bold} /> }}
+        />
+      </TextBodyMd>
       {countries.length > 0 ? (
         <>
           <VSpacer size={pxValue(12)} />
@@ -157,6 +158,5 @@ const styles = StyleSheet.create({
   title: { fontSize: pxValue(24), fontWeight: '500' },
   codeBox: { alignSelf: 'center', paddingHorizontal: pxValue(32), paddingVertical: pxValue(16), borderRadius: pxValue(12), backgroundColor: Colors.surface.onPage },
   badge: { position: 'absolute', top: -pxValue(6), right: -pxValue(6), width: pxValue(14), height: pxValue(14), borderRadius: pxValue(7), backgroundColor: COLORS.brand },
-  terms: { textAlign: 'center', color: Colors.text.body },
   bold: { fontWeight: '700' },
 });

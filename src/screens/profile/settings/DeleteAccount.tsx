@@ -138,11 +138,9 @@ export function DeleteAccount() {
       ))}
       <PushBottom />
       <VSpacer size={pxValue(16)} />
-      <Message
-        id="bEabDT"
-        style={styles.faq}
-        components={{ 0: <Text testID="delete-account-faq" role="link" onPress={faq} style={{ color: Colors.text.action }} /> }}
-      />
+      <TextBodyMd align="center" color={Colors.text.bodySecondary}>
+        <Message id="bEabDT" components={{ 0: <Text testID="delete-account-faq" role="link" onPress={faq} style={{ color: Colors.text.action }} /> }} />
+      </TextBodyMd>
       <VSpacer size={pxValue(16)} />
       <ButtonPrimary testId="confirm-deletion" aria-label={translate('jPpVoJ')} disabled={!allTicked} onPress={() => confirm()}>
         {translate('jPpVoJ')}
@@ -155,5 +153,4 @@ export function DeleteAccount() {
 const styles = StyleSheet.create({
   box: { marginBottom: pxValue(12) },
   boxText: { flex: 1, marginLeft: pxValue(12) },
-  faq: { textAlign: 'center', color: Colors.text.bodySecondary },
 });

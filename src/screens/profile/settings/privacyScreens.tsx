@@ -118,12 +118,13 @@ export function ProfileVisibility() {
         <TextBodyMd color={Colors.text.bodySecondary}>{translate('Onczx1', { APP_NAME })}</TextBodyMd>
       ) : (
         <View>
-          <Message
-            id="iUWwC7"
-            values={{ APP_NAME }}
-            style={{ color: Colors.text.bodySecondary }}
-            components={{ 0: <Text testID="share-profile-link" role="link" onPress={share} style={{ color: Colors.text.action }} /> }}
-          />
+          <TextBodyMd color={Colors.text.bodySecondary}>
+            <Message
+              id="iUWwC7"
+              values={{ APP_NAME }}
+              components={{ 0: <Text testID="share-profile-link" role="link" onPress={share} style={{ color: Colors.text.action }} /> }}
+            />
+          </TextBodyMd>
           <VSpacer size={pxValue(12)} />
           <TextBodyMd color={Colors.text.bodySecondary}>{translate('bsmN+B')}</TextBodyMd>
         </View>

@@ -45,6 +45,8 @@ runEntryTasks([
     require('./src/screens/identity/screens');
     // The partners' pages that move money.
     require('./src/screens/partners/screens');
+    // The profile menu and its settings.
+    require('./src/screens/profile/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

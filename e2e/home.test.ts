@@ -6,7 +6,6 @@ import type { Page, Request, Route } from 'playwright-core';
 import { NETWORK_PASSPHRASE as HORIZON_PASSPHRASE } from '../sandbox/horizon/ledger';
 import { until } from '../sandbox/testNetwork';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { clickBackArrow } from './backPresses';
 import { appSuite, setBalancesKeepingSigners } from './harness';
 import { backHome, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
@@ -75,12 +74,13 @@ describe('the home tab in the browser', () => {
     await p.getByTestId('balance-amount').waitFor({ timeout: LONG });
     assert.match(await p.getByTestId('greeting').innerText(), /^Good (morning|afternoon|evening)$/);
     assert.match(await p.getByTestId('balance-amount').innerText(), /^\d[\d,]*\.\d{2} USDC$/);
-    // The profile button opens the profile menu (a stand-in for now), whose back arrow leads home again.
+    // The profile button opens the profile menu, whose close button leads home again.
     await p.getByTestId('profile-button').click();
-    await p.getByTestId('placeholder-ProfileMenu').waitFor({ timeout: LONG });
+    await p.getByTestId('profile-menu').waitFor({ timeout: LONG });
+    await p.getByTestId('privacy-button').waitFor({ timeout: LONG });
     await shot('profile-menu');
-    await clickBackArrow(p);
-    await p.getByTestId('placeholder-ProfileMenu').waitFor({ state: 'detached', timeout: LONG });
+    await p.getByTestId('close-profile-button').click();
+    await p.getByTestId('profile-menu').waitFor({ state: 'detached', timeout: LONG });
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
     // The user's name arrives with the record; a pull brings it if the first load came before it.
     const address = await stellarAddress(p);

@@ -282,7 +282,9 @@ describe('answers read by the calls', () => {
 
   it('turns a refused redemption into its message and a good one into "ok"', async () => {
     await control('fixtures', { coupons: { ONCE: { maxRedemptions: 1 } } });
+    await api.setUserInfo({ firstName: 'Ana' });
     await expect(api.redeemCode({ code: 'ONCE' })).resolves.toBe('ok');
+    expect((await api.getUserInfo()).settings?.hasRedeemedCode).toBe(true);
     await signIn();
     await expect(api.redeemCode({ code: 'ONCE' })).resolves.toBe(translate('e4ihsD'));
     await expect(api.redeemCode({ code: 'NOPE' })).resolves.toBe(translate('dI5MR3'));

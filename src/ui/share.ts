@@ -4,7 +4,7 @@ import { APP_NAME, DOWLOAD_APP } from '../foundation/constants';
 import { debug } from '../foundation/debug';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
-import { shareSheet, type ShareDialogTexts } from '../platform/share';
+import { shareSheet, type ShareDialogTexts, type ShareOutcome } from '../platform/share';
 import { getProfileUrl } from '../state/appServer';
 import { addAlert } from '../state/smallSlices';
 import { store } from '../state/store';
@@ -22,6 +22,11 @@ async function shareText(text: string, failureMessage: string): Promise<'shared'
     track(failureMessage, error);
     return undefined;
   }
+}
+
+/** Opens the share sheet with a text; its failures reach the caller. */
+export function shareMessage(text: string): Promise<ShareOutcome> {
+  return shareSheet().shareText(text, dialogTexts());
 }
 
 /**

@@ -79,7 +79,8 @@ export const setupBackupPhrase = makeActionStatus(
         ...settingsSigners(userInfo).filter((entry) => entry.type !== SignerType.paper),
         { type: SignerType.paper, publicKey: paperKey, id: PAPER_SIGNER_ID },
       ];
-      await appServer.setSetting('signers', signers);
+      // The key joins the account before the list names it, so a failure never leaves a listed
+      // signer that the ledger lacks (the overview would then offer a removal of nothing).
       const transaction = await appServer.createSponsoredSignersTransaction(account, [
         { type: SponsoredSignerType.full, weight: appConfig().defaultSignerWeight, signer: paperKey },
       ]);
@@ -91,6 +92,7 @@ export const setupBackupPhrase = makeActionStatus(
           source: 'set up backup phrase',
         });
       }
+      await appServer.setSetting('signers', signers);
       return { userInfo: withSigners(userInfo, signers) };
     });
   },

@@ -362,6 +362,15 @@ describe('backup phrase', () => {
     expect(backupPhrase.getBackupPhraseSigner((await api.getUserInfo()) as RootState['userInfo'])).toBeUndefined();
   });
 
+  it('lists no paper key while the ledger has not taken it', async () => {
+    await person();
+    const listed = (await api.getUserInfo()).settings?.signers;
+    await control('failures', { path: '/create-sponsored-signers-txn', status: 400, count: 3 });
+    await backupPhrase.setupBackupPhrase(TEST_PHRASE, store.dispatch);
+    expect(status(backupPhrase.SETUP_BACKUP_PHRASE)?.isSuccess).toBe(false);
+    expect((await api.getUserInfo()).settings?.signers).toEqual(listed);
+  });
+
   it('removes a listed paper key that is no longer on chain without a transaction', async () => {
     const owner = await person();
     const listed = ((await api.getUserInfo()).settings?.signers ?? []) as object[];

@@ -522,6 +522,9 @@ export const serviceRoutes: Route[] = [
         throw new ApiError(400, 'reached the max number of redemptions for the coupon');
       }
       state.redemptions.set(code, [...redeemedBy, uid]);
+      // The profile menu reads this mark to stop offering the code entry.
+      const record = state.users.get(uid);
+      if (record) state.users.set(uid, { ...record, settings: { ...record.settings, hasRedeemedCode: true } });
       return { ok: true };
     },
   },

@@ -1,0 +1,115 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { translate } from '../../../foundation/i18n';
+import { MainRoutes } from '../../../foundation/routes';
+import { setSecretClipboardText } from '../../../platform/clipboard';
+import { addAlert } from '../../../state/smallSlices';
+import { useDispatch } from '../../../state/store';
+import { ButtonPrimary } from '../../../ui/buttons';
+import { Layout } from '../../../ui/Layout';
+import { pxValue } from '../../../ui/scaling';
+import { PushBottom, VSpacer } from '../../../ui/spacers';
+import { TextBodyMd, TextBodySm, TextTitleMd } from '../../../ui/text';
+import { Colors } from '../../../ui/tokens';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
+import { holdPhrase, loadPhraseActions, phraseCopyText, phraseWords, releasePhrase } from './phrase';
+import { useBlockedScreenshots } from './useBlockedScreenshots';
+
+function Word({ word, number }: { word: string; number: number }) {
+  return (
+    <View style={styles.word}>
+      <View style={styles.badge}>
+        <TextBodySm color={Colors.text.onAction}>{number}</TextBodySm>
+      </View>
+      <TextBodyMd testID={`mnemonic-word-${number}`} color={Colors.text.title}>
+        {word}
+      </TextBodyMd>
+    </View>
+  );
+}
+
+/** A new phrase, made when the screen opens, in two columns of six; it goes on by its handle only. */
+export function ShowMnemonic() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useDispatch();
+  const [phrase, setPhrase] = useState<{ words: string[]; handle: string }>();
+  useBlockedScreenshots('backup-phrase-show');
+  useEffect(() => {
+    let handle: string | undefined;
+    let open = true;
+    // One phrase per opening of the screen.
+    void loadPhraseActions().then(({ generateBackupPhrase }) => {
+      if (!open) return;
+      const words = phraseWords(generateBackupPhrase());
+      handle = holdPhrase(words);
+      setPhrase({ words, handle });
+    });
+    return () => {
+      open = false;
+      if (handle) releasePhrase(handle);
+    };
+  }, []);
+  const words = phrase?.words ?? [];
+  const handle = phrase?.handle;
+
+  const copy = () => {
+    if (!phrase) return;
+    // Marked sensitive where the platform can, and taken off the clipboard after about a minute.
+    setSecretClipboardText(phraseCopyText(words));
+    void dispatch(addAlert({ id: 'copy-to-clipboard', title: translate('PiH3UR') }));
+  };
+  const column = (from: number) => (
+    <View style={styles.column}>
+      {words.slice(from, from + 6).map((word, index) => (
+        <Word key={from + index} word={word} number={from + index + 1} />
+      ))}
+    </View>
+  );
+  return (
+    <Layout testID="backup-phrase-show">
+      <HeaderSpace />
+      <TextTitleMd accessibilityRole="header">{translate('XFPVtB')}</TextTitleMd>
+      <VSpacer size={pxValue(8)} />
+      <TextBodyMd color={Colors.text.bodySecondary}>{translate('b31inu')}</TextBodyMd>
+      <VSpacer size={pxValue(24)} />
+      <View style={styles.columns}>
+        {column(0)}
+        {column(6)}
+      </View>
+      <VSpacer size={pxValue(16)} />
+      <Pressable testID="copy-backup-phrase" role="button" aria-label={translate('cpOFGw')} onPress={copy} style={styles.copy}>
+        <View style={styles.copyIcon} />
+        <TextBodyMd color={Colors.text.action}>{translate('cpOFGw')}</TextBodyMd>
+      </Pressable>
+      <VSpacer size={pxValue(16)} />
+      <TextBodySm color={Colors.text.bodySecondary}>{translate('sBrjnb')}</TextBodySm>
+      <PushBottom />
+      <VSpacer size={pxValue(24)} />
+      <ButtonPrimary
+        disabled={!handle}
+        testId="confirm-backup-phrase"
+        aria-label={translate('7tecZv')}
+        onPress={() => navigation.navigate(MainRoutes.BackupPhraseConfirmMnemonic, { phrase: handle })}
+      >
+        {translate('7tecZv')}
+      </ButtonPrimary>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', gap: pxValue(16) },
+  column: { flex: 1, gap: pxValue(12) },
+  word: { flexDirection: 'row', alignItems: 'center', gap: pxValue(8) },
+  badge: {
+    minWidth: pxValue(24),
+    height: pxValue(24),
+    borderRadius: pxValue(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surface.action,
+  },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: pxValue(8), alignSelf: 'flex-start' },
+  copyIcon: { width: pxValue(14), height: pxValue(16), borderWidth: 2, borderRadius: 3, borderColor: Colors.text.action },
+});

@@ -1,0 +1,4 @@
+export { BackupPhrase } from './BackupPhrase';
+export { ShowMnemonic } from './ShowMnemonic';
+export { ConfirmMnemonic } from './ConfirmMnemonic';
+export { Setup, Remove } from './progressFaces';

@@ -35,6 +35,8 @@ runEntryTasks([
     require('./src/screens/withdraw/screens');
     // The history tab and payment details.
     require('./src/screens/history/screens');
+    // Preferences, the last tab.
+    require('./src/screens/profile/preferences/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

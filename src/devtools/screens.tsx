@@ -2,6 +2,8 @@ import { lazy, Suspense } from 'react';
 import { isTestnet } from '../foundation/buildFlags';
 import { loadAllMessages } from '../foundation/i18n';
 import { MainRoutes } from '../foundation/routes';
+import { registerDeveloperMenu } from '../shell/developerMenu';
+import { registerDeveloperPanel } from '../shell/developerPanel';
 import { registerScreens, TestBuildRoutes } from '../shell/navigation';
 // Test builds: the hooks through which browser tests drive the app's own code.
 import './testHooks';
@@ -16,6 +18,22 @@ function StorybookScreen() {
     </Suspense>
   );
 }
+
+// The developer panel and menu: a chunk of their own, fetched when either first shows.
+const debugChunk = () => import('./debug');
+const LazyDebug = lazy(() => debugChunk().then((module) => ({ default: module.Debug })));
+const LazyGlobalDebug = lazy(() => debugChunk().then((module) => ({ default: module.GlobalDebug })));
+
+registerDeveloperPanel(() => (
+  <Suspense fallback={null}>
+    <LazyDebug />
+  </Suspense>
+));
+registerDeveloperMenu((onClose) => (
+  <Suspense fallback={null}>
+    <LazyGlobalDebug onClose={onClose} />
+  </Suspense>
+));
 
 /** Throws while drawing, so that a browser test can see the app's fatal error screen. */
 export function RenderErrorTest(): never {

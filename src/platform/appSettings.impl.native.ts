@@ -1,0 +1,6 @@
+import { Linking } from 'react-native';
+import type { AppSettings } from './appSettings';
+
+export const appSettingsImpl: AppSettings = {
+  open: () => Linking.openSettings(),
+};

@@ -40,10 +40,12 @@ export function RenderErrorTest(): never {
   throw new Error('Render error raised by the test screen');
 }
 
-// The developer tools' screens, on test builds only.
+// The catalogue on every build: the developer panel's "Storybook" row opens it wherever the panel shows.
+registerScreens([{ name: MainRoutes.Storybook, component: StorybookScreen, options: { headerShown: false }, path: 'storybook' }]);
+
+// The developer tools' other screens, on test builds only.
 if (isTestnet) {
   registerScreens([
-    { name: MainRoutes.Storybook, component: StorybookScreen, options: { headerShown: false }, path: 'storybook' },
     { name: TestBuildRoutes.RenderErrorTest, component: RenderErrorTest, options: { headerShown: false }, path: 'test/render-error' },
   ]);
 }

@@ -209,7 +209,12 @@ export function catalogueSuite({ shots, fakeCamera = false, options = {} }: { sh
 /** Opens one story of the component catalogue on `page`. */
 export async function showStory(page: Page, harness: Harness, group: string, story: string): Promise<void> {
   await page.goto(new URL('/storybook', harness.appUrl).href);
-  await page.getByTestId(`story-group-${group}`).click({ timeout: 20_000 });
+  // The catalogue reopens on the story last shown: back to its list of groups first.
+  const groupRow = page.getByTestId(`story-group-${group}`);
+  const back = page.getByTestId('storybook-back');
+  await groupRow.or(back).first().waitFor({ timeout: 20_000 });
+  while ((await groupRow.count()) === 0) await back.first().click();
+  await groupRow.click({ timeout: 20_000 });
   await page.getByTestId(`story-${group}-${story}`).click();
   await page.getByTestId('storybook-story').waitFor();
 }

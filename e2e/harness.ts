@@ -206,15 +206,20 @@ export function catalogueSuite({ shots, fakeCamera = false, options = {} }: { sh
   };
 }
 
+const catalogueListPages = new WeakSet<Page>();
+
+/** The catalogue reopens on the story last shown; walks that open stories by name start from its list. */
+export async function opensCatalogueOnItsList(page: Page): Promise<void> {
+  if (catalogueListPages.has(page)) return;
+  catalogueListPages.add(page);
+  await page.addInitScript(() => globalThis.localStorage?.removeItem('zelkora:dev:storybook'));
+}
+
 /** Opens one story of the component catalogue on `page`. */
 export async function showStory(page: Page, harness: Harness, group: string, story: string): Promise<void> {
+  await opensCatalogueOnItsList(page);
   await page.goto(new URL('/storybook', harness.appUrl).href);
-  // The catalogue reopens on the story last shown: back to its list of groups first.
-  const groupRow = page.getByTestId(`story-group-${group}`);
-  const back = page.getByTestId('storybook-back');
-  await groupRow.or(back).first().waitFor({ timeout: 20_000 });
-  while ((await groupRow.count()) === 0) await back.first().click();
-  await groupRow.click({ timeout: 20_000 });
+  await page.getByTestId(`story-group-${group}`).click({ timeout: 20_000 });
   await page.getByTestId(`story-${group}-${story}`).click();
   await page.getByTestId('storybook-story').waitFor();
 }

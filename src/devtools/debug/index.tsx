@@ -60,7 +60,7 @@ export function GlobalDebug({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: pxValue(24), paddingTop: pxValue(20) },
+  panel: { paddingTop: pxValue(20) },
   headline: { marginBottom: pxValue(30) },
   text: { marginBottom: pxValue(30) },
 });

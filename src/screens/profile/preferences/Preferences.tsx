@@ -70,13 +70,15 @@ function HomeCurrencyRow() {
 
   return (
     <RowEl testID="home-currency-row">
-      <LabelEl>{translate('Ks0cab')}</LabelEl>
-      <CurrencyPicker
-        displayFiatOnly
-        currencies={items}
-        selectedItem={selected}
-        onSubmit={(item: CurrencyPickerItem) => void saveHomeCurrency(item.currency.fiatCode, dispatch)}
-      />
+      <LabelEl style={styles.currencyLabel}>{translate('Ks0cab')}</LabelEl>
+      <View style={styles.pickerSlot}>
+        <CurrencyPicker
+          displayFiatOnly
+          currencies={items}
+          selectedItem={selected}
+          onSubmit={(item: CurrencyPickerItem) => void saveHomeCurrency(item.currency.fiatCode, dispatch)}
+        />
+      </View>
     </RowEl>
   );
 }
@@ -137,6 +139,14 @@ export function Preferences() {
       extraPaddingTop={fromProfileMenu && isOS ? 16 : undefined}
     >
       <View style={[styles.content, fromProfileMenu ? undefined : { paddingBottom: insets.bottom }]} testID="preferences">
+        {/* The strip keeps a band of its own: laid over the rows, it would take their taps. */}
+        <Pressable
+          testID="preferences-title"
+          role="button"
+          aria-label={translate('Q6hhn8')}
+          onPress={() => setTaps((count) => count + 1)}
+          style={styles.titleStrip}
+        />
         <View style={styles.body}>
           <InAppMessageBalloon location={InAppMessageLocation.preferences} />
           <HomeCurrencyRow />
@@ -159,13 +169,6 @@ export function Preferences() {
           {scanButton && !panelShown ? <View testID="signout-gap" style={styles.signOutGap} /> : null}
         </View>
         {panelShown ? developerPanelContent()?.() : null}
-        <Pressable
-          testID="preferences-title"
-          role="button"
-          aria-label={translate('Q6hhn8')}
-          onPress={() => setTaps((count) => count + 1)}
-          style={styles.titleStrip}
-        />
       </View>
     </MainTabLayout>
   );
@@ -178,6 +181,8 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1 },
   signOutGap: { height: lengthValue(Spacing.xxl) },
   signOut: { alignItems: 'center', paddingTop: pxValue(20), paddingBottom: pxValue(20) },
-  // Over whatever lies at the top, taking its taps, with no feedback.
-  titleStrip: { position: 'absolute', top: 0, left: 0, right: 0, height: 50, zIndex: 10 },
+  // Across the whole width, with no feedback.
+  titleStrip: { height: 50, marginHorizontal: -pxValue(24) },
+  pickerSlot: { flex: 1, marginLeft: pxValue(20) },
+  currencyLabel: { flex: 0, paddingRight: 0 },
 });

@@ -39,8 +39,10 @@ describe('preferences, the developer tools and the catalogue in the browser', ()
     await p.getByTestId('debug-panel').waitFor({ timeout: LONG });
     await shot(p, 'preferences-tab');
 
+    // The account set-up wrote its settings before; the screen writes the one setting.
+    const earlier = (await settingsWrites()).length;
     await chooseCurrency(p, 'ARS');
-    assert.deepEqual(await until(async () => ((await settingsWrites()).length ? settingsWrites() : undefined)), [{ homeCurrency: 'ARS' }]);
+    assert.deepEqual(await until(async () => (await settingsWrites()).slice(earlier)[0]), { homeCurrency: 'ARS' });
     await p.getByTestId('home-currency-row').getByText('ARS', { exact: true }).waitFor();
     await p.getByTestId('home-button').click();
     await p.getByTestId('balance-amount').getByText(/ARS/).waitFor({ timeout: LONG });

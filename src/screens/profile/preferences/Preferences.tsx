@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
   // Across the whole width, with no feedback.
   titleStrip: { height: 50, marginHorizontal: -pxValue(24) },
   pickerSlot: { flex: 1, marginLeft: pxValue(20) },
-  currencyLabel: { flex: 0, paddingRight: 0 },
+  currencyLabel: { flex: 0, flexShrink: 0, paddingRight: 0 },
 });

@@ -45,10 +45,14 @@ describe('preferences, the developer tools and the catalogue in the browser', ()
     assert.deepEqual(await until(async () => (await settingsWrites()).slice(earlier)[0]), { homeCurrency: 'ARS' });
     await p.getByTestId('home-currency-row').getByText('ARS', { exact: true }).waitFor();
     await p.getByTestId('home-button').click();
-    await p.getByTestId('balance-amount').getByText(/ARS/).waitFor({ timeout: LONG });
+    // The accounts' values in the home currency follow it.
+    const homeValue = p.getByTestId('preview-home-value').first();
+    await homeValue.waitFor({ timeout: LONG });
+    await until(async () => /ARS/.test(await homeValue.innerText()), LONG);
     await shot(p, 'home-in-ars');
 
-    await control('POST', '/control/failures', { method: 'PATCH', path: '/user-info/settings', status: 500, count: 1 });
+    // A refusal, which the client does not send again.
+    await control('POST', '/control/failures', { method: 'PATCH', path: '/user-info/settings', status: 400, count: 1 });
     await p.getByTestId('settings-button').click();
     await chooseCurrency(p, 'EUR');
     await p.getByTestId('single-alert').getByText("We couldn't update your local currency, please try again later").waitFor({ timeout: LONG });

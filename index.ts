@@ -47,6 +47,8 @@ runEntryTasks([
     require('./src/screens/partners/screens');
     // The profile menu and its settings.
     require('./src/screens/profile/screens');
+    // Preferences, the last tab.
+    require('./src/screens/profile/preferences/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -210,8 +210,18 @@ export function catalogueSuite({ shots, fakeCamera = false, options = {} }: { sh
   };
 }
 
+const catalogueListPages = new WeakSet<Page>();
+
+/** The catalogue reopens on the story last shown; walks that open stories by name start from its list. */
+export async function opensCatalogueOnItsList(page: Page): Promise<void> {
+  if (catalogueListPages.has(page)) return;
+  catalogueListPages.add(page);
+  await page.addInitScript(() => globalThis.localStorage?.removeItem('zelkora:dev:storybook'));
+}
+
 /** Opens one story of the component catalogue on `page`. */
 export async function showStory(page: Page, harness: Harness, group: string, story: string): Promise<void> {
+  await opensCatalogueOnItsList(page);
   await page.goto(new URL('/storybook', harness.appUrl).href);
   await page.getByTestId(`story-group-${group}`).click({ timeout: 20_000 });
   await page.getByTestId(`story-${group}-${story}`).click();

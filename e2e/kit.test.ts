@@ -73,7 +73,7 @@ describe('UI kit in the component catalogue', () => {
       ['TextButton', 'text-button-white'],
     ];
     for (const [story, id] of variants) {
-      await openStory('Button', story);
+      await openStory('Kit Button', story);
       await suite.page.getByTestId(`${id}-rest`).waitFor();
       await suite.page.getByTestId(`${id}-disabled`).waitFor();
       await shot(`button-${id}`);
@@ -82,7 +82,7 @@ describe('UI kit in the component catalogue', () => {
   });
 
   it('records a press of an enabled button and none of a disabled one', async () => {
-    await openStory('Button', 'ButtonPrimary');
+    await openStory('Kit Button', 'ButtonPrimary');
     await suite.page.getByTestId('primary-disabled').getByRole('button').click({ force: true });
     assert.equal(await suite.page.getByTestId('storybook-actions').innerText(), 'Actions');
     await suite.page.getByTestId('primary-rest-button').click();
@@ -90,9 +90,9 @@ describe('UI kit in the component catalogue', () => {
   });
 
   it('shows the top bars', async () => {
-    await openStory('TopBar', 'All');
+    await openStory('Kit TopBar', 'All');
     await shot('top-bar-all');
-    await openStory('TopBar', 'Variants');
+    await openStory('Kit TopBar', 'Variants');
     await shot('top-bar-variants');
     assert.equal(await suite.page.getByTestId('top-bar-white').getByText('Back', { exact: true }).count(), 2);
   });

@@ -25,7 +25,7 @@ describe('inputs, overlays and pictures in the component catalogue', () => {
     suite.page.getByTestId(testId).evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
   it('floats the first design label on focus and draws every state', async () => {
-    await openStory('Input', 'First design');
+    await openStory('Kit Input', 'First design');
     await suite.page.getByTestId('input1-filled-field').waitFor();
     await shot('input1-states');
     await suite.page.getByTestId('input1-rest-field').click();
@@ -42,7 +42,7 @@ describe('inputs, overlays and pictures in the component catalogue', () => {
   });
 
   it('draws the second design input in each of its states', async () => {
-    await openStory('Input', 'Second design');
+    await openStory('Kit Input', 'Second design');
     await suite.page.getByTestId('input2-error').getByText('Enter a valid e-mail').waitFor();
     assert.equal(await suite.page.getByTestId('input2-helper').getByText('We never share it').count(), 1);
     await suite.page.getByTestId('input2-rest-field').click();
@@ -51,7 +51,7 @@ describe('inputs, overlays and pictures in the component catalogue', () => {
   });
 
   it('moves to the next field with the keyboard', async () => {
-    await openStory('Input', 'Next-field chain');
+    await openStory('Kit Input', 'Next-field chain');
     await suite.page.getByTestId('chain-first-field').click();
     await suite.page.keyboard.press('Enter');
     await suite.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'chain-last-field');
@@ -234,17 +234,17 @@ describe('inputs, overlays and pictures in the component catalogue', () => {
 
   it('fills the slots of the top bars and keeps the variants below the header', async () => {
     for (const story of ['with App logo', 'with Menu and App logo', 'with Menu only']) {
-      await openStory('TopBar', story);
+      await openStory('Kit TopBar', story);
       const bar = suite.page.getByTestId('storybook-story');
       const expected = story.includes('logo') ? 'top-bar-app-logo' : 'top-bar-menu';
       await bar.getByTestId(expected).waitFor();
       if (story.includes('Menu')) assert.equal(await bar.getByRole('button', { name: 'Menu' }).count(), 1);
       await shot(`top-bar-${story.replaceAll(' ', '-')}`);
     }
-    await openStory('TopBar', 'All');
+    await openStory('Kit TopBar', 'All');
     const slots = suite.page.getByTestId('storybook-story').locator('svg');
     assert.ok((await slots.count()) >= 5, 'logos, menu icons and the back arrows are drawn');
-    await openStory('TopBar', 'Variants');
+    await openStory('Kit TopBar', 'Variants');
     const header = await suite.page.getByTestId('storybook-back').boundingBox();
     const first = await suite.page.getByTestId('top-bar-black').boundingBox();
     assert.ok(first!.y >= header!.y + header!.height, `the first card (${first!.y}) starts below the header (${header!.y + header!.height})`);

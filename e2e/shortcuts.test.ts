@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
-import { appSuite, setBalancesKeepingSigners } from './harness';
+import { appSuite, setBalancesKeepingSigners, showStory } from './harness';
 import { passSetupSteps, placeholderParams, routeParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 import { clickBackArrow } from './backPresses';
 
@@ -103,10 +103,7 @@ describe('the home shortcuts in the browser', () => {
 
   describe('in the component catalogue', () => {
     async function openStory(p: Page, group: string, story: string): Promise<void> {
-      await p.goto(new URL('/storybook', suite.harness.appUrl).href);
-      await p.getByTestId(`story-group-${group}`).click({ timeout: LONG });
-      await p.getByTestId(`story-${group}-${story}`).click();
-      await p.getByTestId('storybook-story').waitFor();
+      await showStory(p, suite.harness, group, story);
     }
     const storyShot = (p: Page, name: string) => p.getByTestId('storybook-story').screenshot({ path: path.join(SHOTS, `${name}.png`) });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { appSuite } from './harness';
+import { appSuite, showStory } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -99,9 +99,8 @@ describe('start-up through the gates in the browser', () => {
     ['Suspended (terms)', 'other', 'terms of service'],
   ] as const) {
     it(`shows the suspended-account screen (${reason}) with its two copy rows`, async () => {
-      const p = await open('/storybook');
-      await p.getByTestId('story-group-GateScreens').click({ timeout: LONG });
-      await p.getByTestId(`story-GateScreens-${story}`).click();
+      const p = await open();
+      await showStory(p, suite.harness, 'GateScreens', story);
       await p.getByTestId('suspended-user-screen').waitFor({ timeout: LONG });
       assert.ok(await p.getByText(text, { exact: false }).isVisible());
       assert.ok(await p.getByRole('button', { name: 'Your Stellar public key' }).isVisible());

@@ -503,6 +503,20 @@ describe('the other operations', () => {
     });
   });
 
+  it.each([
+    ['one above the sequence moves it there', 1n, 1n],
+    ['far above it, past 2^53, moves it there exactly', 123_456_789_012_345n, 123_456_789_012_345n],
+    ['a lower value leaves it', -5n, 0n],
+  ])('bumps the sequence: %s', async (_name, offset, moved) => {
+    const key = await funded();
+    const before = BigInt(await sequenceOf(key.publicKey()));
+    // The transaction itself uses the next number; the bump is measured from there.
+    const used = before + 1n;
+    const bumpTo = (used + offset).toString();
+    await horizon.submitTransaction(signed(await build(key.publicKey(), [Operation.bumpSequence({ bumpTo })]), key));
+    expect(await sequenceOf(key.publicKey())).toBe((used + moved).toString());
+  });
+
   it('keeps a muxed destination on the payment record', async () => {
     const sender = await funded();
     const receiver = await funded();

@@ -257,6 +257,8 @@ export function operationFields(operation: Operation, source: string): { attrs: 
         attrs: { name: operation.name, value: operation.value === undefined ? '' : toBase64(operation.value) },
         participants: [],
       };
+    case 'bumpSequence':
+      return { attrs: { bump_to: operation.bumpTo }, participants: [] };
     case 'accountMerge':
       return {
         attrs: { account: source, into: baseAddress(operation.destination), ...muxedFields(operation.destination, 'into') },
@@ -483,6 +485,19 @@ export function applyOperation(context: OperationContext, operation: Operation, 
       return setOptions(context, entry, operation);
     case 'manageData':
       return manageData(context, entry, operation);
+    case 'bumpSequence': {
+      // As on the network: a signed 64-bit target; one at or below the current sequence leaves it.
+      const bumpTo = BigInt(operation.bumpTo);
+      if (bumpTo < 0n || bumpTo > MAX_INT64) return opFailure('bumpSequence', 'BadSeq', 'op_bad_seq');
+      if (bumpTo > entry.sequence) {
+        entry.sequence = bumpTo;
+        entry.sequenceLedger = context.ledgerSequence;
+        entry.sequenceTime = context.closeTime;
+        touch(context, entry);
+        effect(context, source, 'sequence_bumped', { new_seq: bumpTo.toString() });
+      }
+      return opSuccess('bumpSequence');
+    }
     case 'accountMerge': {
       const destination = account(context, baseAddress(operation.destination));
       if (destination === undefined) return opFailure('accountMerge', 'NoAccount', 'op_no_account');

@@ -1,8 +1,38 @@
-import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { APP_NAME } from '../foundation/constants';
+import { getKeyValue, setKeyValue } from '../foundation/localStorage';
+import { appRegistry } from '../platform/appRegistry';
 import { recordedActions, type Story, type StoryGroup } from './storybook/catalogue';
 import { storyGroups } from './storybook/groups';
+
+/** The catalogue's own state in the key-value storage: the story last shown. */
+export const STORYBOOK_STATE_KEY = 'zelkora:dev:storybook';
+type Shown = { group?: string; story?: string };
+
+const declared: StoryGroup[] = [];
+
+function declareGroup(group: StoryGroup): void {
+  if (declared.some((entry) => entry.name === group.name)) throw new Error(`Story group declared twice: ${group.name}`);
+  declared.push(group);
+}
+
+export function declaredGroups(): readonly StoryGroup[] {
+  return declared;
+}
+
+let storybookUI: ComponentType | undefined;
+
+/** Runs once per process: declares the groups and registers the catalogue's root view with the platform. */
+export function configureStorybook(): ComponentType {
+  if (storybookUI) return storybookUI;
+  // The actions add-on is the panel below every story (`ActionsPanel`); it needs no registration here.
+  storyGroups.forEach(declareGroup);
+  storybookUI = StorybookUI;
+  appRegistry().registerComponent(APP_NAME, StorybookUI);
+  return storybookUI;
+}
 
 // The catalogue's own chrome is a developer tool: fixed English texts and system fonts.
 
@@ -51,12 +81,31 @@ function StoryView({ group, story, onBack }: { group: StoryGroup; story: Story; 
   );
 }
 
-/** The component catalogue of test builds: groups, their stories, and the actions they record. */
+/** The component catalogue: groups, their stories, and the actions they record. */
 export function Storybook() {
-  const [groupName, setGroupName] = useState<string>();
-  const [storyName, setStoryName] = useState<string>();
-  const group = storyGroups.find((g) => g.name === groupName);
-  const story = group?.stories.find((s) => s.name === storyName);
+  const [UI] = useState(configureStorybook);
+  return <UI />;
+}
+
+/** The catalogue's root view; it opens on the story last shown. */
+function StorybookUI() {
+  const [shown, setShown] = useState<Shown>();
+  useEffect(() => {
+    let live = true;
+    void getKeyValue<Shown>(STORYBOOK_STATE_KEY, {}).then((stored) => live && setShown((current) => current ?? stored ?? {}));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!shown) return null;
+  const show = (next: Shown) => {
+    setShown(next);
+    void setKeyValue(STORYBOOK_STATE_KEY, next);
+  };
+  const setGroupName = (name: string | undefined) => show({ group: name });
+  const setStoryName = (name: string | undefined) => show({ group: shown.group, story: name });
+  const group = declared.find((g) => g.name === shown.group);
+  const story = group?.stories.find((s) => s.name === shown.story);
 
   if (group && story) {
     return (
@@ -90,7 +139,7 @@ export function Storybook() {
           ? group.stories.map((s) => (
               <ListRow key={s.name} label={s.name} testID={`story-${group.name}-${s.name}`} onPress={() => setStoryName(s.name)} />
             ))
-          : storyGroups.map((g) => <ListRow key={g.name} label={g.name} testID={`story-group-${g.name}`} onPress={() => setGroupName(g.name)} />)}
+          : declared.map((g) => <ListRow key={g.name} label={g.name} testID={`story-group-${g.name}`} onPress={() => setGroupName(g.name)} />)}
       </ScrollView>
     </SafeAreaView>
   );

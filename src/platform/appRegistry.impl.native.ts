@@ -6,5 +6,6 @@ export function createAppRegistry(): AppRegistryService {
   return {
     registerRootComponent: (component) => registerRootComponent(component),
     registerBackgroundTask: (name, task) => AppRegistry.registerHeadlessTask(name, () => task),
+    registerComponent: (name, component) => void AppRegistry.registerComponent(name, () => component),
   };
 }

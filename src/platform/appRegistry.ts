@@ -12,6 +12,8 @@ export type BackgroundTask = (data: unknown) => Promise<void>;
 export interface AppRegistryService {
   registerRootComponent(component: ComponentType<LaunchProps>): void;
   registerBackgroundTask(name: string, task: BackgroundTask): void;
+  /** A further app component the native host can start by name. */
+  registerComponent(name: string, component: ComponentType): void;
 }
 
 let current: AppRegistryService | undefined;

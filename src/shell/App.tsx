@@ -56,10 +56,11 @@ export function GateChain({ children }: { children?: ReactNode }) {
 function DeveloperMenuLayer({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.developerLayer} testID="developer-menu">
-      {developerMenuContent()?.(onClose)}
-      <Pressable role="button" aria-label={translate('yz7wBu')} onPress={onClose} testID="developer-menu-close">
-        <TextBodyMd>{translate('yz7wBu')}</TextBodyMd>
-      </Pressable>
+      {developerMenuContent()?.(onClose) ?? (
+        <Pressable role="button" aria-label={translate('yz7wBu')} onPress={onClose} testID="developer-menu-close">
+          <TextBodyMd>{translate('yz7wBu')}</TextBodyMd>
+        </Pressable>
+      )}
     </View>
   );
 }

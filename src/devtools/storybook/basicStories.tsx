@@ -177,7 +177,7 @@ function Primitives() {
 }
 
 export const paletteGroup: StoryGroup = {
-  name: 'Palette',
+  name: 'Kit Palette',
   stories: [
     { name: 'Solid Colors Swatches', Component: SolidColors },
     { name: 'Second design colours', Component: SecondDesignColors },

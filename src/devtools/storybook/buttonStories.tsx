@@ -195,7 +195,7 @@ function Spinners() {
 const centre = withCenterView();
 
 export const buttonGroup: StoryGroup = {
-  name: 'Button',
+  name: 'Kit Button',
   frame: centre,
   stories: [
     { name: 'Blue (default)', Component: () => <WindowWide><Button onPress={pressed}>Lorem ipsum</Button></WindowWide> },

@@ -195,7 +195,7 @@ function Wizard() {
 }
 
 export const inputGroup: StoryGroup = {
-  name: 'Input',
+  name: 'Kit Input',
   frame: scrolling,
   stories: [
     { name: 'First design', Component: FirstDesignInputs },

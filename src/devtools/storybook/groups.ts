@@ -4,7 +4,7 @@ import { buttonGroup, controlsGroup } from './buttonStories';
 import type { StoryGroup } from './catalogue';
 import { formControlsGroup, inputGroup, wizardGroup } from './formStories';
 import { gateScreenGroup } from './gateStories';
-import { framesGroup, layoutGroup, stackGroup, topBarGroup } from './layoutStories';
+import { framesGroup, topBarGroup } from './layoutStories';
 import { balloonGroup, carouselGroup, linksGroup, overlayGroup, pictureGroup } from './overlayStories';
 import { actionFeedbackGroup, alertGroup, errorScreenGroup, loadingGroup } from './screenStories';
 import { webViewGroup } from './webViewStories';
@@ -12,12 +12,13 @@ import { cameraGroup } from './cameraStories';
 import { accountChartGroup, transferGroup } from './transferStories';
 import { depositListGroup, methodCardGroup, shortcutGroup } from './depositStories';
 import { cashPickupIntroGroup, withdrawNoticeGroup } from './withdrawStories';
+import { componentGroups } from './componentGroups';
 
-// The catalogue's groups in their order, declared once per process.
+// The catalogue's groups in their order: the component catalogue's own thirteen (its "Stack" and "Layout"
+// are the kit's), then the kit's further groups.
 export const storyGroups: readonly StoryGroup[] = [
-  stackGroup,
+  ...componentGroups,
   buttonGroup,
-  layoutGroup,
   paletteGroup,
   topBarGroup,
   textGroup,

@@ -302,7 +302,7 @@ export const layoutGroup: StoryGroup = {
 };
 
 export const topBarGroup: StoryGroup = {
-  name: 'TopBar',
+  name: 'Kit TopBar',
   frame: windowFrame,
   stories: [
     ...barStories.map(({ name, props }) => ({ name, Component: () => <BarColumn><TopBar {...props} /></BarColumn> })),

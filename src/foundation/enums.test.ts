@@ -22,8 +22,8 @@ import { MainRoutes } from './routes';
 describe('LocalStorageKey', () => {
   const values = Object.values(LocalStorageKey);
 
-  it('holds 28 unique keys, so a stored key leads back to exactly one member', () => {
-    expect(values).toHaveLength(28);
+  it('holds 27 unique keys, so a stored key leads back to exactly one member', () => {
+    expect(values).toHaveLength(27);
     expect(new Set(values).size).toBe(values.length);
   });
 

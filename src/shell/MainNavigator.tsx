@@ -107,7 +107,7 @@ function HomeRoute() {
 
 // The PIN lock's two settings screens, as chunks of their own.
 registerScreens([
-  { name: MainRoutes.PINPreferences, load: () => import('./PINPreferences').then((module) => ({ default: module.PINPreferences })) },
+  { name: MainRoutes.PINPreferences, load: () => import('./PINPreferencesRoute').then((module) => ({ default: module.PINPreferences })) },
   { name: MainRoutes.EnterNewPIN, load: () => import('./EnterNewPIN').then((module) => ({ default: module.EnterNewPIN })) },
 ]);
 

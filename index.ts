@@ -35,6 +35,8 @@ runEntryTasks([
     require('./src/screens/withdraw/screens');
     // The history tab and payment details.
     require('./src/screens/history/screens');
+    // QR and PIX payments, and the debit card.
+    require('./src/screens/partners/qrPayments/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -1,0 +1,18 @@
+import { MainRoutes } from '../../../foundation/routes';
+import { registerScreens, type ScreenModule } from '../../../shell/navigation';
+
+const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
+  load().then((module) => ({ default: pick(module) }));
+
+// QR and PIX payments through the partner, one chunk for the whole flow.
+const qr = () => import('./qrPaymentScreens');
+registerScreens([
+  { name: MainRoutes.QrPaymentsIntro, load: screen(qr, (m) => m.QrPaymentsIntro) },
+  { name: MainRoutes.MantecaKycWebview, load: screen(qr, (m) => m.MantecaKycWebview) },
+  { name: MainRoutes.ScanQrCodeCamera, load: screen(qr, (m) => m.ScanQrCodeCamera) },
+  { name: MainRoutes.EnterPixKey, load: screen(qr, (m) => m.EnterPixKey) },
+  { name: MainRoutes.QrPaymentEnterAmount, load: screen(qr, (m) => m.QrPaymentEnterAmount) },
+  { name: MainRoutes.ReviewQrPayment, load: screen(qr, (m) => m.ReviewQrPayment) },
+  { name: MainRoutes.QrPaymentStatus, load: screen(qr, (m) => m.QrPaymentStatus) },
+  { name: MainRoutes.MantecaKycStatus, load: screen(qr, (m) => m.MantecaKycStatus) },
+]);

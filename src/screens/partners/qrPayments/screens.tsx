@@ -16,3 +16,11 @@ registerScreens([
   { name: MainRoutes.QrPaymentStatus, load: screen(qr, (m) => m.QrPaymentStatus) },
   { name: MainRoutes.MantecaKycStatus, load: screen(qr, (m) => m.MantecaKycStatus) },
 ]);
+
+// The debit card: its introduction, the partner's page and the on-chain debit permission.
+const card = () => import('../debitCard/debitCardScreens');
+registerScreens([
+  { name: MainRoutes.AlfredPayCardExplainer, load: screen(card, (m) => m.AlfredPayCardExplainer) },
+  { name: MainRoutes.AlfredPayCardIndex, load: screen(card, (m) => m.AlfredPayCardIndex) },
+  { name: MainRoutes.AlfredPayAllowDebit, load: screen(card, (m) => m.AlfredPayAllowDebit) },
+]);

@@ -33,8 +33,8 @@ export function EnterPixKey() {
     setValue('');
     resetStatus();
     setCode(key);
-    const timer = setTimeout(() => resetTo([{ name: MainRoutes.EnterPixKey, params: { initialValue: key } }, MainRoutes.QrPaymentEnterAmount]), 1);
-    return () => clearTimeout(timer);
+    // Not cleared when the emptied field draws again: the move must still happen.
+    setTimeout(() => resetTo([{ name: MainRoutes.EnterPixKey, params: { initialValue: key } }, MainRoutes.QrPaymentEnterAmount]), 1);
   }, [asked, status.isLoading, status.isSuccess, isFocused, pixKey, preview, resetStatus, setCode, setValue]);
 
   const onContinue = () => {

@@ -1,5 +1,6 @@
 import { MainRoutes } from '../../../foundation/routes';
 import { registerScreens, type ScreenModule } from '../../../shell/navigation';
+import { store } from '../../../state/store';
 
 const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
   load().then((module) => ({ default: pick(module) }));
@@ -24,3 +25,11 @@ registerScreens([
   { name: MainRoutes.AlfredPayCardIndex, load: screen(card, (m) => m.AlfredPayCardIndex) },
   { name: MainRoutes.AlfredPayAllowDebit, load: screen(card, (m) => m.AlfredPayAllowDebit) },
 ]);
+
+// A QR order paid but not yet registered with the partner (the app closed on the way) is registered
+// again at the next start, once a signed-in user is known.
+const stopWatching = store.subscribe(() => {
+  if (!store.getState().userInfo?.stellarAddress) return;
+  stopWatching();
+  void import('./paidOrders').then((orders) => orders.registerWaitingOrders()).catch(() => undefined);
+});

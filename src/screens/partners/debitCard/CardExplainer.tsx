@@ -9,6 +9,7 @@ import { popToRoot } from '../../../shell/navigationHelpers';
 import { useDispatch, useSelector } from '../../../state/store';
 import { setHasSeenScreen } from '../../../state/userInfo';
 import { LayoutIntroExplainer, ListItem } from '../../../ui/resultLayouts';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { RisingChartIcon, StrategyIcon, TwoWayTransferIcon } from '../../deposit/transferIcons';
 
 /** The card's one-time introduction. */
@@ -23,7 +24,13 @@ export function CardExplainer() {
   return (
     <LayoutIntroExplainer
       onBack={popToRoot}
-      topSpacing={<Image source={images.confetti} style={styles.confetti} resizeMode="cover" />}
+      // The navigator's header, with its back arrow, lies over the top of the screen.
+      topSpacing={
+        <>
+          <HeaderSpace />
+          <Image source={images.confetti} style={styles.confetti} resizeMode="contain" />
+        </>
+      }
       image={images.debitCard}
       title={translate('olAYsf')}
       listItems={[

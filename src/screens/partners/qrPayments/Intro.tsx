@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { SeenScreen } from '../../../foundation/enums';
@@ -7,8 +7,8 @@ import { getQrPaymentNextStep, mapAnchorKycStatuses, type KycEntry } from '../..
 import { useSelector } from '../../../state/store';
 import { PoweredBy } from '../../../ui/frames';
 import { LayoutIntroExplainer, ListItem } from '../../../ui/resultLayouts';
-import { TopBar } from '../../../ui/topBar';
 import { useSeenMark } from '../../deposit/stablecoinSwap/swapPieces';
+import { HeaderSpace } from '../../onboarding/HeaderSpace';
 
 const ACCEPTED = 'ACCEPTED';
 
@@ -34,7 +34,16 @@ export function Intro() {
 
   return (
     <LayoutIntroExplainer
-      topBar={<TopBar onBack={() => navigation.goBack()} centerElement={<PoweredBy vendor="Manteca" image={<Image source={images.qrPaymentsIntro} style={styles.logo} />} />} />}
+      onBack={() => navigation.goBack()}
+      // The navigator's header, with its back arrow, lies over the top of the screen.
+      topSpacing={
+        <>
+          <HeaderSpace />
+          <View style={styles.poweredBy}>
+            <PoweredBy vendor="Manteca" image={<Image source={images.qrPaymentsIntro} style={styles.logo} />} />
+          </View>
+        </>
+      }
       image={images.qrPaymentsIntro}
       title={translate('222Acz')}
       listItems={[
@@ -48,4 +57,4 @@ export function Intro() {
   );
 }
 
-const styles = StyleSheet.create({ logo: { width: 16, height: 16, borderRadius: 8 } });
+const styles = StyleSheet.create({ logo: { width: 16, height: 16, borderRadius: 8 }, poweredBy: { alignItems: 'center', paddingBottom: 8 } });

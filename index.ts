@@ -49,6 +49,8 @@ runEntryTasks([
     require('./src/screens/profile/screens');
     // Preferences, the last tab.
     require('./src/screens/profile/preferences/screens');
+    // QR and PIX payments, and the debit card.
+    require('./src/screens/partners/qrPayments/screens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -143,6 +143,6 @@ describe('the home notices in the browser', () => {
     await clickBackArrow(p);
 
     await balloons.manteca.click();
-    assert.equal((await params(p, 'ScanQrCodeCamera')).source, 'notification');
+    assert.equal((await routeParams(p, 'ScanQrCodeCamera')).source, 'notification');
   });
 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { bannerCases } from '../sandbox/appServer/banners';
 import { appServerAsUser, controlCall, startHarness, type Harness } from './harness';
 import { passSetupSteps, routeParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
-import { clickBackArrow, clickPlaceholderHome } from './backPresses';
+import { clickBackArrow } from './backPresses';
 
 const SHOTS = '/tmp/home-rates-card-banners-shots';
 const LONG = 60_000;
@@ -27,11 +27,6 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
   const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
   const asUser = (p: Page, method: string, route: string, body?: unknown) => appServerAsUser(harness, p, method, route, body);
-
-  const params = async (p: Page, route: string): Promise<Json> => {
-    await p.getByTestId(`placeholder-${route}`).waitFor({ timeout: LONG });
-    return JSON.parse(await p.getByTestId(`placeholder-${route}`).getByTestId('placeholder-params').innerText()) as Json;
-  };
 
   const events = async (p: Page, name: string): Promise<Json[]> => {
     const { analytics } = await p.evaluate(() =>
@@ -110,7 +105,9 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     await invitation.waitFor({ timeout: LONG });
     await invitation.screenshot({ path: path.join(SHOTS, 'card-invitation.png') });
     await p.getByRole('button', { name: 'Order now', exact: true }).click();
-    await p.getByTestId('placeholder-AlfredPayCardExplainer').waitFor({ timeout: LONG });
+    await routeParams(p, 'AlfredPayCardExplainer');
+    await p.getByRole('button', { name: "Let's start!", exact: true }).waitFor({ timeout: LONG });
+    await shot(p, 'card-explainer');
     await clickBackArrow(p);
 
     const tileStates: [string, Json, string, string | undefined][] = [
@@ -138,10 +135,19 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
       if (name !== 'processing') assert.match(await tile.innerText(), /\*\*\* 4821/);
       await tile.screenshot({ path: path.join(SHOTS, `card-${name}.png`) });
       await tile.click();
-      const opened = await params(p, route);
+      const opened = await routeParams(p, route);
       if (route === 'AlfredPayCardIndex') assert.equal(opened.source, 'home - card');
-      // Neither card screen has a back arrow.
-      await clickPlaceholderHome(p);
+      // Neither card screen has a back arrow: the permission's Cancel, and the card page's exit or its
+      // error screen's Close (the local anchor serves no card page), go to the root.
+      if (route === 'AlfredPayAllowDebit') {
+        await p.getByTestId('allow-debit-confirm').waitFor({ timeout: LONG });
+        await shot(p, 'card-allow-debit');
+        await p.getByTestId('allow-debit-cancel').click();
+      } else {
+        const leave = p.locator('[data-testid="webview-exit"], [data-testid="gray-error-close"]').filter({ visible: true }).first();
+        await leave.waitFor({ timeout: 2 * LONG });
+        await leave.click();
+      }
     }
 
     // Banners: six for home in the server's order; only the first has a detail picture.

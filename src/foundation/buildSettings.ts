@@ -134,6 +134,11 @@ export interface BuildSettings {
   carrierLookup: { baseUrl: string; accountId: string; authToken: string };
   appStoreUrl: string;
   appStoreIds: { core: string; harbora: string };
+  /**
+   * The card partner's contract that the debit permission may be signed for, and the largest maximum
+   * it may carry: a contract or a maximum from anywhere else is refused before anything is signed.
+   */
+  debitCard: { contractAddress: string; maxAmountCap: string };
   playStoreUrl: string;
   latamexSepServer: string;
   latamexHelpCentre: string;
@@ -218,6 +223,10 @@ const webSite = setting(process.env.EXPO_PUBLIC_WEB_SITE, localNetwork.appServer
 const devWebSite = setting(process.env.EXPO_PUBLIC_DEV_WEB_SITE, localNetwork.appServer);
 
 export const buildSettings: BuildSettings = {
+  debitCard: {
+    contractAddress: setting(process.env.EXPO_PUBLIC_DEBIT_CARD_CONTRACT, 'CBEEUHCQPF7D3P2FJX6AOALYAUEQQ2CE7D2UPSMWQXE7XITTY62EPZOP'),
+    maxAmountCap: setting(process.env.EXPO_PUBLIC_DEBIT_CARD_MAX_AMOUNT_CAP, '10000000000'),
+  },
   appDomain,
   webSite,
   devWebSite,

@@ -377,7 +377,7 @@ export function chooseFormat(formats: readonly CameraFormat[]): CameraFormat | u
   return formats.find(({ photoHeight }) => photoHeight >= PHOTO_HEIGHT_RANGE.min && photoHeight <= PHOTO_HEIGHT_RANGE.max);
 }
 
-function useCameraDevice(position: CameraPosition): CameraDevice | undefined {
+export function useCameraDevice(position: CameraPosition): CameraDevice | undefined {
   const [devices, setDevices] = useState<CameraDevice[]>();
   useEffect(() => {
     let live = true;

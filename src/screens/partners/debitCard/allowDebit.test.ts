@@ -1,0 +1,133 @@
+import { Account, Keypair, scValToNative, SorobanDataBuilder, TransactionBuilder, xdr, type FeeBumpTransaction, type Transaction } from '@stellar/stellar-sdk';
+import { buildSettings } from '../../../foundation/buildSettings';
+import { appConfig } from '../../../foundation/config';
+import { allowDebit, type AllowDebitDeps } from './allowDebit';
+
+const USER = Keypair.random();
+const CONTRACT = buildSettings.debitCard.contractAddress;
+const LATEST = 5_000;
+const START = Date.UTC(2026, 11, 28, 12, 0, 0);
+
+type Status = 'SUCCESS' | 'FAILED' | 'NOT_FOUND' | Error;
+
+/** A stand-in RPC server: what the app sends, and scripted answers for the send and the look-ups. */
+function fakeServer({ send = 'PENDING', lookups = ['SUCCESS'] }: { send?: string; lookups?: Status[] } = {}) {
+  const sent: FeeBumpTransaction[] = [];
+  const answers = [...lookups];
+  const server = {
+    getAccount: jest.fn(async (id: string) => new Account(id, '41')),
+    simulateTransaction: jest.fn(async () => ({
+      _parsed: true,
+      id: '1',
+      latestLedger: LATEST,
+      events: [],
+      minResourceFee: '0',
+      transactionData: new SorobanDataBuilder(),
+      result: { auth: [], retval: xdr.ScVal.scvVoid() },
+    })),
+    sendTransaction: jest.fn(async (transaction: FeeBumpTransaction) => {
+      sent.push(transaction);
+      return { status: send, hash: Buffer.from(transaction.hash()).toString('hex'), latestLedger: LATEST, latestLedgerCloseTime: 0 };
+    }),
+    getTransaction: jest.fn(async (...[_hash]: [string]) => {
+      const next = answers.length > 1 ? answers.shift()! : answers[0]!;
+      if (next instanceof Error) throw next;
+      return { status: next };
+    }),
+  };
+  return { server: server as unknown as NonNullable<AllowDebitDeps['server']>, calls: server, sent };
+}
+
+function deps(server: NonNullable<AllowDebitDeps['server']>, clock = { now: START }) {
+  return {
+    server,
+    latestLedger: jest.fn(async () => LATEST),
+    sign: jest.fn(async (transaction: Transaction) => {
+      transaction.sign(USER);
+      return transaction;
+    }),
+    feeBump: jest.fn(async (inner: Transaction) => {
+      const bump = TransactionBuilder.buildFeeBumpTransaction(Keypair.random(), '200', inner, appConfig().networkPassphrase);
+      return bump;
+    }),
+    wait: jest.fn(async (ms: number) => {
+      clock.now += ms;
+    }),
+    now: () => clock.now,
+  };
+}
+
+const input = (fields: Partial<Parameters<typeof allowDebit>[0]> = {}) => ({
+  publicKey: USER.publicKey(),
+  contractAddress: CONTRACT,
+  maxAmount: 500,
+  expirationTimeInLedger: 120,
+  ...fields,
+});
+
+jest.spyOn(Date, 'now').mockImplementation(() => START);
+
+describe('allowDebit', () => {
+  it('sends one fee-bumped "authorize_debit" call with the four arguments, base fee and a 30 s bound', async () => {
+    const { server, sent } = fakeServer({ lookups: ['NOT_FOUND', 'NOT_FOUND', 'SUCCESS'] });
+    const used = deps(server);
+    await expect(allowDebit(input(), used)).resolves.toBe(LATEST + 120);
+    expect(sent).toHaveLength(1);
+    const inner = sent[0]!.innerTransaction;
+    expect(inner.source).toBe(USER.publicKey());
+    // The network's base fee; this simulation asks no resource fee on top.
+    expect(inner.fee).toBe('100');
+    expect(Number(inner.timeBounds!.maxTime) - START / 1000).toBe(30);
+    expect(inner.operations).toHaveLength(1);
+    // Decoded from the envelope the network receives.
+    const decoded = TransactionBuilder.fromXDR(sent[0]!.toXDR(), appConfig().networkPassphrase) as FeeBumpTransaction;
+    const call = (decoded.innerTransaction.operations[0] as unknown as { func: { invokeContract: { contractAddress: unknown; functionName: unknown; args: xdr.ScVal[] } } }).func.invokeContract;
+    expect(String(call.functionName)).toBe('authorize_debit');
+    const { args } = call;
+    expect(args.map((arg) => (arg as unknown as { type: string }).type)).toEqual(['scvAddress', 'scvAddress', 'scvI128', 'scvU32']);
+    expect(args.map((arg) => scValToNative(arg))).toEqual([USER.publicKey(), appConfig().sorobanUsdcContractAddress, 500n, LATEST + 120]);
+    expect(used.wait).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a ledger count of 0', { expirationTimeInLedger: 0 }, 'Could not get value for expirationTimeInLedger.', false],
+    ['no card contract', { contractAddress: undefined }, 'Debit card contract address is not set.', true],
+    ['another contract', { contractAddress: 'CCW67TSZV3SSS2HXMBQ5JFGCKJNXKZM7UQUWUZPUTHXSTZLEO7SJMI75' }, 'The debit card contract is not the one this build allows.', true],
+    ['a maximum above the cap', { maxAmount: '10000000001' }, 'The debit maximum is above the allowed cap.', true],
+    ['a maximum that is not whole', { maxAmount: 1.5 }, 'The debit maximum is not a whole number.', true],
+  ])('refuses %s before any RPC call or signature', async (_name, fields, message, readsLedger) => {
+    const { server, calls } = fakeServer();
+    const used = deps(server);
+    await expect(allowDebit(input(fields), used)).rejects.toMatchObject({ message });
+    expect(used.latestLedger).toHaveBeenCalledTimes(readsLedger ? 1 : 0);
+    expect(calls.getAccount).not.toHaveBeenCalled();
+    expect(used.sign).not.toHaveBeenCalled();
+  });
+
+  it.each(['ERROR', 'TRY_AGAIN_LATER', 'DUPLICATE'])('fails on a send status %s without looking it up', async (status) => {
+    const { server, calls } = fakeServer({ send: status });
+    await expect(allowDebit(input(), deps(server))).rejects.toMatchObject({ message: 'Unsuccessful RPC transaction creation status.' });
+    expect(calls.getTransaction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['FAILED on the network', ['NOT_FOUND', 'FAILED'] as Status[], 2],
+    ['still not found past the 30 s bound', ['NOT_FOUND'] as Status[], 31],
+  ])('fails when the transaction is %s', async (_name, lookups, count) => {
+    const { server, calls } = fakeServer({ lookups });
+    await expect(allowDebit(input(), deps(server))).rejects.toMatchObject({ message: "Max RPC 'getTransaction' retries exceeded." });
+    expect(calls.getTransaction).toHaveBeenCalledTimes(count);
+  });
+
+  it('looks an unsettled permission up before signing a new one', async () => {
+    const first = fakeServer({ lookups: [new Error('socket hang up')] });
+    await expect(allowDebit(input(), deps(first.server))).rejects.toMatchObject({ message: 'Error on RPC calls.' });
+    const second = fakeServer({ lookups: ['SUCCESS'] });
+    const used = deps(second.server);
+    await expect(allowDebit(input(), used)).resolves.toBe(LATEST + 120);
+    expect(second.calls.getTransaction).toHaveBeenCalledWith(Buffer.from(first.sent[0]!.hash()).toString('hex'));
+    expect(used.sign).not.toHaveBeenCalled();
+    expect(second.sent).toHaveLength(0);
+  });
+});
+

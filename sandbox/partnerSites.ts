@@ -21,7 +21,8 @@ const script = (text: string) => `<script>${text}</script>`;
 function shopPage(forgedFrame: string): string {
   return page(
     'Gift cards',
-    `<h1 id="shop-title">Local gift-card shop</h1>
+    `<style>label { display: block; margin: 4px 0; } input { margin-left: 6px; }</style>
+<h1 id="shop-title">Local gift-card shop</h1>
 <p>Provider:</p>
 <pre id="shop-provider">(none yet)</pre>
 <label>Amount <input id="shop-amount" value="12.5" inputmode="decimal"></label>
@@ -29,7 +30,6 @@ function shopPage(forgedFrame: string): string {
 <label>Pay to <input id="shop-address" value=""></label>
 <label>Order <input id="shop-extra-id" value="ord-1"></label>
 <button id="shop-order" type="button">Place the order</button>
-<button id="shop-open-url" type="button">Open the help page</button>
 <p>Told by the app:</p>
 <ul id="shop-log"></ul>
 <p id="shop-forged">No forged order yet</p>
@@ -46,7 +46,7 @@ ${script(frameChannelScript())}
     document.getElementById('shop-provider').textContent = JSON.stringify({
       name: provider.name, paymentCurrencies: provider.paymentCurrencies, email: provider.email,
       phoneNumber: provider.phoneNumber, balances: provider.balances
-    });
+    }, null, 1);
   }
   function post(message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }
   // The shop's own members, whichever way the provider arrived.
@@ -86,9 +86,6 @@ ${script(frameChannelScript())}
       extraId: document.getElementById('shop-extra-id').value || undefined,
       description: 'Gift card'
     });
-  });
-  document.getElementById('shop-open-url').addEventListener('click', function () {
-    if (window.bidaliProvider) window.bidaliProvider.openUrl(window.location.origin + '/help');
   });
 </script>`,
   );

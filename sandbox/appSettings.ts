@@ -35,6 +35,8 @@ export function appSettings({ urls, keys }: { urls: SandboxUrls; keys?: SandboxK
   }
   if (urls.moonPayApi) settings.EXPO_PUBLIC_MOONPAY_ENDPOINT = urls.moonPayApi;
   if (urls.moonPayWidget) settings.EXPO_PUBLIC_TESTNET_MOONPAY_WIDGET_URL = urls.moonPayWidget;
+  if (urls.giftCards) settings.EXPO_PUBLIC_TESTNET_BIDALI_URL = urls.giftCards;
+  if (urls.circleAccess) settings.EXPO_PUBLIC_CIRCLE_ACCESS_SANDBOX_URL = urls.circleAccess;
   if (keys?.webAuth) settings.EXPO_PUBLIC_TESTNET_WEB_AUTH_KEY = keys.webAuth;
   return settings;
 }
@@ -68,6 +70,8 @@ export function localNetworkOf(urls: SandboxUrls, keys: SandboxKeys = {}): Recor
   if (urls.avatars) served.avatars = urls.avatars;
   if (urls.moonPayApi) served.moonPayApi = urls.moonPayApi;
   if (urls.moonPayWidget) served.moonPayWidgetSandbox = urls.moonPayWidget;
+  if (urls.giftCards) served.giftCardsStaging = urls.giftCards;
+  if (urls.circleAccess) served.circleAccessSandbox = urls.circleAccess;
   // Public: the key the app checks the recovery servers' web-auth challenges against.
   if (keys.webAuth) served.webAuthKey = keys.webAuth;
   return served;

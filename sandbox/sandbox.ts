@@ -28,6 +28,7 @@ import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
 import { localNetworkOf } from './appSettings';
+import { startPartnerSites } from './partnerSites';
 
 export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid' | 'moonPay';
 
@@ -74,6 +75,9 @@ export interface SandboxPorts {
   anchorAlfredPay: number;
   /** The disbursement platform, under a name of "aid.localhost". */
   aidPlatform: number;
+  /** The gift-card shop and the Circle network's support page, shown in the app's web view. */
+  giftCards: number;
+  circleAccess: number;
 }
 
 export const DEFAULT_PORTS: SandboxPorts = {
@@ -97,6 +101,8 @@ export const DEFAULT_PORTS: SandboxPorts = {
   anchorKado: 4302,
   anchorAlfredPay: 4303,
   aidPlatform: 4310,
+  giftCards: 4220,
+  circleAccess: 4251,
 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
@@ -120,6 +126,8 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   anchorKado: 'SANDBOX_ANCHOR_KADO_PORT',
   anchorAlfredPay: 'SANDBOX_ANCHOR_ALFREDPAY_PORT',
   aidPlatform: 'SANDBOX_AID_PLATFORM_PORT',
+  giftCards: 'SANDBOX_GIFT_CARDS_PORT',
+  circleAccess: 'SANDBOX_CIRCLE_ACCESS_PORT',
 };
 
 export interface SandboxOptions {
@@ -154,6 +162,8 @@ export interface SandboxUrls {
   anchors?: Partial<Record<LocalAnchorName, string>>;
   /** The disbursement platform's origin, `http://<name>.aid.localhost:<port>`. */
   aid?: string;
+  giftCards?: string;
+  circleAccess?: string;
 }
 
 /** Keys that change with every start and that the app's build settings must name. */
@@ -399,6 +409,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     if (services.has('web')) {
+      Object.assign(urls, await startPartnerSites(servers, ports));
       const served = localNetworkOf(urls, keys);
       const server = createWebServer({ root: resolve(options.webDir ?? 'dist'), failures, pageValues: () => served });
       servers.push(server);

@@ -17,6 +17,8 @@ const LABELS: [keyof SandboxUrls, string][] = [
   ['aid', 'disbursement platform'],
   ['moonPayApi', 'MoonPay API'],
   ['moonPayWidget', 'MoonPay widget'],
+  ['giftCards', 'gift-card shop'],
+  ['circleAccess', 'Circle support page'],
 ];
 
 /** One line per service, "name  address", anchors one by one; the web build's address is left for the last line. */

@@ -43,7 +43,7 @@ ${body}
 }
 
 /** Another host name for the same server: a page there is of another origin than the app's pages. */
-function otherOriginOf(req: IncomingMessage): string {
+export function otherOriginOf(req: IncomingMessage): string {
   const host = req.headers.host ?? '127.0.0.1';
   const port = host.includes(':') ? host.slice(host.lastIndexOf(':')) : '';
   return `http://localhost${port}`;

@@ -31,5 +31,5 @@ registerScreens([
 const stopWatching = store.subscribe(() => {
   if (!store.getState().userInfo?.stellarAddress) return;
   stopWatching();
-  void import('./paidOrders').then((orders) => orders.registerWaitingOrders()).catch(() => undefined);
+  void import('./waitingOrders').then((orders) => orders.registerWaitingOrders()).catch(() => undefined);
 });

@@ -37,6 +37,8 @@ runEntryTasks([
     require('./src/screens/history/screens');
     // The send flow: the Send tab, the amount, the confirmation and the results.
     require('./src/screens/send/screens');
+    // Pay links, profile links, the receive code and the scanner.
+    require('./src/screens/send/receiveScreens');
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

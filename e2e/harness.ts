@@ -24,7 +24,11 @@ export interface Harness {
 }
 
 /** Starts the local network with the exported web build (the core edition's, or the aid edition's) and a headless chromium. */
-export async function startHarness({ fakeCamera = false, edition = 'core' }: { fakeCamera?: boolean; edition?: 'core' | 'aid' } = {}): Promise<Harness> {
+export async function startHarness({
+  fakeCamera = false,
+  edition = 'core',
+  videoFile,
+}: { fakeCamera?: boolean; edition?: 'core' | 'aid'; videoFile?: string } = {}): Promise<Harness> {
   const webDir = edition === 'aid' ? AID_DIST : TEST_DIST;
   // The test command exports the core build once before the browser tests; a lone run exports it here.
   // Both use the tests' own folders, never the dist/ a running `npm start` serves.
@@ -35,7 +39,7 @@ export async function startHarness({ fakeCamera = false, edition = 'core' }: { f
   // Every service on a free port, so a running local network does not get in the way.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
   const sandbox = await startSandbox({ ports, webDir });
-  const browser = await launchChromium({ fakeCamera });
+  const browser = await launchChromium({ fakeCamera, videoFile });
   // Every photograph a walk takes first checks that each visible button takes the click at its centre.
   await checkTapsOnPhotographs(browser);
   const appUrl = sandbox.urls.web!;

@@ -9,6 +9,7 @@ import { TESTNET_ISSUERS, type AnchorName, type LocalAnchors } from './appServer
 import { LedgerSubmissionError, type LedgerNetwork } from './appServer/ledger';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { createControlServer, type ControlRoutes } from './control';
+import { createPayLinkOrigins } from './payLinkOrigins';
 import { FailureScript } from './failures';
 import { EmulatorAuthClient } from './firebaseAuth';
 import { createHorizon, type Horizon } from './horizon';
@@ -388,6 +389,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (aid !== undefined) routes.push(aid.controlRoutes);
       if (partner !== undefined) routes.push(partner.controlRoutes);
       routes.push(phraseAccountControl({ auth, appServer, ledger: () => horizon?.ledger() }));
+      const payLinkOrigins = createPayLinkOrigins();
+      servers.push(...payLinkOrigins.servers);
+      await payLinkOrigins.start();
+      routes.push(payLinkOrigins.controlRoutes);
       const server = createControlServer({ failures, auth, resets, routes });
       servers.push(server);
       urls.control = `http://${LOOPBACK}:${await listen(server, ports.control)}`;

@@ -33,9 +33,13 @@ export function headlessChromiumArgs(): string[] {
   return args;
 }
 
-/** With `fakeCamera`, the camera is chromium's own test pattern and its permission prompt is skipped. */
-export function launchChromium({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<Browser> {
+/**
+ * With `fakeCamera`, the camera is chromium's own test pattern and its permission prompt is skipped.
+ * `videoFile` (a Y4M file, see scripts/qrVideo.ts) makes the fake camera show that video instead.
+ */
+export function launchChromium({ fakeCamera = false, videoFile }: { fakeCamera?: boolean; videoFile?: string } = {}): Promise<Browser> {
   const args = headlessChromiumArgs();
-  if (fakeCamera) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  if (fakeCamera || videoFile) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  if (videoFile) args.push(`--use-file-for-fake-video-capture=${videoFile}`);
   return chromium.launch({ executablePath: chromiumPath(), args });
 }

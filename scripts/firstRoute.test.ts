@@ -154,8 +154,12 @@ describe("the web build's first route", () => {
     expect(found).toEqual([]);
   });
 
+  // The home tabs run the pay-link and profile-link hooks on every render: thin ones, with the link
+  // tests they need; the check itself is a chunk fetched when a pay link arrives.
+  const LINK_HANDLERS = new Set(['src/screens/send/payLinks/linkHooks.ts', 'src/screens/send/payLinks/linkShapes.ts']);
+
   it('holds no screen the entry imports, only the registrations of the lazy ones', () => {
     const screens = [...modules].filter((module) => module.startsWith('src/screens/') && !sharedBy.has(module));
-    expect(screens.filter((module) => !/\/screens\.tsx$/.test(module))).toEqual([]);
+    expect(screens.filter((module) => !/\/\w*[sS]creens\.tsx$/.test(module) && !LINK_HANDLERS.has(module))).toEqual([]);
   });
 });

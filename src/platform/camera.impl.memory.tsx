@@ -20,6 +20,10 @@ export const memoryCamera = {
   failMount(message: string): void {
     current?.onMountError?.(message);
   },
+  /** Hands the camera drawn last a frame holding these codes, as the platform's reader would. */
+  scan(codes: string[]): void {
+    if (current?.active) current.onCodesScanned?.(codes);
+  },
   reset(): void {
     current = undefined;
     this.devices = [];

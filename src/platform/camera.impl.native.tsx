@@ -1,13 +1,16 @@
 import { CameraView } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { SCAN_INTERVAL_MS } from './qrFrames';
 import type { CameraDevice, CameraHandle, PlatformCameraProps } from './camera';
 
 // The phone's camera component chooses its own picture size; the picture files shrink what it takes.
 export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(function NativeCamera(
-  { position, active, onReady, onMountError, style, testID },
+  { position, active, onReady, onMountError, onCodesScanned, style, testID },
   ref,
 ) {
   const camera = useRef<CameraView>(null);
+  // The phone reports each code as it sees it; the reports are held to the web's 5 a second.
+  const lastReport = useRef(0);
   useImperativeHandle(ref, () => ({
     async takePicture({ quality, mirror, exif }) {
       const view = camera.current;
@@ -27,6 +30,17 @@ export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(func
       mode="picture"
       onCameraReady={onReady}
       onMountError={(event) => onMountError?.(event.message)}
+      barcodeScannerSettings={onCodesScanned ? { barcodeTypes: ['qr'] } : undefined}
+      onBarcodeScanned={
+        onCodesScanned
+          ? (result) => {
+              const now = Date.now();
+              if (now - lastReport.current < SCAN_INTERVAL_MS) return;
+              lastReport.current = now;
+              onCodesScanned([result.data]);
+            }
+          : undefined
+      }
       style={[{ flex: 1 }, style]}
     />
   );

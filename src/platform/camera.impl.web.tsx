@@ -10,6 +10,9 @@ function stopTracks(stream: MediaStream | null): void {
   stream?.getTracks().forEach((track) => track.stop());
 }
 
+// Frames are read at most this wide: enough for a code held in front of the camera, cheap to scan.
+const SCAN_WIDTH = 640;
+
 function positionOf(facingMode: string | undefined): CameraPosition | undefined {
   if (facingMode === 'user') return 'front';
   if (facingMode === 'environment') return 'back';
@@ -17,12 +20,13 @@ function positionOf(facingMode: string | undefined): CameraPosition | undefined 
 }
 
 export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(function WebCamera(
-  { position, active, deviceId, format, onReady, onMountError, style, testID },
+  { position, active, deviceId, format, onReady, onMountError, onCodesScanned, style, testID },
   ref,
 ) {
   const video = useRef<HTMLVideoElement>(null);
-  const callbacks = useRef({ onReady, onMountError });
-  callbacks.current = { onReady, onMountError };
+  const callbacks = useRef({ onReady, onMountError, onCodesScanned });
+  callbacks.current = { onReady, onMountError, onCodesScanned };
+  const scanning = Boolean(onCodesScanned);
   const mirrored = position === 'front';
   const height = format?.photoHeight;
 
@@ -52,6 +56,32 @@ export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(func
       element.srcObject = null;
     };
   }, [active, position, deviceId, height]);
+
+  // Frames are read for QR codes 5 times a second; the reader is fetched on first use.
+  useEffect(() => {
+    if (!active || !scanning) return undefined;
+    let stopped = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    void import('./qrFrames').then(({ readQrCodes, SCAN_INTERVAL_MS }) => {
+      if (stopped || !context) return;
+      timer = setInterval(() => {
+        const source = video.current;
+        if (!source || source.readyState < 2 || !source.videoWidth) return;
+        const scale = Math.min(1, SCAN_WIDTH / source.videoWidth);
+        canvas.width = Math.round(source.videoWidth * scale);
+        canvas.height = Math.round(source.videoHeight * scale);
+        context.drawImage(source, 0, 0, canvas.width, canvas.height);
+        const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+        callbacks.current.onCodesScanned?.(readQrCodes(frame.data, frame.width, frame.height));
+      }, SCAN_INTERVAL_MS);
+    });
+    return () => {
+      stopped = true;
+      if (timer) clearInterval(timer);
+    };
+  }, [active, scanning]);
 
   useImperativeHandle(ref, () => ({
     async takePicture({ quality, width, mirror }) {

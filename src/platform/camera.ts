@@ -48,6 +48,11 @@ export interface PlatformCameraProps {
   /** The picture is live and a capture can be taken. */
   onReady?: () => void;
   onMountError?: (message: string) => void;
+  /**
+   * QR-code reading: the texts of the codes seen in the current frame (empty when none), up to
+   * 5 times a second while the camera is active. Without it the camera reads nothing.
+   */
+  onCodesScanned?: (codes: string[]) => void;
   style?: ViewStyle;
   testID?: string;
 }

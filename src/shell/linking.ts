@@ -15,6 +15,7 @@ import type { RootStackParamList } from '../ui/navigationRef';
 import { navigateToContactUs } from '../ui/support';
 import { registeredScreens } from './navigation';
 import { withWalletRuntime } from './walletRuntime';
+import { isClaimedLink } from './linkClaims';
 
 // The partners' identity statuses as the app server reports them.
 const ACCEPTED = 'ACCEPTED';
@@ -224,6 +225,7 @@ function recordAttribution(url: string): void {
 /** A link arriving at the app: attributed when its prefix is one of the build's, then routed. */
 export function acceptUrl(url: string, prefixes: readonly string[] = acceptedPrefixes()): string | undefined {
   debug('nav-deep-link', 'url received:', url);
+  if (isClaimedLink(url)) return undefined;
   if (prefixes.some((prefix) => url.startsWith(prefix))) recordAttribution(url);
   return processUrl(url, prefixes);
 }

@@ -1,0 +1,3 @@
+export function registerPayLinkProtocol(_path: string): void {
+  // The app's manifest names the scheme.
+}

@@ -12,13 +12,14 @@ import { Spinner, UnorderedList } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodyMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
+import { lookUpFederation } from '../../../wallet/payments';
 import { ContactPullUp } from '../../history/ContactPullUp';
+import { isFederatedAddress } from '../destination';
 import { plainValues } from '../payLinks/linkHooks';
 import { Sep7ErrorModal } from '../payLinks/Sep7ErrorModal';
 import { CameraError } from './CameraError';
 import { Receive } from './Receive';
-import { federationRecord } from '../payLinks/sep7Check';
-import { isFederatedAddress, useAddressFromQRScan, withoutWebScheme } from './useAddressFromQRScan';
+import { useAddressFromQRScan, withoutWebScheme } from './useAddressFromQRScan';
 import { MuxedAccount, StrKey } from '@stellar/stellar-sdk';
 
 // The scanning square starts below the floating switch.
@@ -42,7 +43,7 @@ export async function scannedRecipient(text: string): Promise<{ recipient: Recor
     const address = withoutWebScheme(text);
     let accountId = '';
     try {
-      accountId = (await federationRecord(address)).account_id;
+      accountId = (await lookUpFederation(address)).accountId;
     } catch {
       // the address field shows the federation address; the screen resolves it again
     }

@@ -61,6 +61,7 @@ describe('ConfirmPullUp', () => {
   it.each([
     ['an app user, paid without its memo', { username: 'bob', stellarAddress: other, memo: 'x', phoneNumber: '' }, { destination: other }, MainRoutes.PaymentSummary, true],
     ['a typed address with its memo', { stellarAddress: other, memo: '42', memoType: 'id', phoneNumber: '' }, { destination: other, memo: '42', memoType: 'id' }, MainRoutes.PaymentSummary, true],
+    ['a pay link with a hash memo in hex', { stellarAddress: other, memo: 'ab'.repeat(32), memoType: 'hash', phoneNumber: '', muxedAddress: '' }, { destination: other, memo: 'ab'.repeat(32), memoType: 'hash' }, MainRoutes.PaymentSummary, true],
     ['a muxed address, paid as itself without a memo', { stellarAddress: other, muxedAddress: muxed, phoneNumber: '' }, { destination: muxed }, MainRoutes.PaymentSummary, true],
     ['a crypto exchange, kept out of recent contacts', { stellarAddress: other, memo: 'm', memoType: 'text', phoneNumber: '', isCryptoExchange: true }, { destination: other, memo: 'm' }, MainRoutes.PaymentSummary, false],
   ])('%s', (_case, recipient, request, route, recent) => {

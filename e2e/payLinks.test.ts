@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { readQrCodes } from '../src/platform/qrFrames';
 import { writeQrVideo } from '../scripts/qrVideo';
-import { appSuite, controlCall, setBalancesKeepingSigners, startHarness, type Harness } from './harness';
-import { callHook, passSetupSteps, placeholderParams, signInWithPhone } from './phoneSignIn';
+import { appSuite, controlCall, setBalancesKeepingSigners, settled, startHarness, type Harness } from './harness';
+import { callHook, passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/pay-link-shots';
 const LONG = 60_000;
@@ -39,8 +39,16 @@ describe('pay links, the receive hub and the scanner in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
   const { control, asUser } = suite;
   const invalidLinkAlerts = (p: Page) => p.getByText(/The link .* is not valid\./).count();
+  const visible = (p: Page, id: string) => p.getByTestId(id).filter({ visible: true });
+  /** The payments the ledger holds to `account`: amount, memo type and memo. */
+  const paymentsTo = async (account: string) => {
+    const paid = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${account}/payments?join=transactions&limit=10`)).json()) as {
+      _embedded: { records: { to?: string; amount?: string; transaction?: { memo?: string; memo_type?: string } }[] };
+    };
+    return paid._embedded.records.filter((record) => record.to === account).map((record) => [record.amount, record.transaction?.memo_type, record.transaction?.memo]);
+  };
 
-  it('opens a signed pay link at the pay page, refuses it changed, and shows the own code on the receive side', async () => {
+  it('pays signed pay links from the pay page with their text and id memos, refuses one changed, and shows the own code on the receive side', async () => {
     await control('POST', '/control/fixtures', { featureFlags: { 'cloudflare-ip-country': true, 'sep7-deeplinks': true } });
     const p = await suite.open();
     await signInWithPhone(p, control, '4155550172');
@@ -56,19 +64,35 @@ describe('pay links, the receive hub and the scanner in the browser', () => {
 
     // The browser hands a "web+stellar" link to the page the build registered for it.
     await p.goto(`${suite.harness.appUrl}/pay?uri=${encodeURIComponent(uri)}`);
-    const params = await placeholderParams(p, 'PaymentAmount');
-    assert.deepEqual((params.recipient as Record<string, unknown>), {
-      phoneNumber: '',
-      stellarAddress: receiver,
-      muxedAddress: '',
-      memo: 'order-42',
-      memoType: 'text',
-      amount: '5',
-    });
-    assert.equal(params.sep7Message, 'Order 42');
-    assert.equal(params.sep7OriginDomain, originDomain);
-    assert.equal(params.isSep7Payment, true);
+    // The amount screen opens with the link's 5 USDC locked and its sheet up: the message and the origin before Confirm.
+    await visible(p, 'payment').waitFor({ timeout: LONG });
+    assert.match(await p.getByTestId('payment-amount').innerText(), /\b5\b/);
+    assert.equal(await p.getByTestId('payment-currency-chip').getAttribute('aria-disabled'), 'true');
+    assert.equal(await p.getByTestId('payment-max').count(), 0);
+    await settled(p, 'confirm-payment-pullup-send-btn');
+    assert.match(await visible(p, 'confirm-payment-amount').innerText(), /\b5\b/);
+    assert.equal(await visible(p, 'confirm-payment-message').innerText(), 'Order 42');
+    assert.ok((await visible(p, 'confirm-payment-origin').innerText()).includes(originDomain));
+    assert.match(await visible(p, 'confirm-payment-memo').innerText(), /order-42/);
     assert.equal(await invalidLinkAlerts(p), 0);
+    await shot(p, 'pay-link-confirm');
+    await visible(p, 'confirm-payment-pullup-send-btn').click();
+    await visible(p, 'payment-success').waitFor({ timeout: 2 * LONG });
+    assert.deepEqual(await paymentsTo(receiver), [['5.0000000', 'text', 'order-42']]);
+    await visible(p, 'transfer-exchange-done').click();
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+
+    // A link with an id memo pays with that id memo in the envelope, not a text.
+    const idLink = (await control('POST', '/control/sep7/sign', {
+      uri: `web+stellar:pay?destination=${receiver}&amount=1&asset_code=${USDC_CODE}&asset_issuer=${USDC_ISSUER}&memo=4242&memo_type=MEMO_ID`,
+    })) as { uri: string };
+    await callHook(p, 'openLink', idLink.uri);
+    await settled(p, 'confirm-payment-pullup-send-btn');
+    await visible(p, 'confirm-payment-pullup-send-btn').click();
+    await visible(p, 'payment-success').waitFor({ timeout: 2 * LONG });
+    assert.deepEqual(await paymentsTo(receiver), [['5.0000000', 'text', 'order-42'], ['1.0000000', 'id', '4242']]);
+    await visible(p, 'transfer-exchange-done').click();
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
 
     // The same link with its amount changed fails the origin's signature.
     await callHook(p, 'openLink', uri.replace('amount=5', 'amount=50'));
@@ -77,6 +101,7 @@ describe('pay links, the receive hub and the scanner in the browser', () => {
     await p.getByTestId('close-modal-button').click();
     await p.getByTestId('sep7-error-invalid-signature').waitFor({ state: 'detached', timeout: LONG });
     assert.equal(await invalidLinkAlerts(p), 0);
+    assert.equal((await paymentsTo(receiver)).length, 2);
 
     // Another app user's profile link opens their pull-up.
     await control('POST', '/control/user-record', { uid: 'walk-bob', username: BOB_NAME, firstName: 'Bob', lastName: 'Walker', stellarAddress: receiver });

@@ -152,22 +152,25 @@ export function PaymentAmount() {
             <TextBodyMd testID="payment-equivalent" align="center" color={Colors.text.onDark}>
               {`${equivalent} ${homeAsset.fiatCode}`}
             </TextBodyMd>
-            <View style={styles.actions}>
-              <TextButton testID="payment-max" variant="white" disabled={balance.lte(0)} onPress={() => setAmount(maxAmountText(balance))}>
-                {translate('CK1KXz')}
-              </TextButton>
-              <TextButton
-                testID="payment-clear"
-                variant="white"
-                disabled={balance.lte(0)}
-                onPress={() => {
-                  setAmount('0');
-                  setResetFlag(true);
-                }}
-              >
-                {translate('xCJdfg')}
-              </TextButton>
-            </View>
+            {/* A pay link's amount is the one its origin signed: nothing here changes it. */}
+            {isSep7Payment ? null : (
+              <View style={styles.actions}>
+                <TextButton testID="payment-max" variant="white" disabled={balance.lte(0)} onPress={() => setAmount(maxAmountText(balance))}>
+                  {translate('CK1KXz')}
+                </TextButton>
+                <TextButton
+                  testID="payment-clear"
+                  variant="white"
+                  disabled={balance.lte(0)}
+                  onPress={() => {
+                    setAmount('0');
+                    setResetFlag(true);
+                  }}
+                >
+                  {translate('xCJdfg')}
+                </TextButton>
+              </View>
+            )}
           </>
         ) : (
           // Nothing this sender holds can reach this account.

@@ -48,11 +48,14 @@ export async function getDestinationAddress({
   input,
   stellarAddress,
   memo,
+  memoType: givenMemoType,
 }: {
   federationAddress: string;
   input: string;
   stellarAddress: string;
   memo: string;
+  /** The type of the given memo when it is not a typed text (a pay link's id or hash). */
+  memoType?: string;
 }): Promise<DestinationResult> {
   const result: DestinationResult = { errorMessage: '', memo, memoType: '', address: '', muxedAddress: '' };
   if (!input) return result;
@@ -64,7 +67,7 @@ export async function getDestinationAddress({
       const record = await lookUpFederation(input);
       const recordMemo = record.memo ?? '';
       const chosenMemo = recordMemo || memo;
-      const memoType = recordMemo ? (record.memoType ?? 'text') : chosenMemo ? 'text' : '';
+      const memoType = recordMemo ? (record.memoType ?? 'text') : chosenMemo ? (givenMemoType ?? 'text') : '';
       return { ...result, address: record.accountId, memo: chosenMemo, memoType };
     } catch (error) {
       trackError(error, { federationAddress: input });
@@ -77,7 +80,7 @@ export async function getDestinationAddress({
     if (!muxed) return { ...result, errorMessage: translate('3mB7UR'), errorType: DestinationErrorType.invalidMuxed };
     return { ...result, memo: '', address: muxed.baseAccount().accountId(), muxedAddress: muxed.accountId() };
   }
-  return { ...result, address: input };
+  return { ...result, address: input, ...(memo && givenMemoType ? { memoType: givenMemoType } : {}) };
 }
 
 export async function getDestinationStellarAccount(

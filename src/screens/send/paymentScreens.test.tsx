@@ -14,6 +14,7 @@ import { SEND_PAYMENT, SEND_TO_PHONE_PAYMENT, sendPayment, sendToPhonePayment } 
 import { createAndConfigureTeampAccountPreauthTxn } from '../../wallet/sendToPhone';
 import { homeTestBed } from '../home/homeTestSetup';
 import { ConfirmPullUp } from './ConfirmPullUp';
+import { PaymentAmount } from './PaymentAmount';
 import { PaymentSummary, SendToPhonePaymentSummary } from './resultScreens';
 
 jest.mock('../../state/firebaseUser', () => ({ getFirebaseUser: () => null }));
@@ -61,6 +62,7 @@ describe('ConfirmPullUp', () => {
   it.each([
     ['an app user, paid without its memo', { username: 'bob', stellarAddress: other, memo: 'x', phoneNumber: '' }, { destination: other }, MainRoutes.PaymentSummary, true],
     ['a typed address with its memo', { stellarAddress: other, memo: '42', memoType: 'id', phoneNumber: '' }, { destination: other, memo: '42', memoType: 'id' }, MainRoutes.PaymentSummary, true],
+    ['a pay link with a hash memo in hex', { stellarAddress: other, memo: 'ab'.repeat(32), memoType: 'hash', phoneNumber: '', muxedAddress: '' }, { destination: other, memo: 'ab'.repeat(32), memoType: 'hash' }, MainRoutes.PaymentSummary, true],
     ['a muxed address, paid as itself without a memo', { stellarAddress: other, muxedAddress: muxed, phoneNumber: '' }, { destination: muxed }, MainRoutes.PaymentSummary, true],
     ['a crypto exchange, kept out of recent contacts', { stellarAddress: other, memo: 'm', memoType: 'text', phoneNumber: '', isCryptoExchange: true }, { destination: other, memo: 'm' }, MainRoutes.PaymentSummary, false],
   ])('%s', (_case, recipient, request, route, recent) => {
@@ -102,6 +104,18 @@ describe('ConfirmPullUp', () => {
     expect(screen.getByTestId('confirm-payment-message')).toHaveTextContent('Invoice 7');
     expect(screen.getByTestId('confirm-payment-origin')).toHaveTextContent(/shop\.example/);
     expect(screen.getByTestId('confirm-payment-amount')).toHaveTextContent(/1[.,]0050001/);
+  });
+});
+
+describe('PaymentAmount', () => {
+  it.each([
+    ['a typed address offers Max and Clear', { isFromSendToStellarAccount: true }, true],
+    ["a pay link's signed amount offers nothing to change it", { isSep7Payment: true, currency: usdc }, false],
+  ])('%s', (_case, params, changeable) => {
+    mockParams = { recipient: { stellarAddress: other, phoneNumber: '', amount: '5' }, recipientBalances: { [`USDC:${usdc.token.issuer?.key}`]: { token: usdc.token } }, ...params };
+    draw(<PaymentAmount />);
+    expect(screen.queryByTestId('payment-max') !== null).toBe(changeable);
+    expect(screen.queryByTestId('payment-clear') !== null).toBe(changeable);
   });
 });
 

@@ -123,9 +123,9 @@ describe('a pay link checked against its origin', () => {
     expect(result).toMatchObject({ recipient: expected });
   });
 
-  it('pays a muxed destination to its base account with the mux id as memo', async () => {
+  it('pays a muxed destination as its M address, checked on its base account, with no memo of ours', async () => {
     const { MuxedAccount, Account } = require('@stellar/stellar-sdk') as typeof import('@stellar/stellar-sdk');
     const muxed = new MuxedAccount(new Account(receiver, '0'), '7').accountId();
-    expect(await run(await signed(usdcTo(muxed)))).toMatchObject({ recipient: { stellarAddress: receiver, muxedAddress: muxed, memo: '7' } });
+    expect(await run(await signed(usdcTo(muxed)))).toMatchObject({ recipient: { stellarAddress: receiver, muxedAddress: muxed, memo: '', memoType: '' } });
   });
 });

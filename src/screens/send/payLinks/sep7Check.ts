@@ -1,12 +1,19 @@
-import { Federation, Keypair, MuxedAccount, StellarToml, StrKey } from '@stellar/stellar-sdk';
+import { Keypair, StellarToml, StrKey } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
 import { Buffer } from 'buffer';
 import { isTestnet } from '../../../foundation/buildFlags';
-import { appConfig, getSdkMetadata, horizonEndpoint, type currency } from '../../../foundation/config';
+import { appConfig, type currency } from '../../../foundation/config';
 import { Sep7ErrorType } from '../../../foundation/enums';
-import { trackError } from '../../../foundation/errorTracking';
 import { getBalance, getCurrencies } from '../../../wallet/currencies';
-import { DataProvider } from '../../../wallet/horizonWatch';
+import {
+  DestinationErrorType,
+  getDestinationAddress,
+  getDestinationStellarAccount,
+  getPaymentAssetInfo,
+  recipientBalancesOf,
+  type DestinationErrorTypeValue,
+  type RecipientBalances,
+} from '../destination';
 import { isSep7Uri, PAY_LINK_START } from './linkShapes';
 
 export type Sep7Error = (typeof Sep7ErrorType)[keyof typeof Sep7ErrorType];
@@ -140,62 +147,21 @@ export function payMemo(memo: string | undefined, memoType: string | undefined):
 }
 
 // ---------------------------------------------------------------------------------------------
-// Destination (the same rules as the send-to-address screen's resolution)
+// Destination (the send-to-address screen's resolution, its errors told as pay-link errors)
 
-type Balances = Record<string, { token?: { code?: string } } | undefined>;
 type Resolved = { address: string; muxedAddress: string; memo: string; memoType: string } | { error: Sep7Error };
 
-const FEDERATION_TIMEOUT_MS = 15_000;
-
-export async function federationRecord(address: string): Promise<Federation.Api.Record> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('Federation look-up timed out')), FEDERATION_TIMEOUT_MS);
-  });
-  return Promise.race([Federation.Server.resolve(address, { allowHttp: isTestnet }), timeout]).finally(() => clearTimeout(timer));
-}
+const DESTINATION_ERRORS: Record<DestinationErrorTypeValue, Sep7Error> = {
+  [DestinationErrorType.invalidDestination]: Sep7ErrorType.invalidDestination,
+  [DestinationErrorType.destinationNotFound]: Sep7ErrorType.destinationNotFound,
+  [DestinationErrorType.invalidFormat]: Sep7ErrorType.invalidFormat,
+  [DestinationErrorType.invalidMuxed]: Sep7ErrorType.destinationNotFound,
+};
 
 async function resolveDestination(input: string, own: { federationAddress: string; stellarAddress: string }, memo: { memo: string; memoType: string }): Promise<Resolved> {
-  if (input === own.stellarAddress || input === own.federationAddress) return { error: Sep7ErrorType.invalidDestination };
-  if (input.includes('*')) {
-    try {
-      const record = await federationRecord(input);
-      if (!StrKey.isValidEd25519PublicKey(record.account_id)) throw new Error('The federation record names no account');
-      if (record.memo) return { address: record.account_id, muxedAddress: '', memo: String(record.memo), memoType: record.memo_type ?? 'text' };
-      return { address: record.account_id, muxedAddress: '', ...memo };
-    } catch (error) {
-      trackError(error);
-      return { error: Sep7ErrorType.destinationNotFound };
-    }
-  }
-  if (StrKey.isValidMed25519PublicKey(input)) {
-    if (memo.memo !== '') return { error: Sep7ErrorType.invalidFormat };
-    try {
-      const muxed = MuxedAccount.fromAddress(input, '0');
-      return { address: muxed.baseAccount().accountId(), muxedAddress: muxed.accountId(), memo: muxed.id(), memoType: 'text' };
-    } catch {
-      return { error: Sep7ErrorType.destinationNotFound };
-    }
-  }
-  return { address: input, muxedAddress: '', ...memo };
-}
-
-async function destinationAccount(address: string): Promise<{ balances?: Balances } | undefined> {
-  if (!StrKey.isValidEd25519PublicKey(address)) return undefined;
-  try {
-    return (await new DataProvider({ accountAddress: address, serverUrl: horizonEndpoint(), metadata: getSdkMetadata() }).fetchAccountDetails()) as { balances?: Balances };
-  } catch (error) {
-    trackError(error);
-    return undefined;
-  }
-}
-
-/** The sender holds some currency, and the destination holds a token the app pays in. */
-function canPay(sender: unknown, destination: { balances?: Balances }): boolean {
-  const table = Object.values(getCurrencies({ includeDelisted: true }));
-  if (!table.some((record) => getBalance(sender as never, record).gt(0))) return false;
-  const codes = table.map((record) => record.tokenCode);
-  return Object.values(destination.balances ?? {}).some((entry) => entry?.token?.code !== undefined && codes.includes(entry.token.code));
+  const result = await getDestinationAddress({ input, ...own, memo: memo.memo, ...(memo.memoType ? { memoType: memo.memoType } : {}) });
+  if (result.errorType) return { error: DESTINATION_ERRORS[result.errorType] };
+  return { address: result.address, muxedAddress: result.muxedAddress, memo: result.memo, memoType: result.memoType };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -213,7 +179,7 @@ export interface Sep7Recipient {
 
 export type Sep7Result =
   | { error: Sep7Error }
-  | { recipient: Sep7Recipient; msg?: string; originDomain: string; isSep7Payment: true; currency: currency; recipientBalances: Balances };
+  | { recipient: Sep7Recipient; msg?: string; originDomain: string; isSep7Payment: true; currency: currency; recipientBalances: RecipientBalances };
 
 export interface Sep7UserInfo {
   username?: string;
@@ -257,9 +223,9 @@ export async function handleSep7PaymentUri({ sep7, userInfo, stellarAccount }: {
   };
   const resolved = await resolveDestination(sep7.destination, own, memo);
   if ('error' in resolved) return resolved;
-  const account = await destinationAccount(resolved.address);
+  const { account } = await getDestinationStellarAccount(resolved.address);
   if (!account) return { error: Sep7ErrorType.destinationNotFound };
-  if (!canPay(stellarAccount, account)) return { error: Sep7ErrorType.other };
+  if (!getPaymentAssetInfo({ stellarAccount: stellarAccount as never, recipientAccount: account }).canSendPayment) return { error: Sep7ErrorType.other };
   return {
     recipient: {
       phoneNumber: '',
@@ -274,6 +240,6 @@ export async function handleSep7PaymentUri({ sep7, userInfo, stellarAccount }: {
     originDomain: origin,
     isSep7Payment: true,
     currency: payCurrency,
-    recipientBalances: account.balances ?? {},
+    recipientBalances: recipientBalancesOf(account),
   };
 }

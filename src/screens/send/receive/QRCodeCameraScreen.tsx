@@ -12,14 +12,15 @@ import { Spinner, UnorderedList } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodyMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
+import { lookUpFederation } from '../../../wallet/payments';
 import { ContactPullUp } from '../../history/ContactPullUp';
+import { getMuxedAccount, isFederatedAddress } from '../destination';
 import { plainValues } from '../payLinks/linkHooks';
 import { Sep7ErrorModal } from '../payLinks/Sep7ErrorModal';
 import { CameraError } from './CameraError';
 import { Receive } from './Receive';
-import { federationRecord } from '../payLinks/sep7Check';
-import { isFederatedAddress, useAddressFromQRScan, withoutWebScheme } from './useAddressFromQRScan';
-import { MuxedAccount, StrKey } from '@stellar/stellar-sdk';
+import { useAddressFromQRScan, withoutWebScheme } from './useAddressFromQRScan';
+import { StrKey } from '@stellar/stellar-sdk';
 
 // The scanning square starts below the floating switch.
 const SWITCH_CLEARANCE = pxValue(90);
@@ -30,19 +31,15 @@ type Navigate = { navigate(route: string, params?: object): void; goBack(): void
 export async function scannedRecipient(text: string): Promise<{ recipient: Record<string, string>; type: string }> {
   const recipient = { muxedAddress: '', federationAddress: '', stellarAddress: '', phoneNumber: '' };
   if (StrKey.isValidMed25519PublicKey(text)) {
-    let base = '';
-    try {
-      base = MuxedAccount.fromAddress(text, '0').baseAccount().accountId();
-    } catch {
-      // an unreadable muxed account leaves the base account empty
-    }
+    // An unreadable muxed account leaves the base account empty.
+    const base = getMuxedAccount(text)?.baseAccount().accountId() ?? '';
     return { recipient: { ...recipient, muxedAddress: text, stellarAddress: base }, type: 'muxed address' };
   }
   if (isFederatedAddress(text)) {
     const address = withoutWebScheme(text);
     let accountId = '';
     try {
-      accountId = (await federationRecord(address)).account_id;
+      accountId = (await lookUpFederation(address)).accountId;
     } catch {
       // the address field shows the federation address; the screen resolves it again
     }

@@ -16,7 +16,8 @@ import { STATE } from '../../../ui/controls';
 import { navigationRef } from '../../../ui/navigationRef';
 import { drawInStack } from '../../../ui/testStack';
 import { setStellarAccount } from '../../../wallet/horizonWatch';
-import { federationRecord, handleSep7PaymentUri } from '../payLinks/sep7Check';
+import { lookUpFederation } from '../../../wallet/payments';
+import { handleSep7PaymentUri } from '../payLinks/sep7Check';
 import '../receiveScreens';
 import { CameraPermissionLayout } from './CameraPermission';
 import { QRCodeCameraScreen } from './QRCodeCameraScreen';
@@ -25,9 +26,9 @@ import { SendReceive } from './SendReceive';
 jest.mock('../../../state/appServer', () => ({ ...jest.requireActual('../../../state/appServer'), searchZelkoraUsers: jest.fn() }));
 jest.mock('../payLinks/sep7Check', () => ({
   ...jest.requireActual('../payLinks/sep7Check'),
-  federationRecord: jest.fn(),
   handleSep7PaymentUri: jest.fn(),
 }));
+jest.mock('../../../wallet/payments', () => ({ ...jest.requireActual('../../../wallet/payments'), lookUpFederation: jest.fn() }));
 
 const OWN = Keypair.random().publicKey();
 const BOB = Keypair.random().publicKey();
@@ -36,7 +37,7 @@ const MUXED = new MuxedAccount(new Account(OWN, '0'), '42').accountId();
 const bob = { id: 'u-bob', username: 'bob', firstName: 'Bob', stellarAddress: BOB };
 const search = searchZelkoraUsers as jest.MockedFunction<typeof searchZelkoraUsers>;
 const check = handleSep7PaymentUri as jest.MockedFunction<typeof handleSep7PaymentUri>;
-const federation = federationRecord as jest.MockedFunction<typeof federationRecord>;
+const federation = lookUpFederation as jest.MockedFunction<typeof lookUpFederation>;
 
 let store: AppStore;
 const statusReads = jest.spyOn(cameraPermissions, 'getStatus');
@@ -131,7 +132,7 @@ describe('QRCodeCameraScreen', () => {
     ['a federation address from a web page', 'https://bob*shop.test', { stellarAddress: NOBODY, federationAddress: 'bob*shop.test', muxedAddress: '' }, 'federated address'],
     ['a muxed account', MUXED, { muxedAddress: MUXED, stellarAddress: OWN, federationAddress: '' }, 'muxed address'],
   ])('opens the send-to-address screen prefilled for %s', async (_, code, recipient, type) => {
-    federation.mockResolvedValue({ account_id: NOBODY } as never);
+    federation.mockResolvedValue({ accountId: NOBODY });
     await scanner();
     scan(code);
     await waitFor(() => expect(route()?.name).toBe(MainRoutes.SendToStellarAccount));

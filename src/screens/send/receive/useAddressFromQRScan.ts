@@ -1,19 +1,13 @@
-import { StrKey } from '@stellar/stellar-sdk';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppError } from '../../../foundation/appError';
 import { trackError } from '../../../foundation/errorTracking';
 import { searchZelkoraUsers } from '../../../state/appServer';
 import { useSelector } from '../../../state/store';
+import { lookUpFederation } from '../../../wallet/payments';
+import { isFederatedAddress, isStellarAddress } from '../destination';
 import { findProfileUser, type ProfileUser } from '../payLinks/linkHooks';
 import { handleZelkoraProfileUrl, isSep7Uri } from '../payLinks/linkShapes';
-import { federationRecord, handleSep7PaymentUri, iterateSep7Uri, type Sep7Result } from '../payLinks/sep7Check';
-
-export const isFederatedAddress = (text: string) => text.includes('*');
-
-/** An account id, a muxed account or a federation address. */
-export function isStellarAddress(text: string): boolean {
-  return StrKey.isValidEd25519PublicKey(text) || StrKey.isValidMed25519PublicKey(text) || isFederatedAddress(text);
-}
+import { handleSep7PaymentUri, iterateSep7Uri, type Sep7Result } from '../payLinks/sep7Check';
 
 /** A federation address as scanned from a web page may carry the page's scheme. */
 export const withoutWebScheme = (text: string) => text.replace(/^https?:\/\//, '');
@@ -70,7 +64,7 @@ export function useAddressFromQRScan(codes: readonly string[]) {
         let lookup = text;
         if (isFederatedAddress(text)) {
           try {
-            lookup = (await federationRecord(withoutWebScheme(text))).account_id;
+            lookup = (await lookUpFederation(withoutWebScheme(text))).accountId;
           } catch {
             return;
           }

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite } from './harness';
-import { backHome, passSetupSteps, placeholderParams, routeParams, signInWithPhone } from './phoneSignIn';
+import { backHome, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 import { clickBackArrow } from './backPresses';
 
 const SHOTS = '/tmp/home-notices-shots';
@@ -21,13 +21,10 @@ describe('the home notices in the browser', () => {
   const { control, asUser } = suite;
   let page: Page | undefined;
 
-
   async function open(): Promise<Page> {
     page = await suite.open({ viewport: { width: 390, height: 1200 } });
     return page;
   }
-
-  const params = placeholderParams;
 
   /** A transfer the user started earlier with a local anchor, and its open entry in the user's settings. */
   async function seedTransfer(anchorName: string, account: string, transaction: Json): Promise<string> {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { appSuite, setBalancesKeepingSigners, showStory } from './harness';
-import { passSetupSteps, placeholderParams, routeParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
+import { passSetupSteps, routeParams, signInWithPhone, waitForSetupStep } from './phoneSignIn';
 import { clickBackArrow } from './backPresses';
 
 const SHOTS = '/tmp/shortcuts-shots';
@@ -37,7 +37,6 @@ describe('the home shortcuts in the browser', () => {
     await setBalancesKeepingSigners(suite.harness, address, { native: '7', [TOKEN_IDS.USDC]: '0' });
   }
 
-  const params = placeholderParams;
 
   const shortcutEvents = async (p: Page) => {
     const { analytics } = await p.evaluate(() =>

@@ -36,6 +36,8 @@ describe('the guided identity verification in the browser', () => {
   it('enters from the Latamex deposit, fills every step, and continues the deposit once the partner accepts', async () => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
     const page = await suite.open({ permissions: ['camera'] });
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await control('POST', '/control/users', { uid: 'guided-kyc', phoneNumber: `+1${NATIONAL}`, email: EMAIL, firstName: 'Lucía', lastName: 'Gil' });
     await signInWithPhone(page, control, NATIONAL);
     await passSetupSteps(page);
@@ -174,5 +176,16 @@ describe('the guided identity verification in the browser', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!stored.includes('30111222') && !stored.includes('2000-02-01'), 'no DNI or birth date in local storage');
     assert.ok(!stored.includes('zelkora:v1:kyc-user-info'));
+    // Nor in what the app logged or sent to analytics and error tracking; the form's own spellings included.
+    const records = await page.evaluate(() => (globalThis as unknown as { __zelkoraTestHooks: { records(): { analytics: string; errors: string } } }).__zelkoraTestHooks.records());
+    for (const [where, text] of [['console', consoleLines.join('\n')], ['analytics', records.analytics], ['errors', records.errors]] as const) {
+      for (const secret of ['30111222', '30.111.222', '2000-02-01', '01/02/2000', '01022000']) assert.ok(!text.includes(secret), `${secret} in the ${where} records`);
+    }
+    // A page keeps the pictures in memory only: none of them is left in any of its storages.
+    const leftPictures = await page.evaluate(async () => {
+      const texts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), ...(await caches.keys())];
+      return texts.filter((text) => text.includes('data:image/') || text.includes('/9j/') || text.includes('kyc/pictures'));
+    });
+    assert.deepEqual(leftPictures, []);
   });
 });

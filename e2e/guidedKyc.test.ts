@@ -33,7 +33,8 @@ describe('the guided identity verification in the browser', () => {
   const customerPuts = async (from: number) => (await anchorLog()).slice(from).filter((entry) => entry.method === 'PUT' && entry.path === '/sep24/customer');
   const next = (page: Page) => page.getByTestId('inappkyc-continue').filter({ visible: true }).click();
 
-  it('enters from the Latamex deposit, fills every step, and continues the deposit once the partner accepts', async () => {
+  /** Signs in a user with a verified e-mail whose Latamex customer is `customer`, and enters the verification from the deposit. */
+  const enterFromDeposit = async (customer: object) => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
     const page = await suite.open({ permissions: ['camera'] });
     const consoleLines: string[] = [];
@@ -45,7 +46,7 @@ describe('the guided identity verification in the browser', () => {
     await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
     await openMailedVerifyLink(suite, EMAIL);
     const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
-    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { status: 'NEEDS_INFO', fields: ALL_FIELDS });
+    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, customer);
     await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' });
     await page.reload();
     await backHome(page, 'deposit-quick-action');
@@ -55,6 +56,11 @@ describe('the guided identity verification in the browser', () => {
     await page.getByTestId('deposit-category-account-in-country').click();
     await page.getByTestId('latamex-deposit-button').and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor({ timeout: LONG });
     await page.getByTestId('latamex-deposit-button').click();
+    return { page, consoleLines, stellarAddress };
+  };
+
+  it('enters from the Latamex deposit, fills every step, and continues the deposit once the partner accepts', async () => {
+    const { page, consoleLines, stellarAddress } = await enterFromDeposit({ status: 'NEEDS_INFO', fields: ALL_FIELDS });
     await page.getByTestId('inappkyc-verifyid').filter({ visible: true }).waitFor({ timeout: LONG });
     await shot(page, 'verify-id');
     await page.getByTestId('inappkyc-verifyid-checkbox').click();
@@ -187,5 +193,11 @@ describe('the guided identity verification in the browser', () => {
       return texts.filter((text) => text.includes('data:image/') || text.includes('/9j/') || text.includes('kyc/pictures'));
     });
     assert.deepEqual(leftPictures, []);
+  });
+
+  it('shows the refusal when the partner denied the customer', async () => {
+    const { page } = await enterFromDeposit({ status: 'REJECTED' });
+    await page.getByTestId('kyc-denied').filter({ visible: true }).waitFor({ timeout: LONG });
+    await shot(page, 'kyc-denied');
   });
 });

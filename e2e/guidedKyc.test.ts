@@ -33,9 +33,12 @@ describe('the guided identity verification in the browser', () => {
   const customerPuts = async (from: number) => (await anchorLog()).slice(from).filter((entry) => entry.method === 'PUT' && entry.path === '/sep24/customer');
   const next = (page: Page) => page.getByTestId('inappkyc-continue').filter({ visible: true }).click();
 
-  it('enters from the Latamex deposit, fills every step, and continues the deposit once the partner accepts', async () => {
+  /** Signs in a user with a verified e-mail whose Latamex customer is `customer`, and enters the verification from the deposit. */
+  const enterFromDeposit = async (customer: object) => {
     await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, zideror: true, 'latamex-sep-38-deposit': true } });
     const page = await suite.open({ permissions: ['camera'] });
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await control('POST', '/control/users', { uid: 'guided-kyc', phoneNumber: `+1${NATIONAL}`, email: EMAIL, firstName: 'Lucía', lastName: 'Gil' });
     await signInWithPhone(page, control, NATIONAL);
     await passSetupSteps(page);
@@ -43,7 +46,7 @@ describe('the guided identity verification in the browser', () => {
     await asUser(page, 'POST', '/auth/email/send-verification', { recipient: EMAIL, bundleId: 'test' });
     await openMailedVerifyLink(suite, EMAIL);
     const { stellarAddress } = (await asUser(page, 'GET', '/user-info')) as { stellarAddress: string };
-    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, { status: 'NEEDS_INFO', fields: ALL_FIELDS });
+    await control('POST', `/control/anchors/Latamex/customers/${stellarAddress}`, customer);
     await control('POST', '/control/anchors/Latamex/limits', { account: stellarAddress, deposit_daily_limit_total: '100000', deposit_yearly_limit_total: '1000000' });
     await page.reload();
     await backHome(page, 'deposit-quick-action');
@@ -53,6 +56,11 @@ describe('the guided identity verification in the browser', () => {
     await page.getByTestId('deposit-category-account-in-country').click();
     await page.getByTestId('latamex-deposit-button').and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor({ timeout: LONG });
     await page.getByTestId('latamex-deposit-button').click();
+    return { page, consoleLines, stellarAddress };
+  };
+
+  it('enters from the Latamex deposit, fills every step, and continues the deposit once the partner accepts', async () => {
+    const { page, consoleLines, stellarAddress } = await enterFromDeposit({ status: 'NEEDS_INFO', fields: ALL_FIELDS });
     await page.getByTestId('inappkyc-verifyid').filter({ visible: true }).waitFor({ timeout: LONG });
     await shot(page, 'verify-id');
     await page.getByTestId('inappkyc-verifyid-checkbox').click();
@@ -174,5 +182,22 @@ describe('the guided identity verification in the browser', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!stored.includes('30111222') && !stored.includes('2000-02-01'), 'no DNI or birth date in local storage');
     assert.ok(!stored.includes('zelkora:v1:kyc-user-info'));
+    // Nor in what the app logged or sent to analytics and error tracking; the form's own spellings included.
+    const records = await page.evaluate(() => (globalThis as unknown as { __zelkoraTestHooks: { records(): { analytics: string; errors: string } } }).__zelkoraTestHooks.records());
+    for (const [where, text] of [['console', consoleLines.join('\n')], ['analytics', records.analytics], ['errors', records.errors]] as const) {
+      for (const secret of ['30111222', '30.111.222', '2000-02-01', '01/02/2000', '01022000']) assert.ok(!text.includes(secret), `${secret} in the ${where} records`);
+    }
+    // A page keeps the pictures in memory only: none of them is left in any of its storages.
+    const leftPictures = await page.evaluate(async () => {
+      const texts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), ...(await caches.keys())];
+      return texts.filter((text) => text.includes('data:image/') || text.includes('/9j/') || text.includes('kyc/pictures'));
+    });
+    assert.deepEqual(leftPictures, []);
+  });
+
+  it('shows the refusal when the partner denied the customer', async () => {
+    const { page } = await enterFromDeposit({ status: 'REJECTED' });
+    await page.getByTestId('kyc-denied').filter({ visible: true }).waitFor({ timeout: LONG });
+    await shot(page, 'kyc-denied');
   });
 });

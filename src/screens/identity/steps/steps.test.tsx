@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { subDays } from 'date-fns/subDays';
 import { subYears } from 'date-fns/subYears';
 import { format } from 'date-fns/format';
 import type { KycProvider } from '../../../anchors/kycProvider';
 import { AppError } from '../../../foundation/appError';
+import * as errorTracking from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
+import { memorySmsCode } from '../../../platform/smsCode.impl.memory';
 import { depositTestBed } from '../../deposit/depositTestBed';
 import { findCountryPickerItemByCode } from '../../onboarding/signin/countries';
 import { forgetPrecariaChoice } from '../translations';
@@ -172,6 +174,49 @@ describe('the phone', () => {
     bed.draw(<VerifyPhoneNumber kycProvider={kycProvider} wizard={steps} />);
     expect(screen.queryByTestId('phone-verified-title')).toBeNull();
     expect(screen.getByTestId('inappkyc-phonenumber')).toBeTruthy();
+  });
+
+  describe('the code text message', () => {
+    afterEach(() => memorySmsCode.reset());
+    const openCodeScreen = async () => {
+      const kycProvider = provider({ mobileNumber: '+5491123456789' }, { requestPhoneConfirmation: jest.fn(async () => new Response('{}')) });
+      const drawn = bed.draw(<VerifyPhoneNumber kycProvider={kycProvider} wizard={wizard()} />);
+      fireEvent.press(screen.getByTestId('inappkyc-continue'));
+      await screen.findByTestId('inappkyc-phone-code');
+      return drawn;
+    };
+    const codeShown = () => screen.getByTestId('inappkyc-phone-code-input').props.value;
+
+    it.each([
+      ['Tu código de verificación es 4821. No lo compartas.', '4821'],
+      ['Código 123456', '1234'],
+      ['Código 12-34', ''],
+    ])('fills the code from the message %j', async (message, code) => {
+      memorySmsCode.available = true;
+      await openCodeScreen();
+      await waitFor(() => expect(memorySmsCode.listeners.size).toBe(1));
+      fireEvent.changeText(screen.getByTestId('inappkyc-phone-code-input'), '99');
+      act(() => memorySmsCode.receive(message));
+      expect(codeShown()).toBe(code);
+      expect(isDisabled('inappkyc-continue')).toBe(code.length !== 4);
+    });
+
+    it('stops listening when the code screen goes, and reports a retriever that fails to start', async () => {
+      memorySmsCode.available = true;
+      const { unmount } = await openCodeScreen();
+      await waitFor(() => expect(memorySmsCode.listeners.size).toBe(1));
+      fireEvent.press(screen.getByTestId('inappkyc-phone-code-resend'));
+      expect(memorySmsCode.listeners.size).toBe(0);
+      unmount();
+
+      const track = jest.spyOn(errorTracking, 'trackError').mockImplementation(() => undefined);
+      memorySmsCode.failWith = new Error('no play services');
+      await openCodeScreen();
+      await waitFor(() => expect(track).toHaveBeenCalledTimes(1));
+      expect((track.mock.calls[0]![0] as AppError).message).toBe('Failed getting OTP');
+      expect(screen.getByTestId('inappkyc-phone-code')).toBeTruthy();
+      track.mockRestore();
+    });
   });
 
   it('shows a confirmed number as verified, and Continue there falls back to the next step without an address step', () => {

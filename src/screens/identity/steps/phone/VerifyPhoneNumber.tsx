@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { mapFieldKeysToApiKeys } from '../../../../anchors/kyc';
 import { Fields, type KycProvider } from '../../../../anchors/kycProvider';
 import { analytics } from '../../../../foundation/analytics';
+import { trackError } from '../../../../foundation/errorTracking';
 import { AppError, getRootErrorMessage } from '../../../../foundation/appError';
 import { COLORS } from '../../../../foundation/constants';
 import { KycWizardStep } from '../../../../foundation/enums';
 import { translate } from '../../../../foundation/i18n';
 import { isPhoneNumberValid } from '../../../../foundation/phone';
+import { listenForSmsCode } from '../../../../platform/smsCode';
 import { useSelector } from '../../../../state/store';
 import { Spinner } from '../../../../ui/primitives';
 import { pxValue } from '../../../../ui/scaling';
@@ -20,7 +22,7 @@ import { CountryPicker } from '../../../onboarding/signin/CountryPicker';
 import { useKeyboard } from '../../../onboarding/setup/useKeyboard';
 import type { StepProps, WizardState } from '../../wizard/useWizard';
 import { StepInput } from '../fields';
-import { ALLOWED_CALLING_CODES, CELL_COUNT, codeError, initialPhone, internationalFormat, isPhoneConfirmed, mobileNumberOf, shownPhoneNumber } from './phoneRules';
+import { ALLOWED_CALLING_CODES, CELL_COUNT, codeError, codeFromMessage, initialPhone, internationalFormat, isPhoneConfirmed, mobileNumberOf, shownPhoneNumber } from './phoneRules';
 
 export const fieldsForScreen = mapFieldKeysToApiKeys([Fields.mobileNumber, Fields.mobileNumberVerify]);
 
@@ -130,6 +132,28 @@ export function EnterPhoneCode({ wizard, kycProvider, onReset }: { wizard: Wizar
   useEffect(() => {
     if (shownError) analytics.kycSawConfirmationCodeError(getRootErrorMessage(failure ?? shownError));
   }, [shownError, failure]);
+  // While the screen is shown, a code text message received through the app-scoped retriever fills the code.
+  useEffect(() => {
+    let gone = false;
+    let listening: { stop(): void } | undefined;
+    listenForSmsCode((text) => {
+      if (gone) return;
+      setCode(codeFromMessage(text));
+      setFailure(undefined);
+    }).then(
+      (started) => {
+        if (gone) started?.stop();
+        else listening = started;
+      },
+      (error: unknown) => {
+        if (!gone) trackError(new AppError({ message: 'Failed getting OTP', originalError: error as Error }));
+      },
+    );
+    return () => {
+      gone = true;
+      listening?.stop();
+    };
+  }, []);
   const number = typeof kycProvider.userInfo.mobileNumber === 'string' ? kycProvider.userInfo.mobileNumber : '';
   const shownNumber = internationalFormat(number);
 

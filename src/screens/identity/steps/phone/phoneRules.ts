@@ -62,3 +62,8 @@ export function codeError(code: string): string | undefined {
   if (code.length !== CELL_COUNT) return translate('1VlsX8', { count: CELL_COUNT });
   return undefined;
 }
+
+/** The code a received text message carries: its first run of four digits, else an empty code. */
+export function codeFromMessage(messageText: string): string {
+  return new RegExp(`\\d{${CELL_COUNT}}`).exec(messageText)?.[0] ?? '';
+}

@@ -121,6 +121,17 @@ describe('the profile in the browser', () => {
     await pressNumberPad(page, ['2', '5', '8', '0']);
     await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
     await page.getByTestId('privacy-and-security').waitFor({ timeout: LONG });
+    await page.locator('[data-testid="pin-toggle"][aria-checked="true"]').waitFor({ timeout: LONG });
+    // The knob on the right half and at rest (two polls in the same place): the picture shows the switch settled.
+    await page.waitForFunction(() => {
+      const knob = document.querySelector('[data-testid="pin-toggle-knob"]')?.getBoundingClientRect();
+      const track = document.querySelector('[data-testid="pin-toggle-knob"]')?.parentElement?.getBoundingClientRect();
+      if (!knob || !track) return false;
+      const watch = window as unknown as { lastKnobLeft?: number };
+      const still = watch.lastKnobLeft === knob.left;
+      watch.lastKnobLeft = knob.left;
+      return still && knob.left + knob.width / 2 > track.left + track.width / 2;
+    }, undefined, { polling: 100 });
     await shot(page, 'privacy');
     // Hidden from the search: the switch saves at once and the share line shows.
     await page.getByTestId('visibility-button').click();
@@ -142,6 +153,15 @@ describe('the profile in the browser', () => {
     await page.getByTestId('edit-save').click();
     await page.getByTestId('edit-username-error').waitFor({ timeout: LONG });
     await shot(page, 'edit-username');
+    await clickBackArrow(page);
+    await page.getByTestId('personal-info').waitFor({ timeout: LONG });
+    // A refused name stays on its screen with the server's message.
+    await control('POST', '/control/failures', { method: 'PATCH', path: '/user-info', status: 400, count: 1 });
+    await page.getByTestId('personal-name').click();
+    await page.getByTestId('edit-first-name').fill('Vera');
+    await page.getByTestId('edit-save').click();
+    await page.getByTestId('edit-full-name-error').waitFor({ timeout: LONG });
+    await shot(page, 'edit-full-name');
     await clickBackArrow(page);
     await page.getByTestId('personal-info').waitFor({ timeout: LONG });
     await clickBackArrow(page);

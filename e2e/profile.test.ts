@@ -111,7 +111,7 @@ describe('the profile in the browser', () => {
   });
 
   it('sets a PIN from Privacy & Security and lands back on it; refuses the deletion of an account that holds USDX, without a request', async () => {
-    await control('POST', '/control/fixtures', { featureFlags: { 'pin-codes': true } });
+    await control('POST', '/control/fixtures', { featureFlags: { 'pin-codes': true, 'referrals-invite-friends': true } });
     const { page, address } = await signedIn('4155550122');
     await openPrivacy(page);
     await page.getByTestId('pin-toggle').click();
@@ -165,8 +165,18 @@ describe('the profile in the browser', () => {
     await clickBackArrow(page);
     await page.getByTestId('personal-info').waitFor({ timeout: LONG });
     await clickBackArrow(page);
+    // The referral code stays masked until a partner approved the identity.
+    const openInvite = async (code: string | RegExp) => {
+      await page.getByTestId('refer-button').click();
+      await page.getByTestId('referral-code').filter({ hasText: code }).waitFor({ timeout: LONG });
+    };
+    await openInvite('********');
+    await shot(page, 'invite-masked');
+    await clickBackArrow(page);
     await page.getByTestId('close-profile-button').click();
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    const uid = (await asUser(page, 'GET', '/user-info')).id as string;
+    await control('POST', '/control/user-record', { uid, anchorKycStatuses: [{ anchorName: 'Bridge', kycStatus: 'ACCEPTED' }] });
 
     await setBalancesKeepingSigners(suite.harness, address, { native: '5', [TOKEN_IDS.USD]: '5' });
     const deletions: string[] = [];
@@ -176,6 +186,12 @@ describe('the profile in the browser', () => {
     await page.reload();
     await waitForPinTitle(page, 'Enter your PIN');
     await pressNumberPad(page, ['2', '5', '8', '0']);
+    await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    await page.getByTestId('profile-button').click();
+    await openInvite(/^[A-Z0-9]+$/);
+    await shot(page, 'invite');
+    await clickBackArrow(page);
+    await page.getByTestId('close-profile-button').click();
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
     await openDeletion(page);
     await page.getByTestId('confirm-deletion').click();

@@ -111,7 +111,7 @@ describe('the profile in the browser', () => {
   });
 
   it('sets a PIN from Privacy & Security and lands back on it; refuses the deletion of an account that holds USDX, without a request', async () => {
-    await control('POST', '/control/fixtures', { featureFlags: { 'pin-codes': true } });
+    await control('POST', '/control/fixtures', { featureFlags: { 'pin-codes': true, 'referrals-invite-friends': true } });
     const { page, address } = await signedIn('4155550122');
     await openPrivacy(page);
     await page.getByTestId('pin-toggle').click();
@@ -121,6 +121,17 @@ describe('the profile in the browser', () => {
     await pressNumberPad(page, ['2', '5', '8', '0']);
     await page.getByTestId('pin-layout').waitFor({ state: 'detached', timeout: LONG });
     await page.getByTestId('privacy-and-security').waitFor({ timeout: LONG });
+    await page.locator('[data-testid="pin-toggle"][aria-checked="true"]').waitFor({ timeout: LONG });
+    // The knob on the right half and at rest (two polls in the same place): the picture shows the switch settled.
+    await page.waitForFunction(() => {
+      const knob = document.querySelector('[data-testid="pin-toggle-knob"]')?.getBoundingClientRect();
+      const track = document.querySelector('[data-testid="pin-toggle-knob"]')?.parentElement?.getBoundingClientRect();
+      if (!knob || !track) return false;
+      const watch = window as unknown as { lastKnobLeft?: number };
+      const still = watch.lastKnobLeft === knob.left;
+      watch.lastKnobLeft = knob.left;
+      return still && knob.left + knob.width / 2 > track.left + track.width / 2;
+    }, undefined, { polling: 100 });
     await shot(page, 'privacy');
     // Hidden from the search: the switch saves at once and the share line shows.
     await page.getByTestId('visibility-button').click();
@@ -144,9 +155,28 @@ describe('the profile in the browser', () => {
     await shot(page, 'edit-username');
     await clickBackArrow(page);
     await page.getByTestId('personal-info').waitFor({ timeout: LONG });
+    // A refused name stays on its screen with the server's message.
+    await control('POST', '/control/failures', { method: 'PATCH', path: '/user-info', status: 400, count: 1 });
+    await page.getByTestId('personal-name').click();
+    await page.getByTestId('edit-first-name').fill('Vera');
+    await page.getByTestId('edit-save').click();
+    await page.getByTestId('edit-full-name-error').waitFor({ timeout: LONG });
+    await shot(page, 'edit-full-name');
+    await clickBackArrow(page);
+    await page.getByTestId('personal-info').waitFor({ timeout: LONG });
+    await clickBackArrow(page);
+    // The referral code stays masked until a partner approved the identity.
+    const openInvite = async (code: string | RegExp) => {
+      await page.getByTestId('refer-button').click();
+      await page.getByTestId('referral-code').filter({ hasText: code }).waitFor({ timeout: LONG });
+    };
+    await openInvite('********');
+    await shot(page, 'invite-masked');
     await clickBackArrow(page);
     await page.getByTestId('close-profile-button').click();
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    const uid = (await asUser(page, 'GET', '/user-info')).id as string;
+    await control('POST', '/control/user-record', { uid, anchorKycStatuses: [{ anchorName: 'Bridge', kycStatus: 'ACCEPTED' }] });
 
     await setBalancesKeepingSigners(suite.harness, address, { native: '5', [TOKEN_IDS.USD]: '5' });
     const deletions: string[] = [];
@@ -156,6 +186,12 @@ describe('the profile in the browser', () => {
     await page.reload();
     await waitForPinTitle(page, 'Enter your PIN');
     await pressNumberPad(page, ['2', '5', '8', '0']);
+    await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    await page.getByTestId('profile-button').click();
+    await openInvite(/^[A-Z0-9]+$/);
+    await shot(page, 'invite');
+    await clickBackArrow(page);
+    await page.getByTestId('close-profile-button').click();
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
     await openDeletion(page);
     await page.getByTestId('confirm-deletion').click();

@@ -1,12 +1,17 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { setProfileProperties } from '../foundation/analytics';
 import { FeatureFlag, KeychainService, type KeychainServiceName } from '../foundation/enums';
+import { MainRoutes } from '../foundation/routes';
 import { memoryBiometrics } from '../platform/biometrics.impl.memory';
 import { memorySecureStore } from '../platform/secureStore.impl.memory';
 import { FETCH_FEATURE_FLAGS } from '../state/featureFlags';
 import type { AppStore } from '../state/store';
 import { createTestStore } from '../state/testStore';
 import { TestProviders } from '../ui/testProviders';
+import { navigationRef } from '../ui/navigationRef';
 import { getKeyId } from '../wallet/keys';
 import { PINPreferences } from './PINPreferences';
 
@@ -82,6 +87,27 @@ describe('PINPreferences', () => {
     await renderPreferences();
     expect(screen.getByTestId('pin-toggle')).toBeTruthy();
     expect(screen.queryByTestId('biometric-toogle')).toBeNull();
+  });
+
+  it('shows the PIN on once it is set on the screen it opened, when its own screen is back in view', async () => {
+    const Stack = createNativeStackNavigator();
+    render(
+      <TestProviders store={store}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={MainRoutes.PrivacyAndSecurity} component={PINPreferences} />
+            <Stack.Screen name={MainRoutes.EnterNewPIN}>{() => <Text>new pin</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TestProviders>,
+    );
+    await waitFor(() => expect(isOn('pin-toggle')).toBe(false));
+    await act(async () => fireEvent.press(screen.getByTestId('pin-toggle')));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(MainRoutes.EnterNewPIN);
+
+    memorySecureStore.set(keyOf(KeychainService.PIN), 'pbkdf2-sha256$10$00$00');
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(isOn('pin-toggle')).toBe(true));
   });
 
   it('draws nothing while PINs are switched off remotely', async () => {

@@ -1,4 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
 import { memoryClipboard } from '../../../platform/clipboard.impl.memory';
@@ -151,6 +156,31 @@ describe('Setup and Remove', () => {
     expect(currentRoute()?.name).toBe(MainRoutes.Home);
     expect(heldPhrase(handle)).toBeUndefined();
     expect(store.getState().statuses[SETUP_BACKUP_PHRASE]?.isSuccess).toBe(false);
+  });
+
+  it("leaves the whole flow from the header's back arrow, never into the confirmation", async () => {
+    const Stack = createNativeStackNavigator();
+    const handle = holdPhrase(['a', 'b', 'c']);
+    const standIn = () => <Text>stand-in</Text>;
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ animation: 'none' }}>
+              <Stack.Screen name={MainRoutes.Home} component={standIn} />
+              <Stack.Screen name={MainRoutes.BackupPhraseConfirmMnemonic} component={standIn} />
+              <Stack.Screen name={MainRoutes.BackupPhraseSetup} component={Setup} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    act(() => navigationRef.navigate(MainRoutes.BackupPhraseConfirmMnemonic as never));
+    act(() => (navigationRef.navigate as (name: string, params: object) => void)(MainRoutes.BackupPhraseSetup, { phrase: handle }));
+    await settle();
+    fireEvent.press(screen.getByTestId('back-arrow-top'));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([MainRoutes.Home]);
+    expect(heldPhrase(handle)).toBeUndefined();
   });
 
   it('goes back to the root from the failure face', () => {

@@ -12,6 +12,10 @@ import { EditFullName, EditRegion, EditUsername } from './editScreens';
 import { PushPermissionAsker } from './Notifications';
 import { personalRows } from './PersonalInfo';
 
+let mockAndroid = false;
+jest.mock('../../../foundation/buildFlags', () =>
+  Object.defineProperty({ ...jest.requireActual('../../../foundation/buildFlags') }, 'isAndroid', { get: () => mockAndroid }),
+);
 jest.mock('../../../state/userInfo', () => ({
   ...jest.requireActual('../../../state/userInfo'),
   updateUserInfo: Object.assign(jest.fn(async () => undefined), { type: 'userInfo/UPDATE' }),
@@ -97,7 +101,11 @@ describe('PushPermissionAsker', () => {
     renderScreens(store, [{ name: MainRoutes.Notifications, component: PushPermissionAsker }]);
     await act(async () => undefined);
   };
-  beforeEach(() => memoryNotificationPermission.reset());
+  beforeEach(() => {
+    memoryNotificationPermission.reset();
+    jest.mocked(addPushToken).mockClear();
+    mockAndroid = false;
+  });
 
   it('asks on iOS and takes the answer; a denial opens the notice', async () => {
     memoryNotificationPermission.requestAnswer = 'denied';
@@ -106,6 +114,18 @@ describe('PushPermissionAsker', () => {
     await act(async () => undefined);
     expect(memoryNotificationPermission.requests).toBe(1);
     expect(screen.getByTestId('permission-denied-modal')).toBeTruthy();
+  });
+
+  it('never prompts on Android: the press opens the notice that points to the settings', async () => {
+    mockAndroid = true;
+    memoryNotificationPermission.requestAnswer = 'authorized';
+    await draw();
+    fireEvent.press(screen.getByText(translate('iN398g')));
+    await act(async () => undefined);
+    expect(memoryNotificationPermission.requests).toBe(0);
+    expect(screen.getByTestId('permission-denied-modal')).toBeTruthy();
+    expect(screen.getByTestId('notifications-toggle').props.accessibilityState?.checked).toBe(false);
+    expect(addPushToken).not.toHaveBeenCalled();
   });
 
   it('registers the token once when the app comes back with notifications allowed, and closes the notice', async () => {

@@ -20,7 +20,6 @@ import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextBodySm, TextTitleLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { TopBar } from '../../../ui/topBar';
-import { useNavigation } from '@react-navigation/native';
 import { DepositMethods } from '../../home/deposit-methods/DepositMethods';
 import { useDepositProviders } from '../../home/deposit-methods/depositProviders';
 import { requestInAppReview } from './inAppReview';
@@ -63,7 +62,6 @@ export function ReferralsUnlockingPullUp({ onClose }: { onClose: () => void }) {
 
 /** The user's referral code, the terms and the invitation; masked until an anchor approved the identity. */
 export function ReferralsInviteFriends() {
-  const navigation = useNavigation();
   const dispatch = useDispatch();
   const info: ReferralsInfo = useSelector((state) => state.referralsInfo) ?? {};
   const approved = useSelector(selectIsKycApproved);
@@ -92,7 +90,7 @@ export function ReferralsInviteFriends() {
   };
   const countries = Array.isArray(info.allowedCountries) ? info.allowedCountries : [];
   return (
-    <Layout testID="refer-title" topBar={<TopBar onBack={() => navigation.goBack()} />}>
+    <Layout testID="refer-title" topBar={<TopBar />}>
       <TextTitleLg style={styles.title}>{translate('2HILsu', { APP_NAME })}</TextTitleLg>
       <VSpacer size={pxValue(24)} />
       <Pressable

@@ -22,7 +22,7 @@ export function EnterReferralCode() {
     navigation.navigate(MainRoutes.ProfileMenuReferralCodeConfirmed);
   };
   return (
-    <Layout testID="profile-enter-referral-code" topBar={<TopBar onBack={() => navigation.goBack()} />}>
+    <Layout testID="profile-enter-referral-code" topBar={<TopBar />}>
       <TextTitleMd accessibilityRole="header">{translate('8NgyJd')}</TextTitleMd>
       <VSpacer size={pxValue(16)} />
       <EnterCode onSuccess={() => void accepted()} />

@@ -26,11 +26,12 @@ import { createRecoveryPageApi, type RecoveryPageApi } from './recoveryPage';
 import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
+import { createSorobanRpc, type SorobanRpc } from './sorobanRpc';
 import { localNetworkOf } from './appSettings';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid' | 'moonPay';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid' | 'moonPay' | 'sorobanRpc';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid', 'moonPay'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid', 'moonPay', 'sorobanRpc'];
 
 /** The partner anchors that run locally, each under its port name; Manteca is only named. */
 export const LOCAL_ANCHOR_PORTS = {
@@ -73,6 +74,8 @@ export interface SandboxPorts {
   anchorAlfredPay: number;
   /** The disbursement platform, under a name of "aid.localhost". */
   aidPlatform: number;
+  /** The contract-call service at the build's `rpcUrl`. */
+  sorobanRpc: number;
 }
 
 export const DEFAULT_PORTS: SandboxPorts = {
@@ -96,6 +99,7 @@ export const DEFAULT_PORTS: SandboxPorts = {
   anchorKado: 4302,
   anchorAlfredPay: 4303,
   aidPlatform: 4310,
+  sorobanRpc: 8001,
 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
@@ -119,6 +123,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   anchorKado: 'SANDBOX_ANCHOR_KADO_PORT',
   anchorAlfredPay: 'SANDBOX_ANCHOR_ALFREDPAY_PORT',
   aidPlatform: 'SANDBOX_AID_PLATFORM_PORT',
+  sorobanRpc: 'SANDBOX_SOROBAN_RPC_PORT',
 };
 
 export interface SandboxOptions {
@@ -153,6 +158,7 @@ export interface SandboxUrls {
   anchors?: Partial<Record<LocalAnchorName, string>>;
   /** The disbursement platform's origin, `http://<name>.aid.localhost:<port>`. */
   aid?: string;
+  sorobanRpc?: string;
 }
 
 /** Keys that change with every start and that the app's build settings must name. */
@@ -290,6 +296,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
     }
 
+    const sorobanRpc: SorobanRpc | undefined = services.has('sorobanRpc') && horizon !== undefined ? createSorobanRpc({ ledger: () => horizon?.ledger(), feeSource: () => appServer?.sponsorPublicKey }) : undefined;
+    if (sorobanRpc !== undefined) {
+      servers.push(sorobanRpc.server);
+      urls.sorobanRpc = await sorobanRpc.start(ports.sorobanRpc);
+    }
+
     if (services.has('moonPay') && appServer !== undefined) {
       const server = appServer;
       moonPay = createMoonPayStandIn({ apiKey: LOCAL_MOONPAY_API_KEY, isSigned: (url) => server.isMoonPaySigned(url), horizonUrl: () => urls.horizon });
@@ -370,6 +382,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         });
       }
       for (const anchor of anchors) resets.push(async () => anchor.reset());
+      if (sorobanRpc !== undefined) resets.push(async () => sorobanRpc.reset());
       if (aid !== undefined) resets.push(async () => aid.reset());
       const partner = moonPay;
       if (partner !== undefined) resets.push(async () => partner.reset());
@@ -380,6 +393,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const routes: ControlRoutes[] = [];
       if (appServer !== undefined) routes.push(appServer.controlRoutes);
       if (horizon !== undefined) routes.push(horizon.controlRoutes);
+      if (sorobanRpc !== undefined) routes.push(sorobanRpc.controlRoutes);
       if (webAuth !== undefined) routes.push(webAuth.controlRoutes('web-auth'), webAuthKeys(webAuth, partnerWebAuth, recoveryServers));
       if (partnerWebAuth !== undefined) routes.push(partnerWebAuth.controlRoutes('partner-web-auth'));
       // GET /control/recovery2/sent, /control/partnerRecovery/sent: the codes texted and links mailed by the page.

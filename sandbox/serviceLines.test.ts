@@ -19,6 +19,7 @@ describe('serviceLines', () => {
     aid: 'http://relief.aid.localhost:4310',
     moonPayApi: 'http://127.0.0.1:4230',
     moonPayWidget: 'http://127.0.0.1:4231',
+    sorobanRpc: 'http://127.0.0.1:8001',
   };
 
   it('names every service with its address on a line of its own, anchors one by one, and leaves the app for the last line', () => {

@@ -17,6 +17,7 @@ const LABELS: [keyof SandboxUrls, string][] = [
   ['aid', 'disbursement platform'],
   ['moonPayApi', 'MoonPay API'],
   ['moonPayWidget', 'MoonPay widget'],
+  ['sorobanRpc', 'contract calls'],
 ];
 
 /** One line per service, "name  address", anchors one by one; the web build's address is left for the last line. */

@@ -7,6 +7,7 @@ import BigNumber from 'bignumber.js';
 import { frameChannelScript } from '../src/platform/webViewChannel';
 import { blankTarget } from '../src/ui/webViewScripts';
 import { TESTNET_ISSUERS, type AnchorName } from './appServer/fixtures';
+import { cardWidgetHtml } from './cardWidgetPage';
 import type { ControlRoutes } from './control';
 import type { FailureScript } from './failures';
 import { NETWORK_PASSPHRASE, type Ledger } from './horizon/ledger';
@@ -284,6 +285,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
     if (route === '/bill-payments') return billPaymentsPage(method, url, body, res);
     if (method === 'GET' && route === '/bill-payments/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', billStrangerHtml());
+    if (method === 'GET' && route === '/card-widget') return sendText(res, 200, 'text/html; charset=utf-8', cardWidgetHtml());
 
     // The quote server's prices are open to anyone; a token, when one is sent, must still be good.
     const account = method === 'GET' && OPEN_QUOTE_ROUTES.has(route) && bearerToken(req) === undefined ? '' : authenticatedAccount(req);

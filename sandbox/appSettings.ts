@@ -16,6 +16,7 @@ export function appSettings({ urls, keys }: { urls: SandboxUrls; keys?: SandboxK
   }
   if (urls.auth) settings.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL = urls.auth;
   if (urls.horizon) settings.EXPO_PUBLIC_TESTNET_HORIZON_URL = urls.horizon;
+  if (urls.sorobanRpc) settings.EXPO_PUBLIC_TESTNET_RPC_URL = urls.sorobanRpc;
   if (urls.recovery) {
     settings.EXPO_PUBLIC_TESTNET_RECOVERY_AUTH_SERVER = `${urls.recovery}/auth`;
     settings.EXPO_PUBLIC_TESTNET_RECOVERY_API_SERVER = urls.recovery;
@@ -56,6 +57,7 @@ export function localNetworkOf(urls: SandboxUrls, keys: SandboxKeys = {}): Recor
     served.appHost = `localhost:${new URL(urls.appServer).port}`;
   }
   if (urls.horizon) served.horizon = urls.horizon;
+  if (urls.sorobanRpc) served.sorobanRpc = urls.sorobanRpc;
   if (urls.auth) served.firebaseAuthEmulator = urls.auth;
   if (urls.recovery) served.recoveryServer = urls.recovery;
   if (urls.recovery2) {

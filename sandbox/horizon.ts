@@ -15,6 +15,7 @@ import { accountRecord, effectRecord, effectToken, operationRecord, transactionR
 import { badGatewayProblem, badRequestProblem, notFoundProblem, timeoutProblem, unavailableProblem, type Problem } from './horizon/results';
 import { SubmissionScript } from './horizon/submissions';
 import { applyPriceControl, hasPath, intermediateAssets, resetPrices } from './horizon/prices';
+import { latestLedgersPage } from './horizon/ledgers';
 
 const FRIENDBOT_AMOUNT = '10000';
 const ISSUER_BALANCE = 100n * ONE;
@@ -158,6 +159,7 @@ export function createHorizon(options: HorizonOptions): Horizon {
 
   const routes: [string, RegExp, Handler][] = [
     ['GET', /^\/$/, ({ res }) => sendRecord(res, 200, rootRecord(origin, ledger))],
+    ['GET', /^\/ledgers$/, ({ res, url }) => sendRecord(res, 200, latestLedgersPage(origin, ledger, url))],
     ['GET', /^\/fee_stats$/, ({ res }) => sendRecord(res, 200, feeStats(ledger))],
     ['GET', /^\/friendbot$/, ({ res, url }) => friendbot(res, url)],
     ['POST', /^\/friendbot$/, ({ res, url }) => friendbot(res, url)],

@@ -27,12 +27,13 @@ import { createRecoveryPageApi, type RecoveryPageApi } from './recoveryPage';
 import { createRecoveryServer, type RecoveryServer } from './recoveryServer';
 import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } from './webAuth';
 import { createWebServer } from './webServer';
+import { createSorobanRpc, type SorobanRpc } from './sorobanRpc';
 import { localNetworkOf } from './appSettings';
 import { startPartnerSites } from './partnerSites';
 
-export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid' | 'moonPay';
+export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid' | 'moonPay' | 'sorobanRpc';
 
-export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid', 'moonPay'];
+export const ALL_SERVICES: SandboxService[] = ['auth', 'control', 'web', 'appServer', 'horizon', 'webAuth', 'recovery', 'imageUpload', 'avatars', 'anchors', 'carrierLookup', 'aid', 'moonPay', 'sorobanRpc'];
 
 /** The partner anchors that run locally, each under its port name; Manteca is only named. */
 export const LOCAL_ANCHOR_PORTS = {
@@ -78,6 +79,8 @@ export interface SandboxPorts {
   /** The gift-card shop and the Circle network's support page, shown in the app's web view. */
   giftCards: number;
   circleAccess: number;
+  /** The contract-call service at the build's `rpcUrl`. */
+  sorobanRpc: number;
 }
 
 export const DEFAULT_PORTS: SandboxPorts = {
@@ -103,6 +106,7 @@ export const DEFAULT_PORTS: SandboxPorts = {
   aidPlatform: 4310,
   giftCards: 4220,
   circleAccess: 4251,
+  sorobanRpc: 8001,
 };
 
 export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
@@ -128,6 +132,7 @@ export const PORT_ENV_VARS: Record<keyof SandboxPorts, string> = {
   aidPlatform: 'SANDBOX_AID_PLATFORM_PORT',
   giftCards: 'SANDBOX_GIFT_CARDS_PORT',
   circleAccess: 'SANDBOX_CIRCLE_ACCESS_PORT',
+  sorobanRpc: 'SANDBOX_SOROBAN_RPC_PORT',
 };
 
 export interface SandboxOptions {
@@ -164,6 +169,7 @@ export interface SandboxUrls {
   aid?: string;
   giftCards?: string;
   circleAccess?: string;
+  sorobanRpc?: string;
 }
 
 /** Keys that change with every start and that the app's build settings must name. */
@@ -301,6 +307,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
     }
 
+    const sorobanRpc: SorobanRpc | undefined = services.has('sorobanRpc') && horizon !== undefined ? createSorobanRpc({ ledger: () => horizon?.ledger(), feeSource: () => appServer?.sponsorPublicKey }) : undefined;
+    if (sorobanRpc !== undefined) {
+      servers.push(sorobanRpc.server);
+      urls.sorobanRpc = await sorobanRpc.start(ports.sorobanRpc);
+    }
+
     if (services.has('moonPay') && appServer !== undefined) {
       const server = appServer;
       moonPay = createMoonPayStandIn({ apiKey: LOCAL_MOONPAY_API_KEY, isSigned: (url) => server.isMoonPaySigned(url), horizonUrl: () => urls.horizon });
@@ -381,6 +393,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         });
       }
       for (const anchor of anchors) resets.push(async () => anchor.reset());
+      if (sorobanRpc !== undefined) resets.push(async () => sorobanRpc.reset());
       if (aid !== undefined) resets.push(async () => aid.reset());
       const partner = moonPay;
       if (partner !== undefined) resets.push(async () => partner.reset());
@@ -391,6 +404,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const routes: ControlRoutes[] = [];
       if (appServer !== undefined) routes.push(appServer.controlRoutes);
       if (horizon !== undefined) routes.push(horizon.controlRoutes);
+      if (sorobanRpc !== undefined) routes.push(sorobanRpc.controlRoutes);
       if (webAuth !== undefined) routes.push(webAuth.controlRoutes('web-auth'), webAuthKeys(webAuth, partnerWebAuth, recoveryServers));
       if (partnerWebAuth !== undefined) routes.push(partnerWebAuth.controlRoutes('partner-web-auth'));
       // GET /control/recovery2/sent, /control/partnerRecovery/sent: the codes texted and links mailed by the page.

@@ -21,6 +21,7 @@ describe('serviceLines', () => {
     moonPayWidget: 'http://127.0.0.1:4231',
     giftCards: 'http://127.0.0.1:4220',
     circleAccess: 'http://127.0.0.1:4251',
+    sorobanRpc: 'http://127.0.0.1:8001',
   };
 
   it('names every service with its address on a line of its own, anchors one by one, and leaves the app for the last line', () => {

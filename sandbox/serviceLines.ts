@@ -19,6 +19,7 @@ const LABELS: [keyof SandboxUrls, string][] = [
   ['moonPayWidget', 'MoonPay widget'],
   ['giftCards', 'gift-card shop'],
   ['circleAccess', 'Circle support page'],
+  ['sorobanRpc', 'contract calls'],
 ];
 
 /** One line per service, "name  address", anchors one by one; the web build's address is left for the last line. */

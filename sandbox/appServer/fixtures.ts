@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { Keypair } from '@stellar/stellar-sdk';
+import { LOCAL_CARD_CONTRACT } from '../sorobanRpc';
 
 /*
  * The default answers of the local app server: the app info with its partner
@@ -100,6 +101,8 @@ function anchorEntry(name: AnchorName, keys: AnchorKeys, clientDomain: string, l
     signingKey,
     accounts,
     externalAccounts: [],
+    // The card contract that the local contract-call service runs.
+    ...(name === 'AlfredPay' ? { debitCardContractAddress: LOCAL_CARD_CONTRACT } : {}),
   };
 }
 

@@ -7,8 +7,9 @@ import { SignatureChecker, signersOf } from './horizon/signatures';
 import { listen, LOOPBACK, readJsonBody, sendJson } from './http';
 import { plainResultXdr, type TxCode } from './horizon/results';
 
-/** The card partner's contract on the local network: the build's default, so a test build needs no setting for it. */
-export const LOCAL_CARD_CONTRACT = 'CBEEUHCQPF7D3P2FJX6AOALYAUEQQ2CE7D2UPSMWQXE7XITTY62EPZOP';
+import { LOCAL_CARD_CONTRACT } from './cardContract';
+
+export { LOCAL_CARD_CONTRACT };
 /** The USDC contract that a testnet build names. */
 export const LOCAL_USDC_CONTRACT = 'CBIELTK6YBZJU5UP2WWQEUCYKLPU6AUNZ2BQ4WWFEIE3USCIHMXQDAMA';
 

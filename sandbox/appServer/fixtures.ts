@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { Keypair } from '@stellar/stellar-sdk';
-import { LOCAL_CARD_CONTRACT } from '../sorobanRpc';
+import { LOCAL_CARD_CONTRACT } from '../cardContract';
 
 /*
  * The default answers of the local app server: the app info with its partner

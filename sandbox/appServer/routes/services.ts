@@ -7,7 +7,7 @@ import { alfredPayCvuLink } from '../alfredPayCvu';
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
 import { mergeByTime, paymentRecordsOf } from '../networkPayments';
-import { fields, optionalText, Reply, signedIn, text, type Route, type RouteContext } from '../router';
+import { fields, Reply, signedIn, text, type Route, type RouteContext } from '../router';
 import { userData, type AppServerState, type ServerKeys } from '../state';
 
 const MAX_PAGE_SIZE = 200;
@@ -332,36 +332,6 @@ export const serviceRoutes: Route[] = [
       const body = fields(context.body);
       const query = new URLSearchParams({ successUrl: text(body, 'successUrl'), failureUrl: text(body, 'failureUrl'), country: text(body, 'country') });
       return { url: `${context.origin}/partners/manteca/kyc?${query.toString()}` };
-    },
-  },
-  {
-    method: 'POST',
-    pattern: '/manteca/qr-codes/preview',
-    auth: 'token',
-    handle: (context) => {
-      const body = fields(context.body);
-      const qrCode = text(body, 'qrCode');
-      const amount = optionalText(body, 'amount');
-      if (amount !== undefined) amountField(body);
-      const preview = { id: randomUUID(), qrCode, amount: amount ?? '0', currency: 'ARS', merchantName: 'Local Shop', status: 'PREVIEW' };
-      context.state.qrPayments.set(preview.id, { ...preview, uid: signedIn(context).uid });
-      return preview;
-    },
-  },
-  {
-    method: 'POST',
-    pattern: '/manteca/qr-codes/pay',
-    auth: 'token',
-    handle: (context) => {
-      const body = fields(context.body);
-      const qrCodeId = text(body, 'qrCodeId');
-      const payment = context.state.qrPayments.get(qrCodeId);
-      if (payment === undefined || payment.uid !== signedIn(context).uid) throw notFound('QR code');
-      if (payment.status !== 'PREVIEW') throw new ApiError(409, 'the QR code is being paid', { code: '409_1' });
-      const paid: Record<string, unknown> = { ...payment, status: 'PENDING', transactionId: text(body, 'transactionId'), stellarTransactionId: text(body, 'stellarTransactionId') };
-      context.state.qrPayments.set(qrCodeId, paid);
-      const { uid: _uid, ...answer } = paid;
-      return answer;
     },
   },
   {

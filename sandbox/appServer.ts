@@ -4,6 +4,7 @@ import { StrKey } from '@stellar/stellar-sdk';
 
 import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArticle, helpCentrePage, RETURN_PAGE_PATH, returnPage, send } from './webPages';
 import { handleAlfredPayCvuPage } from './appServer/alfredPayCvu';
+import { handleMantecaKycPages } from './appServer/mantecaKyc';
 import { mantecaQrRoutes } from './appServer/mantecaQr';
 import { BANNER_PICTURE_PATH, sendBannerPicture } from './appServer/banners';
 import { EXCHANGE_LOGO_PATH, sendExchangeLogo } from './appServer/exchangeLogos';
@@ -131,6 +132,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     if (method === 'GET' && entry.path === RETURN_PAGE_PATH) return send(res, 'text/html', returnPage());
     // The partner's CVU identity check, which the app opens in its web view.
     if (await handleAlfredPayCvuPage(state, req, res, entry.path)) return;
+    if (await handleMantecaKycPages(state, req, res, entry.path)) return;
 
     const match = matchRoute(ROUTES, method, entry.path);
     if (match === 'bad-path') throw new ApiError(400, 'bad path');

@@ -146,3 +146,43 @@ describe('Manteca payments registered from the ledger', () => {
     expect((await send(api, 'GET', `/manteca/qr-codes/${quote.transactionId}`, undefined, token)).body).toMatchObject({ transactionId: quote.transactionId, status: 'completed' });
   });
 });
+
+describe('the Manteca identity page', () => {
+  const returns = { successUrl: 'https://app.example/manteca-redirect', failureUrl: 'https://app.example/manteca-fail' };
+
+  async function submit(url: string, form: Record<string, string>): Promise<Response> {
+    const session = new URL(url).searchParams.get('session') ?? '';
+    return fetch(`${api}/partners/manteca/kyc`, { method: 'POST', redirect: 'manual', body: new URLSearchParams({ session, ...form }) });
+  }
+
+  it.each([
+    ['a submitted check', { outcome: 'submit', document: '30111222' }, returns.successUrl, 'ACCEPTED'],
+    ['a failed check', { outcome: 'fail' }, returns.failureUrl, 'REJECTED'],
+  ])('ends %s at its return address with the check recorded', async (_name, form, location, kycStatus) => {
+    const token = await idTokenOf(`kyc-${kycStatus}`);
+    expect((await send(api, 'POST', '/user-info', {}, token)).status).toBe(200);
+    const { url } = (await send(api, 'POST', '/manteca/webview', { ...returns, country: 'AR' }, token)).body as { url: string };
+    const shown = await (await fetch(url)).text();
+    expect(shown).toContain('id="manteca-kyc-form"');
+    expect(shown).toContain('frameNavigation');
+    const answer = await submit(url, form);
+    expect([answer.status, answer.headers.get('location')]).toEqual([303, location]);
+    const info = (await send(api, 'GET', '/user-info', undefined, token)).body as { anchorKycStatuses?: unknown[] };
+    expect(info.anchorKycStatuses).toContainEqual({ anchorName: 'Manteca', kycStatus });
+  });
+
+  it('refuses return addresses that are not https, links it did not make and a check without its document', async () => {
+    const token = await idTokenOf('kyc-refused');
+    expect((await send(api, 'POST', '/manteca/webview', { ...returns, successUrl: 'javascript:alert(1)' }, token)).status).toBe(400);
+    expect((await fetch(`${api}/partners/manteca/kyc?session=made-up`)).status).toBe(404);
+    const { url } = (await send(api, 'POST', '/manteca/webview', returns, token)).body as { url: string };
+    expect((await submit(url, { outcome: 'submit' })).status).toBe(400);
+    expect((await submit(`${api}/?session=made-up`, { outcome: 'fail' })).status).toBe(400);
+  });
+
+  it.each(['/manteca-redirect', '/manteca-fail'])('serves the return page %s with the frame channel', async (path) => {
+    const answer = await fetch(`${api}${path}`);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('frameNavigation');
+  });
+});

@@ -4,10 +4,11 @@ import BigNumber from 'bignumber.js';
 
 import { QUOTE_FEE_RATE } from '../../anchor';
 import { alfredPayCvuLink } from '../alfredPayCvu';
+import { mantecaKycLink } from '../mantecaKyc';
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
 import { mergeByTime, paymentRecordsOf } from '../networkPayments';
-import { fields, Reply, signedIn, text, type Route, type RouteContext } from '../router';
+import { fields, optionalText, Reply, signedIn, text, type Route, type RouteContext } from '../router';
 import { userData, type AppServerState, type ServerKeys } from '../state';
 
 const MAX_PAGE_SIZE = 200;
@@ -330,8 +331,11 @@ export const serviceRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       const body = fields(context.body);
-      const query = new URLSearchParams({ successUrl: text(body, 'successUrl'), failureUrl: text(body, 'failureUrl'), country: text(body, 'country') });
-      return { url: `${context.origin}/partners/manteca/kyc?${query.toString()}` };
+      const [successUrl, failureUrl] = (['successUrl', 'failureUrl'] as const).map((name) => {
+        if (!/^https:\/\/[^/\s]+/.test(text(body, name))) throw invalidField(name, 'must be an https address');
+        return text(body, name);
+      }) as [string, string];
+      return { url: mantecaKycLink(context.state, context.origin, { uid: signedIn(context).uid, successUrl, failureUrl, country: optionalText(body, 'country') ?? '' }) };
     },
   },
   {

@@ -11,16 +11,20 @@ const ANCHOR_NAME = 'AlfredPayCVU';
 
 // The link carries a session beside the user: a page that only knows a user id cannot pass anyone's check.
 // A reset brings a new state, and with it no sessions.
-const sessionsOf = new WeakMap<AppServerState, Map<string, string>>();
-
-function sessions(state: AppServerState): Map<string, string> {
-  let map = sessionsOf.get(state);
-  if (map === undefined) {
-    map = new Map();
-    sessionsOf.set(state, map);
-  }
-  return map;
+/** Sessions of a partner page kept beside a server state, so a reset drops them with it. */
+export function pageSessions<T>(): (state: AppServerState) => Map<string, T> {
+  const sessionsOf = new WeakMap<AppServerState, Map<string, T>>();
+  return (state) => {
+    let map = sessionsOf.get(state);
+    if (map === undefined) {
+      map = new Map();
+      sessionsOf.set(state, map);
+    }
+    return map;
+  };
 }
+
+const sessions = pageSessions<string>();
 
 /** The address of a new identity-check page for the user. */
 export function alfredPayCvuLink(state: AppServerState, origin: string, uid: string): string {

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { frameChannelScript } from '../../src/platform/webViewChannel';
 import { readBodyBytes } from '../http';
 import { page, send } from '../webPages';
-import { escape, sendPage, setPartnerCheck } from './alfredPayCvu';
+import { escape, pageSessions, sendPage, setPartnerCheck } from './alfredPayCvu';
 import type { AppServerState } from './state';
 
 /** The QR payments partner's identity page, as the local network stands in for it. */
@@ -20,16 +20,7 @@ interface KycSession {
 
 // The page ends only at the addresses the app gave when it asked for the link, kept here beside the
 // user: a page address with other addresses in its query leads nowhere else. A reset drops them.
-const sessionsOf = new WeakMap<AppServerState, Map<string, KycSession>>();
-
-function sessions(state: AppServerState): Map<string, KycSession> {
-  let map = sessionsOf.get(state);
-  if (map === undefined) {
-    map = new Map();
-    sessionsOf.set(state, map);
-  }
-  return map;
-}
+const sessions = pageSessions<KycSession>();
 
 /** The address of a new identity page for the user, ending at the two return addresses. */
 export function mantecaKycLink(state: AppServerState, origin: string, link: KycSession & { country: string }): string {

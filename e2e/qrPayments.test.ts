@@ -1,8 +1,15 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import { describe, it } from 'node:test';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { appSuite } from './harness';
-import { callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
+import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { emvCode } from '../sandbox/appServer/mantecaQr';
+import { until } from '../sandbox/testNetwork';
+import { qrVideo } from '../scripts/qrVideo';
+import { appSuite, setBalancesKeepingSigners } from './harness';
+import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone, toPhoneEntry } from './phoneSignIn';
 
 const SHOTS = '/tmp/qr-payments-shots';
 const LONG = 60_000;
@@ -42,5 +49,60 @@ describe('QR payments in the browser', () => {
       await p.getByTestId('manteca-kyc-status-primary').waitFor({ timeout: LONG });
       await shot(p, `kyc-status-${status.toLowerCase()}`);
     }
+  });
+});
+
+// A payment end to end: the fake camera shows a fixed-amount QR3 code of the local partner.
+describe('a QR payment through the local partner in the browser', () => {
+  const code = emvCode({ merchantName: 'Kiosco 24', amount: '6000' });
+  const videoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qr3-video-')), 'qr3.y4m');
+  fs.writeFileSync(videoFile, qrVideo(code));
+  const suite = appSuite({ shots: SHOTS, videoFile });
+  const { control, asUser } = suite;
+  const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const visible = (p: Page, id: string) => p.getByTestId(id).filter({ visible: true });
+
+  it('pays the scanned code once to the partner, registers it, follows it to success, and then finds it paid', async () => {
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, 'qr-payments-scan-button': true } });
+    const p = await suite.open({ timezoneId: 'America/Argentina/Buenos_Aires' });
+    // An Argentine number.
+    await toPhoneEntry(p);
+    await p.getByTestId('signup-phone-country-picker').click();
+    await p.getByTestId('country-picker-item-54').first().click();
+    await p.getByTestId('country-picker').waitFor({ state: 'detached', timeout: LONG });
+    await p.getByTestId('signup-phone-input').fill('1123456789');
+    await p.getByTestId('signup-phone-continue-button').click();
+    await p.getByTestId('auth-enter-phone-code').waitFor({ timeout: LONG });
+    const { codes } = (await control('GET', '/control/codes')) as { codes: { code: string }[] };
+    await p.getByTestId('auth-enter-phone-code').fill(codes.at(-1)!.code);
+    await passSetupSteps(p);
+
+    const { id: uid, stellarAddress } = (await asUser(p, 'GET', '/user-info')) as { id: string; stellarAddress: string };
+    await control('POST', '/control/user-data', { uid, anchorKycStatuses: [{ anchorName: 'Manteca', kycStatus: 'ACCEPTED' }] });
+    await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '7', [TOKEN_IDS.USDC]: '40' });
+    await p.reload();
+    await backHome(p, 'qr-scan-button');
+
+    await visible(p, 'qr-scan-button').click();
+    await visible(p, 'review-qr-payment').waitFor({ timeout: LONG });
+    await visible(p, 'review-qr-amount-in').getByText('5 USDC').waitFor({ timeout: LONG });
+    await shot(p, 'review');
+    await visible(p, 'confirm-qr-payment').click();
+
+    // The partner sees the registration and pays out, by script.
+    const registered = await until(async () => {
+      const { requests } = (await control('GET', '/control/requests')) as { requests: { method: string; path: string; body?: Record<string, unknown> }[] };
+      return requests.find((entry) => entry.method === 'POST' && entry.path === '/manteca/qr-codes/pay')?.body;
+    }, LONG);
+    await control('POST', `/control/manteca/qr-codes/${registered.transactionId as string}`, { status: 'completed' });
+    await visible(p, 'qr-payment-status-success').getByText('Payment successful').waitFor({ timeout: LONG });
+    await shot(p, 'status-success');
+
+    const receiving = ((await asUser(p, 'GET', '/app-info')) as { anchors: { Manteca: { accounts: string[] } } }).anchors.Manteca.accounts[0];
+    const answer = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${stellarAddress}/payments?order=desc&limit=50`)).json()) as {
+      _embedded: { records: { type: string; to?: string; amount: string; asset_code?: string; transaction_hash: string }[] };
+    };
+    const paid = answer._embedded.records.filter((record) => record.type === 'payment' && record.to === receiving);
+    assert.deepEqual(paid.map((record) => [record.amount, record.asset_code, record.transaction_hash]), [['5.0000000', 'USDC', registered.stellarTransactionId]]);
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { describe, it } from 'node:test';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { emvCode } from '../sandbox/appServer/mantecaQr';
 import { until } from '../sandbox/testNetwork';
@@ -19,8 +19,16 @@ describe('QR payments in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
   const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
-  it('shows the intro, the PIX key check, the scanner and the identity outcomes', async () => {
-    const p = await suite.open({ viewport: { width: 390, height: 844 } });
+  it('shows the intro, the PIX key check, the scanner, the identity outcomes and the identity page to its end', async () => {
+    // The build's return addresses are on its own https domain; the app server serves those pages.
+    const routed: string[] = [];
+    const returns = async (context: BrowserContext) =>
+      context.route(/^https:\/\/localhost:\d+\/manteca-(redirect|fail)$/, async (route) => {
+        routed.push(route.request().url());
+        const served = await fetch(`${suite.harness.sandbox.urls.appServer}${new URL(route.request().url()).pathname}`);
+        await route.fulfill({ status: served.status, contentType: 'text/html', body: await served.text() });
+      });
+    const p = await suite.open({ viewport: { width: 390, height: 844 } }, { prepare: returns });
     await signInWithPhone(p, suite.control, '4155550177');
     await passSetupSteps(p);
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
@@ -48,6 +56,17 @@ describe('QR payments in the browser', () => {
       await p.getByTestId('manteca-kyc-status-primary').waitFor({ timeout: LONG });
       await shot(p, `kyc-status-${status.toLowerCase()}`);
     }
+
+    // The partner's identity page ends at the app's return address; the check it recorded shows.
+    await callHook(p, 'openScreen', 'MantecaKycWebview', { source: 'qr-button' });
+    const kyc = p.frameLocator('[data-testid="manteca-kyc-webview"] iframe');
+    await kyc.locator('#manteca-kyc-document').fill('30111222');
+    await shot(p, 'kyc-page');
+    await kyc.locator('#manteca-kyc-submit').click();
+    await p.getByTestId('manteca-kyc-webview').waitFor({ state: 'detached', timeout: LONG });
+    assert.equal((await routeParams(p, 'MantecaKycStatus')).status, 'ACCEPTED');
+    await p.getByTestId('manteca-kyc-status-primary').waitFor({ timeout: LONG });
+    assert.deepEqual(routed.map((address) => new URL(address).pathname), ['/manteca-redirect']);
   });
 });
 

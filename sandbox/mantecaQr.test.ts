@@ -166,7 +166,8 @@ describe('the Manteca identity page', () => {
     expect(shown).toContain('id="manteca-kyc-form"');
     expect(shown).toContain('frameNavigation');
     const answer = await submit(url, form);
-    expect([answer.status, answer.headers.get('location')]).toEqual([303, location]);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain(`window.location.assign(${JSON.stringify(location)})`);
     const info = (await send(api, 'GET', '/user-info', undefined, token)).body as { anchorKycStatuses?: unknown[] };
     expect(info.anchorKycStatuses).toContainEqual({ anchorName: 'Manteca', kycStatus });
   });

@@ -73,7 +73,9 @@ export async function handleMantecaKycPages(state: AppServerState, req: Incoming
   // The local partner decides at once: a submitted check is accepted, a failed one rejected.
   const passed = outcome === 'submit';
   setPartnerCheck(state, session.uid, 'Manteca', passed ? 'ACCEPTED' : 'REJECTED');
-  res.writeHead(303, { location: passed ? session.successUrl : session.failureUrl, 'cache-control': 'no-store' });
-  res.end();
+  // The page itself goes on to the return address, as a partner's page script does.
+  const address = passed ? session.successUrl : session.failureUrl;
+  const next = JSON.stringify(address).replace(/</g, '\\u003c');
+  send(res, 'text/html', page('Identity check', `<h1 id="manteca-kyc-sent">Returning to the app</h1>\n<a id="manteca-kyc-continue" href="${escape(address)}">Continue</a>\n<script>window.location.assign(${next});</script>`));
   return true;
 }

@@ -127,7 +127,7 @@ export interface AppSuite {
  * One harness for the enclosing suite: started before its first test and stopped after its last; before
  * each test the last test's pages close and the local network starts afresh.
  */
-export function appSuite({ shots, fakeCamera = false }: { shots?: string; fakeCamera?: boolean } = {}): AppSuite {
+export function appSuite({ shots, fakeCamera = false, videoFile }: { shots?: string; fakeCamera?: boolean; videoFile?: string } = {}): AppSuite {
   let running: Harness | undefined;
   const suite: AppSuite = {
     get harness() {
@@ -141,7 +141,7 @@ export function appSuite({ shots, fakeCamera = false }: { shots?: string; fakeCa
     asUser: (page, method, route, body) => appServerAsUser(suite.harness, page, method, route, body),
   };
   before(async () => {
-    running = await startHarness({ fakeCamera });
+    running = await startHarness({ fakeCamera, videoFile });
     if (shots) fs.mkdirSync(shots, { recursive: true });
   });
   after(async () => running?.stop());

@@ -6,6 +6,8 @@ import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArtic
 import { handleAlfredPayCvuPage } from './appServer/alfredPayCvu';
 import { handleCanSessionPage } from './appServer/canSessionPages';
 import { handleBridgePage } from './appServer/bridgePages';
+import { handleMantecaKycPages } from './appServer/mantecaKyc';
+import { mantecaQrRoutes } from './appServer/mantecaQr';
 import { BANNER_PICTURE_PATH, sendBannerPicture } from './appServer/banners';
 import { EXCHANGE_LOGO_PATH, sendExchangeLogo } from './appServer/exchangeLogos';
 import { REWARDS_TERMS_PATH, rewardsTermsPage, yieldAccountControl } from './appServer/accounts';
@@ -26,7 +28,7 @@ import type { FailureScript } from './failures';
 import type { EmulatorAuthClient, VerifiedUser } from './firebaseAuth';
 import { HttpError, listen, LOOPBACK, readJsonBody, requestPath, sendJson, sendText } from './http';
 
-const ROUTES: Route[] = [...signInRoutes, ...userRoutes, ...stellarRoutes, ...serviceRoutes, ...federationRoutes];
+const ROUTES: Route[] = [...signInRoutes, ...userRoutes, ...stellarRoutes, ...serviceRoutes, ...mantecaQrRoutes, ...federationRoutes];
 const STELLAR_TOML_PATH = '/.well-known/stellar.toml';
 const TAMPER_ROUTES = [
   '/create-new-sponsored-stellar-account-txn',
@@ -69,6 +71,8 @@ export interface AppServer {
   isMoonPaySigned(url: URL): boolean;
   /** The swap partner's account, which the local Horizon holds with a USDC trustline. */
   readonly swapPublicKey: string;
+  /** The QR payments partner's receiving account, held on the local Horizon as the swap account is. */
+  readonly mantecaReceivingAccount: string;
   /** Writes a user's record as the server keeps it (control routes that seed a whole account). */
   putUser(record: UserRecord): void;
 }
@@ -133,6 +137,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     // The network's session pages, which the app opens in its web view.
     if (await handleCanSessionPage(state, req, res, entry.path)) return;
     if (handleBridgePage(req, res, entry.path)) return;
+    if (await handleMantecaKycPages(state, req, res, entry.path)) return;
 
     const match = matchRoute(ROUTES, method, entry.path);
     if (match === 'bad-path') throw new ApiError(400, 'bad path');
@@ -321,6 +326,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     sponsorPublicKey: keys.sponsor.publicKey(),
     distributionPublicKey: keys.distribution.publicKey(),
     swapPublicKey: keys.swap.publicKey(),
+    mantecaReceivingAccount: keys.anchors.Manteca.accounts[0]!,
     isMoonPaySigned: (url) => isMoonPaySigned(keys, url),
     putUser(record) {
       state.users.set(record.id, record);

@@ -305,6 +305,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       servers.push(horizon.server);
       urls.horizon = await horizon.start(ports.horizon);
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
+      if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.mantecaReceivingAccount);
     }
 
     const sorobanRpc: SorobanRpc | undefined = services.has('sorobanRpc') && horizon !== undefined ? createSorobanRpc({ ledger: () => horizon?.ledger(), feeSource: () => appServer?.sponsorPublicKey }) : undefined;
@@ -388,6 +389,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           await (horizon as Horizon).reset();
           for (const anchor of anchors) anchor.fund((horizon as Horizon).ledger());
           if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.swapPublicKey);
+          if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.mantecaReceivingAccount);
           moonPay?.fund((horizon as Horizon).ledger());
           aid?.fund((horizon as Horizon).ledger());
         });

@@ -11,16 +11,20 @@ const ANCHOR_NAME = 'AlfredPayCVU';
 
 // The link carries a session beside the user: a page that only knows a user id cannot pass anyone's check.
 // A reset brings a new state, and with it no sessions.
-const sessionsOf = new WeakMap<AppServerState, Map<string, string>>();
-
-function sessions(state: AppServerState): Map<string, string> {
-  let map = sessionsOf.get(state);
-  if (map === undefined) {
-    map = new Map();
-    sessionsOf.set(state, map);
-  }
-  return map;
+/** Sessions of a partner page kept beside a server state, so a reset drops them with it. */
+export function pageSessions<T>(): (state: AppServerState) => Map<string, T> {
+  const sessionsOf = new WeakMap<AppServerState, Map<string, T>>();
+  return (state) => {
+    let map = sessionsOf.get(state);
+    if (map === undefined) {
+      map = new Map();
+      sessionsOf.set(state, map);
+    }
+    return map;
+  };
 }
+
+const sessions = pageSessions<string>();
 
 /** The address of a new identity-check page for the user. */
 export function alfredPayCvuLink(state: AppServerState, origin: string, uid: string): string {
@@ -29,14 +33,14 @@ export function alfredPayCvuLink(state: AppServerState, origin: string, uid: str
   return `${origin}${ALFREDPAY_CVU_PATH}?${new URLSearchParams({ user: uid, session }).toString()}`;
 }
 
-/** Marks the user's CVU check accepted, in place of any earlier entry of it. */
-function acceptCheck(state: AppServerState, uid: string): void {
+/** Sets the user's check of a partner, in place of any earlier entry of it. */
+export function setPartnerCheck(state: AppServerState, uid: string, anchorName: string, kycStatus: string): void {
   const data = state.userData.get(uid) ?? {};
-  const others = (data.anchorKycStatuses ?? []).filter((entry) => (entry as { anchorName?: unknown })?.anchorName !== ANCHOR_NAME);
-  state.userData.set(uid, { ...data, anchorKycStatuses: [...others, { anchorName: ANCHOR_NAME, kycStatus: 'ACCEPTED' }] });
+  const others = (data.anchorKycStatuses ?? []).filter((entry) => (entry as { anchorName?: unknown })?.anchorName !== anchorName);
+  state.userData.set(uid, { ...data, anchorKycStatuses: [...others, { anchorName, kycStatus }] });
 }
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function checkPage(session: string): string {
   return page(
@@ -71,12 +75,12 @@ export async function handleAlfredPayCvuPage(state: AppServerState, req: Incomin
     sendPage(res, 400, page('Identity check', '<h1 id="cvu-kyc-refused">The check could not be sent</h1>'));
     return true;
   }
-  acceptCheck(state, uid);
+  setPartnerCheck(state, uid, ANCHOR_NAME, 'ACCEPTED');
   send(res, 'text/html', page('Identity check', '<h1 id="cvu-kyc-done">Your identity check was sent</h1><p>You can close this page.</p>'));
   return true;
 }
 
-function sendPage(res: ServerResponse, status: number, body: string): void {
+export function sendPage(res: ServerResponse, status: number, body: string): void {
   res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
   res.end(body);
 }

@@ -5,6 +5,7 @@ import BigNumber from 'bignumber.js';
 
 import { QUOTE_FEE_RATE } from '../../anchor';
 import { alfredPayCvuLink } from '../alfredPayCvu';
+import { mantecaKycLink } from '../mantecaKyc';
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
 import { mergeByTime, paymentRecordsOf } from '../networkPayments';
@@ -331,38 +332,11 @@ export const serviceRoutes: Route[] = [
     auth: 'token',
     handle: (context) => {
       const body = fields(context.body);
-      const query = new URLSearchParams({ successUrl: text(body, 'successUrl'), failureUrl: text(body, 'failureUrl'), country: text(body, 'country') });
-      return { url: `${context.origin}/partners/manteca/kyc?${query.toString()}` };
-    },
-  },
-  {
-    method: 'POST',
-    pattern: '/manteca/qr-codes/preview',
-    auth: 'token',
-    handle: (context) => {
-      const body = fields(context.body);
-      const qrCode = text(body, 'qrCode');
-      const amount = optionalText(body, 'amount');
-      if (amount !== undefined) amountField(body);
-      const preview = { id: randomUUID(), qrCode, amount: amount ?? '0', currency: 'ARS', merchantName: 'Local Shop', status: 'PREVIEW' };
-      context.state.qrPayments.set(preview.id, { ...preview, uid: signedIn(context).uid });
-      return preview;
-    },
-  },
-  {
-    method: 'POST',
-    pattern: '/manteca/qr-codes/pay',
-    auth: 'token',
-    handle: (context) => {
-      const body = fields(context.body);
-      const qrCodeId = text(body, 'qrCodeId');
-      const payment = context.state.qrPayments.get(qrCodeId);
-      if (payment === undefined || payment.uid !== signedIn(context).uid) throw notFound('QR code');
-      if (payment.status !== 'PREVIEW') throw new ApiError(409, 'the QR code is being paid', { code: '409_1' });
-      const paid: Record<string, unknown> = { ...payment, status: 'PENDING', transactionId: text(body, 'transactionId'), stellarTransactionId: text(body, 'stellarTransactionId') };
-      context.state.qrPayments.set(qrCodeId, paid);
-      const { uid: _uid, ...answer } = paid;
-      return answer;
+      const [successUrl, failureUrl] = (['successUrl', 'failureUrl'] as const).map((name) => {
+        if (!/^https:\/\/[^/\s]+/.test(text(body, name))) throw invalidField(name, 'must be an https address');
+        return text(body, name);
+      }) as [string, string];
+      return { url: mantecaKycLink(context.state, context.origin, { uid: signedIn(context).uid, successUrl, failureUrl, country: optionalText(body, 'country') ?? '' }) };
     },
   },
   {

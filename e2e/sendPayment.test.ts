@@ -11,7 +11,7 @@ const SHOTS = '/tmp/send-payment-shots';
 const LONG = 60_000;
 
 interface LedgerView {
-  accounts: { id: string; balances: { asset_code?: string; balance: string }[] }[];
+  accounts: { id: string; balances: { asset_code?: string; balance: string }[]; signers: { key: string; weight: number; type: string }[] }[];
   transactions: { hash: string; successful: boolean; source: string }[];
 }
 
@@ -55,7 +55,7 @@ describe('sending a payment to an app user in the browser', () => {
     return { page, address };
   }
 
-  it('pays @bob once, however often Confirm is pressed, a timed-out submission is not sent again, and a federation name pays with its memo', async () => {
+  it('pays @bob once, however often Confirm is pressed, a timed-out submission is not sent again, a federation name pays with its memo, and a number without an account gets its refund', async () => {
     const bob = await user('4155550233', { firstName: 'Bob', lastName: 'Ray', username: 'bob', email: 'bob@example.org' }, { native: '3', [TOKEN_IDS.USDC]: '0' });
     const ana = await user('4155550234', { firstName: 'Ana', lastName: 'Paz', username: 'ana', email: 'ana@example.org' }, { native: '10', [TOKEN_IDS.USDC]: '50' });
     const a = ana.page;
@@ -138,5 +138,32 @@ describe('sending a payment to an app user in the browser', () => {
     };
     const toShop = paid._embedded.records.filter((record) => record.to === shop);
     assert.deepEqual(toShop.map((record) => [record.transaction?.memo_type, record.transaction?.memo]), [['id', '42']]);
+
+    // A number without an account, once sending to numbers is on: the money waits in a temporary account
+    // whose refund to Ana is on the ledger, as a pre-authorised signer, before the screen promises it.
+    await control('POST', '/control/fixtures', { featureFlags: { 'cloudflare-ip-country': true, 'send-to-phone-v2': true } });
+    await a.reload();
+    await a.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    await a.getByTestId('send-button').click();
+    await visible(a, 'search-bar-input').click();
+    await a.keyboard.type('4155550299');
+    await visible(a, 'non-zelkora-users-contact-list-item.1').click({ timeout: LONG });
+    await visible(a, 'payment-review-btn').waitFor({ timeout: LONG });
+    await pressNumberPad(a, ['5']);
+    await visible(a, 'payment-review-btn').click();
+    await settled(a, 'confirm-payment-pullup-send-btn');
+    await shot(a, 'confirm-phone');
+    await visible(a, 'confirm-payment-pullup-send-btn').click();
+    await visible(a, 'send-to-phone-refund-installed').waitFor({ timeout: 2 * LONG });
+    await shot(a, 'send-to-phone-summary');
+    const refunded = (await ledger()).accounts.filter(
+      (entry) => entry.id !== ana.address && entry.signers.some((signer) => signer.type === 'preauth_tx' && signer.weight > 0),
+    );
+    assert.equal(refunded.length, 1);
+    assert.equal(refunded[0]!.balances.find((line) => line.asset_code === 'USDC')?.balance, '5.0000000');
+    await visible(a, 'send-to-phone-share').click();
+    await a.getByRole('button', { name: 'Copy' }).click({ timeout: LONG });
+    await a.getByTestId('send-to-phone-title').filter({ hasText: 'All done!' }).waitFor({ timeout: LONG });
+    await shot(a, 'send-to-phone-shared');
   });
 });

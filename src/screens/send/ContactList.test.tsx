@@ -79,6 +79,23 @@ describe('choosing a phone row', () => {
     expect(getSendToPhonePayments).toHaveBeenCalledWith({ role: 'sender', status: 'pending', userId: 'me' });
   });
 
+  it.each([
+    ['a bundled picture stays out of the route', { uri: 'contact.png', toString: (): string => 'contact.png' }, undefined],
+    ['a picture address goes along', 'https://example.org/eva.png', 'https://example.org/eva.png'],
+  ])('%s', async (_case, imageUrl, expected) => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <bed.Wrapper>
+          <ContactList data={[{ title: 'Contacts', data: [{ ...contact, imageUrl } as never], testID: 'all-contacts' }]} onSelect={jest.fn()} />
+        </bed.Wrapper>
+      </SafeAreaProvider>,
+    );
+    pressRow();
+    await waitFor(() => expect(bed.navigation.navigate).toHaveBeenCalledTimes(1));
+    const { recipient } = jest.mocked(bed.navigation.navigate).mock.calls[0]![1] as { recipient: Record<string, unknown> };
+    expect(recipient).toEqual({ ...contact, isSendToPhone: true, ...(expected ? { imageUrl: expected } : {}) });
+  });
+
   it('with send-to-phone off a phone-only row is disabled', async () => {
     bed.setFlags({ sendToPhone: false });
     drawList();

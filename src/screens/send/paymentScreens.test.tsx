@@ -185,6 +185,18 @@ describe('SendToPhonePaymentSummary', () => {
   });
 
   it.each([
+    ['a first name', 'Eva', 'Eva'],
+    ['a typed number, formatted', '+5491123456789', '+54 9 11 2345 6789'],
+  ])('asks to text the recipient by %s', async (_case, firstName, shown) => {
+    install.mockResolvedValue(undefined);
+    mockParams = { recipient: { firstName, phoneNumber: '+5491123456789', isSendToPhone: true }, amount: '5', currency: usdc };
+    draw(<SendToPhonePaymentSummary />);
+    succeed();
+    await waitFor(() => expect(screen.getByTestId('send-to-phone-refund-installed')).toBeTruthy());
+    expect(screen.getByTestId('send-to-phone-body')).toHaveTextContent(translate('FolZIu', { recipientName: shown }));
+  });
+
+  it.each([
     ['a dismissed share sheet keeps it almost done, and Exit asks first', 'dismissed', 'MgSKIy', true],
     ['a shared text makes it done, and Exit leaves', 'shared', 'gFFh9h', false],
   ] as const)('%s', async (_case, outcome, title, asks) => {

@@ -44,5 +44,8 @@ export async function choosePhoneRecipient(record: PaymentRecipient, userId: str
     analytics.sendToPhoneRecipientInvalid();
     return { kind: 'lookup-failed' };
   }
-  return { kind: 'send', recipient: { ...record, phoneNumber, isSendToPhone: true } };
+  // The recipient travels as route parameters, which hold plain values only: a bundled picture (an
+  // object in web builds) stays behind and the amount screen draws the default avatar.
+  const { imageUrl, ...plain } = record;
+  return { kind: 'send', recipient: { ...plain, ...(typeof imageUrl === 'string' ? { imageUrl } : {}), phoneNumber, isSendToPhone: true } };
 }

@@ -198,7 +198,9 @@ export function SendToPhonePaymentSummary() {
   const [exitDialog, setExitDialog] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [installed, setInstalled] = useState<{ attempt: number; ok: boolean } | undefined>(undefined);
-  const name = (typeof recipient.firstName === 'string' && recipient.firstName) || recipient.phoneNumber || '';
+  const given = (typeof recipient.firstName === 'string' && recipient.firstName) || recipient.phoneNumber || '';
+  // A typed number stands in as the first name: it reads as on the confirmation sheet.
+  const name = (given.startsWith('+') && formatPhoneNumber({ phoneNumber: given })) || given;
   const formattedAmount = toCurrency({ amount, currency });
   useSwallowBackKey();
   useReportFailure(status, params, 'Send payment failed');

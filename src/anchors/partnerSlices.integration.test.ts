@@ -1,3 +1,4 @@
+import { emvCode } from '../../sandbox/appServer/mantecaQr';
 import type { Sandbox } from '../../sandbox/sandbox';
 import { signInTestUser, startTestNetwork, type Control } from '../../sandbox/testNetwork';
 import type * as Analytics from '../foundation/analytics';
@@ -73,13 +74,14 @@ describe('the partner slices', () => {
     expect(created).toHaveBeenCalledWith({ chain: 'tron', currency: 'usdt', address: state().bridge.tronUSDTSwapAddress });
 
     await qr.fetchMantecaKycUrl({ successUrl: 'https://app.example/ok', failureUrl: 'https://app.example/ko', country: 'AR' }, store.dispatch);
-    await qr.fetchQrCodePreview({ qrCode: '000201-local', amount: '150' }, store.dispatch);
-    const preview = state().qrPayments.qrCodePreview as { id: string; merchantName: string };
-    expect(preview).toMatchObject({ merchantName: 'Local Shop', amount: '150' });
-    await qr.fetchMantecaPayment(preview.id, store.dispatch);
+    // An open merchant code, quoted at the amount asked.
+    await qr.fetchQrCodePreview({ qrCode: emvCode({ merchantName: 'Local Shop' }), amount: '150' }, store.dispatch);
+    const preview = state().qrPayments.qrCodePreview as { transactionId: string; merchantName: string };
+    expect(preview).toMatchObject({ merchantName: 'Local Shop', amountOut: '150' });
+    await qr.fetchMantecaPayment(preview.transactionId, store.dispatch);
     expect(state().qrPayments).toMatchObject({
       mantecaKycUrl: expect.stringContaining('country=AR'),
-      qrPaymentResult: { id: preview.id, status: 'PREVIEW' },
+      qrPaymentResult: { id: preview.transactionId, status: 'PREVIEW' },
     });
 
     await alfredPay.fetchAlfredPayCvuKycUrl({}, store.dispatch);

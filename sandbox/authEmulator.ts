@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -8,6 +8,7 @@ import { LOOPBACK } from './http';
 
 const FIREBASE_BIN = resolve(__dirname, '..', 'node_modules', '.bin', 'firebase');
 const OUTPUT_TAIL_LINES = 40;
+const DEBUG_LOG_TAIL_LINES = 15;
 // What firebase-tools prints once this process has bound its ports and started the emulator.
 const READY_LINE = 'All emulators ready';
 const STOP_GRACE_MS = 5000;
@@ -77,8 +78,11 @@ export async function startAuthEmulator(ports: AuthEmulatorPorts, timeoutMs = 60
   try {
     await waitUntilAnswering(origin, exited, announced, timeoutMs);
   } catch (error) {
+    // firebase-tools prints only "An unexpected error has occurred"; the cause is in its debug log.
+    const debugLog = await readFile(join(workDir, 'firebase-debug.log'), 'utf8').catch(() => '');
+    const debugTail = debugLog.split('\n').filter((line) => line.trim() !== '').slice(-DEBUG_LOG_TAIL_LINES);
     await stop();
-    throw new Error(`${(error as Error).message}\n${tail.join('\n')}`);
+    throw new Error([(error as Error).message, ...tail, ...debugTail].join('\n'));
   }
   return { origin, stop };
 }

@@ -212,7 +212,8 @@ async function startEmulatorOnFreePorts(ports: SandboxPorts, timeoutMs: number |
     try {
       return await startAuthEmulator({ auth: pick(ports.auth, 0), hub: pick(ports.hub, 1), logging: pick(ports.logging, 2) }, timeoutMs);
     } catch (error) {
-      const portTaken = /port taken|not open on|EADDRINUSE/i.test((error as Error).message);
+      // firebase-tools words some bind failures only as "An unexpected error has occurred".
+      const portTaken = /port taken|not open on|EADDRINUSE|unexpected error has occurred/i.test((error as Error).message);
       if (!chosen || !portTaken || attempt >= EMULATOR_PORT_ATTEMPTS) throw error;
     }
   }

@@ -11,8 +11,11 @@ const allFree = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [nam
 describe('the auth emulator on ports chosen at start', () => {
   beforeEach(() => start.mockReset());
 
-  it('tries another set of free ports when one was taken before the emulator bound it', async () => {
-    start.mockRejectedValueOnce(taken).mockResolvedValueOnce(running);
+  it.each([
+    ['the hub', taken],
+    ['a port firebase-tools words as an unexpected error', new Error('auth emulator exited before it answered\nError: An unexpected error has occurred.')],
+  ])('tries another set of free ports when %s was taken before the emulator bound it', async (_, failure) => {
+    start.mockRejectedValueOnce(failure).mockResolvedValueOnce(running);
     const sandbox = await startSandbox({ services: ['auth'], ports: allFree });
     await sandbox.stop();
     expect(start).toHaveBeenCalledTimes(2);

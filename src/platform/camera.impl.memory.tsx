@@ -14,6 +14,10 @@ export const memoryCamera = {
   mounted(): PlatformCameraProps | undefined {
     return current;
   },
+  /** Whether the camera drawn last was asked for its torch. */
+  torch(): boolean {
+    return current?.torch === true;
+  },
   ready(): void {
     current?.onReady?.();
   },

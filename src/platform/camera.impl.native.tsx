@@ -5,7 +5,7 @@ import type { CameraDevice, CameraHandle, PlatformCameraProps } from './camera';
 
 // The phone's camera component chooses its own picture size; the picture files shrink what it takes.
 export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(function NativeCamera(
-  { position, active, onReady, onMountError, onCodesScanned, style, testID },
+  { position, active, torch = false, onReady, onMountError, onCodesScanned, style, testID },
   ref,
 ) {
   const camera = useRef<CameraView>(null);
@@ -26,6 +26,7 @@ export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(func
       facing={position}
       active={active}
       flash="off"
+      enableTorch={torch}
       mute
       mode="picture"
       onCameraReady={onReady}

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { CameraDevice, CameraHandle, CameraPosition, PlatformCameraProps } from './camera';
+import { applyTorch } from './cameraTorch';
 
 // The browser's camera through getUserMedia: the stream is opened while the camera is active and
 // its tracks are stopped as soon as it turns inactive or goes away, so the browser's camera light
@@ -20,10 +21,13 @@ function positionOf(facingMode: string | undefined): CameraPosition | undefined 
 }
 
 export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(function WebCamera(
-  { position, active, deviceId, format, onReady, onMountError, onCodesScanned, style, testID },
+  { position, active, deviceId, format, torch = false, onReady, onMountError, onCodesScanned, style, testID },
   ref,
 ) {
   const video = useRef<HTMLVideoElement>(null);
+  const stream = useRef<MediaStream | null>(null);
+  const torchOn = useRef(torch);
+  torchOn.current = torch;
   const callbacks = useRef({ onReady, onMountError, onCodesScanned });
   callbacks.current = { onReady, onMountError, onCodesScanned };
   const scanning = Boolean(onCodesScanned);
@@ -33,7 +37,6 @@ export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(func
   useEffect(() => {
     const element = video.current;
     if (!active || !element) return undefined;
-    let stream: MediaStream | null = null;
     let cancelled = false;
     const constraints: MediaTrackConstraints = deviceId
       ? { deviceId: { exact: deviceId } }
@@ -43,8 +46,10 @@ export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(func
       .getUserMedia({ video: constraints, audio: false })
       .then((opened) => {
         if (cancelled) return stopTracks(opened);
-        stream = opened;
+        stream.current = opened;
         element.srcObject = opened;
+        // A torch asked for before the stream opened is lit as soon as there is a track to light.
+        if (torchOn.current) applyTorch(opened.getVideoTracks()[0], true);
         return element.play();
       })
       .catch((error: unknown) => {
@@ -52,10 +57,15 @@ export const PlatformCamera = forwardRef<CameraHandle, PlatformCameraProps>(func
       });
     return () => {
       cancelled = true;
-      stopTracks(stream);
+      stopTracks(stream.current);
+      stream.current = null;
       element.srcObject = null;
     };
   }, [active, position, deviceId, height]);
+
+  useEffect(() => {
+    if (active) applyTorch(stream.current?.getVideoTracks()[0], torch);
+  }, [active, torch]);
 
   // Frames are read for QR codes 5 times a second; the reader is fetched on first use.
   useEffect(() => {

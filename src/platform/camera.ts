@@ -53,6 +53,8 @@ export interface PlatformCameraProps {
    * 5 times a second while the camera is active. Without it the camera reads nothing.
    */
   onCodesScanned?: (codes: string[]) => void;
+  /** The torch while the camera is active, where the device has one; off when left out. */
+  torch?: boolean;
   style?: ViewStyle;
   testID?: string;
 }

@@ -18,7 +18,7 @@ import { LayoutLoading } from '../../../ui/resultLayouts';
 import { VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextTitleMd } from '../../../ui/text';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
-import { allowDebit, LEDGER_IN_SEC, setDebitCardPermissionAttributes } from './allowDebit';
+import { allowDebit, formatDebitMaximum, LEDGER_IN_SEC, setDebitCardPermissionAttributes } from './allowDebit';
 
 export const ALLOW_DEBIT_ERROR_ALERT = 'allow-debit-error';
 
@@ -73,7 +73,7 @@ export function CardAllowDebit() {
       <TextTitleMd accessibilityRole="header">{translate('wAIKoE')}</TextTitleMd>
       <VSpacer size="md" />
       <TextBodyMd testID="allow-debit-partner">{translate('dAAlxf', { partner: 'AlfredPay' })}</TextBodyMd>
-      <TextBodyMd testID="allow-debit-maximum">{translate('CsV6Te', { maximum: String(maxAmount ?? 0) })}</TextBodyMd>
+      <TextBodyMd testID="allow-debit-maximum">{translate('CsV6Te', { maximum: formatDebitMaximum(maxAmount ?? 0) })}</TextBodyMd>
       <TextBodyMd testID="allow-debit-expiry">{translate('IUPxQu', { expiry })}</TextBodyMd>
     </Layout>
   );

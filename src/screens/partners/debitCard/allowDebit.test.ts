@@ -1,7 +1,8 @@
 import { Account, Keypair, scValToNative, SorobanDataBuilder, TransactionBuilder, xdr, type FeeBumpTransaction, type Transaction } from '@stellar/stellar-sdk';
 import { buildSettings } from '../../../foundation/buildSettings';
 import { appConfig } from '../../../foundation/config';
-import { allowDebit, type AllowDebitDeps } from './allowDebit';
+import * as locale from '../../../platform/locale';
+import { allowDebit, formatDebitMaximum, type AllowDebitDeps } from './allowDebit';
 
 const USER = Keypair.random();
 const CONTRACT = buildSettings.debitCard.contractAddress;
@@ -131,3 +132,24 @@ describe('allowDebit', () => {
   });
 });
 
+
+describe('the shown debit maximum', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['en-US', 500_000_000, '50.00 USDC'],
+    ['en-US', '10000000000', '1,000.00 USDC'],
+    ['en-US', 0, '0.00 USDC'],
+    // Every signed unit shows: nothing rounds a maximum down to less than the contract may take.
+    ['en-US', 1, '0.0000001 USDC'],
+    ['en-US', '123456789', '12.3456789 USDC'],
+    ['es-AR', 500_000_000, '50,00 USDC'],
+    ['es-AR', '10000000000', '1.000,00 USDC'],
+    ['en-US', '12.5', '—'],
+    ['en-US', '-5', '—'],
+    ['en-US', undefined, '—'],
+  ])('in %s reads %j units as %s', (localeIdentifier, value, shown) => {
+    jest.spyOn(locale, 'deviceLocale').mockReturnValue({ localeIdentifier, timeZone: 'UTC' });
+    expect(formatDebitMaximum(value)).toBe(shown);
+  });
+});

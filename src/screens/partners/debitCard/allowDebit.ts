@@ -8,11 +8,15 @@ import { translate } from '../../../foundation/i18n';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { setSettings } from '../../../state/appServer';
 import { retryAction } from '../../../state/retry';
+import { toDecimal } from '../../../wallet/amounts';
+import { toCurrency } from '../../../wallet/currencies';
 import { feeBumpTransaction, signTransaction } from '../../../wallet/pipeline';
 
 export const LEDGER_IN_SEC = 5;
 export const BASE_FEE = '100';
 export const TIMEOUT_SECONDS = 30;
+// Stellar tokens, USDC among them, count in units of 10^-7.
+const TOKEN_DECIMALS = 7;
 const LOOKUP_MS = 1_000;
 const UNSETTLED_KEY = 'debit-card/unsettled-permission';
 
@@ -42,13 +46,29 @@ interface Unsettled {
 const failure = (message: string, context: Record<string, unknown> = {}) =>
   new AppError({ message, uiMessage: translate('JLqGU8'), context });
 
+const maximumText = (value: unknown) => (typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '');
+const WHOLE = /^\d+$/;
+
 /** The maximum as the contract takes it: a whole number within the build's cap, else refused. */
 export function checkedMaximum(value: unknown): bigint {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d+$/.test(text)) throw failure('The debit maximum is not a whole number.', { maxAmount: String(value) });
+  const text = maximumText(value);
+  if (!WHOLE.test(text)) throw failure('The debit maximum is not a whole number.', { maxAmount: String(value) });
   const maximum = BigInt(text);
   if (maximum > BigInt(buildSettings.debitCard.maxAmountCap)) throw failure('The debit maximum is above the allowed cap.', { maxAmount: text });
   return maximum;
+}
+
+/**
+ * The maximum as the user reads it: the contract counts the token's smallest units (7 decimals), so
+ * 500000000 is 50 USDC. Every signed digit is shown, at least the currency's usual places; a value the
+ * contract would refuse shows as "—".
+ */
+export function formatDebitMaximum(value: unknown): string {
+  const text = maximumText(value);
+  if (!WHOLE.test(text)) return '—';
+  const usdc = appConfig().currencies[appConfig().currencyIdentifiers.USDC]!;
+  const amount = toDecimal(text).shiftedBy(-TOKEN_DECIMALS);
+  return toCurrency({ amount, currency: usdc, precision: Math.max(usdc.precision, amount.decimalPlaces() ?? 0), format: 'code' });
 }
 
 export function checkedLedgerCount(value: unknown): number {

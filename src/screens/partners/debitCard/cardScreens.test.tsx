@@ -62,11 +62,13 @@ describe('the card page', () => {
 describe('the debit permission screen', () => {
   it('writes the settings only after the contract call succeeded, then opens the card', async () => {
     const run = jest.spyOn(allowDebitModule, 'allowDebit').mockResolvedValue(5_120);
-    bed.setFlags({ cardAllowDebitExpirationTimeInLedger: 120, cardAllowDebitMaxAmount: 500 });
+    bed.setFlags({ cardAllowDebitExpirationTimeInLedger: 120, cardAllowDebitMaxAmount: 500_000_000 });
     bed.draw(<CardAllowDebit />);
-    expect(screen.getByTestId('allow-debit-maximum')).toHaveTextContent('500', { exact: false });
+    // Shown in USDC; the contract still gets the flag's units unchanged.
+    expect(screen.getByTestId('allow-debit-maximum')).toHaveTextContent(translate('CsV6Te', { maximum: '50.00 USDC' }));
     expect(run).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('allow-debit-confirm-button')));
+    expect(run).toHaveBeenCalledWith(expect.objectContaining({ maxAmount: 500_000_000 }));
     expect(appServer.setSettings).toHaveBeenCalledWith({ debitCardPermissionExpiration: expect.any(Number), debitCardPermissionExpirationLedger: 5_120 });
     expect(resetTo).toHaveBeenCalledWith([{ name: 'AlfredPayCardIndex', params: { source: 'allow debit screen' } }]);
   });

@@ -183,7 +183,7 @@ export function ScanQrCodeCamera() {
   if (device) {
     return (
       <View style={styles.fill} testID="qr-scan-camera">
-        <PlatformCamera position="back" deviceId={device.id} active={focused && foreground} onCodesScanned={onCodesScanned} style={StyleSheet.absoluteFill} />
+        <PlatformCamera position="back" deviceId={device.id} active={focused && foreground} torch={torch} onCodesScanned={onCodesScanned} style={StyleSheet.absoluteFill} />
         <View style={styles.overlay}>{topBar}</View>
         {pixKeyButton && (source === 'pix-shortcut' || source === 'enter-pix-key') ? (
           <View style={styles.pill}>

@@ -72,6 +72,19 @@ describe('the scanner', () => {
     fireEvent.press(screen.getByTestId('qr-scan-try-again'));
     expect(await screen.findByTestId('qr-scan-camera')).toBeTruthy();
   });
+
+  it('the torch button switches the camera\'s torch on and off again', async () => {
+    memoryCamera.devices = [{ id: 'back-1', position: 'back', formats: [] }];
+    bed.setUser({ settings: { seen: { 'scan-qr-code-camera': true } } });
+    bed.draw(inRoute('ScanQrCodeCamera', { source: 'qr-button' }, <ScanQrCodeCamera />));
+    await screen.findByTestId('qr-scan-camera');
+    expect(memoryCamera.torch()).toBe(false);
+    fireEvent.press(screen.getByTestId('qr-torch'));
+    expect(memoryCamera.torch()).toBe(true);
+    expect(screen.getByTestId('qr-torch')).toHaveProp('aria-pressed', true);
+    fireEvent.press(screen.getByTestId('qr-torch'));
+    expect(memoryCamera.torch()).toBe(false);
+  });
 });
 
 describe('the PIX key', () => {

@@ -57,17 +57,20 @@ export interface VerifiedUser {
 }
 
 const OWNER = { 'content-type': 'application/json', authorization: 'Bearer owner' };
+const RETRY_PAUSE_MS = 100;
 
 /**
  * A read or reset of the emulator, tried again when the connection drops before any answer: the
  * emulator closes idle keep-alive sockets, and a loaded machine can hand fetch one that just closed.
  */
-async function idempotentFetch(url: string, init: RequestInit, attempts = 3): Promise<Response> {
+async function idempotentFetch(url: string, init: RequestInit, attempts = 5): Promise<Response> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await fetch(url, init);
     } catch (error) {
       if (attempt >= attempts || !(error instanceof TypeError)) throw error;
+      // A short pause lets the pool drop its other closed sockets before the next try takes one.
+      await new Promise((resume) => setTimeout(resume, RETRY_PAUSE_MS * attempt));
     }
   }
 }

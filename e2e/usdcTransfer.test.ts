@@ -96,7 +96,7 @@ describe('the account charts, from the component catalogue', () => {
   it('shows the error text of the details card with its range pills, and the home-card line', async () => {
     await openStory('Details card');
     await suite.page.getByTestId('account-chart-error').waitFor({ timeout: 30_000 });
-    assert.equal(await suite.page.getByRole('button', { name: 'ALL' }).count(), 1);
+    assert.equal(await suite.page.getByRole('button', { name: 'ALL', exact: true }).count(), 1);
     await suite.page.getByTestId('chart-range-1').click();
     await suite.page.getByTestId('account-chart-error').waitFor();
     await suite.page.screenshot({ path: `${SHOTS}/details-card-error.png` });

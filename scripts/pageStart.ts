@@ -22,8 +22,8 @@ export const START_SCREENS: readonly { source: string; starts: readonly StartKin
 ];
 
 /** The stored values the rule reads, as the app's key-value store keeps them (JSON texts). */
-export const SEEN_INTRO_KEY = 'zelkora:v3:has-seen-intro-explainer';
-export const SIGN_IN_HINT_KEY = 'zelkora:v1:last-known-signed-in';
+export { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
+import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
 
 /** The chunks each kind of start asks for early: its screens' chunks and the shared parts they need. */
 export type StartChunks = Record<StartKind, string[]>;

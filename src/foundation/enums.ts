@@ -1,5 +1,6 @@
 import { DEFAULT_EXCHANGE_RATE_BUFFER, DEFAULT_HARBORA_PHONE_NUMBER } from './constants';
 import { MainRoutes, type MainRoute } from './routes';
+import { SEEN_INTRO_KEY } from './storedStart';
 
 // Every value below is stored on the device, sent to a server or reported to analytics: spell it exactly,
 // and keep the declared order where a table is searched from value back to member.
@@ -8,7 +9,7 @@ import { MainRoutes, type MainRoute } from './routes';
 // looking a key up by value walks this table in order, so each value must be unique.
 export const LocalStorageKey = {
   hasSeenNotificationsPrompt: 'zelkora:v1:has-seen-notifications-prompt',
-  hasSeenIntroExplainer: 'zelkora:v3:has-seen-intro-explainer',
+  hasSeenIntroExplainer: SEEN_INTRO_KEY,
   dismissSyncContacts: 'zelkora:v2:contacts-sync-dismiss',
   contactList: 'zelkora:v2:contact-list',
   signInMethod: 'zelkora:v1:sign-in-method',

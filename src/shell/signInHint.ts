@@ -6,7 +6,8 @@ import { registerModuleReset } from '../state/store';
 // fetch, and draw, before the provider has answered. Only a report of "signed out" lets the start draw
 // ahead of the provider: a signed-in person's report (or none) still waits for the provider's own
 // answer, so a signed-in person never sees a signed-out screen first.
-export const SIGN_IN_HINT_KEY = 'zelkora:v1:last-known-signed-in';
+export { SIGN_IN_HINT_KEY } from '../foundation/storedStart';
+import { SIGN_IN_HINT_KEY } from '../foundation/storedStart';
 
 /** Keeps the provider's latest report (one at start, one per sign-in or sign-out) for the next start. */
 export function rememberSignedIn(signedIn: boolean): void {

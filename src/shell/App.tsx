@@ -17,6 +17,7 @@ import { Colors } from '../ui/tokens';
 import { AppContent } from './AppContent';
 import { AppInfoLoader, sendStartupRequestsEarly } from './AppInfoLoader';
 import { developerMenuContent } from './developerMenu';
+import { EarlyStartLayer, startEarlyScreen } from './earlyStart';
 import { ErrorTrap } from './ErrorTrap';
 import { ForcedAppUpdate, MaintenanceMode, SanctionCheck, SuspendedUserCheck } from './gates';
 import { linkingOptions } from './linking';
@@ -74,6 +75,7 @@ export default function App() {
   // The start-up data and the first screens' chunks do not wait for the fonts, only the drawing does;
   // nor for the first commit's passive effects.
   useLayoutEffect(() => {
+    startEarlyScreen();
     sendStartupRequestsEarly();
     void preloadSignedOutScreens();
   }, []);
@@ -102,6 +104,7 @@ export default function App() {
                     <GateChain>
                       <AppContent />
                     </GateChain>
+                    <EarlyStartLayer />
                     {isTestnet && developerMenuOpen ? <DeveloperMenuLayer onClose={() => setDeveloperMenuOpen(false)} /> : null}
                   </ErrorTrap>
                 ) : null}

@@ -1,5 +1,8 @@
 import { MainRoutes } from '../../foundation/routes';
+import { CountryCode } from '../../foundation/enums';
+import { registerEarlyScreens } from '../../shell/earlyStart';
 import { registerScreens, type ScreenModule } from '../../shell/navigation';
+import { INTRO_COUNTRIES } from '../../foundation/introCountries';
 
 // The sign-in screens, the intro slides and the account-setup screens, loaded when first shown. Screens
 // of one flow share a chunk: the bundler moves a module that two chunks share into the bundle every
@@ -12,6 +15,13 @@ const otherSignIn = () => import('./methods/otherSignInScreens');
 const setup = () => import('./setup/setupScreens');
 const recovery = () => import('./recovery/recoveryScreens');
 const aid = () => import('./aid/aidScreens');
+const slides = () => import('./intro/IntroExplainer');
+
+// What a signed-out start may draw before the start-up data is in (the shell's early start).
+registerEarlyScreens({
+  slides: { load: () => slides().then((m) => m.IntroExplainer), showsFor: (country) => INTRO_COUNTRIES.includes(country ?? CountryCode.US) },
+  phone: { load: () => phoneSignIn().then((m) => m.EnterPhoneNumber) },
+});
 
 registerScreens([
   // The signed-out start draws before the Stellar SDK is there.
@@ -20,7 +30,7 @@ registerScreens([
   { name: MainRoutes.EnterPhoneCode, load: screen(phoneSignIn, (m) => m.EnterPhoneCode) },
   {
     name: MainRoutes.IntroExplainer,
-    load: screen(() => import('./intro/IntroExplainer'), (m) => m.IntroExplainer),
+    load: screen(slides, (m) => m.IntroExplainerRoute),
     withoutStellarSdk: true,
   },
   {

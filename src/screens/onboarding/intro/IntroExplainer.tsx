@@ -1,10 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { APP_NAME } from '../../../foundation/constants';
+import { guessDeviceCountry } from '../../../foundation/deviceCountry';
 import { CountryCode, LocalStorageKey } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { images, type ImageName } from '../../../foundation/images';
+import { handOverStaticPaint, type StaticPaintPress } from '../../../platform/staticPaint';
+import { EarlySlot, useEarlyScreen } from '../../../shell/earlyStart';
 import { setLocalStorage } from '../../../state/smallSlices';
 import { useDispatch, useSelector } from '../../../state/store';
 import { ButtonPrimary } from '../../../ui/buttons';
@@ -44,9 +47,14 @@ const slideSets: Partial<Record<string, readonly SlideRow[]>> = {
   [CountryCode.BR]: [secureAccess, earn, payday],
 };
 
+/** Which set a country gets: its own, else the United States'. */
+export function introSlideSet(countryCode: string | undefined): string {
+  return countryCode && slideSets[countryCode] ? countryCode : CountryCode.US;
+}
+
 /** The slides of a working country; one without a set of its own gets the United States'. */
 export function getIntroSlides(countryCode: string | undefined): IntroSlide[] {
-  const rows = (countryCode && slideSets[countryCode]) || slideSets[CountryCode.US]!;
+  const rows = slideSets[introSlideSet(countryCode)]!;
   return rows.map(([image, title, body, backgroundColor], index) => ({
     key: String(index + 1),
     image,
@@ -71,14 +79,38 @@ function Slide({ slide }: { slide: IntroSlide }) {
   );
 }
 
+/**
+ * Where the presses made on the static first paint leave the slides: the page they reached, or done
+ * when one was a skip or they ran past the last page.
+ */
+export function afterStaticPresses(presses: readonly StaticPaintPress[], slideCount: number): number | 'done' {
+  if (presses.includes('skip')) return 'done';
+  const page = presses.length;
+  return page >= slideCount ? 'done' : page;
+}
+
 /** The product's slides before a first sign-in; finishing or skipping them is remembered on the device. */
 export function IntroExplainer() {
   const navigation = useNavigation();
   const dispatch = useDispatch();
+  // Until the start-up data names the working country, the device's own guess picks the set; a set
+  // that stays the same draws nothing new.
   const countryCode = useSelector((state) => state.countryCode);
-  const [slides] = useState(() => getIntroSlides(countryCode));
+  const [guessed] = useState(guessDeviceCountry);
+  const set = introSlideSet(countryCode || guessed);
+  const slides = useMemo(() => getIntroSlides(set), [set]);
+  const [shownSet, setShownSet] = useState(set);
   const [index, setIndex] = useState(0);
   const carousel = useRef<CarouselHandle>(null);
+  if (shownSet !== set) {
+    setShownSet(set);
+    setIndex(0);
+  }
+  useEffect(() => {
+    if (shownSet === set) carousel.current?.scrollToIndex(0, false);
+    // Only a new set goes back to the first page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownSet]);
 
   const finish = async () => {
     await setLocalStorage({ [LocalStorageKey.hasSeenIntroExplainer]: true }, dispatch);
@@ -94,6 +126,25 @@ export function IntroExplainer() {
     carousel.current?.scrollToIndex(target);
     setIndex(target);
   };
+
+  // The static first paint goes in the frame these slides first draw; its presses then take effect.
+  const presses = useRef<StaticPaintPress[]>([]);
+  useLayoutEffect(() => {
+    presses.current = handOverStaticPaint();
+  }, []);
+  useEffect(() => {
+    const taken = presses.current;
+    if (taken.length === 0) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const after = afterStaticPresses(taken, slides.length);
+      if (after === 'done') return void finish();
+      carousel.current?.scrollToIndex(after);
+      setIndex(after);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once, as the slides first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <Layout testID="intro-explainer" removeDefaultSafeArea useScrollView={false} noPadding>
@@ -117,6 +168,11 @@ export function IntroExplainer() {
       />
     </Layout>
   );
+}
+
+/** The slides' route: where the slides were drawn ahead of the start, they move in here. */
+export function IntroExplainerRoute(): ReactNode {
+  return useEarlyScreen('slides') ? <EarlySlot kind="slides" /> : <IntroExplainer />;
 }
 
 const styles = StyleSheet.create({

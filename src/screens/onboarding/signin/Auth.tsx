@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { MainRoutes } from '../../../foundation/routes';
+import { EarlySlot, useEarlyReservation, useEarlyScreen } from '../../../shell/earlyStart';
 import { useContactUsDeepLink } from '../../../shell/linking';
 import { useDispatch, useSelector } from '../../../state/store';
 import { Spinner } from '../../../ui/primitives';
@@ -35,6 +36,11 @@ export function Auth() {
   const hasSeenIntroExplainer = useSelector((state) => state.hasSeenIntroExplainer);
   const countryCode = useSelector((state) => state.countryCode);
   const showIntro = shouldShowIntro({ hasSeenIntroExplainer, didAppLoad, countryCode });
+  // Slides drawn ahead of the start stay up while this screen moves on to them; a phone entry drawn
+  // ahead moves in here.
+  const slidesDrawnAhead = useEarlyScreen('slides');
+  const phoneDrawnAhead = useEarlyScreen('phone');
+  useEarlyReservation('slides', showIntro);
   useContactUsDeepLink();
 
   useEffect(() => {
@@ -55,6 +61,7 @@ export function Auth() {
     });
   }, [didAppLoad, dispatch, navigateTo]);
 
+  if (showIntro && slidesDrawnAhead) return <View style={styles.page} />;
   if (showIntro) {
     return (
       <View testID="auth-loading" style={styles.centre}>
@@ -62,7 +69,10 @@ export function Auth() {
       </View>
     );
   }
-  return <EnterPhoneNumber />;
+  return phoneDrawnAhead ? <EarlySlot kind="phone" /> : <EnterPhoneNumber />;
 }
 
-const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface.page } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.surface.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface.page },
+});

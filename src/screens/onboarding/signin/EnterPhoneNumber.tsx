@@ -8,6 +8,7 @@ import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { isPhoneNumberValid } from '../../../foundation/phone';
 import { MainRoutes } from '../../../foundation/routes';
+import { whenNavigatorHolds } from '../../../shell/earlyStart';
 import { useActionStatus } from '../../../state/actionStatus';
 import { setLocalStorage } from '../../../state/smallSlices';
 import { store, useDispatch, useSelector } from '../../../state/store';
@@ -98,7 +99,9 @@ export function EnterPhoneNumber({ defaultCountryCode }: EnterPhoneNumberProps) 
     setTypedText(text);
   };
 
-  const submit = () => {
+  // Drawn ahead of the start, the code goes out only once the gates have let the navigator draw.
+  const submit = () => whenNavigatorHolds(send);
+  const send = () => {
     resetSendStatus();
     Keyboard.dismiss();
     void setLocalStorage({ [LocalStorageKey.signInMethod]: SignInMethods.phone, [LocalStorageKey.signInEmailValue]: '' }, dispatch);

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { appSuite, showStory } from './harness';
+import { SEEN_INTRO_KEY } from '../src/foundation/storedStart';
+import { appSuite, showStory, type Opening } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');
 const LONG = 30_000;
@@ -19,8 +20,8 @@ describe('start-up through the gates in the browser', () => {
   const flags = (featureFlags: Record<string, unknown>) => control('POST', '/control/fixtures', { featureFlags });
   const requestsTo = async (route: string) => ((await control('GET', `/control/requests?path=${encodeURIComponent(route)}`)).requests as unknown[]).length;
 
-  async function open(route = '/'): Promise<Page> {
-    page = await suite.open();
+  async function open(route = '/', opening: Opening = {}): Promise<Page> {
+    page = await suite.open({}, opening);
     if (route !== '/') await page.goto(new URL(route, suite.harness.appUrl).href);
     return page;
   }
@@ -31,9 +32,13 @@ describe('start-up through the gates in the browser', () => {
     await page!.screenshot({ path: path.join(SHOTS, `startup-${name}.png`) });
   }
 
+  // A device with nothing stored, or signed out at its last start, draws its first screen over the splash
+  // (earlyStart.test.ts); one with anything else stored, here the slides seen and no sign-in report, waits.
   it('holds the splash until the three start-up requests have answered, then shows the app', async () => {
     for (const route of STARTUP_PATHS) await control('POST', '/control/failures', { path: route, delayMs: 1_500, count: 1 });
-    const p = await open();
+    const p = await open('/', {
+      prepare: (context) => context.addInitScript((key) => localStorage.setItem(key, 'true'), SEEN_INTRO_KEY),
+    });
     await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
     await p.screenshot({ path: path.join(SHOTS, 'startup-splash.png') });
     assert.equal(await p.locator(SIGNED_OUT).count(), 0);

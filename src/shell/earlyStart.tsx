@@ -163,7 +163,7 @@ export function useEarlyReservation(kind: EarlyKind, active: boolean): void {
 
 /** Runs `task` now when the drawn-ahead screen is in the navigator (or there is none), else once it is. */
 export function whenNavigatorHolds(task: () => void): void {
-  if (state.phase === 'early' || state.phase === 'reading') pending.push(task);
+  if (state.phase === 'early' || state.phase === 'reading' || pending.length > 0) pending.push(task);
   else task();
 }
 
@@ -187,9 +187,12 @@ export function EarlySlot({ kind }: { kind: EarlyKind }): ReactNode {
         stopSplashWatch?.();
         stopSplashWatch = undefined;
         setState({ ...state, phase: 'hosted', slot: { node, navigation: () => latest.current } });
-        const tasks = pending;
-        pending = [];
-        for (const task of tasks) task();
+        // The held moves once the navigator has set up its state (its own effects of this commit).
+        setTimeout(() => {
+          const tasks = pending;
+          pending = [];
+          for (const task of tasks) task();
+        }, 0);
         return;
       }
       const was = claimed.current;

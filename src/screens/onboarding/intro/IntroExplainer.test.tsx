@@ -9,7 +9,8 @@ import { createTestStore } from '../../../state/testStore';
 import type { AppStore } from '../../../state/store';
 import { currentRoute, renderStack } from '../screenTestKit';
 import { dotProgress } from './Carousel';
-import { IntroExplainer } from './IntroExplainer';
+import { changeDeviceLocale } from '../../../platform/locale.impl.memory';
+import { afterStaticPresses, IntroExplainer } from './IntroExplainer';
 import { IntroExplainerInfoIcon } from './introOffer';
 
 jest.mock('../../../state/firebaseUser', () => ({ getFirebaseUser: () => null }));
@@ -57,6 +58,54 @@ describe('IntroExplainer', () => {
     fireEvent.press(screen.getByText('Skip'));
     await waitFor(() => expect(currentRoute()?.name).toBe(MainRoutes.Auth));
     expect(await seen()).toBe(true);
+  });
+});
+
+describe('the slide set before the working country is known', () => {
+  afterEach(() => changeDeviceLocale('en-US'));
+
+  function openBeforeCountry(locale: string) {
+    changeDeviceLocale(locale);
+    renderStack(store, [{ name: MainRoutes.Auth }, { name: MainRoutes.IntroExplainer, component: IntroExplainer }]);
+  }
+  const pressNext = (times: number) => {
+    for (let press = 0; press < times; press += 1) fireEvent.press(screen.getByTestId('next-button'));
+  };
+
+  it('follows the device until the start-up data names a country with the same set, and keeps the page shown', async () => {
+    openBeforeCountry('es-MX');
+    expect(slideCount()).toBe(4);
+    pressNext(1);
+    act(() => void store.dispatch(setCountryCode('MX')));
+    // Still on the second of four pages: three more presses finish.
+    pressNext(3);
+    await waitFor(() => expect(currentRoute()?.name).toBe(MainRoutes.Auth));
+  });
+
+  it('changes to the set of the country the start-up data names, from its first page', async () => {
+    openBeforeCountry('en-US');
+    expect(screen.getByTestId('intro-slide-1')).toHaveTextContent(/^Send money abroad/);
+    pressNext(1);
+    act(() => void store.dispatch(setCountryCode('AR')));
+    expect(slideCount()).toBe(4);
+    expect(screen.getByTestId('intro-slide-1')).toHaveTextContent(/^Protect your money from volatility/);
+    pressNext(3);
+    expect(currentRoute()?.name).toBe(MainRoutes.IntroExplainer);
+    pressNext(1);
+    await waitFor(() => expect(currentRoute()?.name).toBe(MainRoutes.Auth));
+  });
+});
+
+describe('presses made on the static first paint', () => {
+  it.each([
+    [[], 3, 0],
+    [['next'], 3, 1],
+    [['next', 'next'], 3, 2],
+    [['next', 'next', 'next'], 3, 'done'],
+    [['next', 'skip'], 4, 'done'],
+    [['skip'], 3, 'done'],
+  ] as const)('%j over %i slides leave them at %s', (presses, count, expected) => {
+    expect(afterStaticPresses(presses, count)).toBe(expected);
   });
 });
 

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { EAGER_COMPILE_HINT } from './entrySplit';
 import type { SharedChunkManifest } from './sharedChunk';
+import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
 
 /** Which start draws a screen first: a first visit (the slides not seen), or one signed out at the last report. */
 export type StartKind = 'firstVisit' | 'signedOut';
@@ -22,8 +23,7 @@ export const START_SCREENS: readonly { source: string; starts: readonly StartKin
 ];
 
 /** The stored values the rule reads, as the app's key-value store keeps them (JSON texts). */
-export { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
-import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
+export { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY };
 
 /** The chunks each kind of start asks for early: its screens' chunks and the shared parts they need. */
 export type StartChunks = Record<StartKind, string[]>;

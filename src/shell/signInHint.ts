@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { getKeyValue, setKeyValue } from '../foundation/localStorage';
+import { SIGN_IN_HINT_KEY } from '../foundation/storedStart';
 import { registerModuleReset } from '../state/store';
 
 // The sign-in state the identity provider last reported, so that the next start knows which screens to
 // fetch, and draw, before the provider has answered. Only a report of "signed out" lets the start draw
 // ahead of the provider: a signed-in person's report (or none) still waits for the provider's own
 // answer, so a signed-in person never sees a signed-out screen first.
-export { SIGN_IN_HINT_KEY } from '../foundation/storedStart';
-import { SIGN_IN_HINT_KEY } from '../foundation/storedStart';
+export { SIGN_IN_HINT_KEY };
 
 /** Keeps the provider's latest report (one at start, one per sign-in or sign-out) for the next start. */
 export function rememberSignedIn(signedIn: boolean): void {

@@ -1,15 +1,14 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { APP_NAME, DEFAULT_LAYOUT_PADDING } from '../../../foundation/constants';
-import { CountryCode } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { useSelector } from '../../../state/store';
 import { pxValue } from '../../../ui/scaling';
+import { INTRO_COUNTRIES } from './introCountries';
 
 // Apart from the slides so that the sign-in screens that offer them do not carry the slides' chunk.
 
-/** The countries whose people see the slides before a first sign-in. */
-export const INTRO_COUNTRIES: readonly string[] = [CountryCode.US, CountryCode.AR, CountryCode.MX];
+export { INTRO_COUNTRIES };
 
 /** The header's way back to the slides; only where the slides are offered. */
 export function IntroExplainerInfoIcon({ onPress }: { onPress: () => void }) {

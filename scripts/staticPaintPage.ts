@@ -10,7 +10,7 @@ import {
   STATIC_PAINT_PRESSABLES,
   STATIC_PAINT_PRESSES_ATTRIBUTE,
   STATIC_PAINT_STYLE_ID,
-} from '../src/foundation/staticPaintPage';
+} from '../src/platform/staticPaintPage';
 import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX, SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
 import { DEFAULT_SLIDES_COUNTRY, INTRO_COUNTRIES } from '../src/screens/onboarding/intro/introCountries';
 

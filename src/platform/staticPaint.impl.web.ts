@@ -1,4 +1,4 @@
-import { STATIC_PAINT_ID, STATIC_PAINT_PRESSABLES, STATIC_PAINT_PRESSES_ATTRIBUTE, STATIC_PAINT_STYLE_ID } from '../foundation/staticPaintPage';
+import { STATIC_PAINT_ID, STATIC_PAINT_PRESSABLES, STATIC_PAINT_PRESSES_ATTRIBUTE, STATIC_PAINT_STYLE_ID } from './staticPaintPage';
 import type { StaticPaintPress } from './staticPaint';
 
 const PRESSES: readonly string[] = Object.values(STATIC_PAINT_PRESSABLES);

@@ -77,8 +77,8 @@ describe('the static first paint of the web build', () => {
   after(async () => harness?.stop());
 
   // A phone's window, and the one chromium opens headless (the benchmark's). Chromium blends one pixel
-  // of the button's rounded corner a shade apart (255,91,23 against 255,89,20) in the two pages, with
-  // the same layout and styles in both; nothing else may differ.
+  // of the button's edge, where a corner's curve meets the side, a shade apart (255,91,23 against
+  // 255,89,20) in the two pages, with the same boxes and styles in both; nothing else may differ.
   for (const viewport of [{ width: 390, height: 844 }, { width: 800, height: 600 }]) {
     it(`draws what the live slides draw at ${viewport.width}×${viewport.height}, until they take its place`, async () => {
       const slides = holdSlides();

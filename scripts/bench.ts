@@ -24,8 +24,9 @@ const RUNS = 7;
 const HISTORY_RUNS = 3;
 // A first screen that never shows fails the run instead of hanging it.
 const FIRST_SCREEN_BOUND_MS = 60_000;
-// The signed-out first screen of a first visit: the intro slides.
-const FIRST_SCREEN = '[data-testid="intro-explainer"]';
+// The signed-out first screen of a first visit: the live intro slides, not the build's static drawing
+// of them (scripts/staticPaint.ts), which carries the same test ids outside the root.
+const FIRST_SCREEN = '#root [data-testid="intro-explainer"]';
 // The blank app's one component.
 const BLANK_SCREEN = '[data-testid="blank-app"]';
 
@@ -103,6 +104,7 @@ async function serveBlankApp(root: string): Promise<{ url: string; stop: () => P
 
 const loadFigures = (loads: PageLoad[]) => ({
   median: Math.round(median(loads.map((one) => one.ms))),
+  firstContentfulPaintMs: Math.round(median(loads.map((one) => one.firstContentfulPaintMs))),
   longestTaskMs: Math.round(median(loads.map((one) => one.longestTaskMs))),
   heapBytes: Math.round(median(loads.map((one) => one.heapBytes))),
 });
@@ -196,11 +198,13 @@ async function main() {
           beforeLandingScreen,
         },
         firstRouteComposition: firstRouteParts,
-        firstScreenMs: { ...intro, runs: RUNS, landing },
+        // A first visit's first paint is the build's static drawing of the slides.
+        firstScreenMs: { ...intro, staticPaintMs: intro.firstContentfulPaintMs, runs: RUNS, landing },
         floor,
         ratiosToFloor: {
           firstRouteGzip: ratio(bundleSize.firstRoute.gzip, floor.firstRoute.gzip),
           firstScreen: ratio(intro.median, floor.firstScreenMs.median),
+          staticPaint: ratio(intro.firstContentfulPaintMs, floor.firstScreenMs.median),
           landing: ratio(landing.median, floor.firstScreenMs.median),
         },
         paymentPipeline: paymentPipelineFigures(),

@@ -40,6 +40,7 @@ function runProbe(address: string, { framesBefore = 2, withGc = true } = {}) {
     performance: {
       now: () => now,
       getEntriesByType: () => [{ name: 'http://127.0.0.1:1/_expo/a.js' }, { name: 'http://127.0.0.1:1/font.ttf' }],
+      getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{ startTime: 42 }] : []),
       memory: { usedJSHeapSize: 1234 },
     },
     navigator: { sendBeacon: (to: string, body: string) => sent.push({ url: to, body: JSON.parse(body) }) },
@@ -68,7 +69,7 @@ describe('the benchmark page probe', () => {
     expect(collected).toBe(true);
     expect(sent).toEqual([
       // Only tasks that started before the screen showed; only scripts.
-      { url: `${COLLECTOR}/result`, body: { ms: shownAt, longestTaskMs: 70, scripts: ['/_expo/a.js'], heapBytes: 1234 } },
+      { url: `${COLLECTOR}/result`, body: { ms: shownAt, firstContentfulPaintMs: 42, longestTaskMs: 70, scripts: ['/_expo/a.js'], heapBytes: 1234 } },
     ]);
   });
 
@@ -110,7 +111,7 @@ require('node:fs').writeFileSync(${JSON.stringify('PROFILE_NOTE')}, profile);
   const page = await (await fetch(launch)).text();
   const target = new URL(JSON.parse(/location\\.replace\\(("[^"]*")\\)/.exec(page)[1]));
   const settings = JSON.parse(target.searchParams.get(${JSON.stringify(LOAD_PARAM)}));
-  const report = { ms: 123, longestTaskMs: 0, scripts: ['/a.js'], heapBytes: settings.screen.length };
+  const report = { ms: 123, firstContentfulPaintMs: 100, longestTaskMs: 0, scripts: ['/a.js'], heapBytes: settings.screen.length };
   const behaviour = ${JSON.stringify(behaviour)};
   if (behaviour === 'exit') process.exit(3);
   if (behaviour === 'hang') return setInterval(() => undefined, 1000);
@@ -129,9 +130,9 @@ require('node:fs').writeFileSync(${JSON.stringify('PROFILE_NOTE')}, profile);
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it.each([
-    ['reports its figures', 'report' as const, { ms: 123, longestTaskMs: 0, scripts: ['/a.js'], heapBytes: 4 }],
+    ['reports its figures', 'report' as const, { ms: 123, firstContentfulPaintMs: 100, longestTaskMs: 0, scripts: ['/a.js'], heapBytes: 4 }],
     ['sends a garbled report', 'garbled' as const, new Error('the page reported {"ms":"soon"}')],
-    ['leaves a figure out', 'partial' as const, new Error('the page reported {"ms":123,"longestTaskMs":0,"scripts":["/a.js"]}')],
+    ['leaves a figure out', 'partial' as const, new Error('the page reported {"ms":123,"firstContentfulPaintMs":100,"longestTaskMs":0,"scripts":["/a.js"]}')],
     ['exits before reporting', 'exit' as const, new Error('chromium exited (3) before the page reported')],
     ['never reports', 'hang' as const, new Error('no start screen within 3000 ms')],
   ])('gives the load when the page %s', async (_case, behaviour, expected) => {

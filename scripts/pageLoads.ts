@@ -20,6 +20,8 @@ import { chromiumPath, headlessChromiumArgs } from './chromium';
 export interface PageLoad {
   /** From the start of navigation to the frame that shows the screen. */
   ms: number;
+  /** From the start of navigation to the first paint of any text or picture (the paint timing entry). */
+  firstContentfulPaintMs: number;
   /** The longest task the page ran before its first screen; 0 when none took 50 ms or more. */
   longestTaskMs: number;
   /** The scripts the page had fetched by then, by path. */
@@ -60,15 +62,20 @@ export function probeScript(collector: string): string {
     if (!settings.screen || !document.querySelector(settings.screen)) return requestAnimationFrame(check);
     var ms = performance.now();
     // A task still running when the screen showed has not been reported yet: the next task is after it.
-    setTimeout(function () {
+    // The paint entry of the screen's own frame comes once that frame is on the screen.
+    var report = function () {
+      var paint = performance.getEntriesByName('first-contentful-paint')[0];
+      if (!paint) return setTimeout(report, 16);
       if (typeof gc === 'function') gc();
       navigator.sendBeacon(${JSON.stringify(`${collector}/result`)}, JSON.stringify({
         ms: ms,
+        firstContentfulPaintMs: paint.startTime,
         longestTaskMs: tasks.filter(function (task) { return task.start < ms; }).reduce(function (longest, task) { return Math.max(longest, task.duration); }, 0),
         scripts: performance.getEntriesByType('resource').map(function (entry) { return new URL(entry.name).pathname; }).filter(function (name) { return /\\.js$/.test(name); }),
         heapBytes: performance.memory ? performance.memory.usedJSHeapSize : 0
       }));
-    }, 0);
+    };
+    setTimeout(report, 0);
   };
   check();
 })();`;
@@ -108,8 +115,8 @@ export interface PageLoader {
 // Every figure is checked: one missing would make its median quietly wrong.
 const isPageLoad = (value: unknown): value is PageLoad => {
   if (typeof value !== 'object' || value === null) return false;
-  const { ms, longestTaskMs, scripts, heapBytes } = value as PageLoad;
-  return [ms, longestTaskMs, heapBytes].every(Number.isFinite) && Array.isArray(scripts) && scripts.every((script) => typeof script === 'string');
+  const { ms, firstContentfulPaintMs, longestTaskMs, scripts, heapBytes } = value as PageLoad;
+  return [ms, firstContentfulPaintMs, longestTaskMs, heapBytes].every(Number.isFinite) && Array.isArray(scripts) && scripts.every((script) => typeof script === 'string');
 };
 
 /**

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { splitEntryOfBuild } from './entrySplit';
 import { addPageStartOfBuild } from './pageStart';
+import { addStaticPaintOfBuild } from './staticPaint';
 import { deferSharedChunkOfBuild } from './sharedChunk';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -92,6 +93,8 @@ export async function exportWebBuild(
   // Once the first of them has run, the page asks for the chunks of the screens its start draws (the
   // app's own build only: the blank app has none).
   if (!options.projectDir) addPageStartOfBuild(outputDir, manifest, entryScripts[0]!);
+  // A first visit sees the slides drawn by the page itself while the app's scripts arrive and run.
+  if (!options.projectDir) await addStaticPaintOfBuild(outputDir);
   return outputDir;
 }
 

@@ -8,6 +8,7 @@ import { isTestnet } from '../foundation/buildFlags';
 import { i18n, translate } from '../foundation/i18n';
 import { AlertDialogHost } from '../platform/alert';
 import { splash } from '../platform/splash';
+import { handOverStaticPaint } from '../platform/staticPaint';
 import { FeatureFlagProvider } from '../state/featureFlags';
 import { store } from '../state/store';
 import { useKitFonts } from '../ui/fonts';
@@ -80,6 +81,8 @@ export default function App() {
     void preloadSignedOutScreens();
   }, []);
   useEffect(() => runStartupSteps({ openDeveloperMenu: () => setDeveloperMenuOpen(true) }), []);
+  // The web page's static drawing of the slides goes once the start draws anything else (a gate's screen).
+  useLayoutEffect(() => splash().subscribe(() => void handOverStaticPaint()), []);
 
   return (
     <Provider store={store}>

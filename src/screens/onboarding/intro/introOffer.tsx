@@ -8,7 +8,7 @@ import { pxValue } from '../../../ui/scaling';
 
 // Apart from the slides so that the sign-in screens that offer them do not carry the slides' chunk.
 
-export { INTRO_COUNTRIES } from '../../../foundation/introCountries';
+export { INTRO_COUNTRIES };
 
 /** The header's way back to the slides; only where the slides are offered. */
 export function IntroExplainerInfoIcon({ onPress }: { onPress: () => void }) {

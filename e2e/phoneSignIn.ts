@@ -6,9 +6,14 @@ const LONG = 30_000;
 
 type Control = (method: string, route: string, body?: unknown) => Promise<Record<string, unknown>>;
 
-/** Waits for the first signed-out screen: the intro slides or the phone entry. */
+/**
+ * Waits for the first signed-out screen the start settles on: the intro slides or the phone entry. A
+ * start may draw one ahead of its data, which the working country can then replace: the launch screen
+ * goes once the navigator has drawn its own.
+ */
 export async function waitForSignedOut(page: Page): Promise<'intro' | 'phone'> {
   await page.locator('[data-testid="intro-explainer"], [data-testid="enter-phone-number"]').first().waitFor({ timeout: LONG });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: LONG });
   return (await page.getByTestId('intro-explainer').count()) > 0 ? 'intro' : 'phone';
 }
 

@@ -84,7 +84,7 @@ describe('the static first paint of the web build', () => {
       const slides = holdSlides();
       const page = await visit(harness, { ...ENGLISH_US, viewport }, slides.prepare);
       const layer = page.getByTestId('static-first-paint');
-      await layer.getByTestId('next-button').waitFor({ timeout: LONG });
+      await layer.locator('[data-press="next"]').waitFor({ timeout: LONG });
       await settled(page);
       const drawn = await page.screenshot({ path: path.join(SHOTS, `static-paint-${viewport.width}x${viewport.height}.png`), style: SLIDES_ONLY });
       assert.equal(await page.locator('#root').getByTestId('intro-explainer').count(), 0, 'the live slides were held back');

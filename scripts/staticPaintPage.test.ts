@@ -17,8 +17,17 @@ const PAGE = '<!DOCTYPE html><html><head><title>App</title></head><body><div id=
 const layer = () => document.getElementById('static-first-paint');
 const paintRules = () => document.getElementById('static-first-paint-style')?.textContent ?? '';
 
-/** Loads the page's body as a browser would run it: the layer, then its script. */
-function load({ storage = {}, language = 'en-US', window = { width: 390, height: 844 } }: { storage?: Record<string, string>; language?: string; window?: { width: number; height: number } } = {}) {
+/**
+ * Loads the page's body as a browser would run it: the layer, then its script, which then hears from the
+ * browser's list of databases (`databases`; null: a browser without the list).
+ */
+async function load({
+  storage = {},
+  language = 'en-US',
+  window = { width: 390, height: 844 },
+  databases = [],
+}: { storage?: Record<string, string>; language?: string; window?: { width: number; height: number }; databases?: string[] | null } = {}) {
+  if (databases) (globalThis as { indexedDB?: unknown }).indexedDB = { databases: () => Promise.resolve(databases.map((name) => ({ name }))) };
   localStorage.clear();
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   jest.spyOn(navigator, 'language', 'get').mockReturnValue(language);
@@ -29,6 +38,9 @@ function load({ storage = {}, language = 'en-US', window = { width: 390, height:
   document.body.innerHTML = body;
   const script = /<div id="root"><\/div><div id="static-first-paint"[\s\S]*?<\/div><script>([\s\S]*?)<\/script>/.exec(body);
   new Function(script![1]!)();
+  // Hidden until the list has answered.
+  if (layer()) expect(layer()!.style.display).toBe('none');
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 afterEach(() => {
@@ -60,8 +72,8 @@ describe("the static first paint's script", () => {
     [{ width: 390, height: 844 }, ['24.96px', 'width:390px', 'height:422px']],
     // Height-bound: 1.2 × 600 / 812 a design point.
     [{ width: 800, height: 600 }, ['21.280788177px', 'width:800px', 'height:300px']],
-  ])('shows the layer on a first visit at %j, its lengths for the window', (window, lengths) => {
-    load({ window });
+  ])('shows the layer on a first visit at %j, its lengths for the window', async (window, lengths) => {
+    await load({ window });
     expect(layer()!.style.display).toBe('flex');
     for (const length of lengths) expect(paintRules()).toContain(length);
   });
@@ -72,29 +84,21 @@ describe("the static first paint's script", () => {
     ["the identity provider's kept user", { storage: { [`${PROVIDER_USER_KEY_PREFIX}key:[DEFAULT]`]: '{}' } }],
     ['a Spanish browser', { language: 'es-AR' }],
     ['an English browser in Mexico', { language: 'en-MX' }],
-  ])('takes the layer out with %s', (_, settings) => {
-    load(settings);
+    ["the identity provider's database", { databases: ['other', PROVIDER_DATABASE] }],
+    ['a browser that cannot list its databases', { databases: null }],
+  ])('takes the layer out with %s', async (_, settings) => {
+    await load(settings);
     expect(layer()).toBeNull();
     expect(paintRules()).toBe('');
   });
 
-  it("keeps a value of another key's, shown", () => {
-    load({ storage: { 'zelkora:v1:sign-in-method': '"phone"' } });
+  it("keeps a value of another key's, shown", async () => {
+    await load({ storage: { 'zelkora:v1:sign-in-method': '"phone"' } });
     expect(layer()!.style.display).toBe('flex');
   });
 
-  it("takes the layer out once the identity provider's database turns out to exist", async () => {
-    const databases = jest.fn(() => Promise.resolve([{ name: 'other' }, { name: PROVIDER_DATABASE }]));
-    (globalThis as { indexedDB?: unknown }).indexedDB = { databases };
-    load();
-    expect(layer()).not.toBeNull();
-    await databases.mock.results[0]!.value;
-    await Promise.resolve();
-    expect(layer()).toBeNull();
-  });
-
-  it('records the presses on its controls, in order, and hands them over once', () => {
-    load();
+  it('records the presses on its controls, in order, and hands them over once', async () => {
+    await load();
     const press = (kept: string) => layer()!.querySelector(`[data-press="${kept}"] div`)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     press('next');
     layer()!.querySelector('.sfp-0')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));

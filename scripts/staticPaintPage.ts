@@ -142,6 +142,15 @@ export function pageScript(css: Template, tables: DecisionTables): string {
     show = decide.show(localStorage, navigator.language || 'en', function () { return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'; });
   } catch (error) {}
   if (!show) return drop();
+  // Shown only once the identity provider's own database is known to be absent: a device that has one
+  // has been used, and may hold a signed-in person whose app values were cleared. A browser that cannot
+  // list its databases cannot tell, and shows nothing.
+  if (!window.indexedDB || !indexedDB.databases) return drop();
+  indexedDB.databases().then(function (list) {
+    for (var i = 0; i < list.length; i++) if (list[i].name === ${JSON.stringify(PROVIDER_DATABASE)}) return drop();
+    if (layer.isConnected) reveal();
+  }, drop);
+  var reveal = function () {
   var view = window.visualViewport;
   var root = document.documentElement;
   var length = (${lengthSource()})(view ? Math.round(view.width * view.scale) : root.clientWidth, view ? Math.round(view.height * view.scale) : root.clientHeight);
@@ -166,12 +175,7 @@ export function pageScript(css: Template, tables: DecisionTables): string {
   };
   layer.addEventListener('click', function (event) { record(event.target); });
   layer.addEventListener('keydown', function (event) { if (event.key === 'Enter' || event.key === ' ') record(event.target); });
-  // The identity provider keeps its user in its own database first: a device that has one has been used.
-  if (window.indexedDB && indexedDB.databases) {
-    indexedDB.databases().then(function (list) {
-      for (var i = 0; i < list.length; i++) if (list[i].name === ${JSON.stringify(PROVIDER_DATABASE)}) return drop();
-    }, function () {});
-  }
+  };
 })();`;
   return `<script>${body}</script>`;
 }

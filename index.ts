@@ -51,6 +51,8 @@ runEntryTasks([
     require('./src/screens/profile/preferences/screens');
     // QR and PIX payments, and the debit card.
     require('./src/screens/partners/qrPayments/screens');
+    // A signed-out start's first screen, read from what is stored and fetched while the root loads.
+    (require('./src/shell/earlyStart') as typeof import('./src/shell/earlyStart')).startEarlyScreen();
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

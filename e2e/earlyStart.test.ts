@@ -46,8 +46,8 @@ describe('the first screen drawn from what is stored, before the start-up data i
     const page = await suite.open();
     await page.getByTestId('early-start').waitFor({ timeout: LONG });
     await page.getByTestId('intro-slide-1').waitFor({ timeout: LONG });
-    // Drawn over the launch screen, which is still up: the gates have not answered.
-    assert.equal(await page.getByTestId('splash-screen').count(), 1);
+    // In its own frame, in place of the launch screen: the gates have not answered.
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
     await page.screenshot({ path: path.join(SHOTS, 'early-slides.png') });
 
     // A swipe on the slides (a horizontal wheel, as a trackpad gives) while the gates still wait.
@@ -59,7 +59,6 @@ describe('the first screen drawn from what is stored, before the start-up data i
     });
 
     // The gates answer; the navigator takes the same slides over, on the second page still.
-    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: LONG });
     await page.getByTestId('early-start').waitFor({ state: 'detached', timeout: LONG });
     assert.equal(await page.getByTestId('intro-explainer').count(), 1);
     assert.equal(await slideOffset(page, 2), 0);
@@ -102,7 +101,7 @@ describe('the first screen drawn from what is stored, before the start-up data i
     await page.getByTestId('early-start').waitFor({ timeout: LONG });
     await page.getByTestId('signup-phone-input').click();
     await page.keyboard.type('2015550123');
-    assert.equal(await page.getByTestId('splash-screen').count(), 1);
+    assert.equal(await page.getByTestId('early-start').count(), 1, 'the gates have not answered yet');
     await page.screenshot({ path: path.join(SHOTS, 'early-phone-entry.png') });
 
     await page.getByTestId('early-start').waitFor({ state: 'detached', timeout: LONG });

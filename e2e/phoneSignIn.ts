@@ -8,11 +8,12 @@ type Control = (method: string, route: string, body?: unknown) => Promise<Record
 
 /**
  * Waits for the first signed-out screen the start settles on: the intro slides or the phone entry. A
- * start may draw one ahead of its data, which the working country can then replace: the launch screen
- * goes once the navigator has drawn its own.
+ * start may draw one ahead of its data ("early-start"), which the working country can then replace; the
+ * navigator's own is drawn once that frame and the launch screen have gone.
  */
 export async function waitForSignedOut(page: Page): Promise<'intro' | 'phone'> {
   await page.locator('[data-testid="intro-explainer"], [data-testid="enter-phone-number"]').first().waitFor({ timeout: LONG });
+  await page.getByTestId('early-start').waitFor({ state: 'detached', timeout: LONG });
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: LONG });
   return (await page.getByTestId('intro-explainer').count()) > 0 ? 'intro' : 'phone';
 }

@@ -82,7 +82,10 @@ describe('the static first paint of the web build', () => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 800, height: 600 }]) {
     it(`draws what the live slides draw at ${viewport.width}×${viewport.height}, until they take its place`, async () => {
       const slides = holdSlides();
-      const page = await visit(harness, { ...ENGLISH_US, viewport }, slides.prepare);
+      // The start's data held back too: the live slides are photographed as the start draws them ahead
+      // of it, where the drawing hands over.
+      const prepare = (context: BrowserContext) => Promise.all([slides.prepare(context), context.route(/\/app-info(\?|$)/, () => undefined)]);
+      const page = await visit(harness, { ...ENGLISH_US, viewport }, prepare);
       const layer = page.getByTestId('static-first-paint');
       await layer.locator('[data-press="next"]').waitFor({ timeout: LONG });
       await settled(page);
@@ -91,6 +94,7 @@ describe('the static first paint of the web build', () => {
       slides.release();
       await page.locator('#root').getByTestId('intro-slide-1').waitFor({ timeout: LONG });
       await layer.waitFor({ state: 'detached', timeout: LONG });
+      assert.equal(await page.getByTestId('early-start').count(), 1, 'the slides are still the ones drawn ahead');
       await settled(page);
       const live = await page.screenshot({ path: path.join(SHOTS, `static-paint-live-${viewport.width}x${viewport.height}.png`), style: SLIDES_ONLY });
       assert.ok(await differingPixels(page, drawn, live) <= 1, `the static paint and the live slides differ: see ${SHOTS}/static-paint-*${viewport.width}x${viewport.height}.png`);

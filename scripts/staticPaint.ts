@@ -146,6 +146,11 @@ function drawingInPage(): Omit<Drawing, 'width' | 'height'> {
 async function drawingAt(browser: Browser, url: string, viewport: { width: number; height: number }, boundMs: number): Promise<Drawing> {
   const context = await browser.newContext({ viewport, locale: 'en-US', timezoneId: 'America/New_York' });
   try {
+    // Nothing beyond the build's own files answers (the app server, the flags, the identity provider):
+    // the start waits, and the slides stay as it draws them ahead of its data, which is what the drawing
+    // hands over to.
+    const own = new URL(url).origin;
+    await context.route((address) => address.origin !== own, () => undefined);
     const page = await context.newPage();
     await page.goto(url);
     try {
@@ -198,7 +203,7 @@ async function serve(outputDir: string, serving: CaptureServing): Promise<{ url:
 }
 
 /** Writes the static first paint into the exported build's index.html. */
-export async function addStaticPaintOfBuild(outputDir: string, serving: CaptureServing = 'appServer'): Promise<StaticPaint> {
+export async function addStaticPaintOfBuild(outputDir: string, serving: CaptureServing = 'files'): Promise<StaticPaint> {
   const server = await serve(outputDir, serving);
   let paint: StaticPaint;
   try {

@@ -144,6 +144,12 @@ export function useEarlyScreen(kind: EarlyKind): boolean {
   return current.kind === kind && (current.phase === 'early' || current.phase === 'hosted');
 }
 
+/** Whether a screen is drawn ahead and not yet in the navigator: it covers the launch screen. */
+export function useDrawnAhead(): boolean {
+  const current = useSyncExternalStore(subscribe, getState);
+  return current.phase === 'early' && current.component !== undefined;
+}
+
 /**
  * Holds the drawn-ahead screen of `kind` up while `active`, though the launch screen has gone: the
  * navigator's screen that moves on to it (the sign-in screen on the way to the slides).
@@ -284,7 +290,10 @@ export function EarlyStartLayer(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  // Above the launch screen the web draws (SplashLayer); the screen draws its own background.
-  frame: { ...StyleSheet.absoluteFill, zIndex: 100000 },
+  // Over the root's other layers by its place among them; the launch screen the web draws steps aside
+  // meanwhile (SplashLayer). No stacking order of its own: the page's static first paint was drawn from
+  // these slides as the navigator holds them, and the browser composes a layer of its own otherwise,
+  // which shades the button's rounded edges apart. The screen draws its own background.
+  frame: StyleSheet.absoluteFill,
   slot: { flex: 1 },
 });

@@ -135,13 +135,14 @@ export function IntroExplainer() {
   useEffect(() => {
     const taken = presses.current;
     if (taken.length === 0) return undefined;
-    const frame = requestAnimationFrame(() => {
+    // After this task: a tree drawn ahead of the start is only then in the page, where it can scroll.
+    const timer = setTimeout(() => {
       const after = afterStaticPresses(taken, slides.length);
       if (after === 'done') return void finish();
       carousel.current?.scrollToIndex(after);
       setIndex(after);
-    });
-    return () => cancelAnimationFrame(frame);
+    }, 0);
+    return () => clearTimeout(timer);
     // Once, as the slides first draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

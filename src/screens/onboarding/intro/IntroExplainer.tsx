@@ -139,7 +139,8 @@ export function IntroExplainer() {
     const timer = setTimeout(() => {
       const after = afterStaticPresses(taken, slides.length);
       if (after === 'done') return void finish();
-      carousel.current?.scrollToIndex(after);
+      // At once: a smooth scroll would stop halfway were the tree to move into the navigator meanwhile.
+      carousel.current?.scrollToIndex(after, false);
       setIndex(after);
     }, 0);
     return () => clearTimeout(timer);

@@ -21,6 +21,9 @@ runEntryTasks([
     require('./src/state/storeReducers');
     require('./src/wallet/startReducers');
     require('./src/anchors/startState');
+    // A signed-out start's first screen: what is stored is read, and its chunk fetched, while the next
+    // steps run, so that the root's first commit can draw it.
+    (require('./src/shell/earlyStart') as typeof import('./src/shell/earlyStart')).startEarlyScreen();
   },
   () => {
     // Screen subsystems hand their screens to the shell's navigator.
@@ -51,8 +54,6 @@ runEntryTasks([
     require('./src/screens/profile/preferences/screens');
     // QR and PIX payments, and the debit card.
     require('./src/screens/partners/qrPayments/screens');
-    // A signed-out start's first screen, read from what is stored and fetched while the root loads.
-    (require('./src/shell/earlyStart') as typeof import('./src/shell/earlyStart')).startEarlyScreen();
   },
   () => {
     const { startApp } = require('./src/foundation/startup') as typeof import('./src/foundation/startup');

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isTestnet } from '../foundation/buildFlags';
 import { i18n, translate } from '../foundation/i18n';
 import { AlertDialogHost } from '../platform/alert';
+import { startingSafeArea } from '../platform/safeAreaStart';
 import { splash } from '../platform/splash';
 import { handOverStaticPaint } from '../platform/staticPaint';
 import { FeatureFlagProvider } from '../state/featureFlags';
@@ -18,7 +19,7 @@ import { Colors } from '../ui/tokens';
 import { AppContent } from './AppContent';
 import { AppInfoLoader, sendStartupRequestsEarly } from './AppInfoLoader';
 import { developerMenuContent } from './developerMenu';
-import { EarlyStartLayer, startEarlyScreen } from './earlyStart';
+import { EarlyStartLayer, isDrawnAhead, startEarlyScreen } from './earlyStart';
 import { ErrorTrap } from './ErrorTrap';
 import { ForcedAppUpdate, MaintenanceMode, SanctionCheck, SuspendedUserCheck } from './gates';
 import { linkingOptions } from './linking';
@@ -33,6 +34,8 @@ import { SplashLayer } from './SplashLayer';
 import { runStartupSteps } from './startupSteps';
 
 splash().preventAutoHide();
+
+const startingMetrics = startingSafeArea();
 
 /** The gates between the providers and the app content, outermost first. */
 export function GateChain({ children }: { children?: ReactNode }) {
@@ -72,6 +75,14 @@ export default function App() {
   // Texts are drawn only once their fonts are there; phones cannot draw an unknown family.
   const fontsReady = useKitFonts();
   const [developerMenuOpen, setDeveloperMenuOpen] = useState(false);
+  // A screen drawn ahead of the start goes on the screen in a commit of its own: the gates, which wait
+  // for the network anyway, join in the next one.
+  const [gatesIn, setGatesIn] = useState(() => !isDrawnAhead());
+  useEffect(() => {
+    if (gatesIn) return undefined;
+    const timer = setTimeout(() => setGatesIn(true), 0);
+    return () => clearTimeout(timer);
+  }, [gatesIn]);
   const screenTracking = useMemo(() => createScreenTracking(), []);
   // The start-up data and the first screens' chunks do not wait for the fonts, only the drawing does;
   // nor for the first commit's passive effects.
@@ -88,7 +99,7 @@ export default function App() {
     <Provider store={store}>
       <Scheduler store={store}>
         <FeatureFlagProvider>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={startingMetrics}>
             <NavigationContainer
               ref={navigationRef}
               linking={linkingOptions()}
@@ -104,9 +115,11 @@ export default function App() {
               <I18nProvider i18n={i18n}>
                 {fontsReady ? (
                   <ErrorTrap>
-                    <GateChain>
-                      <AppContent />
-                    </GateChain>
+                    {gatesIn ? (
+                      <GateChain>
+                        <AppContent />
+                      </GateChain>
+                    ) : null}
                     <EarlyStartLayer />
                     {isTestnet && developerMenuOpen ? <DeveloperMenuLayer onClose={() => setDeveloperMenuOpen(false)} /> : null}
                   </ErrorTrap>

@@ -28,10 +28,13 @@ export interface EarlyScreen {
 }
 
 const earlyScreens: Partial<Record<EarlyKind, EarlyScreen>> = {};
+let registered: () => void = () => undefined;
+const registration = new Promise<void>((resolve) => (registered = resolve));
 
 /** The screen areas give the shell the screens it may draw ahead (the shell imports no screen). */
 export function registerEarlyScreens(screens: Partial<Record<EarlyKind, EarlyScreen>>): void {
   Object.assign(earlyScreens, screens);
+  registered();
 }
 
 export interface StoredStart {
@@ -101,8 +104,9 @@ registerModuleReset(() => {
 });
 
 /**
- * Reads the stored state and, where it leads to a screen, fetches and draws it. Once per run, from the
- * root's first commit.
+ * Reads the stored state and, where it leads to a screen, fetches and draws it. Once per run: the entry
+ * starts it once the reducers are in, before the screens' registrations and the root (the root's first
+ * commit would, were it not).
  */
 export function startEarlyScreen(): void {
   if (state.phase !== 'idle') return;
@@ -110,16 +114,21 @@ export function startEarlyScreen(): void {
   setState({ phase: 'reading' });
   stopSplashWatch = splash().subscribe(endIfUnclaimed);
   void (async () => {
-    const [seen, signedIn, provider] = await Promise.all([
-      getKeyValue<boolean>(SEEN_INTRO_KEY),
-      getKeyValue<boolean>(SIGN_IN_HINT_KEY),
-      keptIdentity(),
-    ]);
-    const slides = earlyScreens.slides;
-    const kind = earlyKindOf({ seen, signedIn, provider }, (country) => slides?.showsFor?.(country) ?? false, guessDeviceCountry());
-    const screen = kind && earlyScreens[kind];
-    if (!kind || !screen) return end('nothing to draw ahead');
-    const component = await screen.load();
+    // The provider's own storage is the slowest read (the browser lists its databases): the screen's
+    // chunk is fetched, for what the app's two values lead to, while it answers.
+    const provided = keptIdentity();
+    const [seen, signedIn] = await Promise.all([getKeyValue<boolean>(SEEN_INTRO_KEY), getKeyValue<boolean>(SIGN_IN_HINT_KEY)]);
+    // The reads may come in before the screens' registrations have run (the entry's next step).
+    await registration;
+    const slidesShowFor = (country: string | undefined) => earlyScreens.slides?.showsFor?.(country) ?? false;
+    const country = guessDeviceCountry();
+    const likely = earlyKindOf({ seen, signedIn, provider: { userKey: false, database: false } }, slidesShowFor, country);
+    const screen = likely && earlyScreens[likely];
+    if (!likely || !screen) return end('nothing to draw ahead');
+    const loading = screen.load();
+    const kind = earlyKindOf({ seen, signedIn, provider: await provided }, slidesShowFor, country);
+    if (kind !== likely) return end('the identity provider keeps someone');
+    const component = await loading;
     if (state.phase !== 'reading') return;
     // The navigator has drawn its own first screen meanwhile.
     if (!splash().isShown()) return end('the start drew another screen');
@@ -145,9 +154,12 @@ export function useEarlyScreen(kind: EarlyKind): boolean {
 }
 
 /** Whether a screen is drawn ahead and not yet in the navigator: it covers the launch screen. */
+export function isDrawnAhead(): boolean {
+  return state.phase === 'early' && state.component !== undefined;
+}
+
 export function useDrawnAhead(): boolean {
-  const current = useSyncExternalStore(subscribe, getState);
-  return current.phase === 'early' && current.component !== undefined;
+  return useSyncExternalStore(subscribe, isDrawnAhead);
 }
 
 /**

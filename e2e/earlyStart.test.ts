@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
+import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/platform/storedStart';
 import { ROOT } from '../scripts/webBuild';
 import { appSuite } from './harness';
 import { signInWithPhone, toPhoneEntry, waitForSetupStep } from './phoneSignIn';

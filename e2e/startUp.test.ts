@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../scripts/webBuild';
-import { SEEN_INTRO_KEY } from '../src/foundation/storedStart';
+import { SEEN_INTRO_KEY } from '../src/platform/storedStart';
 import { appSuite, showStory, type Opening } from './harness';
 
 const SHOTS = path.join(ROOT, 'e2e/screenshots');

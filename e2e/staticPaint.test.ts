@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX, SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
+import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX, SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/platform/storedStart';
 import { ROOT } from '../scripts/webBuild';
 import { controlCall, startHarness, type Harness } from './harness';
 

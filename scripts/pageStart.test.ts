@@ -72,7 +72,7 @@ describe('the page start script', () => {
   it('reads the keys the app writes', () => {
     // The app's stores take both keys from the one module the page script reads.
     expect(fs.readFileSync(path.join(ROOT, 'src/foundation/enums.ts'), 'utf8')).toContain('hasSeenIntroExplainer: SEEN_INTRO_KEY,');
-    expect(fs.readFileSync(path.join(ROOT, 'src/shell/signInHint.ts'), 'utf8')).toContain("import { SIGN_IN_HINT_KEY } from '../foundation/storedStart';");
+    expect(fs.readFileSync(path.join(ROOT, 'src/shell/signInHint.ts'), 'utf8')).toContain("import { SIGN_IN_HINT_KEY } from '../platform/storedStart';");
     expect([SEEN_INTRO_KEY, SIGN_IN_HINT_KEY]).toEqual(['zelkora:v3:has-seen-intro-explainer', 'zelkora:v1:last-known-signed-in']);
   });
 });

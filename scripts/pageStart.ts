@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { EAGER_COMPILE_HINT } from './entrySplit';
 import type { SharedChunkManifest } from './sharedChunk';
-import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
+import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/platform/storedStart';
 
 /** Which start draws a screen first: a first visit (the slides not seen), or one signed out at the last report. */
 export type StartKind = 'firstVisit' | 'signedOut';

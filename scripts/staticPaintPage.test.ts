@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { handOver } from '../src/platform/staticPaint.impl.web';
-import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX, SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
+import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX, SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/platform/storedStart';
 import { Basis, withStaticPaint, type StaticPaint } from './staticPaintPage';
 
 // A drawing small enough to read: a slide's padding in units, a page a window wide, the two controls.

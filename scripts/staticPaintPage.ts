@@ -12,7 +12,7 @@ import {
   STATIC_PAINT_PRESSES_ATTRIBUTE,
   STATIC_PAINT_STYLE_ID,
 } from '../src/platform/staticPaintPage';
-import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX, SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/foundation/storedStart';
+import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX, SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../src/platform/storedStart';
 import { DEFAULT_SLIDES_COUNTRY, INTRO_COUNTRIES } from '../src/foundation/introCountries';
 
 /** What a length of the drawing follows: the scaling unit (src/ui/scaling.ts), the window's width or its height. */

@@ -1,6 +1,6 @@
 import { DEFAULT_EXCHANGE_RATE_BUFFER, DEFAULT_HARBORA_PHONE_NUMBER } from './constants';
 import { MainRoutes, type MainRoute } from './routes';
-import { SEEN_INTRO_KEY } from './storedStart';
+import { SEEN_INTRO_KEY } from '../platform/storedStart';
 
 // Every value below is stored on the device, sent to a server or reported to analytics: spell it exactly,
 // and keep the declared order where a table is searched from value back to member.

@@ -1,4 +1,4 @@
-import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX } from '../foundation/storedStart';
+import { PROVIDER_DATABASE, PROVIDER_USER_KEY_PREFIX } from './storedStart';
 import type { KeptIdentity } from './keptIdentity';
 
 function hasUserKey(): boolean {

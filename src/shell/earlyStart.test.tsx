@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { setKeyValue } from '../foundation/localStorage';
-import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../foundation/storedStart';
+import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../platform/storedStart';
 import { setKeptIdentity } from '../platform/keptIdentity.impl.memory';
 import { resetSplash, splash } from '../platform/splash';
 import { recreateStore } from '../state/store';

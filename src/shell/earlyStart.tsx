@@ -5,7 +5,7 @@ import { debug } from '../foundation/debug';
 import { guessDeviceCountry } from '../foundation/deviceCountry';
 import { trackError } from '../foundation/errorTracking';
 import { getKeyValue } from '../foundation/localStorage';
-import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../foundation/storedStart';
+import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from '../platform/storedStart';
 import { keptIdentity } from '../platform/keptIdentity';
 import { canMoveViews, MovableView } from '../platform/movableView';
 import { splash } from '../platform/splash';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { getKeyValue, setKeyValue } from '../foundation/localStorage';
-import { SIGN_IN_HINT_KEY } from '../foundation/storedStart';
+import { SIGN_IN_HINT_KEY } from '../platform/storedStart';
 import { registerModuleReset } from '../state/store';
 
 // The sign-in state the identity provider last reported, so that the next start knows which screens to

@@ -61,7 +61,8 @@ describe('the navigator in the browser', () => {
   it('walks from the splash through the sign-in group and a texted code to account setup and the home tabs', async () => {
     const p = await open();
     await waitForSignedOut(p);
-    assert.deepEqual(await p.evaluate(() => (window as unknown as { drawnScreens: string[] }).drawnScreens), ['splash', 'signed out']);
+    // A first visit draws the slides ahead of the start-up data, in place of the launch screen.
+    assert.deepEqual(await p.evaluate(() => (window as unknown as { drawnScreens: string[] }).drawnScreens), ['signed out']);
     assert.equal(await p.getByTestId('splash-screen').count(), 0);
     await shot('sign-in');
     await signIn(p);

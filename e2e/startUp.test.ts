@@ -50,7 +50,8 @@ describe('start-up through the gates in the browser', () => {
   it('shows the offline screen when the device goes offline before the app has loaded', async () => {
     await control('POST', '/control/failures', { path: '/app-info', delayMs: 20_000, count: 3 });
     const p = await open();
-    await p.getByTestId('splash-screen').waitFor({ timeout: LONG });
+    // A first visit: the slides drawn ahead of the start-up data stand in for the launch screen.
+    await p.locator('[data-testid="splash-screen"], [data-testid="early-start"]').first().waitFor({ timeout: LONG });
     await p.context().setOffline(true);
     await p.getByTestId('offline-screen').waitFor({ timeout: LONG });
     await shot('offline');

@@ -27,6 +27,7 @@ import { GoogleSignInStatusCodes } from '../platform/googleSignInCodes';
 import { identityAuth } from '../platform/identityAuth';
 import { getPagePrefix } from '../platform/linkingEvents';
 import { executeReCaptcha, RECAPTCHA_SIGN_UP_ACTION } from '../platform/reCaptcha';
+import { clearAccountRecords, recordsAccount } from '../state/accountRecords';
 import { makeActionStatus, resetStatus } from '../state/actionStatus';
 import { deleteKycUserInfo } from '../state/kycUserInfo';
 import * as appServer from '../state/appServer';
@@ -551,6 +552,8 @@ export function logout(source: string, dispatch: AppDispatch): Promise<void> {
     await Promise.allSettled([
       user ? removeDeviceSigner(userInfo, source) : Promise.resolve(),
       settle('local values', () => removeKeyValue(LOGOUT_LOCAL_VALUES)),
+      // Settled while the session still speaks for the user: a paid order is registered before its record goes.
+      settle('account records', () => clearAccountRecords(recordsAccount(userInfo))),
       settle('identity data', deleteKycUserInfo),
       settle('identity photos', () => services?.clearKycPictureFolder()),
     ]);

@@ -37,6 +37,15 @@ export const LocalStorageKey = {
   hasSentAdjustServerCallbackEvent: 'zelkora:v1:has-sent-adjust-server-callback-event',
 } as const;
 
+// Device records that belong to one account, stored under their name and the account's address (see
+// state/accountRecords), so the next account on the same device starts with none of them.
+export const AccountRecord = {
+  qrPaidOrders: 'qr-payments/paid-orders',
+  circlePaidSessions: 'circle-access-network/paid-sessions',
+  debitUnsettledPermission: 'debit-card/unsettled-permission',
+  giftCardHeldOrders: 'gift-cards/held-orders',
+} as const;
+
 // Service names of the entries in the platform's secure credential store; each entry holds one text.
 export const KeychainService = {
   MASTER_KEY: 'master-key',

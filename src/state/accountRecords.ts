@@ -1,16 +1,8 @@
 import { debug } from '../foundation/debug';
+import { AccountRecord } from '../foundation/enums';
 import { keyValueStore } from '../platform/keyValueStore';
 
-/**
- * Device records that belong to one account. Each is stored under its name and the account's address, so the
- * next account on the same device starts with none of them.
- */
-export const AccountRecord = {
-  qrPaidOrders: 'qr-payments/paid-orders',
-  circlePaidSessions: 'circle-access-network/paid-sessions',
-  debitUnsettledPermission: 'debit-card/unsettled-permission',
-  giftCardHeldOrders: 'gift-cards/held-orders',
-} as const;
+export { AccountRecord };
 
 export type AccountRecordName = (typeof AccountRecord)[keyof typeof AccountRecord];
 

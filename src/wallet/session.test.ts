@@ -40,6 +40,10 @@ jest.mock('./webAuth', () => ({
   fetchAuthToken: jest.fn(),
   resetAuthTokenCache: jest.fn(() => steps.push('reset web-auth tokens')),
 }));
+jest.mock('../state/accountRecords', () => ({
+  recordsAccount: jest.requireActual('../state/accountRecords').recordsAccount,
+  clearAccountRecords: jest.fn(async (address?: string) => steps.push(`settle account records ${address}`)),
+}));
 jest.mock('../foundation/localStorage', () => ({ removeKeyValue: jest.fn(async () => steps.push('remove local values')) }));
 jest.mock('../foundation/analytics', () => ({
   analytics: {
@@ -139,7 +143,14 @@ describe('logout', () => {
     await logout('menu', dispatch);
     expect(memoryCookies.clears).toBe(cookieClears + 1);
     expect(actions[0]).toEqual({ type: 'auth/START_LOGOUT', payload: { logoutSource: 'menu' } });
-    const together = ['submit device-signer removal', 'delete device key', 'remove local values', 'delete identity photos'];
+    // The account's device records are settled while the identity provider still has the user.
+    const together = [
+      'submit device-signer removal',
+      'delete device key',
+      'remove local values',
+      `settle account records ${account}`,
+      'delete identity photos',
+    ];
     const inOrder = steps.filter((name) => !together.includes(name));
     expect(inOrder).toEqual([
       'clear transaction buffer',
@@ -155,7 +166,7 @@ describe('logout', () => {
       'reset key manager',
       'restart',
     ]);
-    // The three tasks run between the token cache and analytics; the key goes only after its removal.
+    // The tasks run together between the token cache and analytics; the key goes only after its removal.
     const between = steps.slice(steps.indexOf('reset web-auth tokens') + 1, steps.indexOf('analytics logout'));
     expect([...between].sort()).toEqual([...together].sort());
     expect(between.indexOf('delete device key')).toBeGreaterThan(between.indexOf('submit device-signer removal'));

@@ -33,7 +33,16 @@ let store: AppStore;
 const words = () => Array.from({ length: 12 }, (_, i) => screen.getByTestId(`mnemonic-word-${i + 1}`).props.children as string);
 const status = (actionType: string, fields: object) => act(() => void store.dispatch(updateStatus({ actionType, ...fields })));
 const settle = () => act(async () => undefined);
-const routeParams = () => JSON.stringify(navigationRef.getRootState());
+// Every text value of the navigation state, cut at blanks: a word leaked there stands as a value of its
+// own, while the state's field names (index, key, type... some of them phrase words) are not values.
+const routeTokens = (): string[] => {
+  const tokens: string[] = [];
+  JSON.stringify(navigationRef.getRootState(), (_field, value: unknown) => {
+    if (typeof value === 'string') tokens.push(...value.split(/\s+/));
+    return value;
+  });
+  return tokens;
+};
 
 beforeEach(() => {
   store = createTestStore();
@@ -80,7 +89,9 @@ describe('ShowMnemonic', () => {
     expect(currentRoute()?.name).toBe(MainRoutes.BackupPhraseConfirmMnemonic);
     const { phrase } = currentRoute()?.params as { phrase: string };
     expect(heldPhrase(phrase)).toEqual(shown);
-    for (const word of shown) expect(routeParams()).not.toMatch(new RegExp(`\\b${word}\\b`));
+    const tokens = routeTokens();
+    expect(tokens).toContain(phrase);
+    for (const word of shown) expect(tokens).not.toContain(word);
     expect(memoryScreenCapture.blocked.has('backup-phrase-confirm')).toBe(true);
   });
 });

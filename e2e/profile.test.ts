@@ -200,4 +200,39 @@ describe('the profile in the browser', () => {
     await page.getByTestId('cant-delete-understood').click();
     assert.deepEqual(deletions, []);
   });
+
+  it('refuses the deletion of an account with a pending send-to-phone payment, waiting with its error while the list cannot be read', async () => {
+    const { page, address } = await signedIn('4155550123');
+    const horizon = new Horizon.Server(suite.harness.sandbox.urls.horizon!, { allowHttp: true });
+    const fresh = (await horizon.loadAccount(address)).balances.find((line) => line.asset_type === 'native')!.balance;
+    await setBalancesKeepingSigners(suite.harness, address, { native: '100', [TOKEN_IDS.USDC]: '5' });
+    const sent = await callHook<{ isSuccess: boolean; error?: string }>(page, 'sendToPhone', { amount: '5', phoneNumber: '+14155550124' });
+    assert.ok(sent.isSuccess, sent.error);
+    // Nothing left on the account itself: only the pending payment stands in the way.
+    await setBalancesKeepingSigners(suite.harness, address, { native: fresh, [TOKEN_IDS.USDC]: '0' });
+    const deletions: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE') deletions.push(request.url());
+    });
+    const listed = async () =>
+      ((await control('GET', `/control/requests?path=${encodeURIComponent('/temp-account-payments')}&method=GET`)).requests as unknown[]).length;
+    const before = await listed();
+
+    // Every attempt of the read at opening fails.
+    await control('POST', '/control/failures', { method: 'GET', path: '/temp-account-payments', status: 503, count: 3 });
+    await openDeletion(page);
+    await page.getByTestId('delete-account-error').waitFor({ timeout: LONG });
+    assert.equal(await listed(), before + 3);
+    await shot(page, 'delete-list-unread');
+
+    // Confirm reads the list again; the pending payment refuses the deletion.
+    await page.getByTestId('confirm-deletion').click();
+    await page.getByTestId('cant-delete-account-modal').waitFor({ timeout: LONG });
+    await page.getByTestId('delete-account-error').waitFor({ state: 'detached', timeout: LONG });
+    await shot(page, 'delete-pending-send');
+    await page.getByTestId('cant-delete-understood').click();
+    assert.equal(await listed(), before + 4);
+    assert.equal(await page.getByTestId('alert-dialog-button-1').count(), 0);
+    assert.deepEqual(deletions, []);
+  });
 });

@@ -238,11 +238,12 @@ export function setPaymentHistory(history: unknown[], dispatch: AppDispatch): vo
 
 const causeMessage = (cause: unknown): string => (cause instanceof Error ? cause.message : String(cause));
 
-/** Loads the send-to-phone payments the user sent, every status, into `sendToPhonePayments`; failures reach the caller. */
-export async function setSendToPhonePayments(userInfo: UserInfo | null | undefined, dispatch: AppDispatch): Promise<void> {
+/** Loads the send-to-phone payments the user sent, every status, into `sendToPhonePayments` and gives them; failures reach the caller. */
+export async function setSendToPhonePayments(userInfo: UserInfo | null | undefined, dispatch: AppDispatch): Promise<TempAccountPayment[]> {
   const userId = typeof userInfo?.id === 'string' ? userInfo.id : undefined;
   const tempAccountPayments = await getSendToPhonePayments({ role: TempAccountRole.sender, userId });
   dispatch({ type: SET_SEND_TO_PHONE_PAYMENTS, payload: { tempAccountPayments } });
+  return tempAccountPayments;
 }
 
 export interface SendToPhoneRequest {

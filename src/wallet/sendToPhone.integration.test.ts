@@ -308,6 +308,67 @@ describe('sending to a phone number', () => {
     await expect(balanceOf(sender.account, usdcKey())).resolves.toBe('50.0000000');
   }, 30_000);
 
+  it('answers "could not confirm" when the funding landed but the ledger cannot be read, keeps the send, and the next start finishes it: one funding', async () => {
+    const sender = await person({ native: '100', [usdcKey()]: '50' });
+    // The temporary account is known beforehand, so that only its reads are cut off.
+    const temp = Keypair.random();
+    jest.spyOn(keys, 'generateStellarAccount').mockReturnValueOnce({ publicKey: temp.publicKey(), privateKey: temp.secret() });
+    const { buildSettings } = require('../foundation/buildSettings') as typeof import('../foundation/buildSettings');
+    const saved = buildSettings.transactionLookUpsWhileOffline;
+    buildSettings.transactionLookUpsWhileOffline = 1;
+    try {
+      await control('failures', { path: '/submit-temp-account-payment-txn', count: 1, afterHandling: true, noAnswer: true });
+      await control('failures', { method: 'GET', path: `/accounts/${temp.publicKey()}`, count: 2, noAnswer: true });
+
+      await payments.sendToPhonePayment(
+        { amount: '5', currency: usdc(), recipient: { phoneNumber: PHONE }, source: sender.account },
+        store.dispatch,
+      );
+
+      const status = store.getState().statuses[payments.SEND_TO_PHONE_PAYMENT];
+      expect(status).toMatchObject({ isSuccess: false, error: translate('wQ4nUb') });
+      const { isOutcomeUnknown } = require('../state/unknownOutcome') as typeof import('../state/unknownOutcome');
+      expect(isOutcomeUnknown(status?.errorObject)).toBe(true);
+      // The send and its key stay: a later look settles it.
+      await expect(sendToPhone.getPendingSends()).resolves.toEqual([expect.objectContaining({ address: temp.publicKey(), funded: false })]);
+      await expect(secureStoreHas(tempKeyEntry(sender.uid, temp.publicKey()))).resolves.toBe(true);
+    } finally {
+      buildSettings.transactionLookUpsWhileOffline = saved;
+    }
+
+    // A restart: module state and the key manager start empty; the secure store keeps its entries.
+    const { recreateStore } = require('../state/store') as typeof import('../state/store');
+    recreateStore();
+    keys.resetKeyManagerInstance();
+    await keys.registerKey('device-key');
+    await sendToPhone.resumeTempAccountConfigurations();
+
+    const account = await horizon.loadAccount(temp.publicKey());
+    expect(account.signers.some((signer) => signer.type === 'preauth_tx' && signer.weight === 20)).toBe(true);
+    await expect(sendToPhone.getPendingSends()).resolves.toEqual([]);
+    await expect(secureStoreHas(tempKeyEntry(sender.uid, temp.publicKey()))).resolves.toBe(false);
+    expect(await requestsTo('/submit-temp-account-payment-txn')).toHaveLength(1);
+    await expect(balanceOf(temp.publicKey(), usdcKey())).resolves.toBe('5.0000000');
+    await expect(balanceOf(sender.account, usdcKey())).resolves.toBe('45.0000000');
+  }, 60_000);
+
+  it('fails a send that the app server refuses outright, as a failure to try again, and funds nothing', async () => {
+    const sender = await person({ native: '100', [usdcKey()]: '50' });
+    await control('failures', { path: '/submit-temp-account-payment-txn', count: 1, status: 400 });
+
+    await payments.sendToPhonePayment(
+      { amount: '5', currency: usdc(), recipient: { phoneNumber: PHONE }, source: sender.account },
+      store.dispatch,
+    );
+
+    const status = store.getState().statuses[payments.SEND_TO_PHONE_PAYMENT];
+    expect(status).toMatchObject({ isSuccess: false, error: translate('NcJfG6') });
+    const { isOutcomeUnknown } = require('../state/unknownOutcome') as typeof import('../state/unknownOutcome');
+    expect(isOutcomeUnknown(status?.errorObject)).toBe(false);
+    expect(await requestsTo('/submit-temp-account-payment-txn')).toHaveLength(1);
+    await expect(balanceOf(sender.account, usdcKey())).resolves.toBe('50.0000000');
+  });
+
   it('finishes the refund install at the next start after a restart between funding and install', async () => {
     const sender = await person({ native: '100', [usdcKey()]: '50' });
     const tempAccount = await sendToPhone.createZelkoraTempAccount({

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { appConfig, type currency } from '../../foundation/config';
@@ -14,6 +14,7 @@ import { VSpacer } from '../../ui/spacers';
 import { TextBodyMd, TextBodySm, TextTitleMd } from '../../ui/text';
 import { Colors } from '../../ui/tokens';
 import { HeaderSpace } from '../onboarding/HeaderSpace';
+import { useFunctionLock } from '../onboarding/aid/useFunctionLock';
 import { selectCryptoExchanges } from '../home/deposit-methods/depositProviders';
 import { fitMemo, MEMO_MAX_BYTES } from '../withdraw/cryptoExchange/destinationForm';
 import { checkPaymentCompatibility, getDestinationAddress, getDestinationStellarAccount, isFederatedAddress, recipientBalancesOf } from './destination';
@@ -70,25 +71,23 @@ export function SendToStellarAccount() {
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState('');
 
-  const onContinue = async (skipMemoTest = false) => {
-    if (!memo && !skipMemoTest) return setShowModal(true);
-    if (isLoading) return;
-    setIsLoading(true);
+  /** Resolves the typed destination and opens the amount; false when it showed an error instead. */
+  const openAmount = async (): Promise<boolean> => {
     const ownFederation = `${userInfo?.username ?? ''}*${appConfig().federationServer}`;
     const resolved = await getDestinationAddress({ federationAddress: ownFederation, input: address, stellarAddress: userInfo?.stellarAddress ?? '', memo });
     if (resolved.errorMessage) {
       setError(resolved.errorMessage);
-      return setIsLoading(false);
+      return false;
     }
     const { account, errorMessage } = await getDestinationStellarAccount(resolved.address);
     if (!account) {
       setError(errorMessage);
-      return setIsLoading(false);
+      return false;
     }
     const compatibility = checkPaymentCompatibility({ sourceStellarAccount: stellarAccount, destinationStellarAccount: account as never });
     if (!compatibility.success) {
       setError(compatibility.errorMessage);
-      return setIsLoading(false);
+      return false;
     }
     const recipient: PaymentRecipient = {
       phoneNumber: '',
@@ -98,13 +97,32 @@ export function SendToStellarAccount() {
       ...(resolved.memo ? { memo: resolved.memo, memoType: resolved.memoType } : {}),
     };
     Keyboard.dismiss();
-    setIsLoading(false);
     navigation.navigate(MainRoutes.PaymentAmount, {
       recipient,
       recipientBalances: recipientBalancesOf(account as never),
       currency,
       isFromSendToStellarAccount: true,
     });
+    return true;
+  };
+
+  // Taken on the press: a state flag set by the first press is not yet drawn when a second one lands,
+  // which then ran a second resolution and look-up. Released on an error, and when the screen is back.
+  const [resolveDestination, releaseResolve] = useFunctionLock(async () => {
+    setIsLoading(true);
+    let opened = false;
+    try {
+      opened = await openAmount();
+    } finally {
+      setIsLoading(false);
+      if (!opened) releaseResolve();
+    }
+  });
+  useFocusEffect(releaseResolve);
+
+  const onContinue = (skipMemoTest = false) => {
+    if (!memo && !skipMemoTest) return setShowModal(true);
+    resolveDestination();
   };
 
   return (
@@ -151,11 +169,11 @@ export function SendToStellarAccount() {
         </ButtonGhost>
       )}
       <View style={styles.bottom}>
-        <ButtonPrimary testId="send-to-stellar-continue" isLoading={isLoading} onPress={() => void onContinue()}>
+        <ButtonPrimary testId="send-to-stellar-continue" isLoading={isLoading} onPress={() => onContinue()}>
           {translate('xGVfLh')}
         </ButtonPrimary>
       </View>
-      {showModal ? <SendMemoDisclaimerModal currency={currency} onDismiss={() => setShowModal(false)} onContinue={() => void onContinue(true)} /> : null}
+      {showModal ? <SendMemoDisclaimerModal currency={currency} onDismiss={() => setShowModal(false)} onContinue={() => onContinue(true)} /> : null}
     </Layout>
   );
 }

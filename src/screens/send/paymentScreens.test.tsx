@@ -16,6 +16,8 @@ import { homeTestBed } from '../home/homeTestSetup';
 import { ConfirmPullUp } from './ConfirmPullUp';
 import { PaymentAmount } from './PaymentAmount';
 import { PaymentSummary, SendToPhonePaymentSummary } from './resultScreens';
+import { SendToStellarAccount } from './SendToStellarAccount';
+import { getDestinationAddress, getDestinationStellarAccount } from './destination';
 
 jest.mock('../../state/firebaseUser', () => ({ getFirebaseUser: () => null }));
 jest.mock('../../wallet/payments', () => ({
@@ -27,6 +29,13 @@ jest.mock('../../state/userInfo', () => ({ ...jest.requireActual('../../state/us
 jest.mock('../../wallet/sendToPhone', () => ({ ...jest.requireActual('../../wallet/sendToPhone'), createAndConfigureTeampAccountPreauthTxn: jest.fn() }));
 jest.mock('../../state/appServer', () => ({ ...jest.requireActual('../../state/appServer'), trackPaymentEvent: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../wallet/paymentClassification', () => ({ ...jest.requireActual('../../wallet/paymentClassification'), getRecentPaymentsV2: jest.fn(() => Promise.resolve([])) }));
+jest.mock('./destination', () => ({
+  ...jest.requireActual('./destination'),
+  getDestinationAddress: jest.fn(),
+  getDestinationStellarAccount: jest.fn(),
+  // The sender's balances are not what these cases are about.
+  checkPaymentCompatibility: () => ({ success: true, errorMessage: '' }),
+}));
 let mockParams: object = {};
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useRoute: () => ({ params: mockParams }) }));
 
@@ -209,5 +218,92 @@ describe('SendToPhonePaymentSummary', () => {
     expect(screen.getByTestId('send-to-phone-title')).toHaveTextContent(translate(title));
     fireEvent.press(screen.getByTestId('send-to-phone-exit'));
     expect(!!screen.queryByTestId('send-to-phone-exit-dialog')).toBe(asks);
+  });
+});
+
+describe('SendToPhonePaymentSummary outcomes', () => {
+  const fail = (errorObject: AppError) =>
+    bed.dispatch(updateStatus({ actionType: SEND_TO_PHONE_PAYMENT, isSuccess: false, hasLoaded: true, error: errorObject.uiMessage, errorObject }));
+  beforeEach(() => {
+    jest.mocked(createAndConfigureTeampAccountPreauthTxn).mockReset();
+    mockParams = { recipient: { firstName: 'Eva', phoneNumber: '+5491123456789', isSendToPhone: true }, amount: '5', currency: usdc };
+  });
+
+  it.each([
+    // After the funding's answer was lost and the ledger could not settle it, the funds may be in the temporary account.
+    ['an unknown funding outcome says it could not confirm, and invites no second send', () => unconfirmedError({ message: 'lost', context: { source: 'send to phone' } }), 'voHNaj', 'wQ4nUb'],
+    ['a definite failure says it failed, and to try again', () => new AppError({ uiMessage: translate('NcJfG6'), message: 'The temporary account was not funded' }), 'vce6GW', 'IWXf1g'],
+  ])('%s', (_case, error, title, body) => {
+    draw(<SendToPhonePaymentSummary />);
+    fail(error());
+    expect(screen.getByTestId('send-to-phone-title')).toHaveTextContent(translate(title));
+    expect(screen.getByTestId('send-to-phone-body')).toHaveTextContent(translate(body));
+    expect(screen.queryByTestId('send-to-phone-share')).toBeNull();
+    expect(screen.getByTestId('send-to-phone-done')).toBeTruthy();
+    // Nothing promises a refund, nor installs one, for a payment not seen funded.
+    expect(createAndConfigureTeampAccountPreauthTxn).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('send-to-phone-exit'));
+    expect(screen.queryByTestId('send-to-phone-exit-dialog')).toBeNull();
+  });
+});
+
+describe('SendToStellarAccount', () => {
+  const resolve = jest.mocked(getDestinationAddress);
+  const lookUp = jest.mocked(getDestinationStellarAccount);
+  const account = { id: other, balances: {} };
+  let answer: (() => void) | undefined;
+  beforeEach(() => {
+    mockParams = { currency: usdc };
+    resolve.mockReset().mockResolvedValue({ address: other, memo: '', errorMessage: '' } as never);
+    // The look-up answers when the test says, so that the second press lands while the first is on its way.
+    answer = undefined;
+    lookUp.mockReset().mockImplementation(() => new Promise((done) => (answer = () => done({ account, errorMessage: '' } as never))));
+  });
+  /** Answers the look-up that is on its way. */
+  const answerLookUp = async () => {
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer!());
+  };
+  const type = (address: string) => fireEvent.changeText(screen.getByTestId('stellar-address-input'), address);
+  const pressTwice = (testID: string) =>
+    act(() => {
+      fireEvent.press(screen.getByTestId(testID));
+      fireEvent.press(screen.getByTestId(testID));
+    });
+
+  it.each([
+    ['Continue with a memo', false],
+    ['Continue without a memo, from the memo notice', true],
+  ])('%s pressed twice in one tick resolves, looks up and opens the amount once', async (_case, withoutMemo) => {
+    draw(<SendToStellarAccount />);
+    type(other);
+    if (withoutMemo) {
+      fireEvent.press(screen.getByTestId('send-to-stellar-continue'));
+      pressTwice('continue-without-memo');
+    } else {
+      fireEvent.press(screen.getByTestId('add-memo-button'));
+      fireEvent.changeText(screen.getByTestId('memo-input'), 'inv-7');
+      pressTwice('send-to-stellar-continue');
+    }
+    await answerLookUp();
+    await waitFor(() => expect(bed.navigation.navigate).toHaveBeenCalledTimes(1));
+    expect(resolve).toHaveBeenCalledTimes(1);
+    expect(lookUp).toHaveBeenCalledTimes(1);
+    expect(bed.navigation.navigate).toHaveBeenCalledWith(MainRoutes.PaymentAmount, expect.objectContaining({ currency: usdc, isFromSendToStellarAccount: true }));
+  });
+
+  it('after a refused destination, Continue works again', async () => {
+    lookUp.mockResolvedValueOnce({ errorMessage: 'No such account' } as never);
+    draw(<SendToStellarAccount />);
+    type(other);
+    fireEvent.press(screen.getByTestId('add-memo-button'));
+    fireEvent.changeText(screen.getByTestId('memo-input'), 'inv-7');
+    await act(async () => fireEvent.press(screen.getByTestId('send-to-stellar-continue')));
+    expect(screen.getByTestId('stellar-address-error')).toHaveTextContent('No such account');
+    expect(bed.navigation.navigate).not.toHaveBeenCalled();
+    pressTwice('send-to-stellar-continue');
+    await answerLookUp();
+    await waitFor(() => expect(bed.navigation.navigate).toHaveBeenCalledTimes(1));
+    expect(lookUp).toHaveBeenCalledTimes(2);
   });
 });

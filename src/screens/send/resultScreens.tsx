@@ -247,6 +247,9 @@ export function SendToPhonePaymentSummary() {
     return <LayoutLoading testID="send-to-phone-loading" title={translate('PI4hZo')} />;
   }
   const failed = !status.isSuccess;
+  // The funding may still have landed: nothing here invites a second temporary account for the number,
+  // and the unfinished send stays kept for the next start to settle.
+  const unconfirmed = failed && isOutcomeUnknown(status.errorObject);
   const refundLine =
     refund === 'installed' ? translate('sGbFBG') : refund === 'failed' ? translate('Ga0ML+') : refund === 'installing' ? translate('mlxWTC') : '';
   return (
@@ -258,11 +261,17 @@ export function SendToPhonePaymentSummary() {
       </View>
       <View style={styles.body}>
         <TextTitleMd testID="send-to-phone-title" color={Colors.text.action}>
-          {failed ? translate('vce6GW') : shared ? translate('gFFh9h') : translate('MgSKIy')}
+          {unconfirmed ? translate('voHNaj') : failed ? translate('vce6GW') : shared ? translate('gFFh9h') : translate('MgSKIy')}
         </TextTitleMd>
         <VSpacer size="md" />
         <TextBodyLg testID="send-to-phone-body">
-          {failed ? translate('IWXf1g') : shared ? translate('Y3tF+T') : translate('FolZIu', { recipientName: name })}
+          {unconfirmed
+            ? translate('wQ4nUb')
+            : failed
+              ? translate('IWXf1g')
+              : shared
+                ? translate('Y3tF+T')
+                : translate('FolZIu', { recipientName: name })}
         </TextBodyLg>
         {!failed && refundLine ? (
           <>

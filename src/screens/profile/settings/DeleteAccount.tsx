@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import BigNumber from 'bignumber.js';
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppError } from '../../../foundation/appError';
 import { APP_NAME } from '../../../foundation/constants';
@@ -13,9 +13,11 @@ import { useDispatch, useSelector } from '../../../state/store';
 import { useBalances } from '../../../wallet/balanceHooks';
 import { getBalanceInUsdcCurrency, selectHomeCurrencyAsset } from '../../../wallet/balances';
 import { getBalance } from '../../../wallet/currencies';
+import { setSendToPhonePayments } from '../../../wallet/payments';
 import { logout } from '../../../wallet/session';
 import { ButtonPrimary } from '../../../ui/buttons';
 import { showAlert } from '../../../ui/dialogs';
+import { ErrorMessage } from '../../../ui/ErrorMessage';
 import { Checkbox } from '../../../ui/formControls';
 import { Layout } from '../../../ui/Layout';
 import { getURL, openUrl, URLName } from '../../../ui/links';
@@ -33,12 +35,11 @@ const UNDERSTANDINGS = ['up4psV', 'zHIIvh', '/sLFdx', 'kZ9I3N'];
 const COUNTED = ['USDC', 'ARS', 'XLM'] as const;
 
 /** The funds that deletion would lose, valued in USDC. */
-function useHoldsFunds(): () => boolean {
+function useHoldsFunds(): (sentPayments: readonly unknown[]) => boolean {
   const { totalValueInHomeCurrency } = useBalances();
   const stellarAccount = useSelector((state) => state.stellarAccount);
   const userRates = useSelector((state) => state.userRates);
   const homeCurrency = useSelector(selectHomeCurrencyAsset);
-  const payments = useSelector((state) => state.sendToPhonePayments);
   return useMemo(() => {
     const { currencies, currencyIdentifiers } = appConfig();
     const counted = new Set<string>(COUNTED.map((name) => currencyIdentifiers[name]));
@@ -52,13 +53,43 @@ function useHoldsFunds(): () => boolean {
       .map(([, currency]) => ({ currency: currency as typeof homeCurrency, balance: getBalance(stellarAccount, currency as typeof homeCurrency) }))
       .filter(({ balance }) => balance.gt(0))
       .map(({ currency, balance }) => inUsdc(currency, balance));
-    return () =>
+    return (sentPayments) =>
       holdsFunds({
         totalInUsdc: inUsdc(homeCurrency, new BigNumber(totalValueInHomeCurrency)),
         otherAssetsInUsdc: others,
-        hasPendingSendToPhone: hasPendingSendToPhone(payments),
+        hasPendingSendToPhone: hasPendingSendToPhone(sentPayments),
       });
-  }, [homeCurrency, payments, stellarAccount, totalValueInHomeCurrency, userRates]);
+  }, [homeCurrency, stellarAccount, totalValueInHomeCurrency, userRates]);
+}
+
+/**
+ * The send-to-phone payments the user sent, read from the app server when the screen opens (nothing else
+ * loads them). A read that failed is made again when asked; `read` gives nothing while they cannot be read.
+ */
+function useSentPayments(): { read: () => Promise<readonly unknown[] | undefined>; error: string } {
+  const dispatch = useDispatch();
+  const userInfo = useSelector((state) => state.userInfo);
+  const [error, setError] = useState('');
+  const reading = useRef<Promise<readonly unknown[]> | undefined>(undefined);
+  const load = useCallback(() => {
+    const run = setSendToPhonePayments(userInfo, dispatch);
+    reading.current = run;
+    run.then(
+      () => setError(''),
+      () => {
+        if (reading.current === run) reading.current = undefined;
+        setError(translate('uK7h6n'));
+      },
+    );
+    return run;
+  }, [dispatch, userInfo]);
+  useEffect(() => {
+    void load();
+    // Once, when the screen opens; a press reads again after a failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const read = useCallback(() => (reading.current ?? load()).catch(() => undefined), [load]);
+  return { read, error };
 }
 
 /** Why the account cannot go yet. */
@@ -87,12 +118,16 @@ export function DeleteAccount() {
   const [ticked, setTicked] = useState<boolean[]>(() => UNDERSTANDINGS.map(() => false));
   const [showsFunds, setShowsFunds] = useState(false);
   const wouldLoseFunds = useHoldsFunds();
+  const sentPayments = useSentPayments();
   const allTicked = ticked.every(Boolean);
 
   // Taken on the press, before the balance check; released when the deletion or its dialog has ended.
   const [confirm, release] = useFunctionLock(async () => {
     try {
-      if (wouldLoseFunds()) {
+      // A pending send-to-phone payment would be lost with the account: nothing goes until the list is read.
+      const payments = await sentPayments.read();
+      if (!payments) return;
+      if (wouldLoseFunds(payments)) {
         setShowsFunds(true);
         return;
       }
@@ -141,6 +176,7 @@ export function DeleteAccount() {
       <TextBodyMd align="center" color={Colors.text.bodySecondary}>
         <Message id="bEabDT" components={{ 0: <Text testID="delete-account-faq" role="link" onPress={faq} style={{ color: Colors.text.action }} /> }} />
       </TextBodyMd>
+      <ErrorMessage testID="delete-account-error" align="center" message={sentPayments.error} />
       <VSpacer size={pxValue(16)} />
       <ButtonPrimary testId="confirm-deletion" aria-label={translate('jPpVoJ')} disabled={!allTicked} onPress={() => confirm()}>
         {translate('jPpVoJ')}

@@ -6,14 +6,15 @@ import { transactionHash } from '../../../foundation/bytes';
 import { appConfig, getHorizon } from '../../../foundation/config';
 import { KeychainService } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { accountRecordKey, AccountRecord } from '../../../state/accountRecords';
 import { setSettings } from '../../../state/appServer';
 import { retryAction } from '../../../state/retry';
 import { isOutcomeUnknown, unconfirmedError } from '../../../state/unknownOutcome';
 import { toDecimal } from '../../../wallet/amounts';
 import { toCurrency } from '../../../wallet/currencies';
 import { feeBumpTransaction, signTransaction } from '../../../wallet/pipeline';
+import { keepUnsettled, readUnsettled, releaseUnsettled } from './unsettledPermission';
+
+export { settleUnsettledPermission } from './unsettledPermission';
 
 export const LEDGER_IN_SEC = 5;
 export const BASE_FEE = '100';
@@ -21,7 +22,6 @@ export const TIMEOUT_SECONDS = 30;
 // Stellar tokens, USDC among them, count in units of 10^-7.
 const TOKEN_DECIMALS = 7;
 const LOOKUP_MS = 1_000;
-const UNSETTLED = AccountRecord.debitUnsettledPermission;
 
 export interface AllowDebitInput {
   publicKey: string;
@@ -37,13 +37,6 @@ export interface AllowDebitDeps {
   feeBump?: (transaction: Transaction) => Promise<FeeBumpTransaction>;
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
-}
-
-/** A sent permission whose outcome is not known yet: looked up before anything new is signed. */
-interface Unsettled {
-  hash: string;
-  expirationLedger: number;
-  validUntil: number;
 }
 
 const failure = (message: string, context: Record<string, unknown> = {}) =>
@@ -93,37 +86,6 @@ async function horizonLatestLedger(): Promise<number> {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function parseUnsettled(raw: string | null): Unsettled | undefined {
-  if (!raw) return undefined;
-  try {
-    const stored = JSON.parse(raw) as Partial<Record<keyof Unsettled, unknown>> | null;
-    if (!stored || typeof stored.hash !== 'string' || !stored.hash) return undefined;
-    return { hash: stored.hash, expirationLedger: Number(stored.expirationLedger) || 0, validUntil: Number(stored.validUntil) || 0 };
-  } catch {
-    return undefined;
-  }
-}
-
-/** The account's unsettled permission; one kept under the plain name, before records had an account, is moved to it. */
-async function readUnsettled(account: string): Promise<Unsettled | undefined> {
-  const storage = keyValueStore();
-  const key = accountRecordKey(UNSETTLED, account);
-  const own = await storage.getItem(key);
-  const plain = await storage.getItem(UNSETTLED);
-  if (plain === null) return parseUnsettled(own);
-  if (own === null && parseUnsettled(plain)) await storage.setItem(key, plain);
-  await storage.removeItem(UNSETTLED);
-  return parseUnsettled(own ?? plain);
-}
-
-/**
- * At sign-out: the record may go once no permission is unsettled. An unsettled one stays under its account,
- * looked up before anything new is signed for that account.
- */
-export async function settleUnsettledPermission(account: string): Promise<boolean> {
-  return (await readUnsettled(account)) === undefined;
-}
-
 /** Looks a sent transaction up until it settles or its time bound has passed; true on SUCCESS. */
 async function settle(server: NonNullable<AllowDebitDeps['server']>, hash: string, validUntil: number, wait: (ms: number) => Promise<void>, now: () => number): Promise<'SUCCESS' | 'FAILED' | 'EXPIRED'> {
   for (;;) {
@@ -152,16 +114,16 @@ export async function allowDebit(input: AllowDebitInput, deps: AllowDebitDeps = 
   const { rpcUrl, networkPassphrase, sorobanUsdcContractAddress } = appConfig();
   const server = deps.server ?? new rpc.Server(rpcUrl, { allowHttp: rpcUrl.startsWith('http://') });
 
-  const unsettledKey = accountRecordKey(UNSETTLED, input.publicKey);
+  const owner = input.publicKey;
   // Set once a transaction may have reached the network: a failure to learn its outcome then is no refusal.
   let inFlight: string | undefined;
   try {
     // A permission sent before whose outcome never came is settled first: it may stand already.
-    const unsettled = await readUnsettled(input.publicKey);
+    const unsettled = await readUnsettled(owner);
     if (unsettled) {
       inFlight = unsettled.hash;
       const outcome = await settle(server, unsettled.hash, unsettled.validUntil, wait, now);
-      await keyValueStore().removeItem(unsettledKey);
+      await releaseUnsettled(owner);
       inFlight = undefined;
       if (outcome === 'SUCCESS') return unsettled.expirationLedger;
     }
@@ -190,19 +152,19 @@ export async function allowDebit(input: AllowDebitInput, deps: AllowDebitDeps = 
     const validUntil = Number(signed.timeBounds?.maxTime ?? 0) * 1000 || now() + TIMEOUT_SECONDS * 1000;
     const hash = transactionHash(bumped);
     // Kept before the sending: a lost answer or a closed app leaves it to be looked up, never signed anew.
-    await keyValueStore().setItem(unsettledKey, JSON.stringify({ hash, expirationLedger, validUntil } satisfies Unsettled));
+    await keepUnsettled(owner, { hash, expirationLedger, validUntil });
     inFlight = hash;
     const sent = await server.sendTransaction(bumped);
     if (sent.status !== 'PENDING') {
       const context = { errorResult: sent.errorResult?.toXDR('base64') };
       // A duplicate is already on its way and stays to be looked up; any other status refused it, nothing stands.
       if (sent.status === 'DUPLICATE') throw unconfirmedError({ message: 'Unsuccessful RPC transaction creation status.', context: { ...context, transactionHash: hash } });
-      await keyValueStore().removeItem(unsettledKey);
+      await releaseUnsettled(owner);
       inFlight = undefined;
       throw failure('Unsuccessful RPC transaction creation status.', context);
     }
     const outcome = await settle(server, hash, validUntil, wait, now);
-    await keyValueStore().removeItem(unsettledKey);
+    await releaseUnsettled(owner);
     inFlight = undefined;
     if (outcome !== 'SUCCESS') throw failure("Max RPC 'getTransaction' retries exceeded.", { hash, outcome });
     return expirationLedger;

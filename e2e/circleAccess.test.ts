@@ -56,4 +56,33 @@ describe('the Circle Access Network sale in the browser', () => {
     assert.equal(await page.getByTestId('can-withdraw-review').count(), 0);
     assert.equal((await paymentsTo(suite, partner)).length, 1);
   });
+
+  it('a sale refused outright, with nothing sent, is reviewed and paid again, once', async () => {
+    const page = await suite.open();
+    const partner = await userAndPartner(suite, page, '4155550745');
+    await callHook(page, 'openScreen', 'CanWithdrawIndex', { source: 'withdraw button' });
+    const app = page.frameLocator('[data-testid="can-withdraw-webapp"] iframe');
+    await app.locator('#can-session-title').waitFor({ timeout: LONG });
+    await app.locator('#can-amount').fill('3');
+    await app.locator('#can-address').fill(partner);
+    await app.locator('#can-finish').click();
+    await visible(page, 'can-withdraw-review').waitFor({ timeout: LONG });
+    const { sessionId } = (await routeParams(page, 'CanWithdrawTransferStart')) as { sessionId: string };
+
+    // The app server refuses the fee bump: nothing reaches the network.
+    await suite.control('POST', '/control/failures', { method: 'POST', path: '/create-fee-bump-txn', status: 400, count: 1 });
+    await visible(page, 'can-withdraw-confirm').click();
+    await visible(page, 'gray-error-screen').waitFor({ timeout: LONG });
+    await shot(page, 'circle-refused');
+    assert.equal(await page.getByText('We could not confirm this payment. Check your history before sending again.').count(), 0);
+    assert.equal((await paymentsTo(suite, partner)).length, 0);
+
+    await callHook(page, 'openScreen', 'CanWithdrawTransferStart', { sessionId });
+    await visible(page, 'can-withdraw-review').waitFor({ timeout: LONG });
+    await shot(page, 'circle-reviewed-again');
+    await visible(page, 'can-withdraw-confirm').click();
+    await visible(page, 'can-withdraw-details').waitFor({ timeout: LONG });
+    await until(async () => ((await paymentsTo(suite, partner)).length === 1 ? true : undefined), LONG);
+    assert.deepEqual(await paymentsTo(suite, partner), [{ amount: '3.0000000', asset_code: 'USDC', memo: `can-${sessionId.slice(0, 8)}` }]);
+  });
 });

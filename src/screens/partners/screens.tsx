@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { MainRoutes } from '../../foundation/routes';
 import { registerHistoryInPlaceScreens, type InPlaceDetailScreen } from '../../shell/historyInPlaceScreens';
 import { registerScreens, type ScreenModule } from '../../shell/navigation';
+import { AccountRecord, registerAccountRecordSettler } from '../../state/accountRecords';
 
 const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
   load().then((module) => ({ default: pick(module) }));
@@ -17,6 +18,8 @@ registerScreens([
   { name: MainRoutes.CanDepositDetails, load: screen(circle, (m) => m.CanDepositDetails) },
   { name: MainRoutes.CanSupportRequest, load: screen(circle, (m) => m.CanSupportRequest) },
 ]);
+// Sign-out keeps the account's payment marks while one is held for an unknown outcome.
+registerAccountRecordSettler(AccountRecord.circlePaidSessions, () => import('./circle/paidSessions').then((m) => m.settlePaidSessions));
 
 // The gift-card shop: its introduction and its page with the payment sheet.
 const giftCards = () => import('./giftCards/giftCardScreens');

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import BigNumber from 'bignumber.js';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getCanSessionById, parseCanSession, type CanTransaction } from '../../../anchors/pendingTransactions';
+import { getCanSessionById, parseCanSession, type CanSession, type CanTransaction } from '../../../anchors/pendingTransactions';
 import { AppError } from '../../../foundation/appError';
 import type { currency } from '../../../foundation/config';
 import { debug } from '../../../foundation/debug';
@@ -11,6 +11,7 @@ import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
 import { MainRoutes } from '../../../foundation/routes';
 import { popToRoot } from '../../../shell/navigationHelpers';
+import { recordsAccount } from '../../../state/accountRecords';
 import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { store, useDispatch } from '../../../state/store';
@@ -27,7 +28,8 @@ import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../../deposit/PaymentDetailsBox';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 import { CIRCLE_VENDOR, Layout } from './CircleLayout';
-import { availableBalance, currencyOfAsset, isPayableWithdrawal, isSessionPaid, markSessionPaid } from './sessionChecks';
+import { holdSession, markSessionPaid, releaseSession, sessionMark, settleSessionMark, type SessionMark } from './paidSessions';
+import { availableBalance, currencyOfAsset, isPayableWithdrawal } from './sessionChecks';
 import { userTextOf } from './useCanSession';
 
 export interface InsufficientFundsModalProps {
@@ -55,9 +57,9 @@ export function InsufficientFundsModal({ onDismiss, currency: shown, currentBala
 
 type Stage =
   | { kind: 'reading' }
-  | { kind: 'review'; transaction: CanTransaction; currency: currency }
+  | { kind: 'review'; transaction: CanTransaction; currency: currency; account: string }
   | { kind: 'insufficient'; transaction: CanTransaction; currency: currency; balance: BigNumber }
-  | { kind: 'paying'; transaction: CanTransaction; currency: currency };
+  | { kind: 'paying'; transaction: CanTransaction; currency: currency; account: string };
 
 interface Navigation {
   navigate(route: string, params?: object): void;
@@ -65,7 +67,8 @@ interface Navigation {
 
 /**
  * Reads the finished session and, after the user's review, pays it once: a mark per session is stored
- * before the submission, and a session with a mark is never paid again.
+ * before the submission and held while the outcome is unknown or after success, so such a session is never
+ * paid again; a definite refusal releases it, and the session is offered for review again.
  */
 export function CanWithdrawTransferStart() {
   const { sessionId = '' } = (useRoute().params ?? {}) as { sessionId?: string };
@@ -87,19 +90,37 @@ export function CanWithdrawTransferStart() {
   useEffect(() => {
     resetSendStatus();
     void (async () => {
+      // Marks belong to the signed-in account: without one, nothing could be marked, so nothing is paid.
+      const account = recordsAccount(store.getState().userInfo);
+      let session: CanSession;
       let transaction: CanTransaction;
-      let paidBefore: boolean;
+      let mark: SessionMark | undefined;
       try {
-        [transaction, paidBefore] = await Promise.all([getCanSessionById(sessionId).then(parseCanSession), isSessionPaid(sessionId)]);
+        if (!account) throw new AppError({ message: 'No signed-in account for the USDC Access payment' });
+        [session, mark] = await Promise.all([getCanSessionById(sessionId), sessionMark(account, sessionId)]);
+        transaction = parseCanSession(session);
       } catch (cause) {
         trackError(new AppError({ message: '[#getCanSession]: Error fetching session with id', originalError: cause, context: { sessionId } }));
         fail(userTextOf(cause, translate('tRMnos')));
         return;
       }
+      // The mark and the payment are tied to the session's own id: an answer for no session, or another, is refused.
+      if (!sessionId || session.id !== sessionId) {
+        trackError(new AppError({ message: 'USDC Access session answer is not for the session paid', context: { sessionId, answeredId: String(session.id) } }));
+        fail(translate('SqfjPs'), transaction);
+        return;
+      }
       const found = currencyOfAsset(transaction.amount_in_asset);
-      if (paidBefore) {
-        // Paid from this device before: the session shows where it stands, and is never paid again.
-        if (found && !isPayableWithdrawal(transaction)) navigation.navigate(MainRoutes.CanWithdrawDetails, { transaction, currency: found, justSubmitted: true });
+      if (mark) {
+        try {
+          mark = await settleSessionMark(account, mark);
+        } catch (cause) {
+          trackError(new AppError({ message: 'Could not settle the USDC Access payment mark', originalError: cause, context: { sessionId } }));
+        }
+      }
+      if (mark) {
+        // Paid, or maybe paid, from this device before: the session shows where it stands, and is never paid again.
+        if (found && (mark.state === 'paid' || !isPayableWithdrawal(transaction))) navigation.navigate(MainRoutes.CanWithdrawDetails, { transaction, currency: found, justSubmitted: true });
         else fail(translate('wQ4nUb'), transaction);
         return;
       }
@@ -115,7 +136,7 @@ export function CanWithdrawTransferStart() {
       }
       const balance = availableBalance(store.getState(), found);
       if (new BigNumber(transaction.amount_in).gt(balance)) setStage({ kind: 'insufficient', transaction, currency: found, balance });
-      else setStage({ kind: 'review', transaction, currency: found });
+      else setStage({ kind: 'review', transaction, currency: found, account });
     })();
     return resetSendStatus;
     // Once per visit.
@@ -124,9 +145,9 @@ export function CanWithdrawTransferStart() {
 
   const [confirm] = useFunctionLock(async () => {
     if (stage.kind !== 'review') return;
-    const { transaction, currency: paid } = stage;
+    const { transaction, currency: paid, account } = stage;
     try {
-      await markSessionPaid(transaction.id);
+      await holdSession(account, transaction.id);
     } catch (cause) {
       trackError(new AppError({ message: 'Could not store the USDC Access payment mark', originalError: cause, context: { sessionId: transaction.id } }));
       fail(translate('5+aMCZ'), transaction);
@@ -134,13 +155,13 @@ export function CanWithdrawTransferStart() {
     }
     debug('circle-access-network', 'paying session', transaction.id);
     resetSendStatus();
-    setStage({ kind: 'paying', transaction, currency: paid });
+    setStage({ kind: 'paying', transaction, currency: paid, account });
     void sendPayment(
       {
         amount: new BigNumber(transaction.amount_in),
         destination: transaction.withdraw_anchor_account ?? '',
         currency: paid,
-        source: String(store.getState().userInfo.stellarAddress ?? ''),
+        source: account,
         ...(transaction.withdraw_memo ? { memo: transaction.withdraw_memo, memoType: 'text' as const } : {}),
         isWalletScreeningEnabled: walletScreening,
       },
@@ -148,14 +169,28 @@ export function CanWithdrawTransferStart() {
     );
   });
 
+  const keepMark = (write: Promise<void>, sessionId: string) =>
+    void write.catch((cause: unknown) => trackError(new AppError({ message: 'Could not update the USDC Access payment mark', originalError: cause, context: { sessionId } })));
+
   useEffect(() => {
-    if (stage.kind !== 'paying' || left.current || sendStatus.isLoading) return;
+    if (stage.kind !== 'paying' || sendStatus.isLoading) return;
+    const { transaction, account } = stage;
+    // The mark follows the outcome even after the screen moved on: the pipeline may settle a lost answer later.
     if (sendStatus.isSuccess) {
+      keepMark(markSessionPaid(account, transaction.id), transaction.id);
+      if (left.current) return;
       left.current = true;
-      navigation.navigate(MainRoutes.CanWithdrawDetails, { transaction: stage.transaction, currency: stage.currency, justSubmitted: true });
+      navigation.navigate(MainRoutes.CanWithdrawDetails, { transaction, currency: stage.currency, justSubmitted: true });
     } else if (sendStatus.hasLoaded && sendStatus.isSuccess === false) {
       const error = sendStatus.errorObject;
-      fail(isOutcomeUnknown(error) ? translate('wQ4nUb') : sendStatus.error || userTextOf(error, translate('5+aMCZ')), stage.transaction);
+      if (isOutcomeUnknown(error)) {
+        const hash = error.context.transactionHash;
+        if (typeof hash === 'string') keepMark(holdSession(account, transaction.id, hash), transaction.id);
+        fail(translate('wQ4nUb'), transaction);
+        return;
+      }
+      keepMark(releaseSession(account, transaction.id), transaction.id);
+      fail(sendStatus.error || userTextOf(error, translate('5+aMCZ')), transaction);
     }
     // The stage and the send status decide; the navigation is stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps

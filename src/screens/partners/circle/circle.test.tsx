@@ -3,6 +3,7 @@ import BigNumber from 'bignumber.js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as pending from '../../../anchors/pendingTransactions';
 import { AppError } from '../../../foundation/appError';
+import * as config from '../../../foundation/config';
 import { appConfig, getTokenIdentifier } from '../../../foundation/config';
 import { CAN_REDIRECT_URL } from '../../../foundation/constants';
 import * as errorTracking from '../../../foundation/errorTracking';
@@ -16,11 +17,13 @@ import { FETCH_YIELD_ACCOUNT_INFO } from '../../../wallet/balances';
 import { fetchAccountSucceeded } from '../../../wallet/horizonWatchReducer';
 import type { HistoryPayment } from '../../../wallet/paymentClassification';
 import * as payments from '../../../wallet/payments';
+import * as pipeline from '../../../wallet/pipeline';
 import { depositTestBed, rowText } from '../../deposit/depositTestBed';
 import { CanDepositIndex, CanWithdrawIndex } from './CanIndex';
 import { CanDepositDetails, CanDepositUI } from './CanDepositDetails';
 import { CanWithdrawDetails, CanWithdrawUI } from './CanWithdrawDetails';
 import { CanWithdrawTransferStart } from './CanWithdrawTransferStart';
+import { settlePaidSessions } from './paidSessions';
 import { readCircleNavigation } from './sessionChecks';
 
 let mockParams: Record<string, unknown> = {};
@@ -198,6 +201,115 @@ describe('CanWithdrawTransferStart', () => {
     expect(screen.queryByTestId('can-withdraw-confirm')).toBeNull();
     expect(errorTarget()?.errorMessage).toBe(translate('wQ4nUb'));
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  const answer = (error: AppError) =>
+    bed.dispatch(updateStatus({ actionType: payments.SEND_PAYMENT, isSuccess: false, hasLoaded: true, error: error.uiMessage, errorObject: error }) as never);
+  const lost = () => unconfirmedError({ message: 'timeout', context: { transactionHash: 'h1' } });
+  const payAndReopen = async (outcome: () => void) => {
+    holdUsdc('100');
+    const first = await open();
+    fireEvent.press(screen.getByTestId('can-withdraw-confirm'));
+    await settle();
+    outcome();
+    await settle();
+    const shown = errorTarget()?.errorMessage;
+    first.unmount();
+    bed.navigation.navigate.mockClear();
+    await open();
+    return shown;
+  };
+  const reviewed = () => screen.queryByTestId('can-withdraw-confirm') !== null;
+
+  describe('each outcome of a payment: one payment, "could not confirm" for a lost answer, a retry only after a definite failure', () => {
+    let kept: jest.SpyInstance;
+    let settleKept: jest.SpyInstance;
+    beforeEach(() => {
+      kept = jest.spyOn(pipeline, 'getUnconfirmedTransactions').mockResolvedValue([]);
+      settleKept = jest.spyOn(pipeline, 'settleUnconfirmedTransactions').mockResolvedValue([]);
+    });
+    const keptAs = (outcome: pipeline.SettledOutcome) => {
+      kept.mockResolvedValue([{ hash: 'h1' } as pipeline.UnconfirmedTransaction]);
+      settleKept.mockResolvedValue([{ hash: 'h1', source: 'send payment', outcome }]);
+    };
+
+    it.each([
+      ['success', () => bed.dispatch(updateStatus({ actionType: payments.SEND_PAYMENT, isSuccess: true }) as never), () => undefined, undefined, 'details'],
+      ['refused outright', () => answer(new AppError({ message: 'tx_bad_auth', uiMessage: 'Not sent' })), () => undefined, 'Not sent', 'review'],
+      ['lost answer, then applied', () => answer(lost()), () => keptAs('success'), translate('wQ4nUb'), 'details'],
+      ['lost answer, then not applied', () => answer(lost()), () => keptAs('failed'), translate('wQ4nUb'), 'review'],
+      ['lost answer, still unknown', () => answer(lost()), () => keptAs('unknown'), translate('wQ4nUb'), 'unconfirmed'],
+      ['restart during the payment', () => undefined, () => undefined, undefined, 'unconfirmed'],
+    ])('%s', async (_name, outcome, later, shownFirst, reopened) => {
+      const shown = await payAndReopen(() => {
+        outcome();
+        later();
+      });
+      expect(shown).toBe(shownFirst);
+      expect(reviewed()).toBe(reopened === 'review');
+      if (reopened === 'details') expect(bed.navigation.navigate).toHaveBeenCalledWith(MainRoutes.CanWithdrawDetails, expect.objectContaining({ justSubmitted: true }));
+      if (reopened === 'unconfirmed') expect(errorTarget()?.errorMessage).toBe(translate('wQ4nUb'));
+      if (reopened === 'review') {
+        fireEvent.press(screen.getByTestId('can-withdraw-confirm'));
+        await settle();
+      }
+      expect(send).toHaveBeenCalledTimes(reopened === 'review' ? 2 : 1);
+    });
+
+    it('a lost answer the pipeline settled and forgot meanwhile is looked up on the network', async () => {
+      const notFound = Object.assign(new Error('Not Found'), { name: 'NotFoundError', response: { status: 404 } });
+      jest.spyOn(config, 'getHorizon').mockReturnValue({ transactions: () => ({ transaction: () => ({ call: () => Promise.reject(notFound) }) }) } as never);
+      await payAndReopen(() => answer(lost()));
+      expect(reviewed()).toBe(true);
+    });
+  });
+
+  it.each([
+    ['without an id', { id: undefined }],
+    ['for another session', { id: 's2' }],
+  ])('refuses a session answer %s, and marks nothing', async (_name, fields) => {
+    getSession.mockResolvedValue({ ...sellSession(), ...fields });
+    holdUsdc('100');
+    await open();
+    expect(reviewed()).toBe(false);
+    expect(errorTarget()?.errorMessage).toBe(translate('SqfjPs'));
+    expect(send).not.toHaveBeenCalled();
+    expect([...memoryKeyValueStore.data.keys()].filter((key) => key.startsWith('circle-access-network'))).toEqual([]);
+  });
+
+  describe('the marks belong to the account', () => {
+    it('a second account on the device inherits no paid session of the first', async () => {
+      await payAndReopen(() => answer(lost()));
+      expect(reviewed()).toBe(false);
+      screen.unmount();
+      bed.setUser({ stellarAddress: 'GOTHER' });
+      await open();
+      expect(reviewed()).toBe(true);
+    });
+
+    it('marks kept under the plain name move to the signed-in account, and still hold the session', async () => {
+      memoryKeyValueStore.data.set('circle-access-network/paid-sessions', JSON.stringify(['s1']));
+      holdUsdc('100');
+      const first = await open();
+      expect(reviewed()).toBe(false);
+      expect(errorTarget()?.errorMessage).toBe(translate('wQ4nUb'));
+      expect(memoryKeyValueStore.data.has('circle-access-network/paid-sessions')).toBe(false);
+      expect(memoryKeyValueStore.data.get('circle-access-network/paid-sessions/GUSER')).toContain('s1');
+      first.unmount();
+      bed.setUser({ stellarAddress: 'GOTHER' });
+      await open();
+      expect(reviewed()).toBe(true);
+    });
+
+    it('sign-out may drop the marks once none is held for an unknown outcome', async () => {
+      await payAndReopen(() => answer(lost()));
+      jest.spyOn(pipeline, 'getUnconfirmedTransactions').mockResolvedValue([{ hash: 'h1' } as pipeline.UnconfirmedTransaction]);
+      const settleKept = jest.spyOn(pipeline, 'settleUnconfirmedTransactions').mockResolvedValue([{ hash: 'h1', source: 'send payment', outcome: 'unknown' }]);
+      await expect(settlePaidSessions('GUSER')).resolves.toBe(false);
+      settleKept.mockResolvedValue([{ hash: 'h1', source: 'send payment', outcome: 'success' }]);
+      await expect(settlePaidSessions('GUSER')).resolves.toBe(true);
+      await expect(settlePaidSessions('GOTHER')).resolves.toBe(true);
+    });
   });
 
   it('ends on the error screen when the session cannot be read', async () => {

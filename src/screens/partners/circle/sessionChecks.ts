@@ -4,7 +4,6 @@ import type { CanTransaction, openTransaction } from '../../../anchors/pendingTr
 import type { currency } from '../../../foundation/config';
 import { CAN_REDIRECT_URL } from '../../../foundation/constants';
 import { TransactionStatus } from '../../../foundation/enums';
-import { keyValueStore } from '../../../platform/keyValueStore';
 import type { RootState } from '../../../state/store';
 import { isNavigationTo } from '../../../ui/links';
 import { originOf } from '../../../ui/webViewMessages';
@@ -55,30 +54,6 @@ export function currencyOfAsset(assetCode: string | undefined): currency | undef
 export function availableBalance(state: RootState, paid: currency): BigNumber {
   const balance = isSameAsset(paid, getUSDCCurrency()) ? selectUSDCBalances(state).rawBasicAccountBalance : getBalance(state.stellarAccount, paid);
   return new BigNumber(balance.toString());
-}
-
-// Sessions whose payment was submitted on this device. A mark is written before the submission and never
-// dropped, so a reopened session, or a second press, cannot pay a second time.
-const PAID_SESSIONS_KEY = 'circle-access-network/paid-sessions';
-const PAID_SESSIONS_KEPT = 200;
-
-async function readPaidSessions(): Promise<string[]> {
-  try {
-    const stored: unknown = JSON.parse((await keyValueStore().getItem(PAID_SESSIONS_KEY)) ?? '[]');
-    return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-export async function isSessionPaid(sessionId: string): Promise<boolean> {
-  return (await readPaidSessions()).includes(sessionId);
-}
-
-/** Stores the mark; a failure reaches the caller, so that nothing is paid without it. */
-export async function markSessionPaid(sessionId: string): Promise<void> {
-  const others = (await readPaidSessions()).filter((id) => id !== sessionId);
-  await keyValueStore().setItem(PAID_SESSIONS_KEY, JSON.stringify([...others, sessionId].slice(-PAID_SESSIONS_KEPT)));
 }
 
 /** Whether a failed session look-up says the session does not exist (not worth an error report). */

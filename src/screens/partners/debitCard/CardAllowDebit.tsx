@@ -10,6 +10,7 @@ import { MainRoutes } from '../../../foundation/routes';
 import { popToRoot, resetTo } from '../../../shell/navigationHelpers';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { addAlert } from '../../../state/smallSlices';
+import { isOutcomeUnknown } from '../../../state/unknownOutcome';
 import { useDispatch, useSelector } from '../../../state/store';
 import { fetchUserInfo } from '../../../state/userInfo';
 import { ButtonGhost, ButtonPrimary } from '../../../ui/buttons';
@@ -48,7 +49,9 @@ export function CardAllowDebit() {
     } catch (error) {
       const wrapped = new AppError({ message: 'Failed to call allow debit contract', originalError: error, context: { errorMessage: error instanceof Error ? error.message : String(error) } });
       trackError(wrapped);
-      void dispatch(addAlert({ id: ALLOW_DEBIT_ERROR_ALERT, title: translate('Os4XAo'), isError: true, duration: 5000 }));
+      // A permission that may have reached the network is not to be asked for again: it is looked up first.
+      const title = isOutcomeUnknown(error) ? translate('wQ4nUb') : translate('Os4XAo');
+      void dispatch(addAlert({ id: ALLOW_DEBIT_ERROR_ALERT, title, isError: true, duration: 5000 }));
       popToRoot();
     }
   });

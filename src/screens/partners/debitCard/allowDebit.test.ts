@@ -2,7 +2,9 @@ import { Account, Keypair, scValToNative, SorobanDataBuilder, TransactionBuilder
 import { buildSettings } from '../../../foundation/buildSettings';
 import { appConfig } from '../../../foundation/config';
 import * as locale from '../../../platform/locale';
-import { allowDebit, formatDebitMaximum, type AllowDebitDeps } from './allowDebit';
+import { memoryKeyValueStore } from '../../../platform/keyValueStore.impl.memory';
+import { isOutcomeUnknown } from '../../../state/unknownOutcome';
+import { allowDebit, formatDebitMaximum, settleUnsettledPermission, type AllowDebitDeps } from './allowDebit';
 
 const USER = Keypair.random();
 const CONTRACT = buildSettings.debitCard.contractAddress;
@@ -129,6 +131,66 @@ describe('allowDebit', () => {
     expect(second.calls.getTransaction).toHaveBeenCalledWith(Buffer.from(first.sent[0]!.hash()).toString('hex'));
     expect(used.sign).not.toHaveBeenCalled();
     expect(second.sent).toHaveLength(0);
+  });
+});
+
+describe('the unsettled permission, per account', () => {
+  const OTHER = Keypair.random();
+  const key = (account: string) => `debit-card/unsettled-permission/${account}`;
+  const lostAnswer = () => {
+    const made = fakeServer();
+    made.calls.sendTransaction.mockImplementationOnce(async (transaction: FeeBumpTransaction) => {
+      made.sent.push(transaction);
+      // Kept before the sending: a restart here finds it.
+      expect(memoryKeyValueStore.data.get(key(USER.publicKey()))).toContain(Buffer.from(transaction.hash()).toString('hex'));
+      throw new Error('socket hang up');
+    });
+    return made;
+  };
+  beforeEach(() => memoryKeyValueStore.reset());
+
+  it.each([
+    ['applied', ['SUCCESS'] as Status[], 0],
+    ['not applied', ['NOT_FOUND', 'SUCCESS'] as Status[], 1],
+  ])('a lost answer is "could not confirm"; then %s, one permission stands', async (_name, lookups, signedAgain) => {
+    const first = lostAnswer();
+    const lost = await allowDebit(input(), deps(first.server)).catch((error: unknown) => error);
+    expect(isOutcomeUnknown(lost)).toBe(true);
+    const second = fakeServer({ lookups });
+    // Opened again once the first one's time bound has passed.
+    await allowDebit(input(), deps(second.server, { now: START + 60_000 }));
+    expect(second.calls.getTransaction.mock.calls[0]![0]).toBe(Buffer.from(first.sent[0]!.hash()).toString('hex'));
+    expect(second.sent).toHaveLength(signedAgain);
+    expect(memoryKeyValueStore.data.has(key(USER.publicKey()))).toBe(false);
+  });
+
+  it('a refusal at the door releases it: the next run signs anew without a look-up', async () => {
+    const { server } = fakeServer({ send: 'ERROR' });
+    const refused = await allowDebit(input(), deps(server)).catch((error: unknown) => error);
+    expect(isOutcomeUnknown(refused)).toBe(false);
+    expect(memoryKeyValueStore.data.has(key(USER.publicKey()))).toBe(false);
+    const next = fakeServer();
+    await allowDebit(input(), deps(next.server));
+    expect(next.sent).toHaveLength(1);
+    expect(next.calls.getTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  it("a second account on the device never counts the first one's permission as its own, and sign-out keeps it for its account", async () => {
+    await allowDebit(input(), deps(lostAnswer().server)).catch(() => undefined);
+    const other = fakeServer();
+    await allowDebit(input({ publicKey: OTHER.publicKey() }), deps(other.server));
+    expect(other.sent).toHaveLength(1);
+    expect(await settleUnsettledPermission(USER.publicKey())).toBe(false);
+    expect(await settleUnsettledPermission(OTHER.publicKey())).toBe(true);
+  });
+
+  it('a permission kept under the plain name moves to the signed-in account and is looked up first', async () => {
+    memoryKeyValueStore.data.set('debit-card/unsettled-permission', JSON.stringify({ hash: 'abc', expirationLedger: 4_321, validUntil: START + 30_000 }));
+    const { server, calls, sent } = fakeServer();
+    await expect(allowDebit(input(), deps(server))).resolves.toBe(4_321);
+    expect(calls.getTransaction).toHaveBeenCalledWith('abc');
+    expect(sent).toHaveLength(0);
+    expect(memoryKeyValueStore.data.has('debit-card/unsettled-permission')).toBe(false);
   });
 });
 

@@ -2,15 +2,19 @@ import { Address, nativeToScVal, Operation, rpc, TransactionBuilder, type FeeBum
 import { setProfileProperties, userPropertyNames } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { buildSettings } from '../../../foundation/buildSettings';
+import { transactionHash } from '../../../foundation/bytes';
 import { appConfig, getHorizon } from '../../../foundation/config';
 import { KeychainService } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
-import { keyValueStore } from '../../../platform/keyValueStore';
 import { setSettings } from '../../../state/appServer';
 import { retryAction } from '../../../state/retry';
+import { isOutcomeUnknown, unconfirmedError } from '../../../state/unknownOutcome';
 import { toDecimal } from '../../../wallet/amounts';
 import { toCurrency } from '../../../wallet/currencies';
 import { feeBumpTransaction, signTransaction } from '../../../wallet/pipeline';
+import { keepUnsettled, readUnsettled, releaseUnsettled } from './unsettledPermission';
+
+export { settleUnsettledPermission } from './unsettledPermission';
 
 export const LEDGER_IN_SEC = 5;
 export const BASE_FEE = '100';
@@ -18,7 +22,6 @@ export const TIMEOUT_SECONDS = 30;
 // Stellar tokens, USDC among them, count in units of 10^-7.
 const TOKEN_DECIMALS = 7;
 const LOOKUP_MS = 1_000;
-const UNSETTLED_KEY = 'debit-card/unsettled-permission';
 
 export interface AllowDebitInput {
   publicKey: string;
@@ -34,13 +37,6 @@ export interface AllowDebitDeps {
   feeBump?: (transaction: Transaction) => Promise<FeeBumpTransaction>;
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
-}
-
-/** A sent permission whose outcome is not known yet: looked up before anything new is signed. */
-interface Unsettled {
-  hash: string;
-  expirationLedger: number;
-  validUntil: number;
 }
 
 const failure = (message: string, context: Record<string, unknown> = {}) =>
@@ -90,15 +86,6 @@ async function horizonLatestLedger(): Promise<number> {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function readUnsettled(): Promise<Unsettled | undefined> {
-  try {
-    const raw = await keyValueStore().getItem(UNSETTLED_KEY);
-    return raw ? (JSON.parse(raw) as Unsettled) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Looks a sent transaction up until it settles or its time bound has passed; true on SUCCESS. */
 async function settle(server: NonNullable<AllowDebitDeps['server']>, hash: string, validUntil: number, wait: (ms: number) => Promise<void>, now: () => number): Promise<'SUCCESS' | 'FAILED' | 'EXPIRED'> {
   for (;;) {
@@ -127,12 +114,17 @@ export async function allowDebit(input: AllowDebitInput, deps: AllowDebitDeps = 
   const { rpcUrl, networkPassphrase, sorobanUsdcContractAddress } = appConfig();
   const server = deps.server ?? new rpc.Server(rpcUrl, { allowHttp: rpcUrl.startsWith('http://') });
 
+  const owner = input.publicKey;
+  // Set once a transaction may have reached the network: a failure to learn its outcome then is no refusal.
+  let inFlight: string | undefined;
   try {
     // A permission sent before whose outcome never came is settled first: it may stand already.
-    const unsettled = await readUnsettled();
+    const unsettled = await readUnsettled(owner);
     if (unsettled) {
+      inFlight = unsettled.hash;
       const outcome = await settle(server, unsettled.hash, unsettled.validUntil, wait, now);
-      await keyValueStore().removeItem(UNSETTLED_KEY);
+      await releaseUnsettled(owner);
+      inFlight = undefined;
       if (outcome === 'SUCCESS') return unsettled.expirationLedger;
     }
 
@@ -158,14 +150,27 @@ export async function allowDebit(input: AllowDebitInput, deps: AllowDebitDeps = 
     const signed = await (deps.sign ?? ((transaction) => signTransaction({ source: 'allow-debit-contract', transaction, service: KeychainService.DEVICE_KEY })))(assembled);
     const bumped = await (deps.feeBump ?? ((transaction) => feeBumpTransaction({ transaction })))(signed);
     const validUntil = Number(signed.timeBounds?.maxTime ?? 0) * 1000 || now() + TIMEOUT_SECONDS * 1000;
+    const hash = transactionHash(bumped);
+    // Kept before the sending: a lost answer or a closed app leaves it to be looked up, never signed anew.
+    await keepUnsettled(owner, { hash, expirationLedger, validUntil });
+    inFlight = hash;
     const sent = await server.sendTransaction(bumped);
-    if (sent.status !== 'PENDING') throw failure('Unsuccessful RPC transaction creation status.', { errorResult: sent.errorResult?.toXDR('base64') });
-    await keyValueStore().setItem(UNSETTLED_KEY, JSON.stringify({ hash: sent.hash, expirationLedger, validUntil } satisfies Unsettled));
-    const outcome = await settle(server, sent.hash, validUntil, wait, now);
-    await keyValueStore().removeItem(UNSETTLED_KEY);
-    if (outcome !== 'SUCCESS') throw failure("Max RPC 'getTransaction' retries exceeded.", { hash: sent.hash, outcome });
+    if (sent.status !== 'PENDING') {
+      const context = { errorResult: sent.errorResult?.toXDR('base64') };
+      // A duplicate is already on its way and stays to be looked up; any other status refused it, nothing stands.
+      if (sent.status === 'DUPLICATE') throw unconfirmedError({ message: 'Unsuccessful RPC transaction creation status.', context: { ...context, transactionHash: hash } });
+      await releaseUnsettled(owner);
+      inFlight = undefined;
+      throw failure('Unsuccessful RPC transaction creation status.', context);
+    }
+    const outcome = await settle(server, hash, validUntil, wait, now);
+    await releaseUnsettled(owner);
+    inFlight = undefined;
+    if (outcome !== 'SUCCESS') throw failure("Max RPC 'getTransaction' retries exceeded.", { hash, outcome });
     return expirationLedger;
   } catch (error) {
+    if (isOutcomeUnknown(error)) throw error;
+    if (inFlight) throw unconfirmedError({ message: 'Error on RPC calls.', cause: error, context: { transactionHash: inFlight } });
     if (error instanceof AppError && error.uiMessage === translate('JLqGU8')) throw error;
     throw new AppError({ message: 'Error on RPC calls.', uiMessage: translate('JLqGU8'), originalError: error });
   }

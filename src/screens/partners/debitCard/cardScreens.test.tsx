@@ -6,6 +6,7 @@ import * as errorTracking from '../../../foundation/errorTracking';
 import { memoryWebViews } from '../../../platform/webView.impl.memory';
 import { popToRoot, resetTo } from '../../../shell/navigationHelpers';
 import * as appServer from '../../../state/appServer';
+import { unconfirmedError } from '../../../state/unknownOutcome';
 import { depositTestBed } from '../../deposit/depositTestBed';
 import * as allowDebitModule from './allowDebit';
 import { CardAllowDebit } from './CardAllowDebit';
@@ -81,5 +82,16 @@ describe('the debit permission screen', () => {
     expect(appServer.setSettings).not.toHaveBeenCalled();
     expect(bed.store.getState().alerts['allow-debit-error']).toMatchObject({ isError: true, duration: 5000 });
     expect(popToRoot).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a definite failure says to try again later', new Error('Error on RPC calls.'), 'Os4XAo'],
+    ['a lost answer says the permission could not be confirmed', unconfirmedError({ message: 'Error on RPC calls.' }), 'wQ4nUb'],
+  ])('%s', async (_name, error, titleId) => {
+    jest.useFakeTimers();
+    jest.spyOn(allowDebitModule, 'allowDebit').mockRejectedValue(error);
+    bed.draw(<CardAllowDebit />);
+    await act(async () => fireEvent.press(screen.getByTestId('allow-debit-confirm-button')));
+    expect(bed.store.getState().alerts['allow-debit-error']).toMatchObject({ title: translate(titleId) });
   });
 });

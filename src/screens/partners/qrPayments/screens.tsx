@@ -1,5 +1,6 @@
 import { MainRoutes } from '../../../foundation/routes';
 import { registerScreens, type ScreenModule } from '../../../shell/navigation';
+import { AccountRecord, registerAccountRecordSettler } from '../../../state/accountRecords';
 import { store } from '../../../state/store';
 
 const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
@@ -25,6 +26,8 @@ registerScreens([
   { name: MainRoutes.AlfredPayCardIndex, load: screen(card, (m) => m.AlfredPayCardIndex) },
   { name: MainRoutes.AlfredPayAllowDebit, load: screen(card, (m) => m.AlfredPayAllowDebit) },
 ]);
+// Sign-out keeps an unsettled debit permission under its account: it is looked up before a new one is signed.
+registerAccountRecordSettler(AccountRecord.debitUnsettledPermission, () => import('../debitCard/unsettledPermission').then((m) => m.settleUnsettledPermission));
 
 // A QR order paid but not yet registered with the partner (the app closed on the way) is registered
 // again at the next start, once a signed-in user is known.

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fetchBankDetails, FETCH_BANK_DETAILS } from '../../../anchors/bridge';
 import { SeenScreen } from '../../../foundation/enums';
@@ -19,19 +19,42 @@ import { TextBodyMd, TextBodySm, TextCaptionLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { Collapse } from './Collapse';
 
-interface BridgeUsAccount {
-  accountHolder?: string;
-  routingNumber?: string;
-  accountNumber?: string;
-  bankName?: string;
-  bankAddress?: string;
-  beneficiaryAddress?: string;
-  feePercent?: number;
+const TEXT_FIELDS = ['accountHolder', 'routingNumber', 'accountNumber', 'bankName', 'bankAddress', 'beneficiaryAddress'] as const;
+
+/** One detail as the server sent it: a text, nothing, or something else, refused. */
+export type Detail = { value: string } | { value?: undefined; refused?: boolean };
+
+export type ReadBankDetails = Record<(typeof TEXT_FIELDS)[number], Detail> & { feePercent: { value?: string; refused?: boolean } };
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+
+/**
+ * Reads the details one field at a time. A number is refused rather than shown: an account number that
+ * came as a JSON number has already lost digits, and copying it would give a wrong account. Not an object at
+ * all: no details.
+ */
+export function readBankDetails(raw: unknown): ReadBankDetails | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  const record = raw as Record<string, unknown>;
+  const text = (value: unknown): Detail => (value === undefined || value === null || value === '' ? {} : typeof value === 'string' ? { value } : { refused: true });
+  const fee = record.feePercent;
+  const feePercent =
+    fee === undefined || fee === null
+      ? {}
+      : typeof fee === 'number' && Number.isFinite(fee) && fee >= 0
+        ? { value: String(fee) }
+        : typeof fee === 'string' && DECIMAL.test(fee.trim())
+          ? { value: fee.trim() }
+          : { refused: true };
+  return { ...(Object.fromEntries(TEXT_FIELDS.map((name) => [name, text(record[name])])) as Record<(typeof TEXT_FIELDS)[number], Detail>), feePercent };
 }
 
-/** A copyable row: the value cut at 16 characters, "-" when absent. */
-function DetailRow({ label, value, testID }: { label: string; value?: string; testID: string }) {
+const NONE: Detail = {};
+
+/** A copyable row: the value cut at 16 characters, "-" when absent, an error when refused. */
+function DetailRow({ label, detail, testID }: { label: string; detail: Detail; testID: string }) {
   const dispatch = useDispatch();
+  const { value } = detail;
   return (
     <Pressable
       testID={testID}
@@ -42,9 +65,15 @@ function DetailRow({ label, value, testID }: { label: string; value?: string; te
       style={styles.row}
     >
       <TextBodySm color={Colors.text.bodySecondary}>{label}</TextBodySm>
-      <TextBodyMd testID={`${testID}-value`} style={styles.value}>
-        {value ? `${truncateWithEllipsis(value, 16)} ⧉` : '-'}
-      </TextBodyMd>
+      {'refused' in detail && detail.refused ? (
+        <TextBodyMd testID={`${testID}-error`} color={Colors.text.onDanger} style={styles.value}>
+          {translate('WigC63')}
+        </TextBodyMd>
+      ) : (
+        <TextBodyMd testID={`${testID}-value`} style={styles.value}>
+          {value ? `${truncateWithEllipsis(value, 16)} ⧉` : '-'}
+        </TextBodyMd>
+      )}
     </Pressable>
   );
 }
@@ -53,7 +82,8 @@ function DetailRow({ label, value, testID }: { label: string; value?: string; te
 export function BankDetails() {
   const navigation = useNavigation() as unknown as { navigate(route: string): void };
   const dispatch = useDispatch();
-  const details = useSelector((state) => (state.bridge as { bankDetails?: BridgeUsAccount | null } | undefined)?.bankDetails ?? null);
+  const sent = useSelector((state) => (state.bridge as { bankDetails?: unknown } | undefined)?.bankDetails ?? null);
+  const details = useMemo(() => readBankDetails(sent), [sent]);
   const [status] = useActionStatus(FETCH_BANK_DETAILS);
   const failedBefore = status.hasLoaded && status.isSuccess === false;
 
@@ -68,7 +98,7 @@ export function BankDetails() {
   }, []);
 
   const missing = status.hasLoaded && !status.isLoading && !details;
-  const fee = details?.feePercent;
+  const fee = details?.feePercent ?? NONE;
   return (
     <Layout testID="vua-bank-details">
       <View style={{ height: pxValue(48) }} />
@@ -80,29 +110,36 @@ export function BankDetails() {
         <TextBodyMd align="center">{translate('GCHJ/c')}</TextBodyMd>
       )}
       <View style={styles.card}>
-        <DetailRow testID="vua-account-holder" label={translate('RaN7zy')} value={details?.accountHolder} />
-        <DetailRow testID="vua-routing-number" label={translate('LrsTDm')} value={details?.routingNumber} />
-        <DetailRow testID="vua-account-number" label={translate('tY2xvZ')} value={details?.accountNumber} />
+        <DetailRow testID="vua-account-holder" label={translate('RaN7zy')} detail={details?.accountHolder ?? NONE} />
+        <DetailRow testID="vua-routing-number" label={translate('LrsTDm')} detail={details?.routingNumber ?? NONE} />
+        <DetailRow testID="vua-account-number" label={translate('tY2xvZ')} detail={details?.accountNumber ?? NONE} />
         <View style={styles.row}>
           <TextBodySm color={Colors.text.bodySecondary}>{translate('944HQ+')}</TextBodySm>
           <TextBodyMd style={styles.value}>{translate('iKvAeG')}</TextBodyMd>
         </View>
-        <DetailRow testID="vua-bank-name" label={translate('wgHn7P')} value={details?.bankName} />
+        <DetailRow testID="vua-bank-name" label={translate('wgHn7P')} detail={details?.bankName ?? NONE} />
       </View>
       {(
         [
-          ['vua-bank-address', 'TayCxY', details?.bankAddress],
-          ['vua-beneficiary-address', 'MZ/nQf', details?.beneficiaryAddress],
+          ['vua-bank-address', 'TayCxY', details?.bankAddress ?? NONE],
+          ['vua-beneficiary-address', 'MZ/nQf', details?.beneficiaryAddress ?? NONE],
         ] as const
-      ).map(([testID, titleId, text]) => (
+      ).map(([testID, titleId, { value: text, ...rest }]) => (
         <Collapse key={testID} testID={testID} title={translate(titleId)}>
-          <Pressable role="button" aria-label={translate(titleId)} disabled={!text} onPress={() => text && copyToClipboard({ content: text, dispatch })}>
-            <TextBodyMd>{text || '-'}</TextBodyMd>
-          </Pressable>
+          {'refused' in rest && rest.refused ? (
+            <TextBodyMd testID={`${testID}-error`} color={Colors.text.onDanger}>
+              {translate('WigC63')}
+            </TextBodyMd>
+          ) : (
+            <Pressable role="button" aria-label={translate(titleId)} disabled={!text} onPress={() => text && copyToClipboard({ content: text, dispatch })}>
+              <TextBodyMd>{text || '-'}</TextBodyMd>
+            </Pressable>
+          )}
         </Collapse>
       ))}
       <View style={{ height: pxValue(16) }} />
-      {typeof fee === 'number' && fee !== 0 ? <TextBodySm testID="vua-fee-note">{translate('6VVaBr', { 0: String(fee) })}</TextBodySm> : null}
+      {fee.value !== undefined && Number(fee.value) !== 0 ? <TextBodySm testID="vua-fee-note">{translate('6VVaBr', { 0: fee.value })}</TextBodySm> : null}
+      {'refused' in fee && fee.refused ? <ErrorMessage testID="vua-fee-error" message={translate('WigC63')} /> : null}
       <TextBodySm>{translate('xQZ16V')}</TextBodySm>
       <View style={{ height: pxValue(16) }} />
       <TextButton testID="vua-guides" style={[styles.centred]} onPress={() => navigation.navigate(MainRoutes.VirtualUsdAccountIntegrationGuides)}>

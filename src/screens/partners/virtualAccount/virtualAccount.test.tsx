@@ -188,6 +188,37 @@ describe('BankDetails', () => {
     if (shown) expect(screen.getByTestId('vua-fee-note')).toHaveTextContent(/1\.5%/);
   });
 
+  it.each([
+    ['an object', { holder: 'x' }],
+    ['a JSON number, already rounded', 12345678901234567000],
+    ['a list', ['1234']],
+    ['a boolean', true],
+  ])('a field sent as %s draws an error in its own row; the rest is drawn and copied', (_name, wrong) => {
+    show({ accountHolder: 'Ada Lovelace', accountNumber: wrong, routingNumber: wrong, bankName: 'Lead Bank', bankAddress: { street: '1 Main' }, beneficiaryAddress: '2 Side St', feePercent: { value: 1 } });
+    for (const id of ['vua-account-number', 'vua-routing-number']) {
+      expect(screen.getByTestId(`${id}-error`)).toHaveTextContent(translate('WigC63'));
+      expect(screen.queryByTestId(`${id}-value`)).toBeNull();
+      fireEvent.press(screen.getByTestId(id));
+      expect(memoryClipboard.text).toBeUndefined();
+    }
+    fireEvent.press(screen.getByTestId('vua-bank-address-header'));
+    fireEvent.press(screen.getByTestId('vua-beneficiary-address-header'));
+    expect(screen.getByTestId('vua-bank-address-error')).toHaveTextContent(translate('WigC63'));
+    expect(screen.getByTestId('vua-fee-error')).toHaveTextContent(translate('WigC63'));
+    expect(screen.queryByTestId('vua-fee-note')).toBeNull();
+    expect(screen.queryByText('[object Object]')).toBeNull();
+    expect(screen.getByTestId('vua-bank-name-value')).toHaveTextContent('Lead Bank ⧉');
+    expect(screen.getByText('2 Side St')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vua-account-holder'));
+    expect(memoryClipboard.text).toBe('Ada Lovelace');
+  });
+
+  it('an answer that is not an object counts as no details', () => {
+    show('1234567890' as never);
+    expect(screen.getByTestId('vua-bank-error')).toHaveTextContent(translate('jH4i4L'));
+    expect(screen.getByTestId('vua-account-number-value')).toHaveTextContent('-');
+  });
+
   it('asks again on opening when the last load failed, and shows the error meanwhile', () => {
     bed.dispatch(updateStatus({ actionType: bridge.FETCH_BANK_DETAILS, hasLoaded: true, isSuccess: false, error: '' }) as never);
     bed.draw(<BankDetails />);

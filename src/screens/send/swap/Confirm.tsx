@@ -34,17 +34,17 @@ export interface SwapConfirmParams {
   originalPath: PathRecord;
 }
 
-function SideRow({ title, currency: shown, amount, testID }: { title: string; currency: currency; amount: string; testID: string }) {
+function SideRow({ title, currency: shown, amount, side }: { title: string; currency: currency; amount: string; side: 'source' | 'destination' }) {
   const showsBasicPill = useYieldAccountEnabled() && shown.tokenCode === 'USDC';
   return (
     <View style={styles.side}>
       <TextBodyMd color={Colors.text.bodySecondary}>{title}</TextBodyMd>
       <View style={styles.currencyLine}>
         <CurrencyIcon code={shown.tokenCode} size={28} />
-        <TextBodyMd>{shown.tokenCode}</TextBodyMd>
+        <TextBodyMd testID={`swap-confirm-${side}-code`}>{shown.tokenCode}</TextBodyMd>
         {showsBasicPill ? <BasicPillLabel /> : null}
       </View>
-      <TextTitleLg testID={testID}>{toFormattedNumber({ amount: toDecimal(amount), precision: 2 })}</TextTitleLg>
+      <TextTitleLg testID={`swap-confirm-${side}-amount`}>{toFormattedNumber({ amount: toDecimal(amount), precision: 2 })}</TextTitleLg>
     </View>
   );
 }
@@ -121,8 +121,8 @@ export function Confirm() {
     >
       <VSpacer size="xl" />
       <View style={styles.panel}>
-        <SideRow title={translate('DqmfU6')} currency={pair.sourceCurrency} amount={path.source_amount} testID="swap-confirm-source-amount" />
-        <SideRow title={translate('VHsI25')} currency={pair.destinationCurrency} amount={path.destination_amount} testID="swap-confirm-destination-amount" />
+        <SideRow title={translate('DqmfU6')} currency={pair.sourceCurrency} amount={path.source_amount} side="source" />
+        <SideRow title={translate('VHsI25')} currency={pair.destinationCurrency} amount={path.destination_amount} side="destination" />
         {rateLabel ? (
           <View style={styles.rate}>
             <TextBodyMd style={styles.bold} align="center">

@@ -68,18 +68,17 @@ export function Error() {
   const hasNewRate = isRateError && quote.rate.gt(0) && quote.path !== undefined && quote.originalPath !== undefined;
 
   // Once per screen: a second press before the redraw would go back again, past the form or the confirmation.
-  const [primaryAction, releasePrimaryAction] = useFunctionLock((): void => {
+  const [navigateOnce] = useFunctionLock((): void => {
     if (!isRateError) {
       popScreens(2);
-      return;
-    }
-    if (!hasNewRate) {
-      releasePrimaryAction();
       return;
     }
     navigation.goBack();
     routeCallback<PreviewNewRate>(params.onPreviewNewRate)?.(quote.path as PathRecord, quote.originalPath as PathRecord);
   });
+  const primaryAction = () => {
+    if (!isRateError || hasNewRate) navigateOnce();
+  };
   useAndroidBackButtonListener(hasNewRate ? primaryAction : popToRoot);
 
   let text = `${error.message} ${error.errorCodeString}`;

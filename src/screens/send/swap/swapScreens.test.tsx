@@ -123,11 +123,12 @@ const review = () => screen.getByTestId(/^swap-review-button-/).props.testID as 
 const current = () => navigationRef.getCurrentRoute();
 const assetName = (asset: Asset) => (asset.isNative() ? 'native' : `${asset.getCode()}:${asset.getIssuer()}`);
 const tokenName = (c: currency) => (c.isNative ? 'native' : `${c.token.code}:${c.token.issuer.key}`);
+type SignedPathPayment = Omit<Operation.PathPaymentStrictSend, 'type'> & Omit<Operation.PathPaymentStrictReceive, 'type'> & { type: string };
 /** The one operation of each submission, as it was signed. */
 const signedOperations = () =>
   jest.mocked(pipeline.submitTransaction).mock.calls.map(([request]) => {
     expect(request.operations).toHaveLength(1);
-    return Operation.fromXDRObject(request.operations[0]!) as Operation.PathPaymentStrictSend & Operation.PathPaymentStrictReceive;
+    return Operation.fromXDRObject(request.operations[0]!) as unknown as SignedPathPayment;
   });
 
 beforeAll(() => i18n.activate('en'));

@@ -234,6 +234,18 @@ describe('the swap form', () => {
     expect(current()).toMatchObject({ name: MainRoutes.SwapConfirm, params: { mustSellUSDXBalance: true, userAmount: '7.5', isFromSource: true } });
   });
 
+  it('keeps the quote when the balance row is pressed again with the balance already typed', async () => {
+    open({ sourceCurrency: USDX, destinationCurrency: USDC });
+    await tick(300);
+    fireEvent.press(screen.getByTestId('current-balance'));
+    await tick(300);
+    await answerLatest(USDX, USDC, 1);
+    fireEvent.press(screen.getByTestId('current-balance'));
+    await tick(300);
+    expect(screen.queryByTestId('swap-rate-loading')).toBeNull();
+    expect(review()).toBe('swap-review-button-enabled');
+  });
+
   it('never buys USDX', async () => {
     open({ sourceCurrency: USDC, destinationCurrency: USDX });
     await tick(300);

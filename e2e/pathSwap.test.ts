@@ -95,5 +95,25 @@ describe('the path-payment swap in the browser', () => {
     await page.getByTestId('swap-error-cancel').click();
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
     assert.equal(await swapsFrom(account), 2);
+
+    // Horizon answers the path for 5 lumens with one that spends 1000: refused as the rate error, nothing to review.
+    await openForm(page);
+    const [usdcCode, usdcIssuer] = TOKEN_IDS.USDC.split(':');
+    const stray = {
+      source_asset_type: 'native',
+      source_amount: '1000.0000000',
+      destination_asset_type: 'credit_alphanum4',
+      destination_asset_code: usdcCode,
+      destination_asset_issuer: usdcIssuer,
+      destination_amount: '100.0000000',
+      path: [],
+    };
+    await control('POST', '/control/failures', { method: 'GET', path: '/paths/strict-send', status: 200, count: 1, body: { _embedded: { records: [stray] } } });
+    await pressNumberPad(page, '5');
+    await page.getByTestId('swap-rate-error').waitFor({ timeout: LONG });
+    await page.getByTestId('swap-review-button-disabled').waitFor({ timeout: LONG });
+    await shot(page, 'form-stray-path');
+    assert.equal(await page.getByTestId('destination-input').textContent(), '-');
+    assert.equal(await swapsFrom(account), 2);
   });
 });

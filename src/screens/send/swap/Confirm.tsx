@@ -21,8 +21,8 @@ import { getRecentPaymentsV2, type AnchorsByName, type CryptoExchangeLike } from
 import { useYieldAccountEnabled } from '../../home/accounts/accountRules';
 import { BasicPillLabel } from '../../home/transfer/AccountPills';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
-import { getDisplayRate, submitPathPayment, type PathRecord, type swapPair } from './swapEngine';
-import { describeSwapFailure, testFailureOf } from './swapOutcome';
+import { getDisplayRate, pathAnswers, submitPathPayment, swapQuestion, type PathRecord, type swapPair } from './swapEngine';
+import { describeSwapFailure, testFailureOf, unreviewedPathError } from './swapOutcome';
 import { useSwapTitle } from './TitleEl';
 
 export interface SwapConfirmParams {
@@ -34,17 +34,17 @@ export interface SwapConfirmParams {
   originalPath: PathRecord;
 }
 
-function SideRow({ title, currency: shown, amount, testID }: { title: string; currency: currency; amount: string; testID: string }) {
+function SideRow({ title, currency: shown, amount, side }: { title: string; currency: currency; amount: string; side: 'source' | 'destination' }) {
   const showsBasicPill = useYieldAccountEnabled() && shown.tokenCode === 'USDC';
   return (
     <View style={styles.side}>
       <TextBodyMd color={Colors.text.bodySecondary}>{title}</TextBodyMd>
       <View style={styles.currencyLine}>
         <CurrencyIcon code={shown.tokenCode} size={28} />
-        <TextBodyMd>{shown.tokenCode}</TextBodyMd>
+        <TextBodyMd testID={`swap-confirm-${side}-code`}>{shown.tokenCode}</TextBodyMd>
         {showsBasicPill ? <BasicPillLabel /> : null}
       </View>
-      <TextTitleLg testID={testID}>{toFormattedNumber({ amount: toDecimal(amount), precision: 2 })}</TextTitleLg>
+      <TextTitleLg testID={`swap-confirm-${side}-amount`}>{toFormattedNumber({ amount: toDecimal(amount), precision: 2 })}</TextTitleLg>
     </View>
   );
 }
@@ -52,8 +52,9 @@ function SideRow({ title, currency: shown, amount, testID }: { title: string; cu
 export function Confirm() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const params = useRoute().params as SwapConfirmParams;
-  const { swapPair: pair, isFromSource, mustSellUSDXBalance, userAmount, originalPath } = params;
-  const [path, setPath] = useState(params.path);
+  const { swapPair: pair, isFromSource, mustSellUSDXBalance, userAmount } = params;
+  // The quote confirmed: the route's, or the one the error screen brought after a change of the rate.
+  const [{ path, originalPath }, setQuote] = useState({ path: params.path, originalPath: params.originalPath });
   const [isSubmitting, setSubmitting] = useState(false);
   useSwapTitle();
 
@@ -68,6 +69,8 @@ export function Confirm() {
     try {
       const testFailure = testFailureOf(userAmount);
       if (testFailure) throw testFailure;
+      // Signed only when it is the swap drawn here: the pair's assets, the typed amount on the fixed side.
+      if (!pathAnswers(path, swapQuestion({ swapPair: pair, isFromSource, userAmount }))) throw unreviewedPathError();
       const { stellarAddress } = store.getState().userInfo as { stellarAddress?: string };
       const response = await submitPathPayment({ source: 'swap confirm', isFromSource, path, userInfo: { stellarAddress } });
       const { anchors, cryptoExchanges } = store.getState();
@@ -80,8 +83,8 @@ export function Confirm() {
       });
     } catch (error) {
       const { failure, isRateError } = describeSwapFailure(error);
-      const onPreviewNewRate = (newPath: PathRecord) => {
-        setPath(newPath);
+      const onPreviewNewRate = (newPath: PathRecord, newOriginalPath: PathRecord) => {
+        setQuote({ path: newPath, originalPath: newOriginalPath });
         setSubmitting(false);
       };
       navigation.navigate(MainRoutes.SwapError, {
@@ -118,8 +121,8 @@ export function Confirm() {
     >
       <VSpacer size="xl" />
       <View style={styles.panel}>
-        <SideRow title={translate('DqmfU6')} currency={pair.sourceCurrency} amount={path.source_amount} testID="swap-confirm-source-amount" />
-        <SideRow title={translate('VHsI25')} currency={pair.destinationCurrency} amount={path.destination_amount} testID="swap-confirm-destination-amount" />
+        <SideRow title={translate('DqmfU6')} currency={pair.sourceCurrency} amount={path.source_amount} side="source" />
+        <SideRow title={translate('VHsI25')} currency={pair.destinationCurrency} amount={path.destination_amount} side="destination" />
         {rateLabel ? (
           <View style={styles.rate}>
             <TextBodyMd style={styles.bold} align="center">

@@ -16,6 +16,7 @@ import { defaultRateParams, fetchRateParams, type PathRecord, type RateParams, t
 import type { SwapFailure } from './swapOutcome';
 import { SWAP_REFRESH_MS } from './useSwapForm';
 import { images } from '../../../foundation/images';
+import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
 
 export interface SwapErrorParams {
   error: SwapFailure;
@@ -27,6 +28,9 @@ export interface SwapErrorParams {
   /** Handle of the confirmation's callback that takes the new buffered path. */
   onPreviewNewRate: string;
 }
+
+/** The confirmation's callback: the new buffered path and the path as quoted. */
+export type PreviewNewRate = (path: PathRecord, originalPath: PathRecord) => void;
 
 /** After a change of the rate: a new quote at once, then every refresh period until one has a rate. */
 function useNewQuote({ isRateError, swapPair: pair, isFromSource, userAmount }: SwapErrorParams): RateParams {
@@ -61,13 +65,19 @@ export function Error() {
   const params = useRoute().params as SwapErrorParams;
   const { error, isRateError, hideTryAgain } = params;
   const quote = useNewQuote(params);
-  const hasNewRate = isRateError && quote.rate.gt(0) && quote.path !== undefined;
+  const hasNewRate = isRateError && quote.rate.gt(0) && quote.path !== undefined && quote.originalPath !== undefined;
 
-  const primaryAction = () => {
-    if (!isRateError) return popScreens(2);
-    if (!hasNewRate) return;
+  // Once per screen: a second press before the redraw would go back again, past the form or the confirmation.
+  const [navigateOnce] = useFunctionLock((): void => {
+    if (!isRateError) {
+      popScreens(2);
+      return;
+    }
     navigation.goBack();
-    routeCallback<(path: PathRecord) => void>(params.onPreviewNewRate)?.(quote.path as PathRecord);
+    routeCallback<PreviewNewRate>(params.onPreviewNewRate)?.(quote.path as PathRecord, quote.originalPath as PathRecord);
+  });
+  const primaryAction = () => {
+    if (!isRateError || hasNewRate) navigateOnce();
   };
   useAndroidBackButtonListener(hasNewRate ? primaryAction : popToRoot);
 
@@ -92,7 +102,7 @@ export function Error() {
             testId="swap-error-retry"
             aria-label={translate(isRateError ? 'Cu3Rsf' : 'P+gnB7')}
             disabled={isRateError && !hasNewRate}
-            onPress={primaryAction}
+            onPress={() => primaryAction()}
           >
             {translate(isRateError ? 'Cu3Rsf' : 'P+gnB7')}
           </ButtonPrimary>

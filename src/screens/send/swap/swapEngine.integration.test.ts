@@ -2,6 +2,7 @@ import { FeeBumpTransaction, Horizon, Keypair, TransactionBuilder, type Transact
 import type { Sandbox } from '../../../../sandbox/sandbox';
 import { signInTestUser, startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
 import type * as Analytics from '../../../foundation/analytics';
+import type * as BuildSettings from '../../../foundation/buildSettings';
 import type * as Config from '../../../foundation/config';
 import type * as ErrorTracking from '../../../foundation/errorTracking';
 import type * as I18n from '../../../foundation/i18n';
@@ -11,6 +12,7 @@ import type * as AppServer from '../../../state/appServer';
 import type * as Keys from '../../../wallet/keys';
 import type * as Pipeline from '../../../wallet/pipeline';
 import type * as Engine from './swapEngine';
+import type * as Outcome from './swapOutcome';
 
 // The swap engine against the local Horizon: the path requests of both directions, the buffered limits,
 // the failures a quote turns into, the guard against a stale answer, and the path payment that lands.
@@ -19,6 +21,8 @@ jest.setTimeout(90_000);
 let sandbox: Sandbox;
 let control: Control;
 let engine: typeof Engine;
+let outcomes: typeof Outcome;
+let buildSettings: typeof BuildSettings.buildSettings;
 let config: typeof Config;
 let translate: typeof I18n.translate;
 let analytics: typeof Analytics.analytics;
@@ -39,6 +43,8 @@ beforeAll(async () => {
   keys = require('../../../wallet/keys');
   pipeline = require('../../../wallet/pipeline');
   engine = require('./swapEngine');
+  outcomes = require('./swapOutcome');
+  buildSettings = (require('../../../foundation/buildSettings') as typeof BuildSettings).buildSettings;
   analytics = (require('../../../foundation/analytics') as typeof Analytics).analytics;
   errorTracking = require('../../../foundation/errorTracking');
   translate = (require('../../../foundation/i18n') as typeof I18n).translate;
@@ -239,5 +245,96 @@ describe('the path payment', () => {
 
   it('fails a look-up of an unknown transaction with its own text', async () => {
     await expect(engine.fetchTransactionById('a'.repeat(64))).rejects.toMatchObject({ uiMessage: translate('C1hFHU'), context: { id: 'a'.repeat(64) } });
+  });
+});
+
+describe('the outcomes of a confirmed swap', () => {
+  interface LedgerView {
+    transactions: { source: string; successful: boolean }[];
+  }
+  type Ending = 'success' | 'refused' | 'lost, then applied' | 'lost, then not applied';
+
+  let lookUps: number;
+  let userCount = 0;
+  beforeAll(() => {
+    // One look-up while Horizon is unreachable, so that "could not confirm" comes at once.
+    lookUps = buildSettings.transactionLookUpsWhileOffline;
+    buildSettings.transactionLookUpsWhileOffline = 1;
+  });
+  afterAll(() => {
+    buildSettings.transactionLookUpsWhileOffline = lookUps;
+  });
+  beforeEach(() => keys.resetKeyManagerInstance());
+
+  async function swapper(): Promise<string> {
+    await signInTestUser(control, identity.identityAuth(), { uid: `swap-outcome-${++userCount}` });
+    const account = Keypair.random().publicKey();
+    const device = Keypair.random();
+    const usdc = currency('USDC').token;
+    await control('horizon/accounts', {
+      id: account,
+      balances: { native: '1000', [`USDC:${usdc.issuer.key}`]: '0' },
+      signers: [{ key: device.publicKey(), weight: 20 }],
+      thresholds: { master: 0, low: 10, med: 10, high: 20 },
+    });
+    await api.setUserInfo({ stellarAddress: account });
+    await keys.saveSecretToKeychain({ service: 'device-key', secret: device.secret() });
+    await keys.registerKey('device-key');
+    return account;
+  }
+
+  /** Scripts how the submission ends; gives what settles a swap left unconfirmed. */
+  async function script(ending: Ending, account: string): Promise<() => Promise<Pipeline.SettledTransaction[]>> {
+    const settle = () => pipeline.settleUnconfirmedTransactions();
+    if (ending === 'refused') {
+      await control('failures', { method: 'POST', path: '/transactions', status: 400, count: 1, body: { extras: { result_codes: { transaction: 'tx_failed' } } } });
+    }
+    if (ending === 'lost, then applied') await control('horizon/submissions', { mode: 'apply-and-503', unreachableReads: 2 });
+    if (ending === 'lost, then not applied') {
+      await control('failures', { method: 'POST', path: '/transactions', noAnswer: true, count: 1 });
+      await control('failures', { method: 'GET', path: `/accounts/${account}/transactions`, noAnswer: true, count: 2 });
+      // Settled as not sent once the network is past the envelope's time bound.
+      return async () => {
+        await control('horizon/clock', { advanceSeconds: 400 });
+        await horizon.fetchTimebounds(1);
+        return settle();
+      };
+    }
+    return settle;
+  }
+
+  const swapsFrom = async (account: string) => (await control<LedgerView>('horizon/ledger')).transactions.filter((entry) => entry.source === account && entry.successful);
+  const usdcOf = async (account: string) => (await horizon.loadAccount(account)).balances.find((entry) => 'asset_code' in entry && entry.asset_code === 'USDC')?.balance;
+
+  /** What the confirmation leads to: the result, or the error screen's text and whether it offers a retry. */
+  async function confirmSwap(account: string): Promise<{ shown: 'summary' | 'refused' | 'could not confirm'; offersRetry: boolean }> {
+    const quoted = (await quote({ desiredAmount: '100' })) as Engine.RateParams;
+    try {
+      await engine.submitPathPayment({ source: 'swap confirm', isFromSource: true, path: quoted.path as Engine.PathRecord, userInfo: { stellarAddress: account } });
+      return { shown: 'summary', offersRetry: false };
+    } catch (error) {
+      const { failure } = outcomes.describeSwapFailure(error);
+      return { shown: failure.isOutcomeUnknown ? 'could not confirm' : 'refused', offersRetry: !failure.isOutcomeUnknown };
+    }
+  }
+
+  it.each<[Ending, string, Pipeline.SettledOutcome | undefined]>([
+    ['success', 'summary', undefined],
+    ['refused', 'refused', undefined],
+    ['lost, then applied', 'could not confirm', 'success'],
+    ['lost, then not applied', 'could not confirm', 'failed'],
+  ])('%s: shows %s, offers a retry only after a definite failure, and one swap lands', async (ending, shown, settledAs) => {
+    jest.spyOn(errorTracking, 'trackError').mockImplementation(() => undefined);
+    const account = await swapper();
+    const settle = await script(ending, account);
+
+    const first = await confirmSwap(account);
+    expect(first).toEqual({ shown, offersRetry: shown === 'refused' });
+    if (settledAs) expect((await settle()).map(({ outcome }) => outcome)).toEqual([settledAs]);
+    // A definite failure: the person swaps again, from a new quote.
+    if (first.offersRetry || settledAs === 'failed') expect((await confirmSwap(account)).shown).toBe('summary');
+
+    expect(await swapsFrom(account)).toHaveLength(1);
+    await expect(usdcOf(account)).resolves.toBe('10.0000000');
   });
 });

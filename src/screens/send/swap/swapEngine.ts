@@ -82,6 +82,59 @@ export function getRateForPath({ path, exchangeRateBuffer }: { path: PathRecord;
   return { originalRate, rate: originalRate.times(new Decimal(1).minus(exchangeRateBuffer)) };
 }
 
+// What a path payment takes: positive, at most the network's 7 places, plain digits.
+const NETWORK_AMOUNT = /^\d+(\.\d{1,7})?$/;
+const isNetworkAmount = (value: unknown): value is string => typeof value === 'string' && NETWORK_AMOUNT.test(value) && toDecimal(value).gt(0);
+
+const isAsset = (record: Record<string, unknown>, prefix: string, asset: Asset): boolean =>
+  asset.isNative()
+    ? record[`${prefix}asset_type`] === 'native'
+    : record[`${prefix}asset_type`] === asset.getAssetType() && record[`${prefix}asset_code`] === asset.getCode() && record[`${prefix}asset_issuer`] === asset.getIssuer();
+
+const isIntermediateAsset = (entry: unknown): boolean => {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { asset_type: type, asset_code: code, asset_issuer: issuer } = entry as Record<string, unknown>;
+  if (type === 'native') return true;
+  try {
+    return new Asset(String(code), String(issuer)).getAssetType() === type;
+  } catch {
+    return false;
+  }
+};
+
+export interface SwapQuestion {
+  isFromSource: boolean;
+  sourceAsset: Asset;
+  destinationAsset: Asset;
+  /** The fixed side's amount. */
+  amount: DecimalInput;
+}
+
+/**
+ * Whether a path is an answer to the swap asked: the pair's own assets (code and issuer, native as native)
+ * on their own sides, the fixed side at exactly the amount asked, and amounts and hops a payment can carry.
+ * Only such a path is shown or signed.
+ */
+export function pathAnswers(record: unknown, { isFromSource, sourceAsset, destinationAsset, amount }: SwapQuestion): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  const path = record as Record<string, unknown>;
+  const fixed = isFromSource ? path.source_amount : path.destination_amount;
+  return (
+    isAsset(path, 'source_', sourceAsset) &&
+    isAsset(path, 'destination_', destinationAsset) &&
+    isNetworkAmount(path.source_amount) &&
+    isNetworkAmount(path.destination_amount) &&
+    toDecimal(fixed).eq(toDecimal(amount)) &&
+    (path.path === undefined || (Array.isArray(path.path) && path.path.every(isIntermediateAsset)))
+  );
+}
+
+/** The question a reviewed swap answers: its pair, its direction and the typed amount. */
+export function swapQuestion({ swapPair: pair, isFromSource, userAmount }: { swapPair: swapPair; isFromSource: boolean; userAmount: string }): SwapQuestion {
+  const [sourceAsset, destinationAsset] = getSdkAssets([pair.sourceCurrency, pair.destinationCurrency]) as [Asset, Asset];
+  return { isFromSource, sourceAsset, destinationAsset, amount: toDecimal(userAmount.replace(',', '.')) };
+}
+
 interface PathPaymentQuery {
   isFromSource: boolean;
   sourceAsset: Asset;
@@ -111,6 +164,16 @@ export async function getPathPayment({ isFromSource, sourceAsset, amount, destin
   }
   const first = records[0];
   if (!first) throw new AppError({ uiMessage, message: 'We could not find a conversion path', context: { didCallFail: false } });
+  if (!pathAnswers(first, { isFromSource, sourceAsset, destinationAsset, amount })) {
+    // Not an answer to the question asked: nothing of it may reach the confirmation. Reported, as a failed call.
+    const error = new AppError({
+      uiMessage,
+      message: 'The conversion path does not answer the request',
+      context: { didCallFail: true, sourceAsset: sourceAsset.toString(), destinationAsset: destinationAsset.toString(), isFromSource, amount },
+    });
+    trackError(error);
+    throw error;
+  }
   const path = roundedRecord(first as Record<string, unknown>);
   return { ...getRateForPath({ path, exchangeRateBuffer }), path };
 }

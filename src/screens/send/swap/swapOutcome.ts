@@ -24,10 +24,16 @@ export function testFailureOf(userAmount: string): AppError | undefined {
   return undefined;
 }
 
+/** A path that does not answer the reviewed swap: refused before signing, and quoted anew as after a change of the rate. */
+export function unreviewedPathError(): AppError {
+  return new AppError({ message: 'The path does not answer the reviewed swap', context: { isUnreviewedPath: true } });
+}
+
 /** The failure of a submission, reported once, and whether it was a change of the rate. */
 export function describeSwapFailure(error: unknown): { failure: SwapFailure; isRateError: boolean } {
   const cause = error instanceof AppError && error.originalError ? error.originalError : error;
-  const isRateError = getErrorCodes(cause).some((code) => RATE_ERROR_CODES.includes(code));
+  const isUnreviewedPath = error instanceof AppError && error.context.isUnreviewedPath === true;
+  const isRateError = isUnreviewedPath || getErrorCodes(cause).some((code) => RATE_ERROR_CODES.includes(code));
   trackError(error);
   const asAppError = error instanceof AppError ? error : undefined;
   return {

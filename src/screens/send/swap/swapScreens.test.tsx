@@ -1,5 +1,5 @@
 import { I18nProvider } from '@lingui/react';
-import { Operation } from '@stellar/stellar-sdk';
+import { Keypair, Operation, type Asset } from '@stellar/stellar-sdk';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -65,6 +65,9 @@ const USDC = currencies[currencyIdentifiers.USDC]!;
 const USDX = currencies[currencyIdentifiers.USD]!;
 const ACCOUNT = 'GAGQB25FCO5AGRDMQ4OCIR5IRNPC3WGYFO2U4I4A74C425AJ6TOR4SZS';
 
+/** A token of the pair's code under another issuer. */
+const lookalike = (code: string) => ({ isNative: false, tokenCode: code, token: { code, issuer: { key: Keypair.random().publicKey() } } }) as unknown as currency;
+
 const side = (prefix: string, c: currency) =>
   c.isNative ? { [`${prefix}asset_type`]: 'native' } : { [`${prefix}asset_type`]: 'credit_alphanum4', [`${prefix}asset_code`]: c.token.code, [`${prefix}asset_issuer`]: c.token.issuer.key };
 const record = (from: currency, sourceAmount: string, to: currency, destinationAmount: string): PathRecord =>
@@ -118,6 +121,15 @@ const type = (keys: string) => {
 };
 const review = () => screen.getByTestId(/^swap-review-button-/).props.testID as string;
 const current = () => navigationRef.getCurrentRoute();
+const assetName = (asset: Asset) => (asset.isNative() ? 'native' : `${asset.getCode()}:${asset.getIssuer()}`);
+const tokenName = (c: currency) => (c.isNative ? 'native' : `${c.token.code}:${c.token.issuer.key}`);
+type SignedPathPayment = Omit<Operation.PathPaymentStrictSend, 'type'> & Omit<Operation.PathPaymentStrictReceive, 'type'> & { type: string };
+/** The one operation of each submission, as it was signed. */
+const signedOperations = () =>
+  jest.mocked(pipeline.submitTransaction).mock.calls.map(([request]) => {
+    expect(request.operations).toHaveLength(1);
+    return Operation.fromXDRObject(request.operations[0]!) as unknown as SignedPathPayment;
+  });
 
 beforeAll(() => i18n.activate('en'));
 beforeEach(() => {
@@ -222,6 +234,18 @@ describe('the swap form', () => {
     expect(current()).toMatchObject({ name: MainRoutes.SwapConfirm, params: { mustSellUSDXBalance: true, userAmount: '7.5', isFromSource: true } });
   });
 
+  it('keeps the quote when the balance row is pressed again with the balance already typed', async () => {
+    open({ sourceCurrency: USDX, destinationCurrency: USDC });
+    await tick(300);
+    fireEvent.press(screen.getByTestId('current-balance'));
+    await tick(300);
+    await answerLatest(USDX, USDC, 1);
+    fireEvent.press(screen.getByTestId('current-balance'));
+    await tick(300);
+    expect(screen.queryByTestId('swap-rate-loading')).toBeNull();
+    expect(review()).toBe('swap-review-button-enabled');
+  });
+
   it('never buys USDX', async () => {
     open({ sourceCurrency: USDC, destinationCurrency: USDX });
     await tick(300);
@@ -255,6 +279,83 @@ describe('the swap form', () => {
     expect(screen.getByTestId('source-input')).toHaveTextContent('20.08');
     fireEvent.press(screen.getByTestId('swap-review-button-enabled'));
     expect(current()).toMatchObject({ name: MainRoutes.SwapConfirm, params: { isFromSource: false, userAmount: '2', path: { source_amount: '20.08', destination_amount: '2' } } });
+  });
+
+  it.each([
+    ['a strict send for another amount', true, () => record(USDC, '1000', XLM, '10000')],
+    ['a strict receive for another amount', false, () => record(USDC, '0.1', XLM, '1')],
+    ['a strict receive that fixes the other side', false, () => record(USDC, '10', XLM, '100')],
+    ['the pair reversed', true, () => record(XLM, '10', USDC, '1')],
+    ['another issuer’s "XLM" as the destination', true, () => record(USDC, '10', lookalike('XLM'), '100')],
+    ['another issuer’s USDC as the source', true, () => record(lookalike('USDC'), '10', XLM, '100')],
+  ])('refuses %s with the rate error, and Review stays off', async (_name, isFromSource, answer) => {
+    open({ sourceCurrency: USDC, destinationCurrency: XLM });
+    await tick(300);
+    await answerLatest(USDC, XLM, 10);
+    if (!isFromSource) fireEvent.press(screen.getByTestId('destination-input'));
+    type('10');
+    await tick(300);
+    expect(mockAsked[mockAsked.length - 1]).toMatchObject({ kind: isFromSource ? 'send' : 'receive', amount: '10' });
+    await act(() => mockAsked[mockAsked.length - 1]!.answer([answer()] as never));
+    expect(screen.getByTestId('swap-rate-error')).toHaveTextContent(translate('XkSliV'));
+    expect(screen.getByTestId(isFromSource ? 'destination-input' : 'source-input')).toHaveTextContent('-');
+    expect(review()).toBe('swap-review-button-disabled');
+  });
+
+  it('drops an answer for the previous amount that arrives during the pause, and reviews the amount typed', async () => {
+    open();
+    await tick(300);
+    await answerLatest(XLM, USDC, 0.1);
+    type('10');
+    await tick(300);
+    const forTen = mockAsked[mockAsked.length - 1]!;
+    expect(forTen.amount).toBe('10');
+    fireEvent.press(screen.getByTestId('number-pad-delete'));
+    await tick(100);
+    await act(() => forTen.answer([record(XLM, '10', USDC, '1')] as never));
+    expect(screen.getByTestId('source-input')).toHaveTextContent('1');
+    expect(screen.getByTestId('destination-input')).not.toHaveTextContent('0.99');
+    expect(review()).toBe('swap-review-button-disabled');
+
+    await tick(200);
+    expect(mockAsked[mockAsked.length - 1]!.amount).toBe('1');
+    await answerLatest(XLM, USDC, 0.1);
+    expect(screen.getByTestId('destination-input')).toHaveTextContent('0.09');
+    fireEvent.press(screen.getByTestId('swap-review-button-enabled'));
+    expect(current()).toMatchObject({ name: MainRoutes.SwapConfirm, params: { userAmount: '1', path: { source_amount: '1', destination_amount: '0.0996' } } });
+  });
+
+  it.each([
+    ['strict send', true, '10', () => record(XLM, '10', USDC, '2.5'), { source: '10.00', destination: '2.49' }],
+    ['strict receive', false, '2', () => record(XLM, '20', USDC, '2'), { source: '20.08', destination: '2.00' }],
+  ])('a %s signs the assets and amounts the confirmation shows', async (_name, isFromSource, typed, answer, shown) => {
+    jest.mocked(pipeline.submitTransaction).mockResolvedValue({ hash: 'hash-4' } as never);
+    mockTransactionRecord.mockResolvedValue({ created_at: '2026-12-28T13:00:00Z' });
+    open();
+    await tick(300);
+    await answerLatest(XLM, USDC, 0.1);
+    if (!isFromSource) fireEvent.press(screen.getByTestId('destination-input'));
+    type(typed);
+    await tick(300);
+    await act(() => mockAsked[mockAsked.length - 1]!.answer([answer()] as never));
+    fireEvent.press(screen.getByTestId('swap-review-button-enabled'));
+    const drawn = {
+      source: [screen.getByTestId('swap-confirm-source-code').props.children, screen.getByTestId('swap-confirm-source-amount').props.children],
+      destination: [screen.getByTestId('swap-confirm-destination-code').props.children, screen.getByTestId('swap-confirm-destination-amount').props.children],
+    };
+    expect(drawn).toEqual({ source: ['XLM', shown.source], destination: ['USDC', shown.destination] });
+    await act(async () => void fireEvent.press(screen.getByTestId('swap-confirm')));
+    const [operation] = signedOperations();
+    const sent = isFromSource ? operation!.sendAmount : operation!.sendMax;
+    const received = isFromSource ? operation!.destMin : operation!.destAmount;
+    expect({ type: operation!.type, sendAsset: assetName(operation!.sendAsset), destAsset: assetName(operation!.destAsset), destination: operation!.destination }).toEqual({
+      type: isFromSource ? 'pathPaymentStrictSend' : 'pathPaymentStrictReceive',
+      sendAsset: tokenName(XLM),
+      destAsset: tokenName(USDC),
+      destination: ACCOUNT,
+    });
+    expect([Number(sent).toFixed(2), Number(received).toFixed(2)]).toEqual([shown.source, shown.destination]);
+    expect(current()?.name).toBe(MainRoutes.SwapSummary);
   });
 });
 
@@ -374,6 +475,50 @@ describe('the confirmation, the result and the failure', () => {
     act(() => void pressBackKey());
     expect(current()?.name).toBe(MainRoutes.SwapConfirm);
     expect(screen.getByTestId('swap-confirm-destination-amount')).toHaveTextContent('4.98');
+  });
+
+  it.each([
+    ['for another amount', true, record(XLM, '100', USDC, '9.96')],
+    ['fixing the other side', false, record(XLM, '10', USDC, '0.996')],
+    ['to another issuer’s USDC', true, record(XLM, '10', lookalike('USDC'), '0.996')],
+  ])('signs nothing for a path %s, and quotes the typed amount anew for what is then confirmed', async (_name, isFromSource, strayPath) => {
+    drawSwap(MainRoutes.SwapConfirm, confirmParams({ isFromSource, path: strayPath, originalPath: strayPath }));
+    await pressConfirm();
+    expect(pipeline.submitTransaction).not.toHaveBeenCalled();
+    expect(current()?.name).toBe(MainRoutes.SwapError);
+    expect(screen.getByTestId('swap-error-text')).toHaveTextContent(translate('70p4XI'));
+    expect(mockAsked.map(({ kind, amount }) => [kind, amount])).toEqual([[isFromSource ? 'send' : 'receive', '10']]);
+    await answerLatest(XLM, USDC, 0.1);
+
+    jest.mocked(pipeline.submitTransaction).mockResolvedValueOnce({ hash: 'hash-5' } as never);
+    mockTransactionRecord.mockResolvedValue({ created_at: '2026-12-28T13:00:00Z' });
+    fireEvent.press(screen.getByTestId('swap-error-retry'));
+    await pressConfirm();
+    const [operation] = signedOperations();
+    expect(isFromSource ? [operation!.sendAmount, operation!.destMin] : [operation!.sendMax, operation!.destAmount]).toEqual(
+      isFromSource ? ['10.0000000', '0.9960000'] : ['100.4000000', '10.0000000'],
+    );
+    // The result reads the quote that was confirmed, not the stray one.
+    expect(current()).toMatchObject({ name: MainRoutes.SwapSummary, params: { originalPath: isFromSource ? record(XLM, '10', USDC, '1') : record(XLM, '100', USDC, '10') } });
+  });
+
+  it.each([
+    ['“Try again” returns to the form', rejection('op_underfunded'), MainRoutes.SwapForm],
+    ['“See the rate again” returns to the confirmation with the new rate', rejection('op_under_dest_min'), MainRoutes.SwapConfirm],
+  ])('pressed twice before a redraw, %s and no further', async (_name, failure, landsOn) => {
+    jest.mocked(pipeline.submitTransaction).mockRejectedValueOnce(failure);
+    drawSwap(MainRoutes.SwapForm, { swapPair: { sourceCurrency: XLM, destinationCurrency: USDC } });
+    act(() => (navigationRef.navigate as (route: string, routeParams: object) => void)(MainRoutes.SwapConfirm, confirmParams()));
+    await pressConfirm();
+    const quoted = mockAsked.find(({ amount }) => amount === '10');
+    if (quoted) await act(() => quoted.answer([record(XLM, '10', USDC, '0.9')] as never));
+    const retry = screen.getByTestId('swap-error-retry');
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    expect(current()?.name).toBe(landsOn);
+    if (landsOn === MainRoutes.SwapConfirm) expect(screen.getByTestId('swap-confirm-destination-amount')).toHaveTextContent('0.89');
   });
 
   it('the back key on a rate error without a new rate yet goes to the root', async () => {

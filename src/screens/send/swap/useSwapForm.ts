@@ -21,6 +21,12 @@ export function counterAmountOf(quote: RateParams, typed: string, isFromSource: 
   return toDecimal(amount).decimalPlaces(counterCurrency.precision, BigNumber.ROUND_DOWN).toFixed();
 }
 
+/** What a quote answers: the side, the pair and the typed amount. An answer counts only for the inputs it was asked for. */
+const questionKey = (isFromSource: boolean, source: currency, destination: currency, amount: string): string => {
+  const assetOf = (entry: currency) => (entry.isNative ? 'native' : `${entry.token.code}:${entry.token.issuer.key}`);
+  return [isFromSource ? 'send' : 'receive', assetOf(source), assetOf(destination), amount].join('|');
+};
+
 const positive = (text: string) => {
   const value = toDecimal(text);
   return value.isFinite() && value.gt(0);
@@ -32,7 +38,7 @@ export function useSwapForm(initial: swapPair) {
   const [isFromSource, setFromSource] = useState(true);
   const [amount, setAmount] = useState('');
   const [counterAmount, setCounterAmount] = useState('');
-  const [quote, setQuote] = useState<RateParams>(defaultRateParams);
+  const [answer, setAnswer] = useState<{ quote: RateParams; key: string }>({ quote: defaultRateParams, key: '' });
   const [isFetching, setFetching] = useState(false);
   const [rateLabel, setRateLabel] = useState('');
   const lastRequest = useRef(0);
@@ -47,6 +53,14 @@ export function useSwapForm(initial: swapPair) {
   const account = useSelector((state) => state.stellarAccount);
   const exchangeRateBuffer = useSelector((state) => state.exchangeRateBuffer);
   const ratesBaseAmounts = useSelector((state) => state.ratesBaseAmounts);
+
+  const key = questionKey(isFromSource, sourceCurrency, destinationCurrency, amount);
+  const currentKey = useRef(key);
+  useLayoutEffect(() => {
+    currentKey.current = key;
+  });
+  // An answer for other inputs than those on screen never reaches Review.
+  const quote = answer.key === key ? answer.quote : defaultRateParams;
 
   const balance: Decimal = getBalance(account, sourceCurrency).decimalPlaces(sourceCurrency.precision, BigNumber.ROUND_DOWN);
   const sourceAmount = isFromSource ? amount : counterAmount;
@@ -64,7 +78,7 @@ export function useSwapForm(initial: swapPair) {
   const request = async () => {
     setFetching(true);
     lastRequest.current = Date.now();
-    const asked = { isFromSource, sourceCurrency, destinationCurrency, typed: amount };
+    const asked = { isFromSource, sourceCurrency, destinationCurrency, typed: amount, key };
     const result = await fetchRateParams({
       isFromSource,
       sourceCurrency,
@@ -74,9 +88,10 @@ export function useSwapForm(initial: swapPair) {
       ratesBaseAmounts,
       lastRateRequestRef: lastRequest,
     });
-    // A newer request answers instead; it clears the fetching flag.
-    if (!mounted.current || !result) return;
-    setQuote(result);
+    // A newer request answers instead, as does the request that follows a change made during the pause;
+    // either clears the fetching flag.
+    if (!mounted.current || !result || asked.key !== currentKey.current) return;
+    setAnswer({ quote: result, key: asked.key });
     const label = getDisplayRate({ sourceCurrency: asked.sourceCurrency, destinationCurrency: asked.destinationCurrency, rate: result.rate });
     if (label) setRateLabel(label);
     setCounterAmount(counterAmountOf(result, asked.typed, asked.isFromSource, asked.isFromSource ? asked.destinationCurrency : asked.sourceCurrency));
@@ -101,7 +116,7 @@ export function useSwapForm(initial: swapPair) {
   const typeAmount = (next: string) => {
     setAmount(next);
     setFetching(true);
-    setQuote(defaultRateParams);
+    setAnswer({ quote: defaultRateParams, key: '' });
   };
 
   const onPadChange = (value: string | number) => {
@@ -110,6 +125,8 @@ export function useSwapForm(initial: swapPair) {
   };
 
   const typeWholeBalance = () => {
+    // Already typed: no change would ask again, so nothing is reset.
+    if (isFromSource && amount === balance.toFixed()) return;
     setFromSource(true);
     typeAmount(balance.toFixed());
   };

@@ -19,7 +19,7 @@ registerScreens([
   { name: MainRoutes.CanSupportRequest, load: screen(circle, (m) => m.CanSupportRequest) },
 ]);
 // Sign-out keeps the account's payment marks while one is held for an unknown outcome.
-registerAccountRecordSettler(AccountRecord.circlePaidSessions, () => import('./circle/paidSessions').then((m) => m.settlePaidSessions));
+registerAccountRecordSettler(AccountRecord.circlePaidSessions, () => import('./circle/paidSessionsSettler').then((m) => m.settlePaidSessions));
 
 // The gift-card shop: its introduction and its page with the payment sheet.
 const giftCards = () => import('./giftCards/giftCardScreens');

@@ -27,7 +27,7 @@ registerScreens([
   { name: MainRoutes.AlfredPayAllowDebit, load: screen(card, (m) => m.AlfredPayAllowDebit) },
 ]);
 // Sign-out keeps an unsettled debit permission under its account: it is looked up before a new one is signed.
-registerAccountRecordSettler(AccountRecord.debitUnsettledPermission, () => import('../debitCard/unsettledPermission').then((m) => m.settleUnsettledPermission));
+registerAccountRecordSettler(AccountRecord.debitUnsettledPermission, () => import('../debitCard/permissionSettler').then((m) => m.settleUnsettledPermission));
 
 // A QR order paid but not yet registered with the partner (the app closed on the way) is registered
 // again at the next start, once a signed-in user is known.

@@ -12,7 +12,7 @@ import { setLocalStorage } from '../../../state/smallSlices';
 import { unconfirmedError } from '../../../state/unknownOutcome';
 import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
 import { depositTestBed } from '../../deposit/depositTestBed';
-import { registerWaitingOrders, unregisteredOrders } from './paidOrders';
+import { ordersOf, settleOrders } from './paidOrders';
 import { formattedMinAmount, type QrCodePreview } from './qrRules';
 import { ReviewQrPayment } from './ReviewQrPayment';
 
@@ -44,6 +44,7 @@ const PREVIEW: QrCodePreview = {
 const MANTECA = { anchorName: 'Manteca', authServerKey: 'GSIGNINGKEY', knownAddresses: ['GSIGNINGKEY', 'GRECEIVING'] };
 
 const bed = depositTestBed();
+const unregisteredOrders = async () => (await ordersOf('GUSER')).filter((order) => !order.registered);
 const pay = jest.mocked(sendPayment);
 const register = jest.mocked(appServer.payQrCode);
 let track: jest.SpyInstance;
@@ -185,7 +186,7 @@ describe('paying', () => {
     register.mockReset().mockResolvedValue({} as never);
     await seconds(30);
     // The sweep the timer started, awaited to its end.
-    await act(() => registerWaitingOrders());
+    await act(() => settleOrders('GUSER'));
     expect(await unregisteredOrders()).toEqual([]);
     expect(register).toHaveBeenCalledWith({ qrCodeId: 'qr-1', transactionId: 'order-1', stellarTransactionId: 'stellar-tx-1' });
   });

@@ -1,5 +1,6 @@
 import { MainRoutes } from '../../../foundation/routes';
 import { registerScreens, type ScreenModule } from '../../../shell/navigation';
+import { AccountRecord, recordsAccount, registerAccountRecordSettler } from '../../../state/accountRecords';
 import { store } from '../../../state/store';
 
 const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
@@ -26,10 +27,13 @@ registerScreens([
   { name: MainRoutes.AlfredPayAllowDebit, load: screen(card, (m) => m.AlfredPayAllowDebit) },
 ]);
 
-// A QR order paid but not yet registered with the partner (the app closed on the way) is registered
-// again at the next start, once a signed-in user is known.
+// A QR order paid but not yet registered with the partner, or whose payment's answer was lost (the app
+// closed on the way, say), is settled again at the next start, once a signed-in user is known.
 const stopWatching = store.subscribe(() => {
-  if (!store.getState().userInfo?.stellarAddress) return;
+  if (!recordsAccount(store.getState().userInfo)) return;
   stopWatching();
-  void import('./waitingOrders').then((orders) => orders.registerWaitingOrders()).catch(() => undefined);
+  void import('./waitingOrders').then((orders) => orders.settleWaitingOrders()).catch(() => undefined);
 });
+
+// At sign-out the account's paid orders are registered first; the record stays (under its account) while any still waits.
+registerAccountRecordSettler(AccountRecord.qrPaidOrders, () => import('./waitingOrders').then((orders) => orders.settleAtSignOut));

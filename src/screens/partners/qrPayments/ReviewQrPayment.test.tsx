@@ -60,13 +60,13 @@ function paymentEndsWith(outcome: { id: string } | AppError) {
   });
 }
 
-async function draw({ preview = PREVIEW, manteca = MANTECA as object }: { preview?: QrCodePreview | null; manteca?: object } = {}) {
+async function draw({ preview = PREVIEW, manteca = MANTECA as object, source }: { preview?: QrCodePreview | null; manteca?: object; source?: string } = {}) {
   await act(() => setLocalStorage({ [LocalStorageKey.anchors]: { Manteca: manteca } }, bed.store.dispatch));
   bed.dispatch(setQrCodePreview(preview));
   bed.dispatch(setLastQrCodeDetected('0002-the-code'));
   bed.setUser({ stellarAddress: 'GUSER', settings: {} });
   bed.draw(
-    <NavigationRouteContext.Provider value={{ key: 'review', name: 'ReviewQrPayment', params: {} } as never}>
+    <NavigationRouteContext.Provider value={{ key: 'review', name: 'ReviewQrPayment', params: source ? { source } : {} } as never}>
       <ReviewQrPayment />
     </NavigationRouteContext.Provider>,
   );
@@ -201,6 +201,23 @@ describe('paying', () => {
     expect(screen.getByTestId(face)).toBeTruthy();
     expect(screen.queryByTestId('qr-payment-try-again') !== null).toBe(offersTryAgain);
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a typed amount at a static code is a new order, and is paid', 'enter-amount', { id: 'stellar-tx-1' }, 2, 'QrPaymentStatus'],
+    ['a code with its own amount, whose payment may have landed, is not paid again', undefined, unconfirmedError({ message: 'timeout' }), 1, 'qr-payment-unconfirmed'],
+  ])('%s', async (_name, source, firstEnd, payments, shown) => {
+    paymentEndsWith(firstEnd);
+    register.mockResolvedValue({} as never);
+    await draw({ source });
+    await confirm();
+    screen.unmount();
+    // The partner quotes the same code again: a new order.
+    await draw({ source, preview: { ...PREVIEW, transactionId: 'order-2' } });
+    await confirm();
+    expect(pay).toHaveBeenCalledTimes(payments);
+    if (shown === 'QrPaymentStatus') expect(resetTo).toHaveBeenLastCalledWith([{ name: 'QrPaymentStatus', params: { transactionId: 'order-2' } }]);
+    else expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   it('without a receiving address says so, pays nothing and lets the press run again', async () => {

@@ -3,7 +3,7 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { AccountRecord, accountRecordKey, recordsAccount } from '../../../state/accountRecords';
 import { payQrCode } from '../../../state/appServer';
 import { retryAction } from '../../../state/retry';
-import { store } from '../../../state/store';
+import { registerModuleReset, store } from '../../../state/store';
 import { lookUpEnvelope, onTransactionSettled, type SignedEnvelope, type TransactionSettlement } from '../../../wallet/pipeline';
 
 /**
@@ -208,6 +208,11 @@ export function scheduleSettlement(): void {
     });
   }, BACKGROUND_RETRY_MS);
 }
+
+registerModuleReset(() => {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+});
 
 /** Settles the signed-in account's orders now (at the start), and again later while some still wait. */
 export function settleWaitingOrders(): Promise<void> {

@@ -75,6 +75,8 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
+  // Ends the background retries the last case left.
+  (require('../../../state/store') as typeof import('../../../state/store')).recreateStore();
   await app?.identity.identityAuth().signOut();
   await sandbox?.stop();
 });

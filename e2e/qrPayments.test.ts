@@ -161,4 +161,31 @@ describe('a QR payment through the local partner in the browser', () => {
     await visible(p, 'qr-panel-text').getByText('already been paid', { exact: false }).waitFor({ timeout: LONG });
     await shot(p, 'scan-error-paid');
   });
+
+  it('says it could not confirm a payment whose answer is lost, and after a reload registers it once; one payment', async () => {
+    const p = await suite.open({ timezoneId: 'America/Argentina/Buenos_Aires' });
+    const stellarAddress = await signInAsPayer(p);
+    // Horizon applies the payment, then answers nothing, to anything, until it is reachable again.
+    await control('POST', '/control/horizon/submissions', { mode: 'apply-and-drop', unreachable: true });
+    await scanAndConfirm(p);
+    await visible(p, 'qr-payment-unconfirmed').waitFor({ timeout: 3 * LONG });
+    assert.equal(await p.getByTestId('qr-payment-try-again').count(), 0);
+    assert.equal((await registrations()).length, 0);
+    await shot(p, 'status-unconfirmed');
+
+    await control('POST', '/control/horizon/reachability', { reachable: true });
+    await p.reload();
+    await backHome(p, 'qr-scan-button');
+    const registered = (await until(async () => (await registrations())[0]?.body, 2 * LONG))!;
+    const paid = await paidToPartner(p, stellarAddress);
+    assert.deepEqual(paid, [['5.0000000', 'USDC', registered.stellarTransactionId]]);
+    const order = await asUser(p, 'GET', `/manteca/qr-codes/${registered.transactionId as string}`);
+    assert.equal(order.status, 'pending_anchor');
+
+    // The order is settled: scanned again, the partner's "409_7"; still one payment, one registration.
+    await visible(p, 'qr-scan-button').click();
+    await visible(p, 'qr-scan-error').waitFor({ timeout: LONG });
+    assert.equal((await registrations()).length, 1);
+    assert.equal((await paidToPartner(p, stellarAddress)).length, 1);
+  });
 });

@@ -15,7 +15,7 @@ import { isOutcomeUnknown } from '../state/unknownOutcome';
 import type { AppDispatch, RootState, UserInfo } from '../state/store';
 import { DataProvider } from './horizonWatch';
 import { processPayments } from './paymentClassification';
-import { onTransactionSettled, submitTransaction, type SubmissionResult } from './pipeline';
+import { onTransactionSettled, submitTransaction, type SubmissionRequest, type SubmissionResult } from './pipeline';
 import {
   createClaimSendToPhoneTransaction,
   createZelkoraTempAccount,
@@ -58,6 +58,8 @@ export interface PaymentRequest {
   memoType?: MemoType;
   /** The "wallet-screening" flag. */
   isWalletScreeningEnabled?: boolean;
+  /** Given the signed envelope before it is sent (see the pipeline); its failure means nothing is sent. */
+  beforeSending?: SubmissionRequest['beforeSending'];
 }
 
 export interface Destination {
@@ -200,7 +202,7 @@ function followUnconfirmedPayment(unconfirmed: AppError, request: PaymentRequest
 export const sendPayment = makeActionStatus(
   SEND_PAYMENT,
   async (request: PaymentRequest, dispatch: AppDispatch): Promise<{ transactionResult: SubmissionResult }> => {
-    const { amount, destination, currency: paid, source, memo, memoType, isWalletScreeningEnabled = true } = request;
+    const { amount, destination, currency: paid, source, memo, memoType, isWalletScreeningEnabled = true, beforeSending } = request;
     const asset = assetOf(paid);
     const resolved = await resolveDestination(destination);
     const amountText = new BigNumber(amount).toFixed();
@@ -216,6 +218,7 @@ export const sendPayment = makeActionStatus(
         publicKey: source,
         operations: [Operation.payment({ destination: resolved.accountId, asset, amount: amountText })],
         ...memoToSend,
+        ...(beforeSending ? { beforeSending } : {}),
       });
       return { transactionResult };
     } catch (cause) {

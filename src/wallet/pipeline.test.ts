@@ -27,6 +27,7 @@ import {
   submitTransaction,
   onTransactionSettled,
   UNCONFIRMED_TRANSACTIONS_KEY,
+  type SignedEnvelope,
   type SubmissionRequest,
   type TransactionSettlement,
 } from './pipeline';
@@ -331,6 +332,20 @@ describe('submitTransaction', () => {
     await expect(submitTransaction(payment())).resolves.toMatchObject({ successful: true });
   });
 
+  it('hands the envelope to the caller before it is sent, and sends nothing when the caller cannot keep it', async () => {
+    const kept: SignedEnvelope[] = [];
+    const beforeSending = jest.fn(async (envelope: SignedEnvelope) => {
+      expect(mockHorizon.submitTransaction).not.toHaveBeenCalled();
+      kept.push(envelope);
+    });
+    const landed = await submitTransaction({ ...payment(), beforeSending });
+    expect(kept).toEqual([expect.objectContaining({ hash: landed.hash, account: user.publicKey(), sequence: '101' })]);
+    expect(kept[0]!.lastMoment).toBeGreaterThan(Date.now() / 1000);
+
+    await expect(submitTransaction({ ...payment(), beforeSending: async () => Promise.reject(new Error('storage full')) })).rejects.toThrow('storage full');
+    expect(mockHorizon.submitTransaction).toHaveBeenCalledTimes(1);
+  });
+
   describe('when the outcome of a submission is unknown', () => {
     it.each([
       ['502', () => httpError(502)],
@@ -406,6 +421,29 @@ describe('submitTransaction', () => {
         mockHorizon.sequence += 1n; // another transaction took its sequence number
         await expect(settleUnconfirmedTransactions()).resolves.toEqual([expect.objectContaining({ outcome: 'failed' })]);
         await expect(getUnconfirmedTransactions()).resolves.toEqual([]);
+      } finally {
+        buildSettings.transactionLookUpsWhileOffline = saved;
+      }
+    });
+
+    it('settles a kept transaction that lands between its look-up and the account read as a success, not a failure', async () => {
+      jest.useFakeTimers();
+      const saved = buildSettings.transactionLookUpsWhileOffline;
+      buildSettings.transactionLookUpsWhileOffline = 0;
+      try {
+        let sent: FeeBumpTransaction | undefined;
+        mockHorizon.nextSubmits.push(async (envelope) => {
+          sent = envelope;
+          mockHorizon.unreachable = true;
+          throw noAnswer();
+        });
+        await expect(submitTransaction(payment())).rejects.toMatchObject({ uiMessage: translate('wQ4nUb') });
+        mockHorizon.unreachable = false;
+        mockHorizon.loadAccount.mockImplementationOnce(async (id: string) => {
+          mockHorizon.land(sent!);
+          return new Account(id, mockHorizon.sequence.toString());
+        });
+        await expect(settleUnconfirmedTransactions()).resolves.toEqual([expect.objectContaining({ outcome: 'success' })]);
       } finally {
         buildSettings.transactionLookUpsWhileOffline = saved;
       }

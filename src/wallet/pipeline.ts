@@ -45,6 +45,23 @@ export interface SubmissionRequest {
   transaction?: Transaction;
   /** The key that signs; the device key when absent. */
   service?: KeychainServiceName;
+  /**
+   * Called with the signed, fee-bumped envelope before it is first sent, and awaited: a caller that must
+   * tie the payment to its own record keeps the hash here. When it fails, nothing is sent.
+   */
+  beforeSending?: (envelope: SignedEnvelope) => Promise<void>;
+}
+
+/** What identifies a signed envelope on chain, and until when it may land. */
+export interface SignedEnvelope {
+  /** The fee bump's hash (hex). */
+  hash: string;
+  innerHash: string;
+  /** The inner transaction's source account and sequence number. */
+  account: string;
+  sequence: string;
+  /** Network time (s) after which the transaction can no longer land. */
+  lastMoment: number;
 }
 
 /** Horizon's answer to the submission, or its record of the transaction when that was found on chain. */
@@ -583,15 +600,7 @@ export function submitFeeBumpedTransaction({
 /** Kept on the device until a look-up settles them; signed envelopes only, no secrets. */
 export const UNCONFIRMED_TRANSACTIONS_KEY = 'zelkora:v1:unconfirmed-transactions';
 
-export interface UnconfirmedTransaction {
-  /** The fee bump's hash (hex). */
-  hash: string;
-  innerHash: string;
-  /** The inner transaction's source account and sequence number. */
-  account: string;
-  sequence: string;
-  /** Network time (s) after which the transaction can no longer land. */
-  lastMoment: number;
+export interface UnconfirmedTransaction extends SignedEnvelope {
   /** The label of the calling operation. */
   source: string;
   feeBumpedTransactionXDR: string;
@@ -704,18 +713,32 @@ async function settleOne(horizon: Horizon.Server, entry: UnconfirmedTransaction)
     outcome,
     ...(record ? { record } : {}),
   });
+  // Horizon finds a fee bump by its inner hash too; another fee bump may have carried the same inner one.
+  const lookUp = async () => (await findByHash(horizon, entry.hash)) ?? (await findByHash(horizon, entry.innerHash));
   try {
-    // Horizon finds a fee bump by its inner hash too; another fee bump may have carried the same inner one.
-    const record = (await findByHash(horizon, entry.hash)) ?? (await findByHash(horizon, entry.innerHash));
+    const record = await lookUp();
     if (record) return record.successful ? settled('success', record) : settled('failed');
     const account = await horizon.loadAccount(entry.account);
-    if (BigInt(account.sequenceNumber()) >= BigInt(entry.sequence)) return settled('failed');
+    if (BigInt(account.sequenceNumber()) >= BigInt(entry.sequence)) {
+      // It may have landed between the look-up and the account's read, using up the sequence itself.
+      const landed = await lookUp();
+      return landed?.successful ? settled('success', landed) : settled('failed');
+    }
     if (entry.lastMoment > 0 && isPastNetworkTime(entry.lastMoment)) return settled('failed');
     return settled('unknown');
   } catch (error) {
     debug('horizon:check_transaction', 'could not settle a kept transaction yet', entry.hash, messageOf(error));
     return settled('unknown');
   }
+}
+
+/**
+ * Looks up one signed envelope that was sent by a process that may have ended before its outcome came
+ * (kept by its caller through `beforeSending`): "success" with its record, "failed" once it can no longer
+ * land, else "unknown". Nothing is sent again.
+ */
+export function lookUpEnvelope(envelope: SignedEnvelope, source = ''): Promise<TransactionSettlement> {
+  return settleOne(getHorizon(), { ...envelope, source, feeBumpedTransactionXDR: '' });
 }
 
 let settling: Promise<SettledTransaction[]> | undefined;
@@ -760,13 +783,18 @@ async function runSubmission(request: SubmissionRequest): Promise<SubmissionResu
   debug('horizon:sign_transaction', source, signedXdr);
   const { feeBumped, xdr: feeBumpedXdr } = await feeBumpWithXdr(signed, signedXdr);
   debug('horizon:fee_bumped_transaction', source, feeBumpedXdr);
+  const waitUntil = networkTime() + TIME_BOUND_SECONDS;
+  if (request.beforeSending) {
+    const hash = transactionHash(feeBumped);
+    await request.beforeSending({ hash, innerHash: transactionHash(signed), account: signed.source, sequence: signed.sequence, lastMoment: lastMoment({ signed, waitUntil }) });
+  }
   return submitSigned({
     source,
     horizon,
     signed,
     feeBumped,
     offlineLookUpsLeft: buildSettings.transactionLookUpsWhileOffline,
-    waitUntil: networkTime() + TIME_BOUND_SECONDS,
+    waitUntil,
     mayHaveLanded: false,
     report: true,
     memoCheck,

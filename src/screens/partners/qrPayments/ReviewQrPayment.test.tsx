@@ -12,7 +12,7 @@ import { setLocalStorage } from '../../../state/smallSlices';
 import { unconfirmedError } from '../../../state/unknownOutcome';
 import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
 import { depositTestBed } from '../../deposit/depositTestBed';
-import { registerWaitingOrders, unregisteredOrders } from './paidOrders';
+import { ordersOf, settleOrders } from './paidOrders';
 import { formattedMinAmount, type QrCodePreview } from './qrRules';
 import { ReviewQrPayment } from './ReviewQrPayment';
 
@@ -44,6 +44,7 @@ const PREVIEW: QrCodePreview = {
 const MANTECA = { anchorName: 'Manteca', authServerKey: 'GSIGNINGKEY', knownAddresses: ['GSIGNINGKEY', 'GRECEIVING'] };
 
 const bed = depositTestBed();
+const unregisteredOrders = async () => (await ordersOf('GUSER')).filter((order) => !order.registered);
 const pay = jest.mocked(sendPayment);
 const register = jest.mocked(appServer.payQrCode);
 let track: jest.SpyInstance;
@@ -59,13 +60,13 @@ function paymentEndsWith(outcome: { id: string } | AppError) {
   });
 }
 
-async function draw({ preview = PREVIEW, manteca = MANTECA as object }: { preview?: QrCodePreview | null; manteca?: object } = {}) {
+async function draw({ preview = PREVIEW, manteca = MANTECA as object, source }: { preview?: QrCodePreview | null; manteca?: object; source?: string } = {}) {
   await act(() => setLocalStorage({ [LocalStorageKey.anchors]: { Manteca: manteca } }, bed.store.dispatch));
   bed.dispatch(setQrCodePreview(preview));
   bed.dispatch(setLastQrCodeDetected('0002-the-code'));
   bed.setUser({ stellarAddress: 'GUSER', settings: {} });
   bed.draw(
-    <NavigationRouteContext.Provider value={{ key: 'review', name: 'ReviewQrPayment', params: {} } as never}>
+    <NavigationRouteContext.Provider value={{ key: 'review', name: 'ReviewQrPayment', params: source ? { source } : {} } as never}>
       <ReviewQrPayment />
     </NavigationRouteContext.Provider>,
   );
@@ -185,7 +186,7 @@ describe('paying', () => {
     register.mockReset().mockResolvedValue({} as never);
     await seconds(30);
     // The sweep the timer started, awaited to its end.
-    await act(() => registerWaitingOrders());
+    await act(() => settleOrders('GUSER'));
     expect(await unregisteredOrders()).toEqual([]);
     expect(register).toHaveBeenCalledWith({ qrCodeId: 'qr-1', transactionId: 'order-1', stellarTransactionId: 'stellar-tx-1' });
   });
@@ -200,6 +201,23 @@ describe('paying', () => {
     expect(screen.getByTestId(face)).toBeTruthy();
     expect(screen.queryByTestId('qr-payment-try-again') !== null).toBe(offersTryAgain);
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a typed amount at a static code is a new order, and is paid', 'enter-amount', { id: 'stellar-tx-1' }, 2, 'QrPaymentStatus'],
+    ['a code with its own amount, whose payment may have landed, is not paid again', undefined, unconfirmedError({ message: 'timeout' }), 1, 'qr-payment-unconfirmed'],
+  ])('%s', async (_name, source, firstEnd, payments, shown) => {
+    paymentEndsWith(firstEnd);
+    register.mockResolvedValue({} as never);
+    await draw({ source });
+    await confirm();
+    screen.unmount();
+    // The partner quotes the same code again: a new order.
+    await draw({ source, preview: { ...PREVIEW, transactionId: 'order-2' } });
+    await confirm();
+    expect(pay).toHaveBeenCalledTimes(payments);
+    if (shown === 'QrPaymentStatus') expect(resetTo).toHaveBeenLastCalledWith([{ name: 'QrPaymentStatus', params: { transactionId: 'order-2' } }]);
+    else expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   it('without a receiving address says so, pays nothing and lets the press run again', async () => {

@@ -2,9 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { fetchMantecaPayment, fetchQrCodePreview } from '../../../anchors/qrPayments';
-import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
-import { appConfig } from '../../../foundation/config';
 import { FeatureFlag } from '../../../foundation/enums';
 import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
@@ -12,8 +10,7 @@ import { MainRoutes } from '../../../foundation/routes';
 import { popToRoot, resetTo } from '../../../shell/navigationHelpers';
 import { resetStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
-import { store, useDispatch, useSelector } from '../../../state/store';
-import { isOutcomeUnknown } from '../../../state/unknownOutcome';
+import { useDispatch, useSelector } from '../../../state/store';
 import { ButtonGhost, ButtonPrimary } from '../../../ui/buttons';
 import { Pill } from '../../../ui/controls';
 import { CurrencyIcon } from '../../../ui/currencyIcon';
@@ -26,10 +23,10 @@ import { Colors } from '../../../ui/tokens';
 import { TopBar, TopBarTitle } from '../../../ui/topBar';
 import { toCurrency } from '../../../wallet/currencies';
 import { useBalances } from '../../../wallet/balanceHooks';
-import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
+import { SEND_PAYMENT } from '../../../wallet/payments';
 import { formatToPaymentAmount } from '../../../wallet/paymentClassification';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
-import { isOrderPaid, registerPaidOrder, savePaidOrder, scheduleRegistration } from './paidOrders';
+import { payQrOrder } from './qrPayment';
 import { useHeldPreview, usePreviewStatus } from './qrFlow';
 import { formattedMinAmount, isBelowMinimumUsdc, mantecaDestination, QUOTE_LIFE_MS, QrCodeType, type QrCodePreview } from './qrRules';
 import { ProgressRing } from './ProgressRing';
@@ -38,12 +35,6 @@ const TICK_MS = 1_000;
 
 /** What the screen shows in place of the review once the confirm press has run. */
 type Outcome = 'paying' | 'failed' | 'sent-confirming' | 'unconfirmed' | 'no-destination';
-
-const messageOf = (error: unknown): string => {
-  if (!(error instanceof Error)) return '';
-  const wrapped = (error as AppError).originalError;
-  return (wrapped instanceof Error ? wrapped.message : '') || error.message || (error as AppError).uiMessage || '';
-};
 
 /** The quote of the held preview, refreshed every 30 seconds, and the payment it confirms. */
 export function ReviewQrPayment() {
@@ -94,67 +85,23 @@ export function ReviewQrPayment() {
   }
 
   async function pay(quote: QrCodePreview, destination: string) {
-    const { qrCodeId, transactionId } = quote;
-    // An order this device has paid already is only ever registered again, never paid twice.
-    if (await isOrderPaid(quote)) {
-      setOutcome('sent-confirming');
-      scheduleRegistration();
-      return;
-    }
     setOutcome('paying');
-    analytics.tappedConfirmQrPayment({ type: quote.type });
-    dispatch(resetStatus({ actionType: SEND_PAYMENT }));
-    const { currencies, currencyIdentifiers } = appConfig();
-    await sendPayment(
+    const paid = await payQrOrder(
       {
-        amount: formatToPaymentAmount(quote.amountIn).toFixed(),
+        quote,
         destination,
-        source: stellarAddress ?? '',
-        currency: currencies[currencyIdentifiers.USDC]!,
+        account: stellarAddress ?? '',
+        codeCarriesAmount: source !== 'enter-amount' && quote.type !== QrCodeType.PIX_KEY,
         isWalletScreeningEnabled: screening,
       },
       dispatch,
     );
-    const sent = store.getState().statuses[SEND_PAYMENT];
-    const result = store.getState().paymentTransactionResult as { id?: string; hash?: string } | undefined;
-    const stellarTransactionId = result?.id ?? result?.hash;
-    if (!sent?.isSuccess || !stellarTransactionId) {
-      const error = sent?.errorObject;
-      analytics.qrPaymentFail({ reason: 'stellar', message: messageOf(error) });
-      trackError(new AppError({ message: 'QR Payment Stellar Error', originalError: error, context: { qrCodeId, transactionId, originalErrorMessage: messageOf(error), uiMessage: sent?.error } }));
-      setOutcome(isOutcomeUnknown(error) ? 'unconfirmed' : 'failed');
+    if (paid !== 'registered') {
+      setOutcome(paid);
       return;
     }
-    await savePaidOrder({ stellarTransactionId, qrCodeId, transactionId, amountIn: quote.amountIn, amountOut: quote.amountOut }).catch((error: unknown) =>
-      trackError(new AppError({ message: 'Could not keep the paid QR order', originalError: error, context: { qrCodeId, transactionId, stellarTransactionId } })),
-    );
-    try {
-      await registerPaidOrder({ qrCodeId, transactionId, stellarTransactionId });
-    } catch (error) {
-      analytics.qrPaymentFail({ reason: 'manteca', message: messageOf(error) });
-      trackError(
-        new AppError({
-          message: 'Unable to complete QR payment',
-          originalError: error,
-          context: {
-            stellarTransactionId,
-            qrCodeId,
-            transactionId,
-            amountIn: `${quote.amountIn} ${quote.amountInAsset}`,
-            amountOut: `${quote.amountOut} ${quote.amountOutAsset}`,
-            rate: quote.rate,
-            type: quote.type,
-            originalError: messageOf(error),
-          },
-        }),
-      );
-      // The USDC is with the partner: the registration goes on in the background, never a second payment.
-      setOutcome('sent-confirming');
-      scheduleRegistration();
-      return;
-    }
-    resetTo([{ name: MainRoutes.QrPaymentStatus, params: { transactionId } }]);
-    void fetchMantecaPayment(transactionId, dispatch);
+    resetTo([{ name: MainRoutes.QrPaymentStatus, params: { transactionId: quote.transactionId } }]);
+    void fetchMantecaPayment(quote.transactionId, dispatch);
     resetScreen();
   }
 

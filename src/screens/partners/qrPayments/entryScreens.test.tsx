@@ -73,6 +73,20 @@ describe('the scanner', () => {
     expect(await screen.findByTestId('qr-scan-camera')).toBeTruthy();
   });
 
+  it.each([
+    ['a hex amount', { amountIn: '0x10' }],
+    ['an exponent', { amountIn: '1e1' }],
+    ['a padded amount', { amountIn: ' 16' }],
+    ['eight decimals', { amountIn: '1.00000001' }],
+    ['another paid asset', { amountInAsset: 'ARS', amountIn: '2400' }],
+  ])('a preview with %s is refused with the scan error, never reviewed', async (_name, fields) => {
+    preview.mockResolvedValue(answer(fields) as never);
+    await scan('000201-odd');
+    expect(await screen.findByTestId('qr-panel-text')).toHaveTextContent(translate('PZL1U8'));
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(bed.store.getState().qrPayments.qrCodePreview).toBeNull();
+  });
+
   it('the torch button switches the camera\'s torch on and off again', async () => {
     memoryCamera.devices = [{ id: 'back-1', position: 'back', formats: [] }];
     bed.setUser({ settings: { seen: { 'scan-qr-code-camera': true } } });

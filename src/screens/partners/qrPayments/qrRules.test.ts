@@ -117,6 +117,23 @@ describe('readQrCodePreview', () => {
     expect(readQrCodePreview({ ...preview(), type: 'CARD' })).toBeNull();
     expect(readQrCodePreview('nope')).toBeNull();
   });
+
+  it.each([
+    ['seven decimals', { amountIn: '1.0000001' }, true],
+    ['a JSON number', { amountIn: 2 }, true],
+    ['no paid asset, as older answers had', { amountInAsset: undefined }, true],
+    ['zero, the open-amount mark', { amountIn: '0' }, true],
+    ['a hex amount', { amountIn: '0x10' }, false],
+    ['an exponent', { amountIn: '1e2' }, false],
+    ['blanks around it', { amountIn: ' 2 ' }, false],
+    ['eight decimals', { amountIn: '1.00000001' }, false],
+    ['a paid asset other than USDC', { amountInAsset: 'ARS' }, false],
+    ['a hex rate', { rate: '0x5' }, false],
+  ])('with %s is kept: %s', (_name, fields, kept) => {
+    const read = readQrCodePreview({ ...preview(), ...fields });
+    if (kept) expect(read).toMatchObject({ amountInAsset: 'USDC' });
+    else expect(read).toBeNull();
+  });
 });
 
 describe('mantecaDestination', () => {

@@ -3,23 +3,13 @@ import { AppError } from '../../../foundation/appError';
 import { translate } from '../../../foundation/i18n';
 import { validateCNPJ, validateCPF, validateEmail, validateUUID, isPixCopyPaste } from '../../../foundation/validators';
 import type { anchor } from '../../../state/appInfo';
+import type { QrCodePreview } from '../../../anchors/qrPayments';
 import { toDecimal, toFormattedNumber, type Decimal } from '../../../wallet/amounts';
 
 export const QrCodeType = { PIX: 'PIX', PIX_KEY: 'PIX_KEY', QR3: 'QR3' } as const;
 export type QrCodeType = (typeof QrCodeType)[keyof typeof QrCodeType];
 
-/** The app server's quote of one scanned code or typed key. */
-export interface QrCodePreview {
-  type: QrCodeType;
-  amountIn: string;
-  amountInAsset: string;
-  amountOut: string;
-  amountOutAsset: string;
-  rate: string;
-  merchantName: string;
-  qrCodeId: string;
-  transactionId: string;
-}
+export { readQrCodePreview, type QrCodePreview } from '../../../anchors/qrPayments';
 
 /** The partner's state of one order. */
 export interface QrPaymentResult {
@@ -37,31 +27,6 @@ export const POLLS_BEFORE_LONGER_LINE = 5;
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-const decimalText = (value: unknown): string | undefined => {
-  const shown = text(value);
-  return shown !== undefined && toDecimal(shown).isFinite() && !toDecimal(shown).isNegative() ? shown : undefined;
-};
-
-/** The held preview, or null when the answer lacks a field the payment needs. */
-export function readQrCodePreview(answer: unknown): QrCodePreview | null {
-  if (!answer || typeof answer !== 'object') return null;
-  const raw = answer as Record<string, unknown>;
-  const type = Object.values(QrCodeType).find((kind) => kind === raw.type);
-  const amounts = { amountIn: decimalText(raw.amountIn), amountOut: decimalText(raw.amountOut), rate: decimalText(raw.rate) };
-  const ids = { qrCodeId: text(raw.qrCodeId), transactionId: text(raw.transactionId) };
-  if (!type || !amounts.amountIn || !amounts.amountOut || !amounts.rate || !ids.qrCodeId || !ids.transactionId) return null;
-  return {
-    type,
-    amountIn: amounts.amountIn,
-    amountOut: amounts.amountOut,
-    rate: amounts.rate,
-    qrCodeId: ids.qrCodeId,
-    transactionId: ids.transactionId,
-    amountInAsset: text(raw.amountInAsset) ?? 'USDC',
-    amountOutAsset: text(raw.amountOutAsset) ?? '',
-    merchantName: text(raw.merchantName) ?? '',
-  };
-}
 
 export function readQrPaymentResult(answer: unknown): QrPaymentResult | null {
   if (!answer || typeof answer !== 'object') return null;

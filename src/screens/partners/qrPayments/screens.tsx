@@ -1,6 +1,6 @@
 import { MainRoutes } from '../../../foundation/routes';
 import { registerScreens, type ScreenModule } from '../../../shell/navigation';
-import { AccountRecord, registerAccountRecordSettler } from '../../../state/accountRecords';
+import { AccountRecord, recordsAccount, registerAccountRecordSettler } from '../../../state/accountRecords';
 import { store } from '../../../state/store';
 
 const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ScreenModule['default']) => () =>
@@ -29,10 +29,13 @@ registerScreens([
 // Sign-out keeps an unsettled debit permission under its account: it is looked up before a new one is signed.
 registerAccountRecordSettler(AccountRecord.debitUnsettledPermission, () => import('../debitCard/permissionSettler').then((m) => m.settleUnsettledPermission));
 
-// A QR order paid but not yet registered with the partner (the app closed on the way) is registered
-// again at the next start, once a signed-in user is known.
+// A QR order paid but not yet registered with the partner, or whose payment's answer was lost (the app
+// closed on the way, say), is settled again at the next start, once a signed-in user is known.
 const stopWatching = store.subscribe(() => {
-  if (!store.getState().userInfo?.stellarAddress) return;
+  if (!recordsAccount(store.getState().userInfo)) return;
   stopWatching();
-  void import('./waitingOrders').then((orders) => orders.registerWaitingOrders()).catch(() => undefined);
+  void import('./waitingOrders').then((orders) => orders.settleWaitingOrders()).catch(() => undefined);
 });
+
+// At sign-out the account's paid orders are registered first; the record stays (under its account) while any still waits.
+registerAccountRecordSettler(AccountRecord.qrPaidOrders, () => import('./waitingOrders').then((orders) => orders.settleAtSignOut));

@@ -1,2 +1,2 @@
-// The start's own chunk for the registration retry: the review screen imports the paid-order store directly.
-export { registerWaitingOrders } from './paidOrders';
+// The start's own chunk for settling kept orders: the review screen imports the paid-order store directly.
+export { settleAtSignOut, settleWaitingOrders } from './paidOrders';

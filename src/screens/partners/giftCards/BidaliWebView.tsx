@@ -139,10 +139,8 @@ export function BidaliWebView() {
   // The hold of the held request's order on this device, as the record has it.
   useEffect(() => {
     const payment = order?.payment;
-    if (!payment) {
-      setHold('free');
-      return;
-    }
+    // A request starts free (see `receive`); one that cannot be paid is never held.
+    if (!payment) return;
     let current = true;
     const key = orderKey(payment);
     const read = async (settle: boolean) => {
@@ -194,7 +192,6 @@ export function BidaliWebView() {
       debug('bidali', 'the order could not be held', String(error));
       setPaying(false);
       setStoreFailed(true);
-      releasePay();
       return;
     }
     if (existing) {
@@ -218,6 +215,11 @@ export function BidaliWebView() {
     // The outcome is recorded here too, so that it is kept when the screen has closed meanwhile.
     await recordOutcome(payment.account, key, store.getState());
   });
+
+  // Nothing was held, so nothing was paid: "Pagar" may try again.
+  useEffect(() => {
+    if (storeFailed) releasePay();
+  }, [storeFailed, releasePay]);
 
   // The outcome of the payment this sheet started.
   useEffect(() => {

@@ -143,17 +143,20 @@ export function BidaliWebView() {
     if (!payment) return;
     let current = true;
     const key = orderKey(payment);
-    const read = async (settle: boolean) => {
-      if (settle) await settleHeldOrders(payment.account);
+    const read = async () => {
       const found = await heldOrder(payment.account, key);
       if (current) setHold(found ? (found.state === 'paid' ? 'paid' : 'unknown') : 'free');
     };
-    read(true).catch((error: unknown) => {
+    // The device's record first; then what the ledger can settle, which may take long while Horizon is away.
+    read()
+      .then(() => settleHeldOrders(payment.account))
+      .then(read)
+      .catch((error: unknown) => {
       // Unreadable holds leave the order unpayable here rather than risk a second payment.
       debug('bidali', 'held orders unreadable', String(error));
       if (current) setHold('unknown');
     });
-    const stop = onHeldOrdersChanged(() => void read(false).catch(() => undefined));
+    const stop = onHeldOrdersChanged(() => void read().catch(() => undefined));
     return () => {
       current = false;
       stop();

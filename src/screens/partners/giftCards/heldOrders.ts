@@ -109,6 +109,8 @@ export function settleOrder(account: string, order: string, outcome: { state: 'p
     const index = holds.findIndex((hold) => hold.order === order);
     if (index < 0) return { answer: undefined };
     const hold = holds[index]!;
+    // A payment seen on the ledger stays paid, whatever a slower look-up says.
+    if (hold.state === 'paid') return { answer: undefined };
     if (outcome.state === 'released') {
       // An order without the shop's id is not kept once paid: the next like it is a new order.
       return { holds: holds.filter((_, at) => at !== index), answer: undefined };
@@ -122,22 +124,21 @@ export function settleOrder(account: string, order: string, outcome: { state: 'p
 
 const isUnsettled = (hold: HeldOrder) => hold.state === 'unknown' || (hold.state === 'paying' && hold.run !== RUN);
 
-/** What the ledger and the pipeline tell of one unsettled hold. */
+/**
+ * What the ledger and the pipeline tell of one unsettled hold. Whether the payment can still land is asked
+ * first, so that a payment landing meanwhile is seen by the look-ups that follow.
+ */
 async function outcomeOf(hold: HeldOrder): Promise<{ state: 'paid'; hash?: string } | { state: 'released' } | undefined> {
-  if (hold.hash) {
-    const outcome = await transactionOutcome(hold.hash);
-    if (outcome === 'success') return { state: 'paid', hash: hold.hash };
-  }
+  const mayStillLand = hold.hash
+    ? // The pipeline keeps a transaction until a look-up shows it landed or never can.
+      (await getUnconfirmedTransactions()).some((entry) => entry.hash === hold.hash)
+    : // Cut off before the pipeline answered: whatever that run signed is bound to land within its time bound.
+      hold.since === undefined || !isPastNetworkTime(hold.since + TIME_BOUND_SECONDS);
+  if (hold.hash && (await transactionOutcome(hold.hash)) === 'success') return { state: 'paid', hash: hold.hash };
   // Found by its memo and payment too: another fee bump may have carried the same transaction.
   const paidBy = await findOrderPayment(hold);
   if (paidBy) return { state: 'paid', hash: paidBy };
-  if (hold.hash) {
-    // The pipeline keeps a transaction until a look-up shows it landed or never can: absent and not kept, it never landed.
-    const kept = (await getUnconfirmedTransactions()).some((entry) => entry.hash === hold.hash);
-    return kept ? undefined : { state: 'released' };
-  }
-  // Cut off before the pipeline answered: whatever was signed then is bound to land within its time bound.
-  return hold.since !== undefined && isPastNetworkTime(hold.since + TIME_BOUND_SECONDS) ? { state: 'released' } : undefined;
+  return mayStillLand ? undefined : { state: 'released' };
 }
 
 /** Settles what the ledger can tell of the account's unsettled holds; answers the holds as they then stand. */

@@ -26,7 +26,7 @@ registerScreens([
   { name: MainRoutes.GiftCardsBidaliWebView, load: screen(giftCards, (m) => m.BidaliWebView) },
 ]);
 // Orders whose payment outcome is unknown stay held under their account at sign-out.
-registerAccountRecordSettler(AccountRecord.giftCardHeldOrders, () => import('./giftCards/heldOrders').then((m) => m.settleHeldOrdersAtSignOut));
+registerAccountRecordSettler(AccountRecord.giftCardHeldOrders, () => import('./giftCards/heldOrdersAtSignOut').then((m) => m.settleHeldOrdersAtSignOut));
 
 // The virtual US account: introduction, the partner's pages, bank details and guides.
 const virtualAccount = () => import('./virtualAccount/vuaScreens');

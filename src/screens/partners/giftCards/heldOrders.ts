@@ -160,11 +160,6 @@ export async function settleHeldOrders(account: string): Promise<HeldOrder[]> {
   return readHolds(account);
 }
 
-/** The sign-out settler: the record may go once no order is being paid or has an unknown outcome. */
-export async function settleHeldOrdersAtSignOut(account: string): Promise<boolean> {
-  return (await settleHeldOrders(account)).every((hold) => hold.state === 'paid');
-}
-
 // The pipeline's follow-up of an unknown outcome settles the hold whether or not the shop is still open.
 onTransactionSettled(({ hash, outcome }) => {
   const account = recordsAccount(store.getState().userInfo);

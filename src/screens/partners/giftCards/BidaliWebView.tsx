@@ -152,10 +152,10 @@ export function BidaliWebView() {
       .then(() => settleHeldOrders(payment.account))
       .then(read)
       .catch((error: unknown) => {
-      // Unreadable holds leave the order unpayable here rather than risk a second payment.
-      debug('bidali', 'held orders unreadable', String(error));
-      if (current) setHold('unknown');
-    });
+        // Unreadable holds leave the order unpayable here rather than risk a second payment.
+        debug('bidali', 'held orders unreadable', String(error));
+        if (current) setHold('unknown');
+      });
     const stop = onHeldOrdersChanged(() => void read().catch(() => undefined));
     return () => {
       current = false;

@@ -207,20 +207,20 @@ describe('an order whose payment outcome is unknown', () => {
   });
   const pending = () => expect(screen.getByTestId('bidali-error')).toHaveTextContent(translate('wQ4nUb'));
   const lookUps = () => found.mock.calls.length + outcome.mock.calls.length;
-  const askAgain = async () => {
+  const askAgain = async (request: Record<string, unknown> = ORDER) => {
     const before = lookUps();
-    order();
+    order(request);
     await waitFor(() => expect(lookUps()).toBeGreaterThan(before));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   };
 
-  async function loseTheAnswer() {
+  async function loseTheAnswer(request: Record<string, unknown> = ORDER) {
     bed.draw(<BidaliWebView />);
-    order();
+    order(request);
     await payAndWait(1);
     loseAnswer();
     pending();
-    await waitFor(async () => expect(await holdsOf()).toEqual([expect.objectContaining({ order: 'GSHOP|ord-1', state: 'unknown', hash: 'h-ord-1' })]));
+    await waitFor(async () => expect(await holdsOf()).toEqual([expect.objectContaining({ state: 'unknown', hash: 'h-ord-1' })]));
     // Closed: the shop is not told the order was cancelled.
     close();
     expect(told()).not.toContain('paymentCancelled');
@@ -252,6 +252,19 @@ describe('an order whose payment outcome is unknown', () => {
     expect(screen.queryByTestId('bidali-sheet')).toBeNull();
     expect(send).toHaveBeenCalledTimes(1);
     expect(await holdsOf()).toEqual([expect.objectContaining({ state: 'paid' })]);
+  });
+
+  it('an order without the shop\'s id, found paid after a lost answer, is answered "sent" when asked again', async () => {
+    const anonymous = { ...ORDER, extraId: '' };
+    await loseTheAnswer(anonymous);
+    found.mockResolvedValue('h-landed');
+    await askAgain(anonymous);
+    await waitFor(() => expect(told()).toContain('paymentSent'));
+    // Settled as paid: the device's record answers at once.
+    order(anonymous);
+    await waitFor(() => expect(told().filter((method) => method === 'paymentSent')).toHaveLength(2));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(found.mock.calls[0]![0]).not.toHaveProperty('memo');
   });
 
   it('once the pipeline has let it go as not landed, the order may be paid again', async () => {

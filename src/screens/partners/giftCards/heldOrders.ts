@@ -112,10 +112,11 @@ export function settleOrder(account: string, order: string, outcome: { state: 'p
     // A payment seen on the ledger stays paid, whatever a slower look-up says.
     if (hold.state === 'paid') return { answer: undefined };
     if (outcome.state === 'released') {
-      // An order without the shop's id is not kept once paid: the next like it is a new order.
       return { holds: holds.filter((_, at) => at !== index), answer: undefined };
     }
-    if (outcome.state === 'paid' && !hold.memo) return { holds: holds.filter((_, at) => at !== index), answer: undefined };
+    // An order without the shop's id, paid and told at once, is not kept: the next like it is a new order.
+    // Paid after an unknown outcome, it stays, since the shop, never told, asks for it again.
+    if (outcome.state === 'paid' && !hold.memo && hold.state === 'paying') return { holds: holds.filter((_, at) => at !== index), answer: undefined };
     const next: HeldOrder = { ...hold, state: outcome.state, ...(outcome.hash ? { hash: outcome.hash } : {}) };
     if (outcome.state === 'unknown') next.since ??= networkTime();
     return { holds: holds.map((entry, at) => (at === index ? next : entry)), answer: undefined };

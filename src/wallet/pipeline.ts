@@ -67,7 +67,8 @@ export interface SignedEnvelope {
 /** Horizon's answer to the submission, or its record of the transaction when that was found on chain. */
 export type SubmissionResult = Horizon.HorizonApi.SubmitTransactionResponse | Horizon.ServerApi.TransactionRecord;
 
-const TIME_BOUND_SECONDS = 300;
+/** The upper time bound of every transaction built here, counted from the network's time at building. */
+export const TIME_BOUND_SECONDS = 300;
 /** Pause before a look-up is repeated while Horizon cannot be reached, and before a resubmission. */
 const RETRY_PAUSE_MS = 5_000;
 /**
@@ -310,7 +311,7 @@ interface Submission {
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The network's current time in seconds, as Horizon's last answers told it; the local clock without one. */
-function networkTime(): number {
+export function networkTime(): number {
   const endpoint = new URL(horizonEndpoint());
   const serverKey = endpoint.port ? `${endpoint.hostname}:${endpoint.port}` : endpoint.hostname;
   return Horizon.getCurrentServerTime(serverKey) ?? Math.floor(Date.now() / 1000);

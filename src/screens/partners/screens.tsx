@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { MainRoutes } from '../../foundation/routes';
+import { AccountRecord, registerAccountRecordSettler } from '../../state/accountRecords';
 import { registerHistoryInPlaceScreens, type InPlaceDetailScreen } from '../../shell/historyInPlaceScreens';
 import { registerScreens, type ScreenModule } from '../../shell/navigation';
 import { AccountRecord, registerAccountRecordSettler } from '../../state/accountRecords';
@@ -27,6 +28,8 @@ registerScreens([
   { name: MainRoutes.GiftCardsBidali, load: screen(giftCards, (m) => m.GiftCardsBidali) },
   { name: MainRoutes.GiftCardsBidaliWebView, load: screen(giftCards, (m) => m.BidaliWebView) },
 ]);
+// Orders whose payment outcome is unknown stay held under their account at sign-out.
+registerAccountRecordSettler(AccountRecord.giftCardHeldOrders, () => import('./giftCards/heldOrdersAtSignOut').then((m) => m.settleHeldOrdersAtSignOut));
 
 // The virtual US account: introduction, the partner's pages, bank details and guides.
 const virtualAccount = () => import('./virtualAccount/vuaScreens');

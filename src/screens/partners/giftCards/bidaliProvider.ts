@@ -1,3 +1,4 @@
+import BigNumber from 'bignumber.js';
 import { appConfig, type currency } from '../../../foundation/config';
 import type { RootState } from '../../../state/store';
 import type { WebViewPageCall } from '../../../platform/webView';
@@ -73,7 +74,8 @@ export function providerCall(call: { method: 'paymentSent' | 'paymentCancelled' 
 }
 
 export interface PaymentRequest {
-  amount: string | number;
+  /** As the shop sent it, numbers as their decimal text; checked by `payableAmount` before anything is paid. */
+  amount: string;
   symbol: string;
   address: string;
   extraId?: string;
@@ -86,6 +88,18 @@ export type ShopMessage =
   | { kind: 'error'; context: unknown }
   | { kind: 'ignored' };
 
+const amountText = (amount: number) => (Number.isFinite(amount) ? new BigNumber(amount).toFixed() : String(amount));
+
+// A positive decimal of at most seven places, Stellar's precision: no sign, exponent, hex or blanks.
+const PAYABLE_AMOUNT = /^\d+(\.\d{1,7})?$/;
+
+/** The order's amount when it is one that can be paid, otherwise none. */
+export function payableAmount(amount: string): BigNumber | undefined {
+  if (!PAYABLE_AMOUNT.test(amount)) return undefined;
+  const value = new BigNumber(amount);
+  return value.gt(0) ? value : undefined;
+}
+
 /** A page message, read: anything malformed is ignored. */
 export function readShopMessage(data: string): ShopMessage {
   const message = safeParseJson(data) as { method?: unknown; data?: unknown; type?: unknown; context?: unknown } | null;
@@ -97,7 +111,7 @@ export function readShopMessage(data: string): ShopMessage {
     if ((typeof amount !== 'string' && typeof amount !== 'number') || typeof symbol !== 'string' || typeof address !== 'string') return { kind: 'ignored' };
     return {
       kind: 'payment',
-      request: { amount, symbol, address, extraId: typeof extraId === 'string' ? extraId : undefined, description: typeof description === 'string' ? description : undefined },
+      request: { amount: typeof amount === 'number' ? amountText(amount) : amount, symbol, address, extraId: typeof extraId === 'string' ? extraId : undefined, description: typeof description === 'string' ? description : undefined },
     };
   }
   if (message.method === 'openUrl') return body && typeof body.url === 'string' ? { kind: 'openUrl', url: body.url } : { kind: 'ignored' };

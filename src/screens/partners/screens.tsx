@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react';
 import { MainRoutes } from '../../foundation/routes';
-import { AccountRecord, registerAccountRecordSettler } from '../../state/accountRecords';
 import { registerHistoryInPlaceScreens, type InPlaceDetailScreen } from '../../shell/historyInPlaceScreens';
 import { registerScreens, type ScreenModule } from '../../shell/navigation';
 import { AccountRecord, registerAccountRecordSettler } from '../../state/accountRecords';

@@ -68,3 +68,31 @@ export async function until<T>(read: () => T | undefined | Promise<T | undefined
 export async function streamsOpen(horizonControl: Control, path: string, count = 1): Promise<void> {
   await until(async () => (await horizonControl<{ openStreams: string[] }>('horizon/ledger')).openStreams.filter((open) => open === path).length >= count);
 }
+
+/** How the local Horizon ends the next submission, as the payment tests walk them. */
+export type SubmissionEnding = 'success' | 'refused' | 'lost, then applied' | 'lost, then not applied';
+
+/**
+ * Scripts the next submission's ending for `account`. Gives what must come before the pipeline's follow-up
+ * can settle it: for a lost answer that was not applied (the account's transactions unreadable for two
+ * reads, so the outcome is unknown first), the network's clock past the envelope's time bound, read by
+ * `horizon` so the app's idea of network time moves with it.
+ */
+export async function scriptSubmission(
+  control: Control,
+  ending: SubmissionEnding,
+  account: string,
+  horizon: { fetchTimebounds(seconds: number): Promise<unknown> },
+): Promise<() => Promise<void>> {
+  if (ending === 'refused') {
+    await control('failures', { method: 'POST', path: '/transactions', status: 400, count: 1, body: { extras: { result_codes: { transaction: 'tx_failed' } } } });
+  }
+  if (ending === 'lost, then applied') await control('horizon/submissions', { mode: 'apply-and-503', unreachableReads: 2 });
+  if (ending !== 'lost, then not applied') return async () => undefined;
+  await control('failures', { method: 'POST', path: '/transactions', noAnswer: true, count: 1 });
+  await control('failures', { method: 'GET', path: `/accounts/${account}/transactions`, noAnswer: true, count: 2 });
+  return async () => {
+    await control('horizon/clock', { advanceSeconds: 400 });
+    await horizon.fetchTimebounds(1);
+  };
+}

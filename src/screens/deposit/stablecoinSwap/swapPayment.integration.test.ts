@@ -1,6 +1,6 @@
 import { Horizon, Keypair } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../../../sandbox/sandbox';
-import { signInTestUser, startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
+import { scriptSubmission, signInTestUser, startTestNetwork, type Control, type SubmissionEnding } from '../../../../sandbox/testNetwork';
 import type * as BuildSettings from '../../../foundation/buildSettings';
 import type * as Config from '../../../foundation/config';
 import type * as I18n from '../../../foundation/i18n';
@@ -92,26 +92,15 @@ beforeEach(async () => {
   keys.resetKeyManagerInstance();
 });
 
-type Outcome = 'success' | 'refused' | 'lost, then applied' | 'lost, then not applied';
+type Outcome = SubmissionEnding;
 
 /** Scripts the submission's outcome; gives what settles a payment left unconfirmed. */
 async function script(outcome: Outcome, account: string): Promise<() => Promise<void>> {
-  const settle = async () => void (await pipeline.settleUnconfirmedTransactions());
-  if (outcome === 'refused') {
-    await control('failures', { method: 'POST', path: '/transactions', status: 400, count: 1, body: { extras: { result_codes: { transaction: 'tx_failed' } } } });
-  }
-  if (outcome === 'lost, then applied') await control('horizon/submissions', { mode: 'apply-and-503', unreachableReads: 2 });
-  if (outcome === 'lost, then not applied') {
-    await control('failures', { method: 'POST', path: '/transactions', noAnswer: true, count: 1 });
-    await control('failures', { method: 'GET', path: `/accounts/${account}/transactions`, noAnswer: true, count: 2 });
-    // Settled as not sent once the network is past the envelope's time bound.
-    return async () => {
-      await control('horizon/clock', { advanceSeconds: 400 });
-      await horizon.fetchTimebounds(1);
-      await settle();
-    };
-  }
-  return settle;
+  const ready = await scriptSubmission(control, outcome, account, horizon);
+  return async () => {
+    await ready();
+    await pipeline.settleUnconfirmedTransactions();
+  };
 }
 
 describe('the swap payment', () => {

@@ -3,7 +3,7 @@ import { Horizon, Keypair } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../../../sandbox/sandbox';
 import { emvCode } from '../../../../sandbox/appServer/mantecaQr';
 import { mintCustomToken } from '../../../../sandbox/firebaseAuth';
-import { signInTestUser, startTestNetwork, until, type Control } from '../../../../sandbox/testNetwork';
+import { scriptSubmission, signInTestUser, startTestNetwork, until, type Control, type SubmissionEnding } from '../../../../sandbox/testNetwork';
 import type * as BuildSettings from '../../../foundation/buildSettings';
 import type * as Config from '../../../foundation/config';
 import type * as KeyValueMemory from '../../../platform/keyValueStore.impl.memory';
@@ -142,24 +142,15 @@ async function pastTimeBound(): Promise<void> {
   await horizon.fetchTimebounds(1);
 }
 
-type Outcome = 'success' | 'refused' | 'lost, then applied' | 'lost, then not applied';
+type Outcome = SubmissionEnding;
 
 /** Scripts the submission's outcome; gives what settles a payment left unconfirmed. */
 async function script(outcome: Outcome, account: string): Promise<() => Promise<void>> {
-  const settle = async () => void (await app.pipeline.settleUnconfirmedTransactions());
-  if (outcome === 'refused') {
-    await control('failures', { method: 'POST', path: '/transactions', status: 400, count: 1, body: { extras: { result_codes: { transaction: 'tx_failed' } } } });
-  }
-  if (outcome === 'lost, then applied') await control('horizon/submissions', { mode: 'apply-and-503', unreachableReads: 2 });
-  if (outcome === 'lost, then not applied') {
-    await control('failures', { method: 'POST', path: '/transactions', noAnswer: true, count: 1 });
-    await control('failures', { method: 'GET', path: `/accounts/${account}/transactions`, noAnswer: true, count: 2 });
-    return async () => {
-      await pastTimeBound();
-      await settle();
-    };
-  }
-  return settle;
+  const ready = await scriptSubmission(control, outcome, account, horizon);
+  return async () => {
+    await ready();
+    await app.pipeline.settleUnconfirmedTransactions();
+  };
 }
 
 beforeEach(async () => {

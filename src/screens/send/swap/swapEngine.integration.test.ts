@@ -1,6 +1,6 @@
 import { FeeBumpTransaction, Horizon, Keypair, TransactionBuilder, type Transaction } from '@stellar/stellar-sdk';
 import type { Sandbox } from '../../../../sandbox/sandbox';
-import { signInTestUser, startTestNetwork, type Control } from '../../../../sandbox/testNetwork';
+import { scriptSubmission, signInTestUser, startTestNetwork, type Control, type SubmissionEnding } from '../../../../sandbox/testNetwork';
 import type * as Analytics from '../../../foundation/analytics';
 import type * as BuildSettings from '../../../foundation/buildSettings';
 import type * as Config from '../../../foundation/config';
@@ -252,7 +252,7 @@ describe('the outcomes of a confirmed swap', () => {
   interface LedgerView {
     transactions: { source: string; successful: boolean }[];
   }
-  type Ending = 'success' | 'refused' | 'lost, then applied' | 'lost, then not applied';
+  type Ending = SubmissionEnding;
 
   let lookUps: number;
   let userCount = 0;
@@ -285,22 +285,11 @@ describe('the outcomes of a confirmed swap', () => {
 
   /** Scripts how the submission ends; gives what settles a swap left unconfirmed. */
   async function script(ending: Ending, account: string): Promise<() => Promise<Pipeline.SettledTransaction[]>> {
-    const settle = () => pipeline.settleUnconfirmedTransactions();
-    if (ending === 'refused') {
-      await control('failures', { method: 'POST', path: '/transactions', status: 400, count: 1, body: { extras: { result_codes: { transaction: 'tx_failed' } } } });
-    }
-    if (ending === 'lost, then applied') await control('horizon/submissions', { mode: 'apply-and-503', unreachableReads: 2 });
-    if (ending === 'lost, then not applied') {
-      await control('failures', { method: 'POST', path: '/transactions', noAnswer: true, count: 1 });
-      await control('failures', { method: 'GET', path: `/accounts/${account}/transactions`, noAnswer: true, count: 2 });
-      // Settled as not sent once the network is past the envelope's time bound.
-      return async () => {
-        await control('horizon/clock', { advanceSeconds: 400 });
-        await horizon.fetchTimebounds(1);
-        return settle();
-      };
-    }
-    return settle;
+    const ready = await scriptSubmission(control, ending, account, horizon);
+    return async () => {
+      await ready();
+      return pipeline.settleUnconfirmedTransactions();
+    };
   }
 
   const swapsFrom = async (account: string) => (await control<LedgerView>('horizon/ledger')).transactions.filter((entry) => entry.source === account && entry.successful);

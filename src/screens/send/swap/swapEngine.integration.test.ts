@@ -176,24 +176,29 @@ describe('labels and pairs', () => {
   });
 });
 
+/** A signed-in user whose account holds 1000 XLM and these balances, signed for by a device key of the app's. */
+async function seedSwapper(uid: string, balances: Record<string, string>): Promise<string> {
+  await signInTestUser(control, identity.identityAuth(), { uid });
+  const account = Keypair.random().publicKey();
+  const device = Keypair.random();
+  await control('horizon/accounts', {
+    id: account,
+    balances: { native: '1000', ...balances },
+    signers: [{ key: device.publicKey(), weight: 20 }],
+    thresholds: { master: 0, low: 10, med: 10, high: 20 },
+  });
+  await api.setUserInfo({ stellarAddress: account });
+  await keys.saveSecretToKeychain({ service: 'device-key', secret: device.secret() });
+  await keys.registerKey('device-key');
+  return account;
+}
+
 describe('the path payment', () => {
   let userCount = 0;
-  async function swapper(): Promise<string> {
-    await signInTestUser(control, identity.identityAuth(), { uid: `path-swapper-${++userCount}` });
-    const account = Keypair.random().publicKey();
-    const device = Keypair.random();
+  const swapper = () => {
     const trust = (name: 'USDC' | 'ARS') => `${currency(name).token.code}:${currency(name).token.issuer.key}`;
-    await control('horizon/accounts', {
-      id: account,
-      balances: { native: '1000', [trust('USDC')]: '50', [trust('ARS')]: '0' },
-      signers: [{ key: device.publicKey(), weight: 20 }],
-      thresholds: { master: 0, low: 10, med: 10, high: 20 },
-    });
-    await api.setUserInfo({ stellarAddress: account });
-    await keys.saveSecretToKeychain({ service: 'device-key', secret: device.secret() });
-    await keys.registerKey('device-key');
-    return account;
-  }
+    return seedSwapper(`path-swapper-${++userCount}`, { [trust('USDC')]: '50', [trust('ARS')]: '0' });
+  };
 
   const innerOf = async (hash: string): Promise<Transaction> => {
     const record = await engine.fetchTransactionById(hash);
@@ -266,22 +271,7 @@ describe('the outcomes of a confirmed swap', () => {
   });
   beforeEach(() => keys.resetKeyManagerInstance());
 
-  async function swapper(): Promise<string> {
-    await signInTestUser(control, identity.identityAuth(), { uid: `swap-outcome-${++userCount}` });
-    const account = Keypair.random().publicKey();
-    const device = Keypair.random();
-    const usdc = currency('USDC').token;
-    await control('horizon/accounts', {
-      id: account,
-      balances: { native: '1000', [`USDC:${usdc.issuer.key}`]: '0' },
-      signers: [{ key: device.publicKey(), weight: 20 }],
-      thresholds: { master: 0, low: 10, med: 10, high: 20 },
-    });
-    await api.setUserInfo({ stellarAddress: account });
-    await keys.saveSecretToKeychain({ service: 'device-key', secret: device.secret() });
-    await keys.registerKey('device-key');
-    return account;
-  }
+  const swapper = () => seedSwapper(`swap-outcome-${++userCount}`, { [`USDC:${currency('USDC').token.issuer.key}`]: '0' });
 
   /** Scripts how the submission ends; gives what settles a swap left unconfirmed. */
   async function script(ending: Ending, account: string): Promise<() => Promise<Pipeline.SettledTransaction[]>> {

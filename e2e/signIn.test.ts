@@ -121,7 +121,8 @@ describe('phone sign-in in the browser', () => {
   for (const [country, count] of [['AR', 4], ['MX', 4]] as const) {
     it(`shows ${count} slides in ${country}, follows a swipe and skips`, async () => {
       const p = await open(country);
-      await p.getByTestId('intro-slide-1').waitFor({ timeout: LONG });
+      // An en-US browser draws the United States' three slides until the start-up data names the country.
+      await p.getByTestId(`intro-slide-${count}`).waitFor({ state: 'attached', timeout: LONG });
       assert.equal(await p.locator('[data-testid^="intro-slide-"]').count(), count);
       await shot(`intro-${country.toLowerCase()}`);
       // A swipe to the second slide: continue then goes to the third.

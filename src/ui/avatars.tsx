@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ColorValue, type ImageSourcePropType } from 'react-native';
 import { buildSettings } from '../foundation/buildSettings';
 import { APP_NAME, COLORS } from '../foundation/constants';
+import { plainName } from '../foundation/plainText';
 import { useSelector } from '../state/store';
 import { canBeEligibleToReliefPrograms } from '../wallet/relief';
 import { countryFlags } from './flags';
@@ -36,11 +37,12 @@ type Picture = string | number;
 // An address is fetched; anything else is a picture the bundler resolved (a number on phones, an asset record on the web).
 const pictureSource = (picture: Picture): ImageSourcePropType => (typeof picture === 'string' ? { uri: picture } : (picture as ImageSourcePropType));
 
+// The first character whole: a letter outside the basic plane is two code units, and half of one draws as a box.
+const firstLetter = (text: string | null | undefined): string | undefined => Array.from(plainName(text ?? ''))[0];
+
 /** The first letter that stands for a person, or none. */
 export function avatarInitial(user: AvatarUser): string | undefined {
-  if (user.firstName) return user.firstName.charAt(0);
-  if (!user.stellarAddress && user.federationAddress) return user.federationAddress.charAt(0);
-  return undefined;
+  return firstLetter(user.firstName) ?? (user.stellarAddress ? undefined : firstLetter(user.federationAddress));
 }
 
 interface InnerProps {

@@ -4,6 +4,7 @@ import type { currency } from '../../foundation/config';
 import { APP_NAME } from '../../foundation/constants';
 import { FeatureFlag } from '../../foundation/enums';
 import { translate } from '../../foundation/i18n';
+import { plainName } from '../../foundation/plainText';
 import { MainRoutes } from '../../foundation/routes';
 import { useFeatureFlag } from '../../state/featureFlags';
 import { useDispatch, useSelector, type UserInfo } from '../../state/store';
@@ -123,10 +124,15 @@ export function ConfirmPullUp({ onClose, currency, recipient, amount, shouldShow
       <Pill variant="info" text={translate('/jQctM')} />
       <View style={styles.row}>
         <View style={styles.grow}>
-          <TextTitleMd testID="confirm-payment-recipient" color={Colors.text.title}>
+          {/* As in the contact pull-up: a name of any length keeps to two lines, its handle to one. */}
+          <TextTitleMd testID="confirm-payment-recipient" color={Colors.text.title} numberOfLines={2} ellipsizeMode="tail">
             {primaryName}
           </TextTitleMd>
-          {secondaryName ? <TextBodySm color={Colors.text.bodySecondary}>{secondaryName}</TextBodySm> : null}
+          {secondaryName ? (
+            <TextBodySm testID="confirm-payment-recipient-handle" color={Colors.text.bodySecondary} numberOfLines={1} ellipsizeMode="tail">
+              {secondaryName}
+            </TextBodySm>
+          ) : null}
           {recipient.muxedAddress ? (
             <TextBodySm testID="confirm-payment-muxed" color={Colors.text.bodySecondary}>
               {recipient.muxedAddress}
@@ -148,7 +154,7 @@ export function ConfirmPullUp({ onClose, currency, recipient, amount, shouldShow
               {translate('hGDVDa', { 0: sep7OriginDomain })}
             </TextBodySm>
           ) : null}
-          {sep7Message ? <TextBodyMd testID="confirm-payment-message">{sep7Message}</TextBodyMd> : null}
+          {sep7Message ? <TextBodyMd testID="confirm-payment-message">{plainName(sep7Message)}</TextBodyMd> : null}
           <VSpacer size="md" />
         </>
       ) : null}

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keypair } from '@stellar/stellar-sdk';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from '../../foundation/config';
+import { BIDI_CONTROL, OTHERS_TEXTS } from '../../foundation/plainTextCases';
 import { MainRoutes } from '../../foundation/routes';
 import { lookUpPhoneNumber, searchZelkoraUsers } from '../../state/appServer';
 import { getSendToPhonePayments } from '../../wallet/sendToPhone';
@@ -101,5 +102,22 @@ describe('choosing a phone row', () => {
     drawList();
     await act(async () => pressRow());
     expect(searchZelkoraUsers).not.toHaveBeenCalled();
+  });
+});
+
+describe('a row of another person', () => {
+  it.each(OTHERS_TEXTS)('%s: its name, handle and initial are drawn as plain text', (_case, sent, drawn) => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <bed.Wrapper>
+          <ContactList data={[{ title: 'Contacts', data: [{ ...bob, firstName: sent, lastName: 'Ruiz', username: sent }], testID: 'all-contacts' }]} onSelect={jest.fn()} />
+        </bed.Wrapper>
+      </SafeAreaProvider>,
+    );
+    const row = screen.getByTestId('all-contacts-contact-list-item.1');
+    expect(within(row).getByTestId('contact-row-title')).toHaveTextContent(`${drawn} Ruiz`, { normalizeWhitespace: false });
+    expect(within(row).getByTestId('contact-row-subtitle')).toHaveTextContent(`@${drawn}`, { normalizeWhitespace: false });
+    expect(within(row).getByTestId('avatar-initial')).toHaveTextContent(drawn.charAt(0).toUpperCase());
+    expect(within(row).getByTestId('avatar-initial').props.children).not.toMatch(BIDI_CONTROL);
   });
 });

@@ -51,9 +51,14 @@ export function ContactListItem({ contact, onPress, testID }: { contact: Payment
       <PlainAvatar user={contact as never} size={40} />
       <View style={styles.gap} />
       <View style={styles.texts}>
-        <TextBodyLg color={Colors.text.title}>{title}</TextBodyLg>
+        {/* Each line keeps to one: a name wider than the row never pushes the next row down. */}
+        <TextBodyLg testID="contact-row-title" color={Colors.text.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </TextBodyLg>
         <View style={{ height: pxValue(4) }} />
-        <TextBodySm color={Colors.text.bodySecondary}>{subtitle}</TextBodySm>
+        <TextBodySm testID="contact-row-subtitle" color={Colors.text.bodySecondary} numberOfLines={1} ellipsizeMode="tail">
+          {subtitle}
+        </TextBodySm>
       </View>
     </ContactButton>
   );

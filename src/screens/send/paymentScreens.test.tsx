@@ -5,6 +5,7 @@ import { Account, Keypair, MuxedAccount } from '@stellar/stellar-sdk';
 import { appConfig } from '../../foundation/config';
 import { AppError } from '../../foundation/appError';
 import { translate } from '../../foundation/i18n';
+import { BIDI_CONTROL, OTHERS_TEXTS } from '../../foundation/plainTextCases';
 import { MainRoutes } from '../../foundation/routes';
 import { memoryShare } from '../../platform/share.impl.memory';
 import { updateStatus } from '../../state/actionStatus';
@@ -113,6 +114,15 @@ describe('ConfirmPullUp', () => {
     expect(screen.getByTestId('confirm-payment-message')).toHaveTextContent('Invoice 7');
     expect(screen.getByTestId('confirm-payment-origin')).toHaveTextContent(/shop\.example/);
     expect(screen.getByTestId('confirm-payment-amount')).toHaveTextContent(/1[.,]0050001/);
+  });
+
+  it.each(OTHERS_TEXTS)('%s: the name, handle, initial and pay-link message are drawn as plain text', (_case, sent, drawn) => {
+    open({ firstName: sent, lastName: 'Ruiz', username: sent, stellarAddress: other, phoneNumber: '' }, { sep7Message: `Pay ${sent}`, sep7OriginDomain: 'shop.example' });
+    expect(screen.getByTestId('confirm-payment-recipient')).toHaveTextContent(`${drawn} Ruiz`, { normalizeWhitespace: false });
+    expect(screen.getByTestId('confirm-payment-recipient-handle')).toHaveTextContent(`@${drawn}`, { normalizeWhitespace: false });
+    expect(screen.getByTestId('confirm-payment-message')).toHaveTextContent(`Pay ${drawn}`, { normalizeWhitespace: false });
+    expect(screen.getByTestId('avatar-initial').props.children).toBe(drawn.charAt(0).toUpperCase());
+    expect(screen.getByTestId('confirm-payment-pullup')).not.toHaveTextContent(BIDI_CONTROL);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Account, Keypair, MuxedAccount } from '@stellar/stellar-sdk';
 import { COLORS } from '../../foundation/constants';
+import { OTHERS_TEXTS } from '../../foundation/plainTextCases';
 import { contactRowTexts, getRecipientName } from './recipientTexts';
 
 const base = Keypair.random().publicKey();
@@ -33,5 +34,20 @@ describe('getRecipientName', () => {
     ['nothing', {}, '', '', COLORS.black],
   ])('%s', (_case, recipient, primaryName, secondaryName, primaryColor) => {
     expect(getRecipientName(recipient)).toEqual({ primaryName, secondaryName, primaryColor, secondaryColor: COLORS.green });
+  });
+});
+
+describe('names sent by other people', () => {
+  it.each(OTHERS_TEXTS)('%s: drawn as plain text in the row and the display names', (_case, sent, drawn) => {
+    expect(contactRowTexts({ firstName: sent, lastName: 'Ruiz', username: sent })).toEqual({ title: `${drawn} Ruiz`, subtitle: `@${drawn}` });
+    expect(contactRowTexts({ company: sent }).title).toBe(drawn);
+    expect(contactRowTexts({ federationAddress: `${sent}*a.example` }).title).toBe(`${drawn}*a.example`);
+    expect(getRecipientName({ firstName: sent, lastName: sent, username: sent })).toMatchObject({ primaryName: `${drawn} ${drawn}`, secondaryName: `@${drawn}` });
+    expect(getRecipientName({ username: sent }).primaryName).toBe(`@${drawn}`);
+  });
+
+  it('cuts a name by its letters, not by the controls around them', () => {
+    const first = '\u202E\u2066' + 'A'.repeat(14);
+    expect(contactRowTexts({ firstName: first, lastName: 'B'.repeat(15) }).title).toBe(`${'A'.repeat(14)} ${'B'.repeat(15)}`);
   });
 });

@@ -1,5 +1,6 @@
 import { COLORS } from '../../foundation/constants';
 import { formatPhoneNumber } from '../../foundation/phone';
+import { plainName } from '../../foundation/plainText';
 import { shortenStellarAddress, truncateWithEllipsis } from '../../ui/links';
 import type { Recipient } from '../history/ContactPullUp';
 
@@ -18,7 +19,8 @@ export interface PaymentRecipient extends Recipient {
   company?: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+// Every field of a record may come from another person or a server: drawn as plain text, and cut after the controls are gone.
+const text = (value: unknown): string => (typeof value === 'string' ? plainName(value) : '');
 
 /** The two lines of a payee row. */
 export function contactRowTexts(contact: PaymentRecipient): { title: string; subtitle: string } {

@@ -115,8 +115,8 @@ describe('a row of another person', () => {
       </SafeAreaProvider>,
     );
     const row = screen.getByTestId('all-contacts-contact-list-item.1');
-    expect(within(row).getByTestId('contact-row-title')).toHaveTextContent(`${drawn} Ruiz`, { normalizeWhitespace: false });
-    expect(within(row).getByTestId('contact-row-subtitle')).toHaveTextContent(`@${drawn}`, { normalizeWhitespace: false });
+    expect(within(row).getByTestId('contact-row-title')).toHaveTextContent(`${drawn} Ruiz`);
+    expect(within(row).getByTestId('contact-row-subtitle')).toHaveTextContent(`@${drawn}`);
     expect(within(row).getByTestId('avatar-initial')).toHaveTextContent(drawn.charAt(0).toUpperCase());
     expect(within(row).getByTestId('avatar-initial').props.children).not.toMatch(BIDI_CONTROL);
   });

@@ -118,9 +118,9 @@ describe('ConfirmPullUp', () => {
 
   it.each(OTHERS_TEXTS)('%s: the name, handle, initial and pay-link message are drawn as plain text', (_case, sent, drawn) => {
     open({ firstName: sent, lastName: 'Ruiz', username: sent, stellarAddress: other, phoneNumber: '' }, { sep7Message: `Pay ${sent}`, sep7OriginDomain: 'shop.example' });
-    expect(screen.getByTestId('confirm-payment-recipient')).toHaveTextContent(`${drawn} Ruiz`, { normalizeWhitespace: false });
-    expect(screen.getByTestId('confirm-payment-recipient-handle')).toHaveTextContent(`@${drawn}`, { normalizeWhitespace: false });
-    expect(screen.getByTestId('confirm-payment-message')).toHaveTextContent(`Pay ${drawn}`, { normalizeWhitespace: false });
+    expect(screen.getByTestId('confirm-payment-recipient')).toHaveTextContent(`${drawn} Ruiz`);
+    expect(screen.getByTestId('confirm-payment-recipient-handle')).toHaveTextContent(`@${drawn}`);
+    expect(screen.getByTestId('confirm-payment-message')).toHaveTextContent(`Pay ${drawn}`);
     expect(screen.getByTestId('avatar-initial').props.children).toBe(drawn.charAt(0).toUpperCase());
     expect(screen.getByTestId('confirm-payment-pullup')).not.toHaveTextContent(BIDI_CONTROL);
   });

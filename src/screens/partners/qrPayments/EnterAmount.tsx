@@ -4,6 +4,7 @@ import { InteractionManager, StyleSheet, View } from 'react-native';
 import { fetchQrCodePreview } from '../../../anchors/qrPayments';
 import { COLORS } from '../../../foundation/constants';
 import { translate } from '../../../foundation/i18n';
+import { plainName } from '../../../foundation/plainText';
 import { MainRoutes } from '../../../foundation/routes';
 import { useDispatch, useSelector, useStoreFields } from '../../../state/store';
 import { ShakeGroup } from '../../../ui/amountRows';
@@ -116,8 +117,8 @@ export function EnterAmount() {
         </ShakeGroup>
         <ErrorMessage testID="qr-amount-error" message={belowMinimum ? translate('Ms+885', { formattedMinAmount: formattedMinAmount(preview) }) : ''} />
         {preview?.merchantName ? (
-          <TextBodyMd testID="qr-amount-merchant">
-            {translate('rqA4w0')} <TextBodyMd color={Colors.text.action}>{preview.merchantName}</TextBodyMd>
+          <TextBodyMd testID="qr-amount-merchant" numberOfLines={2} ellipsizeMode="tail">
+            {translate('rqA4w0')} <TextBodyMd color={Colors.text.action}>{plainName(preview.merchantName)}</TextBodyMd>
           </TextBodyMd>
         ) : null}
       </View>

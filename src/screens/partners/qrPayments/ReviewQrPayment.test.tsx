@@ -1,10 +1,12 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { setLastQrCodeDetected, setQrCodePreview } from '../../../anchors/qrPayments';
 import { AppError } from '../../../foundation/appError';
 import { LocalStorageKey } from '../../../foundation/enums';
 import * as errorTracking from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
+import { BIDI_CONTROL, OTHERS_TEXTS } from '../../../foundation/plainTextCases';
 import { resetTo } from '../../../shell/navigationHelpers';
 import { setActionStatus, updateStatus } from '../../../state/actionStatus';
 import * as appServer from '../../../state/appServer';
@@ -14,6 +16,7 @@ import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
 import { depositTestBed } from '../../deposit/depositTestBed';
 import { ordersOf, settleOrders } from './paidOrders';
 import { formattedMinAmount, type QrCodePreview } from './qrRules';
+import { EnterAmount } from './EnterAmount';
 import { ReviewQrPayment } from './ReviewQrPayment';
 
 let mockBalance = '100';
@@ -60,14 +63,19 @@ function paymentEndsWith(outcome: { id: string } | AppError) {
   });
 }
 
-async function draw({ preview = PREVIEW, manteca = MANTECA as object, source }: { preview?: QrCodePreview | null; manteca?: object; source?: string } = {}) {
+async function draw({
+  preview = PREVIEW,
+  manteca = MANTECA as object,
+  source,
+  Screen = ReviewQrPayment,
+}: { preview?: QrCodePreview | null; manteca?: object; source?: string; Screen?: ComponentType } = {}) {
   await act(() => setLocalStorage({ [LocalStorageKey.anchors]: { Manteca: manteca } }, bed.store.dispatch));
   bed.dispatch(setQrCodePreview(preview));
   bed.dispatch(setLastQrCodeDetected('0002-the-code'));
   bed.setUser({ stellarAddress: 'GUSER', settings: {} });
   bed.draw(
     <NavigationRouteContext.Provider value={{ key: 'review', name: 'ReviewQrPayment', params: source ? { source } : {} } as never}>
-      <ReviewQrPayment />
+      <Screen />
     </NavigationRouteContext.Provider>,
   );
 }
@@ -97,6 +105,19 @@ beforeEach(() => {
 afterEach(() => {
   track.mockRestore();
   jest.useRealTimers();
+});
+
+const MERCHANT_LINES: [string, ComponentType, string, (name: string) => string][] = [
+  ['the review', ReviewQrPayment, 'review-qr-receiver', (name) => name],
+  ['the amount screen', EnterAmount, 'qr-amount-merchant', (name) => `${translate('rqA4w0')} ${name}`],
+];
+
+describe.each(MERCHANT_LINES)('the merchant named by the partner, on %s', (_screen, Screen, testID, line) => {
+  it.each(OTHERS_TEXTS)('%s: drawn as plain text', async (_case, sent, drawn) => {
+    await draw({ preview: { ...PREVIEW, merchantName: sent }, Screen });
+    expect(screen.getByTestId(testID)).toHaveTextContent(line(drawn));
+    expect(screen.getByTestId(testID)).not.toHaveTextContent(BIDI_CONTROL);
+  });
 });
 
 describe('quote refresh', () => {

@@ -6,6 +6,7 @@ import { AppError } from '../../../foundation/appError';
 import { FeatureFlag } from '../../../foundation/enums';
 import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
+import { plainName } from '../../../foundation/plainText';
 import { MainRoutes } from '../../../foundation/routes';
 import { popToRoot, resetTo } from '../../../shell/navigationHelpers';
 import { resetStatus } from '../../../state/actionStatus';
@@ -204,7 +205,7 @@ export function ReviewQrPayment() {
       <View style={styles.card}>
         {preview ? (
           <>
-            <Row label={translate('FNjRhK')} value={preview.merchantName} testID="review-qr-receiver" />
+            <Row label={translate('FNjRhK')} value={plainName(preview.merchantName)} testID="review-qr-receiver" />
             <Row label={translate('xZVJR3')} value={`${preview.amountIn} ${preview.amountInAsset}`} testID="review-qr-amount-in" />
             <Row label={translate('PE79r5')} value={`1 ${preview.amountInAsset} ≈ ${preview.rate} ${preview.amountOutAsset}`} testID="review-qr-rate" />
             <View style={styles.row}>
@@ -232,7 +233,10 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
   return (
     <View style={styles.row}>
       <TextBodyMd color={Colors.text.body}>{label}</TextBodyMd>
-      <TextBodyMd testID={testID}>{value}</TextBodyMd>
+      {/* A value of any length keeps to two lines beside its label. */}
+      <TextBodyMd testID={testID} style={styles.value} numberOfLines={2} ellipsizeMode="tail">
+        {value}
+      </TextBodyMd>
     </View>
   );
 }
@@ -243,5 +247,6 @@ const styles = StyleSheet.create({
   amount: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   card: { backgroundColor: Colors.surface.onPageSecondary, borderRadius: 16, padding: 16, gap: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  value: { flexShrink: 1, textAlign: 'right' },
   ringLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 12 },
 });

@@ -11,6 +11,7 @@ import {
 import type { currency } from '../../../foundation/config';
 import { debug } from '../../../foundation/debug';
 import { translate } from '../../../foundation/i18n';
+import { plainName } from '../../../foundation/plainText';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { store, useDispatch, useSelector } from '../../../state/store';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
@@ -61,6 +62,8 @@ export function CanDepositUI({ source, currency: shown, transaction, onBack, jus
   const paying = amounts.formattedIn ?? amountText(amounts.amountIn, amounts.inAsset);
   const fee = amounts.formattedFee ?? amountText(amounts.amountFee, transaction.amount_fee_asset ?? amounts.inAsset);
   const pending = isPending(transaction.status);
+  // The partner's own name for itself, drawn as plain text; a stored record may hold anything there.
+  const partnerName = typeof transaction.partner_name === 'string' ? plainName(transaction.partner_name) : '';
 
   useEffect(() => debug('circle-access-network', 'deposit details', transaction.id, transaction.status), [transaction.id, transaction.status]);
 
@@ -95,7 +98,7 @@ export function CanDepositUI({ source, currency: shown, transaction, onBack, jus
               leftLabel={completed ? translate('fqDzSu') : translate('bp+XvA')}
               rightLabel={rateText(amounts.amountIn, amounts.amountOut, amounts.outAsset, amounts.inAsset)}
             />
-            {transaction.partner_name ? <PaymentDetailsBoxRow testID="can-row-partner" leftLabel={translate('71zZ31')} rightLabel={transaction.partner_name} /> : null}
+            {partnerName ? <PaymentDetailsBoxRow testID="can-row-partner" leftLabel={translate('71zZ31')} rightLabel={partnerName} /> : null}
             <FeeRow fee={isZero(amounts.amountFee) ? '0' : amounts.amountFee} label={completed ? translate('sHdLEy') : translate('ilDCAI')} formatted={fee} />
             <PaymentDetailsBoxRow testID="can-row-pay" leftLabel={state === 'awaiting' ? translate('A3+5wZ') : translate('13cCpK')} rightLabel={paying} />
           </PaymentDetailsBox>

@@ -7,6 +7,7 @@ import { COLORS } from '../../../foundation/constants';
 import { debug } from '../../../foundation/debug';
 import { CounterpartyAnchorNames, TransactionStatus } from '../../../foundation/enums';
 import { translate } from '../../../foundation/i18n';
+import { plainName } from '../../../foundation/plainText';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
 import { GrayErrorScreen } from '../../../ui/errorScreens';
@@ -40,6 +41,8 @@ export interface CanWithdrawUIProps {
 export function CanWithdrawUI({ source, currency: shown, transaction, onBack, justSubmitted = false }: CanWithdrawUIProps) {
   const navigation = useNavigation() as unknown as Navigation;
   const pending = isPending(transaction.status);
+  // The partner's own name for itself, drawn as plain text; a stored record may hold anything there.
+  const partnerName = typeof transaction.partner_name === 'string' ? plainName(transaction.partner_name) : '';
   const amountIn = transaction.amount_in || '0';
   const amountOut = transaction.amount_out || '0';
   const amountFee = transaction.amount_fee || '0';
@@ -64,7 +67,7 @@ export function CanWithdrawUI({ source, currency: shown, transaction, onBack, ju
             leftLabel={pending ? translate('bp+XvA') : translate('fqDzSu')}
             rightLabel={rateText(amountOut, amountIn, inAsset, outAsset)}
           />
-          {transaction.partner_name ? <PaymentDetailsBoxRow testID="can-row-partner" leftLabel={translate('71zZ31')} rightLabel={transaction.partner_name} /> : null}
+          {partnerName ? <PaymentDetailsBoxRow testID="can-row-partner" leftLabel={translate('71zZ31')} rightLabel={partnerName} /> : null}
           <FeeRow fee={amountFee} label={pending ? translate('ilDCAI') : translate('sHdLEy')} formatted={amountText(amountFee, transaction.amount_fee_asset ?? '')} />
           <PaymentDetailsBoxRow testID="can-row-receive" leftLabel={pending ? translate('6QpDcU') : translate('w92Pqg')} rightLabel={amountText(amountOut, outAsset)} />
         </PaymentDetailsBox>

@@ -9,6 +9,7 @@ import { debug } from '../../../foundation/debug';
 import { FeatureFlag } from '../../../foundation/enums';
 import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
+import { plainName } from '../../../foundation/plainText';
 import { MainRoutes } from '../../../foundation/routes';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { recordsAccount } from '../../../state/accountRecords';
@@ -212,7 +213,7 @@ export function CanWithdrawTransferStart() {
         <View style={{ height: pxValue(24) }} />
         <PaymentDetailsBox testID="can-withdraw-review-rows">
           <PaymentDetailsBoxRow testID="can-review-amount" leftLabel={translate('hehnjM')} rightLabel={toCurrency({ amount: transaction.amount_in, currency: paid, precision: 7, shouldRoundDown: false })} />
-          <PaymentDetailsBoxRow testID="can-review-partner" leftLabel={translate('71zZ31')} rightLabel={transaction.partner_name || CIRCLE_VENDOR} />
+          <PaymentDetailsBoxRow testID="can-review-partner" leftLabel={translate('71zZ31')} rightLabel={(typeof transaction.partner_name === 'string' && plainName(transaction.partner_name)) || CIRCLE_VENDOR} />
           <PaymentDetailsBoxRow testID="can-review-memo" leftLabel={translate('Kbwvno')} rightLabel={transaction.withdraw_memo || '-'} />
         </PaymentDetailsBox>
         <PushBottom />

@@ -8,6 +8,7 @@ import { appConfig, getTokenIdentifier } from '../../../foundation/config';
 import { CAN_REDIRECT_URL } from '../../../foundation/constants';
 import * as errorTracking from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
+import { OTHERS_TEXTS } from '../../../foundation/plainTextCases';
 import { MainRoutes } from '../../../foundation/routes';
 import { memoryKeyValueStore } from '../../../platform/keyValueStore.impl.memory';
 import { memoryWebViews } from '../../../platform/webView.impl.memory';
@@ -449,5 +450,39 @@ describe('CanDepositIndex', () => {
     fireEvent.press(screen.getByTestId('webview-exit'));
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ sessionId: 'd1', currency: USDC }), expect.any(Function));
     expect(bed.navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe.each([
+  [
+    'the withdrawal review',
+    'can-review-partner',
+    async (partnerName: string) => {
+      getSession.mockResolvedValue({ ...sellSession(), transaction: { ...sellSession().transaction, partnerName } } as pending.CanSession);
+      holdUsdc('100');
+      mockParams = { sessionId: 's1' };
+      bed.draw(<CanWithdrawTransferStart />);
+      await settle();
+    },
+  ],
+  [
+    'the withdrawal details',
+    'can-row-partner',
+    async (partnerName: string) => {
+      bed.draw(<CanWithdrawUI source="s" currency={USDC} transaction={withdrawal('pending_anchor', { partner_name: partnerName })} onBack={jest.fn()} />);
+    },
+  ],
+  [
+    'the deposit details',
+    'can-row-partner',
+    async (partnerName: string) => {
+      jest.spyOn(pending, 'fetchAndSaveCanTransaction').mockResolvedValue(undefined);
+      bed.draw(<CanDepositUI source="s" currency={USDC} transaction={deposit('pending_anchor', { partner_name: partnerName })} onBack={jest.fn()} />);
+    },
+  ],
+])("the partner's own name on %s", (_screen, testID, open) => {
+  it.each(OTHERS_TEXTS)('%s: drawn as plain text', async (_case, sent, drawn) => {
+    await open(sent);
+    expect(rowText(screen.getByTestId(testID))).toBe(`${translate('71zZ31')}: ${drawn}`);
   });
 });

@@ -332,7 +332,10 @@ export function BidaliWebView() {
                 </View>
                 <View style={styles.row} testID="bidali-description">
                   <TextBodyMd color={Colors.text.bodySecondary}>{translate('YHpbe1')}</TextBodyMd>
-                  <TextBodyMd style={styles.description}>{plainName(held.description ?? '')}</TextBodyMd>
+                  {/* The shop's text keeps to two lines: the Pay button below stays in its place. */}
+                  <TextBodyMd style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+                    {plainName(held.description ?? '')}
+                  </TextBodyMd>
                 </View>
                 <View style={styles.bottom}>
                   <ErrorMessage testID="bidali-error" message={errorText} />

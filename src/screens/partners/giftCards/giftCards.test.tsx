@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appConfig, getTokenIdentifier } from '../../../foundation/config';
 import * as errorTracking from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
+import { BIDI_CONTROL, OTHERS_TEXTS } from '../../../foundation/plainTextCases';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { memoryWebViews } from '../../../platform/webView.impl.memory';
 import { accountRecordKey, AccountRecord, clearAccountRecords } from '../../../state/accountRecords';
@@ -95,6 +96,13 @@ describe('BidaliWebView', () => {
     bed.draw(<BidaliWebView />);
     post(message, url);
     expect(screen.queryByTestId('bidali-sheet')).toBeNull();
+  });
+
+  it.each(OTHERS_TEXTS)("%s in the shop's description: drawn as plain text", (_case, sent, drawn) => {
+    bed.draw(<BidaliWebView />);
+    order({ ...ORDER, description: sent });
+    expect(within(screen.getByTestId('bidali-description')).getByText(drawn)).toBeTruthy();
+    expect(screen.getByTestId('bidali-description')).not.toHaveTextContent(BIDI_CONTROL);
   });
 
   it('reports a page error and nothing else', () => {

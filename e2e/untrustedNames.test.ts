@@ -5,7 +5,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 import type { Locator, Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { clickBackArrow } from './backPresses';
-import { appSuite } from './harness';
+import { appSuite, pressNumberPad, setBalancesKeepingSigners, settled } from './harness';
 import { passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/untrusted-names-shots';
@@ -127,5 +127,63 @@ describe('names from other people in the browser', () => {
     assert.equal(await headline.innerText(), 'You received 2.00 USDC from Bo <0>spoofed</0>');
     assert.deepEqual(await greenIn(headline), ['2.00 USDC']);
     await shot(p, 'details-markup');
+  });
+
+  it('draws a payee from the recent contacts and a pay link\'s message as their plain letters, in the Send tab row and on the confirmation sheet', async () => {
+    await control('POST', '/control/fixtures', { featureFlags: { 'sep7-deeplinks': true } });
+    const p = await suite.open({ viewport: { width: 390, height: 844 } });
+    await signInWithPhone(p, control, NATIONAL);
+    await passSetupSteps(p);
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    const { id: uid, stellarAddress } = (await asUser(p, 'GET', '/user-info')) as { id: string; stellarAddress: string };
+    await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '10', [TOKEN_IDS.USDC]: '50' });
+    const payee = Keypair.random().publicKey();
+    await control('POST', '/control/horizon/accounts', { id: payee, balances: { native: '10', [TOKEN_IDS.USDC]: '0' } });
+    const lastName = `\u2066<b>x</b>${'Paz'.repeat(40)}`;
+    const kiosco = { id: 'other-kiosco', firstName: 'Kiosco \u202Eodot', lastName, username: '\u2066kiosco', stellarAddress: payee };
+    await control('POST', '/control/user-record', { uid, settings: { recentContacts: [kiosco] } });
+    await p.reload();
+    await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
+
+    // The row: the letters in the order typed, each line on one line, the initial a letter.
+    await p.getByTestId('send-button').click();
+    const row = p.getByTestId('previously-sent-contact-list-item.1').filter({ visible: true });
+    await row.waitFor({ timeout: LONG });
+    const rowTitle = row.getByTestId('contact-row-title');
+    assert.equal(await rowTitle.innerText(), `Kiosco odot <b>x</b>${'Paz'.repeat(40)}`.slice(0, 30) + '...');
+    assert.equal(await row.getByTestId('contact-row-subtitle').innerText(), '@kiosco');
+    assert.equal(await row.getByTestId('avatar-initial').innerText(), 'K');
+    assert.doesNotMatch(await row.innerText(), BIDI);
+    assert.equal(await lines(rowTitle), 1);
+    await shot(p, 'send-tab-row');
+
+    // The sheet: the whole name cut to two lines, the handle to one, and Confirm still in view below them.
+    await row.click();
+    await p.getByTestId('contact-pullup-send-btn').filter({ visible: true }).click({ timeout: LONG });
+    await p.getByTestId('payment-review-btn').filter({ visible: true }).waitFor({ timeout: LONG });
+    await pressNumberPad(p, ['1']);
+    await p.getByTestId('payment-review-btn').filter({ visible: true }).click();
+    await settled(p, 'confirm-payment-pullup-send-btn');
+    const name = p.getByTestId('confirm-payment-recipient').filter({ visible: true });
+    assert.equal(await name.innerText(), `Kiosco odot <b>x</b>${'Paz'.repeat(40)}`);
+    assert.equal(await lines(name), 2);
+    const handle = p.getByTestId('confirm-payment-recipient-handle').filter({ visible: true });
+    assert.equal(await handle.innerText(), '@kiosco');
+    assert.equal(await lines(handle), 1);
+    const sheet = p.getByTestId('confirm-payment-pullup').filter({ visible: true });
+    assert.doesNotMatch(await sheet.innerText(), BIDI);
+    const confirm = await box(p.getByTestId('confirm-payment-pullup-send-btn').filter({ visible: true }));
+    assert.ok(confirm.y + confirm.height <= 844, 'Confirm stays in the window');
+    await shot(p, 'confirm-sheet-name');
+
+    // A signed pay link whose message turns itself around: the sheet shows it as typed, its markup as text.
+    const msg = encodeURIComponent('Pedido \u202E24 <b>x</b>\u2066');
+    const query = `destination=${payee}&amount=2&asset_code=${USDC_CODE}&asset_issuer=${USDC_ISSUER}&msg=${msg}`;
+    const { uri } = (await control('POST', '/control/sep7/sign', { uri: `web+stellar:pay?${query}` })) as { uri: string };
+    await p.goto(`${suite.harness.appUrl}/pay?uri=${encodeURIComponent(uri)}`);
+    await settled(p, 'confirm-payment-pullup-send-btn');
+    const message = p.getByTestId('confirm-payment-message').filter({ visible: true });
+    assert.equal(await message.innerText(), 'Pedido 24 <b>x</b>');
+    await shot(p, 'confirm-sheet-pay-link');
   });
 });

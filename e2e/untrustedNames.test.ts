@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { Keypair } from '@stellar/stellar-sdk';
 import type { Locator, Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { emvCode } from '../sandbox/appServer/mantecaQr';
+import { qrVideo } from '../scripts/qrVideo';
 import { clickBackArrow } from './backPresses';
 import { appSuite, pressNumberPad, setBalancesKeepingSigners, settled } from './harness';
-import { passSetupSteps, signInWithPhone } from './phoneSignIn';
+import { backHome, passSetupSteps, signInWithPhone, toPhoneEntry } from './phoneSignIn';
 
 const SHOTS = '/tmp/untrusted-names-shots';
 const LONG = 60_000;
@@ -185,5 +189,53 @@ describe('names from other people in the browser', () => {
     const message = p.getByTestId('confirm-payment-message').filter({ visible: true });
     assert.equal(await message.innerText(), 'Pedido 24 <b>x</b>');
     await shot(p, 'confirm-sheet-pay-link');
+  });
+});
+
+// The fake camera shows an open-amount code whose merchant name turns itself around.
+describe('a merchant named by the QR partner in the browser', () => {
+  const videoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qr3-names-')), 'qr3.y4m');
+  fs.writeFileSync(videoFile, qrVideo(emvCode({ merchantName: 'Kiosco \u202Eodot <b>x</b>' })));
+  const suite = appSuite({ shots: SHOTS, videoFile });
+  const { control, asUser } = suite;
+  const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const visible = (p: Page, id: string) => p.getByTestId(id).filter({ visible: true });
+
+  it('draws the name as its plain letters on the amount screen and the review', async () => {
+    const p = await suite.open({ viewport: { width: 390, height: 844 }, timezoneId: 'America/Argentina/Buenos_Aires' });
+    // An Argentine user whom the partner has verified, holding USDC, at home with the QR button.
+    await control('POST', '/control/fixtures', { appInfo: { cfIpCountry: 'AR' }, featureFlags: { 'cloudflare-ip-country': true, 'qr-payments-scan-button': true } });
+    await toPhoneEntry(p);
+    await p.getByTestId('signup-phone-country-picker').click();
+    await p.getByTestId('country-picker-item-54').first().click();
+    await p.getByTestId('country-picker').waitFor({ state: 'detached', timeout: LONG });
+    await p.getByTestId('signup-phone-input').fill('1123456789');
+    await p.getByTestId('signup-phone-continue-button').click();
+    await p.getByTestId('auth-enter-phone-code').waitFor({ timeout: LONG });
+    const { codes } = (await control('GET', '/control/codes')) as { codes: { code: string }[] };
+    await p.getByTestId('auth-enter-phone-code').fill(codes.at(-1)!.code);
+    await passSetupSteps(p);
+    const { id: uid, stellarAddress } = (await asUser(p, 'GET', '/user-info')) as { id: string; stellarAddress: string };
+    await control('POST', '/control/user-data', { uid, anchorKycStatuses: [{ anchorName: 'Manteca', kycStatus: 'ACCEPTED' }] });
+    await setBalancesKeepingSigners(suite.harness, stellarAddress, { native: '7', [TOKEN_IDS.USDC]: '40' });
+    await p.reload();
+    await backHome(p, 'qr-scan-button');
+
+    await visible(p, 'qr-scan-button').click();
+    const merchant = visible(p, 'qr-amount-merchant');
+    await merchant.waitFor({ timeout: LONG });
+    assert.equal(await merchant.innerText(), 'Paying to Kiosco odot <b>x</b>');
+    // The code came through the camera whole: the partner was asked about the name with its control in it.
+    const previews = (await control('GET', `/control/requests?path=${encodeURIComponent('/manteca/qr-codes/preview')}&method=POST`)) as { requests: { body?: { qrCode?: string } }[] };
+    assert.match(previews.requests.at(-1)?.body?.qrCode ?? '', /Kiosco \u202Eodot/);
+    await shot(p, 'qr-amount-merchant');
+
+    await pressNumberPad(p, ['6', '0', '0', '0']);
+    await visible(p, 'payment-review-btn').click();
+    const receiver = visible(p, 'review-qr-receiver');
+    await receiver.waitFor({ timeout: LONG });
+    assert.equal(await receiver.innerText(), 'Kiosco odot <b>x</b>');
+    assert.doesNotMatch(await visible(p, 'review-qr-payment').innerText(), BIDI);
+    await shot(p, 'qr-review-merchant');
   });
 });

@@ -5,6 +5,7 @@ import * as sep12 from '../anchors/sep12Client';
 import { appConfig } from '../foundation/config';
 import { MainRoutes } from '../foundation/routes';
 import { MAX_RETRY_MS } from '../state/settingWrites';
+import { navigationRef } from '../ui/navigationRef';
 import { drawInStack } from '../ui/testStack';
 import { depositTestBed } from './deposit/depositTestBed';
 import { GuidedKycFeature } from './identity/GuidedKyc';
@@ -59,6 +60,7 @@ function serve() {
 beforeEach(() => {
   jest.useFakeTimers();
   refusing = true;
+  refusal = 403;
   serve();
   jest.mocked(sep12.getCustomer).mockReset().mockResolvedValue(needsInfo as never);
   jest.mocked(sep12.uploadKycInfo).mockReset().mockResolvedValue({} as never);
@@ -147,5 +149,31 @@ describe('a reaction that writes a setting while the server refuses', () => {
     await runFor(3 * MAX_RETRY_MS);
     expect(writesOf(setting)).toBe(accepted.length);
     expect(bed.store.getState().userInfo.settings?.[setting]).toEqual(accepted.at(-1)?.body[setting]);
+  });
+
+  it('a pending Circle deposit whose status changes is read and saved again at once, within the pause', async () => {
+    const drawn = (status: string) => (
+      <CanDepositUI source="s" currency={USDC} transaction={{ ...pending.parseCanSession(depositSession()), status }} onBack={jest.fn()} />
+    );
+    const { rerender } = bed.draw(drawn('pending_user_transfer_start'));
+    await runFor(1_000);
+    const before = sessionReads();
+    rerender(drawn('pending_anchor'));
+    await runFor(500);
+    expect(sessionReads()).toBe(before + 1);
+    expect(writesOf('openTransactions')).toBe(before + 1);
+  });
+
+  it('the identity entry stops trying while another screen is in front, and writes once on its return', async () => {
+    drawInStack(bed.store, { name: MainRoutes.GuidedKyc, component: GuidedKycFeature, next: [MainRoutes.Home] });
+    await runFor(1_000);
+    act(() => navigationRef.navigate(MainRoutes.Home as never));
+    await runFor(1_000);
+    const atLeave = writesOf('lastKycStatus');
+    await runFor(3 * MAX_RETRY_MS);
+    expect(writesOf('lastKycStatus')).toBe(atLeave);
+    act(() => navigationRef.goBack());
+    await runFor(1_000);
+    expect(writesOf('lastKycStatus')).toBe(atLeave + 1);
   });
 });

@@ -33,15 +33,16 @@ interface Attempt<T> {
 /**
  * Writes `target` once each time it changes (deep equality); `undefined` means nothing is to be written.
  * A write that resolves to false is tried again after a pause that grows to at most a minute, as long as
- * the same value is still wanted; a new value is written at once. Nothing runs after the caller unmounts.
+ * the same value is still wanted; a new value is written at once. Nothing runs while `active` is false
+ * (the screen is not in front) or after the caller unmounts; coming back to the front writes afresh.
  */
-export function useSettingWrite<T>(target: T | undefined, write: (target: T) => Promise<boolean>): void {
-  const latest = useRef({ target, write });
+export function useSettingWrite<T>(target: T | undefined, write: (target: T) => Promise<boolean>, active = true): void {
+  const latest = useRef({ target, write, active });
   const attempt = useRef<Attempt<T> | undefined>(undefined);
   const alive = useRef(true);
 
   useEffect(() => {
-    latest.current = { target, write };
+    latest.current = { target, write, active };
   });
 
   useEffect(() => {
@@ -55,7 +56,13 @@ export function useSettingWrite<T>(target: T | undefined, write: (target: T) => 
   }, []);
 
   useEffect(() => {
-    if (target === undefined) return;
+    if (active) return;
+    clearTimeout(attempt.current?.timer);
+    attempt.current = undefined;
+  }, [active]);
+
+  useEffect(() => {
+    if (target === undefined || !active) return;
     // The same value again, as a rollback of a refused write brings it: the pause decides when to retry.
     if (attempt.current && isEqual(attempt.current.target, target)) return;
     clearTimeout(attempt.current?.timer);
@@ -71,7 +78,7 @@ export function useSettingWrite<T>(target: T | undefined, write: (target: T) => 
     const retryLater = (refused: Attempt<T>, pause: number) => {
       if (!alive.current || attempt.current !== refused) return;
       refused.timer = setTimeout(() => {
-        if (!alive.current || attempt.current !== refused) return;
+        if (!alive.current || attempt.current !== refused || !latest.current.active) return;
         const wanted = latest.current.target;
         // Nothing wanted any more (the setting holds the value by now): done until the next change.
         if (wanted === undefined) return;
@@ -80,5 +87,5 @@ export function useSettingWrite<T>(target: T | undefined, write: (target: T) => 
       }, pause);
     };
     run(target, FIRST_RETRY_MS);
-  }, [target]);
+  }, [target, active]);
 }

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KycStatus, type lastKycStatus } from '../../anchors/kyc';
@@ -143,7 +143,7 @@ export function GuidedKycFeature() {
 
   // A refused write brings the former setting back; the shared writer keeps that from writing again at once.
   const toSave = differsFromSaved(kycStatus, saved) ? { ...saved, ...kycStatus } : undefined;
-  useSettingWrite(toSave, (record) => succeeds(setLastKycStatus, record, dispatch));
+  useSettingWrite(toSave, (record) => succeeds(setLastKycStatus, record, dispatch), useIsFocused());
 
   const hasSubmitted = (kycStatus.previousSubmissions ?? 0) >= 1;
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
   fetchAndSaveCanTransaction,
@@ -68,8 +68,10 @@ export function CanDepositUI({ source, currency: shown, transaction, onBack, jus
   // While pending, the order is read again once per id, status and currency; the settings it writes are
   // not a cause, or a refused write (which puts the former list back) would read and write again at once.
   const refresh = pending && transaction.id ? { id: transaction.id, status: transaction.status, asset: getTokenIdentifier(shown.token) } : undefined;
-  useSettingWrite(refresh, ({ id }) =>
-    succeeds(fetchAndSaveCanTransaction, { sessionId: id, userInfo: store.getState().userInfo, currency: shown }, dispatch),
+  useSettingWrite(
+    refresh,
+    ({ id }) => succeeds(fetchAndSaveCanTransaction, { sessionId: id, userInfo: store.getState().userInfo, currency: shown }, dispatch),
+    useIsFocused(),
   );
 
   const cancel = () => {

@@ -169,6 +169,33 @@ describe('the guided identity verification in the browser', () => {
     await shot(page, 'validating-info');
     await page.getByTestId('waiting-for-kyc').filter({ visible: true }).waitFor({ timeout: LONG });
     await shot(page, 'waiting-for-kyc');
+    // Submitted, no verdict yet: the sealed identity data, opened with the page's own key, holds no picture.
+    const unsealed = await page.evaluate(async () => {
+      const prefix = 'zelkora:secure:';
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zelkora-secure-store', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key = await new Promise<CryptoKey>((resolve, reject) => {
+        const request = db.transaction('keys', 'readonly').objectStore('keys').get('master');
+        request.onsuccess = () => resolve(request.result as CryptoKey);
+        request.onerror = () => reject(request.error);
+      });
+      // No named helpers in here: the test runner's transform would wrap them in a function the page lacks.
+      const texts: string[] = [];
+      for (const name of Object.keys(localStorage).filter((entry) => entry.startsWith(prefix))) {
+        const [iv, sealed] = localStorage.getItem(name)!.split('.');
+        const id = name.slice(prefix.length);
+        const [ivBytes, sealedBytes] = [iv!, sealed!].map((text) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0)));
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: ivBytes!, additionalData: new TextEncoder().encode(id) }, key, sealedBytes!);
+        texts.push(`${id} ${new TextDecoder().decode(plain)}`);
+      }
+      return texts;
+    });
+    const identityData = unsealed.find((text) => text.includes('kyc-user-info'));
+    assert.ok(identityData?.includes('Contadora'), 'the identity data is kept until the verdict');
+    assert.deepEqual(unsealed.filter((text) => text.includes('data:image/') || text.includes('/9j/')), []);
     const pictures = (await customerPuts(picturesFrom)).filter((entry) => entry.parts?.some(([name]) => name.startsWith('photo_')));
     assert.deepEqual(pictures.map((entry) => entry.parts!.find(([name]) => name.startsWith('photo_'))![0]), ['photo_id_front', 'photo_id_back', 'photo_user']);
     const customer = (await control('GET', `/control/anchors/Latamex/customers/${stellarAddress}`)) as { callbacks: unknown[]; provided: Record<string, string> };

@@ -355,6 +355,39 @@ describe('the identity provider', () => {
     await until(() => copies().length === 0);
   });
 
+  it('saves a web picture only as a mark once it is up, a phone picture until the submission, and no picture after it', async () => {
+    const { saveKycUserInfo, readKycUserInfo } = require('../state/kycUserInfo') as typeof import('../state/kycUserInfo');
+    const secure = (require('../platform/secureStore.impl.memory') as typeof import('../platform/secureStore.impl.memory')).memorySecureStore;
+    const plain = (require('../platform/keyValueStore.impl.memory') as typeof import('../platform/keyValueStore.impl.memory')).memoryKeyValueStore;
+    const { kycProvider } = await provider({ id: 'c-8', status: 'NEEDS_INFO' });
+    // As the wizard keeps it: every INFO_ADDED is saved.
+    kycProvider.subscribe(({ event, data }) => {
+      if (event === 'INFO_ADDED') void saveKycUserInfo(data as Record<string, unknown>);
+    });
+    const webPicture = `data:image/jpeg;base64,${jpegOf('front')}`;
+    const phonePicture = 'file:///docs/zelkora/kyc/pictures/selfie.jpg';
+    for (const uri of [webPicture, phonePicture]) pictures.files.add(uri);
+    pictures.contents.set(webPicture, jpegOf('front'));
+    pictures.contents.set(phonePicture, jpegOf('selfie'));
+    kycProvider.uploadImage({ field: 'photoIdFront', uri: webPicture });
+    kycProvider.uploadImage({ field: 'photoUser', uri: phonePicture });
+    await kycProvider.imageQueue;
+    await until(async () => (await readKycUserInfo())?.photoUser === phonePicture);
+    expect(await readKycUserInfo()).toMatchObject({ photoIdFront: kyc.UPLOADED_PICTURE, photoUser: phonePicture });
+    // The step still shows the picture while the wizard runs, and does not send it again.
+    expect(kycProvider.userInfo.photoIdFront).toBe(webPicture);
+    const { made } = await sent(async () => kycProvider.uploadImage({ field: 'photoIdFront', uri: webPicture }));
+    expect(made).toEqual([]);
+
+    await kycProvider.submit();
+    await until(async () => (await readKycUserInfo())?.photoUser === kyc.UPLOADED_PICTURE);
+    const everything = [...secure.values(), ...plain.data.values(), JSON.stringify(kycProvider.userInfo)].join('\n');
+    expect(everything).not.toContain('data:image');
+    expect(everything).not.toContain(jpegOf('front'));
+    expect(everything).not.toContain(phonePicture);
+    expect(await readKycUserInfo()).toMatchObject({ photoIdFront: kyc.UPLOADED_PICTURE, photoUser: kyc.UPLOADED_PICTURE });
+  });
+
   it('rejects a submission whose upload failed: no count and no SUBMITTED', async () => {
     const { kycProvider, events } = await provider({ id: 'c-7', status: 'NEEDS_INFO', uploadError: 'Something else' });
     await kycProvider.addInfo({ city: 'Rosario' });

@@ -94,6 +94,34 @@ const SENT_BEFORE_SUBMIT: readonly string[] = [
   Fields.gender,
 ];
 
+/**
+ * What saved identity data holds for a picture that needs no file: a mark that it was uploaded. On the
+ * web a picture's location is the picture itself (a data address), which must not be saved; on phones the
+ * location names a private file, kept so that the step can show it again until the submission.
+ */
+export const UPLOADED_PICTURE = 'uploaded';
+
+const PICTURE_KEYS = Object.keys(PictureField) as PictureFieldKey[];
+const isPictureData = (value: unknown) => typeof value === 'string' && value.slice(0, 5).toLowerCase() === 'data:';
+
+/** A stored value of a picture field that stands for a picture on the device (not the mark). */
+export function pictureLocation(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && value !== UPLOADED_PICTURE ? value : undefined;
+}
+
+/**
+ * The identity data as it may be saved: a picture held as data becomes the mark; with `everyPicture`,
+ * every picture does (after the submission, when no file is left).
+ */
+export function withoutPictures(info: KycInfo, { everyPicture = false }: { everyPicture?: boolean } = {}): KycInfo {
+  const kept: KycInfo = { ...info };
+  for (const key of PICTURE_KEYS) {
+    const value = kept[key];
+    if (pictureLocation(value) !== undefined && (everyPicture || isPictureData(value))) kept[key] = UPLOADED_PICTURE;
+  }
+  return kept;
+}
+
 function errorType(error: unknown): KycError {
   const kind = (error as { context?: { errorType?: unknown } } | null)?.context?.errorType;
   return typeof kind === 'string' && kind in KycError ? (kind as KycError) : KycError.other;
@@ -170,7 +198,8 @@ export class KycProvider {
 
   async addInfo(info: KycInfo, { submitImmediate = false }: { submitImmediate?: boolean } = {}): Promise<unknown> {
     this.userInfo = { ...this.userInfo, ...info };
-    this.notifySubscribers({ event: KycEvents.INFO_ADDED, data: this.userInfo });
+    // Listeners save what they are given: the pictures stay in memory only, for the review of their step.
+    this.notifySubscribers({ event: KycEvents.INFO_ADDED, data: withoutPictures(this.userInfo) });
     if (submitImmediate) return this.uploadData(info);
     return undefined;
   }
@@ -250,6 +279,9 @@ export class KycProvider {
       throw error;
     }
     void clearKycPictureFolder();
+    // Submitted: no copy of a picture is kept, in memory either; a resubmission starts with the camera.
+    this.queuedPictures = {};
+    void this.addInfo(withoutPictures(this.userInfo, { everyPicture: true }));
     this.updateStatus({ ...this.currentStatus, previousSubmissions: (this.currentStatus.previousSubmissions ?? 0) + 1 });
     this.notifySubscribers({ event: KycEvents.SUBMITTED });
   }

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KycStatus, type lastKycStatus } from '../../anchors/kyc';
@@ -11,6 +11,7 @@ import { routeCallback } from '../../foundation/routeCallbacks';
 import { deleteKycUserInfo } from '../../state/kycUserInfo';
 import type { anchor as AnchorRecord } from '../../state/appInfo';
 import { useDispatch, useSelector, type UserInfo } from '../../state/store';
+import { succeeds, useSettingWrite } from '../../state/settingWrites';
 import { setHasSeenScreen, setLastKycStatus } from '../../state/userInfo';
 import { popToRoot } from '../../shell/navigationHelpers';
 import { Button } from '../../ui/buttons';
@@ -140,10 +141,9 @@ export function GuidedKycFeature() {
     };
   }, [kycProvider]);
 
-  useEffect(() => {
-    if (!differsFromSaved(kycStatus, saved)) return;
-    void setLastKycStatus({ ...saved, ...kycStatus }, dispatch).catch(() => undefined);
-  }, [kycStatus, saved, dispatch]);
+  // A refused write brings the former setting back; the shared writer keeps that from writing again at once.
+  const toSave = differsFromSaved(kycStatus, saved) ? { ...saved, ...kycStatus } : undefined;
+  useSettingWrite(toSave, (record) => succeeds(setLastKycStatus, record, dispatch), useIsFocused());
 
   const hasSubmitted = (kycStatus.previousSubmissions ?? 0) >= 1;
   useEffect(() => {

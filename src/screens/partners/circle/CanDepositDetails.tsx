@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
   fetchAndSaveCanTransaction,
@@ -8,11 +8,12 @@ import {
   type openTransaction,
   type pendingTransaction,
 } from '../../../anchors/pendingTransactions';
-import type { currency } from '../../../foundation/config';
+import { getTokenIdentifier, type currency } from '../../../foundation/config';
 import { debug } from '../../../foundation/debug';
 import { translate } from '../../../foundation/i18n';
 import { plainName } from '../../../foundation/plainText';
 import { popToRoot } from '../../../shell/navigationHelpers';
+import { succeeds, useSettingWrite } from '../../../state/settingWrites';
 import { store, useDispatch, useSelector } from '../../../state/store';
 import { ButtonPrimary, TextButton } from '../../../ui/buttons';
 import { GrayErrorScreen } from '../../../ui/errorScreens';
@@ -67,11 +68,14 @@ export function CanDepositUI({ source, currency: shown, transaction, onBack, jus
 
   useEffect(() => debug('circle-access-network', 'deposit details', transaction.id, transaction.status), [transaction.id, transaction.status]);
 
-  // While pending, the order is read again; an unchanged list writes nothing, which ends the chain.
-  useEffect(() => {
-    if (!pending || !transaction.id) return;
-    void fetchAndSaveCanTransaction({ sessionId: transaction.id, userInfo, currency: shown }, dispatch).catch(() => undefined);
-  }, [pending, transaction.id, transaction.status, userInfo, shown, dispatch]);
+  // While pending, the order is read again once per id, status and currency; the settings it writes are
+  // not a cause, or a refused write (which puts the former list back) would read and write again at once.
+  const refresh = pending && transaction.id ? { id: transaction.id, status: transaction.status, asset: getTokenIdentifier(shown.token) } : undefined;
+  useSettingWrite(
+    refresh,
+    ({ id }) => succeeds(fetchAndSaveCanTransaction, { sessionId: id, userInfo: store.getState().userInfo, currency: shown }, dispatch),
+    useIsFocused(),
+  );
 
   const cancel = () => {
     setIsCancelling(false);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { KycProvider } from '../../../../anchors/kycProvider';
+import { KycProvider, UPLOADED_PICTURE } from '../../../../anchors/kycProvider';
 import * as kycPictures from '../../../../anchors/kycPictures';
 import * as sep12 from '../../../../anchors/sep12Client';
 import { memoryAppState } from '../../../../platform/appState.impl.memory';
@@ -104,5 +104,16 @@ describe('a capture step', () => {
     expect(mockCameras.screen).toBe('Camera');
     bed.setFlags({ useLegacyCamera: true });
     expect(mockCameras.screen).toBe('OldCamera');
+  });
+
+  // A draft saved by this version holds the mark; one saved before may hold the web picture itself.
+  it.each([
+    ['the mark of an uploaded picture opens the live camera', UPLOADED_PICTURE, undefined],
+    ['a web picture of an older draft opens in review', 'data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['a phone picture opens in review', 'file:///kyc/front.jpg', 'file:///kyc/front.jpg'],
+  ])('%s', (_name, stored, shown) => {
+    const kycProvider = { userInfo: { photoIdFront: stored } } as unknown as KycProvider;
+    bed.draw(<IdFront kycProvider={kycProvider} wizard={wizard()} />);
+    expect(mockCameras.props!.initialPicture).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
-import type { PictureFieldKey } from '../../../../anchors/kycProvider';
+import { pictureLocation, type PictureFieldKey } from '../../../../anchors/kycProvider';
 import { PictureField } from '../../../../anchors/kyc';
 import { AppError } from '../../../../foundation/appError';
 import { APP_NAME, COLORS } from '../../../../foundation/constants';
@@ -237,7 +237,8 @@ function Capture({ kycProvider, wizard, field, testID, preview, review, frameSub
   const legacy = useFeatureFlag(FeatureFlag.useLegacyCamera) === true;
   const stored = kycProvider.userInfo[field];
   // The picture kept when the step opened; a later upload does not reopen the review.
-  const [initialPicture] = useState(typeof stored === 'string' ? stored : undefined);
+  // The mark of a picture uploaded before (the picture itself was not kept) opens the live camera.
+  const [initialPicture] = useState(pictureLocation(stored));
   const props = {
     testID,
     onBack: wizard.previousStep,

@@ -16,7 +16,7 @@ import { setLocalStorage } from '../../state/smallSlices';
 import { useDispatch, useSelector, type UserInfo } from '../../state/store';
 import { ButtonPrimary, TextButton } from '../../ui/buttons';
 import { ErrorMessage } from '../../ui/ErrorMessage';
-import { Layout } from '../../ui/Layout';
+import { Layout, StackHeaderGap } from '../../ui/Layout';
 import { Graphic, Spinner } from '../../ui/primitives';
 import { VSpacer } from '../../ui/spacers';
 import { TextBodyLg, TextTitleLg } from '../../ui/text';
@@ -74,6 +74,7 @@ export function Sync() {
   const synced = status.isSuccess;
   return (
     <Layout testID="contacts-sync">
+      <StackHeaderGap />
       <TextTitleLg testID="contacts-sync-title" color={Colors.text.title}>
         {synced ? translate('CIrt9E') : translate('gzAR6A')}
       </TextTitleLg>

@@ -130,7 +130,8 @@ export function Layout({
             children
           )}
         </KeyboardAvoidingView>
-        {stickyFooter}
+        {/* The footer's buttons keep the screen's side insets, as the content's do. */}
+        {stickyFooter !== undefined ? <View style={styles.stickyFooter}>{stickyFooter}</View> : null}
       </View>
     </View>
   );
@@ -179,4 +180,5 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', paddingHorizontal: screenPadding, minHeight: pxValue(50) },
   keyboardArea: { flex: 1, backgroundColor: 'transparent' },
   stackHeaderGap: { height: pxValue(48) },
+  stickyFooter: { paddingHorizontal: screenPadding },
 });

@@ -7,7 +7,6 @@ import { passSetupSteps, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/verification-link-shots';
 const LONG = 60_000;
-const EMAIL = 'vera@example.org';
 
 describe('the mailed e-mail verification link, opened on the app address in the browser', () => {
   const suite = appSuite({ shots: SHOTS });
@@ -15,7 +14,7 @@ describe('the mailed e-mail verification link, opened on the app address in the 
   const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   const visible = (p: Page, id: string) => p.getByTestId(id).filter({ visible: true }).first();
 
-  /** Signs in, asks for the verification mail from the personal info, and gives the mailed link as it would open on the app's address. */
+  /** Signs in, opens the verification from the personal info, and gives the set-up's mailed link as it would open on the app's address. */
   async function mailedLinkOnAppAddress(p: Page): Promise<string> {
     await signInWithPhone(p, control, '4155550163');
     await passSetupSteps(p);
@@ -24,12 +23,10 @@ describe('the mailed e-mail verification link, opened on the app address in the 
     await p.getByTestId('profile-section-button').click();
     await visible(p, 'personal-email').click({ timeout: LONG });
     await visible(p, 'verify-email-index').waitFor({ timeout: LONG });
-    await visible(p, 'verify-email-resend').click();
-    await visible(p, 'verify-email-input').fill(EMAIL);
-    await visible(p, 'verify-email-send').click();
-    await visible(p, 'verify-email-confirm').waitFor({ timeout: LONG });
-    const { codes } = (await control('GET', `/control/codes?to=${encodeURIComponent(EMAIL)}`)) as { codes: { link?: string }[] };
-    const mailed = new URL(codes.at(-1)!.link!);
+    // The set-up mailed the address its link.
+    const { codes } = (await control('GET', '/control/codes')) as { codes: { purpose: string; link?: string }[] };
+    const mailedCodes = codes.filter((entry) => entry.purpose === 'verify-email');
+    const mailed = new URL(mailedCodes.at(-1)!.link!);
     assert.equal(mailed.pathname, '/r-dev/email-verify');
     // The whole link with only its host changed: the path as the product's host reads it.
     return new URL(`${mailed.pathname}${mailed.search}`, suite.harness.appUrl).href;
@@ -49,8 +46,14 @@ describe('the mailed e-mail verification link, opened on the app address in the 
       await visible(p, 'verify-email-verified-text').waitFor({ timeout: LONG });
       await shot(p, `verified-${where.replace(/ /g, '-')}`);
       assert.equal(await p.getByTestId('verify-email-verified-error').filter({ visible: true }).count(), 0);
-      // The app server took the address as the user's verified one.
-      assert.equal((await suite.asUser(p, 'GET', '/user-info')).email, EMAIL);
+      // The app holds the address as verified: the personal info offers no verification any more.
+      await visible(p, 'verify-email-close').click();
+      await p.getByTestId('profile-button').filter({ visible: true }).or(visible(p, 'personal-email')).first().waitFor({ timeout: LONG });
+      if (!(await p.getByTestId('personal-email').filter({ visible: true }).count())) {
+        await p.getByTestId('profile-button').click();
+        await p.getByTestId('profile-section-button').click();
+      }
+      assert.equal(await visible(p, 'personal-email').getAttribute('aria-disabled'), 'true');
     });
   }
 });

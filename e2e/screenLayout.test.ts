@@ -136,12 +136,24 @@ describe('what the screens draw, at phone sizes, in the browser', () => {
     await visible(p, 'search-bar-input').waitFor({ timeout: LONG });
     await shot(p, 'scanner-left');
 
+    // The hub's Send side, with the camera allowed, hands over to the scanner: one press leaves both.
+    await p.getByTestId('home-button').click();
+    await backHome(p);
+    await p.getByTestId('deposit-quick-action').click();
+    await p.getByTestId('deposit-category-another-pallix-user').click({ timeout: LONG });
+    await visible(p, 'receive-qr-code').waitFor({ timeout: LONG });
+    await p.getByRole('tab', { name: 'Send' }).click();
+    await visible(p, 'qr-scanner').waitFor({ timeout: LONG });
+    await visible(p, 'back-arrow-top').click();
+    await visible(p, 'choose-deposit-method').waitFor({ timeout: LONG });
+    await shot(p, 'hub-scanner-left');
+
     await p.getByTestId('developer-menu-button').click({ timeout: LONG });
     await p.getByTestId('debug-storybook').click();
     await p.getByTestId('storybook').waitFor({ timeout: LONG });
     await p.getByTestId('global-debug').waitFor({ state: 'detached' });
     await shot(p, 'catalogue-from-menu');
     await p.getByTestId('storybook-leave').click();
-    await visible(p, 'search-bar-input').waitFor({ timeout: LONG });
+    await visible(p, 'choose-deposit-method').waitFor({ timeout: LONG });
   });
 });

@@ -50,4 +50,22 @@ describe('the debit card in the browser', () => {
     await card.getByTestId('card-widget-finish').click();
     await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
   });
+
+  it('orders the card from home, and home shows the card once its page ends, without a reload', async () => {
+    await suite.control('POST', '/control/fixtures', { featureFlags: { 'alfred-pay-card': true } });
+    const p = await suite.open({ viewport: { width: 390, height: 844 } });
+    await signInWithPhone(p, suite.control, '4155550179');
+    await passSetupSteps(p);
+    await p.getByTestId('debit-card-order-now').click({ timeout: LONG });
+    await p.getByRole('button', { name: "Let's start!" }).click({ timeout: LONG });
+    const card = p.frameLocator('[data-testid="alfredpay-card-webapp"] iframe');
+    await card.getByText('The card is ready.').waitFor({ timeout: LONG });
+    await card.getByTestId('card-widget-finish').click();
+    await p.getByTestId('debit-card-tile').waitFor({ timeout: LONG });
+    assert.equal(await p.getByTestId('debit-card-order-now').count(), 0);
+    await shot(p, 'home-after-card-page');
+    const { anchorKycStatuses, cards } = (await suite.asUser(p, 'GET', '/user-info')) as { anchorKycStatuses?: Json[]; cards?: Json[] };
+    assert.deepEqual(anchorKycStatuses, [{ anchorName: 'AlfredPay', kycStatus: 'ACCEPTED' }]);
+    assert.equal(cards?.[0]?.provider, 'AlfredPay');
+  });
 });

@@ -55,7 +55,7 @@ describe('sending a payment to an app user in the browser', () => {
     return { page, address };
   }
 
-  it('pays @bob once, however often Confirm is pressed, a timed-out submission is not sent again, a federation name pays with its memo, and a number without an account gets its refund', async () => {
+  it('pays @bob once, however often Confirm is pressed, shows its details, a timed-out submission is not sent again, a federation name pays with its memo, and a number without an account gets its refund', async () => {
     const bob = await user('4155550233', { firstName: 'Bob', lastName: 'Ray', username: 'bob', email: 'bob@example.org' }, { native: '3', [TOKEN_IDS.USDC]: '0' });
     const ana = await user('4155550234', { firstName: 'Ana', lastName: 'Paz', username: 'ana', email: 'ana@example.org' }, { native: '10', [TOKEN_IDS.USDC]: '50' });
     const a = ana.page;
@@ -83,6 +83,13 @@ describe('sending a payment to an app user in the browser', () => {
     assert.equal((await requests('/create-fee-bump-txn')).length - bumpsBefore, 1);
     await until(async () => (await requests('/payment-event')).length === 1);
     assert.equal(usdcOf(await ledger(), bob.address), '10.0000000');
+
+    // "See details" opens the payment itself, with plain route parameters (the harness fails on any other).
+    await visible(a, 'payment-see-details').click({ timeout: LONG });
+    await visible(a, 'payment-details-amount').filter({ hasText: /10[.,]00/ }).waitFor({ timeout: LONG });
+    await shot(a, 'payment-details');
+    await visible(a, 'back-arrow-top').click();
+    await visible(a, 'payment-success').waitFor({ timeout: LONG });
 
     // Bob sees the 10 USDC once, at home and in his history.
     const b = bob.page;

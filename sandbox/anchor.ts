@@ -145,6 +145,8 @@ export interface AnchorServerOptions {
   ledger?: () => Ledger | undefined;
   /** The local Horizon, where the anchor pays completed deposits from its receiving account. */
   horizonUrl?: () => string | undefined;
+  /** Told when a person reaches the end of the card page: the partner then has their record and their card. */
+  onCardIssued?: (account: string) => void;
 }
 
 export interface AnchorServer {
@@ -232,6 +234,8 @@ interface AnchorState {
   pageTokens: Map<string, string>;
   /** The account of each bill web app session the init handed out. */
   billSessions: Map<string, string>;
+  /** The card page's sessions, each of one account. */
+  cardSessions: Map<string, string>;
   requests: LoggedAnchorRequest[];
   /** How many of the ledger's operations the payment check has seen. */
   seenOperations: number;
@@ -248,6 +252,7 @@ const newState = (): AnchorState => ({
   bankAccounts: new Map(),
   pageTokens: new Map(),
   billSessions: new Map(),
+  cardSessions: new Map(),
   requests: [],
   seenOperations: 0,
 });
@@ -285,7 +290,14 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     if (method === 'GET' && route === '/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', otherFrameHtml(url.searchParams.get('id') ?? ''));
     if (route === '/bill-payments') return billPaymentsPage(method, url, body, res);
     if (method === 'GET' && route === '/bill-payments/other-frame') return sendText(res, 200, 'text/html; charset=utf-8', billStrangerHtml());
-    if (method === 'GET' && route === '/card-widget') return sendText(res, 200, 'text/html; charset=utf-8', cardWidgetHtml());
+    if (method === 'GET' && route === '/card-widget') return sendText(res, 200, 'text/html; charset=utf-8', cardWidgetHtml(url.searchParams.get('session') ?? ''));
+    if (method === 'POST' && route === '/card-widget/finish') {
+      // The end of the partner's onboarding: from here the partner knows the person and holds their card.
+      const account = state.cardSessions.get(url.searchParams.get('session') ?? '');
+      if (account === undefined) throw new HttpError(404, 'unknown card session');
+      options.onCardIssued?.(account);
+      return sendJson(res, 200, { ok: true });
+    }
 
     // The quote server's prices are open to anyone; a token, when one is sent, must still be good.
     const account = method === 'GET' && OPEN_QUOTE_ROUTES.has(route) && bearerToken(req) === undefined ? '' : authenticatedAccount(req);
@@ -378,7 +390,7 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
       case 'PUT /customer/proof_of_income':
         return [200, proofOfIncome(body, account)];
       case 'POST /pallix/getWidgetUrl':
-        return [200, widgetUrl(body)];
+        return [200, widgetUrl(body, account)];
       default:
         break;
     }
@@ -786,13 +798,15 @@ export function createAnchorServer(options: AnchorServerOptions): AnchorServer {
     return record;
   }
 
-  function widgetUrl(body: ParsedBody): Record<string, unknown> {
+  function widgetUrl(body: ParsedBody, account: string): Record<string, unknown> {
     const given = body.json ?? {};
     const balances = (given.walletBalances ?? {}) as Record<string, unknown>;
     if (typeof balances.USDC !== 'string' || !/^\d+(\.\d+)?$/.test(balances.USDC)) throw new HttpError(400, 'walletBalances.USDC must be a decimal text');
     const rate = (given.exchangeRate ?? {}) as Record<string, unknown>;
     if (typeof rate.fiatCode !== 'string' || typeof rate.rate !== 'string') throw new HttpError(400, 'exchangeRate must hold fiatCode and rate texts');
-    return { url: `${origin}${TRANSFER_PATH}/card-widget?session=${randomUUID()}` };
+    const session = randomUUID();
+    state.cardSessions.set(session, account);
+    return { url: `${origin}${TRANSFER_PATH}/card-widget?session=${session}` };
   }
 
   // The interactive page --------------------------------------------------------------------------

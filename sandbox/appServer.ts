@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { StrKey } from '@stellar/stellar-sdk';
 
 import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArticle, helpCentrePage, RETURN_PAGE_PATH, returnPage, send } from './webPages';
-import { handleAlfredPayCvuPage } from './appServer/alfredPayCvu';
+import { handleAlfredPayCvuPage, setPartnerCheck } from './appServer/alfredPayCvu';
 import { handleCanSessionPage } from './appServer/canSessionPages';
 import { handleBridgePage } from './appServer/bridgePages';
 import { handleMantecaKycPages } from './appServer/mantecaKyc';
@@ -75,6 +75,8 @@ export interface AppServer {
   readonly mantecaReceivingAccount: string;
   /** Writes a user's record as the server keeps it (control routes that seed a whole account). */
   putUser(record: UserRecord): void;
+  /** The card partner has onboarded the owner of the Stellar account and issued their card. */
+  cardIssued(stellarAddress: string): void;
 }
 
 /** The in-memory app server: users, settings, sign-in codes, sponsored transactions and the rest of the app's API. */
@@ -331,8 +333,19 @@ export function createAppServer(options: AppServerOptions): AppServer {
     putUser(record) {
       state.users.set(record.id, record);
     },
+    cardIssued(stellarAddress) {
+      const record = [...state.users.values()].find((user) => user.stellarAddress === stellarAddress);
+      if (record === undefined) return;
+      setPartnerCheck(state, record.id, CARD_PARTNER, 'ACCEPTED');
+      const cards = Array.isArray(record.cards) ? (record.cards as { provider?: unknown }[]) : [];
+      if (cards.some((card) => card?.provider === CARD_PARTNER)) return;
+      state.users.set(record.id, { ...record, cards: [...cards, { provider: CARD_PARTNER, virtualStatus: 'ACTIVE', lastFourDigits: '4242' }] });
+    },
   };
 }
+
+// The partner that issues the debit card, as the app names it in its records.
+const CARD_PARTNER = 'AlfredPay';
 
 /** Pages served from the local network may call; any other origin gets no CORS headers. */
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

@@ -253,7 +253,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const anchors: AnchorServer[] = services.has('anchors')
       ? (Object.keys(LOCAL_ANCHOR_PORTS) as LocalAnchorName[]).map((name) =>
-          createAnchorServer({ name, failures, accountSigners, ledger: () => horizon?.ledger(), horizonUrl: () => urls.horizon }),
+          createAnchorServer({
+            name,
+            failures,
+            accountSigners,
+            ledger: () => horizon?.ledger(),
+            horizonUrl: () => urls.horizon,
+            // The card partner's record of the person lives on the app server, which the app reads it from.
+            onCardIssued: (account) => appServer?.cardIssued(account),
+          }),
         )
       : [];
     anchorList = anchors;

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { I18nProvider } from '@lingui/react';
 import { APP_NAME, COLORS } from '../foundation/constants';
@@ -60,6 +61,32 @@ describe('configuration', () => {
     screen.unmount();
     await open();
     expect(screen.getByText('Lorem ipsum 123')).toBeTruthy();
+  });
+});
+
+describe('leaving', () => {
+  it('the list of groups goes back to the screen that opened it; a group goes back to the list', async () => {
+    const goBack = jest.fn();
+    render(
+      <TestProviders store={store}>
+        <I18nProvider i18n={i18n}>
+          <NavigationContext.Provider value={{ canGoBack: () => true, goBack } as never}>
+            <Storybook />
+          </NavigationContext.Provider>
+        </I18nProvider>
+      </TestProviders>,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('story-group-Toggle'));
+    expect(screen.queryByTestId('storybook-leave')).toBeNull();
+    await back();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('with nothing behind it, the list offers no way back', async () => {
+    await open();
+    expect(screen.queryByTestId('storybook-leave')).toBeNull();
   });
 });
 

@@ -1,7 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_NAME } from '../foundation/constants';
+import { translate } from '../foundation/i18n';
 import { getKeyValue, setKeyValue } from '../foundation/localStorage';
 import { appRegistry } from '../platform/appRegistry';
 import { recordedActions, type Story, type StoryGroup } from './storybook/catalogue';
@@ -89,6 +91,7 @@ export function Storybook() {
 
 /** The catalogue's root view; it opens on the story last shown. */
 function StorybookUI() {
+  const navigation = useContext(NavigationContext);
   const [shown, setShown] = useState<Shown>();
   useEffect(() => {
     let live = true;
@@ -128,6 +131,11 @@ function StorybookUI() {
         {group ? (
           <Pressable testID="storybook-back" role="button" onPress={() => setGroupName(undefined)} style={styles.headerBack}>
             <Text style={styles.headerBackText}>‹ Storybook</Text>
+          </Pressable>
+        ) : navigation?.canGoBack() ? (
+          // The list of groups leaves the catalogue for the screen that opened it.
+          <Pressable testID="storybook-leave" role="button" aria-label={translate('CKyk7Q')} onPress={() => navigation.goBack()} style={styles.headerBack}>
+            <Text style={styles.headerBackText}>‹ {translate('CKyk7Q')}</Text>
           </Pressable>
         ) : null}
         <Text style={styles.headerTitle} role="heading">

@@ -38,3 +38,15 @@ export function isAppLink(url: unknown, path: string, prefixes: readonly string[
   const end = rest.search(/[?#]/);
   return (end < 0 ? rest : rest.slice(0, end)) === path;
 }
+
+/**
+ * Where the address bar is a link (the web), the page's addresses that are links of the build: its root
+ * and, as on the link hosts, the build's link paths under it ("r-dev/"), so that a mailed link opened
+ * with only its host changed to the page's reads as it does on the product's host.
+ */
+export function pageLinkPrefixes(page: string | undefined, prefixes: readonly string[] = linkingPrefixes): string[] {
+  if (!page) return [];
+  const paths = prefixes.filter((prefix) => prefix.startsWith('https://')).map((prefix) => new URL(prefix).pathname.replace(/^\/+/, ''));
+  // The longer prefixes first: a link is read against the first prefix it begins with.
+  return [...new Set(paths.filter((linkPath) => linkPath !== '').map((linkPath) => `${page}${linkPath}`)), page];
+}

@@ -19,7 +19,8 @@ if (launchAddress && channel && RETURN_PATHS.has(launchAddress.pathname)) {
 // A mailed link opened on the app's address, in the same browser as the app the person is using (the
 // e-mail verification, whose flow waits for it on its screen): handed to that tab when one takes it.
 // With no app tab open, this page follows the link itself.
-const HANDED_PATHS = new Set(['/email-verify']);
+// The link's last path segment decides, so the mailed link's whole path ("/r-dev/email-verify") is handed on too.
+const HANDED_SEGMENTS = new Set(['email-verify']);
 const HANDOFF_WAIT_MS = 1_500;
 
 function handOff(url: string): Promise<boolean> {
@@ -40,7 +41,7 @@ function handOff(url: string): Promise<boolean> {
   });
 }
 
-const handedOff = launchAddress && HANDED_PATHS.has(launchAddress.pathname) ? handOff(launchAddress.href) : Promise.resolve(false);
+const handedOff = launchAddress && HANDED_SEGMENTS.has(launchAddress.pathname.split('/').pop() ?? '') ? handOff(launchAddress.href) : Promise.resolve(false);
 
 export const platformLinking: PlatformLinking = {
   // Every page load has an address; only one with a path of its own was opened as a link.

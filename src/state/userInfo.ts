@@ -3,7 +3,7 @@ import { reload, signInWithCustomToken, updateEmail } from 'firebase/auth';
 import { analytics } from '../foundation/analytics';
 import { AppError } from '../foundation/appError';
 import { debug } from '../foundation/debug';
-import { isAppLink, linkingPrefixes } from '../foundation/deepLinks';
+import { isAppLink, linkingPrefixes, pageLinkPrefixes } from '../foundation/deepLinks';
 import { AsyncResult, AuthDeepLinkPaths, AuthMethods } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
 import { translate } from '../foundation/i18n';
@@ -261,8 +261,7 @@ export const confirmEmailVerification = makeActionStatus(
   CONFIRM_EMAIL_VERIFICATION,
   async ({ url, stellarAccount }: { url: string; stellarAccount: unknown }, dispatch: AppDispatch) => {
     // Where the address bar is a link (the web), the mailed link's path opened on the app's own address counts too.
-    const page = getPagePrefix();
-    if (!isAppLink(url, AuthDeepLinkPaths.emailVerification, page ? [...linkingPrefixes, page] : linkingPrefixes)) {
+    if (!isAppLink(url, AuthDeepLinkPaths.emailVerification, [...linkingPrefixes, ...pageLinkPrefixes(getPagePrefix())])) {
       throw new AppError({ message: 'The link is not a verification link of this app', doNotTrack: true });
     }
     const code = getURLParam(url, 'code');

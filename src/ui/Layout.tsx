@@ -130,10 +130,22 @@ export function Layout({
             children
           )}
         </KeyboardAvoidingView>
-        {stickyFooter}
+        {/* The footer's buttons keep the screen's side insets, as the content's do. */}
+        {stickyFooter !== undefined ? <View style={styles.stickyFooter}>{stickyFooter}</View> : null}
       </View>
     </View>
   );
+}
+
+/**
+ * Room for the navigator's back control above a screen that draws no top bar of its own: the stack's
+ * header is laid over the screen without taking space, so its arrow would sit on the screen's title.
+ * Nothing where the header draws no arrow (a tab, the first screen of a stack).
+ */
+export function StackHeaderGap() {
+  const navigation = useContext(NavigationContext);
+  const pushed = navigation !== undefined && navigation.getState()?.type === 'stack' && navigation.canGoBack();
+  return pushed ? <View testID="stack-header-gap" style={styles.stackHeaderGap} /> : null;
 }
 
 function useAndroidKeyboardOffset(): number {
@@ -167,4 +179,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   topBar: { flexDirection: 'row', paddingHorizontal: screenPadding, minHeight: pxValue(50) },
   keyboardArea: { flex: 1, backgroundColor: 'transparent' },
+  stackHeaderGap: { height: pxValue(48) },
+  stickyFooter: { paddingHorizontal: screenPadding },
 });

@@ -101,7 +101,8 @@ export function TopImageWithBottomWrapper({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fixedFooter: { position: 'absolute', bottom: 0, width: '100%', paddingHorizontal: screenPadding },
+  // Pinned to its parent's edges rather than given its width, so a parent's own side padding adds none.
+  fixedFooter: { position: 'absolute', bottom: 0, left: 0, right: 0, paddingHorizontal: screenPadding },
   row: { flexDirection: 'row', alignItems: 'center' },
   track: {
     width: '100%',

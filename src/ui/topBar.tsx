@@ -71,10 +71,13 @@ export function LeftTitle({ children }: { children?: ReactNode }) {
   return <Text style={styles.leftTitle}>{children}</Text>;
 }
 
-/** A screen's title in the centre of its top bar: one line at one size on every screen, whatever the language. */
+/**
+ * A screen's title in the centre of its top bar, at one size on every screen, whatever the language. The
+ * centre slot is half the bar: a title too long for one line takes a second rather than being cut mid-word.
+ */
 export function TopBarTitle({ children, testID }: { children: string; testID?: string }) {
   return (
-    <TextTitleSm accessibilityRole="header" align="center" numberOfLines={1} testID={testID}>
+    <TextTitleSm accessibilityRole="header" align="center" numberOfLines={2} testID={testID}>
       {children}
     </TextTitleSm>
   );

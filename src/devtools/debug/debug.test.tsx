@@ -9,6 +9,7 @@ import * as appServer from '../../state/appServer';
 import { setFeatureFlags } from '../../state/featureFlags';
 import type { AppStore } from '../../state/store';
 import { createTestStore } from '../../state/testStore';
+import { navigationRef } from '../../ui/navigationRef';
 import { TestProviders } from '../../ui/testProviders';
 import * as keys from '../../wallet/keys';
 import * as pipeline from '../../wallet/pipeline';
@@ -260,6 +261,27 @@ describe('the two surfaces', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('Storybook');
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]!);
+  });
+
+  it('the developer menu, drawn above the navigator with no screen around it, opens the catalogue through the root handle', async () => {
+    const onClose = jest.fn();
+    const ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const rootNavigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+    try {
+      render(
+        <TestProviders store={store}>
+          <GlobalDebug onClose={onClose} />
+        </TestProviders>,
+      );
+      await settle();
+      fireEvent.press(screen.getByTestId('debug-storybook'));
+      await settle();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(rootNavigate).toHaveBeenCalledWith('Storybook');
+    } finally {
+      ready.mockRestore();
+      rootNavigate.mockRestore();
+    }
   });
 
   it('the panel holds the account rows only once the settings are loaded', async () => {

@@ -26,6 +26,7 @@ import { addAlert, clearLocalStorage, removeLocalStorage } from '../../state/sma
 import { store, useDispatch, useSelector, type UserInfo } from '../../state/store';
 import { changeSetting, reloadFirebaseUser } from '../../state/userInfo';
 import { copyToClipboard, showAlert } from '../../ui/dialogs';
+import { navigationRef } from '../../ui/navigationRef';
 import { getCurrencies, findCurrencyFromToken } from '../../wallet/currencies';
 import { friendbot } from '../../wallet/horizonWatch';
 import { getKey, removeSecretFromKeychain } from '../../wallet/keys';
@@ -228,7 +229,9 @@ export function Other({ onClose }: { onClose: () => void }) {
         testID="debug-storybook"
         onPress={() => {
           onClose();
-          navigation?.navigate(MainRoutes.Storybook as never);
+          // The developer menu stands above the navigator, where no screen's handle reaches: the root's does.
+          if (navigation) navigation.navigate(MainRoutes.Storybook as never);
+          else if (navigationRef.isReady()) navigationRef.navigate(MainRoutes.Storybook);
         }}
       />
     </View>

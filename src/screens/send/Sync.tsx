@@ -21,6 +21,7 @@ import { Graphic, Spinner } from '../../ui/primitives';
 import { VSpacer } from '../../ui/spacers';
 import { TextBodyLg, TextTitleLg } from '../../ui/text';
 import { Colors } from '../../ui/tokens';
+import { TopBar } from '../../ui/topBar';
 import { PermissionDeniedModal } from './PermissionDeniedModal';
 
 export type ContactsPermission = 'authorized' | 'denied' | 'never_ask_again' | undefined;
@@ -73,7 +74,8 @@ export function Sync() {
 
   const synced = status.isSuccess;
   return (
-    <Layout testID="contacts-sync">
+    // The empty bar keeps the title below the header's back arrow, which lies over the screen.
+    <Layout testID="contacts-sync" topBar={<TopBar />}>
       <TextTitleLg testID="contacts-sync-title" color={Colors.text.title}>
         {synced ? translate('CIrt9E') : translate('gzAR6A')}
       </TextTitleLg>

@@ -29,7 +29,8 @@ import { TextBodyLg, TextTitleMd } from '../../ui/text';
 import { Colors } from '../../ui/tokens';
 import { BackTextButton, TopBar } from '../../ui/topBar';
 import { toCurrency } from '../../wallet/currencies';
-import { getRecentPaymentsV2 } from '../../wallet/paymentClassification';
+import { toRoutePayment } from '../../wallet/historyRoutePayment';
+import { getRecentPaymentsV2, type HistoryPayment } from '../../wallet/paymentClassification';
 import { SEND_PAYMENT, SEND_TO_PHONE_PAYMENT } from '../../wallet/payments';
 import { getErrorCodeString } from '../../wallet/pipeline';
 import { createAndConfigureTeampAccountPreauthTxn } from '../../wallet/sendToPhone';
@@ -95,7 +96,7 @@ export function PaymentSummary() {
   const cryptoExchanges = useSelector((state) => state.cryptoExchanges);
   const reliefPrograms = useSelector((state) => state.reliefPrograms);
   const anchors = useSelector((state) => (state as unknown as { anchors?: unknown }).anchors);
-  const [entry, setEntry] = useState<unknown>(undefined);
+  const [entry, setEntry] = useState<HistoryPayment | undefined>(undefined);
   const { name, isPhone } = summaryName(recipient);
   useSwallowBackKey();
   useReportFailure(status, params);
@@ -178,7 +179,7 @@ export function PaymentSummary() {
       </ButtonPrimary>
       <View style={styles.detailsSlot}>
         {entry ? (
-          <ButtonGhost testId="payment-see-details" onPress={() => navigation.navigate(MainRoutes.HistoryDetails, { payment: entry })}>
+          <ButtonGhost testId="payment-see-details" onPress={() => navigation.navigate(MainRoutes.HistoryDetails, { payment: toRoutePayment(entry) })}>
             {translate('SZw9tS')}
           </ButtonGhost>
         ) : null}

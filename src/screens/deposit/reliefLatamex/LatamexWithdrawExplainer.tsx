@@ -59,5 +59,5 @@ export function LatamexWithdrawExplainer() {
 const styles = StyleSheet.create({
   // Below the navigator's header, which is drawn over the screen.
   picture: { width: pxValue(200), height: pxValue(200), alignSelf: 'center', marginTop: pxValue(TOP_BAR_MIN_HEIGHT), marginBottom: pxValue(24) },
-  footer: { paddingHorizontal: pxValue(DEFAULT_LAYOUT_PADDING), paddingBottom: pxValue(DEFAULT_LAYOUT_PADDING) },
+  footer: { paddingBottom: pxValue(DEFAULT_LAYOUT_PADDING) },
 });

@@ -12,7 +12,7 @@ import { useFeatureFlag } from '../../../state/featureFlags';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import { satisfyAppVersion } from '../../../shell/appVersion';
 import { Avatar, NudgeNotification } from '../../../ui/avatars';
-import { Layout } from '../../../ui/Layout';
+import { Layout, StackHeaderGap } from '../../../ui/Layout';
 import { pxValue } from '../../../ui/scaling';
 import { TextTitleSm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
@@ -88,6 +88,8 @@ export interface MainTabLayoutProps {
 export function MainTabLayout({ title, children, removeDefaultSafeArea = true, useScrollView = false, extraPaddingTop }: MainTabLayoutProps) {
   const topBar = (
     <View style={styles.grow}>
+      {/* Opened from another screen (the profile menu, a result), the header's back arrow takes its own row. */}
+      <StackHeaderGap />
       {extraPaddingTop ? <View testID="main-tab-extra-padding" style={{ height: pxValue(extraPaddingTop) }} /> : null}
       <MainTabHeader leftElement={<TextTitleSm color={Colors.text.title} style={styles.title}>{title}</TextTitleSm>} />
       <View style={styles.belowHeader} />

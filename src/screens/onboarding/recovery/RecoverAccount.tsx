@@ -9,7 +9,7 @@ import { useDispatch, useStoreFields } from '../../../state/store';
 import { ButtonPrimary, ButtonSecondary } from '../../../ui/buttons';
 import { ProductLogo } from '../../../ui/drawings';
 import { LayoutBottomPadding, PoweredBy } from '../../../ui/frames';
-import { Layout, screenPadding } from '../../../ui/Layout';
+import { Layout } from '../../../ui/Layout';
 import { UnorderedList } from '../../../ui/primitives';
 import { pxValue } from '../../../ui/scaling';
 import { VSpacer } from '../../../ui/spacers';
@@ -41,7 +41,7 @@ export function RecoverAccount() {
       testID="recover-account"
       topBar={<TopBar rightElement={<PoweredBy vendor="Lobstr" image={<ProductLogo width={23} height={23} />} />} />}
       stickyFooter={
-        <View style={styles.footer}>
+        <View>
           <ButtonPrimary
             testId="recovery-signer-continue-button"
             onPress={() =>
@@ -72,5 +72,4 @@ export function RecoverAccount() {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   shield: { width: pxValue(120), height: pxValue(120) },
-  footer: { paddingHorizontal: screenPadding },
 });

@@ -31,7 +31,7 @@ export function RecoveryError({ error, source, onSupport, onRetry }: RecoveryErr
       testID="recovery-error"
       useScrollView={false}
       stickyFooter={
-        <View style={styles.footer}>
+        <View>
           <ButtonPrimary testId="recovery-error-retry" onPress={retry}>
             {translate('6gRgw8')}
           </ButtonPrimary>
@@ -73,5 +73,4 @@ export function RecoveryError({ error, source, onSupport, onRetry }: RecoveryErr
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: screenPadding },
-  footer: { paddingHorizontal: screenPadding },
 });

@@ -16,7 +16,7 @@ import { TextBodyMd, TextTitleMd, TextTitleSm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { BackArrowButton, TopBar } from '../../../ui/topBar';
 
-type Navigate = { navigate(route: string, params?: object): void; goBack(): void };
+type Navigate = { navigate(route: string, params?: object): void; replace(route: string, params?: object): void; goBack(): void };
 
 export interface CameraPermissionProps {
   checkSawCameraPermission(saw: boolean): void;
@@ -29,7 +29,8 @@ export function CameraPermission({ checkSawCameraPermission, sawCameraPermission
   const navigation = useNavigation() as unknown as Navigate;
   const { cameraPermissionStatus: status, requestCameraPermission } = useCheckCameraPermission();
   useEffect(() => {
-    if (status === 'granted') navigation.navigate(MainRoutes.SendByQRCode, { source });
+    // The scanner takes the request's place: its back control then leaves both at once.
+    if (status === 'granted') navigation.replace(MainRoutes.SendByQRCode, { source });
   }, [status, navigation, source]);
 
   const isRefused = status === 'denied' || status === 'restricted';

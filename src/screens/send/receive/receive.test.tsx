@@ -86,6 +86,19 @@ describe('SendReceive', () => {
   });
 
   it.each([
+    ['the hub', MainRoutes.SendReceive, SendReceive, true],
+    ['the request screen', MainRoutes.CameraPermission, CameraPermissionLayout, false],
+  ] as const)('the scanner opened from %s goes back to the screen before it in one press', async (_, name, component, press) => {
+    if (!press) memoryCameraPermission.status = 'granted';
+    drawInStack(store, { name, component: component as never, params: { source: 'send tab' }, below: [[MainRoutes.Home, 'the send tab']], next: [MainRoutes.SendByQRCode] });
+    if (press) fireEvent.press(await screen.findByRole('button', { name: translate('6hxRDR') }));
+    await waitFor(() => expect(route()?.name).toBe(MainRoutes.SendByQRCode));
+    act(() => navigationRef.goBack());
+    expect(route()?.name).toBe(MainRoutes.Home);
+    expect(await screen.findByText('the send tab')).toBeTruthy();
+  });
+
+  it.each([
     ['denied', 1, 2],
     ['restricted', 0, 1],
   ] as const)('after a %s answer shows the denied face, whose button asks again or opens the settings', async (answer, settingsAfterAsking, settingsAfterButton) => {

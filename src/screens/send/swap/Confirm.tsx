@@ -140,7 +140,7 @@ export function Confirm() {
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingHorizontal: pxValue(24), paddingBottom: pxValue(16) },
+  footer: { paddingBottom: pxValue(16) },
   panel: { backgroundColor: Colors.surface.onPage, borderRadius: pxValue(16), padding: pxValue(24), gap: pxValue(24) },
   side: { alignItems: 'center', gap: pxValue(8) },
   currencyLine: { flexDirection: 'row', alignItems: 'center', gap: pxValue(8) },

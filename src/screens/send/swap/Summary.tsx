@@ -99,7 +99,7 @@ export function Summary() {
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingHorizontal: pxValue(24), paddingBottom: pxValue(16) },
+  footer: { paddingBottom: pxValue(16) },
   band: { maxHeight: pxValue(200), height: pxValue(200), alignItems: 'center', justifyContent: 'center' },
   picture: { height: '100%', width: '100%' },
   body: { paddingHorizontal: pxValue(24), alignItems: 'center', gap: pxValue(4) },

@@ -139,6 +139,7 @@ describe('Manteca payments registered from the ledger', () => {
     expect(listed.find((record) => record.transactionHash === paid)?.counterparty).toMatchObject({
       anchor: { name: 'Manteca', transactionId: quote.transactionId },
       qrPayment: { merchantName: 'Kiosco 24' },
+      paymentMethod: 'QR3',
     });
     expect(listed.find((record) => record.transactionHash === refused[1])?.counterparty).toEqual({ address: receiving, anchor: { name: 'Manteca' } });
 

@@ -178,8 +178,8 @@ function pay(context: RouteContext): Record<string, unknown> {
 }
 
 /**
- * A listed payment to Manteca as the partner's indexer names it: by the order it paid and that
- * order's merchant, so the app can open the payment's own receipt.
+ * A listed payment to Manteca as the partner's indexer names it: by the order it paid, that order's
+ * merchant and kind of code, so the app can open the payment's own receipt.
  */
 export function withQrOrder(record: Record<string, unknown>, state: AppServerState): Record<string, unknown> {
   const counterparty = record.counterparty as Record<string, unknown> | undefined;
@@ -189,7 +189,12 @@ export function withQrOrder(record: Record<string, unknown>, state: AppServerSta
   if (order === undefined) return record;
   return {
     ...record,
-    counterparty: { ...counterparty, anchor: { name: 'Manteca', transactionId: order.transactionId }, qrPayment: { merchantName: order.merchantName } },
+    counterparty: {
+      ...counterparty,
+      anchor: { name: 'Manteca', transactionId: order.transactionId },
+      qrPayment: { merchantName: order.merchantName },
+      paymentMethod: order.type,
+    },
   };
 }
 

@@ -34,7 +34,7 @@ export function PermissionDeniedModal({ title, description, onCancel }: Permissi
           </TextButton>
         ) : (
           <>
-            <TextBodyMd testID="permission-denied-browser">{translate('BROWSER_HINT')}</TextBodyMd>
+            <TextBodyMd testID="permission-denied-browser">{translate('OqS2vK')}</TextBodyMd>
             <VSpacer size="lg" />
             <ButtonSecondary testId="close-modal-button" aria-label={translate('yz7wBu')} onPress={onCancel}>
               {translate('yz7wBu')}

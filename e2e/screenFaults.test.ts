@@ -62,6 +62,17 @@ describe('screens a newcomer met in the browser', () => {
       const close = visible(p, 'close-modal-button');
       const [card, button] = [await notice.boundingBox(), await close.boundingBox()];
       assert.ok(card && button && button.y >= card.y && button.y + button.height <= card.y + card.height + 1, `the close button lies within the card: ${JSON.stringify({ card, button })}`);
+      // The first painted colour under the button's label, and under the button itself.
+      const surfaces = await close.evaluate((node) =>
+        [node.firstElementChild, node.parentElement].map((start) => {
+          for (let at = start; at; at = at.parentElement) {
+            const colour = getComputedStyle(at).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+          }
+          return '';
+        }),
+      );
+      assert.notEqual(surfaces[0], surfaces[1], `the button has a surface of its own: ${surfaces.join(' on ')}`);
       await close.click();
       await p.getByTestId('permission-denied-modal').waitFor({ state: 'detached', timeout: LONG });
     }

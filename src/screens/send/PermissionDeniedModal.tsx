@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { translate } from '../../foundation/i18n';
 import { canOpenAppSettings, openAppSettings } from '../../platform/appSettings';
-import { ButtonSecondary, TextButton } from '../../ui/buttons';
+import { ButtonPrimary, TextButton } from '../../ui/buttons';
 import { Modal } from '../../ui/Modal';
 import { VSpacer } from '../../ui/spacers';
 import { TextBodyMd, TextTitleMd } from '../../ui/text';
@@ -36,9 +36,9 @@ export function PermissionDeniedModal({ title, description, onCancel }: Permissi
           <>
             <TextBodyMd testID="permission-denied-browser">{translate('OqS2vK')}</TextBodyMd>
             <VSpacer size="lg" />
-            <ButtonSecondary testId="close-modal-button" aria-label={translate('yz7wBu')} onPress={onCancel}>
+            <ButtonPrimary testId="close-modal-button" aria-label={translate('yz7wBu')} onPress={onCancel}>
               {translate('yz7wBu')}
-            </ButtonSecondary>
+            </ButtonPrimary>
           </>
         )}
       </View>

@@ -4,8 +4,10 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { emvCode } from '../sandbox/appServer/mantecaQr';
+import { GIFT_CARD_SHOP_ACCOUNT } from '../sandbox/partnerSites';
 import { until } from '../sandbox/testNetwork';
 import { appSuite, setBalancesKeepingSigners } from './harness';
+import { paymentsTo, userAndPartner } from './partnerPayments';
 import { backHome, callHook, passSetupSteps, routeParams, signInWithPhone } from './phoneSignIn';
 
 const SHOTS = '/tmp/screen-faults-shots';
@@ -109,5 +111,24 @@ describe('screens a newcomer met in the browser', () => {
     await routeParams(p, 'HistoryDetails');
     await visible(p, 'receipt-title').filter({ hasText: 'You paid 27.50 BRL' }).waitFor({ timeout: LONG });
     await shot(p, 'pasted-code-receipt');
+  });
+
+  it("a gift card paid at the local shop's own address is listed as a gift-card payment", async () => {
+    const p = await suite.open({ viewport: { width: 390, height: 844 } });
+    await userAndPartner(suite, p, '4155550283');
+    await callHook(p, 'openScreen', 'GiftCardsBidali', { source: 'shortcuts - gift cards' });
+    await visible(p, 'gift-cards-continue').click();
+    const shop = p.frameLocator('[data-testid="bidali-webview"] iframe');
+    await shop.locator('#shop-provider').filter({ hasText: '"balances"' }).waitFor({ timeout: LONG });
+    // The order as the shop fills it in: nothing typed.
+    await shop.locator('#shop-order').click();
+    await visible(p, 'bidali-pay').click();
+    await shop.locator('.shop-told', { hasText: 'paymentSent' }).waitFor({ timeout: LONG });
+    assert.equal((await until(async () => (await paymentsTo(suite, GIFT_CARD_SHOP_ACCOUNT))[0], LONG))?.amount, '12.5000000');
+
+    await callHook(p, 'openScreen', 'History', {});
+    await p.getByText('Sent to Bidali').filter({ visible: true }).first().waitFor({ timeout: LONG });
+    assert.equal(await p.getByText('Sent to a Stellar address').filter({ visible: true }).count(), 0);
+    await shot(p, 'gift-card-history');
   });
 });

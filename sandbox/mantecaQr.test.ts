@@ -134,6 +134,15 @@ describe('Manteca payments registered from the ledger', () => {
     expect(await register(paid)).toEqual(first);
     expect((await register(refused[1]!)).body.extras.code).toBe('409_1');
 
+    // The history names the payment by the order it paid, so its receipt can be found.
+    const listed = (await send(api, 'GET', '/payments?limit=5', undefined, token)).body.payments as { transactionHash: string; counterparty: unknown }[];
+    expect(listed.find((record) => record.transactionHash === paid)?.counterparty).toMatchObject({
+      anchor: { name: 'Manteca', transactionId: quote.transactionId },
+      qrPayment: { merchantName: 'Kiosco 24' },
+      paymentMethod: 'QR3',
+    });
+    expect(listed.find((record) => record.transactionHash === refused[1])?.counterparty).toEqual({ address: receiving, anchor: { name: 'Manteca' } });
+
     // The paid code is spent, and its Stellar payment registers no other order.
     const again = await send(api, 'POST', '/manteca/qr-codes/preview', { qrCode }, token);
     expect([again.status, again.body.extras?.code]).toEqual([409, '409_7']);

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { Keypair } from '@stellar/stellar-sdk';
 
 import { frameChannelScript } from '../src/platform/webViewChannel';
+import { BIDALI_ADDRESS } from './appServer/partnerPayments';
 import { listen, LOOPBACK, requestPath, sendText } from './http';
 import { otherOriginOf, page, send } from './webPages';
 
@@ -16,6 +17,12 @@ export const SHOP_PATH = '/dapp';
 const FORGED_ORDER_PATH = '/forged-order';
 export const CIRCLE_SUPPORT_PATH = '/consumer/support';
 
+/**
+ * Where the shop's orders are paid unless a test types another account: the gift-card address of the
+ * testnet build's configuration, so the history names the payment a gift card. The ledger holds it.
+ */
+export const GIFT_CARD_SHOP_ACCOUNT = BIDALI_ADDRESS;
+
 const script = (text: string) => `<script>${text}</script>`;
 
 function shopPage(forgedFrame: string): string {
@@ -27,7 +34,7 @@ function shopPage(forgedFrame: string): string {
 <pre id="shop-provider">(none yet)</pre>
 <label>Amount <input id="shop-amount" value="12.5" inputmode="decimal"></label>
 <label>Currency <input id="shop-symbol" value="USDC"></label>
-<label>Pay to <input id="shop-address" value=""></label>
+<label>Pay to <input id="shop-address" value="${GIFT_CARD_SHOP_ACCOUNT}"></label>
 <label>Order <input id="shop-extra-id" value="ord-1"></label>
 <button id="shop-order" type="button">Place the order</button>
 <p>Told by the app:</p>

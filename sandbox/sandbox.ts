@@ -29,7 +29,7 @@ import { createWebAuth, createWebAuthServer, type LedgerSigners, type WebAuth } 
 import { createWebServer } from './webServer';
 import { createSorobanRpc, type SorobanRpc } from './sorobanRpc';
 import { localNetworkOf } from './appSettings';
-import { startPartnerSites } from './partnerSites';
+import { GIFT_CARD_SHOP_ACCOUNT, startPartnerSites } from './partnerSites';
 
 export type SandboxService = 'auth' | 'control' | 'web' | 'appServer' | 'horizon' | 'webAuth' | 'recovery' | 'imageUpload' | 'avatars' | 'anchors' | 'carrierLookup' | 'aid' | 'moonPay' | 'sorobanRpc';
 
@@ -315,6 +315,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       urls.horizon = await horizon.start(ports.horizon);
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.mantecaReceivingAccount);
+      fundSwapAccount(horizon.ledger(), GIFT_CARD_SHOP_ACCOUNT);
     }
 
     const sorobanRpc: SorobanRpc | undefined = services.has('sorobanRpc') && horizon !== undefined ? createSorobanRpc({ ledger: () => horizon?.ledger(), feeSource: () => appServer?.sponsorPublicKey }) : undefined;
@@ -399,6 +400,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           for (const anchor of anchors) anchor.fund((horizon as Horizon).ledger());
           if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.swapPublicKey);
           if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.mantecaReceivingAccount);
+          fundSwapAccount((horizon as Horizon).ledger(), GIFT_CARD_SHOP_ACCOUNT);
           moonPay?.fund((horizon as Horizon).ledger());
           aid?.fund((horizon as Horizon).ledger());
         });
@@ -448,7 +450,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return { urls, keys, stop };
 }
 
-/** The swap partner's account: lumens for its reserves and a USDC trustline, so swap withdrawals land. */
+/** A partner's receiving account (the swap's, the QR partner's, the gift-card shop's): lumens for its reserves and a USDC trustline, so payments to it land. */
 function fundSwapAccount(ledger: HorizonLedger, id: string): void {
   ledger.seed({ id, balances: { native: SERVER_ACCOUNT_BALANCE, [`USDC:${TESTNET_ISSUERS.USDC}`]: 0n }, thresholds: { low: 0, med: 0, high: 0 } });
 }

@@ -256,7 +256,42 @@ const root = resolve(__dirname, '..');
 // include a cross and a check, which read as an error and a success there), the network's marks an orbit.
 const ring = (cx: number, cy: number, r: number, half: number): Shape => (x, y) => Math.abs(length(x - cx, y - cy) - r) - half;
 const without = (shape: Shape, hole: Shape): Shape => (x, y) => Math.max(shape(x, y), -hole(x, y));
+// An arc of a ring, from `start` degrees (0 to the right, 90 down) turning `sweep` degrees clockwise.
+const arc = (cx: number, cy: number, r: number, half: number, start: number, sweep: number): Shape => {
+  const end = ((start + sweep) * Math.PI) / 180;
+  const ends = [(start * Math.PI) / 180, end].map((a) => [cx + r * Math.cos(a), cy + r * Math.sin(a)] as const);
+  return (x, y) => {
+    const turned = ((((Math.atan2(y - cy, x - cx) * 180) / Math.PI - start) % 360) + 360) % 360;
+    if (turned <= sweep) return Math.abs(length(x - cx, y - cy) - r) - half;
+    return Math.min(...ends.map(([ex, ey]) => length(x - ex, y - ey))) - half;
+  };
+};
+// A dollar sign: an S of two arcs through a bar, `r` the radius of each arc.
+const dollar = (cx: number, cy: number, r: number, half: number): Shape =>
+  union(arc(cx, cy - r, r, half, 90, 240), arc(cx, cy + r, r, half, 270, 240), segment(cx, cy - 2 * r - 6, cx, cy + 2 * r + 6, half));
+// A capital R standing on `bottom`, its bowl `bowl` high.
+const letterR = (left: number, top: number, bottom: number, width: number, half: number): Shape => {
+  const bowl = 18;
+  const r = bowl / 2;
+  return union(
+    segment(left, top, left, bottom, half),
+    segment(left, top, left + width - r, top, half),
+    arc(left + width - r, top + r, r, half, 270, 180),
+    segment(left + width - r, top + bowl, left, top + bowl, half),
+    segment(left + width / 2, top + bowl, left + width, bottom, half),
+  );
+};
 const ownGlyphs: Record<string, Shape> = {
+  // The currencies that stand side by side on the QR payment screens, each its own sign: the real's "R$"
+  // was a bar like the digital dollar's.
+  currencyBrl: union(letterR(20, 30, 66, 22, 4), dollar(62, C, 9, 4)),
+  currencyUsd: dollar(C, C, 11, 5),
+  // The digital dollar: the dollar's sign on a coin.
+  currencyUsdc: union(ring(C, C, 30, 4), dollar(C, C, 8, 4)),
+  // The hryvnia's sign: a mirrored S crossed by two bars (a disc and a dotted disc told it from the peso).
+  currencyUah: union(arc(C, C - 10, 10, 4, 210, 240), arc(C, C + 10, 10, 4, 30, 240), segment(C - 16, C - 5, C + 16, C - 5, 4), segment(C - 16, C + 5, C + 16, C + 5, 4)),
+  // The lumen: the network's own coin, as the Stellar marks draw it.
+  currencyXlm: union(ring(C, C, 20, 4), segment(22, 62, 74, 34, 4)),
   // Two people side by side.
   introPeople: union(disc(33, 33, 8), without(box(33, 66, 13, 14, 12), box(33, 78, 20, 4, 0)), disc(63, 33, 8), without(box(63, 66, 13, 14, 12), box(63, 78, 20, 4, 0))),
   // A stack of coins.

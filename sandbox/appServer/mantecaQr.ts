@@ -177,6 +177,27 @@ function pay(context: RouteContext): Record<string, unknown> {
   return answer();
 }
 
+/**
+ * A listed payment to Manteca as the partner's indexer names it: by the order it paid, that order's
+ * merchant and kind of code, so the app can open the payment's own receipt.
+ */
+export function withQrOrder(record: Record<string, unknown>, state: AppServerState): Record<string, unknown> {
+  const counterparty = record.counterparty as Record<string, unknown> | undefined;
+  const anchor = counterparty?.anchor as { name?: unknown } | undefined;
+  if (record.direction !== 'sent' || anchor?.name !== 'Manteca') return record;
+  const order = [...state.qrPayments.values()].find((entry) => entry.stellarTransactionId === record.transactionHash);
+  if (order === undefined) return record;
+  return {
+    ...record,
+    counterparty: {
+      ...counterparty,
+      anchor: { name: 'Manteca', transactionId: order.transactionId },
+      qrPayment: { merchantName: order.merchantName },
+      paymentMethod: order.type,
+    },
+  };
+}
+
 export const mantecaQrRoutes: Route[] = [
   { method: 'POST', pattern: '/manteca/qr-codes/preview', auth: 'token', handle: preview },
   { method: 'POST', pattern: '/manteca/qr-codes/pay', auth: 'token', handle: pay },

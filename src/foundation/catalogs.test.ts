@@ -111,6 +111,25 @@ describe('message catalogs', () => {
   });
 });
 
+describe.each(['es', 'es-AR'])('the %s catalog', (key) => {
+  const flat = (message: Piece): string =>
+    typeof message === 'string' ? message : Array.isArray(message) ? message.map(flat).join('') : Object.values(message).map(flat).join('');
+  const messages = Object.entries(storedCatalogs[key] as Record<string, Piece>);
+
+  it('leaves no text of several words in English, names apart', () => {
+    // Partners' names, and an Argentine document known by its Spanish name in every language.
+    const NAMES = new Set(['USDC Access', 'Mercado Pago', "Alfred's Pay", '1 USD = 1 USDC', 'Certificado de Residencia Precaria']);
+    const english = storedCatalogs.en as Record<string, Piece>;
+    const left = messages.filter(([id, message]) => typeof message === 'string' && message.includes(' ') && message === english[id] && !NAMES.has(message));
+    expect(left).toEqual([]);
+  });
+
+  it('keeps "EE. UU." on one line', () => {
+    // A plain space lets a narrow line end between the two halves of one name.
+    expect(messages.filter(([, message]) => /EE\.[ \t\n]+UU\./.test(flat(message))).map(([id]) => id)).toEqual([]);
+  });
+});
+
 describe('Argentine Spanish', () => {
   const texts = (message: Piece): string[] =>
     typeof message === 'string' ? [message] : Array.isArray(message) ? message.flatMap(texts) : Object.values(message).flatMap(texts);

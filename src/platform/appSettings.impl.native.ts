@@ -3,4 +3,5 @@ import type { AppSettings } from './appSettings';
 
 export const appSettingsImpl: AppSettings = {
   open: () => Linking.openSettings(),
+  canOpen: true,
 };

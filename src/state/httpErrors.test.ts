@@ -19,7 +19,9 @@ afterAll(() => {
 describe('error answers of the app server', () => {
   it.each([
     [body({ code: '400_6' }), 'Uno o más usuarios no se pudieron encontrar.'],
-    [body({ code: '400_13', fieldName: 'username' }), 'username ya está siendo utilizado, intentá con uno diferente.'],
+    [body({ code: '400_13', fieldName: 'username' }), 'Nombre de usuario ya está siendo utilizado, intentá con uno diferente.'],
+    [body({ code: '400_15', fieldName: 'email' }), 'Correo electrónico no puede estar vacío.'],
+    [body({ code: '400_15', fieldName: 'constructor' }), 'constructor no puede estar vacío.'],
     [body({ code: '400_14', fieldName: 'asset', reason: 'USDC is not supported' }), 'asset es invalido: USDC is not supported.'],
     [body({ code: '400_14', fieldName: 'memo', reason: 'something new' }), 'memo es invalido: .'],
     [body({ code: '400_15' }), ' no puede estar vacío.'],

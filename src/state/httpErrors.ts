@@ -32,8 +32,21 @@ export function getErrorMessage(body: string): string {
 
 /** Looks a server text up as a message id; the catalogs hold none of the server's texts, so most show as sent. */
 function catalogText(id: string, params: Record<string, string> = {}): string {
-  if (id && i18n.messages[id] !== undefined) return translate(id, params);
+  // Own entries only: a server text such as "constructor" is no message of the catalogs.
+  if (id && Object.hasOwn(i18n.messages, id)) return translate(id, params);
   return id.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+}
+
+// The request fields the server names in its errors that a person knows by name; any other shows as sent.
+const FIELD_NAMES = new Map([
+  ['username', '7sNhEz'],
+  ['email', 'O3oNi5'],
+]);
+
+/** A field the server names, in the person's language where the catalogs know it. */
+function fieldNameText(fieldName: string): string {
+  const id = FIELD_NAMES.get(fieldName);
+  return id ? translate(id) : catalogText(fieldName);
 }
 
 // The app server's error codes and the messages they show.
@@ -70,7 +83,7 @@ function codeMessage(code: string, fieldName: string, reason: string): string | 
 function messageForBody(body: ErrorBody | undefined): string | undefined {
   const extras = body?.extras;
   if (!extras) return undefined;
-  const fieldName = catalogText(text(extras.fieldName));
+  const fieldName = fieldNameText(text(extras.fieldName));
   const { message, params } = parseReasonMessage(text(extras.reason));
   return codeMessage(text(extras.code), fieldName, message ? catalogText(message, params) : '');
 }

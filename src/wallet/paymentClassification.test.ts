@@ -1,5 +1,6 @@
 import { Keypair } from '@stellar/stellar-sdk';
 import BigNumber from 'bignumber.js';
+import { GIFT_CARD_SHOP_ACCOUNT } from '../../sandbox/partnerSites';
 import { appConfig } from '../foundation/config';
 import { PaymentType } from '../foundation/enums';
 import { trackError } from '../foundation/errorTracking';
@@ -72,6 +73,8 @@ describe('processPaymentsV2', () => {
     ['another Bridge payment', record('received', { anchor: { name: 'Bridge' } }), 'DEPOSIT_FROM_VIRTUAL_BANK_ACCOUNT'],
     ['a Bridge payment carrying a swap', record('received', { anchor: { name: 'Bridge' }, swapPayment: {} }), 'DEPOSIT'],
     ['a gift-card payment', record('sent', { address: config.bidaliKnownAddresses[0] }), 'BIDALI'],
+    // The local network's shop is paid at this account unless told another: its orders are gift cards too.
+    ['a payment to the local gift-card shop', record('sent', { address: GIFT_CARD_SHOP_ACCOUNT }), 'BIDALI'],
     ['a payroll payment', record('received', { address: config.bitwageKnownAddresses[0] }, { memo: config.bitwageKnownMemos[0] }), 'BITWAGE'],
     ['a Circle Access deposit', record('received', { anchor: { name: 'CircleAccessNetwork' } }), 'CIRCLE_ACCESS_DEPOSIT'],
     ['a Circle Access withdrawal', record('sent', { anchor: { name: 'CircleAccessNetwork' } }), 'CIRCLE_ACCESS_WITHDRAW'],

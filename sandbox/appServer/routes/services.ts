@@ -6,6 +6,7 @@ import BigNumber from 'bignumber.js';
 import { QUOTE_FEE_RATE } from '../../anchor';
 import { alfredPayCvuLink } from '../alfredPayCvu';
 import { mantecaKycLink } from '../mantecaKyc';
+import { withQrOrder } from '../mantecaQr';
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
 import { defaultBanners, TOKEN_IDS } from '../fixtures';
 import { mergeByTime, paymentRecordsOf } from '../networkPayments';
@@ -144,7 +145,7 @@ function listedPayments(context: RouteContext): Record<string, unknown>[] {
     tempAccounts: state.tempAccountPayments,
     anchorTransactionId: network.anchorTransactionId?.bind(network),
     billPayment: network.billPayment?.bind(network),
-  }).map((record) => withSwapRecord(record, state, uid));
+  }).map((record) => withQrOrder(withSwapRecord(record, state, uid), state));
   return mergeByTime(seeded, records);
 }
 

@@ -6,6 +6,7 @@ import { PermissionDeniedModal } from './PermissionDeniedModal';
 describe('PermissionDeniedModal', () => {
   beforeEach(() => {
     memoryAppSettings.opened = 0;
+    memoryAppSettings.canOpen = true;
   });
 
   it('shows the texts it is given and opens the app settings without closing itself', () => {
@@ -24,5 +25,19 @@ describe('PermissionDeniedModal', () => {
     render(<PermissionDeniedModal title="Denied" description="Allow it" onCancel={onCancel} />);
     fireEvent.press(screen.getByTestId(testID));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('where there are no settings to open, says how the browser allows it and closes from a button on the card', () => {
+    memoryAppSettings.canOpen = false;
+    const onCancel = jest.fn();
+    render(<PermissionDeniedModal title="Denied" description="Allow it" onCancel={onCancel} />);
+    expect(screen.queryByTestId('permission-denied-settings')).toBeNull();
+    expect(screen.getByTestId('permission-denied-browser')).toHaveTextContent(translate('OqS2vK'));
+    const close = screen.getByTestId('close-modal-button');
+    expect(screen.getByTestId('permission-denied-modal')).toContainElement(close);
+    expect(close).toHaveProp('role', 'button');
+    fireEvent.press(close);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(memoryAppSettings.opened).toBe(0);
   });
 });

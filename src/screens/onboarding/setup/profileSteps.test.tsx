@@ -9,6 +9,7 @@ import { getKeyValue } from '../../../foundation/localStorage';
 import { MainRoutes } from '../../../foundation/routes';
 import { routeCallback } from '../../../foundation/routeCallbacks';
 import { pressBackKey } from '../../../platform/backKey';
+import { searchZelkoraUsers } from '../../../state/appServer';
 import { setFeatureFlags } from '../../../state/featureFlags';
 import { getFirebaseUser } from '../../../state/firebaseUser';
 import { setHomeEntered } from '../../../state/smallSlices';
@@ -52,6 +53,7 @@ jest.mock('../../../wallet/accountSetup', () => {
   };
 });
 jest.mock('../../../wallet/setupStepRouter', () => ({ getNextSetupStep: jest.fn() }));
+jest.mock('../../../state/appServer', () => ({ ...jest.requireActual('../../../state/appServer'), searchZelkoraUsers: jest.fn() }));
 
 let store: AppStore;
 const flush = () => act(async () => undefined);
@@ -64,6 +66,7 @@ beforeEach(async () => {
   Object.values(mockSaves).forEach((save) => save.mockReset().mockResolvedValue(undefined));
   jest.mocked(getFirebaseUser).mockReturnValue({ uid: 'uid-1', phoneNumber: '+12015550123' } as User);
   jest.mocked(getNextSetupStep).mockReset().mockResolvedValue(next);
+  jest.mocked(searchZelkoraUsers).mockReset().mockResolvedValue([]);
   await setUserInfo({ id: 'uid-1', settings: {} }, store.dispatch);
 });
 
@@ -190,6 +193,50 @@ describe('SetUsername', () => {
     expect(StyleSheet.flatten(field().props.style).color).toBe(COLORS.green);
     fireEvent(field(), 'focus');
     expect(StyleSheet.flatten(field().props.style).color).not.toBe(COLORS.green);
+  });
+
+  describe('a suggestion that another user holds', () => {
+    const google = () =>
+      store.dispatch({
+        type: `${GOOGLE_SIGN_IN}/fulfilled`,
+        payload: { firebaseUser: { uid: 'uid-1' }, firebaseAdditionalUserInfo: { profile: { given_name: 'Ana', family_name: 'Silva' } } },
+      });
+    // The server's search finds every username that contains the text asked.
+    const held = (...usernames: string[]) =>
+      jest.mocked(searchZelkoraUsers).mockImplementation(async (search) => {
+        const asked = (search as { username: string }).username.toLowerCase();
+        return usernames.filter((name) => name.toLowerCase().includes(asked)).map((username) => ({ username }));
+      });
+    const asked = () => jest.mocked(searchZelkoraUsers).mock.calls.map(([search]) => (search as { username: string }).username);
+
+    it.each([
+      ['free: kept, though longer names contain it', ['anasilvajr'], 'anasilva', ['anasilva']],
+      ['held in other letter case: the first free numbered one', ['AnaSilva', 'anasilva1'], 'anasilva2', ['anasilva', 'anasilva1', 'anasilva2']],
+      ['held with every numbered one: the field as before, after a few questions', ['anasilva', 'anasilva1', 'anasilva2'], 'anasilva', ['anasilva', 'anasilva1', 'anasilva2']],
+    ])('%s', async (_name, holders, shown, questions) => {
+      held(...holders);
+      google();
+      open();
+      await flush();
+      expect(screen.getByTestId('set-username').props.value).toBe(shown);
+      expect(asked()).toEqual(questions);
+    });
+
+    it('keeps the suggestion when the server cannot be asked, and what the person typed meanwhile', async () => {
+      jest.mocked(searchZelkoraUsers).mockRejectedValue(new Error('offline'));
+      google();
+      open();
+      await flush();
+      expect(screen.getByTestId('set-username').props.value).toBe('anasilva');
+
+      let answer: (users: { username: string }[]) => void = () => undefined;
+      jest.mocked(searchZelkoraUsers).mockReset().mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+      screen.unmount();
+      open();
+      await type('set-username', 'mine');
+      await act(async () => answer([{ username: 'anasilva' }]));
+      expect(screen.getByTestId('set-username').props.value).toBe('mine');
+    });
   });
 
   it('leaves the field empty when only a first name is known', async () => {

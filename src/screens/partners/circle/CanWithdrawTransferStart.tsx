@@ -28,6 +28,7 @@ import { toCurrency } from '../../../wallet/currencies';
 import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
 import { PaymentDetailsBox, PaymentDetailsBoxRow } from '../../deposit/PaymentDetailsBox';
 import { useFunctionLock } from '../../onboarding/aid/useFunctionLock';
+import { paidAmountText } from './circleDetailParts';
 import { CIRCLE_VENDOR, Layout } from './CircleLayout';
 import { holdSession, markSessionPaid, releaseSession, sessionMark, settleSessionMark, type SessionMark } from './paidSessions';
 import { availableBalance, currencyOfAsset, isPayableWithdrawal } from './sessionChecks';
@@ -212,7 +213,7 @@ export function CanWithdrawTransferStart() {
         <TextTitleMd role="heading">{translate('1O5peu')}</TextTitleMd>
         <View style={{ height: pxValue(24) }} />
         <PaymentDetailsBox testID="can-withdraw-review-rows">
-          <PaymentDetailsBoxRow testID="can-review-amount" leftLabel={translate('hehnjM')} rightLabel={toCurrency({ amount: transaction.amount_in, currency: paid, precision: 7, shouldRoundDown: false })} />
+          <PaymentDetailsBoxRow testID="can-review-amount" leftLabel={translate('hehnjM')} rightLabel={paidAmountText(transaction.amount_in, paid)} />
           <PaymentDetailsBoxRow testID="can-review-partner" leftLabel={translate('71zZ31')} rightLabel={(typeof transaction.partner_name === 'string' && plainName(transaction.partner_name)) || CIRCLE_VENDOR} />
           <PaymentDetailsBoxRow testID="can-review-memo" leftLabel={translate('Kbwvno')} rightLabel={transaction.withdraw_memo || '-'} />
         </PaymentDetailsBox>

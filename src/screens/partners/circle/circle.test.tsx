@@ -169,6 +169,16 @@ describe('CanWithdrawTransferStart', () => {
     expect(String(send.mock.calls[0]![0].amount)).toBe('10');
   });
 
+  it.each([
+    ['10.0000000', '10.00 USDC'],
+    ['12.5', '12.50 USDC'],
+  ])('reviews the amount %s as every screen formats it: %s', async (amount, shown) => {
+    getSession.mockResolvedValue(sellSession({ amount }));
+    holdUsdc('100');
+    await open();
+    expect(rowText(screen.getByTestId('can-review-amount'))).toBe(`${translate('hehnjM')}: ${shown}`);
+  });
+
   it('reviews amount, partner and memo, pays without a memo when there is none, and opens the details on success', async () => {
     getSession.mockResolvedValue(sellSession({ memo: '', amount: '12.3456789' }));
     holdUsdc('100');

@@ -19,6 +19,15 @@ import { rateOf } from './sessionChecks';
 /** An amount in its own asset, fiat or token. */
 export const amountText = (amount: string, asset: string) => toCurrency({ amount: amount || '0', asset: asset || undefined });
 
+/**
+ * An amount about to be paid: the currency's usual places, and every further digit that is signed, so
+ * "10.0000000" reads "10.00 USDC" and nothing paid is hidden by rounding.
+ */
+export function paidAmountText(amount: string, paid: currency): string {
+  const value = new BigNumber(amount || '0');
+  return toCurrency({ amount: value, currency: paid, precision: Math.max(paid.precision, value.decimalPlaces() ?? 0), shouldRoundDown: false });
+}
+
 /** "1 X = rate Y": one unit of `oneAsset` in `rateAsset`. */
 export function rateText(numerator: string, denominator: string, oneAsset: string, rateAsset: string): string {
   return translate('sQrvaU', {

@@ -10,10 +10,10 @@ import { ButtonGhost, ButtonPrimary } from '../../../ui/buttons';
 import { Input } from '../../../ui/input';
 import { Layout } from '../../../ui/Layout';
 import { TopBar, TopBarTitle } from '../../../ui/topBar';
-import { useHeldPreview, usePixKeyInput, usePreviewStatus } from './qrFlow';
+import { continueAfterCodePreview, useHeldPreview, usePixKeyInput, usePreviewStatus } from './qrFlow';
 import { serverErrorCode } from './qrRules';
 
-/** The PIX key typed by hand; every key is quoted at a nominal 10 and the amount comes next. */
+/** The PIX key typed by hand, or a pasted payment code; a key is quoted at a nominal 10 and the amount comes next. */
 export function EnterPixKey() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
@@ -33,15 +33,18 @@ export function EnterPixKey() {
     setValue('');
     resetStatus();
     setCode(key);
+    const below = { name: MainRoutes.EnterPixKey, params: { initialValue: key } };
+    const pasted = pixKey.validatedPixKey === 'code';
     // Not cleared when the emptied field draws again: the move must still happen.
-    setTimeout(() => resetTo([{ name: MainRoutes.EnterPixKey, params: { initialValue: key } }, MainRoutes.QrPaymentEnterAmount]), 1);
-  }, [asked, status.isLoading, status.isSuccess, isFocused, pixKey, preview, resetStatus, setCode, setValue]);
+    setTimeout(() => (pasted ? continueAfterCodePreview(preview, key, below, dispatch) : resetTo([below, MainRoutes.QrPaymentEnterAmount])), 1);
+  }, [asked, status.isLoading, status.isSuccess, isFocused, pixKey, preview, resetStatus, setCode, setValue, dispatch]);
 
   const onContinue = () => {
     resetStatus();
     setAsked(true);
-    // Sent exactly as typed: the server knows the key's own form.
-    void fetchQrCodePreview({ qrCode: pixKey.value, amount: '10' }, dispatch);
+    // Sent exactly as typed: the server knows the key's own form. A pasted payment code is quoted at
+    // the amount it carries, as a scanned one is; a key has none, so it is quoted at a nominal 10.
+    void fetchQrCodePreview(pixKey.validatedPixKey === 'code' ? { qrCode: pixKey.value } : { qrCode: pixKey.value, amount: '10' }, dispatch);
   };
 
   const failed = asked && status.hasLoaded && !status.isSuccess && !status.isLoading;

@@ -1,12 +1,16 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setQrPaymentResult } from '../../../anchors/qrPayments';
 import { translate } from '../../../foundation/i18n';
 import * as errorTracking from '../../../foundation/errorTracking';
 import * as appServer from '../../../state/appServer';
+import { resetTo } from '../../../shell/navigationHelpers';
+import { Decimal } from '../../../wallet/amounts';
+import * as classification from '../../../wallet/paymentClassification';
 import { depositTestBed } from '../../deposit/depositTestBed';
 import { QrPaymentStatus } from './QrPaymentStatus';
 
+jest.mock('../../../shell/navigationHelpers', () => ({ ...jest.requireActual('../../../shell/navigationHelpers'), resetTo: jest.fn() }));
 jest.mock('../../../state/appServer', () => ({ ...jest.requireActual('../../../state/appServer'), getMantecaPayment: jest.fn() }));
 
 const bed = depositTestBed();
@@ -74,4 +78,24 @@ it("never judges another order's result that the slot still holds", async () => 
   await second();
   expect(screen.queryByTestId('qr-payment-status-success')).toBeNull();
   expect(screen.getByTestId('qr-payment-status-loading')).toBeTruthy();
+});
+
+describe('View details after the payout', () => {
+  const listed = (anchorTransactionId: string) =>
+    ({ id: 'op-1', type: 'WITHDRAW', anchorName: 'Manteca', anchorTransactionId, amount: new Decimal('5'), creationTime: new Date('2026-12-01T10:00:00Z') }) as never;
+
+  it.each([
+    ['opens the receipt of this payment, its dates and amounts as plain texts', 'order-1', [{ name: 'HistoryDetails', params: { payment: { id: 'op-1', type: 'WITHDRAW', anchorName: 'Manteca', anchorTransactionId: 'order-1', amount: '5', creationTime: '2026-12-01T10:00:00.000Z' } } }]],
+    ['opens the history when the recent payments hold no such payment', 'other-order', ['History']],
+  ])('%s', async (_name, anchorTransactionId, routes) => {
+    jest.mocked(resetTo).mockReset();
+    const recent = jest.spyOn(classification, 'getRecentPaymentsV2').mockResolvedValue([listed(anchorTransactionId)]);
+    fetchPayment.mockResolvedValue(record('completed') as never);
+    draw();
+    await second();
+    fireEvent.press(screen.getByTestId('qr-payment-status-details'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(resetTo).toHaveBeenCalledWith(routes);
+    recent.mockRestore();
+  });
 });

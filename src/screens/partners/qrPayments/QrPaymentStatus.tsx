@@ -9,6 +9,7 @@ import { useActionStatus } from '../../../state/actionStatus';
 import { store, useDispatch, useSelector } from '../../../state/store';
 import { LayoutActionFeedback, LayoutLoading } from '../../../ui/resultLayouts';
 import { navigateToContactUs } from '../../../ui/support';
+import { toRoutePayment } from '../../../wallet/historyRoutePayment';
 import { getRecentPaymentsV2 } from '../../../wallet/paymentClassification';
 import { POLLS_BEFORE_LONGER_LINE, readQrPaymentResult, STATUS_POLLS } from './qrRules';
 
@@ -71,7 +72,8 @@ export function QrPaymentStatus() {
       const { anchors, cryptoExchanges, reliefPrograms } = store.getState() as unknown as Parameters<typeof getRecentPaymentsV2>[0];
       const payments = await getRecentPaymentsV2({ anchors, cryptoExchanges, reliefPrograms });
       const payment = payments.find((entry) => entry.anchorTransactionId === result.transactionId);
-      if (payment) resetTo([{ name: MainRoutes.HistoryDetails, params: { payment } }]);
+      // Route parameters are plain values: the dates and amounts travel as texts.
+      if (payment) resetTo([{ name: MainRoutes.HistoryDetails, params: { payment: toRoutePayment(payment) } }]);
       else resetTo([MainRoutes.History]);
     } catch {
       popToRoot();

@@ -10,7 +10,7 @@ import { translate } from '../../../foundation/i18n';
 import { images } from '../../../foundation/images';
 import { MainRoutes } from '../../../foundation/routes';
 import { PlatformCamera } from '../../../platform/camera';
-import { popToRoot, resetTo, useCheckCameraPermission } from '../../../shell/navigationHelpers';
+import { popToRoot, useCheckCameraPermission } from '../../../shell/navigationHelpers';
 import { useFeatureFlag } from '../../../state/featureFlags';
 import { store, useDispatch } from '../../../state/store';
 import { ButtonGhost, ButtonPrimary, ButtonSecondary } from '../../../ui/buttons';
@@ -23,8 +23,8 @@ import { TextBodyMd, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { TopBar } from '../../../ui/topBar';
 import { useSeenMark } from '../../deposit/stablecoinSwap/swapPieces';
-import { usePreviewStatus } from './qrFlow';
-import { getQrScanErrorMessages, nominalPreviewAmount, readQrCodePreview } from './qrRules';
+import { continueAfterCodePreview, usePreviewStatus } from './qrFlow';
+import { getQrScanErrorMessages, readQrCodePreview } from './qrRules';
 
 const CAMERA_WAIT_MS = 5_000;
 
@@ -106,13 +106,7 @@ export function ScanQrCodeCamera() {
     setCurrent(null);
     setCode(code);
     resetStatus();
-    if (Number(preview.amountIn) === 0) {
-      // An open amount: a nominal quote gives the rate, the amount comes on the next screen.
-      void fetchQrCodePreview({ qrCode: code, amount: nominalPreviewAmount(preview.type) }, dispatch);
-      resetTo([{ name: MainRoutes.ScanQrCodeCamera, params: source ? { source } : undefined }, MainRoutes.QrPaymentEnterAmount]);
-    } else {
-      resetTo([{ name: MainRoutes.ScanQrCodeCamera, params: source ? { source } : undefined }, MainRoutes.ReviewQrPayment]);
-    }
+    continueAfterCodePreview(preview, code, { name: MainRoutes.ScanQrCodeCamera, params: source ? { source } : undefined }, dispatch);
   }, [focused, current, status.isSuccess, clearDetections, setCode, resetStatus, source, dispatch]);
 
   const resetScan = () => {

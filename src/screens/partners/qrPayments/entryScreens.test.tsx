@@ -138,4 +138,21 @@ describe('the PIX key', () => {
     expect(bed.store.getState().qrPayments.lastDetectedQrCode).toBe('ana@example.com');
     jest.useRealTimers();
   });
+
+  const pasted = '00020126360014BR.GOV.BCB.PIX0114loja@pix.com.br5204000053039865802BR5909Padaria S6009SAO PAULO6304ABCD';
+  it.each([
+    ['that carries its amount goes straight to the review', { type: 'PIX', amountIn: '5', amountOut: '27.5' }, [{ qrCode: pasted }], 'ReviewQrPayment'],
+    ['with an open amount is quoted at 10 for the rate, then asks the amount', { type: 'PIX', amountIn: '0', amountOut: '0' }, [{ qrCode: pasted }, { qrCode: pasted, amount: '10' }], 'QrPaymentEnterAmount'],
+  ])('a pasted PIX code %s', async (_name, fields, asked, next) => {
+    jest.useFakeTimers();
+    preview.mockResolvedValue(answer(fields) as never);
+    draw();
+    fireEvent.changeText(screen.getByTestId('pix-key-input'), pasted);
+    await act(async () => fireEvent.press(screen.getByTestId('pix-key-continue')));
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(preview.mock.calls.map(([body]) => body)).toEqual(asked);
+    expect(resetTo).toHaveBeenCalledWith([{ name: 'EnterPixKey', params: { initialValue: pasted } }, next]);
+    expect(bed.store.getState().qrPayments.lastDetectedQrCode).toBe(pasted);
+    jest.useRealTimers();
+  });
 });

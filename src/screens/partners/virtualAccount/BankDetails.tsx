@@ -17,6 +17,7 @@ import { truncateWithEllipsis } from '../../../ui/links';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodyMd, TextBodySm, TextCaptionLg } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
+import { CopyIcon } from '../../deposit/transferIcons';
 import { Collapse } from './Collapse';
 
 const TEXT_FIELDS = ['accountHolder', 'routingNumber', 'accountNumber', 'bankName', 'bankAddress', 'beneficiaryAddress'] as const;
@@ -70,9 +71,16 @@ function DetailRow({ label, detail, testID }: { label: string; detail: Detail; t
           {translate('WigC63')}
         </TextBodyMd>
       ) : (
-        <TextBodyMd testID={`${testID}-value`} style={styles.value}>
-          {value ? `${truncateWithEllipsis(value, 16)} ⧉` : '-'}
-        </TextBodyMd>
+        <View style={styles.valueLine}>
+          <TextBodyMd testID={`${testID}-value`} style={styles.value}>
+            {value ? truncateWithEllipsis(value, 16) : '-'}
+          </TextBodyMd>
+          {value ? (
+            <View testID={`${testID}-copy`}>
+              <CopyIcon size={pxValue(16)} />
+            </View>
+          ) : null}
+        </View>
       )}
     </Pressable>
   );
@@ -154,6 +162,7 @@ const styles = StyleSheet.create({
   caption: { textTransform: 'uppercase', letterSpacing: 2, textAlign: 'center' },
   card: { marginTop: pxValue(20), borderRadius: pxValue(12), backgroundColor: Colors.surface.onPage, paddingHorizontal: pxValue(16) },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: pxValue(12), gap: pxValue(12) },
+  valueLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: pxValue(6) },
   value: { flexShrink: 1, textAlign: 'right' },
   centred: { textAlign: 'center' },
 });

@@ -207,7 +207,10 @@ describe('BankDetails', () => {
     expect(screen.getByTestId('vua-fee-error')).toHaveTextContent(translate('WigC63'));
     expect(screen.queryByTestId('vua-fee-note')).toBeNull();
     expect(screen.queryByText('[object Object]')).toBeNull();
-    expect(screen.getByTestId('vua-bank-name-value')).toHaveTextContent('Lead Bank ⧉');
+    // The copy mark is the app's copy drawing beside the text, never a character of it.
+    expect(screen.getByTestId('vua-bank-name-value')).toHaveTextContent('Lead Bank', { exact: true });
+    expect(screen.getByTestId('vua-bank-name-copy')).toBeTruthy();
+    expect(screen.queryByTestId('vua-account-number-copy')).toBeNull();
     expect(screen.getByText('2 Side St')).toBeTruthy();
     fireEvent.press(screen.getByTestId('vua-account-holder'));
     expect(memoryClipboard.text).toBe('Ada Lovelace');

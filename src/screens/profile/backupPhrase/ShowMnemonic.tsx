@@ -12,6 +12,7 @@ import { pxValue } from '../../../ui/scaling';
 import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextBodySm, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
+import { CopyIcon } from '../../deposit/transferIcons';
 import { HeaderSpace } from '../../onboarding/HeaderSpace';
 import { holdPhrase, loadPhraseActions, phraseCopyText, phraseWords, releasePhrase } from './phrase';
 import { useBlockedScreenshots } from './useBlockedScreenshots';
@@ -79,7 +80,9 @@ export function ShowMnemonic() {
       </View>
       <VSpacer size={pxValue(16)} />
       <Pressable testID="copy-backup-phrase" role="button" aria-label={translate('cpOFGw')} onPress={copy} style={styles.copy}>
-        <View style={styles.copyIcon} />
+        <View testID="copy-backup-phrase-icon">
+          <CopyIcon size={pxValue(18)} color={Colors.text.action as string} />
+        </View>
         <TextBodyMd color={Colors.text.action}>{translate('cpOFGw')}</TextBodyMd>
       </Pressable>
       <VSpacer size={pxValue(16)} />
@@ -111,5 +114,4 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface.action,
   },
   copy: { flexDirection: 'row', alignItems: 'center', gap: pxValue(8), alignSelf: 'flex-start' },
-  copyIcon: { width: pxValue(14), height: pxValue(16), borderWidth: 2, borderRadius: 3, borderColor: Colors.text.action },
 });

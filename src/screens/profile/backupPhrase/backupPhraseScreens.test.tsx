@@ -83,6 +83,8 @@ describe('ShowMnemonic', () => {
     const shown = words();
     expect(new Set(shown).size).toBeGreaterThan(1);
     expect(memoryScreenCapture.blocked.has('backup-phrase-show')).toBe(true);
+    // The copy action carries the app's copy drawing, not an empty box that reads as a checkbox.
+    expect(screen.getByTestId('copy-backup-phrase')).toContainElement(screen.getByTestId('copy-backup-phrase-icon'));
     fireEvent.press(screen.getByTestId('copy-backup-phrase'));
     expect(memoryClipboard.text).toBe(shown.map((word, i) => `${i + 1}. ${word}`).join('\n'));
     fireEvent.press(screen.getByTestId('confirm-backup-phrase'));

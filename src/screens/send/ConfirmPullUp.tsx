@@ -75,7 +75,7 @@ export function ConfirmPullUp({ onClose, currency, recipient, amount, shouldShow
       return;
     }
     const withMemo = kind === 'address' && !recipient.muxedAddress && recipient.memo;
-    void sendPayment(
+    const sending = sendPayment(
       {
         amount,
         destination,
@@ -87,7 +87,8 @@ export function ConfirmPullUp({ onClose, currency, recipient, amount, shouldShow
       dispatch,
     ).catch(() => undefined);
     if (!recipient.isCryptoExchange && !recipient.isSendToPhone) {
-      void addRecentContact(userInfo, recipient as never, dispatch).catch(() => undefined);
+      // Written once the result shows, so that its requests do not hold up the payment's.
+      void sending.then(() => addRecentContact(userInfo, recipient as never, dispatch)).catch(() => undefined);
     }
     onClose();
     navigation.navigate(MainRoutes.PaymentSummary, params);

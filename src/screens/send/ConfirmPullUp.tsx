@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { currency } from '../../foundation/config';
 import { APP_NAME } from '../../foundation/constants';
 import { FeatureFlag } from '../../foundation/enums';
 import { translate } from '../../foundation/i18n';
 import { MainRoutes } from '../../foundation/routes';
+import { preloadScreens } from '../../shell/navigation';
 import { useFeatureFlag } from '../../state/featureFlags';
 import { useDispatch, useSelector, type UserInfo } from '../../state/store';
 import { addRecentContact } from '../../state/userInfo';
@@ -65,6 +67,12 @@ export function ConfirmPullUp({ onClose, currency, recipient, amount, shouldShow
   const source = userInfo?.stellarAddress ?? '';
   // A muxed destination is paid as its M address; its id travels in the address, not in a memo.
   const destination = recipient.muxedAddress || recipient.stellarAddress || '';
+
+  // The result screen is made ready while the sheet is read: a screen first shown unready waits out
+  // the renderer's pause for suspended content (300 ms) before the result shows.
+  useEffect(() => {
+    void preloadScreens([kind === 'phone' ? MainRoutes.SendToPhoneSummary : MainRoutes.PaymentSummary]);
+  }, [kind]);
 
   const [confirm] = useFunctionLock(() => {
     const params = { recipient, amount, currency };

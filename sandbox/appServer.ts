@@ -221,7 +221,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
         return true;
       }
       case 'POST /control/user-data': {
-        const { uid, ...data } = object(await readJsonBody(req));
+        // A seeded history of thousands of payments is several megabytes.
+        const { uid, ...data } = object(await readJsonBody(req, 16 * 1024 * 1024));
         if (typeof uid !== 'string' || uid === '') throw new HttpError(400, 'uid must be a non-empty string');
         for (const key of Object.keys(data)) {
           if (!USER_DATA_KEYS.includes(key as (typeof USER_DATA_KEYS)[number])) throw new HttpError(400, `unknown user data "${key}"`);

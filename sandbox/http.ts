@@ -37,8 +37,8 @@ export async function readBodyBytes(req: IncomingMessage, maxBytes = MAX_BODY_BY
   return Buffer.concat(chunks);
 }
 
-export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const text = (await readBodyBytes(req)).toString('utf8');
+export async function readJsonBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<unknown> {
+  const text = (await readBodyBytes(req, maxBytes)).toString('utf8');
   if (text.trim() === '') return {};
   try {
     return JSON.parse(text) as unknown;

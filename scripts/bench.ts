@@ -1,7 +1,9 @@
 // Prints the benchmark figures as JSON: web bundle sizes, time to the first rendered screen (beside a
 // blank app's, measured in the same run), the start's longest task and heap, the transaction
 // pipeline's own cost for one payment against the local network, the history classifier's time for
-// 10,000 payments, and the History tab scrolled through 1,000 payments.
+// 10,000 payments, the History tab scrolled through 1,000 and 5,000 payments, the contact search over a
+// phone book of 1,000 contacts and the send path's Confirm to result against the bare SDK; each browser
+// figure is printed beside its budget.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,17 +13,22 @@ import { closeServer, listen, LOOPBACK } from '../sandbox/http';
 import { DEFAULT_PORTS, startSandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { createWebServer } from '../sandbox/webServer';
 import { addComposition, composition, largestFirst, type Size } from './bundleComposition';
+import { contactSearchFigures } from './contactSearch';
 import { historyScrollFigures, type HistoryScrollFigures } from './historyScroll';
 import { median } from './median';
 import { startPageLoader, withProbe, type LoadSettings, type PageLoad } from './pageLoads';
 // The stored flag of someone who has seen the intro slides, and what the identity provider reported at
 // their last start (the web's key-value store).
 import { SEEN_INTRO_KEY, SIGN_IN_HINT_KEY } from './pageStart';
+import { BUDGETS, withBudgets } from './benchPieces';
+import { sendPathFigures } from './sendPath';
 import { BLANK_APP, exportWebBuild, ROOT } from './webBuild';
 
 const RUNS = 7;
 // The history's scroll through 1,000 payments takes about half a minute a run.
 const HISTORY_RUNS = 3;
+// The long history, scrolled once: about two and a half minutes.
+const LONG_HISTORY_PAYMENTS = 5_000;
 // A first screen that never shows fails the run instead of hanging it.
 const FIRST_SCREEN_BOUND_MS = 60_000;
 // The signed-out first screen of a first visit: the live intro slides, not the build's static drawing
@@ -117,6 +124,7 @@ function medianFigures(runs: HistoryScrollFigures[]) {
     firstRowsMs: of((run) => run.firstRowsMs),
     scrollToEndMs: of((run) => run.scrollToEndMs),
     longestTaskMs: Math.max(...runs.map((run) => run.longestTaskMs)),
+    longestTaskMsBudget: BUDGETS.historyScroll.longestTaskMs,
     tasksOver50Ms: of((run) => run.tasksOver50Ms),
     pageMs: Object.fromEntries(Object.keys(runs[0]?.pageMs ?? {}).map((rows) => [rows, of((run) => run.pageMs[rows]!)])),
     medianPageMs: of((run) => run.medianPageMs),
@@ -163,6 +171,9 @@ async function main() {
   };
   const loads: Record<keyof typeof starts | 'blank', PageLoad[]> = { intro: [], landing: [], blank: [] };
   const history: HistoryScrollFigures[] = [];
+  let longHistory: HistoryScrollFigures | undefined;
+  let contactSearch: Awaited<ReturnType<typeof contactSearchFigures>> | undefined;
+  let sendPath: Awaited<ReturnType<typeof sendPathFigures>> | undefined;
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const [name, settings] of Object.entries(starts) as [keyof typeof starts, LoadSettings][]) {
@@ -173,6 +184,19 @@ async function main() {
     for (let i = 0; i < HISTORY_RUNS; i++) {
       history.push(await historyScrollFigures({ webUrl: sandbox.urls.web!, controlUrl: sandbox.urls.control!, appServerUrl: sandbox.urls.appServer! }));
     }
+    longHistory = await historyScrollFigures({
+      webUrl: sandbox.urls.web!,
+      controlUrl: sandbox.urls.control!,
+      appServerUrl: sandbox.urls.appServer!,
+      payments: LONG_HISTORY_PAYMENTS,
+    });
+    contactSearch = await contactSearchFigures({ webUrl: sandbox.urls.web!, controlUrl: sandbox.urls.control! });
+    sendPath = await sendPathFigures({
+      webUrl: sandbox.urls.web!,
+      controlUrl: sandbox.urls.control!,
+      appServerUrl: sandbox.urls.appServer!,
+      horizonUrl: sandbox.urls.horizon!,
+    });
   } finally {
     await loader.stop();
     await blank.stop();
@@ -210,7 +234,13 @@ async function main() {
         paymentPipeline: paymentPipelineFigures(),
         paymentClassifier: paymentClassifierFigures(),
         paymentsMerge: paymentsMergeFigures(),
-        historyScroll: { ...medianFigures(history), runs: history },
+        historyScroll: {
+          ...medianFigures(history),
+          runs: history,
+          [`at${LONG_HISTORY_PAYMENTS}`]: longHistory && withBudgets(longHistory, BUDGETS.historyScroll),
+        },
+        contactSearch: contactSearch && withBudgets({ ...contactSearch, newSession: withBudgets(contactSearch.newSession, BUDGETS.contactSearch) }, BUDGETS.contactSearch),
+        sendPath: sendPath && withBudgets(sendPath, BUDGETS.sendPath),
       },
       null,
       2,

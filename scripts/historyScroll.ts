@@ -23,6 +23,8 @@ export interface HistoryScrollFigures {
   scrollToEndMs: number;
   longestTaskMs: number;
   tasksOver50Ms: number;
+  /** Each of those tasks: when it started, from the press on the tab, and how long it took. */
+  longTasks: { atMs: number; ms: number }[];
   /** From a page's answer to its first row in the page, around the page that brings the rows to each count. */
   pageMs: Record<string, number>;
   /** The median of every older page's time. */
@@ -48,10 +50,10 @@ function controlOf(url: string): Control {
 const rowId = (index: number) => `bench-${index}`;
 
 /** The payments, newest first, one an hour going back. */
-function seededPayments(counterpart: string) {
+function seededPayments(counterpart: string, count: number) {
   const [code, issuer] = TOKEN_IDS.USDC.split(':') as [string, string];
   const hour = 3600 * 1000;
-  return Array.from({ length: HISTORY_PAYMENTS }, (_, i) => ({
+  return Array.from({ length: count }, (_, i) => ({
     operationId: rowId(i),
     transactionHash: (i + 1).toString(16).padStart(64, '0'),
     direction: i % 2 === 0 ? 'sent' : 'received',
@@ -91,12 +93,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-async function scrollToLastRow(page: Page): Promise<void> {
+async function scrollToLastRow(page: Page, count: number): Promise<void> {
   const list = page.getByTestId('history-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('the history list is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const last = page.getByTestId(`history-row-${rowId(HISTORY_PAYMENTS - 1)}`);
+  const last = page.getByTestId(`history-row-${rowId(count - 1)}`);
   const end = Date.now() + 10 * LONG;
   while ((await last.count()) === 0) {
     if (Date.now() > end) throw new Error('the history never reached its end');
@@ -111,12 +113,15 @@ export async function historyScrollFigures({
   controlUrl,
   appServerUrl,
   shotsDir,
+  payments = HISTORY_PAYMENTS,
 }: {
   webUrl: string;
   controlUrl: string;
   appServerUrl: string;
   /** When given, the history's top and end are photographed there, after the figures are taken. */
   shotsDir?: string;
+  /** How many payments the history holds. */
+  payments?: number;
 }): Promise<HistoryScrollFigures> {
   const control = controlOf(controlUrl);
   // Each run is a new user's first sign-in, through the setup steps.
@@ -136,14 +141,14 @@ export async function historyScrollFigures({
     });
     if (!token) throw new Error('nobody is signed in');
     const userInfo = (await (await fetch(`${appServerUrl}/user-info`, { headers: { authorization: `Bearer ${token}` } })).json()) as { id: string };
-    await control('POST', '/control/user-data', { uid: userInfo.id, payments: seededPayments('GBZXN7PIRZGNMHGA7MUUUF4GWPY5AYPV6LY4UV2GL6VJGIQRXFDNMADI') });
+    await control('POST', '/control/user-data', { uid: userInfo.id, payments: seededPayments('GBZXN7PIRZGNMHGA7MUUUF4GWPY5AYPV6LY4UV2GL6VJGIQRXFDNMADI', payments) });
     await backHome(page);
 
     // Only what happens from the press on the tab counts.
     const opened = await page.evaluate(() => performance.now());
     await page.getByTestId('history-button').click();
     await page.getByTestId(`history-row-${rowId(0)}`).waitFor({ timeout: LONG });
-    await scrollToLastRow(page);
+    await scrollToLastRow(page, payments);
     const recorded = await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; rows: Record<string, number> } }).__bench;
       const answers = performance
@@ -183,11 +188,12 @@ export async function historyScrollFigures({
       }),
     );
     return {
-      payments: HISTORY_PAYMENTS,
+      payments,
       firstRowsMs: Math.round(drawnAt(0)! - opened),
-      scrollToEndMs: Math.round(drawnAt(HISTORY_PAYMENTS - 1)! - opened),
+      scrollToEndMs: Math.round(drawnAt(payments - 1)! - opened),
       longestTaskMs: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
       tasksOver50Ms: tasks.filter((task) => task.duration > 50).length,
+      longTasks: tasks.filter((task) => task.duration > 50).map((task) => ({ atMs: Math.round(task.start - opened), ms: Math.round(task.duration) })),
       pageMs,
       medianPageMs: Math.round(median(pageTimes.filter(Number.isFinite))),
       domElements: recorded.domElements,

@@ -115,8 +115,15 @@ const isSendToPhoneOn = (dispatch: AppDispatch) => readState(dispatch).featureFl
 
 let latestSearch = 0;
 
+/**
+ * What the app server told this session about each phone number: the user who has it, or null for
+ * nobody. A contact who joins later is found after the next sign-in, which starts the table empty.
+ */
+const learntNumbers = new Map<string, ServerUser | null>();
+
 registerModuleReset(() => {
   latestSearch = 0;
+  learntNumbers.clear();
 });
 
 const SECTION_TYPES = new Set([SEARCH_ZELKORA_USERS, SEARCH_PHONE_BOOK_USERS, SEARCH_ZELKORA_FRIENDS, SEARCH_PREV_SENT, SET_NON_ZELKORA_USERS]);
@@ -168,6 +175,61 @@ const userSearch = makeActionStatus(SEARCH_ZELKORA_USERS, async (search: UserSea
 
 const fullName = (entry: PhoneBookEntry) => [entry.firstName, entry.lastName].filter(hasText).join(' ');
 
+/** Each phone book's entries with their names in lower case, made once per stored list. */
+const nameIndexes = new WeakMap<PhoneBookEntry[], { entry: PhoneBookEntry; name: string }[]>();
+
+function nameIndex(contactList: PhoneBookEntry[]) {
+  let index = nameIndexes.get(contactList);
+  if (!index) {
+    index = contactList.map((entry) => ({ entry, name: fullName(entry).toLowerCase() }));
+    nameIndexes.set(contactList, index);
+  }
+  return index;
+}
+
+const inBatches = (numbers: string[]) =>
+  Array.from({ length: Math.ceil(numbers.length / FIND_USERS_BATCH) }, (_, i) => numbers.slice(i * FIND_USERS_BATCH, (i + 1) * FIND_USERS_BATCH));
+
+/** Keeps what one answer for `numbers` says when it can tell whose each number is; false when it cannot. */
+function learnAnswer(numbers: string[], users: ServerUser[]): boolean {
+  if (users.length === 0) {
+    for (const number of numbers) learntNumbers.set(number, null);
+    return true;
+  }
+  if (numbers.length === 1) {
+    learntNumbers.set(numbers[0]!, users[0]!);
+    return true;
+  }
+  // An answer that names each user's number says it directly.
+  if (!users.every((user) => typeof user.phoneNumber === 'string' && numbers.includes(user.phoneNumber))) return false;
+  for (const number of numbers) learntNumbers.set(number, users.find((user) => user.phoneNumber === number) ?? null);
+  return true;
+}
+
+/**
+ * Asks the app server about the numbers not learnt yet, a batch per request, side by side. Its answer
+ * to a list names the users found, not whose number each is; a list that finds someone is halved, and
+ * only the first half asked again (the rest found whom the first did not), until every user found
+ * stands for one number, so nobody is shown with another's account.
+ */
+async function learnNumbers(numbers: string[]): Promise<void> {
+  const narrow = async (list: string[], users: ServerUser[]): Promise<void> => {
+    if (learnAnswer(list, users)) return;
+    const first = list.slice(0, Math.ceil(list.length / 2));
+    const rest = list.slice(first.length);
+    const firstUsers = (await searchZelkoraUsers({ phoneNumbers: first })) as ServerUser[];
+    const firstIds = new Set(firstUsers.map((user) => user.id));
+    const restUsers = users.every((user) => hasText(user.id))
+      ? users.filter((user) => !firstIds.has(user.id))
+      : ((await searchZelkoraUsers({ phoneNumbers: rest })) as ServerUser[]);
+    await Promise.all([narrow(first, firstUsers), narrow(rest, restUsers)]);
+  };
+  const unknown = [...new Set(numbers)].filter((number) => !learntNumbers.has(number));
+  await Promise.all(
+    inBatches(unknown).map(async (batch) => narrow(batch, (await searchZelkoraUsers({ phoneNumbers: batch })) as ServerUser[])),
+  );
+}
+
 const phoneBookSearch = makeActionStatus(
   SEARCH_PHONE_BOOK_USERS,
   async ({ input, type, contactList }: SearchUsersInput, dispatch: AppDispatch) => {
@@ -175,20 +237,20 @@ const phoneBookSearch = makeActionStatus(
     let chosen: PhoneBookEntry[] = [];
     if (type === SearchType.username) {
       const text = input.toLowerCase();
-      chosen = contactList.filter((entry) => fullName(entry).toLowerCase().includes(text));
+      chosen = nameIndex(contactList)
+        .filter(({ name }) => name.includes(text))
+        .map(({ entry }) => entry);
     } else if (type === SearchType.contacts) {
       chosen = contactList
         .filter((entry) => typeof entry.phoneNumber === 'string' && entry.phoneNumber.includes(input))
         .map((entry) => (hasText(entry.firstName) ? entry : { ...entry, firstName: entry.phoneNumber, lastName: '' }));
     }
-    const phoneBookUsers = await Promise.all(
-      chosen.map(async (entry) => {
-        const users = (await searchZelkoraUsers({ phoneNumbers: [entry.phoneNumber] })) as ServerUser[];
-        const [user] = users;
-        if (!user || hasText(entry.username)) return entry;
-        return { ...entry, username: user.username ?? '', stellarAddress: user.stellarAddress };
-      }),
-    );
+    await learnNumbers(chosen.map((entry) => entry.phoneNumber));
+    const phoneBookUsers = chosen.map((entry) => {
+      const user = learntNumbers.get(entry.phoneNumber);
+      if (!user || hasText(entry.username)) return entry;
+      return { ...entry, username: user.username ?? '', stellarAddress: user.stellarAddress };
+    });
     return { phoneBookUsers };
   },
 );
@@ -305,9 +367,11 @@ export const syncContacts = makeActionStatus(SYNC_CONTACTS, async (sync: SyncCon
   void setLocalStorage({ [LocalStorageKey.contactList]: phoneBook }, dispatch);
   const numbers = phoneBook.map((entry) => entry.phoneNumber);
   const found: ServerUser[] = [];
-  for (let start = 0; start < numbers.length; start += FIND_USERS_BATCH) {
-    const phoneNumbers = numbers.slice(start, start + FIND_USERS_BATCH);
-    found.push(...((await searchZelkoraUsers({ phoneNumbers })) as ServerUser[]));
+  for (const phoneNumbers of inBatches(numbers)) {
+    const users = (await searchZelkoraUsers({ phoneNumbers })) as ServerUser[];
+    // What a batch tells about its numbers spares the contact search from asking again.
+    learnAnswer(phoneNumbers, users);
+    found.push(...users);
   }
   const ids = [...new Set(found.map((user) => user.id).filter(hasText))];
   if (ids.length > 0) await addFriends(ids);

@@ -224,7 +224,23 @@ const me = Keypair.random().publicKey();
 const other = Keypair.random().publicKey();
 const third = Keypair.random().publicKey();
 
-const flush = () => jest.advanceTimersByTimeAsync(0);
+// A real message task (the watcher cuts its work into such tasks), which fake timers do not hold.
+const messageTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+// Lets the work under way settle without moving the clock.
+const flush = async () => {
+  for (let round = 0; round < 24; round += 1) {
+    await jest.advanceTimersByTimeAsync(0);
+    await messageTask();
+  }
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -286,6 +302,34 @@ describe('parseBalances', () => {
 
 describe('parsePayments', () => {
   const base = { id: '7', type: 'payment', transaction_hash: 'h7', created_at: '2024-05-01T12:00:00.900Z', amount: '2.5000000' };
+
+  it('parses a long page a slice per task, leaving the page free between them, every payment in its order', async () => {
+    const records = Array.from({ length: 200 }, (_, i) => ({
+      ...base,
+      id: String(1000 + i),
+      amount: `${i + 1}.0000000`,
+      source_account: i % 2 ? me : other,
+      from: i % 2 ? me : other,
+      to: i % 2 ? other : me,
+      asset_type: 'native',
+      transaction: async () => ({ memo: `m${i}`, memo_type: 'text' }),
+    }));
+    const parsing = parsePayments({ publicKey: me }, records);
+    let otherTasks = 0;
+    const countTasks = async () => {
+      for (let task = 0; task < 4; task += 1) {
+        await messageTask();
+        otherTasks += 1;
+      }
+    };
+    void countTasks();
+    const parsed = await parsing;
+    // Another task got the page between the slices: the parse was not one long task.
+    expect(otherTasks).toBeGreaterThan(0);
+    expect(parsed.map((entry) => [entry.id, entry.amount.toFixed(), entry.isRecipient, entry.memo])).toEqual(
+      records.map((record, i) => [record.id, String(i + 1), i % 2 === 0, `m${i}`]),
+    );
+  });
 
   it.each([
     ['sent by the watched account', me, other, false, other],
@@ -550,6 +594,7 @@ describe('DataProvider', () => {
       const burst = receive(count);
       mockHorizon.emitEffect();
       await jest.advanceTimersByTimeAsync(2_000);
+      await flush();
 
       expect(mockHorizon.paymentPageReads - readsBefore).toBe(Math.floor(count / 200) + 1);
       expect(batches).toHaveLength(2);

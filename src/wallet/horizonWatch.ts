@@ -255,9 +255,32 @@ async function parsePayment(publicKey: string, record: HorizonPaymentRecord): Pr
   return parsed;
 }
 
+// A read's work is cut into tasks of the page: the answer's own task ends with the SDK's handling of
+// it, and the payments are parsed a slice per task, so that no task holds the page for long.
+const PARSE_SLICE = 25;
+
+/** Resolves in a later task, after what the page has waiting (a frame, input). */
+export function laterTask(): Promise<void> {
+  // A message task, which the browser runs without a timer's clamping; a timer where there is none.
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 /** Horizon's payment records as the app's payments, in the same order. */
-export function parsePayments({ publicKey }: { publicKey: string }, records: HorizonPaymentRecord[]): Promise<payment[]> {
-  return Promise.all(records.map((record) => parsePayment(publicKey, record)));
+export async function parsePayments({ publicKey }: { publicKey: string }, records: HorizonPaymentRecord[]): Promise<payment[]> {
+  const parsed: payment[] = [];
+  for (let start = 0; start < records.length; start += PARSE_SLICE) {
+    await laterTask();
+    parsed.push(...(await Promise.all(records.slice(start, start + PARSE_SLICE).map((record) => parsePayment(publicKey, record)))));
+  }
+  return parsed;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -490,12 +513,14 @@ export class DataProvider {
   private startAccountWatch(callbacks: WatchCallbacks<stellarAccount>, failures: number): void {
     const { onMessage, onError } = callbacks;
     const run = this.newRun('accountDetails');
-    this.fetchAccountDetails().then(
+    // The account is handed on in a task of its own, after the one that read its answer.
+    const read = () => this.fetchAccountDetails().then(async (account) => (await laterTask(), account));
+    read().then(
       (account) => {
         onMessage(account);
         if (run.stopped) return;
         const refetch = () =>
-          this.fetchAccountDetails().then(
+          read().then(
             (record) => onMessage(record),
             (error: unknown) => onError(error),
           );

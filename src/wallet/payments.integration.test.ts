@@ -183,6 +183,27 @@ describe('the road of a payment', () => {
     }
   });
 
+  it.each([
+    ['pays once the screening clears it', [] as string[], { isSuccess: true }, 1],
+    ['refuses it once the screening finds it sanctioned', ['receiver'], { isSuccess: false, error: 'tDxwsY' }, 0],
+  ])('holds a payment while its screening is unanswered, then %s', async (_case, sanctioned, outcome, landedCount) => {
+    const { account } = await signedInSender();
+    const receiver = await fundedAccount();
+    if (sanctioned.length > 0) await control('fixtures', { sanctionedAddresses: [receiver] });
+    await control('failures', { path: '/wallet-screening', delayMs: 1_500, count: 1 });
+
+    const sent = send({ amount: '2', destination: receiver, source: account });
+    await until(async () => ((await requestsTo('/wallet-screening')).length > 0 ? true : undefined));
+    // Nothing is fee-bumped or sent before the answer.
+    expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(0);
+    expect(await ledgerTransactions(account)).toHaveLength(0);
+
+    const status = await sent;
+    expect(status).toMatchObject({ ...outcome, ...('error' in outcome ? { error: translate(outcome.error) } : {}) });
+    expect(await requestsTo('/create-fee-bump-txn')).toHaveLength(landedCount);
+    expect(await ledgerTransactions(account)).toHaveLength(landedCount);
+  });
+
   it('refuses a sanctioned destination with its message, reports it, and builds nothing', async () => {
     const { account } = await signedInSender();
     const receiver = await fundedAccount();

@@ -207,10 +207,19 @@ export const sendPayment = makeActionStatus(
     const resolved = await resolveDestination(destination);
     const amountText = new BigNumber(amount).toFixed();
     const userMemo = givenMemo(memo);
-    if (isWalletScreeningEnabled) {
-      await screenDestination(resolved.accountId, { amount: amountText, memo: userMemo ?? '', currency: paid });
+    // The screening gates the signing and the sending; the account is read for the build meanwhile.
+    const clearance = isWalletScreeningEnabled
+      ? screenDestination(resolved.accountId, { amount: amountText, memo: userMemo ?? '', currency: paid })
+      : undefined;
+    clearance?.catch(() => undefined);
+    let memoToSend: ReturnType<typeof paymentMemo>;
+    try {
+      memoToSend = paymentMemo(resolved, userMemo, memoType);
+    } catch (refused) {
+      // A sanctioned destination is told as such, whatever its memo.
+      await clearance;
+      throw refused;
     }
-    const memoToSend = paymentMemo(resolved, userMemo, memoType);
     debug('payment:send', { destination: resolved.accountId, amount: amountText, asset: asset.getCode() });
     try {
       const transactionResult = await submitTransaction({
@@ -219,6 +228,7 @@ export const sendPayment = makeActionStatus(
         operations: [Operation.payment({ destination: resolved.accountId, asset, amount: amountText })],
         ...memoToSend,
         ...(beforeSending ? { beforeSending } : {}),
+        ...(clearance ? { clearance } : {}),
       });
       return { transactionResult };
     } catch (cause) {

@@ -332,6 +332,39 @@ describe('submitTransaction', () => {
     await expect(submitTransaction(payment())).resolves.toMatchObject({ successful: true });
   });
 
+  describe('with a clearance that runs beside the build', () => {
+    beforeEach(() => {
+      jest.mocked(signWithKeyManager).mockClear();
+      jest.mocked(createFeeBumpTxn).mockClear();
+    });
+
+    it('reads the account meanwhile, but signs and sends only once the clearance passes', async () => {
+      const clearance = Promise.withResolvers<void>();
+      const paid = submitTransaction({ ...payment(), clearance: clearance.promise });
+      await seen('load 100');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(signWithKeyManager).not.toHaveBeenCalled();
+      expect(createFeeBumpTxn).not.toHaveBeenCalled();
+      expect(mockHorizon.submitTransaction).not.toHaveBeenCalled();
+      clearance.resolve();
+      await paid;
+      expect(mockHorizon.events).toEqual(['load 100', 'submit 101']);
+    });
+
+    it.each([
+      ['the build succeeds', () => undefined],
+      ['the build fails too', () => mockHorizon.loadAccount.mockRejectedValue(new Error('horizon down'))],
+    ])('fails with the clearance refusal and signs nothing when %s', async (_case, arrange) => {
+      arrange();
+      await expect(submitTransaction({ ...payment(), clearance: Promise.reject(new Error('sanctioned')) })).rejects.toThrow('sanctioned');
+      expect(signWithKeyManager).not.toHaveBeenCalled();
+      expect(mockHorizon.submitTransaction).not.toHaveBeenCalled();
+      // The pipeline is free for the next submission.
+      mockHorizon.loadAccount.mockReset().mockImplementation(async (id: string) => new Account(id, '100'));
+      await expect(submitTransaction(payment())).resolves.toMatchObject({ successful: true });
+    });
+  });
+
   it('hands the envelope to the caller before it is sent, and sends nothing when the caller cannot keep it', async () => {
     const kept: SignedEnvelope[] = [];
     const beforeSending = jest.fn(async (envelope: SignedEnvelope) => {

@@ -50,6 +50,11 @@ export interface SubmissionRequest {
    * tie the payment to its own record keeps the hash here. When it fails, nothing is sent.
    */
   beforeSending?: (envelope: SignedEnvelope) => Promise<void>;
+  /**
+   * A check that runs while the transaction is built: nothing is signed, fee-bumped or sent before it
+   * passes, and its failure, even beside a failed build, is the submission's.
+   */
+  clearance?: Promise<void>;
 }
 
 /** What identifies a signed envelope on chain, and until when it may land. */
@@ -772,7 +777,12 @@ async function runSubmission(request: SubmissionRequest): Promise<SubmissionResu
   const source = request.source ?? '';
   debug('horizon:submit_transaction', request);
   const horizon = getHorizon();
-  const transaction = request.transaction ?? (await buildTransaction(request, horizon));
+  const building = request.transaction ? Promise.resolve(request.transaction) : buildTransaction(request, horizon);
+  if (request.clearance) {
+    building.catch(() => undefined);
+    await request.clearance;
+  }
+  const transaction = await building;
   // The SDK's check that no destination requires a memo reads those accounts; it needs only the
   // operations and the memo, so it reads them while the transaction is signed and fee-bumped.
   const memoCheck = horizon.checkMemoRequired(transaction);

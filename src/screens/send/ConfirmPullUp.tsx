@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { currency } from '../../foundation/config';
 import { APP_NAME } from '../../foundation/constants';
@@ -6,6 +7,7 @@ import { FeatureFlag } from '../../foundation/enums';
 import { translate } from '../../foundation/i18n';
 import { plainName } from '../../foundation/plainText';
 import { MainRoutes } from '../../foundation/routes';
+import { preloadScreens } from '../../shell/navigation';
 import { useFeatureFlag } from '../../state/featureFlags';
 import { useDispatch, useSelector, type UserInfo } from '../../state/store';
 import { addRecentContact } from '../../state/userInfo';
@@ -67,6 +69,12 @@ export function ConfirmPullUp({ onClose, currency, recipient, amount, shouldShow
   // A muxed destination is paid as its M address; its id travels in the address, not in a memo.
   const destination = recipient.muxedAddress || recipient.stellarAddress || '';
 
+  // The result screen is made ready while the sheet is read: a screen first shown unready waits out
+  // the renderer's pause for suspended content (300 ms) before the result shows.
+  useEffect(() => {
+    void preloadScreens([kind === 'phone' ? MainRoutes.SendToPhoneSummary : MainRoutes.PaymentSummary]);
+  }, [kind]);
+
   const [confirm] = useFunctionLock(() => {
     const params = { recipient, amount, currency };
     if (kind === 'phone') {
@@ -76,7 +84,7 @@ export function ConfirmPullUp({ onClose, currency, recipient, amount, shouldShow
       return;
     }
     const withMemo = kind === 'address' && !recipient.muxedAddress && recipient.memo;
-    void sendPayment(
+    const sending = sendPayment(
       {
         amount,
         destination,
@@ -88,7 +96,8 @@ export function ConfirmPullUp({ onClose, currency, recipient, amount, shouldShow
       dispatch,
     ).catch(() => undefined);
     if (!recipient.isCryptoExchange && !recipient.isSendToPhone) {
-      void addRecentContact(userInfo, recipient as never, dispatch).catch(() => undefined);
+      // Written once the result shows, so that its requests do not hold up the payment's.
+      void sending.then(() => addRecentContact(userInfo, recipient as never, dispatch)).catch(() => undefined);
     }
     onClose();
     navigation.navigate(MainRoutes.PaymentSummary, params);

@@ -75,7 +75,9 @@ describe('ConfirmPullUp', () => {
     ['a pay link with a hash memo in hex', { stellarAddress: other, memo: 'ab'.repeat(32), memoType: 'hash', phoneNumber: '', muxedAddress: '' }, { destination: other, memo: 'ab'.repeat(32), memoType: 'hash' }, MainRoutes.PaymentSummary, true],
     ['a muxed address, paid as itself without a memo', { stellarAddress: other, muxedAddress: muxed, phoneNumber: '' }, { destination: muxed }, MainRoutes.PaymentSummary, true],
     ['a crypto exchange, kept out of recent contacts', { stellarAddress: other, memo: 'm', memoType: 'text', phoneNumber: '', isCryptoExchange: true }, { destination: other, memo: 'm' }, MainRoutes.PaymentSummary, false],
-  ])('%s', (_case, recipient, request, route, recent) => {
+  ])('%s', async (_case, recipient, request, route, recent) => {
+    let finish: () => void = () => undefined;
+    jest.mocked(sendPayment).mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)) as never);
     const onClose = open(recipient, { shouldShowMemo: true });
     confirm();
     confirm();
@@ -83,9 +85,12 @@ describe('ConfirmPullUp', () => {
     const sent = jest.mocked(sendPayment).mock.calls[0]![0];
     expect(sent).toMatchObject({ ...request, amount: '10', source: me, currency: usdc });
     if (!('memo' in request)) expect(sent.memo).toBeUndefined();
-    expect(addRecentContact).toHaveBeenCalledTimes(recent ? 1 : 0);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(bed.navigation.navigate).toHaveBeenCalledWith(route, { recipient, amount: '10', currency: usdc });
+    // The recent contacts are written once the payment's result is in, not beside its requests.
+    expect(addRecentContact).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(addRecentContact).toHaveBeenCalledTimes(recent ? 1 : 0);
   });
 
   it('a phone recipient gets a send-to-phone payment, no recent contact, and its note', () => {

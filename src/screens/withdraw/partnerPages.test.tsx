@@ -12,6 +12,10 @@ import { WebDepositPendingDetails } from '../deposit/WebDepositPendingDetails';
 import { BillPaymentsWebApp } from './billPayments/BillPaymentsWebApp';
 import { WebPaymentDetails } from './web/WebPaymentDetails';
 import { WebWithdrawPendingDetails } from './web/WebWithdrawPendingDetails';
+import * as bridge from '../../anchors/bridge';
+import { CanWebApp } from '../partners/circle/CanWebApp';
+import { CAN_RETURN_ADDRESS } from '../partners/circle/sessionChecks';
+import { BridgeWebview } from '../partners/virtualAccount/BridgeWebview';
 
 jest.mock('../../state/appServer', () => ({ ...jest.requireActual('../../state/appServer'), registerTransactionForCallback: jest.fn() }));
 
@@ -30,8 +34,20 @@ afterEach(() => track.mockRestore());
 
 const detail = (address: string) => ({ source: 'test', transaction: { id: 't1', more_info_url: address }, anchorName: 'MoneyGram', currency: USDC, onClose: jest.fn() });
 
-// Each screen that shows a page an anchor or partner gives, with the text of its error state.
-const SCREENS: [string, (address: string) => ReactElement, string][] = [
+// The Bridge view shows its terms page first; it takes both of its pages from the links.
+const bridgeView = (address: string) => {
+  bed.setUser({ anchorKycStatuses: [{ anchorName: 'Bridge', tosStatus: 'PENDING', kycStatus: 'NOT_STARTED' }] });
+  bed.dispatch(bridge.setBridgeLinks({ tosLink: encodeURIComponent(address), kycLink: encodeURIComponent(address) } as never));
+  return (
+    <NavigationRouteContext.Provider value={{ key: 'bridge', name: 'BridgeWebview', params: { source: 'vua' } } as never}>
+      <BridgeWebview />
+    </NavigationRouteContext.Provider>
+  );
+};
+
+// Each screen that shows a page an anchor or partner gives, with the text of its error state and the
+// origins it allows besides the page's own.
+const SCREENS: [string, (address: string) => ReactElement, string, string[]?][] = [
   ['WebPaymentDetails', (address) => <WebPaymentDetails {...detail(address)} />, 'iJlQM6'],
   ['WebWithdrawPendingDetails', (address) => <WebWithdrawPendingDetails {...detail(address)} />, 'iJlQM6'],
   [
@@ -44,6 +60,8 @@ const SCREENS: [string, (address: string) => ReactElement, string][] = [
     'iJlQM6',
   ],
   ['BillPaymentsWebApp', (address) => <BillPaymentsWebApp source="test" anchor={LATAMEX} url={address} onClose={jest.fn()} />, 'TRuEIF'],
+  ['BridgeWebview', bridgeView, 'k+Ec3+', [new URL(appConfig().bridgeKycRedirectUrl).origin]],
+  ['CanWebApp', (address) => <CanWebApp flow="deposit" source="test" url={address} onClose={jest.fn()} onRedirect={jest.fn()} />, 'ND2TbN', [new URL(CAN_RETURN_ADDRESS).origin]],
 ];
 
 const ADDRESSES: [string, string, boolean][] = [
@@ -57,13 +75,13 @@ const ADDRESSES: [string, string, boolean][] = [
   ['a good https page', 'https://anchor.example/more-info?id=t1', true],
 ];
 
-describe.each(SCREENS)('%s', (_screen, draw, errorText) => {
+describe.each(SCREENS)('%s', (_screen, draw, errorText, others = []) => {
   it.each(ADDRESSES)('given %s (%s) opens it: %s', (_name, address, opens) => {
     bed.draw(draw(address));
     const refused = track.mock.calls.filter(([error]) => / refused a page that is not a web page$/.test((error as Error).message));
     if (opens) {
       // Shown, with its own origin only: a look-alike host or another port is its own site and allows nothing else.
-      expect(memoryWebViews.last()).toMatchObject({ uri: address, allowedOrigins: [new URL(address).origin] });
+      expect(memoryWebViews.last()).toMatchObject({ uri: address, allowedOrigins: [new URL(address).origin, ...others] });
       expect(screen.queryByText(translate(errorText))).toBeNull();
       expect(refused).toEqual([]);
     } else {

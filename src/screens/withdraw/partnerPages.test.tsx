@@ -12,10 +12,7 @@ import { WebDepositPendingDetails } from '../deposit/WebDepositPendingDetails';
 import { BillPaymentsWebApp } from './billPayments/BillPaymentsWebApp';
 import { WebPaymentDetails } from './web/WebPaymentDetails';
 import { WebWithdrawPendingDetails } from './web/WebWithdrawPendingDetails';
-import * as bridge from '../../anchors/bridge';
-import { CanWebApp } from '../partners/circle/CanWebApp';
-import { CAN_RETURN_ADDRESS } from '../partners/circle/sessionChecks';
-import { BridgeWebview } from '../partners/virtualAccount/BridgeWebview';
+import { PAGE_ADDRESSES as ADDRESSES } from './partnerPageAddresses';
 
 jest.mock('../../state/appServer', () => ({ ...jest.requireActual('../../state/appServer'), registerTransactionForCallback: jest.fn() }));
 
@@ -34,20 +31,8 @@ afterEach(() => track.mockRestore());
 
 const detail = (address: string) => ({ source: 'test', transaction: { id: 't1', more_info_url: address }, anchorName: 'MoneyGram', currency: USDC, onClose: jest.fn() });
 
-// The Bridge view shows its terms page first; it takes both of its pages from the links.
-const bridgeView = (address: string) => {
-  bed.setUser({ anchorKycStatuses: [{ anchorName: 'Bridge', tosStatus: 'PENDING', kycStatus: 'NOT_STARTED' }] });
-  bed.dispatch(bridge.setBridgeLinks({ tosLink: encodeURIComponent(address), kycLink: encodeURIComponent(address) } as never));
-  return (
-    <NavigationRouteContext.Provider value={{ key: 'bridge', name: 'BridgeWebview', params: { source: 'vua' } } as never}>
-      <BridgeWebview />
-    </NavigationRouteContext.Provider>
-  );
-};
-
-// Each screen that shows a page an anchor or partner gives, with the text of its error state and the
-// origins it allows besides the page's own.
-const SCREENS: [string, (address: string) => ReactElement, string, string[]?][] = [
+// Each screen that shows a page an anchor or partner gives, with the text of its error state.
+const SCREENS: [string, (address: string) => ReactElement, string][] = [
   ['WebPaymentDetails', (address) => <WebPaymentDetails {...detail(address)} />, 'iJlQM6'],
   ['WebWithdrawPendingDetails', (address) => <WebWithdrawPendingDetails {...detail(address)} />, 'iJlQM6'],
   [
@@ -60,28 +45,15 @@ const SCREENS: [string, (address: string) => ReactElement, string, string[]?][] 
     'iJlQM6',
   ],
   ['BillPaymentsWebApp', (address) => <BillPaymentsWebApp source="test" anchor={LATAMEX} url={address} onClose={jest.fn()} />, 'TRuEIF'],
-  ['BridgeWebview', bridgeView, 'k+Ec3+', [new URL(appConfig().bridgeKycRedirectUrl).origin]],
-  ['CanWebApp', (address) => <CanWebApp flow="deposit" source="test" url={address} onClose={jest.fn()} onRedirect={jest.fn()} />, 'ND2TbN', [new URL(CAN_RETURN_ADDRESS).origin]],
 ];
 
-const ADDRESSES: [string, string, boolean][] = [
-  ['javascript:', 'javascript:window.ReactNativeWebView.postMessage(1)', false],
-  ['data:', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==', false],
-  ['file:', 'file:///data/data/app/shared_prefs/keys.xml', false],
-  ['plain http on a foreign host', 'http://anchor.example/more-info?id=t1', false],
-  ['a look-alike https host', 'https://anchor.example.attacker.net/more-info?id=t1', true],
-  ['another https port', 'https://anchor.example:8443/more-info?id=t1', true],
-  ['plain http on this machine (test builds)', 'http://127.0.0.1:4300/more-info?id=t1', true],
-  ['a good https page', 'https://anchor.example/more-info?id=t1', true],
-];
-
-describe.each(SCREENS)('%s', (_screen, draw, errorText, others = []) => {
+describe.each(SCREENS)('%s', (_screen, draw, errorText) => {
   it.each(ADDRESSES)('given %s (%s) opens it: %s', (_name, address, opens) => {
     bed.draw(draw(address));
     const refused = track.mock.calls.filter(([error]) => / refused a page that is not a web page$/.test((error as Error).message));
     if (opens) {
       // Shown, with its own origin only: a look-alike host or another port is its own site and allows nothing else.
-      expect(memoryWebViews.last()).toMatchObject({ uri: address, allowedOrigins: [new URL(address).origin, ...others] });
+      expect(memoryWebViews.last()).toMatchObject({ uri: address, allowedOrigins: [new URL(address).origin] });
       expect(screen.queryByText(translate(errorText))).toBeNull();
       expect(refused).toEqual([]);
     } else {

@@ -79,8 +79,6 @@ export function BridgeWebview() {
   useEffect(() => {
     if (!retriedLinks.current || links === retriedLinks.current) return;
     retriedLinks.current = undefined;
-    // The new links arrive through the store.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPage(decodeLink((step === 'tos' ? links?.tosLink : links?.kycLink) ?? ''));
   }, [links, step]);
 

@@ -13,6 +13,16 @@ import { callHook, passSetupSteps, signInWithPhone, waitForPinTitle, waitForSign
 const SHOTS = '/tmp/profile-shots';
 const LONG = 60_000;
 
+/** Marks the page once any word of a backup phrase is drawn in it (a page script: no helpers of ours). */
+const WATCH_FOR_PHRASE = `(() => {
+  window.phraseDrawn = false;
+  const look = () => {
+    if (document.querySelector('[data-testid^="mnemonic-word-"]')) window.phraseDrawn = true;
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  look();
+})();`;
+
 /** The phrase's account-0 key as SEP-5 derives it. */
 function phraseKey(words: string[]): string {
   const { key } = derivePath("m/44'/148'/0'", mnemonicToSeedSync(words.join(' ')).toString('hex'));
@@ -62,6 +72,7 @@ describe('the profile in the browser', () => {
     await page.getByTestId('mnemonic-word-12').waitFor({ timeout: LONG });
     const words = await Promise.all(Array.from({ length: 12 }, (_, i) => page.getByTestId(`mnemonic-word-${i + 1}`).innerText()));
     assert.equal(new Set(words).size > 1, true);
+    const showAddress = new URL(page.url());
     await shot(page, 'phrase');
     await page.getByTestId('copy-backup-phrase').click();
     await page.getByTestId('confirm-backup-phrase').click();
@@ -91,6 +102,25 @@ describe('the profile in the browser', () => {
     }
     await page.getByTestId('backup-phrase-setup-done').click();
     await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+
+    // The finished attempt is not reopened: the browser's Back and Forward lead to the overview, which
+    // offers only the removal, a typed address of the phrase screen to home, and no phrase is ever drawn.
+    await page.addInitScript(WATCH_FOR_PHRASE);
+    await page.evaluate(WATCH_FOR_PHRASE);
+    await page.goBack();
+    await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    // Forward through every later entry: the menu, privacy, the overview, then the phrase, confirmation and set-up screens.
+    const canGoForward = () => page.evaluate(() => (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward);
+    for (let presses = 0; presses < 10 && (await canGoForward()); presses += 1) await page.goForward();
+    await page.waitForURL((address) => address.pathname === '/BackupPhrase', { timeout: LONG });
+    await page.getByTestId('remove-backup-phrase').waitFor({ timeout: LONG });
+    await shot(page, 'phrase-forward');
+    assert.equal(await page.evaluate(() => (window as unknown as { phraseDrawn?: boolean }).phraseDrawn), false, 'a phrase drawn after Back and Forward');
+    assert.equal(showAddress.pathname.includes('BackupPhraseShowMnemonic'), true, showAddress.pathname);
+    // A typed address loads the app anew, which starts at home.
+    await page.goto(new URL(showAddress.pathname, showAddress).href);
+    await page.getByTestId('new-wallet').waitFor({ timeout: LONG });
+    assert.equal(await page.evaluate(() => (window as unknown as { phraseDrawn?: boolean }).phraseDrawn), false, 'a phrase drawn at the typed address');
 
     await openPrivacy(page);
     await page.getByTestId('backup-button').click();

@@ -12,6 +12,7 @@ import { WebDepositPendingDetails } from '../deposit/WebDepositPendingDetails';
 import { BillPaymentsWebApp } from './billPayments/BillPaymentsWebApp';
 import { WebPaymentDetails } from './web/WebPaymentDetails';
 import { WebWithdrawPendingDetails } from './web/WebWithdrawPendingDetails';
+import { PAGE_ADDRESSES as ADDRESSES } from './partnerPageAddresses';
 
 jest.mock('../../state/appServer', () => ({ ...jest.requireActual('../../state/appServer'), registerTransactionForCallback: jest.fn() }));
 
@@ -44,17 +45,6 @@ const SCREENS: [string, (address: string) => ReactElement, string][] = [
     'iJlQM6',
   ],
   ['BillPaymentsWebApp', (address) => <BillPaymentsWebApp source="test" anchor={LATAMEX} url={address} onClose={jest.fn()} />, 'TRuEIF'],
-];
-
-const ADDRESSES: [string, string, boolean][] = [
-  ['javascript:', 'javascript:window.ReactNativeWebView.postMessage(1)', false],
-  ['data:', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==', false],
-  ['file:', 'file:///data/data/app/shared_prefs/keys.xml', false],
-  ['plain http on a foreign host', 'http://anchor.example/more-info?id=t1', false],
-  ['a look-alike https host', 'https://anchor.example.attacker.net/more-info?id=t1', true],
-  ['another https port', 'https://anchor.example:8443/more-info?id=t1', true],
-  ['plain http on this machine (test builds)', 'http://127.0.0.1:4300/more-info?id=t1', true],
-  ['a good https page', 'https://anchor.example/more-info?id=t1', true],
 ];
 
 describe.each(SCREENS)('%s', (_screen, draw, errorText) => {

@@ -3,10 +3,12 @@ import { analytics } from '../../../foundation/analytics';
 import { AppError } from '../../../foundation/appError';
 import { debug } from '../../../foundation/debug';
 import { trackError } from '../../../foundation/errorTracking';
+import { translate } from '../../../foundation/i18n';
 import { PlatformWebView, type WebViewMessageEvent, type WebViewNavigation } from '../../../platform/webView';
+import { GrayErrorScreen } from '../../../ui/errorScreens';
 import { addressWithoutQuery, isFromAllowedOrigin, safeParseJson } from '../../../ui/webViewMessages';
 import { blankTarget, joinScripts, onError, postMessage } from '../../../ui/webViewScripts';
-import { WebViewFrame } from '../../../ui/webViews';
+import { usePartnerPage, WebViewFrame } from '../../../ui/webViews';
 import { circleOrigins, readCircleNavigation } from './sessionChecks';
 
 const SCRIPT = joinScripts([onError, postMessage, blankTarget]);
@@ -44,9 +46,10 @@ export function CanWebApp({ flow, source, url, onClose, onRedirect }: CanWebAppP
   const events = EVENTS[flow];
   const origins = useMemo(() => circleOrigins(url), [url]);
   const finished = useRef(false);
+  const isWebPage = usePartnerPage(url, 'CanWebApp');
 
   useEffect(() => {
-    events.started({ source });
+    if (isWebPage) events.started({ source });
     // Once, when the page first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -87,6 +90,7 @@ export function CanWebApp({ flow, source, url, onClose, onRedirect }: CanWebAppP
     }
   };
 
+  if (!isWebPage) return <GrayErrorScreen source={source} title={translate('ND2TbN')} message={translate('TRuEIF')} onClose={exit} />;
   return (
     <WebViewFrame onClose={exit}>
       <PlatformWebView

@@ -7,15 +7,19 @@ import { TransactionStatus } from '../../../foundation/enums';
 import type { RootState } from '../../../state/store';
 import { isNavigationTo } from '../../../ui/links';
 import { originOf } from '../../../ui/webViewMessages';
+import { expectedOrigins } from '../../../ui/webViews';
 import { getUSDCCurrency, selectUSDCBalances } from '../../../wallet/balances';
 import { getBalance, getCurrencies, isSameAsset } from '../../../wallet/currencies';
 
 /** Where a Circle session page ends: the app's own return page, matched exactly. */
 export const CAN_RETURN_ADDRESS = `https://${CAN_REDIRECT_URL}`;
 
-/** The origins a Circle page view may show: the session page's own and the return page's. */
+/**
+ * The origins a Circle page view may show: the session page's own and the return page's, each only when
+ * it is a web page (the pages take payout data, so plain http counts only on this machine in test builds).
+ */
 export function circleOrigins(pageUrl: string): string[] {
-  return [originOf(pageUrl), originOf(CAN_RETURN_ADDRESS)].filter((origin): origin is string => !!origin);
+  return [...new Set(expectedOrigins(pageUrl, [CAN_RETURN_ADDRESS]))];
 }
 
 export type CircleNavigation = 'ignore' | 'finished' | 'foreign';

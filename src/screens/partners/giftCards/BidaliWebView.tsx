@@ -11,7 +11,7 @@ import { FeatureFlag } from '../../../foundation/enums';
 import { trackError } from '../../../foundation/errorTracking';
 import { translate } from '../../../foundation/i18n';
 import { alertDialogs } from '../../../platform/alert';
-import { PlatformWebView, type WebViewMessageEvent, type WebViewPageCall } from '../../../platform/webView';
+import { PlatformWebView, type WebViewMessageEvent, type WebViewNavigation, type WebViewPageCall } from '../../../platform/webView';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { useActionStatus } from '../../../state/actionStatus';
 import { useFeatureFlag } from '../../../state/featureFlags';
@@ -26,7 +26,7 @@ import { PullUp } from '../../../ui/PullUp';
 import { pxValue } from '../../../ui/scaling';
 import { TextBodyMd, TextBodySm } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
-import { addressWithoutQuery, isFromAllowedOrigin } from '../../../ui/webViewMessages';
+import { addressWithoutQuery, isFromAllowedOrigin, originOf } from '../../../ui/webViewMessages';
 import { expectedOrigins, WebViewFrame } from '../../../ui/webViews';
 import { toFormattedNumber } from '../../../wallet/amounts';
 import { SEND_PAYMENT, sendPayment } from '../../../wallet/payments';
@@ -271,6 +271,15 @@ export function BidaliWebView() {
     }
   };
 
+  // A frame cannot refuse a navigation: a shop page that announces another origin closes the view.
+  const closed = useRef(false);
+  const navigated = ({ url }: WebViewNavigation) => {
+    if (closed.current || origins.includes(originOf(url) ?? '')) return;
+    closed.current = true;
+    trackError(new AppError({ message: 'The gift-card shop went to another origin', context: { origin: originOf(url) } }));
+    popToRoot();
+  };
+
   const closeSheet = () => {
     if (paying) return;
     // An order whose payment may have landed was not cancelled: the shop learns its state when it asks again.
@@ -309,6 +318,7 @@ export function BidaliWebView() {
         mainParams={fields}
         pageCall={pageCall}
         onMessage={receive}
+        onNavigationStateChange={navigated}
         incognito
         backgroundColor="#FFFFFF"
       />

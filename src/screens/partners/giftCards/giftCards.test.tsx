@@ -20,6 +20,8 @@ import * as ledger from './orderLedger';
 import '../screens';
 
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useRoute: () => ({ params: { source: 'shortcuts - gift cards' } }) }));
+const mockPopToRoot = jest.fn();
+jest.mock('../../../shell/navigationHelpers', () => ({ ...jest.requireActual('../../../shell/navigationHelpers'), popToRoot: () => mockPopToRoot() }));
 
 const config = appConfig();
 const USDC = config.currencies[config.currencyIdentifiers.USDC]!;
@@ -51,6 +53,7 @@ const pageCalls = () => (memoryWebViews.last().pageCall?.message as { method?: s
 
 beforeEach(() => {
   memoryWebViews.reset();
+  mockPopToRoot.mockReset();
   send = jest.spyOn(payments, 'sendPayment').mockImplementation(async () => undefined);
   track = jest.spyOn(errorTracking, 'trackError').mockImplementation(() => undefined);
   calls = jest.spyOn(provider, 'providerCall');
@@ -103,6 +106,20 @@ describe('BidaliWebView', () => {
     order({ ...ORDER, description: sent });
     expect(within(screen.getByTestId('bidali-description')).getByText(drawn)).toBeTruthy();
     expect(screen.getByTestId('bidali-description')).not.toHaveTextContent(BIDI_CONTROL);
+  });
+
+  const shop = new URL(SHOP);
+  it.each([
+    ['a look-alike host', `https://${shop.hostname}.attacker.example/`],
+    ['the shop host on another scheme', `${shop.protocol === 'https:' ? 'http:' : 'https:'}//${shop.host}/`],
+    ['another site', 'https://phish.example/pay'],
+  ])('stays on pages of the shop and closes, once, when the page announces %s', (_name, foreign) => {
+    bed.draw(<BidaliWebView />);
+    act(() => memoryWebViews.navigate(`${shop.origin}/checkout?step=2`));
+    expect(mockPopToRoot).not.toHaveBeenCalled();
+    act(() => memoryWebViews.navigate(foreign));
+    act(() => memoryWebViews.navigate(foreign));
+    expect(mockPopToRoot).toHaveBeenCalledTimes(1);
   });
 
   it('reports a page error and nothing else', () => {

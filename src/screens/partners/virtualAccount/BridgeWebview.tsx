@@ -17,8 +17,8 @@ import { useAndroidBackButtonListener } from '../../../ui/backButton';
 import { ButtonPrimary } from '../../../ui/buttons';
 import { ErrorMessage } from '../../../ui/ErrorMessage';
 import { pxValue } from '../../../ui/scaling';
-import { addressWithoutQuery, originOf } from '../../../ui/webViewMessages';
-import { WebViewFrame } from '../../../ui/webViews';
+import { addressWithoutQuery } from '../../../ui/webViewMessages';
+import { expectedOrigins, usePartnerPage, WebViewFrame } from '../../../ui/webViews';
 import { decodeLink, isSignedAgreement, isUnderRedirect, startStep, useRunOnce, type BridgeWebviewStep } from './bridgeSteps';
 
 /** How long the screen waits for the links and the Bridge entry before it offers to try again. */
@@ -69,7 +69,18 @@ export function BridgeWebview() {
   }, step === 'complete');
 
   const tosPage = useMemo(() => decodeLink(links?.tosLink ?? ''), [links?.tosLink]);
-  const origins = useMemo(() => [originOf(page ?? ''), originOf(tosPage), originOf(decodeLink(links?.kycLink ?? '')), originOf(redirectUrl)].filter((o): o is string => !!o), [page, tosPage, links?.kycLink, redirectUrl]);
+  // The pages take identity data: each is shown, and allowed, only as a web page (https; plain http on
+  // this machine in test builds only).
+  const origins = useMemo(() => [...new Set(expectedOrigins(page ?? '', [tosPage, decodeLink(links?.kycLink ?? ''), redirectUrl]))], [page, tosPage, links?.kycLink, redirectUrl]);
+  const isWebPage = usePartnerPage(page ?? '', 'BridgeWebview');
+  const refused = page !== null && !isWebPage;
+  // Try again over a refused page shows the step's page of the links fetched anew.
+  const retriedLinks = useRef<typeof links | undefined>(undefined);
+  useEffect(() => {
+    if (!retriedLinks.current || links === retriedLinks.current) return;
+    retriedLinks.current = undefined;
+    setPage(decodeLink((step === 'tos' ? links?.tosLink : links?.kycLink) ?? ''));
+  }, [links, step]);
 
   const receive = (event: WebViewMessageEvent) => {
     if (!links || !page || !entry) return;
@@ -97,7 +108,7 @@ export function BridgeWebview() {
     });
   useAndroidBackButtonListener(exit);
 
-  if (!ready && waitedOut) {
+  if ((!ready && waitedOut) || refused) {
     return (
       <WebViewFrame onClose={exit}>
         <View style={styles.error} testID="bridge-webview-error">
@@ -106,6 +117,7 @@ export function BridgeWebview() {
             testId="bridge-webview-retry"
             aria-label={translate('6gRgw8')}
             onPress={() => {
+              if (refused) retriedLinks.current = links;
               setWaitedOut(false);
               setAttempt((count) => count + 1);
               void fetchBridgeLinks(dispatch);

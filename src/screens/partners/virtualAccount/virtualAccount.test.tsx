@@ -120,6 +120,19 @@ describe('BridgeWebview', () => {
     expect(memoryWebViews.last().uri).toBe(`${root}/partners/bridgexyz/kyc?x=1`);
   });
 
+  it('refuses a plain http page with its error, and Try again shows the page of the links fetched anew', async () => {
+    jest.spyOn(bridge, 'fetchBridgeLinks').mockImplementation(async (dispatch) => void dispatch(bridge.setBridgeLinks(LINKS as never)));
+    bed.setUser({ anchorKycStatuses: [{ anchorName: 'Bridge', tosStatus: 'PENDING', kycStatus: 'NOT_STARTED' }] });
+    bed.dispatch(bridge.setBridgeLinks({ tosLink: encodeURIComponent('http://bridge.example/tos'), kycLink: LINKS.kycLink } as never));
+    bed.draw(<BridgeWebview />);
+    expect(screen.getByTestId('bridge-webview-error')).toBeTruthy();
+    expect(() => memoryWebViews.last()).toThrow('No web view has been drawn');
+    fireEvent.press(screen.getByTestId('bridge-webview-retry'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('bridge-webview-error')).toBeNull();
+    expect(memoryWebViews.last()).toMatchObject({ uri: TOS, allowedOrigins: ['https://bridge.example', new URL(REDIRECT).origin] });
+  });
+
   it('without links it offers to try again after a while', () => {
     jest.useFakeTimers();
     try {

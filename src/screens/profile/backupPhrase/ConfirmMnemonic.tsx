@@ -10,6 +10,7 @@ import { PushBottom, VSpacer } from '../../../ui/spacers';
 import { TextBodyMd, TextBodySm, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { HeaderSpace } from '../../onboarding/HeaderSpace';
+import { useSetupGuard } from './flowGuard';
 import { heldPhrase, isAskedWord, shuffledWords } from './phrase';
 import { useBlockedScreenshots } from './useBlockedScreenshots';
 
@@ -20,6 +21,9 @@ export function ConfirmMnemonic() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { phrase } = (useRoute().params ?? {}) as { phrase?: string };
   const [asked] = useState(() => shuffledWords(heldPhrase(phrase) ?? []));
+  // Without its phrase (a reload, the browser's history, a typed address) there is nothing to confirm.
+  const [attemptOver] = useState(() => asked.length === 0);
+  useSetupGuard(attemptOver);
   const [confirmed, setConfirmed] = useState(0);
   const [typed, setTyped] = useState('');
   const [error, setError] = useState('');

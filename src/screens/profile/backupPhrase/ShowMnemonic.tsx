@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../../../foundation/i18n';
@@ -14,7 +14,8 @@ import { TextBodyMd, TextBodySm, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { CopyIcon } from '../../deposit/transferIcons';
 import { HeaderSpace } from '../../onboarding/HeaderSpace';
-import { holdPhrase, loadPhraseActions, phraseCopyText, phraseWords, releasePhrase } from './phrase';
+import { useSetupGuard } from './flowGuard';
+import { heldPhrase, holdPhrase, loadPhraseActions, phraseCopyText, phraseWords, releasePhrase } from './phrase';
 import { useBlockedScreenshots } from './useBlockedScreenshots';
 
 function Word({ word, number }: { word: string; number: number }) {
@@ -30,29 +31,44 @@ function Word({ word, number }: { word: string; number: number }) {
   );
 }
 
-/** A new phrase, made when the screen opens, in two columns of six; it goes on by its handle only. */
+/**
+ * A new phrase, made when the screen opens, in two columns of six; it goes on by its handle only. The
+ * handle stays in the route, so a redraw shows the same phrase, and an attempt that is over (its phrase
+ * let go) or an account backed up already shows none and goes back to the overview.
+ */
 export function ShowMnemonic() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
-  const [phrase, setPhrase] = useState<{ words: string[]; handle: string }>();
+  const { phrase: routeHandle } = (useRoute().params ?? {}) as { phrase?: string };
+  const [phrase, setPhrase] = useState<{ words: readonly string[]; handle: string } | undefined>(() => {
+    const held = heldPhrase(routeHandle);
+    return held && routeHandle ? { words: held, handle: routeHandle } : undefined;
+  });
+  const [attemptOver] = useState(() => routeHandle !== undefined && phrase === undefined);
+  const leaving = useSetupGuard(attemptOver);
   useBlockedScreenshots('backup-phrase-show');
   useEffect(() => {
-    let handle: string | undefined;
+    let handle = phrase?.handle;
     let open = true;
-    // One phrase per opening of the screen.
-    void loadPhraseActions().then(({ generateBackupPhrase }) => {
-      if (!open) return;
-      const words = phraseWords(generateBackupPhrase());
-      handle = holdPhrase(words);
-      setPhrase({ words, handle });
-    });
+    // One phrase per attempt: made when the screen opens without one, never for a screen that leaves.
+    if (!handle && !leaving) {
+      void loadPhraseActions().then(({ generateBackupPhrase }) => {
+        if (!open) return;
+        const words = phraseWords(generateBackupPhrase());
+        handle = holdPhrase(words);
+        setPhrase({ words, handle });
+        navigation.setParams({ phrase: handle });
+      });
+    }
     return () => {
       open = false;
       if (handle) releasePhrase(handle);
     };
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const words = phrase?.words ?? [];
-  const handle = phrase?.handle;
+  const words = leaving ? [] : (phrase?.words ?? []);
+  const handle = leaving ? undefined : phrase?.handle;
 
   const copy = () => {
     if (!phrase) return;

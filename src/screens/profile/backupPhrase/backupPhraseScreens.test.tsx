@@ -14,13 +14,13 @@ import { createTestStore } from '../../../state/testStore';
 import '../../../wallet/storeReducers';
 import { removeBackupPhrase, REMOVE_BACKUP_PHRASE, setupBackupPhrase, SETUP_BACKUP_PHRASE } from '../../../wallet/backupPhrase';
 import { navigationRef } from '../../../ui/navigationRef';
-import { currentRoute, renderScreens } from '../../onboarding/setup/testKit';
+import { currentRoute, renderScreens, routeNames } from '../../onboarding/setup/testKit';
 import { memoryAlerts } from '../../../platform/alert.impl.memory';
 import { setUserInfo } from '../../../state/userInfo';
 import { fetchAccountSucceeded } from '../../../wallet/horizonWatchReducer';
 import { BackupPhrase } from './BackupPhrase';
 import { ConfirmMnemonic } from './ConfirmMnemonic';
-import { heldPhrase, holdPhrase } from './phrase';
+import { heldPhrase, holdPhrase, releasePhrase } from './phrase';
 import { Remove, Setup } from './progressFaces';
 import { ShowMnemonic } from './ShowMnemonic';
 
@@ -219,5 +219,77 @@ describe('Setup and Remove', () => {
     await settle();
     expect(currentRoute()?.name).toBe(MainRoutes.Home);
     expect(removeBackupPhrase).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the set-up screens reopened by the history or a typed address', () => {
+  const PAPER = { id: 'u', settings: { signers: [{ id: 'paper', type: 'paper', publicKey: 'GPAPER' }] } };
+  const backedUp = async () => {
+    await setUserInfo(PAPER, store.dispatch);
+    store.dispatch(fetchAccountSucceeded({ signers: [{ key: 'GPAPER', weight: 20 }] } as never));
+  };
+  const letGo = () => {
+    const handle = holdPhrase(['a', 'b', 'c']);
+    releasePhrase(handle);
+    return { phrase: handle };
+  };
+  const SCREENS = {
+    [MainRoutes.BackupPhraseShowMnemonic]: ShowMnemonic,
+    [MainRoutes.BackupPhraseConfirmMnemonic]: ConfirmMnemonic,
+    [MainRoutes.BackupPhraseSetup]: Setup,
+  } as const;
+
+  it.each([
+    ['the phrase screen of an attempt that is over', MainRoutes.BackupPhraseShowMnemonic, false, letGo],
+    ['the phrase screen of a backed-up account', MainRoutes.BackupPhraseShowMnemonic, true, () => undefined],
+    ['the phrase screen of a backed-up account, its phrase still held', MainRoutes.BackupPhraseShowMnemonic, true, () => ({ phrase: holdPhrase(['a', 'b']) })],
+    ['the confirmation without its phrase', MainRoutes.BackupPhraseConfirmMnemonic, false, letGo],
+    ['the confirmation of a backed-up account, its phrase still held', MainRoutes.BackupPhraseConfirmMnemonic, true, () => ({ phrase: holdPhrase(['a', 'b']) })],
+    ['the set-up without its words', MainRoutes.BackupPhraseSetup, false, letGo],
+    ['the set-up of a backed-up account, its words still held', MainRoutes.BackupPhraseSetup, true, () => ({ phrase: holdPhrase(['a', 'b']) })],
+  ])('%s draws no phrase, runs nothing and goes back to the overview', async (_case, route, isBackedUp, params) => {
+    if (isBackedUp) await backedUp();
+    renderScreens(store, [{ name: MainRoutes.Home }, { name: MainRoutes.BackupPhrase, component: BackupPhrase }, { name: route, component: SCREENS[route], params: params() }]);
+    await settle();
+    expect(routeNames()).toEqual([MainRoutes.Home, MainRoutes.BackupPhrase]);
+    expect(screen.queryByTestId('mnemonic-word-1')).toBeNull();
+    expect(setupBackupPhrase).not.toHaveBeenCalled();
+    expect(screen.getByTestId(isBackedUp ? 'remove-backup-phrase' : 'create-backup-phrase')).toBeTruthy();
+  });
+
+  it('a typed address of the phrase screen of a backed-up account takes its place with the overview', async () => {
+    await backedUp();
+    renderScreens(store, [{ name: MainRoutes.Home }, { name: MainRoutes.BackupPhraseShowMnemonic, component: ShowMnemonic }], [], [{ name: MainRoutes.BackupPhrase, component: BackupPhrase }]);
+    await settle();
+    expect(routeNames()).toEqual([MainRoutes.Home, MainRoutes.BackupPhrase]);
+    expect(screen.getByTestId('remove-backup-phrase')).toBeTruthy();
+  });
+
+  it('makes one phrase per attempt: the set-up finishing under the earlier screens leaves them be, and Done goes home', async () => {
+    renderScreens(
+      store,
+      [{ name: MainRoutes.Home }, { name: MainRoutes.BackupPhrase, component: BackupPhrase }, { name: MainRoutes.BackupPhraseShowMnemonic, component: ShowMnemonic }],
+      [],
+      [
+        { name: MainRoutes.BackupPhraseConfirmMnemonic, component: ConfirmMnemonic },
+        { name: MainRoutes.BackupPhraseSetup, component: Setup },
+      ],
+    );
+    await settle();
+    const shown = words();
+    const { phrase } = currentRoute()?.params as { phrase: string };
+    expect(heldPhrase(phrase)).toEqual(shown);
+    fireEvent.press(screen.getByTestId('confirm-backup-phrase'));
+    act(() => (navigationRef.navigate as (name: string, params: object) => void)(MainRoutes.BackupPhraseSetup, { phrase }));
+    await settle();
+    expect(jest.mocked(setupBackupPhrase).mock.calls[0]![0]).toBe(shown.join(' '));
+    await backedUp();
+    status(SETUP_BACKUP_PHRASE, { isLoading: false, isSuccess: true });
+    await settle();
+    expect(currentRoute()?.name).toBe(MainRoutes.BackupPhraseSetup);
+    fireEvent.press(screen.getByTestId('backup-phrase-setup-done'));
+    await settle();
+    expect(routeNames()).toEqual([MainRoutes.Home]);
+    expect(heldPhrase(phrase)).toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { analytics } from '../../../foundation/analytics';
 import { getRootErrorMessage } from '../../../foundation/appError';
 import { translate } from '../../../foundation/i18n';
 import { useActionStatus, type ActionStatus } from '../../../state/actionStatus';
-import { useDispatch } from '../../../state/store';
+import { store, useDispatch } from '../../../state/store';
 import { REMOVE_BACKUP_PHRASE, SETUP_BACKUP_PHRASE } from '../../../wallet/backupPhraseReducer';
 import { popToRoot } from '../../../shell/navigationHelpers';
 import { ButtonGhost, ButtonPrimary } from '../../../ui/buttons';
@@ -17,7 +17,8 @@ import { TextBodyMd, TextTitleMd } from '../../../ui/text';
 import { Colors } from '../../../ui/tokens';
 import { HeaderLeftButton } from '../../../ui/topBar';
 import { HeaderSpace } from '../../onboarding/HeaderSpace';
-import { heldPhrase, loadPhraseActions, releasePhrase } from './phrase';
+import { useSetupGuard } from './flowGuard';
+import { hasBackupPhrase, heldPhrase, loadPhraseActions, releasePhrase } from './phrase';
 
 interface Face {
   testID: string;
@@ -102,15 +103,23 @@ export function Setup() {
   const dispatch = useDispatch();
   const { phrase } = (useRoute().params ?? {}) as { phrase?: string };
   const [status, reset] = useActionStatus(SETUP_BACKUP_PHRASE);
+  // Decided when the screen opens, as the set-up itself backs the account up: without its words (a
+  // reload, the browser's history, a typed address; they are never stored) or on an account backed up
+  // already, nothing runs and the overview takes over.
+  const [attemptOver] = useState(() => {
+    const { userInfo, stellarAccount } = store.getState();
+    return !heldPhrase(phrase) || hasBackupPhrase(userInfo, stellarAccount);
+  });
+  useSetupGuard(attemptOver, { whileBackedUp: true });
   const run = useCallback(() => {
     const words = heldPhrase(phrase);
-    // A reload loses the words (they are never stored): the flow starts again from the root.
+    if (attemptOver) return;
     if (!words) {
       popToRoot();
       return;
     }
     void loadPhraseActions().then(({ setupBackupPhrase }) => setupBackupPhrase(words.join(' '), dispatch));
-  }, [dispatch, phrase]);
+  }, [attemptOver, dispatch, phrase]);
   useRunOnOpen(run, status, reset, setupReport);
   const leave = useCallback(() => {
     reset();

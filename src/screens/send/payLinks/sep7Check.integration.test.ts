@@ -81,10 +81,14 @@ describe('a pay link checked against its origin', () => {
     ['no origin', '', 'missing-origin-domain'],
     ['an origin with a path', 'origin_domain=shop.test/x', 'invalid-origin-domain'],
     ['an origin with a user', 'origin_domain=a@shop.test', 'invalid-origin-domain'],
-    ['an origin in capitals', 'origin_domain=Shop.test', 'invalid-origin-domain'],
   ])('refuses %s before reading any toml', async (_, extra, error) => {
     const link = `web+stellar:pay?${usdcTo(receiver)}${extra && `&${extra}`}&signature=AAAA`;
     expect(await errorOf(link)).toBe(error);
+  });
+
+  it('reads the toml of an origin given in capitals at its lower-cased name, and shows that name', async () => {
+    const result = await run(await signed(`${usdcTo(receiver)}&origin_domain=${origins.originDomain.toUpperCase()}`));
+    expect(result).toMatchObject({ originDomain: origins.originDomain, isSep7Payment: true });
   });
 
   it.each([

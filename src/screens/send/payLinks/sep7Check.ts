@@ -34,6 +34,9 @@ const PAY_PARAMETERS = [
 ] as const;
 type PayParameter = (typeof PAY_PARAMETERS)[number];
 
+/** The longest message a pay link may carry, in characters before the URL-encoding. */
+export const MAX_MESSAGE_CHARACTERS = 300;
+
 export type PayRequest = { destination: string; link: string } & Partial<Record<Exclude<PayParameter, 'destination'>, string>>;
 
 /**
@@ -54,6 +57,8 @@ export function iterateSep7Uri(text: string | null | undefined): PayRequest | un
     const values = query.getAll(name);
     if (values.length > 0) request[name] = values[values.length - 1]!;
   }
+  // Pay links cap their message; a longer one makes the link malformed.
+  if (request.msg !== undefined && [...request.msg].length > MAX_MESSAGE_CHARACTERS) return undefined;
   return request;
 }
 
@@ -82,14 +87,27 @@ export function verifySep7Signature(link: string, signingKey: string): boolean {
   }
 }
 
-// A bare lower-case host name: no scheme, path, user or fragment. A port only for localhost on test
-// builds, whose local network serves its origins over http.
+// A bare host name: no scheme, path, user or fragment. A port only for localhost on test builds, whose
+// local network serves its origins over http.
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 const LOCAL_ORIGIN = /^localhost:\d{1,5}$/;
+// A registered name: two labels at least, under a top-level label that begins with a letter, so that no
+// IP literal (in any of the forms a URL parser reads as one) and no single-label name passes.
+const REGISTERED_NAME = /\.[a-z][a-z0-9-]*$/;
+const LOCAL_NAME = /(^|\.)(localhost|local|internal|home\.arpa)$/;
 
-export function isOriginDomain(domain: string): boolean {
-  return HOST_NAME.test(domain) || (isTestnet && LOCAL_ORIGIN.test(domain));
+/**
+ * The origin domain as the toml read and the screens use it: lower-cased, as domain names are
+ * case-insensitive. Nothing when it is no origin. Outside test builds only a registered domain name is
+ * one: an IP literal or a local name would send the read to the device itself or its local network.
+ */
+export function originDomainOf(domain: string, testBuild: boolean = isTestnet): string | undefined {
+  const host = domain.toLowerCase();
+  if (testBuild) return HOST_NAME.test(host) || LOCAL_ORIGIN.test(host) ? host : undefined;
+  return HOST_NAME.test(host) && REGISTERED_NAME.test(host) && !LOCAL_NAME.test(host) ? host : undefined;
 }
+
+export const isOriginDomain = (domain: string, testBuild: boolean = isTestnet): boolean => originDomainOf(domain, testBuild) !== undefined;
 
 const TOML_TIMEOUT_MS = 10_000;
 
@@ -202,9 +220,9 @@ export async function handleSep7PaymentUri({ sep7, userInfo, stellarAccount }: {
   const { amount } = sep7;
   if (amount !== undefined && decimalOf(amount)?.gt(getBalance(stellarAccount as never, payCurrency))) return { error: Sep7ErrorType.notEnoughFunds };
 
-  const origin = sep7.origin_domain;
-  if (origin === undefined || origin === '') return { error: Sep7ErrorType.missingOriginDomain };
-  if (!isOriginDomain(origin)) return { error: Sep7ErrorType.invalidOriginDomain };
+  if (sep7.origin_domain === undefined || sep7.origin_domain === '') return { error: Sep7ErrorType.missingOriginDomain };
+  const origin = originDomainOf(sep7.origin_domain);
+  if (origin === undefined) return { error: Sep7ErrorType.invalidOriginDomain };
   const signingKey = await signingKeyOf(origin);
   if (!signingKey) return { error: Sep7ErrorType.invalidOriginDomain };
   if (!sep7.signature || !verifySep7Signature(sep7.link, signingKey)) return { error: Sep7ErrorType.invalidSignature };

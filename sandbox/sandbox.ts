@@ -307,6 +307,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       urls.horizon = await horizon.start(ports.horizon);
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.mantecaReceivingAccount);
+      if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.canPayoutPublicKey);
     }
 
     const sorobanRpc: SorobanRpc | undefined = services.has('sorobanRpc') && horizon !== undefined ? createSorobanRpc({ ledger: () => horizon?.ledger(), feeSource: () => appServer?.sponsorPublicKey }) : undefined;
@@ -391,6 +392,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           for (const anchor of anchors) anchor.fund((horizon as Horizon).ledger());
           if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.swapPublicKey);
           if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.mantecaReceivingAccount);
+          if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.canPayoutPublicKey);
           moonPay?.fund((horizon as Horizon).ledger());
           aid?.fund((horizon as Horizon).ledger());
         });

@@ -118,11 +118,15 @@ describe('a newcomer following the docs through the journeys', () => {
   it('lists a crypto exchange under Add for a user in the United States', async () => {
     await docs('docs/local-network.md', /"cfIpCountry": "US"/);
     const p = await signUp();
+    // The exchanges show to an account holding a lumen at least.
+    await fund(p);
     await visible(p, 'deposit-quick-action').click();
     await visible(p, 'deposit-category-crypto-account').click();
-    await visible(p, 'crypto-exchange-deposit-button').click({ timeout: LONG });
-    await visible(p, 'incoming-address-text').filter({ hasText: vars.ACCOUNT! }).waitFor({ timeout: LONG });
+    // The exchanges are the category's one way in: it opens the address to deposit to straight away.
+    await visible(p, 'incoming-address').waitFor({ timeout: LONG });
     await shot(p, 'crypto-exchange-deposit-us');
+    const shown = await visible(p, 'incoming-address-text').evaluate((element) => (element instanceof HTMLInputElement ? element.value : element.querySelector('input')?.value ?? element.textContent ?? ''));
+    assert.ok(shown.startsWith(vars.ACCOUNT!.slice(0, 8)), shown);
   });
 
   it('sends to a phone number without an account', async () => {

@@ -154,7 +154,7 @@ describe('a newcomer following the docs through the journeys', () => {
     await shot(p, 'gift-card-shop');
   });
 
-  it('starts a PIX payment in Brazil from the home tile, and takes the pasted code with its amount', async () => {
+  it('starts a PIX payment in Brazil from the home tile, with a typed PIX key, to its amount', async () => {
     await docs('docs/journeys/pix-qr.md', /"cfIpCountry": "BR"/);
     const p = await signUp();
     await visible(p, 'pix-payment-shortcut-button').click({ timeout: LONG });
@@ -163,6 +163,11 @@ describe('a newcomer following the docs through the journeys', () => {
     await p.getByRole('button', { name: 'Get started' }).filter({ visible: true }).click();
     await visible(p, 'enter-pix-key').waitFor({ timeout: LONG });
     await shot(p, 'pix-enter-key');
+    await visible(p, 'pix-key-input').click();
+    await p.keyboard.type(/a PIX key \(say `([^`]+)`\)/.exec(readPage('docs/journeys/pix-qr.md'))![1]!);
+    await visible(p, 'pix-key-continue').click();
+    await visible(p, 'qr-payment-amount').waitFor({ timeout: LONG });
+    await shot(p, 'pix-amount');
   });
 
   it('opens the card explainer from home and the partner’s card page', async () => {

@@ -61,7 +61,8 @@ describe('the virtual US account of a new user', () => {
 
   it.each([
     ['a check under review', { anchorKycStatuses: [{ anchorName: 'Bridge', kycStatus: 'PROCESSING' }] }, { kycStatus: 'PROCESSING' }, { status: 404 }],
-    ['an account seeded by hand', { bridgeUsAccount: { accountNumber: '1234' }, anchorKycStatuses: [{ anchorName: 'Bridge', kycStatus: 'NOT_STARTED', tosStatus: 'PENDING' }] }, { kycStatus: 'ACCEPTED' }, { status: 200, body: { accountNumber: '1234' } }],
+    ['a new customer seeded by hand', { anchorKycStatuses: [{ anchorName: 'Bridge', kycStatus: 'NOT_STARTED', tosStatus: 'PENDING' }] }, { kycStatus: 'NOT_STARTED' }, { status: 404 }],
+    ['an account seeded by hand', { bridgeUsAccount: { accountNumber: '1234' } }, { kycStatus: 'ACCEPTED' }, { status: 200, body: { accountNumber: '1234' } }],
   ])('keeps what a test seeded: %s', async (_case, seeded, entry, account) => {
     const token = await newUser('vua-seeded');
     await send(control, 'POST', '/control/user-data', { uid: 'vua-seeded', ...seeded });

@@ -37,10 +37,12 @@ export function openBridgeCustomer(state: AppServerState, uid: string): void {
   const entries = entriesOf(state, uid);
   if (entries.some((entry) => entry?.anchorName === BRIDGE)) return;
   setEntries(state, uid, [...entries, { ...NEW_CUSTOMER }]);
+  state.bridgeCustomers.add(uid);
 }
 
-/** The identity page was submitted: a new customer is approved, terms included, and gets its account. */
+/** The identity page was submitted: a customer the partner made itself is approved, terms included, and gets its account. */
 export function approveBridgeCustomer(state: AppServerState, uid: string): void {
+  if (!state.bridgeCustomers.has(uid)) return;
   const entries = entriesOf(state, uid);
   const entry = entries.find((candidate) => candidate?.anchorName === BRIDGE);
   if (entry?.kycStatus !== NEW_CUSTOMER.kycStatus) return;

@@ -122,6 +122,8 @@ export interface AppServerState {
   fixtures: Fixtures;
   users: Map<string, UserRecord>;
   userData: Map<string, Partial<UserData>>;
+  /** Users the virtual account's partner made its customers itself, whose identity step it approves. */
+  bridgeCustomers: Set<string>;
   friends: Map<string, Set<string>>;
   codes: SignInCode[];
   assessments: Set<string>;
@@ -151,6 +153,7 @@ export function createState(keys: ServerKeys, origin: string, network?: LedgerNe
     fixtures: createFixtures(keys.anchors, origin, localAnchors),
     users: new Map(),
     userData: new Map(),
+    bridgeCustomers: new Set(),
     friends: new Map(),
     codes: [],
     assessments: new Set(),

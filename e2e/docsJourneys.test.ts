@@ -224,4 +224,45 @@ describe('a newcomer following the docs through the journeys', () => {
     assert.equal(opened.status, 200);
     assert.match(await opened.text(), /profile-page-name/);
   });
+
+  it('signs in by a mailed link opened on the app’s address', async () => {
+    const p = await suite.open();
+    if ((await waitForSignedOut(p)) === 'intro') await p.getByTestId('carousel-skip').click();
+    await p.getByTestId('another-signin').click();
+    await p.getByRole('button', { name: 'Continue with email' }).click({ timeout: LONG });
+    await p.getByTestId('email-input').fill('noa@example.org');
+    await p.getByTestId('email-continue').click();
+    await p.getByTestId('confirm-email').waitFor({ timeout: LONG });
+    await shot(p, 'mailed-link-sent');
+    const { codes } = (await docs('docs/journeys/sign-in.md', /control\/codes\?to=noa/)) as { codes: { purpose: string; link?: string }[] };
+    const mailed = new URL(codes.filter((entry) => entry.purpose === 'sign-in').at(-1)!.link!);
+    // The docs: its last part on the app's address, in the same browser.
+    await p.goto(`${suite.harness.appUrl}/${mailed.pathname.split('/').at(-1)}${mailed.search}`);
+    await waitForSetupStep(p);
+    await shot(p, 'mailed-link-signed-in');
+  });
+
+  it('shows the own code on the receive side of the hub', async () => {
+    const p = await signUp();
+    await visible(p, 'deposit-quick-action').click();
+    await visible(p, 'deposit-category-another-pallix-user').click();
+    await visible(p, 'receive-qr-code').waitFor({ timeout: LONG });
+    await shot(p, 'receive');
+  });
+
+  it('opens the swap form from home with money on the account', async () => {
+    const p = await signUp();
+    await fund(p);
+    await p.getByTestId('swap-quick-action').and(p.locator(':not([aria-disabled="true"])')).filter({ visible: true }).click({ timeout: LONG });
+    await visible(p, 'swap-form').waitFor({ timeout: LONG });
+    await shot(p, 'swap-form');
+  });
+
+  it('opens the developer menu with its keys', async () => {
+    const p = await suite.open();
+    await waitForSignedOut(p);
+    await p.keyboard.press('Alt+Shift+KeyD');
+    await p.getByTestId('global-debug').waitFor({ timeout: LONG });
+    await shot(p, 'developer-menu');
+  });
 });

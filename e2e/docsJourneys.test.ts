@@ -115,6 +115,15 @@ describe('a newcomer following the docs through the journeys', () => {
     await shot(p, 'circle-sold');
   });
 
+  it('opens the Circle deposit page from Add', async () => {
+    const p = await signUp();
+    await visible(p, 'deposit-quick-action').click();
+    await visible(p, 'deposit-category-account-in-country').click();
+    await visible(p, 'can-deposit-button').click({ timeout: LONG });
+    await p.frameLocator('[data-testid="can-deposit-webapp"] iframe').locator('#can-session-title').waitFor({ timeout: LONG });
+    await shot(p, 'circle-deposit-page');
+  });
+
   it('lists a crypto exchange under Add for a user in the United States', async () => {
     await docs('docs/local-network.md', /"cfIpCountry": "US"/);
     const p = await signUp();

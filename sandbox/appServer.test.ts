@@ -123,7 +123,7 @@ describe("the caller's country in the app info", () => {
   });
 
   it('has the app decide by it: the flag is on in the local flags', async () => {
-    expect((await send(api, 'GET', '/test-flags')).body.flags).toEqual({ 'cloudflare-ip-country': true });
+    expect((await send(api, 'GET', '/test-flags')).body.flags).toMatchObject({ 'cloudflare-ip-country': true });
   });
 });
 

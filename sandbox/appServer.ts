@@ -6,6 +6,7 @@ import { HELP_CENTRE_ARTICLE_PATH, HELP_CENTRE_NEW_REQUEST_PATH, helpCentreArtic
 import { handleAlfredPayCvuPage, setPartnerCheck } from './appServer/alfredPayCvu';
 import { handleCanSessionPage } from './appServer/canSessionPages';
 import { handleBridgePage } from './appServer/bridgePages';
+import { handleProfilePage } from './appServer/profilePages';
 import { handleMantecaKycPages } from './appServer/mantecaKyc';
 import { mantecaQrRoutes } from './appServer/mantecaQr';
 import { BANNER_PICTURE_PATH, sendBannerPicture } from './appServer/banners';
@@ -71,6 +72,8 @@ export interface AppServer {
   isMoonPaySigned(url: URL): boolean;
   /** The swap partner's account, which the local Horizon holds with a USDC trustline. */
   readonly swapPublicKey: string;
+  /** The Circle sale page's default payout account, funded with a USDC trustline. */
+  readonly canPayoutPublicKey: string;
   /** The QR payments partner's receiving account, held on the local Horizon as the swap account is. */
   readonly mantecaReceivingAccount: string;
   /** Writes a user's record as the server keeps it (control routes that seed a whole account). */
@@ -139,6 +142,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     // The network's session pages, which the app opens in its web view.
     if (await handleCanSessionPage(state, req, res, entry.path)) return;
     if (handleBridgePage(req, res, entry.path)) return;
+    if (method === 'GET' && handleProfilePage(state, res, entry.path)) return;
     if (await handleMantecaKycPages(state, req, res, entry.path)) return;
 
     const match = matchRoute(ROUTES, method, entry.path);
@@ -329,6 +333,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     sponsorPublicKey: keys.sponsor.publicKey(),
     distributionPublicKey: keys.distribution.publicKey(),
     swapPublicKey: keys.swap.publicKey(),
+    canPayoutPublicKey: keys.canPayout.publicKey(),
     mantecaReceivingAccount: keys.anchors.Manteca.accounts[0]!,
     isMoonPaySigned: (url) => isMoonPaySigned(keys, url),
     putUser(record) {

@@ -316,6 +316,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.swapPublicKey);
       if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.mantecaReceivingAccount);
       fundSwapAccount(horizon.ledger(), GIFT_CARD_SHOP_ACCOUNT);
+      if (appServer !== undefined) fundSwapAccount(horizon.ledger(), appServer.canPayoutPublicKey);
     }
 
     const sorobanRpc: SorobanRpc | undefined = services.has('sorobanRpc') && horizon !== undefined ? createSorobanRpc({ ledger: () => horizon?.ledger(), feeSource: () => appServer?.sponsorPublicKey }) : undefined;
@@ -401,6 +402,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.swapPublicKey);
           if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.mantecaReceivingAccount);
           fundSwapAccount((horizon as Horizon).ledger(), GIFT_CARD_SHOP_ACCOUNT);
+          if (appServer !== undefined) fundSwapAccount((horizon as Horizon).ledger(), appServer.canPayoutPublicKey);
           moonPay?.fund((horizon as Horizon).ledger());
           aid?.fund((horizon as Horizon).ledger());
         });

@@ -1,6 +1,6 @@
 import type { SandboxUrls } from './sandbox';
 
-/** What each address of the local network serves, in the order of the README's ports table. */
+/** What each address of the local network serves, in the order of the ports table of docs/local-network.md. */
 const LABELS: [keyof SandboxUrls, string][] = [
   ['control', 'control interface'],
   ['auth', 'Firebase Auth emulator'],

@@ -3,19 +3,25 @@ import os from 'node:os';
 import path from 'node:path';
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
+import { JOURNEY_FLAGS, TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { mintCustomToken } from '../sandbox/firebaseAuth';
 import { emulatorSignIns } from '../sandbox/testClients';
 import { DEFAULT_PORTS, PORT_ENV_VARS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
-import { runCommand, TESTERS, testersCommands } from './readmeCommands';
+import { docsPages, pageCommands, readPage, runCommand, TESTERS, testersCommands } from './readmeCommands';
 import { ROOT } from './webBuild';
 
-const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+const readme = readPage('README.md');
+const LOCAL_NETWORK = 'docs/local-network.md';
+const localNetwork = readPage(LOCAL_NETWORK);
+// The remote keys the app reads, from the source of its flag table (the enums module needs the app's platform layer).
+const enumsSource = fs.readFileSync(path.join(ROOT, 'src/foundation/enums.ts'), 'utf8');
+const flagTable = enumsSource.slice(enumsSource.indexOf('export const FeatureFlag = {'), enumsSource.indexOf('} as const;', enumsSource.indexOf('export const FeatureFlag = {')));
+const KNOWN_FLAGS = new Set([...flagTable.matchAll(/^\s+\w+: '([a-z0-9-]+)',$/gm)].map(([, key]) => key!));
 
-/** The rows of the README's ports table, from its header to the first line that is no row. */
-function portsTableRows(): string[] {
-  const lines = readme.split('\n');
-  const header = lines.findIndex((line) => line.startsWith('| Service | Port | Variable |'));
+/** The rows of a table of a page, from the header line that starts so to the first line that is no row. */
+function tableRows(text: string, headerStart: string): string[] {
+  const lines = text.split('\n');
+  const header = lines.findIndex((line) => line.startsWith(headerStart));
   expect(header).toBeGreaterThan(-1);
   const rows: string[] = [];
   for (const line of lines.slice(header + 2)) {
@@ -25,21 +31,52 @@ function portsTableRows(): string[] {
   return rows;
 }
 
-describe('the README', () => {
+/** The relative links of a page that point at files, resolved from the page's folder. */
+function fileLinks(page: string): string[] {
+  return [...readPage(page).matchAll(/\]\(([^)#\s]+)(#[^)]*)?\)/g)]
+    .map(([, target]) => target!)
+    .filter((target) => !/^(https?|mailto):/.test(target))
+    .map((target) => path.normalize(path.join(path.dirname(page), target)));
+}
+
+describe('the README and the docs', () => {
+  it('keeps the README a short first page', () => {
+    expect(Buffer.byteLength(readme)).toBeLessThan(20 * 1024);
+  });
+
+  it.each(docsPages())('%s links only to files that are there', (page) => {
+    const targets = fileLinks(page);
+    expect(targets.filter((target) => !fs.existsSync(path.join(ROOT, target)))).toEqual([]);
+  });
+
+  it('links every page of docs/ from the README', () => {
+    const linked = new Set(fileLinks('README.md'));
+    expect(docsPages().filter((page) => page !== 'README.md' && !linked.has(page))).toEqual([]);
+  });
+
   it.each(Object.keys(DEFAULT_PORTS) as (keyof SandboxPorts)[])('lists the %s port with its variable on one row of the ports table', (service) => {
-    const row = portsTableRows().find((line) => line.includes(`\`${PORT_ENV_VARS[service]}\``));
+    const row = tableRows(localNetwork, '| Service | Port | Variable |').find((line) => line.includes(`\`${PORT_ENV_VARS[service]}\``));
     expect(row).toBeDefined();
     expect(row).toMatch(new RegExp(`\\b${DEFAULT_PORTS[service]}\\b`));
   });
 
-  it('links only to files that are there', () => {
-    const targets = [...readme.matchAll(/\]\(([^)#\s]+)(#[^)]*)?\)/g)].map(([, target]) => target!).filter((target) => !/^https?:/.test(target));
-    expect(targets.length).toBeGreaterThan(0);
-    expect(targets.filter((target) => !fs.existsSync(path.join(ROOT, target)))).toEqual([]);
+  it('lists exactly the flags the local network serves by default', () => {
+    expect(KNOWN_FLAGS.size).toBeGreaterThan(90);
+    const listed = tableRows(localNetwork, '| Flag |').flatMap((row) => [...row.split('|')[1]!.matchAll(/`([^`]+)`/g)].map(([, flag]) => flag!));
+    expect(listed.sort()).toEqual(Object.keys(JOURNEY_FLAGS).sort());
+    expect(listed.filter((flag) => !KNOWN_FLAGS.has(flag))).toEqual([]);
+  });
+
+  it('names in its commands only flags the app reads', () => {
+    const named = docsPages()
+      .flatMap((page) => pageCommands(readPage(page)))
+      .flatMap((command) => [...command.matchAll(/"featureFlags": \{(.*?)\}\}'/g)].flatMap(([, flags]) => [...flags!.matchAll(/"([a-z0-9-]+)": /g)].map(([, flag]) => flag!)));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((flag) => !KNOWN_FLAGS.has(flag))).toEqual([]);
   });
 });
 
-describe('the testers’ section of the README', () => {
+describe('the docs’ commands', () => {
   jest.setTimeout(120_000);
   let sandbox: Sandbox;
   let webDir: string;
@@ -50,7 +87,7 @@ describe('the testers’ section of the README', () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'readme-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     sandbox = await startSandbox({ ports: Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts, webDir });
-    ports = { '4010': sandbox.urls.control!, '8000': sandbox.urls.horizon!, '4000': sandbox.urls.appServer! };
+    ports = { '4010': sandbox.urls.control!, '8000': sandbox.urls.horizon!, '4000': sandbox.urls.appServer!, '8081': sandbox.urls.web! };
   });
   afterAll(async () => {
     await signIns.deleteAll();
@@ -72,7 +109,27 @@ describe('the testers’ section of the README', () => {
     expect(/^\s*export USDC=(\S+)$/m.exec(TESTERS)?.[1]).toBe(TOKEN_IDS.USDC);
   });
 
-  it('runs every command it shows in bash against a started local network, and each does what it says', async () => {
+  // Each page's commands in their order, on a fresh network with the account and the user its text names.
+  const journeyPages = docsPages().filter((page) => page !== 'docs/money.md' && pageCommands(readPage(page)).length > 0);
+  it.each(journeyPages)('runs every command of %s in bash against a started local network', async (page) => {
+    await control('POST', '/control/reset', {});
+    const account = Keypair.random().publicKey();
+    await control('POST', '/control/horizon/accounts', { id: account, balances: { native: '5' } });
+    const uid = `docs-${path.basename(page, '.md')}`;
+    const mailed = { code: '', id: '' };
+    for (const command of pageCommands(readPage(page))) {
+      if (command.includes('/auth/email/verify')) {
+        const token = await (await signIns.signIn(mintCustomToken(uid))).getIdToken();
+        await call(sandbox.urls.appServer!, 'POST', '/auth/email/send-verification', { recipient: 'noa@example.org', bundleId: 'test' }, token);
+        const { codes } = (await control('GET', '/control/codes?to=noa%40example.org')).json as { codes: { code: string; id: string }[] };
+        Object.assign(mailed, codes.at(-1));
+      }
+      const { ok, output } = await runCommand(command, { ACCOUNT: account, USDC: TOKEN_IDS.USDC, UID: uid, CODE: mailed.code, CODE_ID: mailed.id }, ports);
+      expect({ command, ok, output }).toEqual({ command, ok: true, output });
+    }
+  });
+
+  it('runs every command of the testers’ page in bash against a started local network, and each does what it says', async () => {
     await control('POST', '/control/reset', {});
     // An account as the app leaves it: its own key and the device's both sign, with thresholds of their own.
     const account = Keypair.random().publicKey();

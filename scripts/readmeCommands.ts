@@ -5,24 +5,48 @@ import path from 'node:path';
 
 import { ROOT } from './webBuild';
 
-// The README's section for testers, read as commands, so tests run exactly what it shows.
+// The docs' commands, read as a person pastes them, so tests run exactly what the pages show.
 
-const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+/** The README and every page under docs/, by their path from the repository's root. */
+export function docsPages(): string[] {
+  const pages = ['README.md'];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
+      const relative = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(relative);
+      else if (entry.name.endsWith('.md')) pages.push(relative);
+    }
+  };
+  walk('docs');
+  return pages;
+}
 
-export const TESTERS = readme.slice(readme.indexOf('## Money on the local network, for testers'), readme.indexOf("## The local network's ports"));
+export const readPage = (page: string): string => fs.readFileSync(path.join(ROOT, page), 'utf8');
 
-/** The section's curl commands (pipes included), continuation lines joined, in their order. */
+/** The page for testers: money on the local network through the partner anchors. */
+export const TESTERS = readPage('docs/money.md');
+
+/** A page's curl commands (pipes included), continuation lines joined, in their order. */
+export function pageCommands(text: string): string[] {
+  const commands: string[] = [];
+  for (const line of text.replace(/\\\n\s*/g, ' ').split('\n')) {
+    const trimmed = line.trim();
+    // A line of a code block, or a command written in the text as code.
+    if (trimmed.startsWith('curl ') && !trimmed.includes('`')) commands.push(trimmed);
+    else for (const [, inline] of trimmed.matchAll(/`(curl [^`]+)`/g)) commands.push(inline!);
+  }
+  return commands;
+}
+
+/** The testers' page's curl commands, in their order. */
 export function testersCommands(): string[] {
-  return TESTERS.replace(/\\\n\s*/g, ' ')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.startsWith('curl '));
+  return pageCommands(TESTERS);
 }
 
 /** The one command of the section that matches. */
 export function testersCommand(matching: RegExp): string {
   const found = testersCommands().filter((command) => matching.test(command));
-  if (found.length !== 1) throw new Error(`the README shows ${found.length} commands matching ${matching}`);
+  if (found.length !== 1) throw new Error(`the testers' page shows ${found.length} commands matching ${matching}`);
   return found[0]!;
 }
 
@@ -32,7 +56,7 @@ fs.writeFileSync(path.join(curlHome, '.curlrc'), '--fail-with-body\n--silent\n--
 
 /**
  * Runs a command in bash as a person pastes it, with the shell variables `vars` exported and each of the
- * README's default ports (e.g. "4010") moved to the address in `ports`; gives its output, parsed when JSON.
+ * docs' default ports (e.g. "4010") moved to the address in `ports`; gives its output, parsed when JSON.
  */
 export async function runCommand(command: string, vars: Record<string, string>, ports: Record<string, string>): Promise<{ ok: boolean; output: string; json?: Record<string, unknown> }> {
   const moved = command.replace(/127\.0\.0\.1:(\d+)/g, (whole, port: string) => (ports[port] ? new URL(ports[port]).host : whole));

@@ -94,7 +94,7 @@ export async function handleCanSessionPage(state: AppServerState, req: IncomingM
     return true;
   }
   if (method === 'GET') {
-    const to = new URL(req.url ?? '/', 'http://local').searchParams.get('to') ?? state.keys.distribution.publicKey();
+    const to = new URL(req.url ?? '/', 'http://local').searchParams.get('to') ?? state.keys.canPayout.publicKey();
     send(res, 'text/html', sessionPage(id, entry.session, to));
     return true;
   }

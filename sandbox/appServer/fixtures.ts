@@ -106,6 +106,30 @@ function anchorEntry(name: AnchorName, keys: AnchorKeys, clientDomain: string, l
   };
 }
 
+/**
+ * The flags the local network serves unless a test sets its own: every journey the app has opens with them
+ * (a fixture's `featureFlags` replaces the whole set, so a test names all it keeps on).
+ */
+export const JOURNEY_FLAGS: Readonly<Record<string, unknown>> = {
+  // The caller's country as the server tells it decides the app's country. Without the flag a browser,
+  // which has no SIM card, would count as in Argentina on test builds whatever the server says.
+  'cloudflare-ip-country': true,
+  'backup-phrase-account-recovery': true,
+  'send-to-phone-v2': true,
+  'sep7-deeplinks': true,
+  'qr-code-scanner': true,
+  bidali: true,
+  'qr-payments-scan-button': true,
+  'qr-payments-pix-shortcut': true,
+  'qr-payments-enter-pix-key-button': true,
+  'virtual-usd-account': true,
+  'virtual-usd-account-sign-up': true,
+  'alfred-pay-card': true,
+  // 50 USDC (in stroops) for about a day of ledgers, as the card's debit permission asks.
+  'card-allow-debit-max-amount': 500_000_000,
+  'card-allow-debit-expiration-time-in-ledger': 17_280,
+};
+
 export function createFixtures(keys: AnchorKeys, origin: string, localAnchors: LocalAnchors = {}): Fixtures {
   const clientDomain = new URL(origin).host;
   return {
@@ -145,6 +169,15 @@ export function createFixtures(keys: AnchorKeys, origin: string, localAnchors: L
         assets: ['XLM'],
         associatedAddresses: [fixedAccount('exchange:kestrel')],
       },
+      // Orbex leaves the United States out: this one serves it, and the other regions the app opens in.
+      {
+        name: 'Lumen Hub',
+        image: `${origin}/assets/exchanges/lumen.png`,
+        countries: ['US', 'AR', 'MX', 'CO', 'BR'],
+        excludedCountries: [],
+        assets: ['USDC', 'XLM'],
+        associatedAddresses: [fixedAccount('exchange:lumen')],
+      },
     ],
     velmoraInstances: [
       {
@@ -161,9 +194,7 @@ export function createFixtures(keys: AnchorKeys, origin: string, localAnchors: L
     coupons: {},
     registrationSuspended: false,
     usdRates: { USD: 1, ARS: 1000, EUR: 0.9, MXN: 17, COP: 4000, BRL: 5 },
-    // The caller's country as the server tells it decides the app's country. Without the flag a browser,
-    // which has no SIM card, would count as in Argentina on test builds whatever the server says.
-    featureFlags: { 'cloudflare-ip-country': true },
+    featureFlags: { ...JOURNEY_FLAGS },
   };
 }
 

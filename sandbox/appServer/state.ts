@@ -86,6 +86,8 @@ export interface ServerKeys {
   distribution: Keypair;
   /** The swap partner's Stellar account, which takes the USDC of swap withdrawals. */
   swap: Keypair;
+  /** The payout partner's account that the Circle sale page offers first; it holds the USDC trustline. */
+  canPayout: Keypair;
   /** Signs SEP-10 challenges for the app's client domain. */
   clientDomain: Keypair;
   anchors: AnchorKeys;
@@ -100,6 +102,7 @@ export function createKeys(webAuthJwtSecret?: string): ServerKeys {
     sponsor: Keypair.random(),
     distribution: Keypair.random(),
     swap: Keypair.random(),
+    canPayout: Keypair.random(),
     clientDomain: Keypair.random(),
     anchors: {
       Latamex: { signingKey: publicKey(), accounts: [publicKey()] },
@@ -119,6 +122,8 @@ export interface AppServerState {
   fixtures: Fixtures;
   users: Map<string, UserRecord>;
   userData: Map<string, Partial<UserData>>;
+  /** Users the virtual account's partner made its customers itself, whose identity step it approves. */
+  bridgeCustomers: Set<string>;
   friends: Map<string, Set<string>>;
   codes: SignInCode[];
   assessments: Set<string>;
@@ -148,6 +153,7 @@ export function createState(keys: ServerKeys, origin: string, network?: LedgerNe
     fixtures: createFixtures(keys.anchors, origin, localAnchors),
     users: new Map(),
     userData: new Map(),
+    bridgeCustomers: new Set(),
     friends: new Map(),
     codes: [],
     assessments: new Set(),

@@ -5,6 +5,7 @@ import BigNumber from 'bignumber.js';
 
 import { QUOTE_FEE_RATE } from '../../anchor';
 import { alfredPayCvuLink } from '../alfredPayCvu';
+import { openBridgeCustomer } from '../bridgeCustomer';
 import { mantecaKycLink } from '../mantecaKyc';
 import { withQrOrder } from '../mantecaQr';
 import { ApiError, emptyField, invalidField, notFound } from '../errors';
@@ -289,6 +290,7 @@ export const serviceRoutes: Route[] = [
       const redirectUrl = context.url.searchParams.get('redirectUrl');
       if (redirectUrl === null || redirectUrl === '') throw emptyField('redirectUrl');
       const query = new URLSearchParams({ redirectUrl }).toString();
+      openBridgeCustomer(context.state, signedIn(context).uid);
       return { kycLink: `${context.origin}/partners/bridgexyz/kyc?${query}`, tosLink: `${context.origin}/partners/bridgexyz/tos?${query}` };
     },
   },

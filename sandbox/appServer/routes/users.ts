@@ -4,6 +4,8 @@ import { ApiError, emptyField, fieldInUse, invalidField, userNotFound } from '..
 import { fields, list, signedIn, text, type Route, type RouteContext } from '../router';
 import { requireAccountId } from '../stellar';
 import { withKycRecords } from '../accounts';
+import { approveBridgeCustomer } from '../bridgeCustomer';
+import { profileLink } from '../profilePages';
 import type { AppServerState, UserRecord } from '../state';
 
 const MAX_SEARCH_ITEMS = 25;
@@ -158,6 +160,7 @@ export const userRoutes: Route[] = [
       // Each PATCH replaces only the settings it names.
       const settings = { ...record.settings, ...changes };
       store(context, { ...record, settings });
+      if (changes.isBridgeKycSubmitted === true) approveBridgeCustomer(context.state, record.id);
       return settings;
     },
   },
@@ -189,8 +192,7 @@ export const userRoutes: Route[] = [
     handle: (context) => {
       const record = currentRecord(context);
       if (record === undefined) throw userNotFound();
-      const name = typeof record.username === 'string' && record.username !== '' ? record.username : record.id;
-      return { profileURL: `${context.origin}/profile/${encodeURIComponent(name)}` };
+      return { profileURL: profileLink(context.origin, record) };
     },
   },
   {

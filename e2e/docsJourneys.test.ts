@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { pageCommands, readPage, runCommand } from '../scripts/readmeCommands';
+import { appSuite, pressNumberPad } from './harness';
+import { passSetupSteps, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
+
+const SHOTS = '/tmp/docs-journeys-shots';
+const LONG = 60_000;
+
+type Json = Record<string, unknown>;
+
+/*
+ * A newcomer following the docs on a fresh local network: each journey group from its page, with no other
+ * seeding than the page's own commands, to the journey's first real screen and further where it is cheap.
+ */
+describe('a newcomer following the docs through the journeys', () => {
+  const suite = appSuite({ shots: SHOTS });
+  const shot = (p: Page, name: string) => p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const visible = (p: Page, id: string) => p.getByTestId(id).filter({ visible: true });
+  const vars: Record<string, string> = {};
+
+  /** Runs the one command of a docs page that matches, in bash, with the shell variables set so far. */
+  async function docs(page: string, matching: RegExp): Promise<Json> {
+    const found = pageCommands(readPage(page)).filter((command) => matching.test(command));
+    assert.equal(found.length, 1, `${page} shows ${found.length} commands matching ${matching}`);
+    const { urls } = suite.harness.sandbox;
+    const { ok, output, json } = await runCommand(found[0]!, vars, { '4010': urls.control!, '8000': urls.horizon!, '4000': urls.appServer!, '8081': urls.web! });
+    assert.ok(ok, `${found[0]}: ${output}`);
+    return json ?? { output };
+  }
+
+  /** The README's first walk: its number, the texted code read by its command, the set-up steps with this e-mail. */
+  async function signUp(email = 'noa@example.org'): Promise<Page> {
+    const national = '4155550123';
+    const p = await suite.open();
+    if ((await waitForSignedOut(p)) === 'intro') await p.getByTestId('carousel-skip').click();
+    await p.getByTestId('signup-phone-input').fill(national);
+    await p.getByTestId('signup-phone-continue-button').click();
+    await p.getByTestId('auth-enter-phone-code').waitFor({ timeout: LONG });
+    const { codes } = (await docs('README.md', /control\/codes\?to=%2B1/)) as { codes: { to: string; code: string }[] };
+    await p.getByTestId('auth-enter-phone-code').fill(codes.filter((entry) => entry.to === `+1${national}`).at(-1)!.code);
+    if ((await waitForSetupStep(p)) === 'SetEmail') {
+      await p.getByTestId('account-setup-set-email').fill(email);
+      await p.getByRole('button', { name: 'Continue', exact: true }).click();
+      await p.getByTestId('account-setup-set-email').waitFor({ state: 'hidden', timeout: LONG });
+    }
+    await passSetupSteps(p);
+    await visible(p, 'new-wallet').waitFor({ timeout: LONG });
+    // The account's address as the docs find it: the last account on the ledger, right after sign-up.
+    vars.ACCOUNT = ((await docs('docs/journeys/receive.md', /control\/horizon\/ledger/)) as { accounts: { id: string }[] }).accounts.at(-1)!.id;
+    return p;
+  }
+
+  /** "Give the account money": the testers' pipe, then a reload. */
+  async function fund(p: Page): Promise<void> {
+    vars.USDC = /^\s*export USDC=(\S+)$/m.exec(readPage('docs/money.md'))![1]!;
+    await docs('docs/money.md', /control\/horizon\/accounts -d @-/);
+    await p.reload();
+    await p.getByText('100.00 USDC', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: LONG });
+  }
+
+  it('opens the virtual US account: intro, e-mail check, terms, identity, then the bank details', async () => {
+    const p = await signUp();
+    await visible(p, 'virtual-usd-account-shortcut-button').click({ timeout: LONG });
+    await visible(p, 'vua-intro').waitFor({ timeout: LONG });
+    await shot(p, 'vua-intro');
+    await visible(p, 'vua-intro-main').click();
+    // The e-mail check: the address again, a mailed link, verified by the page's commands.
+    await visible(p, 'verify-email-index').waitFor({ timeout: LONG });
+    await shot(p, 'vua-verify-email');
+    await visible(p, 'verify-email-resend').click();
+    await visible(p, 'verify-email-input').fill('noa@example.org');
+    await visible(p, 'verify-email-send').click();
+    await visible(p, 'verify-email-confirm').waitFor({ timeout: LONG });
+    const { codes } = (await docs('docs/journeys/virtual-account.md', /control\/codes/)) as { codes: { code: string; id: string; purpose: string }[] };
+    const mailed = codes.filter((entry) => entry.purpose === 'verify-email').at(-1)!;
+    Object.assign(vars, { CODE: mailed.code, CODE_ID: mailed.id });
+    await docs('docs/journeys/virtual-account.md', /auth\/email\/verify/);
+    await visible(p, 'verify-email-confirm-done').click();
+    await visible(p, 'verify-email-verified-text').waitFor({ timeout: LONG });
+    await visible(p, 'verify-email-close').click();
+
+    await visible(p, 'vua-intro').waitFor({ timeout: LONG });
+    await visible(p, 'vua-intro-main').click();
+    const frame = p.frameLocator('[data-testid="bridge-webview"] iframe');
+    await frame.locator('#bridge-tos-title').waitFor({ timeout: LONG });
+    await shot(p, 'vua-terms');
+    await frame.locator('#bridge-tos-accept').click();
+    await frame.locator('#bridge-kyc-title').waitFor({ timeout: LONG });
+    await shot(p, 'vua-identity');
+    await frame.locator('#bridge-kyc-submit').click();
+    await visible(p, 'new-wallet').waitFor({ timeout: LONG });
+    await visible(p, 'virtual-usd-account-shortcut-button').click({ timeout: LONG });
+    await visible(p, 'vua-account-number-value').waitFor({ timeout: LONG });
+    await shot(p, 'vua-bank-details');
+  });
+
+  it('sells USDC through the Circle page to its default payout account', async () => {
+    const p = await signUp();
+    await fund(p);
+    await visible(p, 'withdraw-quick-action').click();
+    await visible(p, 'withdraw-category-account-in-country').click();
+    await visible(p, 'can-withdraw-button').click();
+    const page = p.frameLocator('[data-testid="can-withdraw-webapp"] iframe');
+    await page.locator('#can-session-title').waitFor({ timeout: LONG });
+    await shot(p, 'circle-page');
+    await page.locator('#can-finish').click();
+    await visible(p, 'can-withdraw-review').waitFor({ timeout: LONG });
+    await shot(p, 'circle-review');
+    await visible(p, 'can-withdraw-confirm').click();
+    await visible(p, 'can-withdraw-details').waitFor({ timeout: LONG });
+    await p.getByText(/You sold\s*10\.00 USDC/).first().waitFor({ timeout: LONG });
+    await shot(p, 'circle-sold');
+  });
+
+  it('opens the Circle deposit page from Add', async () => {
+    const p = await signUp();
+    await visible(p, 'deposit-quick-action').click();
+    await visible(p, 'deposit-category-account-in-country').click();
+    await visible(p, 'can-deposit-button').click({ timeout: LONG });
+    await p.frameLocator('[data-testid="can-deposit-webapp"] iframe').locator('#can-session-title').waitFor({ timeout: LONG });
+    await shot(p, 'circle-deposit-page');
+  });
+
+  it('lists a crypto exchange under Add for a user in the United States', async () => {
+    await docs('docs/local-network.md', /"cfIpCountry": "US"/);
+    const p = await signUp();
+    // The exchanges show to an account holding a lumen at least.
+    await fund(p);
+    await visible(p, 'deposit-quick-action').click();
+    await visible(p, 'deposit-category-crypto-account').click();
+    // The exchanges are the category's one way in: it opens the address to deposit to straight away.
+    await visible(p, 'incoming-address').waitFor({ timeout: LONG });
+    await shot(p, 'crypto-exchange-deposit-us');
+    const shown = await visible(p, 'incoming-address-text').evaluate((element) => (element instanceof HTMLInputElement ? element.value : element.querySelector('input')?.value ?? element.textContent ?? ''));
+    assert.ok(shown.startsWith(vars.ACCOUNT!.slice(0, 8)), shown);
+  });
+
+  it('sends to a phone number without an account', async () => {
+    const p = await signUp();
+    await fund(p);
+    await visible(p, 'send-button').click();
+    await visible(p, 'search-bar-input').click();
+    await p.keyboard.type('4155550299');
+    await visible(p, 'non-zelkora-users-contact-list-item.1').click({ timeout: LONG });
+    await visible(p, 'payment-review-btn').waitFor({ timeout: LONG });
+    await pressNumberPad(p, ['5']);
+    await visible(p, 'payment-review-btn').click();
+    await visible(p, 'confirm-payment-pullup-send-btn').click({ timeout: LONG });
+    await visible(p, 'send-to-phone-refund-installed').waitFor({ timeout: 2 * LONG });
+    await shot(p, 'send-to-phone');
+  });
+
+  it('shows the gift-card shop with the account’s balances', async () => {
+    const p = await signUp();
+    await fund(p);
+    await visible(p, 'gift-shortcut-new-home').click({ timeout: LONG });
+    await visible(p, 'gift-cards-continue').click({ timeout: LONG });
+    const shop = p.frameLocator('[data-testid="bidali-webview"] iframe');
+    await shop.locator('#shop-provider').filter({ hasText: '"balances"' }).waitFor({ timeout: LONG });
+    await shot(p, 'gift-card-shop');
+  });
+
+  it('starts a PIX payment in Brazil from the home tile, with a typed PIX key, to its amount', async () => {
+    await docs('docs/journeys/pix-qr.md', /"cfIpCountry": "BR"/);
+    const p = await signUp();
+    await visible(p, 'pix-payment-shortcut-button').click({ timeout: LONG });
+    await p.getByText('Make QR payments in Argentina and Brazil').filter({ visible: true }).waitFor({ timeout: LONG });
+    await shot(p, 'pix-intro');
+    await p.getByRole('button', { name: 'Get started' }).filter({ visible: true }).click();
+    await visible(p, 'enter-pix-key').waitFor({ timeout: LONG });
+    await shot(p, 'pix-enter-key');
+    await visible(p, 'pix-key-input').click();
+    await p.keyboard.type(/a PIX key \(say `([^`]+)`\)/.exec(readPage('docs/journeys/pix-qr.md'))![1]!);
+    await visible(p, 'pix-key-continue').click();
+    await visible(p, 'qr-payment-amount').waitFor({ timeout: LONG });
+    await shot(p, 'pix-amount');
+  });
+
+  it('opens the card explainer from home and the partner’s card page', async () => {
+    const p = await signUp();
+    await visible(p, 'debit-card-order-now').click({ timeout: LONG });
+    await p.getByText("It's time to order your card!").filter({ visible: true }).waitFor({ timeout: LONG });
+    await shot(p, 'card-explainer');
+    await p.getByRole('button', { name: "Let's start!" }).filter({ visible: true }).click();
+    await p.locator('[data-testid="alfredpay-card-webapp"] iframe, [data-testid="gray-error-screen"]').first().waitFor({ timeout: LONG });
+    await shot(p, 'card-page');
+    assert.equal(await p.getByTestId('gray-error-screen').count(), 0);
+  });
+
+  it('signs in by backup phrase with the account the page seeds', async () => {
+    const { phrase } = (await docs('docs/journeys/sign-in.md', /control\/phrase-account/)) as { phrase: string };
+    const p = await suite.open();
+    if ((await waitForSignedOut(p)) === 'intro') await p.getByTestId('carousel-skip').click();
+    await p.getByTestId('another-signin').click();
+    await p.getByTestId('choose-sign-in-method').waitFor({ timeout: LONG });
+    await p.getByTestId('backup-phrase-button').click();
+    await p.getByTestId('phrase-body-text').fill(phrase);
+    await shot(p, 'phrase-entry');
+    await p.getByTestId('phrase-sign-continue').click();
+    await passSetupSteps(p);
+    await p.getByText('98.50 XLM', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: LONG });
+    await shot(p, 'phrase-home');
+  });
+
+  it('pays a signed pay link opened on the address the page prints', async () => {
+    const p = await signUp();
+    await fund(p);
+    await docs('docs/journeys/send.md', /"id": "G[A-Z0-9]+", "balances"/);
+    const { output } = await docs('docs/journeys/pay-links.md', /control\/sep7\/sign/);
+    await p.goto(String(output).trim());
+    await visible(p, 'payment').waitFor({ timeout: LONG });
+    await visible(p, 'confirm-payment-pullup-send-btn').waitFor({ timeout: LONG });
+    assert.equal(await visible(p, 'confirm-payment-message').innerText(), 'Order 42');
+    await shot(p, 'pay-link-confirm');
+    await visible(p, 'confirm-payment-pullup-send-btn').click();
+    await visible(p, 'payment-success').waitFor({ timeout: 2 * LONG });
+    await shot(p, 'pay-link-paid');
+  });
+
+  it('shares the profile link, which the local app server resolves to the user’s page', async () => {
+    const p = await signUp();
+    await visible(p, 'profile-button').click();
+    await visible(p, 'share-profile-button').click({ timeout: LONG });
+    // A browser without a share sheet shows the link in a dialog.
+    const dialog = p.getByRole('alertdialog').filter({ visible: true }).first();
+    const text = await dialog.filter({ hasText: '/u/' }).innerText({ timeout: LONG });
+    await shot(p, 'profile-share');
+    const link = new URL(/http:\/\/localhost:\d+\/u\/\S+/.exec(text)![0]);
+    const opened = await fetch(`${suite.harness.sandbox.urls.appServer}${link.pathname}`);
+    assert.equal(opened.status, 200);
+    assert.match(await opened.text(), /profile-page-name/);
+  });
+
+  it('signs in by a mailed link opened on the app’s address', async () => {
+    const p = await suite.open();
+    if ((await waitForSignedOut(p)) === 'intro') await p.getByTestId('carousel-skip').click();
+    await p.getByTestId('another-signin').click();
+    await p.getByRole('button', { name: 'Continue with email' }).click({ timeout: LONG });
+    await p.getByTestId('email-input').fill('noa@example.org');
+    await p.getByTestId('email-continue').click();
+    await p.getByTestId('confirm-email').waitFor({ timeout: LONG });
+    await shot(p, 'mailed-link-sent');
+    const { codes } = (await docs('docs/journeys/sign-in.md', /control\/codes\?to=noa/)) as { codes: { purpose: string; link?: string }[] };
+    const mailed = new URL(codes.filter((entry) => entry.purpose === 'sign-in').at(-1)!.link!);
+    // The docs: its last part on the app's address, in the same browser.
+    await p.goto(`${suite.harness.appUrl}/${mailed.pathname.split('/').at(-1)}${mailed.search}`);
+    await waitForSetupStep(p);
+    await shot(p, 'mailed-link-signed-in');
+  });
+
+  it('shows the own code on the receive side of the hub', async () => {
+    const p = await signUp();
+    await visible(p, 'deposit-quick-action').click();
+    await visible(p, 'deposit-category-another-pallix-user').click();
+    await visible(p, 'receive-qr-code').waitFor({ timeout: LONG });
+    await shot(p, 'receive');
+  });
+
+  it('opens the swap form from home with money on the account', async () => {
+    const p = await signUp();
+    await fund(p);
+    await p.getByTestId('swap-quick-action').and(p.locator(':not([aria-disabled="true"])')).filter({ visible: true }).click({ timeout: LONG });
+    await visible(p, 'swap-form').waitFor({ timeout: LONG });
+    await shot(p, 'swap-form');
+  });
+
+  it('opens the developer menu with its keys', async () => {
+    const p = await suite.open();
+    await waitForSignedOut(p);
+    await p.keyboard.press('Alt+Shift+KeyD');
+    await p.getByTestId('global-debug').waitFor({ timeout: LONG });
+    await shot(p, 'developer-menu');
+  });
+});

@@ -25,7 +25,7 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-async function start(ending: string, env: NodeJS.ProcessEnv = {}): Promise<Started> {
+async function start(ending: string, env: Record<string, string> = {}): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', '-e', program(ending)], {
     cwd: path.join(__dirname, '..'),
     env: { ...process.env, ...env },

@@ -20,7 +20,7 @@ const MEMORY_PER_WALK = 1.5 * 1024 ** 3;
  * How many walks run at once: WALKS when set, else half the cores this process may use (each walk's
  * browser and page also take a core while they draw) and no more than memory holds, at least one.
  */
-export function walksSideBySide(env: NodeJS.ProcessEnv = process.env, cores = os.availableParallelism(), freeMemory = os.freemem()): number {
+export function walksSideBySide(env: Record<string, string | undefined> = process.env, cores = os.availableParallelism(), freeMemory = os.freemem()): number {
   const set = env[WALKS_ENV];
   if (set !== undefined && set !== '') {
     const count = Number(set);

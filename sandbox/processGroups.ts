@@ -18,6 +18,10 @@ const SIGNAL_NUMBERS: Record<string, number> = { SIGHUP: 1, SIGINT: 2, SIGTERM: 
 
 const groups = new Set<number>();
 let installed = false;
+let ending = false;
+
+/** Whether a signal is ending this process: nothing new should start now. */
+export const isEnding = (): boolean => ending;
 
 function groupFile(pid: number): string | undefined {
   const dir = process.env[GROUPS_DIR_ENV];
@@ -59,6 +63,7 @@ function killAllNow(): void {
 }
 
 async function endAllThenExit(signal: NodeJS.Signals): Promise<void> {
+  ending = true;
   for (const pid of groups) signalGroup(pid, 'SIGTERM');
   const deadline = Date.now() + SIGNAL_GRACE_MS;
   while ([...groups].some((pid) => signalGroup(pid, 0)) && Date.now() < deadline) {

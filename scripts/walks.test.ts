@@ -1,7 +1,9 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { signalGroup } from '../sandbox/processGroups';
 import { countsOf, longestFirst, readDurations, recordDurations, runWalks, walksSideBySide, type WalkResult } from './walks';
 
 const GB = 1024 ** 3;
@@ -114,4 +116,35 @@ describe('running the walks', () => {
     }
     expect(most).toBe(2);
   }, 60_000);
+
+  it('when stopped by SIGTERM, ends the running walk with what it started and starts no other', async () => {
+    const groups = JSON.stringify(path.join(ROOT, 'sandbox', 'processGroups.ts'));
+    // Each walk starts a detached group, as the Auth emulator is started, and notes its id.
+    const body = `const { endGroupOnExit } = require(${groups});\nconst { spawn } = require('node:child_process');\n` +
+      `const held = spawn('sleep', ['300'], { detached: true, stdio: 'ignore' });\nendGroupOnExit(held.pid);\n` +
+      `fs.appendFileSync(${JSON.stringify(path.join(dir, 'groups'))}, held.pid + '\\n');\nit('waits', () => new Promise(() => setInterval(() => {}, 1000)));`;
+    const files = ['one.test.ts', 'two.test.ts', 'three.test.ts'].map((name) => walk(name, body));
+    const runner = spawn(process.execPath, ['--import', 'tsx', '-e', `require(${JSON.stringify(path.join(__dirname, 'walks.ts'))}).runWalks({ root: ${JSON.stringify(ROOT)}, files: ${JSON.stringify(files)}, sideBySide: 1 })`], {
+      cwd: ROOT,
+      stdio: 'ignore',
+    });
+    const exited = new Promise<number | null>((done) => runner.once('exit', (code) => done(code)));
+    const groupsFile = path.join(dir, 'groups');
+    const deadline = Date.now() + 30_000;
+    while (!(fs.existsSync(groupsFile) && fs.readFileSync(groupsFile, 'utf8').includes('\n')) && Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    const held = fs.readFileSync(groupsFile, 'utf8').trim().split('\n').map(Number);
+    expect(held).toHaveLength(1);
+    runner.kill('SIGTERM');
+    expect(await exited).toBe(143);
+    expect(fs.readFileSync(path.join(dir, 'log'), 'utf8').trim().split('\n')[0]).toBe('start');
+    expect(fs.readFileSync(path.join(dir, 'log'), 'utf8').match(/start/g)).toHaveLength(1);
+    expect(fs.readFileSync(groupsFile, 'utf8').trim().split('\n')).toHaveLength(1);
+    // Gone once the system has reaped it.
+    const reaped = Date.now() + 10_000;
+    while (signalGroup(held[0]!, 0) && Date.now() < reaped) await new Promise((done) => setTimeout(done, 50));
+    expect(signalGroup(held[0]!, 0)).toBe(false);
+  }, 60_000);
 });
+

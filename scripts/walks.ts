@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { endGroupOnExit, GROUPS_DIR_ENV, killGroupsListedIn, release, signalGroup } from '../sandbox/processGroups';
+import { endGroupOnExit, GROUPS_DIR_ENV, isEnding, killGroupsListedIn, release, signalGroup } from '../sandbox/processGroups';
 
 /** Sets how many walk files run at once. */
 export const WALKS_ENV = 'WALKS';
@@ -119,7 +119,8 @@ export async function runWalks({ root, files, sideBySide, onDone }: WalkRun): Pr
       });
     });
   const worker = async () => {
-    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+    // A run being stopped starts no further walk while the running ones end.
+    for (let file = queue.shift(); file !== undefined && !isEnding(); file = queue.shift()) {
       const result = await runOne(file);
       results.push(result);
       onDone?.(result);

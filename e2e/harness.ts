@@ -1,10 +1,9 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 import { DEFAULT_PORTS, startSandbox, type Sandbox, type SandboxPorts } from '../sandbox/sandbox';
 import { launchChromium } from '../scripts/chromium';
-import { AID_BUILD_SETTINGS, AID_DIST, exportWebBuild, TEST_DIST } from '../scripts/webBuild';
+import { AID_BUILD_SETTINGS, AID_DIST, exportOnce, exportWebBuild, TEST_DIST } from '../scripts/webBuild';
 import { checkTapsOnPhotographs } from './tapsLand';
 
 export interface Opening {
@@ -33,9 +32,8 @@ export async function startHarness({
   // The test command exports the core build once before the browser tests; a lone run exports it here.
   // Both use the tests' own folders, never the dist/ a running `npm start` serves.
   // The aid build is exported by the first suite that asks for it, so runs without one pay nothing.
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    await (edition === 'aid' ? exportWebBuild(AID_BUILD_SETTINGS, { outputDir: AID_DIST }) : exportWebBuild({}, { outputDir: TEST_DIST }));
-  }
+  // Walks side by side may ask at once: one exports while the others wait for its build.
+  await exportOnce(webDir, () => (edition === 'aid' ? exportWebBuild(AID_BUILD_SETTINGS, { outputDir: AID_DIST }) : exportWebBuild({}, { outputDir: TEST_DIST })));
   // Every service on a free port, so a running local network does not get in the way.
   const ports = Object.fromEntries(Object.keys(DEFAULT_PORTS).map((name) => [name, 0])) as unknown as SandboxPorts;
   const sandbox = await startSandbox({ ports, webDir });

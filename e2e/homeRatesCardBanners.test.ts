@@ -128,6 +128,7 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
     for (const [name, record, route, pill] of tileStates) {
       await control('POST', '/control/user-record', { uid, ...record });
       await home(p);
+      const homeAddress = p.url();
       const tile = p.getByTestId('debit-card-tile');
       await tile.waitFor({ timeout: LONG });
       if (pill) await tile.getByTestId('debit-card-pill').filter({ hasText: pill }).waitFor({ timeout: LONG });
@@ -148,6 +149,9 @@ describe('the home rates, card tile and campaign banners in the browser', () => 
         await leave.waitFor({ timeout: 2 * LONG });
         await leave.click();
       }
+      // Back at the root, in the address too: the next reload must not meet the way back still under way.
+      await p.waitForURL(homeAddress, { timeout: LONG });
+      await p.getByTestId('new-wallet').waitFor({ timeout: LONG });
     }
 
     // Banners: six for home in the server's order; only the first has a detail picture.

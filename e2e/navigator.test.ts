@@ -28,13 +28,24 @@ describe('the navigator in the browser', () => {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
       }, localValues);
       // The splash may come and go before a locator looks: the page notes which screens it drew, in
-      // order. Passed as text: the TypeScript runner would otherwise add helpers the page lacks.
+      // order. The splash counts once it is on top: on a slow start the app may draw it under the page's
+      // static first paint, where nobody sees it, and it shows only if it is still there when that layer
+      // goes (a change the observer sees). Passed as text: the TypeScript runner would otherwise add
+      // helpers the page lacks.
       await context.addInitScript(`(() => {
         const drawn = [];
         window.drawnScreens = drawn;
-        const screens = [['splash', '[data-testid="splash-screen"]'], ['signed out', ${JSON.stringify(SIGNED_OUT)}]];
+        const onTop = (element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && element.contains(hit);
+        };
+        const screens = [['splash', '[data-testid="splash-screen"]', onTop], ['signed out', ${JSON.stringify(SIGNED_OUT)}, () => true]];
         new MutationObserver(() => {
-          for (const [name, selector] of screens) if (!drawn.includes(name) && document.querySelector(selector)) drawn.push(name);
+          for (const [name, selector, shown] of screens) {
+            const element = document.querySelector(selector);
+            if (!drawn.includes(name) && element && shown(element)) drawn.push(name);
+          }
         }).observe(document, { childList: true, subtree: true });
       })()`);
     };
@@ -89,7 +100,7 @@ describe('the navigator in the browser', () => {
       marks.signedOutDrawn = false;
       new MutationObserver(() => {
         if (document.querySelector(selector)) marks.signedOutDrawn = true;
-      }).observe(document, { childList: true, subtree: true, attributes: true });
+      }).observe(document, { childList: true, subtree: true });
     }, SIGNED_OUT);
     await p.reload();
     await waitForSetupStep(p);

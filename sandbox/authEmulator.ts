@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { FIREBASE_PROJECT_ID } from './firebaseAuth';
 import { LOOPBACK } from './http';
+import { endGroupOnExit, release } from './processGroups';
 
 const FIREBASE_BIN = resolve(__dirname, '..', 'node_modules', '.bin', 'firebase');
 const OUTPUT_TAIL_LINES = 40;
@@ -56,6 +57,8 @@ export async function startAuthEmulator(ports: AuthEmulatorPorts, timeoutMs = 60
       TMPDIR: workDir,
     },
   });
+  // Its own group keeps a Ctrl-C in the terminal from reaching it first; this process ends it on every exit.
+  if (child.pid !== undefined) endGroupOnExit(child.pid);
 
   const tail: string[] = [];
   const announced = { ready: false };
@@ -72,6 +75,7 @@ export async function startAuthEmulator(ports: AuthEmulatorPorts, timeoutMs = 60
   const origin = `http://${LOOPBACK}:${ports.auth}`;
   const stop = async (): Promise<void> => {
     await killGroup(child, exited);
+    if (child.pid !== undefined) release(child.pid);
     await rm(workDir, { recursive: true, force: true });
   };
 

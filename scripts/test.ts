@@ -1,12 +1,15 @@
-// The whole test command: type check, lint, unit and component tests, the web build, the phone bundles,
-// then browser tests. Ends with one plain line "N passed, N failed" counting unit tests, each phone
+// The whole test command: type check, lint and import boundaries side by side, unit and component tests,
+// the web build, then the phone bundles beside the browser tests (several walk files at once, see
+// scripts/walks.ts). Ends with one plain line "N passed, N failed" counting unit tests, each phone
 // bundle's build and check, and browser tests.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { checkPhoneBundle, exportPhoneBundle, PHONE_PLATFORMS, type PhonePlatform, phoneBundleDir, phoneLogFile, tailOf } from './phoneBundles';
+import { endGroupOnExit, release } from '../sandbox/processGroups';
 import { AID_DIST, exportWebBuild, ROOT, TEST_DIST } from './webBuild';
+import { longestFirst, readDurations, RECORD_ENV, recordDurations, runWalks, WALKS_ENV, walksSideBySide } from './walks';
 
 interface StepResult {
   ok: boolean;
@@ -14,18 +17,24 @@ interface StepResult {
   failed: number;
 }
 
-function step(name: string, command: string, args: string[], env: Record<string, string> = {}): Promise<{ ok: boolean; output: string }> {
-  console.log(`\n=== ${name} ===`);
+function step(name: string, command: string, args: string[], env: Record<string, string> = {}, quiet = false): Promise<{ ok: boolean; output: string }> {
+  if (!quiet) console.log(`\n=== ${name} ===`);
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A group of its own, ended with this process however it ends (see sandbox/processGroups.ts).
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    if (child.pid !== undefined) endGroupOnExit(child.pid);
     let output = '';
     const tee = (stream: NodeJS.WriteStream) => (chunk: Buffer) => {
       output += chunk.toString();
-      stream.write(chunk);
+      if (!quiet) stream.write(chunk);
     };
     child.stdout.on('data', tee(process.stdout));
     child.stderr.on('data', tee(process.stderr));
-    child.on('exit', (code) => resolve({ ok: code === 0, output }));
+    child.on('error', (error) => (output += String(error)));
+    child.on('close', (code) => {
+      if (child.pid !== undefined) release(child.pid);
+      resolve({ ok: code === 0, output });
+    });
   });
 }
 
@@ -85,16 +94,40 @@ async function browserStep(phones: boolean): Promise<StepResult> {
     built = false;
   }
   // The phone bundles build whatever became of the web's.
-  const phone = phones ? await phoneStep() : { ok: true, passed: 0, failed: 0 };
-  if (!built) return { ok: false, passed: phone.passed, failed: phone.failed + 1 };
-  // The aid edition's build is made by its own browser tests when they start, never left from an older run.
+  if (!built) {
+    const phone = phones ? await phoneStep() : { ok: true, passed: 0, failed: 0 };
+    return { ok: false, passed: phone.passed, failed: phone.failed + 1 };
+  }
+  // The aid edition's build is made by the first of its walks that starts, never left from an older run.
   fs.rmSync(AID_DIST, { recursive: true, force: true });
+  // The phone bundles build beside the walks, so neither waits for the other.
+  const [phone, walks] = await Promise.all([phones ? phoneStep() : Promise.resolve({ ok: true, passed: 0, failed: 0 }), walkStep()]);
+  return { ok: walks.ok && phone.ok, passed: walks.passed + phone.passed, failed: walks.failed + phone.failed };
+}
+
+async function walkStep(): Promise<StepResult> {
   const files = fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f));
-  const { ok, output } = await step('browser tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);
-  const count = (label: string) => Number(new RegExp(`^(?:ℹ|#) ${label} (\\d+)$`, "m").exec(output)?.[1] ?? 0);
-  const passed = count('pass');
-  const failed = count('fail') + (ok ? 0 : passed === 0 ? 1 : 0);
-  return { ok: ok && phone.ok, passed: passed + phone.passed, failed: failed + phone.failed };
+  const sideBySide = walksSideBySide();
+  console.log(`\n=== browser tests (${files.length} files, ${sideBySide} side by side; ${WALKS_ENV}=n sets how many) ===`);
+  const started = Date.now();
+  const results = await runWalks({
+    root: ROOT,
+    files: longestFirst(files, readDurations()),
+    sideBySide,
+    onDone: (result) => {
+      const verdict = result.ok ? 'passed' : 'FAILED';
+      console.log(`\n--- ${result.file} ${verdict}: ${result.passed} passed, ${result.failed} failed, ${Math.round(result.seconds)} s ---`);
+      console.log(result.output.trimEnd());
+    },
+  });
+  if (process.env[RECORD_ENV] === '1') recordDurations(results);
+  const slowest = [...results].sort((a, b) => b.seconds - a.seconds).slice(0, 5);
+  console.log(`\nbrowser tests: ${Math.round((Date.now() - started) / 1000)} s; slowest: ${slowest.map((r) => `${path.basename(r.file)} ${Math.round(r.seconds)} s`).join(', ')}`);
+  const failedFiles = results.filter((r) => !r.ok);
+  if (failedFiles.length > 0) console.log(`browser test files that failed: ${failedFiles.map((r) => r.file).join(', ')}`);
+  const passed = results.reduce((sum, r) => sum + r.passed, 0);
+  const failed = results.reduce((sum, r) => sum + r.failed, 0);
+  return { ok: failedFiles.length === 0, passed, failed };
 }
 
 async function main() {
@@ -108,13 +141,18 @@ async function main() {
   let passed = 0;
   let failed = 0;
   if (!only) {
-    for (const [name, command, args] of gates) {
-      const result = await step(name, command, args);
+    // Side by side, each one's output shown whole when it ends.
+    console.log(`\n=== ${gates.map(([name]) => name).join(', ')} ===`);
+    const results = await Promise.all(gates.map(([name, command, args]) => step(name, command, args, {}, true)));
+    gates.forEach(([name], index) => {
+      const result = results[index]!;
+      console.log(`\n--- ${name}: ${result.ok ? 'passed' : 'FAILED'} ---`);
+      if (result.output.trim() !== '') console.log(result.output.trimEnd());
       if (!result.ok) {
         ok = false;
         failed += 1;
       }
-    }
+    });
   }
   const parts: Record<string, (() => Promise<StepResult>)[]> = {
     e2e: [() => browserStep(false)],

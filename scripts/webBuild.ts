@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { endGroupOnExit, release } from '../sandbox/processGroups';
 import { splitEntryOfBuild } from './entrySplit';
 import { addPageStartOfBuild } from './pageStart';
 import { addStaticPaintOfBuild } from './staticPaint';
@@ -55,10 +56,16 @@ export function run(command: string, args: string[], env: Record<string, string>
       fd = fs.openSync(output.logFile, 'w');
       stdio = ['ignore', fd, fd];
     }
-    const child = spawn(command, args, { cwd, stdio, env: { ...process.env, ...env } });
+    // A group of its own, ended with this process however it ends: the bundler's workers go with it.
+    const child = spawn(command, args, { cwd, stdio, env: { ...process.env, ...env }, detached: true });
     if (fd !== undefined) fs.closeSync(fd);
+    if (child.pid !== undefined) endGroupOnExit(child.pid);
     child.on('error', reject);
-    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(exitMessage(`${command} ${args.join(' ')}`, code, signal)))));
+    child.on('exit', (code, signal) => {
+      if (child.pid !== undefined) release(child.pid);
+      if (code === 0) resolve();
+      else reject(new Error(exitMessage(`${command} ${args.join(' ')}`, code, signal)));
+    });
   });
 }
 
@@ -117,4 +124,59 @@ function exportInto(
     TMPDIR: tmpDir,
     ...settings,
   }, output, projectDir ?? ROOT);
+}
+
+const isAlive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+const lockTime = (lock: string): number => {
+  try {
+    return fs.statSync(lock).mtimeMs;
+  } catch {
+    return Date.now();
+  }
+};
+
+/**
+ * Runs `build` into `webDir` unless a build is there, in one process of all that ask at once: a folder
+ * beside it, made atomically, holds the builder's process id; the others wait until it is gone. A lock
+ * left by a process that died is taken over, and a build it left half-written is made again.
+ */
+export async function exportOnce(webDir: string, build: () => Promise<unknown>, pollMs = 250): Promise<void> {
+  const built = path.join(webDir, 'index.html');
+  const lock = `${webDir}.lock`;
+  const owner = path.join(lock, 'pid');
+  for (;;) {
+    if (fs.existsSync(built) && !fs.existsSync(lock)) return;
+    try {
+      fs.mkdirSync(lock);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const pid = Number(fs.existsSync(owner) ? fs.readFileSync(owner, 'utf8') : NaN);
+      // A lock with no id yet is being made this moment, unless it has been so for long; one whose
+      // builder died is stale, and so is what that builder left of the build.
+      const stale = Number.isInteger(pid) ? !isAlive(pid) : Date.now() - lockTime(lock) > 10_000;
+      if (stale) {
+        fs.rmSync(webDir, { recursive: true, force: true });
+        fs.rmSync(lock, { recursive: true, force: true });
+      } else await new Promise((done) => setTimeout(done, pollMs));
+      continue;
+    }
+    try {
+      fs.writeFileSync(owner, String(process.pid));
+      if (!fs.existsSync(built)) {
+        fs.rmSync(webDir, { recursive: true, force: true });
+        await build();
+      }
+    } finally {
+      fs.rmSync(lock, { recursive: true, force: true });
+    }
+    return;
+  }
 }

@@ -48,7 +48,8 @@ describe('the add-funds screens and the anchor pages’ origins in the browser',
     await visible('choose-deposit-method').waitFor({ timeout: LONG });
     usdc = (await routeParams(page, 'ChooseDepositMethod')).currency as Record<string, unknown>;
     const rows = await page.getByTestId(/^deposit-category-/).filter({ visible: true }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
-    assert.deepEqual(rows, ['deposit-category-account-in-country', 'deposit-category-cash-deposit', 'deposit-category-another-pallix-user']);
+    // The local network lists an exchange for the United States, which an account with 1 XLM or more may use.
+    assert.deepEqual(rows, ['deposit-category-account-in-country', 'deposit-category-crypto-account', 'deposit-category-cash-deposit', 'deposit-category-another-pallix-user']);
     await shot('choose-deposit-method');
 
     await page.getByRole('button', { name: /^From account in United States/ }).filter({ visible: true }).click();

@@ -70,6 +70,8 @@ describe('the navigator in the browser', () => {
   }
 
   it('walks from the splash through the sign-in group and a texted code to account setup and the home tabs', async () => {
+    // The four tabs of a build without the scan button, which the local network turns on by default.
+    await fixtures({ featureFlags: { 'cloudflare-ip-country': true } });
     const p = await open();
     await waitForSignedOut(p);
     // A first visit draws the slides ahead of the start-up data, in place of the launch screen.

@@ -5,6 +5,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { backHome, passSetupSteps, signInWithPhone } from '../e2e/phoneSignIn';
 import { chromiumPath, headlessChromiumArgs } from './chromium';
+import { controlOf } from './sandboxControl';
 
 export const PHONE_BOOK_CONTACTS = 1_000;
 const TERM = 'mar';
@@ -62,20 +63,6 @@ function recorder({ contacts, firstRow }: { contacts: unknown[]; firstRow: strin
       }
     }
   }).observe(document, { childList: true, subtree: true });
-}
-
-type Control = (method: string, route: string, body?: unknown) => Promise<unknown>;
-
-function controlOf(url: string): Control {
-  return async (method, route, body) => {
-    const response = await fetch(`${url}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
-    return response.status === 204 ? {} : response.json();
-  };
 }
 
 /** Types the term into an empty search field and waits for the phone book's rows. */

@@ -6,6 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import { TOKEN_IDS } from '../sandbox/appServer/fixtures';
 import { backHome, passSetupSteps, signInWithPhone } from '../e2e/phoneSignIn';
 import { chromiumPath, headlessChromiumArgs } from './chromium';
+import { controlOf } from './sandboxControl';
 
 export const HISTORY_PAYMENTS = 1_000;
 const PAGE_SIZE = 25;
@@ -31,20 +32,6 @@ export interface HistoryScrollFigures {
   medianPageMs: number;
   domElements: number;
   heapBytes: number;
-}
-
-type Control = (method: string, route: string, body?: unknown) => Promise<Record<string, unknown>>;
-
-function controlOf(url: string): Control {
-  return async (method, route, body) => {
-    const response = await fetch(`${url}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
-    return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
-  };
 }
 
 const rowId = (index: number) => `bench-${index}`;

@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { backHome, passSetupSteps, signInWithPhone } from '../e2e/phoneSignIn';
 import { chromiumPath, headlessChromiumArgs } from './chromium';
 import { median } from './median';
+import { controlOf } from './sandboxControl';
 
 const ROUNDS = 7;
 const NATIONAL = '4155550174';
@@ -24,20 +25,6 @@ export interface SendPathFigures {
   overheadMs: number;
   rounds: number;
   runs: { appMs: number; bareSdkMs: number }[];
-}
-
-type Control = (method: string, route: string, body?: unknown) => Promise<Record<string, unknown>>;
-
-function controlOf(url: string): Control {
-  return async (method, route, body) => {
-    const response = await fetch(`${url}${route}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
-    return response.status === 204 ? {} : ((await response.json()) as Record<string, unknown>);
-  };
 }
 
 // Runs in the page before the app: the time of the press on Confirm and of the result's first frame.

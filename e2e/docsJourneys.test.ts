@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pageCommands, readPage, runCommand } from '../scripts/readmeCommands';
-import { appSuite, pressNumberPad } from './harness';
+import { appSuite, pressNumberPad, settled } from './harness';
 import { passSetupSteps, SETUP_STEP_IDS, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
 
 const SHOTS = '/tmp/docs-journeys-shots';
@@ -161,7 +161,9 @@ describe('a newcomer following the docs through the journeys', () => {
     await visible(p, 'payment-review-btn').waitFor({ timeout: LONG });
     await pressNumberPad(p, digits);
     await visible(p, 'payment-review-btn').click();
-    await visible(p, 'confirm-payment-pullup-send-btn').click({ timeout: LONG });
+    // A press while the pull-up still rises can land beside the button.
+    await settled(p, 'confirm-payment-pullup-send-btn');
+    await visible(p, 'confirm-payment-pullup-send-btn').click();
     await visible(p, 'payment-success').waitFor({ timeout: 2 * LONG });
   }
 
@@ -170,6 +172,35 @@ describe('a newcomer following the docs through the journeys', () => {
     const answer = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${account}`)).json()) as { balances: { asset_code?: string; balance: string }[] };
     return answer.balances.find((line) => line.asset_code === 'USDC')?.balance;
   }
+
+  it('sends to another app user found by username', async () => {
+    const p = await signUp();
+    await fund(p);
+    // The second user, in a window of their own, with the number, e-mail and username the page gives.
+    const [, spaced, username] = /a second number in a new private window \(`([\d ]+)`, its own e-mail and a\s+username, say `([^`]+)`\)/.exec(readPage('docs/journeys/send.md'))!;
+    const national = spaced!.replace(/ /g, '');
+    const bob = await signUp({ national, email: `${username}@example.org`, names: ['Bob', 'Ray'], username, codes: ['docs/journeys/send.md', /control\/codes\?to=%2B1/] });
+    const bobAccount = vars.ACCOUNT!;
+    // A new account gets its USDC line a little after home shows; a payment before it is refused.
+    const end = Date.now() + LONG;
+    while ((await usdcOf(bobAccount).catch(() => undefined)) === undefined) {
+      assert.ok(Date.now() < end, 'the second account never got its USDC line');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await shot(bob, 'send-user-second-home');
+
+    await p.bringToFront();
+    await visible(p, 'send-button').click();
+    await visible(p, 'search-bar-input').click();
+    await p.keyboard.type(`@${username}`);
+    await visible(p, 'zelkora-users-contact-list-item.1').click({ timeout: LONG });
+    await settled(p, 'contact-pullup-send-btn');
+    await visible(p, 'contact-pullup-send-btn').click();
+    await shot(p, 'send-user-amount');
+    await payAmount(p, ['3']);
+    await shot(p, 'send-user-result');
+    assert.equal(await usdcOf(bobAccount), '3.0000000');
+  });
 
   it('sends to a typed address, opens its details, then to a federation name with its memo', async () => {
     const p = await signUp();
@@ -211,28 +242,6 @@ describe('a newcomer following the docs through the journeys', () => {
     await visible(p, 'payment-success').waitFor({ timeout: 2 * LONG });
     await shot(p, 'send-federation-result');
     assert.equal(await usdcOf(payee), '7.0000000');
-  });
-
-  it('sends to another app user found by username', async () => {
-    const p = await signUp();
-    await fund(p);
-    // The second user, in a window of their own, with the number, e-mail and username the page gives.
-    const [, spaced, username] = /a second number in a new private window \(`([\d ]+)`, its own e-mail and a\s+username, say `([^`]+)`\)/.exec(readPage('docs/journeys/send.md'))!;
-    const national = spaced!.replace(/ /g, '');
-    const bob = await signUp({ national, email: `${username}@example.org`, names: ['Bob', 'Ray'], username, codes: ['docs/journeys/send.md', /control\/codes\?to=%2B1/] });
-    const bobAccount = vars.ACCOUNT!;
-    await shot(bob, 'send-user-second-home');
-
-    await p.bringToFront();
-    await visible(p, 'send-button').click();
-    await visible(p, 'search-bar-input').click();
-    await p.keyboard.type(`@${username}`);
-    await visible(p, 'zelkora-users-contact-list-item.1').click({ timeout: LONG });
-    await visible(p, 'contact-pullup-send-btn').click({ timeout: LONG });
-    await shot(p, 'send-user-amount');
-    await payAmount(p, ['3']);
-    await shot(p, 'send-user-result');
-    assert.equal(await usdcOf(bobAccount), '3.0000000');
   });
 
   it('sends to a phone number without an account', async () => {

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pageCommands, readPage, runCommand } from '../scripts/readmeCommands';
-import { appSuite, pressNumberPad } from './harness';
-import { passSetupSteps, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
+import { appSuite, pressNumberPad, settled } from './harness';
+import { passSetupSteps, SETUP_STEP_IDS, waitForSetupStep, waitForSignedOut } from './phoneSignIn';
 
 const SHOTS = '/tmp/docs-journeys-shots';
 const LONG = 60_000;
@@ -31,20 +31,38 @@ describe('a newcomer following the docs through the journeys', () => {
     return json ?? { output };
   }
 
-  /** The README's first walk: its number, the texted code read by its command, the set-up steps with this e-mail. */
-  async function signUp(email = 'noa@example.org'): Promise<Page> {
-    const national = '4155550123';
+  /**
+   * The README's first walk: its number, the texted code read by `codes` (the README's command unless a page
+   * gives one of its own), the set-up steps with this e-mail and, when given, this name and username.
+   */
+  async function signUp(
+    { national = '4155550123', email = 'noa@example.org', names, username, codes = ['README.md', /control\/codes\?to=%2B1/] }: {
+      national?: string;
+      email?: string;
+      names?: [string, string];
+      username?: string;
+      codes?: [string, RegExp];
+    } = {},
+  ): Promise<Page> {
     const p = await suite.open();
     if ((await waitForSignedOut(p)) === 'intro') await p.getByTestId('carousel-skip').click();
     await p.getByTestId('signup-phone-input').fill(national);
     await p.getByTestId('signup-phone-continue-button').click();
     await p.getByTestId('auth-enter-phone-code').waitFor({ timeout: LONG });
-    const { codes } = (await docs('README.md', /control\/codes\?to=%2B1/)) as { codes: { to: string; code: string }[] };
-    await p.getByTestId('auth-enter-phone-code').fill(codes.filter((entry) => entry.to === `+1${national}`).at(-1)!.code);
-    if ((await waitForSetupStep(p)) === 'SetEmail') {
-      await p.getByTestId('account-setup-set-email').fill(email);
+    const texted = (await docs(...codes)) as { codes: { to: string; code: string }[] };
+    await p.getByTestId('auth-enter-phone-code').fill(texted.codes.filter((entry) => entry.to === `+1${national}`).at(-1)!.code);
+    // The person's own answers; the shared pass answers whatever else the set-up asks.
+    for (;;) {
+      const step = await Promise.race([waitForSetupStep(p), p.getByTestId('home-button').waitFor({ timeout: 2 * LONG }).then(() => 'Home')]);
+      if (step === 'SetEmail') await p.getByTestId('account-setup-set-email').fill(email);
+      else if (step === 'SetFullName' && names) {
+        await p.getByTestId('set-first-name').fill(names[0]);
+        await p.getByTestId('set-last-name').fill(names[1]);
+      } else if (step === 'SetUsername' && username) await p.getByTestId('set-username').fill(username);
+      else if (step === 'SetRegion') await p.getByTestId('set-region').selectOption('Texas');
+      else break;
       await p.getByRole('button', { name: 'Continue', exact: true }).click();
-      await p.getByTestId('account-setup-set-email').waitFor({ state: 'hidden', timeout: LONG });
+      await p.getByTestId(SETUP_STEP_IDS[step]!).waitFor({ state: 'hidden', timeout: LONG });
     }
     await passSetupSteps(p);
     await visible(p, 'new-wallet').waitFor({ timeout: LONG });
@@ -138,6 +156,94 @@ describe('a newcomer following the docs through the journeys', () => {
     assert.ok(shown.startsWith(vars.ACCOUNT!.slice(0, 8)), shown);
   });
 
+  /** From the amount on: the number pad, "Review", "Send" on the confirmation, to the result screen. */
+  async function payAmount(p: Page, digits: string[]): Promise<void> {
+    await visible(p, 'payment-review-btn').waitFor({ timeout: LONG });
+    await pressNumberPad(p, digits);
+    await visible(p, 'payment-review-btn').click();
+    // A press while the pull-up still rises can land beside the button.
+    await settled(p, 'confirm-payment-pullup-send-btn');
+    await visible(p, 'confirm-payment-pullup-send-btn').click();
+    await visible(p, 'payment-success').waitFor({ timeout: 2 * LONG });
+  }
+
+  /** The USDC a ledger account holds, as the local Horizon answers. */
+  async function usdcOf(account: string): Promise<string | undefined> {
+    const answer = (await (await fetch(`${suite.harness.sandbox.urls.horizon}/accounts/${account}`)).json()) as { balances: { asset_code?: string; balance: string }[] };
+    return answer.balances.find((line) => line.asset_code === 'USDC')?.balance;
+  }
+
+  it('sends to another app user found by username', async () => {
+    const p = await signUp();
+    await fund(p);
+    // The second user, in a window of their own, with the number, e-mail and username the page gives.
+    const [, spaced, username] = /a second number in a new private window \(`([\d ]+)`, its own e-mail and a\s+username, say `([^`]+)`\)/.exec(readPage('docs/journeys/send.md'))!;
+    const national = spaced!.replace(/ /g, '');
+    const bob = await signUp({ national, email: `${username}@example.org`, names: ['Bob', 'Ray'], username, codes: ['docs/journeys/send.md', /control\/codes\?to=%2B1/] });
+    const bobAccount = vars.ACCOUNT!;
+    // A new account gets its USDC line a little after home shows; a payment before it is refused.
+    const end = Date.now() + LONG;
+    while ((await usdcOf(bobAccount).catch(() => undefined)) === undefined) {
+      assert.ok(Date.now() < end, 'the second account never got its USDC line');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await shot(bob, 'send-user-second-home');
+
+    await p.bringToFront();
+    await visible(p, 'send-button').click();
+    await visible(p, 'search-bar-input').click();
+    await p.keyboard.type(`@${username}`);
+    await visible(p, 'zelkora-users-contact-list-item.1').click({ timeout: LONG });
+    await settled(p, 'contact-pullup-send-btn');
+    await visible(p, 'contact-pullup-send-btn').click();
+    await shot(p, 'send-user-amount');
+    await payAmount(p, ['3']);
+    await shot(p, 'send-user-result');
+    assert.equal(await usdcOf(bobAccount), '3.0000000');
+  });
+
+  it('sends to a typed address, opens its details, then to a federation name with its memo', async () => {
+    const p = await signUp();
+    await fund(p);
+    const { id: payee } = JSON.parse(/-d '(\{"id": "G[A-Z0-9]+", "balances".*\})'$/m.exec(readPage('docs/journeys/send.md'))![1]!) as { id: string };
+    await docs('docs/journeys/send.md', /"id": "G[A-Z0-9]+", "balances"/);
+    await visible(p, 'send-button').click();
+    await visible(p, 'send-to-stellar-address').click({ timeout: LONG });
+    await visible(p, 'stellar-address-input').click();
+    await p.keyboard.type(payee);
+    await shot(p, 'send-address-typed');
+    await visible(p, 'send-to-stellar-continue').click();
+    // No memo typed: the app asks before it goes on without one.
+    await visible(p, 'continue-without-memo').click({ timeout: LONG });
+    await payAmount(p, ['5']);
+    await shot(p, 'send-address-result');
+    assert.equal(await usdcOf(payee), '5.0000000');
+    await visible(p, 'payment-see-details').click();
+    await visible(p, 'payment-details-amount').filter({ hasText: /5[.,]00/ }).waitFor({ timeout: LONG });
+    await shot(p, 'send-address-details');
+
+    await docs('docs/journeys/send.md', /control\/federation/);
+    const [, name] = /type `([^*`]+)\*localhost:4000`/.exec(readPage('docs/journeys/send.md'))!;
+    await visible(p, 'back-arrow-top').click();
+    await visible(p, 'transfer-exchange-done').click({ timeout: LONG });
+    await visible(p, 'send-button').click({ timeout: LONG });
+    await visible(p, 'send-to-stellar-address').click({ timeout: LONG });
+    await visible(p, 'stellar-address-input').click();
+    await p.keyboard.type(`${name}*localhost:${new URL(suite.harness.sandbox.urls.appServer!).port}`);
+    await visible(p, 'send-to-stellar-continue').click();
+    // The same question; the record's own memo goes with the payment all the same.
+    await visible(p, 'continue-without-memo').click({ timeout: LONG });
+    await visible(p, 'payment-review-btn').waitFor({ timeout: LONG });
+    await pressNumberPad(p, ['2']);
+    await visible(p, 'payment-review-btn').click();
+    await visible(p, 'confirm-payment-memo').filter({ hasText: '42' }).waitFor({ timeout: LONG });
+    await shot(p, 'send-federation-confirm');
+    await visible(p, 'confirm-payment-pullup-send-btn').click();
+    await visible(p, 'payment-success').waitFor({ timeout: 2 * LONG });
+    await shot(p, 'send-federation-result');
+    assert.equal(await usdcOf(payee), '7.0000000');
+  });
+
   it('sends to a phone number without an account', async () => {
     const p = await signUp();
     await fund(p);
@@ -151,6 +257,44 @@ describe('a newcomer following the docs through the journeys', () => {
     await visible(p, 'confirm-payment-pullup-send-btn').click({ timeout: LONG });
     await visible(p, 'send-to-phone-refund-installed').waitFor({ timeout: 2 * LONG });
     await shot(p, 'send-to-phone');
+  });
+
+  it('walks the identity wizard from the Latamex deposit in Argentina to its submission', async () => {
+    const page = 'docs/journeys/identity.md';
+    await docs(page, /"cfIpCountry": "AR"/);
+    const p = await signUp();
+    await docs(page, /customers\/\$ACCOUNT -d .*"NEEDS_INFO"/);
+    await visible(p, 'deposit-quick-action').click();
+    await visible(p, 'deposit-category-account-in-country').click();
+    await visible(p, 'latamex-deposit-button').and(p.locator('[aria-disabled="false"], :not([aria-disabled])')).click({ timeout: LONG });
+    await visible(p, 'inappkyc-verifyid').waitFor({ timeout: LONG });
+    await shot(p, 'identity-intro');
+    await visible(p, 'inappkyc-verifyid-checkbox').click();
+    await visible(p, 'inappkyc-verifyid-btn').click();
+    // The e-mail first, verified as the virtual account's page does it: the code and id mailed at sign-up, posted.
+    await visible(p, 'verify-email-index').waitFor({ timeout: LONG });
+    await shot(p, 'identity-verify-email');
+    const { codes } = (await docs('docs/journeys/virtual-account.md', /control\/codes/)) as { codes: { code: string; id: string; purpose: string }[] };
+    const mailed = codes.filter((entry) => entry.purpose === 'verify-email').at(-1)!;
+    Object.assign(vars, { CODE: mailed.code, CODE_ID: mailed.id });
+    await docs('docs/journeys/virtual-account.md', /auth\/email\/verify/);
+    await visible(p, 'verify-email-done').click();
+    await visible(p, 'verify-email-verified-text').waitFor({ timeout: LONG });
+    await visible(p, 'verify-email-close').click();
+    // The steps of the fields the customer's record asks for, and no others.
+    await visible(p, 'inappkyc-name').waitFor({ timeout: LONG });
+    await visible(p, 'inappkyc-firstname').fill('Noa');
+    await visible(p, 'inappkyc-familyname').fill('Ruiz');
+    await shot(p, 'identity-name');
+    await visible(p, 'inappkyc-continue').click();
+    await visible(p, 'inappkyc-occupation-input').fill('Contadora');
+    await shot(p, 'identity-occupation');
+    await docs(page, /customers\/\$ACCOUNT -d .*"PROCESSING"/);
+    await visible(p, 'inappkyc-continue').click();
+    await visible(p, 'waiting-for-kyc').waitFor({ timeout: LONG });
+    await shot(p, 'identity-submitted');
+    const customer = (await docs(page, /^curl http\S+customers\/\$ACCOUNT$/)) as { status: string; provided: Record<string, string> };
+    assert.equal(customer.provided.occupation, 'Contadora');
   });
 
   it('shows the gift-card shop with the account’s balances', async () => {
@@ -232,6 +376,27 @@ describe('a newcomer following the docs through the journeys', () => {
     const opened = await fetch(`${suite.harness.sandbox.urls.appServer}${link.pathname}`);
     assert.equal(opened.status, 200);
     assert.match(await opened.text(), /profile-page-name/);
+  });
+
+  it('changes the home currency in Preferences from the profile menu, and finds it kept after a reload', async () => {
+    const p = await signUp();
+    const preferences = async () => {
+      await visible(p, 'profile-button').click({ timeout: LONG });
+      await visible(p, 'preferences-button').click({ timeout: LONG });
+      await visible(p, 'preferences').waitFor({ timeout: LONG });
+    };
+    await preferences();
+    await shot(p, 'settings-preferences');
+    await visible(p, 'home-currency-row').getByRole('button').click();
+    await visible(p, 'currency-item-EUR').click({ timeout: LONG });
+    await visible(p, 'home-currency-row').getByText('EUR', { exact: true }).waitFor({ timeout: LONG });
+    await shot(p, 'settings-currency-chosen');
+    // Kept by the app server, not only on the screen: a fresh start reads it back.
+    await p.reload();
+    await visible(p, 'new-wallet').waitFor({ timeout: LONG });
+    await preferences();
+    await visible(p, 'home-currency-row').getByText('EUR', { exact: true }).waitFor({ timeout: LONG });
+    await shot(p, 'settings-currency-kept');
   });
 
   it('signs in by a mailed link opened on the app’s address', async () => {

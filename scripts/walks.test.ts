@@ -63,7 +63,7 @@ describe('the order of the walks', () => {
 
 describe("a walk's counts", () => {
   it.each([
-    ['the spec report', 'ℹ tests 9\nℹ suites 2\nℹ pass 7\nℹ fail 2\nℹ cancelled 0\n', { passed: 7, failed: 2 }],
+    ["the test runner's text report", 'ℹ tests 9\nℹ suites 2\nℹ pass 7\nℹ fail 2\nℹ cancelled 0\n', { passed: 7, failed: 2 }],
     ['the TAP report', '1..3\n# tests 3\n# pass 3\n# fail 0\n', { passed: 3, failed: 0 }],
     ['no report at all', 'Error: Cannot find module\n', { passed: 0, failed: 0 }],
     ['a test named like a count', '✔ ℹ pass 99 in a title\nℹ pass 1\nℹ fail 0\n', { passed: 1, failed: 0 }],
